@@ -1,0 +1,105 @@
+/**
+ * Drives the web export in headless Chromium. Every request that is not to this machine fails the
+ * journey; the demo media origin is answered from the export's own files.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { contentType, fileFor } from './server';
+
+/** The media origin the demo catalogue points at (the dev server's). */
+export const DEMO_MEDIA_ORIGIN = 'http://localhost:8081';
+export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=user-gesture-required',
+    ],
+  });
+}
+
+export interface Journey {
+  page: Page;
+  /** Requests that tried to leave the machine. */
+  offMachine: string[];
+  /** Console errors and uncaught page errors. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+function isLocal(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+export async function openJourney(
+  browser: Browser,
+  options: { appUrl: string; distDir: string; name: string; width?: number; height?: number },
+): Promise<Journey> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 412, height: options.height ?? 860 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const offMachine: string[] = [];
+  const errors: string[] = [];
+
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    if (url.origin === DEMO_MEDIA_ORIGIN) {
+      const file = fileFor(options.distDir, url.pathname);
+      if (!file) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ status: 200, contentType: contentType(file), body: readFileSync(file) });
+    }
+    if (isLocal(url)) return route.continue();
+    offMachine.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    page,
+    offMachine,
+    errors,
+    screenshot: async (name) => {
+      const path = join(SCREENSHOT_DIR, `${options.name}-${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}

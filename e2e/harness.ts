@@ -1,0 +1,42 @@
+/** What every journey shares: the served app, the seeded emulator and a browser. */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openJourney, type Journey } from './browser';
+
+export const APP_URL = process.env.E2E_APP_URL ?? '';
+export const DIST_DIR = process.env.E2E_DIST ?? '';
+export const EMULATOR = process.env.E2E_EMULATOR ?? '';
+export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
+
+const root = join(__dirname, '..');
+
+if (!APP_URL || !EMULATOR) {
+  throw new Error('run the journeys through e2e/run.ts (npm run test:e2e)');
+}
+
+/** Replaces the emulator's content with a content file, through the content command. */
+export async function seed(file = 'assets/content/demo-catalogue.json'): Promise<void> {
+  await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--emulator', EMULATOR], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
+  });
+  if (result.status !== 0) throw new Error(`seeding failed: ${result.stderr || result.stdout}`);
+}
+
+let browser: Browser | undefined;
+
+export async function journey(name: string): Promise<Journey> {
+  browser ??= await launchBrowser();
+  return openJourney(browser, { appUrl: APP_URL, distDir: DIST_DIR, name });
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}

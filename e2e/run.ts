@@ -1,0 +1,72 @@
+/**
+ * Browser journeys: builds the web export against a local Cloud Firestore emulator, seeds it with
+ * the demo catalogue through the content command, serves the export and runs every journey.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
+import { serveStatic } from './server';
+
+const root = join(__dirname, '..');
+const distDir = join(root, 'dist-e2e');
+
+function run(command: string, args: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed with code ${result.status}`);
+  }
+}
+
+async function main(): Promise<number> {
+  const missing = emulatorMissingReason();
+  if (missing) {
+    console.warn(`\n*** SKIPPED: browser journeys: ${missing} ***\n`);
+    return 0;
+  }
+  const port = await freePort();
+  const emulatorHost = `127.0.0.1:${port}`;
+  console.log(`building the web export against the emulator at ${emulatorHost}`);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    EXPO_PUBLIC_BACKEND: 'firestore',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+    CI: '1',
+  });
+
+  const emulator = await startEmulator({ port });
+  const server = await serveStatic(distDir);
+  try {
+    const files = process.argv.slice(2);
+    const journeys = files.length > 0 ? files : ['e2e/journeys/'];
+    const code = await new Promise<number>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            E2E_APP_URL: server.url,
+            E2E_DIST: distDir,
+            E2E_EMULATOR: emulatorHost,
+            E2E_PROJECT: emulator.projectId,
+          },
+        },
+      );
+      child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+    });
+    return code;
+  } finally {
+    await server.close();
+    await emulator.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,22 @@
+const path = require('path');
+
+const contentFile = path.resolve(
+  __dirname,
+  process.env.EXPO_PUBLIC_CONTENT_FILE || 'assets/content/demo-catalogue.json',
+);
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.emulator\\.test\\.'],
+  transform: {
+    '\\.[jt]sx?$': 'babel-jest',
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*))',
+  ],
+  moduleNameMapper: {
+    '^corvela-content$': contentFile,
+  },
+};

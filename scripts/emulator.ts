@@ -1,0 +1,115 @@
+/**
+ * Starts and stops the Cloud Firestore emulator for tests and local runs.
+ * The jar comes with the Google Cloud SDK; FIRESTORE_EMULATOR_JAR points elsewhere.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+export const DEFAULT_EMULATOR_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+export interface RunningEmulator {
+  host: string;
+  port: number;
+  /** "127.0.0.1:PORT" */
+  address: string;
+  projectId: string;
+  stop(): Promise<void>;
+  /** Deletes every document. */
+  reset(): Promise<void>;
+}
+
+export function emulatorJar(): string {
+  return process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+}
+
+/** Why the emulator cannot run here, or null when it can. */
+export function emulatorMissingReason(): string | null {
+  const jar = emulatorJar();
+  if (!existsSync(jar)) return `the Cloud Firestore emulator jar is not at ${jar}`;
+  return null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the emulator exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`the emulator did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+export async function startEmulator(
+  options: { projectId?: string; rules?: string; port?: number } = {},
+): Promise<RunningEmulator> {
+  const missing = emulatorMissingReason();
+  if (missing) throw new Error(missing);
+  const host = '127.0.0.1';
+  const port = options.port ?? (await freePort());
+  const projectId = options.projectId ?? 'demo-corvela';
+  const args = [
+    '-Duser.language=en',
+    '-cp',
+    emulatorJar(),
+    'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    '--host',
+    host,
+    '--port',
+    String(port),
+    '--project_id',
+    projectId,
+  ];
+  if (options.rules) args.push('--rules', options.rules);
+  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const base = `http://${host}:${port}`;
+  try {
+    await waitUntilReady(`${base}/`, child, 30_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${(error as Error).message}\n${output}`);
+  }
+  const documents = `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  return {
+    host,
+    port,
+    address: `${host}:${port}`,
+    projectId,
+    reset: async () => {
+      const response = await fetch(documents, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`emulator reset failed: ${response.status}`);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+}

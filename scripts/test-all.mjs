@@ -1,0 +1,26 @@
+// Runs every check in order and stops at the first that fails: types, lint, unit and component
+// tests (under two time zones for the date rules), emulator tests, browser journeys.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['expo', 'lint', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
+  ['date rules in another time zone', 'npx', ['jest', '--ci', 'src/content/model.test.ts'], { TZ: 'Pacific/Kiritimati' }],
+  ['emulator tests', 'npx', ['jest', '--ci', '-c', 'jest.emulator.config.js']],
+  ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, command, args, env] of steps) {
+  if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n=== ${name}: FAILED after ${seconds} s ===`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`=== ${name}: passed in ${seconds} s ===`);
+}

@@ -1,0 +1,41 @@
+/** The current kind of network connection, as the platform reports it. */
+import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
+
+export type NetworkType =
+  | 'none'
+  | 'wifi'
+  | 'cellular'
+  | 'ethernet'
+  | 'bluetooth'
+  | 'vpn'
+  | 'wimax'
+  | 'other'
+  | 'unknown';
+
+const TYPES: Record<NetworkStateType, NetworkType> = {
+  [NetworkStateType.NONE]: 'none',
+  [NetworkStateType.WIFI]: 'wifi',
+  [NetworkStateType.CELLULAR]: 'cellular',
+  [NetworkStateType.ETHERNET]: 'ethernet',
+  [NetworkStateType.BLUETOOTH]: 'bluetooth',
+  [NetworkStateType.VPN]: 'vpn',
+  [NetworkStateType.WIMAX]: 'wimax',
+  [NetworkStateType.OTHER]: 'other',
+  [NetworkStateType.UNKNOWN]: 'unknown',
+};
+
+/**
+ * Asks the platform once for the connection type; it never tries to reach a server.
+ * 'none' is the only answer that means "not connected". A browser only knows online or offline,
+ * so an online browser answers 'unknown'.
+ *
+ * Rejects when the platform cannot answer, so that a failed query is never mistaken for "no
+ * connection".
+ */
+export async function getNetworkType(): Promise<NetworkType> {
+  const state = await getNetworkStateAsync();
+  if (state.type !== undefined && state.type in TYPES) return TYPES[state.type];
+  // Some platforms leave the type out and only say whether a connection exists.
+  if (state.isConnected === false) return 'none';
+  return 'unknown';
+}

@@ -1,0 +1,44 @@
+/**
+ * Push-message registration on Android: Firebase Cloud Messaging through React Native Firebase,
+ * when the build carries a Firebase app. Runs against the local emulator, and builds without
+ * Firebase, register nothing.
+ */
+import type * as FirebaseAppModule from '@react-native-firebase/app';
+import type * as MessagingModule from '@react-native-firebase/messaging';
+
+import { settings } from '../settings';
+import type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';
+
+export type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';
+
+function asMap(message: object): PushMessage {
+  return { ...message };
+}
+
+async function registerWithFirebase(callbacks: MessagingCallbacks): Promise<void> {
+  // Loaded here, not at the top: without its native part (a build that lacks it) loading throws,
+  // and that must not stop the app.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { getApps } = require('@react-native-firebase/app') as typeof FirebaseAppModule;
+  if (getApps().length === 0) return;
+  const { getInitialNotification, getMessaging, onMessage, onNotificationOpenedApp } =
+    require('@react-native-firebase/messaging') as typeof MessagingModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const messaging = getMessaging();
+  // Registered once for the life of the app, so the unsubscribes are not kept.
+  onMessage(messaging, (message) => callbacks.onMessage(asMap(message)));
+  onNotificationOpenedApp(messaging, (message) => callbacks.onResume(asMap(message)));
+  const initial = await getInitialNotification(messaging);
+  if (initial) callbacks.onLaunch(asMap(initial));
+}
+
+export function createMessagingClient(): MessagingClient {
+  if (settings().firestoreEmulator !== null) return { register: () => undefined };
+  return {
+    register(callbacks) {
+      registerWithFirebase(callbacks).catch(() => {
+        // No Firebase in this build, or no messaging service on the device: nothing to register.
+      });
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import * as firebaseApp from '@react-native-firebase/app';
+import * as firebaseMessaging from '@react-native-firebase/messaging';
+
+import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
+// Under jest this is the Android form.
+import { createMessagingClient } from './messaging';
+
+type AppMock = typeof import('../../__mocks__/@react-native-firebase/app');
+type MessagingMock = typeof import('../../__mocks__/@react-native-firebase/messaging');
+const { __firebaseAppMock } = firebaseApp as unknown as AppMock;
+const { __messagingMock } = firebaseMessaging as unknown as MessagingMock;
+
+function callbacks() {
+  return { onMessage: jest.fn(), onResume: jest.fn(), onLaunch: jest.fn() };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
+
+function useSettings(raw: RawSettings = {}): void {
+  setSettingsForTests(parseSettings(raw));
+}
+
+beforeEach(() => {
+  useSettings();
+  __firebaseAppMock.reset();
+  __messagingMock.reset();
+});
+
+afterAll(() => setSettingsForTests(undefined));
+
+it('maps foreground, background-open and launch messages to the three callbacks', async () => {
+  __firebaseAppMock.installDefaultApp();
+  const launch = { messageId: 'm0', data: { kind: 'launch' } };
+  __messagingMock.setInitialNotification(launch);
+  const registered = callbacks();
+  createMessagingClient().register(registered);
+  await settle();
+  expect(registered.onLaunch).toHaveBeenCalledWith(launch);
+
+  __messagingMock.deliverForeground({ messageId: 'm1', data: { a: '1' } });
+  __messagingMock.openFromBackground({ messageId: 'm2' });
+  expect(registered.onMessage).toHaveBeenCalledWith({ messageId: 'm1', data: { a: '1' } });
+  expect(registered.onResume).toHaveBeenCalledWith({ messageId: 'm2' });
+  expect(registered.onLaunch).toHaveBeenCalledTimes(1);
+});
+
+it('does not call on-launch when the app was not started from a notification', async () => {
+  __firebaseAppMock.installDefaultApp();
+  const registered = callbacks();
+  createMessagingClient().register(registered);
+  await settle();
+  expect(__messagingMock.listenerCount()).toBe(2);
+  expect(registered.onLaunch).not.toHaveBeenCalled();
+});
+
+it.each<[string, RawSettings, boolean]>([
+  ['the build has no Firebase app', {}, false],
+  ['the emulator is set', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }, true],
+])('registers nothing when %s', async (_name, raw, withApp) => {
+  if (withApp) __firebaseAppMock.installDefaultApp();
+  useSettings(raw);
+  __messagingMock.setInitialNotification({ messageId: 'm0' });
+  const registered = callbacks();
+  createMessagingClient().register(registered);
+  await settle();
+  expect(__messagingMock.listenerCount()).toBe(0);
+  expect(registered.onLaunch).not.toHaveBeenCalled();
+});

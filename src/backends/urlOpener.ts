@@ -1,0 +1,35 @@
+/**
+ * Opens web addresses with the platform's default handler (the browser, outside the app; a new
+ * tab without access back to the app on the web). Only http and https addresses are ever handed
+ * on: any other scheme (intent:, javascript:, file:, a custom app scheme) could start something
+ * other than a browser, so it counts as "cannot be opened".
+ */
+import { Linking } from 'react-native';
+
+// A scheme of http or https in any case, "//", a host, and no whitespace or control characters.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s]*)?$/i;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function isWebAddress(url: string): boolean {
+  return typeof url === 'string' && WEB_ADDRESS.test(url) && !CONTROL.test(url);
+}
+
+export async function canOpenUrl(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    return await Linking.canOpenURL(url);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address; false when it is refused or the platform fails to open it. */
+export async function openUrl(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,553 @@
+/**
+ * One table of query cases, run against the embedded store and, through the Firestore adapter,
+ * against the Cloud Firestore emulator. Each case names the documents it must return, in order:
+ * both stores must give exactly those.
+ */
+import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+import type { ContentFile } from './contentFile';
+import {
+  categoriesDocument,
+  categorySerialsPage,
+  episodeSearch,
+  latestEpisodes,
+  latestEpisodesStrip,
+  newsPage,
+  nextEpisode,
+  serialEpisodesPage,
+  timetable,
+  titleSearch,
+} from './queries';
+import type { Doc, DocumentStore, Fields, QuerySpec, Value } from './store';
+import { valuesEqual } from './valueOrder';
+
+const missing = emulatorMissingReason();
+if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);
+
+const episode = (subcategory: string, ID: number, date: string): Fields => ({
+  ID,
+  subcategory,
+  title: `${subcategory} episode ${ID}`,
+  date,
+  image: 'https://img.example/e.png',
+  type: ID % 2,
+  video: 'https://video.example/e',
+});
+
+const fixture: ContentFile = {
+  meta: {
+    categories: { cats: [{ ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }, { ID: 3, title: 'Empty' }] },
+  },
+  subcategories: {
+    sA: { ID: 11, category: 1, title: 'Abc', desc: 'a', image: 'i', cover: 'c' },
+    sB: { ID: 12, category: 1, title: 'Abd' },
+    sC: { ID: 13, category: 1, title: 'Zed' },
+    sD: { ID: 14, category: 1, title: 'abc' },
+    sE: { ID: 15, category: 1, title: '\u00C9lan' },
+    sF: { ID: 16, category: 1, title: 'Aa' },
+    sG: { ID: 17, category: 1.0, title: 'Ab' },
+    sH: { ID: 21, category: 'kids', title: '\u{1F600} Smile' },
+    sI: { ID: 22, category: 'kids', title: '\u{FFFD} Mark' },
+    sJ: { ID: 23, category: 'kids', title: 42 },
+    sK: { ID: 24, category: 'kids' },
+    sL: { category: 1, title: 'No ID' },
+  },
+  items: {
+    ...Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => {
+        const n = i + 1;
+        const date = n % 3 === 0 ? `Episode ${n}  \u2022  Season 1` : `${String(n).padStart(2, '0')}-03-2024`;
+        return [`e${String(n).padStart(2, '0')}`, episode('s1', 100 + n, date)];
+      }),
+    ),
+    'e-noid': { subcategory: 's1', title: 'no ID', date: '07-07-2024' },
+    'e-numdate': { ID: 150, subcategory: 's1', title: 'number date', date: 7 },
+    'e-orphan': { ID: 999, title: 'no serial', date: '01-01-2024' },
+    d1: episode('s2', 201, '01-01-2024'),
+    d2: episode('s2', 202, '02-01-2024'),
+    d3: episode('s2', 202, '03-01-2024'),
+    d4: episode('s2', 203, '04-01-2024'),
+  },
+  news: Object.fromEntries(
+    Array.from({ length: 8 }, (_, i) => [
+      `n${i + 1}`,
+      { ID: i + 1, title: `News ${i + 1}`, image: 'i', date: '2024-05-0' + (i + 1), details: 'd' },
+    ]),
+  ),
+  'time-table': {
+    b: { title: 'b', days: 'Mon' },
+    B: { title: 'B', time: '10:00', days: 'Tue' },
+    a: { title: 'a', time: '11:00', days: 'Wed' },
+    '10': { title: '10', days: 'Thu' },
+    '9': { title: '9', days: 'Fri' },
+    '\u00E9': { title: 'e acute', days: 'Sat' },
+    '\u{FFFD}': { title: 'replacement', days: 'Sun' },
+    '\u{1F600}': { title: 'smile', days: 'Sun' },
+  },
+  // Every kind of value in one ordered field, for the cross-kind order and the range filters.
+  mixed: {
+    'm-null': { ID: null },
+    'm-false': { ID: false },
+    'm-true': { ID: true },
+    'm-nan': { ID: NaN },
+    'm-neg': { ID: -1 },
+    'm-half': { ID: 2.5 },
+    'm-int3': { ID: 3 },
+    'm-dbl3': { ID: 3 },
+    'm-big': { ID: 1e20 },
+    'm-text10': { ID: '10' },
+    'm-text9': { ID: '9' },
+    'm-upper': { ID: 'Z' },
+    'm-lower': { ID: 'a' },
+    'm-eacute': { ID: '\u00E9' },
+    'm-fffd': { ID: '\u{FFFD}' },
+    'm-smile': { ID: '\u{1F600}' },
+    'm-list': { ID: [1] },
+    'm-list2': { ID: [1, 'a'] },
+    'm-map': { ID: { a: 1 } },
+    'm-map2': { ID: { b: 0 } },
+    'm-none': { title: 'no ID' },
+  },
+  ties: {
+    't-c': { ID: 5 },
+    't-a': { ID: 5 },
+    't-b': { ID: 5 },
+    't-d': { ID: 6 },
+    't-e': { ID: 4 },
+  },
+};
+
+/** Numbers that Firestore holds as doubles although they are whole: "collection/id.field". */
+const STORED_AS_DOUBLE = new Set(['mixed/m-dbl3.ID', 'subcategories/sG.category']);
+
+interface QueryCase {
+  name: string;
+  query: QuerySpec;
+  expected: string[];
+}
+
+const s1Latest = ['e12', 'e11', 'e10', 'e09', 'e08', 'e07', 'e06', 'e05', 'e04', 'e03'];
+
+const queryCases: QueryCase[] = [
+  // The app's queries.
+  { name: 'latest strip', query: latestEpisodesStrip(), expected: ['e-orphan', 'd4', 'd3', 'd2', 'd1'] },
+  { name: 'latest episodes', query: latestEpisodes(), expected: ['e-orphan', 'd4', 'd3', 'd2', 'd1', 'e-numdate'] },
+  // sG's key is stored as the double 1.0 and still matches; sL lacks "ID" and is left out.
+  { name: 'category strip, first page', query: categorySerialsPage(1), expected: ['sG', 'sF', 'sE', 'sD', 'sC'] },
+  { name: 'category strip, next page', query: categorySerialsPage(1, 13), expected: ['sB', 'sA'] },
+  { name: 'category strip, text key', query: categorySerialsPage('kids'), expected: ['sK', 'sJ', 'sI', 'sH'] },
+  { name: 'category strip, no serials', query: categorySerialsPage(3), expected: [] },
+  { name: 'category strip, key of the wrong kind', query: categorySerialsPage('1'), expected: [] },
+  { name: 'serial page, first page', query: serialEpisodesPage('s1'), expected: ['e-numdate', ...s1Latest.slice(0, 9)] },
+  { name: 'serial page, next page', query: serialEpisodesPage('s1', 104), expected: ['e03', 'e02', 'e01'] },
+  { name: 'serial page, past the end', query: serialEpisodesPage('s1', 101), expected: [] },
+  { name: 'serial page, unknown serial', query: serialEpisodesPage('nobody'), expected: [] },
+  {
+    name: 'duplicate "ID" at a page boundary: first page',
+    query: { ...serialEpisodesPage('s2'), limit: 2 },
+    expected: ['d4', 'd3'],
+  },
+  {
+    name: 'duplicate "ID" at a page boundary: the second is skipped',
+    query: { ...serialEpisodesPage('s2', 202), limit: 2 },
+    expected: ['d1'],
+  },
+  {
+    name: 'episode search by day (texts only, by "date" then id)',
+    query: episodeSearch('s1', '05-'),
+    expected: ['e05', 'e07', 'e-noid', 'e08', 'e10', 'e11', 'e12', 'e03', 'e06', 'e09'],
+  },
+  {
+    name: 'episode search by number',
+    query: episodeSearch('s1', 'Episode 6'),
+    expected: ['e06', 'e09'],
+  },
+  { name: 'episode search, nothing at or after the key', query: episodeSearch('s1', 'F'), expected: [] },
+  { name: 'next episode', query: nextEpisode('s1', 105), expected: ['e06'] },
+  { name: 'next episode after the last', query: nextEpisode('s1', 150), expected: [] },
+  { name: 'news, first page', query: newsPage(), expected: ['n8', 'n7', 'n6', 'n5', 'n4', 'n3'] },
+  { name: 'news, next page', query: newsPage(3), expected: ['n2', 'n1'] },
+  { name: 'title search', query: titleSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sL'] },
+  { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI', 'sH'] },
+  { name: 'title search past every title', query: titleSearch('\u{10FFFF}'), expected: [] },
+  {
+    name: 'timetable in document id order (UTF-8 bytes)',
+    query: timetable(),
+    expected: ['10', '9', 'B', 'a', 'b', '\u00E9', '\u{FFFD}', '\u{1F600}'],
+  },
+
+  // Ordering corner cases.
+  {
+    name: 'every kind in one order; a document lacking the field is left out',
+    query: { collection: 'mixed', orderBy: { field: 'ID', direction: 'asc' } },
+    expected: [
+      'm-null', 'm-false', 'm-true', 'm-nan', 'm-neg', 'm-half', 'm-dbl3', 'm-int3', 'm-big',
+      'm-text10', 'm-text9', 'm-upper', 'm-lower', 'm-eacute', 'm-fffd', 'm-smile',
+      'm-list', 'm-list2', 'm-map', 'm-map2',
+    ],
+  },
+  {
+    name: 'latest first over mixed kinds: texts come before numbers',
+    query: { collection: 'mixed', orderBy: { field: 'ID', direction: 'desc' }, limit: 8 },
+    expected: ['m-map2', 'm-map', 'm-list2', 'm-list', 'm-smile', 'm-fffd', 'm-eacute', 'm-lower'],
+  },
+  {
+    name: 'start after a number continues through the texts',
+    query: { collection: 'mixed', orderBy: { field: 'ID', direction: 'asc' }, startAfter: [3], limit: 3 },
+    expected: ['m-big', 'm-text10', 'm-text9'],
+  },
+  {
+    name: 'start after a text on a descending order reaches the numbers',
+    query: { collection: 'mixed', orderBy: { field: 'ID', direction: 'desc' }, startAfter: ['10'], limit: 3 },
+    expected: ['m-big', 'm-int3', 'm-dbl3'],
+  },
+  {
+    name: 'range on a text matches only texts',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '>=', value: 'Z' }] },
+    expected: ['m-upper', 'm-lower', 'm-eacute', 'm-fffd', 'm-smile'],
+  },
+  {
+    name: 'range on a number matches only numbers, descending',
+    query: {
+      collection: 'mixed',
+      where: [{ field: 'ID', op: '>=', value: 2.5 }],
+      orderBy: { field: 'ID', direction: 'desc' },
+    },
+    expected: ['m-big', 'm-int3', 'm-dbl3', 'm-half'],
+  },
+  {
+    name: 'range on a list matches only lists',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '>=', value: [] }] },
+    expected: ['m-list', 'm-list2'],
+  },
+  {
+    name: 'integer and double are equal',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: 3 }] },
+    expected: ['m-dbl3', 'm-int3'],
+  },
+  { name: 'equality on null', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: null }] }, expected: ['m-null'] },
+  { name: 'equality on NaN', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: NaN }] }, expected: ['m-nan'] },
+  { name: 'equality on a list', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: [1] }] }, expected: ['m-list'] },
+  { name: 'equality on a map', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: { a: 1 } }] }, expected: ['m-map'] },
+  {
+    name: 'ties broken by document id, ascending',
+    query: { collection: 'ties', orderBy: { field: 'ID', direction: 'asc' } },
+    expected: ['t-e', 't-a', 't-b', 't-c', 't-d'],
+  },
+  {
+    name: 'ties on a descending order broken by document id, descending',
+    query: { collection: 'ties', orderBy: { field: 'ID', direction: 'desc' } },
+    expected: ['t-d', 't-c', 't-b', 't-a', 't-e'],
+  },
+  {
+    name: 'start after a tied value skips every document holding it',
+    query: { collection: 'ties', orderBy: { field: 'ID', direction: 'desc' }, startAfter: [5] },
+    expected: ['t-e'],
+  },
+  { name: 'default order with a limit', query: { collection: 'ties', limit: 2 }, expected: ['t-a', 't-b'] },
+  {
+    name: 'equality without an order: by document id',
+    query: { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's2' }] },
+    expected: ['d1', 'd2', 'd3', 'd4'],
+  },
+  { name: 'a collection that does not exist', query: { collection: 'nothing-here' }, expected: [] },
+];
+
+interface LiveStep {
+  change: { set: Fields } | { delete: true };
+  id: string;
+  expected: string[];
+}
+
+interface LiveCase {
+  name: string;
+  collection: string;
+  query: QuerySpec;
+  initial: string[];
+  steps: LiveStep[];
+}
+
+const liveContent: ContentFile = {
+  live: Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`l${n}`, { ID: n, title: `Live ${n}` }])),
+  'live-titles': {
+    t1: { title: 'Mango' },
+    t2: { title: 'Melon' },
+    t3: { title: 'Apple' },
+  },
+};
+
+const liveCases: LiveCase[] = [
+  {
+    name: 'latest first under a limit',
+    collection: 'live',
+    query: { collection: 'live', orderBy: { field: 'ID', direction: 'desc' }, limit: 3 },
+    initial: ['l5', 'l4', 'l3'],
+    steps: [
+      { id: 'l6', change: { set: { ID: 6, title: 'Live 6' } }, expected: ['l6', 'l5', 'l4'] },
+      { id: 'l5', change: { set: { ID: 0, title: 'Live 5' } }, expected: ['l6', 'l4', 'l3'] },
+      { id: 'l6', change: { delete: true }, expected: ['l4', 'l3', 'l2'] },
+      { id: 'l3', change: { set: { ID: 3, title: 'Live 3, renamed' } }, expected: ['l4', 'l3', 'l2'] },
+      { id: 'l4', change: { set: { title: 'Live 4 without ID' } }, expected: ['l3', 'l2', 'l1'] },
+    ],
+  },
+  {
+    name: 'title search, live',
+    collection: 'live-titles',
+    query: { ...titleSearch('M'), collection: 'live-titles', limit: 2 },
+    initial: ['t1', 't2'],
+    steps: [
+      { id: 't4', change: { set: { title: 'Lime' } }, expected: ['t1', 't2'] },
+      { id: 't5', change: { set: { title: 'Maple' } }, expected: ['t1', 't5'] },
+      { id: 't1', change: { delete: true }, expected: ['t5', 't2'] },
+    ],
+  },
+  {
+    name: 'timetable, live',
+    collection: 'time-table-live',
+    query: { collection: 'time-table-live' },
+    initial: [],
+    steps: [
+      { id: 'b', change: { set: { title: 'b', days: 'Mon' } }, expected: ['b'] },
+      { id: 'a', change: { set: { title: 'a', days: 'Tue' } }, expected: ['a', 'b'] },
+      { id: 'b', change: { delete: true }, expected: ['a'] },
+    ],
+  },
+];
+
+interface Backend {
+  store: DocumentStore;
+  set(collection: string, id: string, fields: Fields): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+}
+
+// --- Seeding the emulator through its REST API, with explicit integer and double values ---
+
+type RestValue = Record<string, unknown>;
+
+function encode(value: Value, asDouble: boolean): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    if (!asDouble && Number.isSafeInteger(value)) return { integerValue: String(value) };
+    return { doubleValue: Number.isFinite(value) ? value : String(value) };
+  }
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map((item) => encode(item, false)) } };
+  return { mapValue: { fields: encodeFields(value, () => false) } };
+}
+
+function encodeFields(fields: Fields, isDouble: (field: string) => boolean): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, encode(value, isDouble(key))]));
+}
+
+function restWriter(emulator: RunningEmulator) {
+  const database = `projects/${emulator.projectId}/databases/(default)`;
+  const url = `http://${emulator.address}/v1/${database}/documents:commit`;
+  const name = (collection: string, id: string) => `${database}/documents/${collection}/${id}`;
+  async function commit(writes: object[]): Promise<void> {
+    for (let i = 0; i < writes.length; i += 400) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ writes: writes.slice(i, i + 400) }),
+      });
+      if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+    }
+  }
+  const update = (collection: string, id: string, fields: Fields) => ({
+    update: {
+      name: name(collection, id),
+      fields: encodeFields(fields, (field) => STORED_AS_DOUBLE.has(`${collection}/${id}.${field}`)),
+    },
+  });
+  return {
+    seed: (content: ContentFile) =>
+      commit(
+        Object.entries(content).flatMap(([collection, docs]) =>
+          Object.entries(docs).map(([id, fields]) => update(collection, id, fields)),
+        ),
+      ),
+    set: (collection: string, id: string, fields: Fields) => commit([update(collection, id, fields)]),
+    /** Writes fields already in the REST form, for kinds the app never stores itself. */
+    setRaw: (collection: string, id: string, fields: Record<string, RestValue>) =>
+      commit([{ update: { name: name(collection, id), fields } }]),
+    database,
+    delete: (collection: string, id: string) => commit([{ delete: name(collection, id) }]),
+  };
+}
+
+// --- Checks ---
+
+const allContent: ContentFile = { ...fixture, ...liveContent };
+
+function expectDocs(docs: Doc[], collection: string, expected: string[], content: ContentFile): void {
+  expect(docs.map((doc) => doc.id)).toEqual(expected);
+  for (const doc of docs) {
+    expect(doc.path).toBe(`${collection}/${doc.id}`);
+    expect(doc.data()).toEqual(content[collection][doc.id]);
+  }
+}
+
+/** Collects a watch's results; `next` waits for one with the given ids. */
+function recorder() {
+  const results: Doc[][] = [];
+  const errors: Error[] = [];
+  let wake: () => void = () => {};
+  return {
+    onNext: (docs: Doc[]) => {
+      results.push(docs);
+      wake();
+    },
+    onError: (error: Error) => {
+      errors.push(error);
+      wake();
+    },
+    async next(ids: string[], check: (docs: Doc[]) => boolean = () => true): Promise<Doc[]> {
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        if (errors.length > 0) throw errors[0];
+        const last = results[results.length - 1];
+        if (last && JSON.stringify(last.map((doc) => doc.id)) === JSON.stringify(ids) && check(last)) return last;
+        const remaining = deadline - Date.now();
+        if (remaining <= 0) {
+          throw new Error(`no result ${JSON.stringify(ids)}; last was ${JSON.stringify(last?.map((d) => d.id))}`);
+        }
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, remaining);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+    },
+  };
+}
+
+async function runLiveCase(backend: Backend, live: LiveCase): Promise<void> {
+  const state: ContentFile = { [live.collection]: { ...(liveContent[live.collection] ?? {}) } };
+  const watch = recorder();
+  const stop = backend.store.watch(live.query, watch.onNext, watch.onError);
+  try {
+    expectDocs(await watch.next(live.initial), live.collection, live.initial, state);
+    for (const step of live.steps) {
+      if ('set' in step.change) {
+        state[live.collection][step.id] = step.change.set;
+        await backend.set(live.collection, step.id, step.change.set);
+      } else {
+        delete state[live.collection][step.id];
+        await backend.delete(live.collection, step.id);
+      }
+      // Wait for the result that holds the change, then check it whole.
+      const current = (docs: Doc[]) => docs.every((doc) => valuesEqual(doc.data(), state[live.collection][doc.id]));
+      expectDocs(await watch.next(step.expected, current), live.collection, step.expected, state);
+    }
+  } finally {
+    stop();
+  }
+}
+
+function conformance(
+  name: string,
+  open: () => Promise<Backend>,
+  close: () => Promise<void>,
+  more?: () => void,
+): void {
+  describe(name, () => {
+    let backend: Backend;
+    beforeAll(async () => {
+      backend = await open();
+    });
+    afterAll(close);
+
+    it('gets the categories document', async () => {
+      const doc = await backend.store.getDocument(categoriesDocument.collection, categoriesDocument.id);
+      expect(doc?.path).toBe('meta/categories');
+      expect(doc?.data()).toEqual(fixture.meta.categories);
+      expect(doc?.get('cats')).toEqual(fixture.meta.categories.cats);
+      expect(doc?.get('missing')).toBeUndefined();
+    });
+
+    it('gets null for a document that does not exist', async () => {
+      await expect(backend.store.getDocument('meta', 'nothing')).resolves.toBeNull();
+    });
+
+    it.each(queryCases)('$name', async ({ query, expected }) => {
+      expectDocs(await backend.store.fetch(query), query.collection, expected, fixture);
+    });
+
+    it.each(queryCases)('watch: $name', async ({ query, expected }) => {
+      const watch = recorder();
+      const stop = backend.store.watch(query, watch.onNext, watch.onError);
+      try {
+        expectDocs(await watch.next(expected), query.collection, expected, fixture);
+      } finally {
+        stop();
+      }
+    });
+
+    it.each(liveCases)('live: $name', async (live) => {
+      await runLiveCase(backend, live);
+    });
+
+    more?.();
+  });
+}
+
+let embedded: ReturnType<typeof createEmbeddedStore> | undefined;
+conformance(
+  'embedded store',
+  async () => {
+    embedded = createEmbeddedStore(structuredClone(allContent));
+    const store = embedded;
+    return {
+      store,
+      set: async (collection, id, fields) => store.set(collection, id, fields),
+      delete: async (collection, id) => store.delete(collection, id),
+    };
+  },
+  async () => {},
+);
+
+let emulator: RunningEmulator | undefined;
+let firestore: FirestoreDocumentStore | undefined;
+(missing ? describe.skip : describe)('Cloud Firestore emulator', () => {
+  conformance(
+    'firestore adapter',
+    async () => {
+      emulator = await startEmulator();
+      const writer = restWriter(emulator);
+      await writer.seed(allContent);
+      firestore = await createFirestoreStore({
+        config: { projectId: emulator.projectId },
+        emulator: { host: emulator.host, port: emulator.port },
+      });
+      return { store: firestore, set: writer.set, delete: writer.delete };
+    },
+    async () => {
+      await firestore?.close();
+      await emulator?.stop();
+    },
+    () => {
+      it("turns Firestore's other kinds into plain values", async () => {
+        const writer = restWriter(emulator!);
+        await writer.setRaw('kinds', 'k1', {
+          when: { timestampValue: '2024-05-01T10:00:00Z' },
+          where: { geoPointValue: { latitude: 1.5, longitude: -2 } },
+          bytes: { bytesValue: 'AQID' },
+          ref: { referenceValue: `${writer.database}/documents/items/e01` },
+          nested: { arrayValue: { values: [{ timestampValue: '2024-05-01T10:00:00.123Z' }] } },
+        });
+        const doc = await firestore!.getDocument('kinds', 'k1');
+        expect(doc?.data()).toEqual({
+          when: '2024-05-01T10:00:00.000Z',
+          where: { latitude: 1.5, longitude: -2 },
+          bytes: 'AQID',
+          ref: 'items/e01',
+          nested: ['2024-05-01T10:00:00.123Z'],
+        });
+      });
+    },
+  );
+});

@@ -1,0 +1,84 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode, createElement, type ReactNode } from 'react';
+
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import { readEpisodeList, useEpisodeList } from './episodePage';
+import type { Doc, DocumentStore, Fields, QuerySpec } from './store';
+
+const items: { [id: string]: Fields } = {
+  a1: { ID: 1, subcategory: 'a', title: 'A1' },
+  a2: { ID: 2, subcategory: 'a', title: 'A2' },
+  b3: { ID: 3, subcategory: 'b', title: 'B3' },
+};
+
+function countingStore() {
+  const store = createEmbeddedStore({ items });
+  const queries: QuerySpec[] = [];
+  const counted: DocumentStore = {
+    ...store,
+    fetch: (query) => {
+      queries.push(query);
+      return store.fetch(query);
+    },
+  };
+  return { store: counted, queries };
+}
+
+const titles = (docs: Doc[]) => docs.map((doc) => doc.get('title'));
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('readEpisodeList', () => {
+  it('puts the next episode first and keeps the episodes listed twice', async () => {
+    const { store } = countingStore();
+    expect(titles(await readEpisodeList(items.a1, store))).toEqual(['A2', 'B3', 'A2', 'A1']);
+  });
+
+  it.each([
+    ['subcategory', { ID: 1 }],
+    ['ID', { subcategory: 'a' }],
+    ['both', undefined],
+  ])('asks nothing and fails when the episode lacks %s', async (_missing, episode) => {
+    const { store, queries } = countingStore();
+    await expect(readEpisodeList(episode, store)).rejects.toThrow();
+    expect(queries).toEqual([]);
+  });
+});
+
+describe('useEpisodeList', () => {
+  it('reads once under StrictMode', async () => {
+    const { store, queries } = countingStore();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
+    const { result } = renderHook(() => useEpisodeList(items.a2, store), { wrapper });
+    await flush();
+    expect(queries).toHaveLength(2);
+    expect(titles(result.current)).toEqual(['B3', 'A2', 'A1']);
+  });
+
+  it('keeps the episode it mounted with', async () => {
+    const { store, queries } = countingStore();
+    const { result, rerender } = renderHook(({ episode }: { episode: Fields }) => useEpisodeList(episode, store), {
+      initialProps: { episode: items.a1 },
+    });
+    await flush();
+    rerender({ episode: items.b3 });
+    await flush();
+    expect(queries).toHaveLength(2);
+    expect(titles(result.current)).toEqual(['A2', 'B3', 'A2', 'A1']);
+  });
+
+  it('stays empty when a read fails', async () => {
+    const { store } = countingStore();
+    const failing: DocumentStore = {
+      ...store,
+      fetch: (query) => (query.orderBy?.direction === 'desc' ? Promise.reject(new Error('offline')) : store.fetch(query)),
+    };
+    const { result } = renderHook(() => useEpisodeList(items.a1, failing));
+    await flush();
+    expect(result.current).toEqual([]);
+  });
+});

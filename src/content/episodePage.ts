@@ -1,0 +1,45 @@
+/**
+ * The list under the player: the serial's next episode, then the latest episodes of the whole
+ * catalogue. The two reads run one after the other, never together.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { getStore } from './index';
+import { OneShot } from './paging';
+import { latestEpisodes, nextEpisode } from './queries';
+import type { Doc, DocumentStore, Fields } from './store';
+
+const NOTHING: Doc[] = [];
+
+/**
+ * The next episode (zero or one) followed by the latest ones. Nothing is removed: the current or
+ * the next episode may come again among the latest. Rejects when either read fails.
+ */
+export async function readEpisodeList(episode: Fields | undefined, given?: DocumentStore): Promise<Doc[]> {
+  const store = given ?? (await getStore());
+  const serial = episode?.subcategory;
+  const id = episode?.ID;
+  // Without both values the read cannot be asked at all; the store would refuse it the same way.
+  if (serial === undefined || id === undefined) throw new Error('the episode has no "subcategory" or "ID"');
+  const next = await store.fetch(nextEpisode(serial, id));
+  const latest = await store.fetch(latestEpisodes());
+  return [...next, ...latest];
+}
+
+/**
+ * The episode list for one mounted page: read once, from the episode given when the page mounted.
+ * Empty until both reads are done, and for good if either fails. Results after unmount are dropped.
+ */
+export function useEpisodeList(optedVideo: Fields | undefined, store?: DocumentStore): Doc[] {
+  const [read] = useState(() => {
+    const reader = new OneShot<Doc[]>();
+    return { reader, run: () => readEpisodeList(optedVideo, store) };
+  });
+  useEffect(() => {
+    read.reader.attach();
+    read.reader.start(read.run);
+    return () => read.reader.detach();
+  }, [read]);
+  const state = useSyncExternalStore(read.reader.subscribe, read.reader.getState, read.reader.getState);
+  return state.value ?? NOTHING;
+}

@@ -1,0 +1,545 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { StrictMode, createElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import type { ContentFile } from './contentFile';
+import {
+  PagedList,
+  remainingScroll,
+  shouldLoadMore,
+  useFetchOnce,
+  useLiveQuery,
+  usePagedList,
+  type PagedListOptions,
+} from './paging';
+import { setStoreForTests } from './index';
+import { categorySerialsPage, newsPage, serialEpisodesPage, timetable } from './queries';
+import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from './store';
+
+/** A store whose every call waits until the test answers it. */
+class HeldStore implements DocumentStore {
+  readonly fetches: { spec: QuerySpec; resolve(docs: Doc[]): void; reject(error: Error): void }[] = [];
+  readonly watches: { spec: QuerySpec; next(docs: Doc[]): void; fail(error: Error): void; open: boolean }[] = [];
+
+  getDocument(): Promise<Doc | null> {
+    return Promise.reject(new Error('not used'));
+  }
+
+  fetch(spec: QuerySpec): Promise<Doc[]> {
+    return new Promise((resolve, reject) => this.fetches.push({ spec, resolve, reject }));
+  }
+
+  watch(spec: QuerySpec, onNext: (docs: Doc[]) => void, onError: (error: Error) => void): Unsubscribe {
+    const entry = { spec, next: onNext, fail: onError, open: true };
+    this.watches.push(entry);
+    return () => {
+      entry.open = false;
+    };
+  }
+
+  get openWatches() {
+    return this.watches.filter((w) => w.open);
+  }
+}
+
+/** Counts the fetches a real store answers. */
+function counting(store: DocumentStore): DocumentStore & { specs: QuerySpec[] } {
+  const specs: QuerySpec[] = [];
+  return {
+    specs,
+    getDocument: (collection, id) => store.getDocument(collection, id),
+    fetch: (spec) => {
+      specs.push(spec);
+      return store.fetch(spec);
+    },
+    watch: (spec, onNext, onError) => store.watch(spec, onNext, onError),
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function docs(collection: string, count: number, from = 1, extra: Fields = {}): Doc[] {
+  return Array.from({ length: count }, (_, i) => makeDoc(collection, `d${from + i}`, { ID: from + i, ...extra }));
+}
+
+function catalogue(serials: number, episodes: number): ContentFile {
+  const subcategories: ContentFile[string] = {};
+  for (let i = 1; i <= serials; i++) subcategories[`s${i}`] = { ID: i, category: 7, title: `Serial ${i}` };
+  const items: ContentFile[string] = {};
+  for (let i = 1; i <= episodes; i++) items[`e${i}`] = { ID: i, subcategory: 's1', title: `Episode ${i}` };
+  return { meta: { categories: { cats: [{ ID: 7, title: 'Drama' }] } }, subcategories, items };
+}
+
+function strip(store: DocumentStore): PagedListOptions {
+  return {
+    firstPage: () => categorySerialsPage(7),
+    nextPage: (cursor) => categorySerialsPage(7, cursor),
+    pageSize: 5,
+    emptyNextPageKeepsLoadingMore: true,
+    store,
+  };
+}
+
+function serialPage(store: DocumentStore): PagedListOptions {
+  return {
+    firstPage: () => serialEpisodesPage('s1'),
+    nextPage: (cursor) => serialEpisodesPage('s1', cursor),
+    pageSize: 10,
+    store,
+  };
+}
+
+function started(options: PagedListOptions): PagedList {
+  const list = new PagedList(options);
+  list.attach();
+  list.start();
+  return list;
+}
+
+const ids = (list: PagedList) => list.getState().items.map((doc) => doc.get('ID'));
+
+describe('PagedList on the embedded store', () => {
+  it('pages 12 serials as 5, 5 and 2, then reads no more', async () => {
+    const store = counting(createEmbeddedStore(catalogue(12, 0)));
+    const list = started(strip(store));
+    await flush();
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8]);
+    list.loadMore();
+    await flush();
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    list.loadMore();
+    await flush();
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(list.getState()).toMatchObject({ hasMore: false, loadingMore: false });
+    list.loadMore();
+    list.loadMore();
+    await flush();
+    expect(store.specs).toEqual([
+      categorySerialsPage(7),
+      categorySerialsPage(7, 8),
+      categorySerialsPage(7, 3),
+    ]);
+  });
+
+  it.each([
+    ['the serial page with exactly 10 episodes', serialPage, catalogue(1, 10), 10, false],
+    ['the category strip with exactly 5 serials', strip, catalogue(5, 0), 5, true],
+  ])('%s: the empty next page ends paging', async (_, options, content, count, keepsLoadingMore) => {
+    const store = counting(createEmbeddedStore(content));
+    const list = started(options(store));
+    await flush();
+    expect(list.getState().items).toHaveLength(count);
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMore();
+    await flush();
+    expect(list.getState()).toMatchObject({
+      loadingMore: keepsLoadingMore,
+      hasMore: keepsLoadingMore, // the strip changes nothing else; its loading-more flag ends paging
+    });
+    expect(list.getState().items).toHaveLength(count);
+    list.loadMore();
+    await flush();
+    expect(store.specs).toHaveLength(2);
+  });
+
+  it('pages 25 episodes as 10, 10 and 5', async () => {
+    const store = counting(createEmbeddedStore(catalogue(1, 25)));
+    const list = started(serialPage(store));
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      list.loadMore();
+    }
+    await flush();
+    expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    expect(store.specs).toHaveLength(3);
+  });
+
+  it('skips a document sharing the cursor\'s "ID" at a page boundary', async () => {
+    const content = catalogue(1, 12);
+    content.items.twin = { ID: 3, subcategory: 's1', title: 'Twin of 3' };
+    const list = started(serialPage(createEmbeddedStore(content)));
+    await flush();
+    list.loadMore();
+    await flush();
+    // One of the two documents with "ID" 3 ends the first page; the other is never shown.
+    expect(list.getState().items).toHaveLength(12);
+    expect(ids(list).filter((id) => id === 3)).toHaveLength(1);
+  });
+});
+
+describe('PagedList rules', () => {
+  function held(extra: Partial<PagedListOptions> = {}) {
+    const store = new HeldStore();
+    const list = started({
+      firstPage: () => newsPage(),
+      nextPage: (cursor) => newsPage(cursor),
+      pageSize: 6,
+      store,
+      ...extra,
+    });
+    return { store, list };
+  }
+
+  it('starts waiting with has-more set', () => {
+    const { list, store } = held();
+    expect(list.getState()).toEqual({
+      items: [],
+      firstPageDone: false,
+      firstPageEmpty: false,
+      hasMore: true,
+      loadingMore: false,
+    });
+    expect(store.fetches).toHaveLength(1);
+  });
+
+  it('issues the first page once however often it is started', () => {
+    const { list, store } = held();
+    list.start();
+    list.attach();
+    list.start();
+    expect(store.fetches).toHaveLength(1);
+  });
+
+  it('an empty first page is done, empty, keeps has-more and pages no further', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve([]);
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: true, firstPageEmpty: true, hasMore: true, items: [] });
+    list.loadMore();
+    expect(store.fetches).toHaveLength(1);
+  });
+
+  it('a short first page keeps has-more; the next page then ends it', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve(docs('news', 3, 1));
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: true, firstPageEmpty: false, hasMore: true });
+    list.loadMore();
+    expect(store.fetches[1].spec).toEqual(newsPage(3));
+    store.fetches[1].resolve([]);
+    await flush();
+    expect(list.getState()).toMatchObject({ hasMore: false, loadingMore: false });
+    expect(list.getState().items).toHaveLength(3);
+  });
+
+  it('starts the next page after the cursor\'s "ID" value, not the document', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve([makeDoc('news', 'zeta', { ID: 'n-0042' }), makeDoc('news', 'alpha', { ID: 'n-0041' })]);
+    await flush();
+    list.loadMore();
+    expect(store.fetches[1].spec).toEqual(newsPage('n-0041'));
+  });
+
+  it('allows one next page at a time', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve(docs('news', 6, 1));
+    await flush();
+    list.loadMore();
+    list.loadMore();
+    list.loadMore();
+    expect(store.fetches).toHaveLength(2);
+    expect(list.getState().loadingMore).toBe(true);
+    store.fetches[1].resolve(docs('news', 6, 7));
+    await flush();
+    expect(list.getState()).toMatchObject({ loadingMore: false, hasMore: true });
+    list.loadMore();
+    expect(store.fetches).toHaveLength(3);
+    expect(store.fetches[2].spec).toEqual(newsPage(12));
+  });
+
+  it('a failed next page keeps what is shown and stops paging', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve(docs('news', 6, 1));
+    await flush();
+    list.loadMore();
+    store.fetches[1].reject(new Error('offline'));
+    await flush();
+    expect(list.getState()).toMatchObject({ loadingMore: true, hasMore: true });
+    expect(list.getState().items).toHaveLength(6);
+    list.loadMore();
+    expect(store.fetches).toHaveLength(2);
+  });
+
+  it('a failed first page leaves the waiting state for good', async () => {
+    const { list, store } = held();
+    store.fetches[0].reject(new Error('permission denied'));
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: false, items: [] });
+    list.loadMore();
+    expect(store.fetches).toHaveLength(1);
+  });
+
+  it('a store that throws at once counts as a failed read', async () => {
+    const list = started({
+      firstPage: () => newsPage(),
+      nextPage: (cursor) => newsPage(cursor),
+      pageSize: 6,
+      store: {
+        getDocument: () => Promise.resolve(null),
+        fetch: () => {
+          throw new Error('no store');
+        },
+        watch: () => () => {},
+      },
+    });
+    await flush();
+    expect(list.getState().firstPageDone).toBe(false);
+  });
+
+  it('the category strip keeps loading-more set after an empty next page', async () => {
+    const { list, store } = held({ emptyNextPageKeepsLoadingMore: true });
+    store.fetches[0].resolve(docs('news', 6, 1));
+    await flush();
+    list.loadMore();
+    store.fetches[1].resolve([]);
+    await flush();
+    expect(list.getState()).toMatchObject({ loadingMore: true, hasMore: true });
+    list.loadMore();
+    expect(store.fetches).toHaveLength(2);
+  });
+
+  it('the category strip still ends on a short, non-empty page', async () => {
+    const { list, store } = held({ emptyNextPageKeepsLoadingMore: true });
+    store.fetches[0].resolve(docs('news', 6, 1));
+    await flush();
+    list.loadMore();
+    store.fetches[1].resolve(docs('news', 2, 7));
+    await flush();
+    expect(list.getState()).toMatchObject({ loadingMore: false, hasMore: false });
+    expect(list.getState().items).toHaveLength(8);
+  });
+
+  it('replace shows the hits, keeps has-more and pages on after the last hit', async () => {
+    const { list, store } = held();
+    store.fetches[0].resolve(docs('news', 6, 20));
+    await flush();
+    const hits = docs('news', 2, 3);
+    list.replace(hits);
+    expect(list.getState().items).toEqual(hits);
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMore();
+    expect(store.fetches[1].spec).toEqual(newsPage(4));
+    store.fetches[1].resolve(docs('news', 1, 1));
+    await flush();
+    expect(ids(list)).toEqual([3, 4, 1]);
+  });
+
+  it('drops results that arrive after it is detached for good', async () => {
+    const { list, store } = held();
+    const listener = jest.fn();
+    list.subscribe(listener);
+    list.detach();
+    store.fetches[0].resolve(docs('news', 6, 1));
+    await flush();
+    expect(listener).not.toHaveBeenCalled();
+    expect(list.getState().firstPageDone).toBe(false);
+    list.dispose();
+    list.attach();
+    expect(list.getState().firstPageDone).toBe(false);
+  });
+
+  it('applies a result held while detached once attached again', async () => {
+    const { list, store } = held();
+    list.detach();
+    store.fetches[0].resolve(docs('news', 2, 1));
+    await flush();
+    list.attach();
+    expect(ids(list)).toEqual([1, 2]);
+  });
+});
+
+describe('usePagedList', () => {
+  function Strip({ options }: { options: PagedListOptions }) {
+    const { items, firstPageDone } = usePagedList(options);
+    return createElement(Text, null, firstPageDone ? items.map((doc) => doc.id).join(',') : 'waiting');
+  }
+
+  it('runs the first query once under StrictMode and shows the page', async () => {
+    const store = counting(createEmbeddedStore(catalogue(7, 0)));
+    render(createElement(StrictMode, null, createElement(Strip, { options: strip(store) })));
+    expect(await screen.findByText('s7,s6,s5,s4,s3')).toBeTruthy();
+    expect(store.specs).toEqual([categorySerialsPage(7)]);
+  });
+
+  it('drops a page that arrives after unmount', async () => {
+    const store = new HeldStore();
+    const { result, unmount } = renderHook(() => usePagedList({ ...strip(store) }));
+    expect(store.fetches).toHaveLength(1);
+    const before = result.current;
+    unmount();
+    await act(async () => {
+      store.fetches[0].resolve(docs('subcategories', 5));
+      await flush();
+    });
+    expect(result.current).toBe(before);
+    expect(result.current.firstPageDone).toBe(false);
+    expect(store.fetches).toHaveLength(1);
+  });
+
+  it('pages through the hook', async () => {
+    const store = counting(createEmbeddedStore(catalogue(12, 0)));
+    const { result } = renderHook(() => usePagedList(strip(store)));
+    await act(flush);
+    expect(result.current.items).toHaveLength(5);
+    act(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    await act(flush);
+    expect(result.current.items).toHaveLength(10);
+    expect(result.current.loadingMore).toBe(false);
+  });
+});
+
+describe('scroll triggers', () => {
+  it.each([
+    [{ contentSize: 1000, viewportSize: 400, offset: 0 }, 600],
+    [{ contentSize: 1000, viewportSize: 400, offset: 550 }, 50],
+    [{ contentSize: 1000, viewportSize: 400, offset: 650 }, -50], // pulled past the end
+    [{ contentSize: 300, viewportSize: 400, offset: 0 }, 0], // fits: nothing to scroll
+    [{ contentSize: 300, viewportSize: 400, offset: -30 }, 30], // pulled down past the top
+  ])('remainingScroll(%p) = %p', (metrics, remaining) => {
+    expect(remainingScroll(metrics)).toBe(remaining);
+  });
+
+  it.each([
+    [100, 400, 0.25, true],
+    [101, 400, 0.25, false],
+    [0, 800, 0.15, true],
+    [-20, 800, 0.15, true],
+    [300, 400, 0.7, false],
+    [280, 400, 0.7, true],
+  ])('shouldLoadMore(%p, %p, %p) = %p', (remaining, dimension, fraction, expected) => {
+    expect(shouldLoadMore(remaining, dimension, fraction)).toBe(expected);
+  });
+});
+
+describe('useFetchOnce', () => {
+  it('fetches once per mount, also under StrictMode', async () => {
+    const store = counting(createEmbeddedStore(catalogue(3, 0)));
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
+    const { result, rerender } = renderHook(
+      ({ cursor }: { cursor: number }) => useFetchOnce(categorySerialsPage(7, cursor), store),
+      { wrapper, initialProps: { cursor: 9 } },
+    );
+    expect(result.current).toEqual({ docs: undefined, done: false });
+    await act(flush);
+    expect(result.current.done).toBe(true);
+    expect(result.current.docs?.map((doc) => doc.id)).toEqual(['s3', 's2', 's1']);
+    rerender({ cursor: 2 });
+    await act(flush);
+    expect(store.specs).toEqual([categorySerialsPage(7, 9)]);
+  });
+
+  it('waits for good after a failed fetch, and fetches nothing for no query', async () => {
+    const store = new HeldStore();
+    const { result, rerender } = renderHook(({ spec }: { spec: QuerySpec | null }) => useFetchOnce(spec, store), {
+      initialProps: { spec: null as QuerySpec | null },
+    });
+    expect(store.fetches).toHaveLength(0);
+    rerender({ spec: newsPage() });
+    expect(store.fetches).toHaveLength(1);
+    await act(async () => {
+      store.fetches[0].reject(new Error('offline'));
+      await flush();
+    });
+    expect(result.current).toEqual({ docs: undefined, done: false });
+  });
+});
+
+describe('useLiveQuery', () => {
+  it('waits, shows each result, resubscribes only when the query changes, and unsubscribes at unmount', async () => {
+    const store = new HeldStore();
+    const { result, rerender, unmount } = renderHook(({ spec }: { spec: QuerySpec }) => useLiveQuery(spec, store), {
+      initialProps: { spec: timetable() },
+    });
+    expect(result.current.status).toBe('waiting');
+    expect(store.watches).toHaveLength(1);
+    const entries = docs('time-table', 2);
+    act(() => store.watches[0].next(entries));
+    expect(result.current).toEqual({ status: 'ready', docs: entries });
+
+    rerender({ spec: timetable() }); // an equal query in a new object
+    await act(flush);
+    expect(store.watches).toHaveLength(1);
+
+    const search = { collection: 'subcategories', where: [{ field: 'title', op: '>=' as const, value: 'Red' }], limit: 4 };
+    rerender({ spec: search });
+    await act(flush);
+    expect(store.watches).toHaveLength(2);
+    expect(store.watches[0].open).toBe(false);
+    expect(store.watches[1].spec).toEqual(search);
+    expect(result.current.status).toBe('waiting');
+
+    unmount();
+    await act(flush);
+    expect(store.openWatches).toHaveLength(0);
+  });
+
+  it('subscribes once under StrictMode', async () => {
+    const store = new HeldStore();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
+    const { unmount } = renderHook(() => useLiveQuery(timetable(), store), { wrapper });
+    await act(flush);
+    expect(store.watches).toHaveLength(1);
+    expect(store.openWatches).toHaveLength(1);
+    unmount();
+    await act(flush);
+    expect(store.openWatches).toHaveLength(0);
+  });
+
+  it('shows an error event', () => {
+    const store = new HeldStore();
+    const { result } = renderHook(() => useLiveQuery(timetable(), store));
+    act(() => store.watches[0].fail(new Error('permission-denied')));
+    expect(result.current.status).toBe('error');
+    expect(result.current.error?.message).toBe('permission-denied');
+  });
+
+  it('follows live changes of the embedded store', async () => {
+    const store = createEmbeddedStore({ 'time-table': { a: { title: 'Morning Desk' } } });
+    const { result } = renderHook(() => useLiveQuery(timetable(), store));
+    await act(flush);
+    expect(result.current.docs.map((doc) => doc.id)).toEqual(['a']);
+    await act(async () => {
+      store.set('time-table', 'b', { title: 'Night Owls' });
+      await flush();
+    });
+    expect(result.current.docs.map((doc) => doc.id)).toEqual(['a', 'b']);
+  });
+
+  it('subscribes to nothing for no query', () => {
+    const store = new HeldStore();
+    const { result } = renderHook(() => useLiveQuery(null, store));
+    expect(result.current.status).toBe('waiting');
+    expect(store.watches).toHaveLength(0);
+  });
+});
+
+describe("the app's store", () => {
+  afterEach(() => setStoreForTests(undefined));
+
+  it('is used when no store is given', async () => {
+    const store = counting(createEmbeddedStore(catalogue(12, 0)));
+    setStoreForTests(store);
+    const list = started({ firstPage: () => categorySerialsPage(7), nextPage: (c) => categorySerialsPage(7, c), pageSize: 5 });
+    await flush();
+    list.loadMore();
+    await flush();
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+
+    const { result, unmount } = renderHook(() => useLiveQuery(categorySerialsPage(7)));
+    await act(flush);
+    expect(result.current.docs).toHaveLength(5);
+    unmount();
+    expect(store.specs).toHaveLength(2);
+  });
+
+  it('a live query unmounted while the store comes up leaves no subscription open', async () => {
+    const held = new HeldStore();
+    setStoreForTests(held);
+    const { unmount } = renderHook(() => useLiveQuery(timetable()));
+    unmount();
+    await act(flush);
+    expect(held.openWatches).toHaveLength(0);
+  });
+});

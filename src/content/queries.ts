@@ -1,0 +1,96 @@
+/**
+ * Every query the app makes, one function per use. Each returns the query as data; the content
+ * hooks run them against the store. Page sizes live beside the queries that use them.
+ */
+import type { QuerySpec, Value } from './store';
+
+export const LATEST_STRIP_SIZE = 5;
+export const CATEGORY_PAGE_SIZE = 5;
+export const SERIAL_PAGE_SIZE = 10;
+export const EPISODE_SEARCH_LIMIT = 20;
+export const LATEST_EPISODES_SIZE = 6;
+export const NEWS_PAGE_SIZE = 6;
+export const TITLE_SEARCH_LIMIT = 4;
+
+const latestFirst = { field: 'ID', direction: 'desc' } as const;
+
+function after(cursor: Value | undefined): Pick<QuerySpec, 'startAfter'> {
+  return cursor === undefined ? {} : { startAfter: [cursor] };
+}
+
+/** The category list lives in one fixed document. */
+export const categoriesDocument = { collection: 'meta', id: 'categories' } as const;
+
+/** The five latest episodes of the whole catalogue. */
+export function latestEpisodesStrip(): QuerySpec {
+  return { collection: 'items', orderBy: latestFirst, limit: LATEST_STRIP_SIZE };
+}
+
+/** A page of a category's serials; `cursor` is the "ID" of the last serial shown. */
+export function categorySerialsPage(categoryId: Value, cursor?: Value): QuerySpec {
+  return {
+    collection: 'subcategories',
+    where: [{ field: 'category', op: '==', value: categoryId }],
+    orderBy: latestFirst,
+    ...after(cursor),
+    limit: CATEGORY_PAGE_SIZE,
+  };
+}
+
+/** A page of one serial's episodes, newest first. */
+export function serialEpisodesPage(serialId: string, cursor?: Value): QuerySpec {
+  return {
+    collection: 'items',
+    where: [{ field: 'subcategory', op: '==', value: serialId }],
+    orderBy: latestFirst,
+    ...after(cursor),
+    limit: SERIAL_PAGE_SIZE,
+  };
+}
+
+/** Episodes of a serial whose label sorts at or after the key; the store orders them by "date". */
+export function episodeSearch(serialId: string, key: string): QuerySpec {
+  return {
+    collection: 'items',
+    where: [
+      { field: 'subcategory', op: '==', value: serialId },
+      { field: 'date', op: '>=', value: key },
+    ],
+    limit: EPISODE_SEARCH_LIMIT,
+  };
+}
+
+/** The episode that follows the given one in its serial. */
+export function nextEpisode(serialId: Value, currentId: Value): QuerySpec {
+  return {
+    collection: 'items',
+    where: [{ field: 'subcategory', op: '==', value: serialId }],
+    orderBy: { field: 'ID', direction: 'asc' },
+    startAfter: [currentId],
+    limit: 1,
+  };
+}
+
+/** The six latest episodes, listed under the player. */
+export function latestEpisodes(): QuerySpec {
+  return { collection: 'items', orderBy: latestFirst, limit: LATEST_EPISODES_SIZE };
+}
+
+/** A page of news, newest first. */
+export function newsPage(cursor?: Value): QuerySpec {
+  return { collection: 'news', orderBy: latestFirst, ...after(cursor), limit: NEWS_PAGE_SIZE };
+}
+
+/** Live: the first serials whose title sorts at or after the (already title-cased) text. */
+export function titleSearch(titleCased: string): QuerySpec {
+  return {
+    collection: 'subcategories',
+    where: [{ field: 'title', op: '>=', value: titleCased }],
+    limit: TITLE_SEARCH_LIMIT,
+  };
+}
+
+/** Live: the whole timetable in the store's default order. */
+export function timetable(): QuerySpec {
+  return { collection: 'time-table' };
+}

@@ -1,0 +1,78 @@
+/**
+ * The serial page's data: its episodes, newest first, ten at a time, and the episode search whose
+ * hits take the list's place.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getStore } from './index';
+import { usePagedList } from './paging';
+import { episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
+import type { Doc, Value } from './store';
+
+export interface SerialEpisodes {
+  episodes: Doc[];
+  /** The first page or a search is on its way. */
+  loading: boolean;
+  /** The first page, or the latest search, found nothing. */
+  comingSoon: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  loadMore(): void;
+  /**
+   * Runs one search and applies its hits. Resolves true once the result is applied, false when the
+   * search failed (the page keeps waiting) or the page has closed (the result is dropped).
+   */
+  searchEpisodes(key: string): Promise<boolean>;
+}
+
+/** One serial's episodes for the life of the page; the serial id is read when the page mounts. */
+export function useSerialEpisodes(serialId: string): SerialEpisodes {
+  const list = usePagedList({
+    firstPage: () => serialEpisodesPage(serialId),
+    nextPage: (cursor: Value) => serialEpisodesPage(serialId, cursor),
+    pageSize: SERIAL_PAGE_SIZE,
+  });
+  // Until the first search starts, the first page decides what the list area shows.
+  const [searching, setSearching] = useState<boolean | null>(null);
+  const [searchFoundNothing, setSearchFoundNothing] = useState<boolean | null>(null);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { replace } = list;
+  const searchEpisodes = useCallback(
+    async (key: string): Promise<boolean> => {
+      setSearching(true);
+      let hits: Doc[];
+      try {
+        const store = await getStore();
+        hits = await store.fetch(episodeSearch(serialId, key));
+      } catch {
+        // No text is shown: the page keeps its progress indicator until a later search succeeds.
+        return false;
+      }
+      if (!mounted.current) return false;
+      if (hits.length > 0) replace(hits);
+      // A search with hits shows them, even after an earlier one found nothing.
+      setSearchFoundNothing(hits.length === 0);
+      setSearching(false);
+      return true;
+    },
+    [serialId, replace],
+  );
+
+  return {
+    episodes: list.items,
+    loading: searching ?? !list.firstPageDone,
+    comingSoon: searchFoundNothing ?? list.firstPageEmpty,
+    hasMore: list.hasMore,
+    loadingMore: list.loadingMore,
+    loadMore: list.loadMore,
+    searchEpisodes,
+  };
+}

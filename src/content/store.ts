@@ -1,0 +1,62 @@
+/**
+ * The document-store interface every screen reads through. It mirrors the part of Cloud Firestore
+ * the app uses: one equality and one range filter, one order, start-after values, a limit, one-shot
+ * fetches and live watches.
+ */
+
+export type Value = null | boolean | number | string | Value[] | { [field: string]: Value };
+export type Fields = { [field: string]: Value };
+
+export interface Doc {
+  readonly id: string;
+  /** "collection/id" */
+  readonly path: string;
+  /** The whole field map. */
+  data(): Fields;
+  /** One field by name; undefined when the document lacks it. */
+  get(field: string): Value | undefined;
+}
+
+export type FilterOp = '==' | '>=';
+
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: Value;
+}
+
+export interface Order {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+/** A query as plain data, so the app's query table can be read and tested as a whole. */
+export interface QuerySpec {
+  collection: string;
+  /** At most one equality and one range filter. */
+  where?: readonly Filter[];
+  orderBy?: Order;
+  /** One value per order field (the app always passes one). */
+  startAfter?: readonly Value[];
+  limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  /** One-shot read of one document; resolves null when it does not exist. */
+  getDocument(collection: string, id: string): Promise<Doc | null>;
+  /** One-shot query. */
+  fetch(query: QuerySpec): Promise<Doc[]>;
+  /** Live query: a first result, then a whole new result on every change; errors as error events. */
+  watch(query: QuerySpec, onNext: (docs: Doc[]) => void, onError: (error: Error) => void): Unsubscribe;
+}
+
+export function makeDoc(collection: string, id: string, fields: Fields): Doc {
+  return {
+    id,
+    path: `${collection}/${id}`,
+    data: () => fields,
+    get: (field) => (Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : undefined),
+  };
+}

@@ -1,0 +1,73 @@
+/**
+ * The navigation drawer of the news list, the home screen and the timetable: the sections, the
+ * privacy policy and the publisher's contact links. Each screen builds its own, naming the page it
+ * is; the entries follow `rConfig` as it is when the drawer draws.
+ */
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { popupPolicy, serialsEnabled } from '../global';
+import { settings } from '../settings';
+import { colors, withOpacity } from '../theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { useDrawer } from '../ui/SideDrawer';
+import { DrawerTile } from './drawer_tile';
+
+export type DrawerPage = 'News' | 'Home' | 'Time';
+
+async function openOutside(url: string): Promise<void> {
+  if (await canOpenUrl(url)) await openUrl(url);
+}
+
+function ContactButton({ label, icon, url }: { label: string; icon: IconName; url: () => string }) {
+  const drawer = useDrawer();
+  return (
+    <IconButton
+      accessibilityLabel={label}
+      onPress={() => {
+        drawer.close();
+        void openOutside(url());
+      }}
+    >
+      <Icon name={icon} size={28} color={colors.accent} />
+    </IconButton>
+  );
+}
+
+export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
+  const onHome = currentPage === 'Home';
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <View style={styles.header} />
+      <DrawerTile route="News" icon="newspaper" title="News" selected={currentPage === 'News'} />
+      {serialsEnabled() ? (
+        <DrawerTile route="Home" icon={onHome ? 'television' : 'videoCamera'} title="Serials" selected={onHome} />
+      ) : null}
+      <DrawerTile route="Time" icon="calendar" title="Timetable" selected={currentPage === 'Time'} />
+      <DrawerTile icon="padlock" title="Private policy" onPress={popupPolicy} />
+      <Text style={styles.contactLabel}>Contact us</Text>
+      <View style={styles.contactRow}>
+        <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
+        <View style={styles.contactGap} />
+        <ContactButton label="Messenger" icon="messenger" url={() => settings().chatUrl} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 20 },
+  // Gaps of 60 and 10, then bands of 55 and 28: a blank header.
+  header: { height: 153 },
+  contactLabel: {
+    color: withOpacity(colors.white, 0.7),
+    fontSize: 10,
+    marginTop: 20,
+    paddingLeft: 20,
+    paddingVertical: 10,
+  },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  contactGap: { width: 5 },
+});

@@ -1,0 +1,80 @@
+import * as connectivity from './backends/connectivity';
+import { makeDoc } from './content/store';
+import {
+  checkInternet,
+  optedSubcategory,
+  popupConfirm,
+  popupPolicy,
+  resetGlobalsForTests,
+  rConfig,
+  sSubCategory,
+  selectSerial,
+  selectedDesc,
+  serialsEnabled,
+  setRConfig,
+} from './global';
+import { closeDialog, openDialog } from './ui/dialogHost';
+
+describe('app-wide values', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetGlobalsForTests();
+    closeDialog();
+  });
+
+  it('starts with the serials flag off', () => {
+    expect(rConfig).toBe('false');
+    expect(serialsEnabled()).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['True', false],
+    ['TRUE', false],
+    [' true', false],
+    ['', false],
+    ['1', false],
+  ])('only the exact text "true" turns the serials section on (%j)', (value, on) => {
+    setRConfig(value);
+    expect(serialsEnabled()).toBe(on);
+  });
+
+  it('chooses a serial: its fields, its "desc" and its id change together', () => {
+    selectSerial(makeDoc('subcategories', 's1', { title: 'Red River', desc: 'A river.', ID: 3 }));
+    expect(optedSubcategory).toEqual({ title: 'Red River', desc: 'A river.', ID: 3 });
+    expect(selectedDesc).toBe('A river.');
+    expect(sSubCategory).toBe('s1');
+    selectSerial(makeDoc('subcategories', 's2', { title: 'No description' }));
+    expect(selectedDesc).toBe('');
+    expect(sSubCategory).toBe('s2');
+  });
+
+  it.each<[connectivity.NetworkType, boolean]>([
+    ['wifi', true],
+    ['cellular', true],
+    ['ethernet', true],
+    ['vpn', true],
+    ['other', true],
+    // Browsers report any online connection as unknown.
+    ['unknown', true],
+    ['none', false],
+  ])('checkInternet looks only at the connection type: %s gives %s', async (type, connected) => {
+    jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue(type);
+    await expect(checkInternet()).resolves.toBe(connected);
+  });
+
+  it('checkInternet rejects when the platform cannot tell', async () => {
+    jest.spyOn(connectivity, 'getNetworkType').mockRejectedValue(new Error('no module'));
+    await expect(checkInternet()).rejects.toThrow('no module');
+  });
+
+  it('popupConfirm shows the exit question and completes at once with false', async () => {
+    await expect(popupConfirm()).resolves.toBe(false);
+    expect(openDialog()).toBe('confirmExit');
+  });
+
+  it('popupPolicy shows the policy and returns at once', () => {
+    expect(popupPolicy()).toBeUndefined();
+    expect(openDialog()).toBe('policy');
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * Entry and root. Start-up order: the platform binding, the ad network (waited for, result
+ * ignored), the first interstitial request, then the root with its theme, routes and splash.
+ */
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadfbInterstitial } from './ads';
+import { getAdNetwork } from './backends/ads';
+import { createMessagingClient, type MessagingClient } from './backends/messaging';
+import { isWeb } from './backends/platform';
+import { setNavigationBarColor } from './backends/systemBars';
+import { ROUTE_NAMES, ROUTE_PATHS, type RootStackParamList } from './navigation';
+import { ROUTES } from './routes';
+import { Splash } from './screens/splash';
+import { settings, SettingsError } from './settings';
+import { colors, navigationTheme } from './theme';
+import { DialogHost } from './ui/dialogHost';
+import { useAppFonts } from './ui/fonts';
+import { NoticeHost } from './ui/NoticeBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Browser addresses follow the stack, but the app always starts on the landing route: every
+// other screen depends on what the screen before it handed over.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: ROUTE_PATHS },
+  getInitialURL: () => null,
+};
+
+/** Initialises the ad network, waits for it, and asks for the first interstitial. */
+export async function startUp(): Promise<void> {
+  try {
+    await getAdNetwork().initialize();
+  } catch {
+    // The result is ignored either way: the app starts with or without ads.
+  }
+  loadfbInterstitial();
+}
+
+/** Registers the three push callbacks; the app takes no action on a push message. */
+function firebaseCloudMessagingListeners(client: MessagingClient): void {
+  client.register({
+    onMessage: () => undefined,
+    onResume: () => undefined,
+    onLaunch: () => undefined,
+  });
+}
+
+function Navigator() {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking}>
+      <Stack.Navigator
+        initialRouteName="News"
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.screenBackground },
+          animation: isWeb ? 'none' : 'default',
+        }}
+      >
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function MyApp() {
+  // One messaging client for the life of the app.
+  const [messaging] = useState(createMessagingClient);
+  const [splashDone, setSplashDone] = useState(false);
+  const fontsReady = useAppFonts();
+  const Overlay = getAdNetwork().Overlay;
+
+  useEffect(() => {
+    firebaseCloudMessagingListeners(messaging);
+    setNavigationBarColor(colors.primary);
+  }, [messaging]);
+
+  const leaveSplash = useCallback(() => setSplashDone(true), []);
+
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <StatusBar style="light" />
+      {!fontsReady ? null : splashDone ? <Navigator /> : <Splash onDone={leaveSplash} />}
+      <NoticeHost />
+      <DialogHost />
+      {Overlay ? <Overlay /> : null}
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown instead of the app when a setting cannot be used. */
+export function SettingsErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={[styles.root, styles.error]} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Corvela cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+type BootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'error'; message: string };
+
+function checkSettings(): BootState {
+  try {
+    settings();
+    return { kind: 'starting' };
+  } catch (error) {
+    if (error instanceof SettingsError) return { kind: 'error', message: error.message };
+    throw error;
+  }
+}
+
+/** Holds the root back until the ad network has started. */
+export function Boot() {
+  const [state, setState] = useState<BootState>(checkSettings);
+
+  useEffect(() => {
+    if (state.kind !== 'starting') return;
+    let live = true;
+    void startUp().then(() => live && setState({ kind: 'ready' }));
+    return () => {
+      live = false;
+    };
+  }, [state.kind]);
+
+  if (state.kind === 'error') return <SettingsErrorScreen message={state.message} />;
+  if (state.kind === 'starting') return <View style={styles.root} />;
+  return <MyApp />;
+}
+
+export function main(): void {
+  // Registering the root component binds the app to the platform; the root itself waits in Boot.
+  registerRootComponent(Boot);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screenBackground },
+  error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { color: colors.accent, fontSize: 18, marginBottom: 12 },
+  errorText: { color: colors.text, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,84 @@
+/**
+ * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
+ * sandboxed frame, behind a cover in the primary colour until the frame has first loaded.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hideSystemBars, showSystemBars } from '../backends/systemBars';
+import { disableWakeLock, enableWakeLock } from '../backends/wakeLock';
+import { optedVideo } from '../global';
+import { colors } from '../theme';
+import { Spinner } from '../ui/Spinner';
+import { startAddress } from './videoUrlRule';
+
+/**
+ * The page runs its scripts, plays media, submits its forms and goes full screen inside its frame.
+ * It may not navigate the app's own page, open new windows or show dialogs over the app.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
+
+/**
+ * The sandbox for one address. A page from the app's own origin gets no same-origin rights: with
+ * scripts and its real origin together it could lift its own sandbox through the parent page.
+ */
+export function sandboxFor(address: string, appOrigin: string | undefined): string {
+  let origin: string | undefined;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin !== undefined && origin === appOrigin) {
+    return FRAME_SANDBOX.replace('allow-same-origin ', '');
+  }
+  return FRAME_SANDBOX;
+}
+
+let screensOpened = 0;
+
+export function Video() {
+  const [address] = useState(() => startAddress(optedVideo?.video));
+  const [tag] = useState(() => `video-${++screensOpened}`);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    enableWakeLock(tag);
+    hideSystemBars();
+    return () => {
+      disableWakeLock(tag);
+      showSystemBars();
+    };
+  }, [tag]);
+
+  return (
+    <View style={styles.screen}>
+      {address !== null ? (
+        <iframe
+          src={address}
+          title="Episode"
+          sandbox={sandboxFor(address, globalThis.location?.origin)}
+          // Full screen only: media in the page waits for the user, as on the phone.
+          allow="fullscreen"
+          allowFullScreen
+          // Later pages inside the frame never bring the cover back.
+          onLoad={() => setLoading(false)}
+          style={frameStyle}
+          data-testid="video-frame"
+        />
+      ) : null}
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+});

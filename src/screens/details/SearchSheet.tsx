@@ -1,0 +1,288 @@
+/**
+ * The episode search sheet: search a serial's episodes by episode and season number or by day.
+ * The page keeps what was typed; the sheet itself starts afresh, with empty fields, each time it
+ * opens (the page mounts it anew for every opening).
+ */
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { isWeb } from '../../backends/platform';
+import { colors, withOpacity } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
+
+const MODES = ['Episode Number', 'Episode Date'] as const;
+const SLIDE_DURATION = 200;
+/** A drag down past this share of the sheet, or a fast flick, dismisses it. */
+const DISMISS_SHARE = 0.25;
+const DISMISS_VELOCITY = 0.8;
+
+function Field({
+  label,
+  value,
+  placeholder,
+  keyboardType,
+  returnKeyType,
+  maxLength,
+  inputRef,
+  onChangeText,
+  onSubmitEditing,
+}: {
+  label: string;
+  value: string;
+  placeholder?: string;
+  keyboardType: KeyboardTypeOptions;
+  returnKeyType: ReturnKeyTypeOptions;
+  maxLength?: number;
+  inputRef?: RefObject<TextInput | null>;
+  onChangeText(text: string): void;
+  onSubmitEditing(text: string): void;
+}) {
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={colors.white}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        submitBehavior="submit"
+        maxLength={maxLength}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        style={styles.input}
+        onChangeText={onChangeText}
+        onSubmitEditing={(event) => onSubmitEditing(event.nativeEvent.text)}
+      />
+    </View>
+  );
+}
+
+function SearchButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="search" size={16} color={colors.white} />
+      <Text style={styles.buttonLabel}>Search</Text>
+    </Pressable>
+  );
+}
+
+function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; onSelect(index: number): void }) {
+  return (
+    <View style={styles.modes}>
+      {MODES.map((mode, index) => {
+        const selected = selection[index];
+        return (
+          <Pressable
+            key={mode}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={[
+              styles.segment,
+              index === 0 ? styles.segmentFirst : styles.segmentLast,
+              selected && styles.segmentSelected,
+            ]}
+          >
+            <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{mode}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SearchSheet({
+  onDismiss,
+  onSeasonText,
+  onSearchText,
+  onSearch,
+}: {
+  /** The user closed the sheet without a search result (outside tap, drag down, back key). */
+  onDismiss(): void;
+  onSeasonText(text: string): void;
+  onSearchText(text: string): void;
+  onSearch(byNumber: boolean): void;
+}) {
+  const { height: windowHeight } = useWindowDimensions();
+  const sheetHeight = windowHeight / 1.5;
+  const [modeSelection, setModeSelection] = useState<readonly boolean[]>([true, false]);
+  const episodeFieldFocus = useRef<TextInput | null>(null);
+  const [season, setSeason] = useState('');
+  const [episode, setEpisode] = useState('');
+  // The counter redraws the field even when the mask refuses a change and the text stays the same.
+  const [day, setDay] = useState({ text: '', revision: 0 });
+
+  const [offset] = useState(() => new Animated.Value(sheetHeight));
+  const useNativeDriver = !isWeb;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_DURATION, useNativeDriver }).start();
+  }, [offset, useNativeDriver]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > sheetHeight * DISMISS_SHARE || g.vy > DISMISS_VELOCITY) {
+            Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_DURATION, useNativeDriver }).start(onDismiss);
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [offset, sheetHeight, useNativeDriver, onDismiss],
+  );
+
+  const byNumber = modeSelection[0];
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close search" />
+        <Animated.View
+          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          {...drag.panHandlers}
+          testID="search-sheet"
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+            <View style={styles.band}>
+              <Text style={styles.heading}>Search by</Text>
+            </View>
+            <ModeSwitch
+              selection={modeSelection}
+              onSelect={(k) => setModeSelection(modeSelection.map((_, i) => i === k))}
+            />
+            <View style={styles.form}>
+              {byNumber ? (
+                <>
+                  <Field
+                    label="Season No."
+                    value={season}
+                    keyboardType="numeric"
+                    returnKeyType="next"
+                    onChangeText={(text) => {
+                      setSeason(text);
+                      onSeasonText(text);
+                    }}
+                    onSubmitEditing={() => episodeFieldFocus.current?.focus()}
+                  />
+                  <View style={styles.gap14} />
+                  <Field
+                    label="Episode No."
+                    value={episode}
+                    inputRef={episodeFieldFocus}
+                    keyboardType="numeric"
+                    returnKeyType="search"
+                    onChangeText={(text) => {
+                      setEpisode(text);
+                      onSearchText(text);
+                    }}
+                    onSubmitEditing={() => onSearch(true)}
+                  />
+                  <View style={styles.gap20} />
+                  <SearchButton onPress={() => onSearch(true)} />
+                </>
+              ) : (
+                <>
+                  <Field
+                    label="Episode Date"
+                    value={day.text}
+                    placeholder="DD-MM-YYYY"
+                    keyboardType="numeric"
+                    returnKeyType="search"
+                    maxLength={DATE_MASK_LENGTH}
+                    onChangeText={(text) => {
+                      const masked = applyDateMask(day.text, text);
+                      setDay({ text: masked, revision: day.revision + 1 });
+                      onSearchText(masked);
+                    }}
+                    onSubmitEditing={(text) => {
+                      onSearchText(text);
+                      onSearch(false);
+                    }}
+                  />
+                  <View style={styles.gap14} />
+                  <SearchButton onPress={() => onSearch(false)} />
+                </>
+              )}
+            </View>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const LABEL_LINE = 16;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
+  sheet: { backgroundColor: colors.background },
+  band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.accent, fontSize: 12, lineHeight: LABEL_LINE },
+  modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 5 },
+  segment: {
+    maxHeight: 40,
+    paddingHorizontal: 30,
+    paddingVertical: 5,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    justifyContent: 'center',
+  },
+  segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
+  segmentSelected: { backgroundColor: colors.accent },
+  segmentLabel: { fontSize: 14, color: colors.accent },
+  segmentLabelSelected: { color: colors.white },
+  form: { margin: 8, marginTop: 18 },
+  label: { color: withOpacity(colors.white, 0.7), fontSize: 12, marginBottom: 6 },
+  input: {
+    color: colors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.38),
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+  },
+  gap14: { height: 14 },
+  gap20: { height: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    backgroundColor: colors.accent,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,191 @@
+/**
+ * The serial page: the serial's collapsing header and pinned ad strip over its episodes, newest
+ * first, ten more each time the list nears its end, with the episode search and the episode rows
+ * that open an episode.
+ */
+import { useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textOf } from '../../content/model';
+import { remainingScroll, shouldLoadMore } from '../../content/paging';
+import { useSerialEpisodes } from '../../content/serialPage';
+import type { Doc } from '../../content/store';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors, fonts, withOpacity } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Spinner } from '../../ui/Spinner';
+import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
+import { openEpisode, useIsMounted } from './openEpisode';
+import { SearchSheet } from './SearchSheet';
+import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
+import { searchKey } from './searchKey';
+
+export const COMING_SOON = 'Coming Soon...';
+/** The next page is asked for when less than this share of the screen height is left to scroll. */
+export const NEXT_PAGE_FRACTION = 0.15;
+
+function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
+  const title = textOf(doc.get('title'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(doc)}
+      android_ripple={{ color: withOpacity(colors.white, 0.12) }}
+      style={styles.row}
+    >
+      <NetworkImage uri={doc.get('image')} style={styles.thumbnail} contentFit="cover" />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowDate}>{textOf(doc.get('date'))}</Text>
+      </View>
+      <Icon name="chevronRight" size={14} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+export function Details() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const isMounted = useIsMounted();
+  // The serial chosen by the screen that opened this page, read once when it is built.
+  const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));
+  const { episodes, loading, comingSoon, loadMore, searchEpisodes } = useSerialEpisodes(serial.id);
+
+  // What was typed in the search sheet lives as long as the page, not the sheet.
+  const typed = useRef({ seasonText: '', searchText: '' });
+  const [sheet, setSheet] = useState({ open: false, opening: 0 });
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const showRows = !loading && !comingSoon;
+  const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
+
+  const showSearchBottomSheet = useCallback(() => {
+    setSheet((current) => ({ open: true, opening: current.opening + 1 }));
+  }, []);
+
+  const searchEpisode = useCallback(
+    (byNumber: boolean) => {
+      const { searchText, seasonText } = typed.current;
+      void searchEpisodes(searchKey(byNumber, searchText, seasonText)).then((applied) => {
+        if (applied) setSheet((current) => ({ ...current, open: false }));
+      });
+    },
+    [searchEpisodes],
+  );
+
+  const onRowPress = useCallback(
+    (doc: Doc) => void openEpisode(doc.data(), navigation, { isMounted }),
+    [navigation, isMounted],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // While the spinner or "Coming Soon..." stands in for the rows there is nothing to page.
+      if (!showRows) return;
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      const remaining = remainingScroll({
+        contentSize: contentSize.height,
+        viewportSize: layoutMeasurement.height,
+        offset: contentOffset.y,
+      });
+      if (shouldLoadMore(remaining, screenHeight, NEXT_PAGE_FRACTION)) loadMore();
+    },
+    [showRows, screenHeight, loadMore],
+  );
+
+  const handleScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: false,
+    listener: onScroll,
+  });
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Doc>) => <EpisodeRow doc={item} onPress={onRowPress} />,
+    [onRowPress],
+  );
+
+  const listArea = (
+    <View style={[styles.listArea, { height: Math.max(0, screenHeight - headsHeight) }]}>
+      {loading ? (
+        <Spinner />
+      ) : comingSoon ? (
+        <Text style={styles.comingSoon}>{COMING_SOON}</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Animated.FlatList
+        data={showRows ? episodes : []}
+        keyExtractor={(doc, index) => `${index}:${doc.path}`}
+        renderItem={renderItem}
+        ListEmptyComponent={showRows ? null : listArea}
+        contentContainerStyle={{ paddingTop: headsHeight }}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        bounces
+        testID="episode-list"
+      />
+      <SerialHeader
+        scrollY={scrollY}
+        topInset={insets.top}
+        serial={serial.fields}
+        desc={serial.desc}
+        onBack={navigation.pop}
+        onSearch={showSearchBottomSheet}
+      />
+      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
+        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
+      </Animated.View>
+      {sheet.open ? (
+        <SearchSheet
+          key={sheet.opening}
+          onDismiss={() => setSheet((current) => ({ ...current, open: false }))}
+          onSeasonText={(text) => {
+            typed.current.seasonText = text;
+          }}
+          onSearchText={(text) => {
+            typed.current.searchText = text;
+          }}
+          onSearch={searchEpisode}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 3 },
+  listArea: { alignItems: 'center', justifyContent: 'center' },
+  comingSoon: { color: colors.text, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  thumbnail: { width: 44, height: 140, borderRadius: 2 },
+  rowText: { flex: 1 },
+  rowTitle: { color: colors.text, fontSize: 12, fontFamily: fonts.calibreSemibold },
+  rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2 },
+});

@@ -1,0 +1,133 @@
+/**
+ * One category section of the home screen: its title and a sideways strip of its serials'
+ * posters, five at a time, the next five asked for as the strip nears its end.
+ */
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { textOf } from '../../content/model';
+import { remainingScroll, shouldLoadMore, usePagedList } from '../../content/paging';
+import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
+import type { Doc, Fields, Value } from '../../content/store';
+import { selectSerial } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors, withOpacity } from '../../theme';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { PillHeader } from '../../ui/PillHeader';
+
+export const STRIP_HEIGHT = 160;
+/** The next page is asked for when less than this share of the screen width is left to scroll. */
+export const NEXT_PAGE_FRACTION = 0.7;
+const POSTER_WIDTH = 110;
+const POSTER_MARGIN = 4;
+const POSTER_SPAN = POSTER_WIDTH + 2 * POSTER_MARGIN;
+
+function posterLayout(_data: ArrayLike<Doc> | null | undefined, index: number) {
+  return { length: POSTER_SPAN, offset: POSTER_SPAN * index, index };
+}
+
+function Poster({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={textOf(doc.get('title'))}
+      onPress={() => onPress(doc)}
+      android_ripple={{ color: withOpacity(colors.white, 0.2), foreground: true }}
+      style={styles.tile}
+    >
+      <NetworkImage uri={doc.get('image')} style={styles.poster} contentFit="cover" />
+    </Pressable>
+  );
+}
+
+export function SubcategoriesList({ category }: { category: Fields }) {
+  const navigation = useAppNavigation();
+  const { width: screenWidth } = useWindowDimensions();
+  const categoryId: Value = category.ID ?? null;
+  const { items, loadMore } = usePagedList({
+    firstPage: () => categorySerialsPage(categoryId),
+    nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
+    pageSize: CATEGORY_PAGE_SIZE,
+    // An empty next page ends this strip's paging for good.
+    emptyNextPageKeepsLoadingMore: true,
+  });
+
+  const onPress = useCallback(
+    (doc: Doc) => {
+      selectSerial(doc);
+      navigation.push('Details');
+    },
+    [navigation],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      // A strip whose posters fit the screen cannot scroll; an edge bounce is no reason to read.
+      if (contentSize.width <= layoutMeasurement.width) return;
+      const remaining = remainingScroll({
+        contentSize: contentSize.width,
+        viewportSize: layoutMeasurement.width,
+        offset: contentOffset.x,
+      });
+      if (shouldLoadMore(remaining, screenWidth, NEXT_PAGE_FRACTION)) loadMore();
+    },
+    [screenWidth, loadMore],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Doc>) => <Poster doc={item} onPress={onPress} />,
+    [onPress],
+  );
+
+  const title = textOf(category.title);
+  // Hidden until its first serials arrive: no header, no strip.
+  if (items.length === 0) return <View style={styles.hidden} />;
+
+  return (
+    <View testID={`category-${title}`}>
+      <PillHeader title={title} />
+      <View style={styles.gap} />
+      <View style={styles.strip}>
+        <FlatList
+          horizontal
+          data={items}
+          keyExtractor={(doc) => doc.path}
+          renderItem={renderItem}
+          getItemLayout={posterLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={5}
+          windowSize={5}
+          accessibilityLabel={`${title} serials`}
+          testID={`strip-${title}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { height: 0 },
+  gap: { height: 10 },
+  strip: { height: STRIP_HEIGHT },
+  tile: {
+    width: POSTER_WIDTH,
+    height: STRIP_HEIGHT,
+    marginHorizontal: POSTER_MARGIN,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  poster: { width: POSTER_WIDTH, height: STRIP_HEIGHT, borderRadius: 6 },
+});

@@ -1,0 +1,36 @@
+/**
+ * The article the news list hands to the article screen. Routes carry no arguments, so the list
+ * writes these five texts just before it opens the article, and the article reads them when it
+ * draws: a redraw always shows the article handed over last.
+ */
+
+/** Shared-element tag of the tapped row's picture: "hero" and the row index. */
+export let detailsHero = '';
+/** Address of the article's picture, as stored. */
+export let detailsImage = '';
+export let detailsTitle = '';
+/** The day of the article, already "dd-MM-yyyy". */
+export let detailsDate = '';
+/** The article body. */
+export let detailsDesc = '';
+
+export interface ArticleHandOver {
+  hero: string;
+  image: string;
+  title: string;
+  date: string;
+  desc: string;
+}
+
+/** Sets all five values together, so the article never mixes two rows. */
+export function handOverArticle(article: ArticleHandOver): void {
+  detailsHero = article.hero;
+  detailsImage = article.image;
+  detailsTitle = article.title;
+  detailsDate = article.date;
+  detailsDesc = article.desc;
+}
+
+export function resetHandOverForTests(): void {
+  handOverArticle({ hero: '', image: '', title: '', date: '', desc: '' });
+}

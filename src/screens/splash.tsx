@@ -1,0 +1,183 @@
+/**
+ * The start-up splash: a pulsing logo while the remote flag and the category list are read, then
+ * the landing screen.
+ *
+ * Recovery: a failed step (obtaining the configuration client, activating the fetched values,
+ * reading the category document) is tried again after 0.5 s, 1 s and 2 s; an attempt that has not
+ * answered within 10 s counts as failed. When the last try fails too, the app goes on to the
+ * landing screen with what it knows: the flag as it stands (the client and activation are needed
+ * to read it) and an empty category list. A failed fetch is not retried: activation then applies
+ * the values of an earlier fetch. So the splash never stays for good, and with nothing failing it
+ * lasts exactly as long as the reads.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+import { getRemoteConfigClient, type RemoteConfigClient } from '../backends/remoteConfig';
+import { setNavigationBarColor } from '../backends/systemBars';
+import { getStore } from '../content';
+import { categoriesDocument } from '../content/queries';
+import type { Fields, Value } from '../content/store';
+import { setCategories, setRConfig } from '../global';
+import { colors } from '../theme';
+
+const logo = require('../../assets/images/logo.png');
+
+/** One way of the pulse: 80 wide shrinking to 60, then back. */
+export const PULSE_MS = 1300;
+const LOGO_WIDTH = 80;
+const LOGO_SHRUNK_WIDTH = 60;
+
+/** The pauses before each further try of a failed step. */
+export const RETRY_PAUSES_MS = [500, 1000, 2000] as const;
+/** An attempt that has not answered by then counts as failed. */
+export const ATTEMPT_LIMIT_MS = 10_000;
+
+/** The key of the remote flag that turns the serials section on. */
+export const CONFIG_KEY = 'corvelaConfig2';
+const CACHE_EXPIRATION_SECONDS = 1;
+
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource(logo);
+  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 600 / 160;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Rejects when the call has not settled in time, so a call that never answers fails too. */
+function withinLimit<T>(run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer in time')), ATTEMPT_LIMIT_MS);
+    let call: Promise<T>;
+    try {
+      call = run();
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const GAVE_UP = Symbol('gave up');
+
+/** The step's result, trying again after each pause; GAVE_UP after the last failure. */
+async function withRetries<T>(step: () => Promise<T>, live: () => boolean): Promise<T | typeof GAVE_UP> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await withinLimit(step);
+    } catch {
+      if (attempt >= RETRY_PAUSES_MS.length || !live()) return GAVE_UP;
+      await pause(RETRY_PAUSES_MS[attempt]);
+      if (!live()) return GAVE_UP;
+    }
+  }
+}
+
+function isEntry(value: Value): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The category entries of "cats"; anything else there reads as no categories. */
+function categoryEntries(cats: Value | undefined): Fields[] {
+  return Array.isArray(cats) ? cats.filter(isEntry) : [];
+}
+
+/** Reads the remote flag into `rConfig`. */
+async function remoteConfig(live: () => boolean): Promise<void> {
+  const client = await withRetries<RemoteConfigClient>(getRemoteConfigClient, live);
+  if (client === GAVE_UP || !live()) return;
+  try {
+    await withinLimit(() => client.fetch(CACHE_EXPIRATION_SECONDS));
+  } catch {
+    // Activation then applies what an earlier fetch brought, if anything.
+  }
+  if (!live()) return;
+  const activated = await withRetries(() => client.activate(), live);
+  if (activated === GAVE_UP || !live()) return;
+  try {
+    setRConfig(client.getString(CONFIG_KEY));
+  } catch {
+    // The flag keeps its value.
+  }
+}
+
+/** Reads the category list into `categories`. */
+async function prepare(live: () => boolean): Promise<void> {
+  const doc = await withRetries(
+    async () => (await getStore()).getDocument(categoriesDocument.collection, categoriesDocument.id),
+    live,
+  );
+  if (!live()) return;
+  setCategories(doc === GAVE_UP || doc === null ? [] : categoryEntries(doc.get('cats')));
+}
+
+export function Splash({ onDone }: { onDone: () => void }) {
+  const [value] = useState(() => new Animated.Value(0));
+  const [aspectRatio] = useState(logoAspectRatio);
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const done = useRef(onDone);
+
+  useEffect(() => {
+    done.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    setNavigationBarColor(colors.screenBackground);
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(value, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(value, { toValue: 0, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [value]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Started once, even when the effect runs twice in development.
+    if (!started.current) {
+      started.current = true;
+      const live = () => mounted.current;
+      void (async () => {
+        await remoteConfig(live);
+        if (!live()) return;
+        await prepare(live);
+        if (live()) done.current();
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const width = value.interpolate({ inputRange: [0, 1], outputRange: [LOGO_WIDTH, LOGO_SHRUNK_WIDTH] });
+
+  return (
+    <View style={styles.screen}>
+      <Animated.Image
+        source={logo}
+        style={{ width, aspectRatio }}
+        resizeMode="contain"
+        accessibilityLabel="Corvela"
+        testID="splash-logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screenBackground },
+});

@@ -1,0 +1,22 @@
+/** The settings' environment variables, with their defaults (the demo values). Read by the app config too. */
+export const SETTING_DEFAULTS = {
+  EXPO_PUBLIC_BACKEND: 'embedded',
+  EXPO_PUBLIC_CONTENT_FILE: 'assets/content/demo-catalogue.json',
+  EXPO_PUBLIC_FIREBASE_CONFIG: '',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
+  EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"true"}',
+  EXPO_PUBLIC_AD_NETWORK: 'demo',
+  EXPO_PUBLIC_DEMO_ADS_FAIL: 'false',
+  EXPO_PUBLIC_HOME_BANNER_PLACEMENT: '100000000000000_200000000000001',
+  EXPO_PUBLIC_NEWS_BANNER_PLACEMENT: '100000000000000_200000000000002',
+  EXPO_PUBLIC_PLAYER_NATIVE_PLACEMENT: '100000000000000_200000000000003',
+  EXPO_PUBLIC_HEADER_BANNER_PLACEMENT: '100000000000000_200000000000004',
+  EXPO_PUBLIC_INTERSTITIAL_PLACEMENT: '100000000000000_200000000000005',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://corvela.example/privacy',
+  EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://corvela.example/social',
+  EXPO_PUBLIC_CHAT_URL: 'https://corvela.example/chat',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+export type RawSettings = Partial<Record<SettingName, string | undefined>>;
+

@@ -1,0 +1,63 @@
+import { parseSettings, SETTING_DEFAULTS, SettingsError, type RawSettings } from './settings';
+
+function errorOf(raw: RawSettings): SettingsError {
+  try {
+    parseSettings(raw);
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+  throw new Error('expected a SettingsError');
+}
+
+describe('settings', () => {
+  it('works with nothing set: the embedded backend and the demo values', () => {
+    const settings = parseSettings({});
+    expect(settings.backend).toBe('embedded');
+    expect(settings.adNetwork).toBe('demo');
+    expect(settings.remoteConfigDefaults).toEqual({ corvelaConfig2: 'true' });
+    expect(settings.placements.interstitialPlacement).toBe(SETTING_DEFAULTS.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT);
+    expect(settings.firestoreEmulator).toBeNull();
+    // Every placement shares its first run of digits.
+    const firstRuns = new Set(Object.values(settings.placements).map((id) => id.split('_')[0]));
+    expect(firstRuns.size).toBe(1);
+  });
+
+  it('reads the firestore backend against the emulator', () => {
+    const settings = parseSettings({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    });
+    expect(settings.backend).toBe('firestore');
+    expect(settings.firestoreEmulator).toEqual({ host: '127.0.0.1', port: 8080 });
+  });
+
+  it('reads a Firebase web config', () => {
+    const settings = parseSettings({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"publisher-prod","apiKey":"k"}',
+    });
+    expect(settings.firebaseConfig).toEqual({ projectId: 'publisher-prod', apiKey: 'k' });
+  });
+
+  it.each<[string, RawSettings, string]>([
+    ['an unknown backend', { EXPO_PUBLIC_BACKEND: 'mongo' }, 'EXPO_PUBLIC_BACKEND'],
+    ['unparsable Firebase JSON', { EXPO_PUBLIC_FIREBASE_CONFIG: '{projectId:' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
+    ['a Firebase config without projectId', { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
+    ['firestore with neither config nor emulator', { EXPO_PUBLIC_BACKEND: 'firestore' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
+    ['an emulator host without port', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
+    ['an emulator port out of range', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:70000' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
+    ['remote config that is not JSON', { EXPO_PUBLIC_REMOTE_CONFIG: 'corvelaConfig2=true' }, 'EXPO_PUBLIC_REMOTE_CONFIG'],
+    ['remote config with a non-text value', { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":true}' }, 'EXPO_PUBLIC_REMOTE_CONFIG'],
+    ['an unknown ad network', { EXPO_PUBLIC_AD_NETWORK: 'admob' }, 'EXPO_PUBLIC_AD_NETWORK'],
+    ['a malformed placement id', { EXPO_PUBLIC_HOME_BANNER_PLACEMENT: '123_456' }, 'EXPO_PUBLIC_HOME_BANNER_PLACEMENT'],
+    ['a privacy address that is not a URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy' }, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'],
+    ['a javascript: social address', { EXPO_PUBLIC_SOCIAL_PAGE_URL: 'javascript:alert(1)' }, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'],
+    ['a file: chat address', { EXPO_PUBLIC_CHAT_URL: 'file:///etc/passwd' }, 'EXPO_PUBLIC_CHAT_URL'],
+    ['a flag that is not true or false', { EXPO_PUBLIC_DEMO_ADS_FAIL: 'yes' }, 'EXPO_PUBLIC_DEMO_ADS_FAIL'],
+  ])('stops on %s and names the setting', (_, raw, setting) => {
+    const error = errorOf(raw);
+    expect(error.setting).toBe(setting);
+    expect(error.message.startsWith(`${setting}: `)).toBe(true);
+  });
+});

@@ -1,0 +1,201 @@
+/**
+ * Every deploy-time value of the app, read once from the app config (fed by EXPO_PUBLIC_*
+ * variables at build time) and checked before anything starts.
+ */
+import Constants from 'expo-constants';
+
+import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settings-names';
+
+export { SETTING_DEFAULTS, type RawSettings, type SettingName };
+
+export type Backend = 'embedded' | 'firestore';
+export type AdNetworkName = 'demo' | 'none' | 'audience-network';
+
+export interface FirebaseWebConfig {
+  apiKey?: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+  measurementId?: string;
+}
+
+export interface Placements {
+  homeBannerPlacement: string;
+  newsBannerPlacement: string;
+  playerNativePlacement: string;
+  headerBannerPlacement: string;
+  interstitialPlacement: string;
+}
+
+export interface Settings {
+  backend: Backend;
+  contentFile: string;
+  firebaseConfig: FirebaseWebConfig | null;
+  firestoreEmulator: { host: string; port: number } | null;
+  remoteConfigDefaults: Record<string, string>;
+  adNetwork: AdNetworkName;
+  demoAdsFail: boolean;
+  placements: Placements;
+  privacyPolicyUrl: string;
+  socialPageUrl: string;
+  chatUrl: string;
+}
+
+/** A setting that cannot be used; the message names it. */
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const PLACEMENT_PATTERN = /^\d{15}_\d{15}$/;
+
+function pick(raw: RawSettings, name: SettingName): string {
+  const value = raw[name];
+  return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
+}
+
+function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: readonly T[]): T {
+  const value = pick(raw, name);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new SettingsError(name, `"${value}" is not one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
+
+function json(raw: RawSettings, name: SettingName): unknown {
+  const text = pick(raw, name);
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(name, `not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function webUrl(raw: RawSettings, name: SettingName): string {
+  const text = pick(raw, name);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(name, `"${text}" is not a web address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(name, `"${text}" is not an http or https address`);
+  }
+  return text;
+}
+
+function placement(raw: RawSettings, name: SettingName): string {
+  const text = pick(raw, name);
+  if (!PLACEMENT_PATTERN.test(text)) {
+    throw new SettingsError(name, `"${text}" is not a placement id (15 digits, "_", 15 digits)`);
+  }
+  return text;
+}
+
+function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
+  const value = json(raw, 'EXPO_PUBLIC_FIREBASE_CONFIG');
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', 'must be a JSON object');
+  }
+  const config = value as Record<string, unknown>;
+  if (typeof config.projectId !== 'string' || config.projectId === '') {
+    throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', 'has no "projectId"');
+  }
+  for (const [key, field] of Object.entries(config)) {
+    if (typeof field !== 'string') {
+      throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', `"${key}" must be a text`);
+    }
+  }
+  return config as unknown as FirebaseWebConfig;
+}
+
+function emulatorHost(raw: RawSettings): Settings['firestoreEmulator'] {
+  const text = pick(raw, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  if (text === '') return null;
+  const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(text);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) {
+    throw new SettingsError('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', `"${text}" is not host:port`);
+  }
+  return { host: match[1], port };
+}
+
+function remoteConfigDefaults(raw: RawSettings): Record<string, string> {
+  const value = json(raw, 'EXPO_PUBLIC_REMOTE_CONFIG');
+  if (value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new SettingsError('EXPO_PUBLIC_REMOTE_CONFIG', 'must be a JSON object of key to text');
+  }
+  const entries = Object.entries(value as Record<string, unknown>);
+  for (const [key, field] of entries) {
+    if (typeof field !== 'string') {
+      throw new SettingsError('EXPO_PUBLIC_REMOTE_CONFIG', `the value of "${key}" must be a text`);
+    }
+  }
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+function flag(raw: RawSettings, name: SettingName): boolean {
+  return oneOf(raw, name, ['true', 'false'] as const) === 'true';
+}
+
+/** Checks every setting; throws a SettingsError naming the first one that cannot be used. */
+export function parseSettings(raw: RawSettings): Settings {
+  const backend = oneOf(raw, 'EXPO_PUBLIC_BACKEND', ['embedded', 'firestore'] as const);
+  const config = firebaseConfig(raw);
+  const emulator = emulatorHost(raw);
+  if (backend === 'firestore' && config === null && emulator === null) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_FIREBASE_CONFIG',
+      'the firestore backend needs the Firebase web config or EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    );
+  }
+  return {
+    backend,
+    contentFile: pick(raw, 'EXPO_PUBLIC_CONTENT_FILE'),
+    firebaseConfig: config,
+    firestoreEmulator: emulator,
+    remoteConfigDefaults: remoteConfigDefaults(raw),
+    adNetwork: oneOf(raw, 'EXPO_PUBLIC_AD_NETWORK', ['demo', 'none', 'audience-network'] as const),
+    demoAdsFail: flag(raw, 'EXPO_PUBLIC_DEMO_ADS_FAIL'),
+    placements: {
+      homeBannerPlacement: placement(raw, 'EXPO_PUBLIC_HOME_BANNER_PLACEMENT'),
+      newsBannerPlacement: placement(raw, 'EXPO_PUBLIC_NEWS_BANNER_PLACEMENT'),
+      playerNativePlacement: placement(raw, 'EXPO_PUBLIC_PLAYER_NATIVE_PLACEMENT'),
+      headerBannerPlacement: placement(raw, 'EXPO_PUBLIC_HEADER_BANNER_PLACEMENT'),
+      interstitialPlacement: placement(raw, 'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT'),
+    },
+    privacyPolicyUrl: webUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
+    socialPageUrl: webUrl(raw, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'),
+    chatUrl: webUrl(raw, 'EXPO_PUBLIC_CHAT_URL'),
+  };
+}
+
+/** The raw values the app config carries. */
+export function rawSettingsFromConfig(): RawSettings {
+  const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
+  return extra?.settings ?? {};
+}
+
+let current: Settings | undefined;
+
+/** The app's settings; throws a SettingsError when one is unusable. */
+export function settings(): Settings {
+  current ??= parseSettings(rawSettingsFromConfig());
+  return current;
+}
+
+/** Tests swap settings in and out. */
+export function setSettingsForTests(next: Settings | undefined): void {
+  current = next;
+}

@@ -1,0 +1,81 @@
+/**
+ * Test helpers: the app's navigator over an embedded store filled from a small content fixture.
+ * Screens run as in the app; tests look at the stack through the returned ref.
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { resetAdsForTests } from '../ads';
+import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import { setStoreForTests } from '../content';
+import type { ContentFile } from '../content/contentFile';
+import { resetGlobalsForTests } from '../global';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
+import { ROUTES } from '../routes';
+import { closeDialog } from '../ui/dialogHost';
+import { DialogHost } from '../ui/dialogHost';
+import { NoticeHost } from '../ui/NoticeBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The route names on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export function installStore(content: ContentFile): EmbeddedStore {
+  const store = createEmbeddedStore(content);
+  setStoreForTests(store);
+  return store;
+}
+
+export function resetAppState(): void {
+  resetGlobalsForTests();
+  resetAdsForTests();
+  closeDialog();
+  setStoreForTests(undefined);
+}
+
+/** Renders the navigator with `initial` as its first screen, as the app would after the splash. */
+export function renderRoute(initial: RouteName, extra?: ReactElement) {
+  return render(
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NoticeHost />
+      <DialogHost />
+      {extra}
+    </>,
+  );
+}
+
+/** Pushes a route from outside, as another screen would. */
+export function pushRoute(name: RouteName): void {
+  act(() => navigationRef.dispatch(StackActions.push(name)));
+}
+
+export function popRoute(): void {
+  act(() => navigationRef.dispatch(StackActions.pop()));
+}
+
+/** Lets pending promises and lazy screens settle. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}

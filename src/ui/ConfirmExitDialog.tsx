@@ -1,0 +1,61 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { exitApp } from '../backends/appExit';
+import { colors } from '../theme';
+import { Icon, type IconName } from './Icon';
+
+function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={18} color={colors.accent} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Are you sure you want to exit ?": a tap outside closes it without any other effect. */
+export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Dismiss">
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={styles.title}>Are you sure you want to exit ?</Text>
+          <View style={styles.actions}>
+            <Action
+              icon="check"
+              label="Yes"
+              onPress={() => {
+                onClose();
+                exitApp();
+              }}
+            />
+            <Action icon="cross" label="No" onPress={onClose} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    backgroundColor: colors.dialogBackground,
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: '85%',
+  },
+  title: { color: colors.white, fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  actionLabel: { color: colors.white, fontSize: 12 },
+});

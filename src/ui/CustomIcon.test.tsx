@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CustomIcon, type CustomIconGlyph } from './CustomIcon';
+import { CUSTOM_ICONS_GLYPHS } from './customIconsGlyphs';
+
+describe('CustomIcon', () => {
+  it('maps the menu glyph to U+E900 and the decorative glyph to U+E902', () => {
+    expect(CUSTOM_ICONS_GLYPHS).toEqual({ menu: 0xe900, sparkle: 0xe902 });
+  });
+
+  it.each<[CustomIconGlyph, number]>([
+    ['menu', 0xe900],
+    ['sparkle', 0xe902],
+  ])('draws "%s" as its code point in the CustomIcons family', async (glyph, codePoint) => {
+    render(<CustomIcon glyph={glyph} size={30} color="#FFFFFF" />);
+
+    const text = await screen.findByText(String.fromCodePoint(codePoint));
+    const style = StyleSheet.flatten(text.props.style);
+    expect(style.fontFamily).toBe('CustomIcons');
+    expect(style.fontSize).toBe(30);
+    expect(style.color).toBe('#FFFFFF');
+  });
+
+  it('takes its size and colour from the props', async () => {
+    render(<CustomIcon glyph="sparkle" size={12} color="#D60F22" />);
+
+    const style = StyleSheet.flatten((await screen.findByText('\uE902')).props.style);
+    expect(style).toMatchObject({ fontSize: 12, color: '#D60F22', fontFamily: 'CustomIcons' });
+  });
+});

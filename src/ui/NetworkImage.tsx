@@ -1,0 +1,71 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { webAddress } from '../content/model';
+import type { Value } from '../content/store';
+import { colors } from '../theme';
+
+/**
+ * A picture from the network through the cached loader. Only http and https addresses are loaded;
+ * while loading, on failure or without an address a neutral placeholder stands in.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: {
+  uri: Value | undefined;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** Drawn centred over the placeholder while the picture is not shown. */
+  placeholder?: ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const address = webAddress(uri);
+  const [state, setState] = useState<{ address: string | null; shown: boolean; failed: boolean }>({
+    address,
+    shown: false,
+    failed: false,
+  });
+  // A new address starts over.
+  const current = state.address === address ? state : { address, shown: false, failed: false };
+  const showPlaceholder = address === null || current.failed || !current.shown;
+
+  return (
+    <View
+      style={[styles.box, style]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {address !== null && !current.failed ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          recyclingKey={address}
+          transition={150}
+          onLoad={() => setState({ address, shown: true, failed: false })}
+          onError={() => setState({ address, shown: false, failed: true })}
+        />
+      ) : null}
+      {showPlaceholder ? (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]} pointerEvents="none">
+          {placeholder}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: colors.placeholder },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.placeholder },
+});

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { CustomIcon } from './CustomIcon';
+
+/** A section heading: the title in an accent pill, and a small glyph button at the other end. */
+export function PillHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.pill}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {/* Decorative: pressing it does nothing. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={`More ${title}`} hitSlop={8} style={styles.more}>
+        <CustomIcon glyph="sparkle" size={12} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
+  pill: {
+    backgroundColor: colors.accent,
+    borderRadius: 40,
+    paddingHorizontal: 18,
+    paddingTop: 6,
+    paddingBottom: 3,
+    flexShrink: 1,
+  },
+  title: { color: colors.white, fontSize: 18, letterSpacing: -0.5, fontFamily: fonts.calibreSemibold },
+  more: { padding: 8 },
+});

@@ -1,0 +1,99 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { settings } from '../settings';
+import { colors, fonts } from '../theme';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+
+const logo = require('../../assets/images/logo.png');
+
+export const POLICY_PARAGRAPHS = [
+  'At Corvela, the publisher of this app is committed to respecting your privacy. This notice ' +
+    'explains how the publisher treats any information that is collected through the Corvela app.',
+  'We ask for personal information only when we truly need it to provide a service to you. We ' +
+    'collect it by fair and lawful means, with your knowledge and consent, and we tell you why we ' +
+    'are collecting it and how it will be used.',
+  'We keep collected information only for as long as the service needs it. What we store, we ' +
+    'protect within commercially acceptable means to prevent loss and theft, as well as ' +
+    'unauthorised access, disclosure, copying, use or modification.',
+  'The app may link to outside sites that are not operated by us. We have no control over the ' +
+    'content and practices of these sites and cannot accept responsibility for them.',
+  'You are free to refuse our request for personal information, with the understanding that we ' +
+    'may then be unable to provide some of the services you want.',
+  'Your continued use of the app will be regarded as acceptance of our practices around privacy ' +
+    'and personal information. If you have any questions about how we handle your data, please ' +
+    'contact us.',
+];
+
+async function readMore(): Promise<void> {
+  const url = settings().privacyPolicyUrl;
+  if (await canOpenUrl(url)) await openUrl(url);
+}
+
+/** The privacy policy, over the whole screen; only its back arrow and the back key close it. */
+export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.topBar}>
+          <IconButton accessibilityLabel="Back" onPress={onClose}>
+            <Icon name="back" size={20} color={colors.accent} />
+          </IconButton>
+          <Text style={styles.blankTitle}> </Text>
+          <View style={styles.topBarEnd} />
+        </View>
+        <ScrollView contentContainerStyle={styles.column}>
+          <Text style={styles.name}>Corvela</Text>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
+          {POLICY_PARAGRAPHS.map((paragraph) => (
+            <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
+              {paragraph}
+            </Text>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void readMore()}
+            style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
+          >
+            <Text style={styles.readMoreLabel}>Read More</Text>
+          </Pressable>
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dialogBackground },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  blankTitle: { color: colors.topBarIcon },
+  topBarEnd: { width: 36 },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  name: { color: colors.accent, fontSize: 16, fontFamily: fonts.sfProTextBold },
+  logo: { height: 50, width: 190, marginTop: 10, marginBottom: 20 },
+  paragraph: {
+    color: colors.grey,
+    fontSize: 10,
+    fontFamily: fonts.calibreSemibold,
+    textAlign: 'justify',
+    marginBottom: 10,
+    alignSelf: 'stretch',
+  },
+  readMore: {
+    marginTop: 20,
+    backgroundColor: colors.accent,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  readMoreLabel: {
+    color: colors.white,
+    fontFamily: fonts.sfProTextBold,
+    fontWeight: 'normal',
+    letterSpacing: -0.5,
+  },
+});

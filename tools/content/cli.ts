@@ -1,0 +1,98 @@
+/**
+ * The publisher's content command:
+ *
+ *   content validate FILE                check a content file
+ *   content validate --firestore         check what is in the database
+ *   content import FILE                  write a content file into the database
+ *   content export [FILE]                read the database into a content file (or standard output)
+ *
+ * The database is the emulator with --emulator HOST:PORT (or FIRESTORE_EMULATOR_HOST), otherwise
+ * the project of --project ID (or GOOGLE_CLOUD_PROJECT) with application default credentials.
+ * Exit codes: 0 done, 1 the content has errors, 2 the command could not run.
+ */
+import { consoleOutput, exportProject, importFile, validateFile, validateProject, type Output } from './commands';
+import { CliError } from './contentJson';
+import { resolveTarget, type TargetOptions } from './firestore';
+
+export const USAGE = [
+  'usage: content validate FILE',
+  '       content validate --firestore [--emulator HOST:PORT | --project ID]',
+  '       content import FILE [--emulator HOST:PORT | --project ID]',
+  '       content export [FILE] [--emulator HOST:PORT | --project ID]',
+].join('\n');
+
+interface Parsed {
+  command: string | undefined;
+  positional: string[];
+  firestore: boolean;
+  target: TargetOptions;
+  help: boolean;
+}
+
+export function parseArguments(args: readonly string[]): Parsed {
+  const parsed: Parsed = { command: undefined, positional: [], firestore: false, target: {}, help: false };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const valueOf = (name: string): string => {
+      const value = inline ?? args[++i];
+      if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
+        throw new CliError(`${name} needs a value\n${USAGE}`);
+      }
+      return value;
+    };
+    if (flag === '--emulator') parsed.target.emulator = valueOf('--emulator');
+    else if (flag === '--project') parsed.target.project = valueOf('--project');
+    else if (flag === '--firestore') parsed.firestore = true;
+    else if (flag === '--help' || flag === '-h') parsed.help = true;
+    else if (arg.startsWith('-') && arg !== '-') throw new CliError(`unknown option ${arg}\n${USAGE}`);
+    else if (parsed.command === undefined) parsed.command = arg;
+    else parsed.positional.push(arg);
+  }
+  return parsed;
+}
+
+function oneFile(parsed: Parsed, required: boolean): string | undefined {
+  if (parsed.positional.length > 1) throw new CliError(`${parsed.command} takes one file\n${USAGE}`);
+  const [file] = parsed.positional;
+  if (required && file === undefined) throw new CliError(`${parsed.command} needs a FILE\n${USAGE}`);
+  return file;
+}
+
+/** Runs the command; returns its exit code and never throws. */
+export async function main(args: readonly string[], output: Output = consoleOutput): Promise<number> {
+  try {
+    const parsed = parseArguments(args);
+    if (parsed.help) {
+      output.out(USAGE);
+      return 0;
+    }
+    switch (parsed.command) {
+      case 'validate':
+        if (parsed.firestore) {
+          if (parsed.positional.length > 0) throw new CliError(`validate takes a FILE or --firestore, not both\n${USAGE}`);
+          return await validateProject(resolveTarget(parsed.target), output);
+        }
+        return validateFile(oneFile(parsed, true)!, output);
+      case 'import':
+        return await importFile(oneFile(parsed, true)!, resolveTarget(parsed.target), output);
+      case 'export':
+        return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
+      case undefined:
+        throw new CliError(USAGE);
+      default:
+        throw new CliError(`unknown command "${parsed.command}"\n${USAGE}`);
+    }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    output.err(error instanceof CliError ? `content: ${message}` : `content: ${message.split('\n')[0]}`);
+    return 2;
+  }
+}
+
+if (require.main === module) {
+  void main(process.argv.slice(2)).then((code) => {
+    // The database client may keep sockets open; the answer is complete once this line runs.
+    process.exit(code);
+  });
+}

@@ -1,0 +1,147 @@
+/**
+ * The content command's three jobs, each returning its exit code: 0 done (warnings allowed),
+ * 1 the content has errors, 2 (a thrown CliError) the file, the settings or the database failed.
+ */
+import { writeFileSync } from 'node:fs';
+
+import type { ContentFile } from '../../src/content/contentFile';
+import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey } from './contentJson';
+import { connect, describeTarget, readCollections, writeContent, type Target } from './firestore';
+import { countProblems, formatProblem, summary, validateContent, type Problem } from './validate';
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const consoleOutput: Output = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+function duplicateProblem({ path, key, position }: DuplicateKey, file: string): Problem {
+  const at = `${file}:${position.line}:${position.column}`;
+  if (path.length === 0) {
+    return { severity: 'error', collection: key, message: `appears twice in the file (${at}): only the last is kept` };
+  }
+  if (path.length === 1) {
+    return { severity: 'error', collection: path[0], documentId: key, message: `appears twice in the file (${at}): only the last is kept` };
+  }
+  return {
+    severity: 'error',
+    collection: path[0],
+    documentId: path[1],
+    field: [...path.slice(2), key].join('.'),
+    message: `appears twice in the file (${at}): only the last is kept`,
+  };
+}
+
+export interface CheckedFile {
+  content: ContentFile;
+  problems: Problem[];
+}
+
+/** Reads and checks a content file. Throws JsonSyntaxError for text that is not JSON, CliError for a file that cannot be read. */
+export function checkContentFile(file: string): CheckedFile {
+  const { json, duplicates } = readJsonFile(file);
+  const problems = [...duplicates.map((d) => duplicateProblem(d, file)), ...validateContent(json)];
+  return { content: json as ContentFile, problems };
+}
+
+function report(problems: readonly Problem[], line: (text: string) => void): void {
+  for (const problem of problems) line(formatProblem(problem));
+}
+
+/** `validate FILE` */
+export function validateFile(file: string, output: Output): number {
+  let checked: CheckedFile;
+  try {
+    checked = checkContentFile(file);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) {
+      output.out(error.message);
+      return 1;
+    }
+    throw error;
+  }
+  report(checked.problems, output.out);
+  output.out(`${file}: ${summary(checked.problems)}`);
+  return countProblems(checked.problems).errors > 0 ? 1 : 0;
+}
+
+/** `validate --firestore` */
+export async function validateProject(target: Target, output: Output, timeoutMs?: number): Promise<number> {
+  const connection = await connect(target, timeoutMs);
+  try {
+    const { content, unsupported } = await readCollections(connection, {
+      timestampsAsText: false,
+      onProgress: (collection, count) => output.err(`read ${count} documents from ${collection}`),
+    });
+    const problems = [...unsupported, ...validateContent(content)];
+    report(problems, output.out);
+    output.out(`${describeTarget(target)}: ${summary(problems)}`);
+    return countProblems(problems).errors > 0 ? 1 : 0;
+  } finally {
+    await connection.close();
+  }
+}
+
+/** `import FILE`: nothing is written when the file has errors. */
+export async function importFile(file: string, target: Target, output: Output, timeoutMs?: number): Promise<number> {
+  let checked: CheckedFile;
+  try {
+    checked = checkContentFile(file);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) {
+      output.out(error.message);
+      output.out('nothing was written');
+      return 1;
+    }
+    throw error;
+  }
+  report(checked.problems, output.out);
+  const { errors } = countProblems(checked.problems);
+  if (errors > 0) {
+    output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
+    return 1;
+  }
+  const connection = await connect(target, timeoutMs);
+  try {
+    const written = await writeContent(connection, checked.content, (done, total) =>
+      output.out(`wrote ${done} of ${total} documents`),
+    );
+    output.out(`imported ${written} documents from ${file} into ${describeTarget(target)}`);
+    return 0;
+  } finally {
+    await connection.close();
+  }
+}
+
+/** `export [FILE]`: to the file, or to standard output; progress goes to standard error. */
+export async function exportProject(target: Target, file: string | undefined, output: Output, timeoutMs?: number): Promise<number> {
+  const connection = await connect(target, timeoutMs);
+  let content: ContentFile;
+  try {
+    const read = await readCollections(connection, {
+      timestampsAsText: true,
+      onProgress: (collection, count) => output.err(`read ${count} documents from ${collection}`),
+    });
+    report(read.unsupported, output.err);
+    content = read.content;
+  } finally {
+    await connection.close();
+  }
+  const text = formatContentFile(content);
+  if (file === undefined) {
+    output.out(text.slice(0, -1));
+    return 0;
+  }
+  try {
+    writeFileSync(file, text);
+  } catch (error) {
+    throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
+  }
+  const count = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
+  output.err(`exported ${count} documents from ${describeTarget(target)} to ${file}`);
+  return 0;
+}

@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ContentFile } from '../../src/content/contentFile';
+import { countProblems, formatProblem, summary, validateContent, type Problem, type Severity } from './validate';
+
+const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');
+const A = 'https://cdn.example.com/a.png';
+
+/** A small catalogue with nothing to report. */
+function clean(): ContentFile {
+  return {
+    meta: { categories: { cats: [{ ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }] } },
+    subcategories: {
+      s1: { ID: 1, category: 1, title: 'One', desc: 'First.', image: A, cover: A },
+      s2: { ID: 2, category: 'kids', title: 'Two', desc: 'Second.', image: A, cover: A },
+    },
+    items: {
+      e1: { ID: 1, subcategory: 's1', title: 'Pilot', date: 'Episode 1  \u2022  Season 1', image: A, type: 1, video: 'https://v.example.com/1.mp4' },
+      e2: { ID: 2, subcategory: 's1', title: 'Next', date: '29-02-2024', image: A, type: 2, video: 'https://v.example.com/2.html' },
+      // The same "ID" in another serial is fine: each serial pages on its own.
+      e3: { ID: 1, subcategory: 's2', title: 'Kids pilot', date: 'Episode 1  \u2022  Season 1', image: A, video: 'http://v.example.com/3.html' },
+    },
+    news: {
+      n1: { ID: 1, title: 'Old', date: '2026-11-03 18:20:00', image: A, details: 'Text.' },
+      n2: { ID: 2, title: 'New', date: '2026-11-04T09:00:00Z', image: A, details: 'Text.' },
+    },
+    'time-table': {
+      t1: { title: 'Morning Desk', time: '07:00', days: 'Monday to Friday' },
+      t2: { title: 'Film Club', days: 'Weekends' },
+    },
+  };
+}
+
+describe('validateContent', () => {
+  it('finds nothing in a clean catalogue', () => {
+    expect(validateContent(clean())).toEqual([]);
+  });
+
+  it('finds no error in the demo catalogue, only the warnings for its deliberate edge cases', () => {
+    const problems = validateContent(JSON.parse(readFileSync(DEMO, 'utf8')));
+    expect(problems.filter((p) => p.severity === 'error')).toEqual([]);
+    expect(problems.map((p) => [p.collection, p.documentId, p.field])).toEqual([
+      ['subcategories', 'silver-meridian', undefined],
+      ['items', 'the-late-shift-s1e02', 'type'],
+    ]);
+  });
+
+  /** The clean catalogue with one of each problem seeded in. */
+  function seeded(): ContentFile {
+    const content = clean();
+    const { subcategories: serials, items, news } = content;
+    serials.s3 = { ID: 3, category: 9, title: 'Lost', desc: 'd', image: A, cover: A };
+    serials.s4 = { ID: 4, category: '1', title: 'Text kind', desc: 'd', image: 'ftp://cdn.example.com/a.png', cover: 'javascript:alert(1)' };
+    serials.s5 = { ID: 1, category: 1, title: 'Twin of s1', desc: 'd', image: A, cover: A };
+    items.e4 = { ID: 2, subcategory: 's1', title: 'Twin of e2', date: '01-01-2025', image: A, type: 1, video: 'file:///sdcard/a.mp4' };
+    items.e5 = { ID: 5, subcategory: 's1', title: 'Text one', date: 'Episode 2 \u2022 Season 1', image: A, type: '1', video: A };
+    items.e6 = { ID: 6, subcategory: 'nowhere', title: 'Orphan', date: 'Pilot', image: A, type: 1, video: A };
+    items.e7 = { ID: 7, subcategory: 's1', title: 'Bad day', date: '31-02-2026', image: A, type: 1 };
+    items.e8 = { subcategory: 's1', date: '01-03-2026', image: A, type: 1, video: A, extra: [[1, 2]] };
+    news.n3 = { ID: '3', title: 'Text id', date: '2026-11-05', image: 'data:image/png;base64,AA', details: 'x' };
+    news.n4 = { ID: 2, title: 'Twin of n2', date: '2026-02-30', image: A, details: 'x' };
+    news.n5 = { ID: 5, title: 'Undated', image: A, details: 'x' };
+    content.subcategory = {};
+    content.news.__x__ = { ID: 9, title: 'Reserved id', date: '2026-01-01', image: A, details: 'x' };
+    return content;
+  }
+
+  const expected: [Severity, string, string | undefined, string | undefined, string][] = [
+    ['warning', 'subcategory', undefined, undefined, 'not a collection the app reads'],
+    ['error', 'subcategories', 's3', 'category', '9 names no category'],
+    ['error', 'subcategories', 's4', 'category', '"1" names no category in meta/categories "cats" (there is a number 1; kinds must match)'],
+    ['error', 'subcategories', 's4', 'image', '"ftp://cdn.example.com/a.png" is not an http or https address'],
+    ['error', 'subcategories', 's4', 'cover', '"javascript:alert(1)" is not an http or https address'],
+    ['error', 'subcategories', 's5', 'ID', '1 is shared with subcategories/s1 in category 1'],
+    ['warning', 'subcategories', 's3', undefined, 'has no episodes'],
+    ['warning', 'subcategories', 's4', undefined, 'has no episodes'],
+    ['warning', 'subcategories', 's5', undefined, 'has no episodes'],
+    ['error', 'items', 'e4', 'ID', '2 is shared with items/e2 in serial "s1"'],
+    ['error', 'items', 'e4', 'video', '"file:///sdcard/a.mp4" is not an http or https address'],
+    ['warning', 'items', 'e5', 'type', 'the text "1", not the number 1'],
+    ['warning', 'items', 'e5', 'date', 'the episode search cannot find it (put two blanks on each side of "•")'],
+    ['error', 'items', 'e6', 'subcategory', '"nowhere" names no serial'],
+    ['warning', 'items', 'e6', 'date', '"Pilot" is neither "DD-MM-YYYY" nor "Episode N  •  Season M"'],
+    ['warning', 'items', 'e7', 'date', '"31-02-2026" is not a real day'],
+    ['error', 'items', 'e7', 'video', 'missing: the episode has nothing to play'],
+    ['error', 'items', 'e8', 'ID', 'missing: the episode is left out of every list'],
+    ['error', 'items', 'e8', 'extra[0]', 'a list inside a list'],
+    ['warning', 'items', 'e8', 'title', 'missing: the episode lists show no title'],
+    ['error', 'news', 'n3', 'ID', 'a text while 5 other news documents have numbers'],
+    ['error', 'news', 'n3', 'image', 'is not an http or https address'],
+    ['error', 'news', 'n4', 'ID', '2 is shared with news/n2'],
+    ['error', 'news', 'n4', 'date', '"2026-02-30" is not an ISO 8601 date'],
+    ['error', 'news', 'n5', 'date', 'missing: the article cannot be opened'],
+    ['error', 'news', '__x__', undefined, 'names like __x__ are reserved'],
+  ];
+
+  describe('in a catalogue seeded with one of each problem', () => {
+    const problems = validateContent(seeded());
+
+    it.each(expected)('reports %s %s/%s "%s": %s', (severity, collection, documentId, field, message) => {
+      const found = problems.filter(
+        (p) => p.collection === collection && p.documentId === documentId && p.field === field && p.severity === severity,
+      );
+      expect(found.map((p) => p.message)).toEqual([expect.stringContaining(message)]);
+    });
+
+    it('reports nothing else', () => {
+      expect(problems).toHaveLength(expected.length);
+      expect(countProblems(problems).errors).toBe(expected.filter(([s]) => s === 'error').length);
+    });
+  });
+
+  it.each<[string, (content: ContentFile) => void, Partial<Problem>]>([
+    ['no "meta" at all', (c) => delete c.meta, { collection: 'meta', documentId: 'categories', field: 'cats', message: 'missing: the home screen has no category list' }],
+    ['no "cats" field', (c) => (c.meta.categories = {}), { field: 'cats', message: 'missing: the home screen has no category list' }],
+    ['"cats" not a list', (c) => (c.meta.categories = { cats: { ID: 1 } }), { field: 'cats', message: 'a map; it must be a list of category entries' }],
+    ['an entry without "ID"', (c) => (c.meta.categories.cats = [{ title: 'x' }, { ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }]), { field: 'cats[0].ID', severity: 'error' }],
+    ['two entries with one "ID"', (c) => (c.meta.categories.cats = [{ ID: 1, title: 'a' }, { ID: 1, title: 'b' }, { ID: 'kids', title: 'Kids' }]), { field: 'cats[1].ID', severity: 'warning' }],
+  ])('the category list: %s', (_, seed, problem) => {
+    const content = clean();
+    seed(content);
+    expect(validateContent(content)).toEqual([expect.objectContaining(problem)]);
+  });
+
+  it('reports content that is not a map of collections', () => {
+    expect(validateContent([1, 2])).toEqual([expect.objectContaining({ severity: 'error', collection: '' })]);
+    expect(validateContent({ ...clean(), news: [] })).toEqual([expect.objectContaining({ severity: 'error', collection: 'news', documentId: undefined })]);
+  });
+
+  it('shows where and what in one line', () => {
+    const [problem] = validateContent({ ...clean(), news: { n1: { ID: 1, title: 'x', date: 'soon', image: A, details: 'x' } } });
+    expect(formatProblem(problem)).toBe(
+      'error   news/n1 "date": "soon" is not an ISO 8601 date or date and time: the article cannot be opened',
+    );
+    expect(summary([problem])).toBe('1 error, 0 warnings');
+  });
+});
