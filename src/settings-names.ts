@@ -15,6 +15,7 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://corvela.example/privacy',
   EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://corvela.example/social',
   EXPO_PUBLIC_CHAT_URL: 'https://corvela.example/chat',
+  EXPO_PUBLIC_TEST_HOOKS: 'false',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

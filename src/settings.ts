@@ -41,6 +41,8 @@ export interface Settings {
   privacyPolicyUrl: string;
   socialPageUrl: string;
   chatUrl: string;
+  /** Exposes the store's read counts to browser tests and benchmarks. */
+  testHooks: boolean;
 }
 
 /** A setting that cannot be used; the message names it. */
@@ -178,6 +180,7 @@ export function parseSettings(raw: RawSettings): Settings {
     privacyPolicyUrl: webUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
     socialPageUrl: webUrl(raw, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'),
     chatUrl: webUrl(raw, 'EXPO_PUBLIC_CHAT_URL'),
+    testHooks: flag(raw, 'EXPO_PUBLIC_TEST_HOOKS'),
   };
 }
 

@@ -104,7 +104,12 @@ test('home → search → type and submit → results → a serial', async () =>
     const cell = page.getByRole('button', { name: serial.title, exact: true });
     await cell.waitFor();
     // The posters are part of what the user sees: wait for them before the picture is taken.
-    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await page.waitForFunction(() =>
+      Array.from(document.images)
+        // Screens below the top one stay in the page, hidden; their pictures do not load.
+        .filter((image) => image.offsetParent !== null)
+        .every((image) => image.complete),
+    );
     await screenshot('search-results');
 
     await cell.click();

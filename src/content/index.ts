@@ -4,12 +4,21 @@
  * and the firestore build never carries the content file.
  */
 import { settings } from '../settings';
+import { countReads } from './countingStore';
 import type { DocumentStore } from './store';
 
 let created: Promise<DocumentStore> | undefined;
 let forTests: DocumentStore | undefined;
 
 async function createStore(): Promise<DocumentStore> {
+  const store = await createBackendStore();
+  if (!settings().testHooks) return store;
+  const counted = countReads(store);
+  (globalThis as { __corvelaStore?: unknown }).__corvelaStore = counted;
+  return counted;
+}
+
+async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
   if (current.backend === 'firestore') {
     const { createFirestoreStore } = await import('../backends/firestoreStore');

@@ -102,6 +102,8 @@ export interface PagedListOptions {
 export interface PagedListState {
   /** Everything loaded so far, in order. */
   items: Doc[];
+  /** The first page as it arrived, never changed afterwards (the news carousel shows it). */
+  firstPage: Doc[];
   /** The first page arrived. A failed first page leaves this false for good: the waiting state. */
   firstPageDone: boolean;
   /** The first page arrived and held nothing. */
@@ -114,6 +116,7 @@ export interface PagedListState {
 
 const INITIAL_PAGED_STATE: PagedListState = {
   items: [],
+  firstPage: [],
   firstPageDone: false,
   firstPageEmpty: false,
   hasMore: true,
@@ -138,7 +141,13 @@ export class PagedList extends Reader<PagedListState> {
         this.deliver(() => {
           if (docs.length > 0) this.cursor = docs[docs.length - 1];
           // A short first page leaves hasMore set: the first next page finds the end.
-          this.setState({ ...this.state, items: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 });
+          this.setState({
+            ...this.state,
+            items: docs,
+            firstPage: docs,
+            firstPageDone: true,
+            firstPageEmpty: docs.length === 0,
+          });
         }),
       () => {
         // Nothing is retried: the list stays in its waiting state.

@@ -38,7 +38,7 @@ function HomeContent() {
   return (
     <ScrollView style={styles.scroll} testID="home-scroll">
       {/* The animation is one screen high and scrolls away with the content. */}
-      <View style={[styles.background, { width, height }]} pointerEvents="none">
+      <View style={[styles.background, { width, height }]}>
         <Suspense fallback={null}>
           <FlowBackground style={StyleSheet.absoluteFill} />
         </Suspense>
@@ -55,7 +55,9 @@ function HomeContent() {
       <View style={styles.gap10} />
       <LatestItems />
       <View style={styles.gap15} />
-      <NativeAd placement="homeBannerPlacement" />
+      <View testID="home-banner">
+        <NativeAd placement="homeBannerPlacement" />
+      </View>
       <View style={styles.gap10} />
       {sections.map((category, index) => (
         <View key={categoryKey(category, index)}>
@@ -80,7 +82,7 @@ export function CorvelaHome() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.screenBackground },
   scroll: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
   topRow: {
     marginTop: 30,
     flexDirection: 'row',

@@ -48,13 +48,6 @@ const LOAD_MORE_FRACTION = 0.25;
 const ROW_PICTURE_WIDTH = 150;
 const ROW_PICTURE_HEIGHT = 120;
 
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(logo);
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 600 / 160;
-}
-
-const LOGO_ASPECT_RATIO = logoAspectRatio();
-
 function TopBar() {
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
@@ -67,7 +60,7 @@ function TopBar() {
         <View style={styles.topBarTitle} pointerEvents="none">
           <Image
             source={logo}
-            style={[styles.logo, { aspectRatio: LOGO_ASPECT_RATIO }]}
+            style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Corvela"
           />
@@ -281,7 +274,8 @@ const styles = StyleSheet.create({
   topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   menuButton: { marginLeft: 4, width: 48, height: 48 },
   topBarTitle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 20 },
+  // 20 high; the picture is contained in a box wide enough for any logo shape.
+  logo: { height: 20, width: 200 },
   waiting: { flex: 1 },
   gap: { height: 5 },
   banner: { margin: 4 },

@@ -58,7 +58,7 @@ const items: { [id: string]: Fields } = {
 };
 
 const cardTitles = () =>
-  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  screen.queryAllByTestId('episode-card').map((card) => card.props.accessibilityLabel as string);
 
 /** The screen below, then the episode page pushed on it with `fields` chosen. */
 async function openPlayer(fields: Fields | undefined) {
@@ -348,5 +348,22 @@ describe('PlayerPage', () => {
     expect(players[0].release).toHaveBeenCalledTimes(1);
     expect(interstitial).toHaveBeenCalledTimes(1);
     expect(activeWakeLockTags()).toEqual([]);
+  });
+});
+
+describe('mute on Android', () => {
+  beforeEach(() => {
+    resetAppState();
+    players.length = 0;
+  });
+
+  it("toggles the player's sound from its own control", async () => {
+    installStore({ items });
+    await openPlayer(items.e2);
+    const player = lastPlayer() as MockPlayer & { muted: boolean };
+    fireEvent.press(screen.getByLabelText('Mute'));
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByLabelText('Unmute'));
+    expect(player.muted).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '../ads';
 import { allowAllOrientations, allowLandscapeOnly } from '../backends/orientation';
+import { isAndroid } from '../backends/platform';
 import { hideSystemBars, showSystemBars } from '../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../backends/wakeLock';
 import { useEpisodeList } from '../content/episodePage';
@@ -19,6 +20,7 @@ import { optedVideo, selectEpisode } from '../global';
 import { useAppNavigation } from '../navigation';
 import { colors, fonts } from '../theme';
 import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { NativeAd } from '../ui/NativeAd';
 import { NetworkImage } from '../ui/NetworkImage';
 
@@ -149,6 +151,7 @@ const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpe
       accessibilityLabel={title}
       onPress={() => onOpen(doc)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="episode-card"
     >
       <NetworkImage uri={doc.get('image')} style={styles.cardPicture} />
       <Text style={styles.cardTitle}>{title}</Text>
@@ -156,6 +159,23 @@ const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpe
     </Pressable>
   );
 });
+
+/** Android's player controls have no mute control of their own. */
+function MuteButton({ player }: { player: VideoPlayer }) {
+  const [muted, setMuted] = useState(player.muted);
+  return (
+    <IconButton
+      accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+      onPress={() => {
+        player.muted = !muted;
+        setMuted(!muted);
+      }}
+      style={styles.mute}
+    >
+      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.white} />
+    </IconButton>
+  );
+}
 
 export function Player() {
   const navigation = useAppNavigation();
@@ -195,7 +215,7 @@ export function Player() {
           ) : player ? (
             <VideoView
               player={player}
-              style={StyleSheet.absoluteFill}
+              style={videoArea}
               nativeControls
               contentFit="contain"
               fullscreenOptions={{ enable: true }}
@@ -204,9 +224,10 @@ export function Player() {
               testID="player-video"
             />
           ) : null}
+          {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
         </View>
       </View>
-      <View style={styles.strip}>
+      <View style={styles.strip} testID="episode-strip">
         <Text style={styles.stripTitle} numberOfLines={1}>
           {textOf(episode?.title)}
         </Text>
@@ -251,6 +272,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  mute: { position: 'absolute', top: 4, right: 4 },
   error: { flex: 1, alignItems: 'center', paddingTop: 40 },
   errorText: {
     marginTop: 20,

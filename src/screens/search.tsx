@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.calibreSemibold,
     paddingVertical: 8,
     paddingHorizontal: 8,
+    // The field draws no frame of its own, in the browser as on the phone.
+    outlineWidth: 0,
   },
   body: { flex: 1 },
   results: { paddingVertical: 20 },

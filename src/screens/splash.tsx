@@ -11,7 +11,7 @@
  * lasts exactly as long as the reads.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { getRemoteConfigClient, type RemoteConfigClient } from '../backends/remoteConfig';
 import { setNavigationBarColor } from '../backends/systemBars';
@@ -36,11 +36,6 @@ export const ATTEMPT_LIMIT_MS = 10_000;
 /** The key of the remote flag that turns the serials section on. */
 export const CONFIG_KEY = 'corvelaConfig2';
 const CACHE_EXPIRATION_SECONDS = 1;
-
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(logo);
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 600 / 160;
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -124,7 +119,6 @@ async function prepare(live: () => boolean): Promise<void> {
 
 export function Splash({ onDone }: { onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));
-  const [aspectRatio] = useState(logoAspectRatio);
   const started = useRef(false);
   const mounted = useRef(false);
   const done = useRef(onDone);
@@ -167,9 +161,10 @@ export function Splash({ onDone }: { onDone: () => void }) {
 
   return (
     <View style={styles.screen}>
+      {/* A square box: the picture, contained in it, is as wide as the box and as high as its shape says. */}
       <Animated.Image
         source={logo}
-        style={{ width, aspectRatio }}
+        style={{ width, height: width }}
         resizeMode="contain"
         accessibilityLabel="Corvela"
         testID="splash-logo"

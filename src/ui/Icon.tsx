@@ -23,6 +23,8 @@ const ICONS = {
   warning: { set: 'material', name: 'warning' },
   picture: { set: 'material', name: 'image' },
   film: { set: 'material', name: 'movie' },
+  volumeOn: { set: 'material', name: 'volume-up' },
+  volumeOff: { set: 'material', name: 'volume-off' },
   newspaper: { set: 'community', name: 'newspaper-variant-outline' },
   television: { set: 'community', name: 'television' },
   calendar: { set: 'community', name: 'calendar-blank-outline' },

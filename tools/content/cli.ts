@@ -12,7 +12,7 @@
  */
 import { consoleOutput, exportProject, importFile, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
-import { resolveTarget, type TargetOptions } from './firestore';
+import { resolveTarget, type TargetOptions } from './target';
 
 export const USAGE = [
   'usage: content validate FILE',
@@ -33,7 +33,8 @@ export function parseArguments(args: readonly string[]): Parsed {
   const parsed: Parsed = { command: undefined, positional: [], firestore: false, target: {}, help: false };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const [flag, inline] = equals > 0 ? [arg.slice(0, equals), arg.slice(equals + 1)] : [arg, undefined];
     const valueOf = (name: string): string => {
       const value = inline ?? args[++i];
       if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {

@@ -1,12 +1,13 @@
 /**
  * The content command's three jobs, each returning its exit code: 0 done (warnings allowed),
  * 1 the content has errors, 2 (a thrown CliError) the file, the settings or the database failed.
+ * The database client loads only for the commands that use it, so checking a file stays quick.
  */
 import { writeFileSync } from 'node:fs';
 
 import type { ContentFile } from '../../src/content/contentFile';
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey } from './contentJson';
-import { connect, describeTarget, readCollections, writeContent, type Target } from './firestore';
+import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type Problem } from './validate';
 
 export interface Output {
@@ -19,13 +20,22 @@ export const consoleOutput: Output = {
   err: (line) => process.stderr.write(`${line}\n`),
 };
 
+function documents(count: number): string {
+  return `${count} document${count === 1 ? '' : 's'}`;
+}
+
 function duplicateProblem({ path, key, position }: DuplicateKey, file: string): Problem {
   const at = `${file}:${position.line}:${position.column}`;
   if (path.length === 0) {
     return { severity: 'error', collection: key, message: `appears twice in the file (${at}): only the last is kept` };
   }
   if (path.length === 1) {
-    return { severity: 'error', collection: path[0], documentId: key, message: `appears twice in the file (${at}): only the last is kept` };
+    return {
+      severity: 'error',
+      collection: path[0],
+      documentId: key,
+      message: `appears twice in the file (${at}): only the last is kept`,
+    };
   }
   return {
     severity: 'error',
@@ -71,11 +81,12 @@ export function validateFile(file: string, output: Output): number {
 
 /** `validate --firestore` */
 export async function validateProject(target: Target, output: Output, timeoutMs?: number): Promise<number> {
+  const { connect, readCollections } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
   try {
     const { content, unsupported } = await readCollections(connection, {
       timestampsAsText: false,
-      onProgress: (collection, count) => output.err(`read ${count} documents from ${collection}`),
+      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
     });
     const problems = [...unsupported, ...validateContent(content)];
     report(problems, output.out);
@@ -105,12 +116,13 @@ export async function importFile(file: string, target: Target, output: Output, t
     output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
     return 1;
   }
+  const { connect, writeContent } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
   try {
     const written = await writeContent(connection, checked.content, (done, total) =>
-      output.out(`wrote ${done} of ${total} documents`),
+      output.out(`wrote ${done} of ${documents(total)}`),
     );
-    output.out(`imported ${written} documents from ${file} into ${describeTarget(target)}`);
+    output.out(`imported ${documents(written)} from ${file} into ${describeTarget(target)}`);
     return 0;
   } finally {
     await connection.close();
@@ -118,13 +130,19 @@ export async function importFile(file: string, target: Target, output: Output, t
 }
 
 /** `export [FILE]`: to the file, or to standard output; progress goes to standard error. */
-export async function exportProject(target: Target, file: string | undefined, output: Output, timeoutMs?: number): Promise<number> {
+export async function exportProject(
+  target: Target,
+  file: string | undefined,
+  output: Output,
+  timeoutMs?: number,
+): Promise<number> {
+  const { connect, readCollections } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
   let content: ContentFile;
   try {
     const read = await readCollections(connection, {
       timestampsAsText: true,
-      onProgress: (collection, count) => output.err(`read ${count} documents from ${collection}`),
+      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
     });
     report(read.unsupported, output.err);
     content = read.content;
@@ -142,6 +160,6 @@ export async function exportProject(target: Target, file: string | undefined, ou
     throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
   }
   const count = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-  output.err(`exported ${count} documents from ${describeTarget(target)} to ${file}`);
+  output.err(`exported ${documents(count)} from ${describeTarget(target)} to ${file}`);
   return 0;
 }

@@ -222,8 +222,8 @@ export function readJsonFile(file: string): ParsedJson {
     text = readFileSync(file, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    const reason =
-      code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : code === 'EACCES' ? 'permission denied' : (error as Error).message;
+    const reasons: Record<string, string> = { ENOENT: 'no such file', EISDIR: 'it is a folder', EACCES: 'permission denied' };
+    const reason = (code && reasons[code]) || (error as Error).message;
     throw new CliError(`cannot read ${file}: ${reason}`);
   }
   return parseJsonText(text, file);

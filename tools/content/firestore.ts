@@ -2,58 +2,22 @@
  * The publisher's database as the content command sees it: which one (a project or the local
  * emulator), reading the app's collections into a content file, and writing one back.
  */
+import { get } from 'node:http';
+
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldPath, Timestamp, initializeFirestore, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import type { ContentFile } from '../../src/content/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Fields, Value } from '../../src/content/store';
 import { CliError } from './contentJson';
+import { HOST_PORT, describeTarget, type Target } from './target';
 import type { Problem } from './validate';
 
-/** The emulator's project when none is given; the test rig and the local run use it too. */
-export const DEFAULT_EMULATOR_PROJECT = 'demo-corvela';
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_SIZE = 500;
 const READ_PAGE = 1000;
 export const DEFAULT_TIMEOUT_MS = 10_000;
-
-export type Target =
-  | { kind: 'emulator'; address: string; projectId: string }
-  | { kind: 'project'; projectId: string };
-
-export interface TargetOptions {
-  emulator?: string;
-  project?: string;
-}
-
-const HOST_PORT = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/;
-
-/** The emulator when one is named (flag, then FIRESTORE_EMULATOR_HOST), else the project (flag, then GOOGLE_CLOUD_PROJECT). */
-export function resolveTarget(options: TargetOptions, env: NodeJS.ProcessEnv = process.env): Target {
-  const emulator = options.emulator ?? (env.FIRESTORE_EMULATOR_HOST || undefined);
-  const project = options.project ?? (env.GOOGLE_CLOUD_PROJECT || undefined);
-  if (emulator !== undefined) {
-    const match = HOST_PORT.exec(emulator);
-    const port = match ? Number(match[2]) : 0;
-    if (!match || port < 1 || port > 65535) {
-      throw new CliError(`the emulator address "${emulator}" is not HOST:PORT`);
-    }
-    return { kind: 'emulator', address: emulator, projectId: project ?? DEFAULT_EMULATOR_PROJECT };
-  }
-  if (project === undefined) {
-    throw new CliError(
-      'no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
-    );
-  }
-  return { kind: 'project', projectId: project };
-}
-
-export function describeTarget(target: Target): string {
-  return target.kind === 'emulator'
-    ? `the Firestore emulator at ${target.address} (project ${target.projectId})`
-    : `project ${target.projectId}`;
-}
 
 export interface Connection {
   readonly target: Target;
@@ -70,6 +34,25 @@ function firstLine(error: unknown): string {
 
 let apps = 0;
 
+/** Asks the emulator's HTTP port for anything; resolves null when it answers, else the reason. */
+function probe(address: string, timeoutMs: number): Promise<string | null> {
+  const match = HOST_PORT.exec(address)!;
+  const host = match[1].replace(/^\[|\]$/g, '');
+  return new Promise((resolve) => {
+    const request = get({ host, port: Number(match[2]), path: '/', timeout: timeoutMs }, (response) => {
+      response.resume();
+      resolve(null);
+    });
+    request.on('timeout', () => {
+      request.destroy();
+      resolve(`no answer within ${timeoutMs / 1000} s`);
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      resolve(error.code === 'ECONNREFUSED' ? 'nothing is listening there (connection refused)' : (error.code ?? error.message));
+    });
+  });
+}
+
 /** Opens the target and checks that it answers within the timeout. */
 export async function connect(target: Target, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Connection> {
   const where = describeTarget(target);
@@ -78,20 +61,14 @@ export async function connect(target: Target, timeoutMs = DEFAULT_TIMEOUT_MS): P
     // Google auth library would look for a cloud metadata server.
     process.env.FIRESTORE_EMULATOR_HOST = target.address;
     process.env.METADATA_SERVER_DETECTION = 'none';
-    try {
-      const response = await fetch(`http://${target.address}/`, { signal: AbortSignal.timeout(timeoutMs) });
-      await response.arrayBuffer();
-    } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause?.code;
-      const reason = (error as Error).name === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} s` : (cause ?? firstLine(error));
-      throw new CliError(`cannot reach ${where}: ${reason}`);
-    }
+    const problem = await probe(target.address, timeoutMs);
+    if (problem) throw new CliError(`cannot reach ${where}: ${problem}`);
   } else {
     delete process.env.FIRESTORE_EMULATOR_HOST;
   }
   apps += 1;
   const app: App = initializeApp({ projectId: target.projectId }, `corvela-content-${apps}-${process.pid}`);
-  const db = initializeFirestore(app, { preferRest: true });
+  const db = getFirestore(app);
   const call = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -135,6 +112,11 @@ export interface ReadResult {
   unsupported: Problem[];
 }
 
+/** An own property even for a name like "__proto__". */
+function define<T>(target: { [key: string]: T }, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
@@ -168,7 +150,7 @@ function toContentValue(
     const out: Fields = {};
     for (const [key, item] of Object.entries(value)) {
       const converted = toContentValue(item, timestampsAsText, note);
-      if (converted !== undefined) Object.defineProperty(out, key, { value: converted, enumerable: true, writable: true, configurable: true });
+      if (converted !== undefined) define(out, key, converted);
     }
     return out;
   }
@@ -207,10 +189,10 @@ export async function readCollections(
             }),
           );
           if (converted !== undefined) {
-            Object.defineProperty(fields, field, { value: converted, enumerable: true, writable: true, configurable: true });
+            define(fields, field, converted);
           }
         }
-        Object.defineProperty(docs, doc.id, { value: fields, enumerable: true, writable: true, configurable: true });
+        define(docs, doc.id, fields);
       }
       if (snapshot.docs.length > 0) last = snapshot.docs[snapshot.docs.length - 1].id;
       if (snapshot.docs.length < READ_PAGE) break;

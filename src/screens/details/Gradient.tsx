@@ -3,6 +3,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isWeb } from '../../backends/platform';
 
+const passThrough: ViewStyle = { pointerEvents: 'none' };
+
 /** A linear gradient drawn by the view itself (CSS gradient syntax), with no native module. */
 export function Gradient({
   direction,
@@ -24,7 +26,7 @@ export function Gradient({
     ? { backgroundImage: image }
     : { experimental_backgroundImage: image };
   return (
-    <View style={[style, fill]} pointerEvents="none">
+    <View style={[style, fill, passThrough]}>
       {children}
     </View>
   );

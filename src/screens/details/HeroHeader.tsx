@@ -24,5 +24,5 @@ export function HeroHeader({
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: colors.background, overflow: 'hidden' },
+  strip: { backgroundColor: colors.background, overflow: 'hidden', pointerEvents: 'box-none' },
 });

@@ -163,7 +163,12 @@ export function SearchSheet({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
-        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close search" />
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close search"
+        />
         <Animated.View
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
           {...drag.panHandlers}

@@ -109,7 +109,9 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
 export function buildSliverHead(serial: Fields | undefined, desc: string): ReactElement {
   return (
     <>
-      <NetworkImage uri={serial?.cover} style={styles.cover} contentFit="cover" />
+      <View style={styles.cover}>
+        <NetworkImage uri={serial?.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
       <Gradient
         direction="to bottom"
         stops={[
@@ -183,9 +185,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.topBar,
     zIndex: 2,
     elevation: 4,
+    // Drags and wheel turns on the bar reach the list beneath, as on one scrolling area; only
+    // the buttons take them.
+    pointerEvents: 'box-none',
   },
-  area: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT },
+  area: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', pointerEvents: 'box-none' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT, pointerEvents: 'none' },
   toolbar: {
     position: 'absolute',
     left: 0,
@@ -195,12 +200,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 4,
+    pointerEvents: 'box-none',
   },
-  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
+  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
+  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none' },
   chevron: { padding: 4 },
-  textBox: { overflow: 'hidden' },
+  textBox: { overflow: 'hidden', pointerEvents: 'none' },
   descText: { fontSize: DESC_FONT_SIZE, lineHeight: DESC_LINE_HEIGHT, fontFamily: fonts.calibreSemibold },
   descCollapsed: { color: withOpacity(colors.white, 0.7) },
   descExpanded: { color: colors.white },

@@ -174,7 +174,7 @@ export function Details() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 3 },
+  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 3, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
   comingSoon: { color: colors.text, fontSize: 16 },
   row: {

@@ -2,8 +2,7 @@
  * For the serial browsing tests: an embedded store installed as the app's store that records
  * every fetch and can hold back or fail the fetches a test picks.
  */
-import { fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embeddedStore';
 import { setStoreForTests } from '../../content';
@@ -11,6 +10,9 @@ import type { ContentFile } from '../../content/contentFile';
 import type { Doc, QuerySpec } from '../../content/store';
 
 type Match = (spec: QuerySpec) => boolean;
+
+/** A rendered element, as the screen queries return it. */
+export type Rendered = ReturnType<typeof screen.getByTestId>;
 
 interface Gate {
   match: Match;
@@ -85,7 +87,7 @@ export const firstPages = (collection: string) => (spec: QuerySpec) =>
 
 /** Sends a scroll event to a scrolling list as the platform would, along one axis. */
 export function scrollTo(
-  list: ReactTestInstance,
+  list: Rendered,
   axis: 'x' | 'y',
   offset: number,
   content: number,
@@ -106,3 +108,4 @@ export function scrollTo(
     },
   });
 }
+

@@ -11,13 +11,6 @@ import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover
 
 const logo = require('../../../assets/images/logo.png');
 
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(logo);
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 600 / 160;
-}
-
-const LOGO_ASPECT_RATIO = logoAspectRatio();
-
 export function NewsDetails() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -32,7 +25,7 @@ export function NewsDetails() {
           <View style={styles.topBarTitle} pointerEvents="none">
             <Image
               source={logo}
-              style={[styles.logo, { aspectRatio: LOGO_ASPECT_RATIO }]}
+              style={styles.logo}
               resizeMode="contain"
               accessibilityLabel="Corvela"
             />
@@ -61,7 +54,8 @@ const styles = StyleSheet.create({
   topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   backButton: { marginLeft: 4, width: 48, height: 48 },
   topBarTitle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 20 },
+  // 20 high; the picture is contained in a box wide enough for any logo shape.
+  logo: { height: 20, width: 200 },
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
   headline: {

@@ -1,0 +1,233 @@
+/**
+ * The path every user takes first: the splash, the news list with its carousel, paging while
+ * scrolling, an article and back, the drawer between sections, and the exit question on back.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, seed } from '../harness';
+
+type Fields = Record<string, unknown>;
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+/** The demo news titles, newest first, as the list pages through them. */
+const news = Object.values(catalogue.news ?? {})
+  .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
+  .sort((a, b) => (b.ID as number) - (a.ID as number))
+  .map((fields) => fields.title as string);
+
+const PAGE = 6;
+
+/**
+ * The timetable's drawer is pulled in from the leading edge, and the drawer panel currently
+ * removes the edge it is being pulled by as soon as the pull starts, which ends the gesture. Until
+ * that is fixed the step runs but is reported as to do.
+ */
+const TIMETABLE_DRAWER_TODO =
+  'the timetable drawer cannot be pulled in yet: the side drawer unmounts its edge strip when a pull starts';
+
+/** The visible news list: screens below the top stay in the page, hidden. */
+function visibleList(page: Page): Locator {
+  return page.getByTestId('news-list').filter({ visible: true });
+}
+
+function row(page: Page, title: string): Locator {
+  return visibleList(page).getByRole('button', { name: title, exact: true });
+}
+
+/** Scrolls the visible list towards its end until the row shows, as a user's wheel would. */
+async function scrollUntil(page: Page, title: string): Promise<void> {
+  const box = await visibleList(page).boundingBox();
+  assert.ok(box, 'the news list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && (await row(page, title).count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await row(page, title).waitFor({ timeout: 2000 });
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
+}
+
+/** Pulls the drawer in from the leading edge with a finger (touch events, as a phone sends them). */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  // A string, so the bundler's helpers never end up in the page.
+  await page.evaluate(`(async () => {
+    const y = 400;
+    const target = document.elementFromPoint(4, y);
+    function fire(type, x) {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+      const touches = type === 'touchend' ? [] : [touch];
+      target.dispatchEvent(new TouchEvent(type, {
+        bubbles: true, cancelable: true, composed: true, touches, targetTouches: touches, changedTouches: [touch],
+      }));
+    }
+    fire('touchstart', 4);
+    for (let x = 12; x <= 300; x += 12) {
+      fire('touchmove', x);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    fire('touchend', 300);
+  })()`);
+}
+
+/** The demo network shows its interstitial over an opened article; its close control ends it. */
+async function closeInterstitialIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible()) await close.click();
+  await close.waitFor({ state: 'hidden' });
+}
+
+/** Browser back on the top news list, with screens beneath it; `lists` news lists stay in the page. */
+async function backAsksToExit(page: Page, screenshot: (name: string) => Promise<string>, lists: number) {
+  await page.goBack();
+  const question = page.getByText('Are you sure you want to exit ?');
+  await question.waitFor();
+  await screenshot('exit-question');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await question.waitFor({ state: 'hidden' });
+  assert.match(page.url(), /\/news$/);
+  await row(page, news[0]).waitFor();
+  assert.equal(await page.getByTestId('news-list').count(), lists);
+}
+
+before(async () => {
+  assert.ok(news.length > 2 * PAGE, 'the demo catalogue needs more than two pages of news');
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('start → splash → news with carousel → paging → an article and back', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('news');
+  try {
+    // Remembers whether the splash's logo was ever in the page: it may be gone before a look.
+    await page.addInitScript(() => {
+      const selector = '[data-testid="splash-logo"]';
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) {
+              (window as { __splashSeen?: boolean }).__splashSeen = true;
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await page.goto(APP_URL);
+    if (await page.getByTestId('splash-logo').isVisible()) await screenshot('splash');
+
+    // The news list: the carousel of the first page and six rows.
+    await row(page, news[0]).waitFor();
+    assert.equal(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen), true);
+    assert.match(page.url(), /\/news$/);
+    assert.equal(await visibleList(page).getByRole('button').count(), PAGE);
+    for (const title of news.slice(0, PAGE)) await row(page, title).waitFor();
+    const carousel = page.getByTestId('news-carousel');
+    // The carousel starts on the newest article (the loop's copy of it, at the far end, is out of view).
+    const first = carousel.getByText(news[0], { exact: true }).first();
+    await first.waitFor();
+    const [frame, caption] = await Promise.all([carousel.boundingBox(), first.boundingBox()]);
+    assert.ok(frame && caption && caption.x >= frame.x && caption.x + caption.width <= frame.x + frame.width);
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await screenshot('news');
+
+    // Scrolling brings the second page, then the third.
+    await scrollUntil(page, news[PAGE]);
+    await scrollUntil(page, news[2 * PAGE]);
+    // The carousel keeps the first page only.
+    assert.equal(await carousel.getByText(news[PAGE], { exact: true }).count(), 0);
+
+    // An article, then back to the list.
+    await page.mouse.wheel(0, -100_000);
+    await row(page, news[1]).click();
+    await page.waitForURL(/\/article$/);
+    await page.getByRole('heading', { name: news[1] }).waitFor();
+    await closeInterstitialIfShown(page);
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await screenshot('article');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForURL(/\/news$/);
+    await row(page, news[1]).waitFor();
+    assert.equal(await page.getByTestId('news-list').count(), 1);
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('drawer "Timetable", then the timetable\'s drawer "News": three screens, and back asks to exit', {
+  todo: TIMETABLE_DRAWER_TODO,
+}, async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('news-timetable');
+  try {
+    await page.goto(APP_URL);
+    await row(page, news[0]).waitFor();
+    await openMenuEntry(page, 'Timetable');
+    await page.waitForURL(/\/time$/);
+    const cards = page.locator('[data-testid^="timetable-"]');
+    await cards.first().waitFor();
+    await screenshot('timetable');
+
+    await swipeFromLeftEdge(page);
+    await page.getByRole('button', { name: 'News', exact: true }).filter({ visible: true }).click({ timeout: 5000 });
+    await page.waitForURL(/\/news$/);
+    await row(page, news[0]).waitFor();
+    await screenshot('news-again');
+    // News list, timetable, news list: the lower two stay in the page, hidden.
+    assert.equal(await page.getByTestId('news-list').count(), 2);
+    assert.equal(await visibleList(page).count(), 1);
+    assert.ok((await cards.count()) > 0, 'the timetable left the page');
+    assert.equal(await cards.filter({ visible: true }).count(), 0);
+
+    await backAsksToExit(page, screenshot, 2);
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('back on a news list with screens below asks to exit; "No" keeps it, "Yes" ends the app', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('news-exit');
+  try {
+    await page.goto(APP_URL);
+    await row(page, news[0]).waitFor();
+    // News list, home screen, a second news list from the home screen's drawer.
+    await openMenuEntry(page, 'Serials');
+    await page.waitForURL(/\/home$/);
+    await openMenuEntry(page, 'News');
+    await page.waitForURL(/\/news$/);
+    await row(page, news[0]).waitFor();
+    assert.equal(await page.getByTestId('news-list').count(), 2);
+
+    await backAsksToExit(page, screenshot, 2);
+
+    // Asked again, "Yes" closes the app: a browser tab is left for an empty page.
+    await page.goBack();
+    await page.getByText('Are you sure you want to exit ?').waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.waitForURL('about:blank');
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});

@@ -1,0 +1,228 @@
+/**
+ * Watching episodes: the app's own player for the streamed kind, its list of further episodes,
+ * and the full-screen web page for every other kind.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, seed } from '../harness';
+
+type Fields = Record<string, unknown>;
+interface Episode {
+  id: string;
+  fields: Fields;
+  title: string;
+}
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+const episodes: Episode[] = Object.entries(catalogue.items ?? {})
+  .filter(([, fields]) => typeof fields.ID === 'number' && typeof fields.title === 'string')
+  .map(([id, fields]) => ({ id, fields, title: fields.title as string }))
+  .sort((a, b) => (b.fields.ID as number) - (a.fields.ID as number));
+
+const isPlayerKind = (episode: Episode) => episode.fields.type === 1;
+const hasUniqueTitle = (episode: Episode) => episodes.filter((other) => other.title === episode.title).length === 1;
+
+/** The strip on the home screen shows the five latest; the episode page lists the six latest. */
+const strip = episodes.slice(0, 5);
+const latestSix = episodes.slice(0, 6);
+
+function pick(from: Episode[], wanted: (episode: Episode) => boolean, what: string): Episode {
+  const found = from.find((episode) => wanted(episode) && hasUniqueTitle(episode));
+  assert.ok(found, `the demo catalogue has no ${what}`);
+  return found;
+}
+
+/**
+ * Closes the demo interstitial that opening or leaving an episode shows, when one was ready. Call
+ * it once the next screen is drawn: both moments come before that.
+ */
+async function dismissInterstitial(page: Page): Promise<void> {
+  const showing = await page.evaluate(
+    () =>
+      (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
+      false,
+  );
+  if (showing) {
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  }
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Serials', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByTestId('latest-strip').getByRole('button').first().waitFor();
+}
+
+/** The state of the page's one visible player. */
+function videoState(page: Page) {
+  return page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => ({
+    paused: video.paused,
+    controls: video.controls,
+    loop: video.loop,
+    autoplay: video.autoplay,
+    readyState: video.readyState,
+    currentTime: video.currentTime,
+    src: video.currentSrc,
+    error: video.error?.message ?? null,
+  }));
+}
+
+/** Waits for an episode page that shows `episode`, its stream prepared and paused. */
+async function expectPlayerPage(page: Page, episode: Episode): Promise<void> {
+  await page.waitForURL(/\/player$/);
+  await page.getByTestId('episode-strip').filter({ visible: true }).getByText(episode.title, { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2),
+    undefined,
+    { timeout: 10_000 },
+  );
+  const state = await videoState(page);
+  assert.equal(state.src, episode.fields.video);
+  assert.equal(state.error, null);
+  assert.equal(state.controls, true);
+  assert.equal(state.loop, false);
+  assert.equal(state.autoplay, false);
+  assert.equal(state.paused, true, 'the episode must wait for the user to press play');
+  // No back control in the page: the system back closes it.
+  assert.equal(await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count(), 0);
+}
+
+/** The episode page's list: the serial's next episode, then the six latest. */
+async function expectCards(page: Page, current: Episode): Promise<void> {
+  const serial = current.fields.subcategory;
+  const next = episodes
+    .filter((episode) => episode.fields.subcategory === serial && (episode.fields.ID as number) > (current.fields.ID as number))
+    .sort((a, b) => (a.fields.ID as number) - (b.fields.ID as number))
+    .slice(0, 1);
+  const expected = [...next, ...latestSix].map((episode) => episode.title);
+  const cards = page.getByTestId('episode-card').filter({ visible: true });
+  await cards.nth(expected.length - 1).waitFor();
+  assert.deepEqual(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))), expected);
+}
+
+function card(page: Page, episode: Episode) {
+  return page.getByTestId('episode-card').filter({ visible: true }).and(page.getByRole('button', { name: episode.title, exact: true })).first();
+}
+
+async function expectWebPage(page: Page, episode: Episode): Promise<void> {
+  await page.waitForURL(/\/video$/);
+  const frame = page.locator('iframe').filter({ visible: true });
+  await frame.waitFor();
+  assert.equal(await frame.getAttribute('src'), episode.fields.video);
+  // The cover hides the page until it has loaded, then gives way for good.
+  await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
+  const content = page.frameLocator('iframe').locator('video');
+  await content.waitFor();
+}
+
+/** The pictures in view have loaded, so that the screenshot shows what a user sees. */
+async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .every((image) => image.complete),
+  );
+}
+
+before(async () => {
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('latest strip → episode page → a card of each kind → back to the home screen', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('playback');
+  try {
+    const first = pick(strip, isPlayerKind, 'streamed episode among the latest five');
+    const second = pick(latestSix, (episode) => isPlayerKind(episode) && episode.id !== first.id, 'second streamed episode');
+    const web = pick(latestSix, (episode) => !isPlayerKind(episode), 'web episode among the latest six');
+
+    await openHome(page);
+    await screenshot('home');
+
+    await page.getByTestId('latest-strip').getByRole('button', { name: first.title, exact: true }).click();
+    await expectPlayerPage(page, first);
+    await dismissInterstitial(page);
+    await expectCards(page, first);
+    await picturesShown(page);
+    await screenshot('player');
+
+    // The stream plays once the user starts it.
+    await page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => {
+      video.muted = true;
+    });
+    await page.locator('video').filter({ visible: true }).first().click();
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.currentTime > 0),
+      undefined,
+      { timeout: 10_000 },
+    );
+
+    // A card of the streamed kind replaces the page with a fresh one, paused again.
+    await card(page, second).click();
+    await expectPlayerPage(page, second);
+    await dismissInterstitial(page);
+    assert.equal(await page.locator('video').count(), 1, 'the replaced page and its player are gone');
+
+    // A card of any other kind replaces it with the full-screen web page.
+    await card(page, web).click();
+    await expectWebPage(page, web);
+    await dismissInterstitial(page);
+    assert.equal(await page.locator('video').count(), 0, 'no player is left behind');
+    await screenshot('video');
+
+    // Back lands where the first episode page was opened from.
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.getByTestId('latest-strip').filter({ visible: true }).waitFor();
+    await dismissInterstitial(page);
+    assert.equal(await page.locator('iframe').count(), 0);
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('latest strip → an episode of the web kind: the cover gives way to the page', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('web-episode');
+  try {
+    const web = pick(strip, (episode) => !isPlayerKind(episode), 'web episode among the latest five');
+    await openHome(page);
+
+    await page.getByTestId('latest-strip').getByRole('button', { name: web.title, exact: true }).click();
+    await expectWebPage(page, web);
+    await dismissInterstitial(page);
+    // The page's own video waits for the user too.
+    const paused = await page.frameLocator('iframe').locator('video').evaluate((video: HTMLVideoElement) => video.paused);
+    assert.equal(paused, true);
+    await screenshot('video');
+
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.getByTestId('latest-strip').filter({ visible: true }).waitFor();
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});

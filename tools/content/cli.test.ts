@@ -1,0 +1,146 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from '../../scripts/emulator';
+import { main, parseArguments } from './cli';
+import type { Output } from './commands';
+import { resolveTarget } from './target';
+
+const ROOT = join(__dirname, '../..');
+const DEMO = join(ROOT, 'assets/content/demo-catalogue.json');
+const folder = mkdtempSync(join(tmpdir(), 'content-cli-'));
+
+function file(name: string, text: string): string {
+  const path = join(folder, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+async function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const output: Output = { out: (line) => out.push(line), err: (line) => err.push(line) };
+  const code = await main(args, output);
+  return { code, out, err };
+}
+
+/** The command as a user runs it: its own process, its exit code, its two streams. */
+function runProcess(args: string[], env: Record<string, string> = {}) {
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  delete clean.FIRESTORE_EMULATOR_HOST;
+  delete clean.GOOGLE_CLOUD_PROJECT;
+  const result = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'tools/content/cli.ts'), ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...clean, ...env },
+    timeout: 60_000,
+  });
+  return { code: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+describe('content validate FILE', () => {
+  it('passes the demo catalogue with its two warnings', async () => {
+    const { code, out } = await run('validate', DEMO);
+    expect(code).toBe(0);
+    expect(out).toHaveLength(3);
+    expect(out[2]).toBe(`${DEMO}: 0 errors, 2 warnings`);
+  });
+
+  it('fails a file with errors and names each', async () => {
+    const path = file(
+      'bad.json',
+      JSON.stringify({ meta: { categories: {} }, news: { n1: { ID: 1, title: 't', date: 'yesterday', image: 'x', details: 'd' } } }),
+    );
+    const { code, out } = await run('validate', path);
+    expect(code).toBe(1);
+    expect(out).toEqual([
+      'error   meta/categories "cats": missing: the home screen has no category list',
+      'error   news/n1 "date": "yesterday" is not an ISO 8601 date or date and time: the article cannot be opened',
+      'error   news/n1 "image": "x" is not an http or https address: the app will not load it',
+      `${path}: 3 errors, 0 warnings`,
+    ]);
+  });
+
+  it('reports a document id given twice in the file', async () => {
+    const path = file('twice.json', '{"meta": {"categories": {"cats": []}},\n "time-table": {\n  "a": {"title": "x", "days": "y"},\n  "a": {"title": "z", "days": "y"}\n }\n}');
+    const { code, out } = await run('validate', path);
+    expect(code).toBe(1);
+    expect(out[0]).toBe(`error   time-table/a: appears twice in the file (${path}:4:3): only the last is kept`);
+  });
+
+  it('places invalid JSON by line and column', async () => {
+    const path = file('broken.json', '{\n  "news": {\n    "a": { "ID": 1 }\n    "b": {}\n');
+    const { code, out } = await run('validate', path);
+    expect(code).toBe(1);
+    expect(out).toEqual([`${path}:4:5: invalid JSON: expected "," or "}" but found """`]);
+  });
+});
+
+describe('arguments and targets', () => {
+  it.each([
+    [['import', 'f.json', '--emulator', '127.0.0.1:8080'], { command: 'import', positional: ['f.json'], target: { emulator: '127.0.0.1:8080' } }],
+    [['export', '--project=my-project'], { command: 'export', positional: [], target: { project: 'my-project' } }],
+    [['validate', '--firestore', '--emulator=[::1]:9000'], { command: 'validate', firestore: true, target: { emulator: '[::1]:9000' } }],
+  ])('reads %p', (args, parsed) => {
+    expect(parseArguments(args)).toMatchObject(parsed);
+  });
+
+  it.each<[Record<string, string>, Record<string, string>, object]>([
+    [{ emulator: 'localhost:8080' }, {}, { kind: 'emulator', address: 'localhost:8080', projectId: 'demo-corvela' }],
+    [{}, { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' }, { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' }],
+    [{ project: 'p1' }, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p1' }],
+    [{}, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p2' }],
+  ])('chooses %p with %p', (options, env, target) => {
+    expect(resolveTarget(options, env)).toEqual(target);
+  });
+
+  it.each([
+    [['import', 'f.json', '--emulator'], 'content: --emulator needs a value'],
+    [['import', 'f.json', '--emulator', 'nohost'], 'content: the emulator address "nohost" is not HOST:PORT'],
+    [['import'], 'content: import needs a FILE'],
+    [['export', 'a.json', 'b.json', '--project', 'p'], 'content: export takes one file'],
+    [['validate', DEMO, '--firestore'], 'content: validate takes a FILE or --firestore, not both'],
+    [['publish'], 'content: unknown command "publish"'],
+    [['validate', DEMO, '--force'], 'content: unknown option --force'],
+  ])('refuses %p with exit code 2', async (args, message) => {
+    const { code, err } = await run(...args);
+    expect(code).toBe(2);
+    expect(err[0].split('\n')[0]).toBe(message);
+  });
+});
+
+describe('the command in its own process', () => {
+  it.each<[string, string[], Record<string, string>, string]>([
+    ['a missing file', ['validate', join(folder, 'nothing.json')], {}, `content: cannot read ${join(folder, 'nothing.json')}: no such file`],
+    [
+      'no project',
+      ['import', DEMO],
+      {},
+      'content: no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
+    ],
+  ])('%s: one line on standard error, exit code 2', (_, args, env, line) => {
+    const { code, stderr } = runProcess(args, env);
+    expect(code).toBe(2);
+    expect(stderr).toBe(`${line}\n`);
+  });
+
+  it('an emulator that is not there: one line, exit code 2', async () => {
+    const port = await freePort();
+    const { code, stderr, stdout } = runProcess(['export', '--emulator', `127.0.0.1:${port}`]);
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toBe(
+      `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (project demo-corvela): nothing is listening there (connection refused)\n`,
+    );
+  });
+
+  it('an invalid file to import writes nothing and says so, before any database is reached', () => {
+    const path = file('import-bad.json', JSON.stringify({ meta: { categories: { cats: [] } }, items: { e: { ID: 1, subcategory: 'none', video: 'https://a.example/v' } } }));
+    const { code, stdout } = runProcess(['import', path, '--emulator', '127.0.0.1:9']);
+    expect(code).toBe(1);
+    expect(stdout).toContain('error   items/e "subcategory": "none" names no serial');
+    expect(stdout.trim().split('\n').pop()).toBe(`${path}: 1 error, 3 warnings; nothing was written`);
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * The content command against the Cloud Firestore emulator: the demo catalogue goes in and comes
+ * back out unchanged, a second import changes nothing, and a file with errors writes nothing.
+ */
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { COLLECTION_NAMES } from '../../src/content/model';
+import { exportProject, importFile, validateProject, type Output } from './commands';
+import { connect, readCollections, type Connection } from './firestore';
+import type { Target } from './target';
+
+const missing = emulatorMissingReason();
+if (missing) console.warn(`\n*** SKIPPED: content import/export on the Cloud Firestore emulator — ${missing} ***\n`);
+const describeWithEmulator = missing ? describe.skip : describe;
+
+const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');
+const folder = mkdtempSync(join(tmpdir(), 'content-roundtrip-'));
+
+function capture(): Output & { lines: string[] } {
+  const lines: string[] = [];
+  return { lines, out: (line) => lines.push(line), err: (line) => lines.push(line) };
+}
+
+describeWithEmulator('import and export on the emulator', () => {
+  let emulator: RunningEmulator;
+  let target: Target;
+  let connection: Connection;
+
+  beforeAll(async () => {
+    emulator = await startEmulator();
+    target = { kind: 'emulator', address: emulator.address, projectId: emulator.projectId };
+    connection = await connect(target);
+  });
+
+  afterAll(async () => {
+    await connection?.close();
+    await emulator?.stop();
+  });
+
+  beforeEach(() => emulator.reset());
+
+  /** Every stored document's path with its last update time. */
+  async function updateTimes(): Promise<Map<string, string>> {
+    const times = new Map<string, string>();
+    for (const name of COLLECTION_NAMES) {
+      const snapshot = await connection.db.collection(name).get();
+      for (const doc of snapshot.docs) times.set(doc.ref.path, doc.updateTime.toDate().toISOString() + doc.updateTime.nanoseconds);
+    }
+    return times;
+  }
+
+  it('exports exactly the demo catalogue it imported', async () => {
+    const output = capture();
+    expect(await importFile(DEMO, target, output)).toBe(0);
+    expect(output.lines).toContain('wrote 159 of 159 documents');
+    const exported = join(folder, 'export.json');
+    expect(await exportProject(target, exported, capture())).toBe(0);
+    const text = readFileSync(exported, 'utf8');
+    expect(JSON.parse(text)).toEqual(JSON.parse(readFileSync(DEMO, 'utf8')));
+    expect(text).toBe(readFileSync(DEMO, 'utf8'));
+  });
+
+  it('changes nothing on a second import', async () => {
+    expect(await importFile(DEMO, target, capture())).toBe(0);
+    const before = await updateTimes();
+    const first = await readCollections(connection, { timestampsAsText: true });
+    expect(await importFile(DEMO, target, capture())).toBe(0);
+    expect(await updateTimes()).toEqual(before);
+    expect((await readCollections(connection, { timestampsAsText: true })).content).toEqual(first.content);
+  });
+
+  it('writes nothing from a file with errors', async () => {
+    const content = JSON.parse(readFileSync(DEMO, 'utf8'));
+    content.news['news-001'].date = '2026-13-01';
+    const bad = join(folder, 'bad.json');
+    writeFileSync(bad, JSON.stringify(content));
+    const output = capture();
+    expect(await importFile(bad, target, output)).toBe(1);
+    expect(output.lines).toContain(
+      'error   news/news-001 "date": "2026-13-01" is not an ISO 8601 date or date and time: the article cannot be opened',
+    );
+    const { content: stored } = await readCollections(connection, { timestampsAsText: true });
+    expect(Object.values(stored).map((docs) => Object.keys(docs).length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('writes in batches of at most 500', async () => {
+    const news = Object.fromEntries(
+      Array.from({ length: 1201 }, (_, i) => [
+        `n${i}`,
+        { ID: i, title: `Item ${i}`, date: '2026-01-01', image: 'https://a.example/p.png', details: 'x' },
+      ]),
+    );
+    const big = join(folder, 'big.json');
+    writeFileSync(big, JSON.stringify({ meta: { categories: { cats: [] } }, news }));
+    const output = capture();
+    expect(await importFile(big, target, output)).toBe(0);
+    expect(output.lines.filter((line) => line.startsWith('wrote'))).toEqual([
+      'wrote 500 of 1202 documents',
+      'wrote 1000 of 1202 documents',
+      'wrote 1202 of 1202 documents',
+    ]);
+    const { content } = await readCollections(connection, { timestampsAsText: true });
+    expect(Object.keys(content.news)).toHaveLength(1201);
+  });
+
+  it('validates what is stored, with kinds a content file cannot hold', async () => {
+    expect(await importFile(DEMO, target, capture())).toBe(0);
+    let output = capture();
+    expect(await validateProject(target, output)).toBe(0);
+    expect(output.lines.pop()).toBe(`the Firestore emulator at ${emulator.address} (project demo-corvela): 0 errors, 2 warnings`);
+
+    await connection.db.doc('news/news-040').update({ date: Timestamp.fromDate(new Date('2026-11-03T18:20:00Z')) });
+    output = capture();
+    expect(await validateProject(target, output)).toBe(1);
+    expect(output.lines).toContain('error   news/news-040 "date": a timestamp, which the app does not read');
+    expect(output.lines).toContain('error   news/news-040 "date": missing: the article cannot be opened');
+
+    const exported = join(folder, 'with-timestamp.json');
+    output = capture();
+    expect(await exportProject(target, exported, output)).toBe(0);
+    expect(output.lines).toContain('warning news/news-040 "date": a timestamp, written to the file as the text "2026-11-03T18:20:00.000Z"');
+    expect(JSON.parse(readFileSync(exported, 'utf8')).news['news-040'].date).toBe('2026-11-03T18:20:00.000Z');
+  });
+});
