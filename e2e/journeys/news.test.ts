@@ -24,6 +24,8 @@ const news = Object.values(catalogue.news ?? {})
   .map((fields) => fields.title as string);
 
 const PAGE = 6;
+/** One way of the splash logo's pulse. */
+const SPLASH_PULSE_MS = 1300;
 
 /**
  * The timetable's drawer is pulled in from the leading edge, and the drawer panel currently
@@ -81,6 +83,18 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
   })()`);
 }
 
+/** Waits for the pictures in view (those out of view may load lazily, when scrolled to). */
+async function picturesInView(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      })
+      .every((image) => image.complete),
+  );
+}
+
 /** The demo network shows its interstitial over an opened article; its close control ends it. */
 async function closeInterstitialIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close ad' });
@@ -93,6 +107,8 @@ async function backAsksToExit(page: Page, screenshot: (name: string) => Promise<
   await page.goBack();
   const question = page.getByText('Are you sure you want to exit ?');
   await question.waitFor();
+  // The dialog fades in.
+  await page.waitForTimeout(500);
   await screenshot('exit-question');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await question.waitFor({ state: 'hidden' });
@@ -113,26 +129,27 @@ after(async () => {
 test('start → splash → news with carousel → paging → an article and back', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('news');
   try {
-    // Remembers whether the splash's logo was ever in the page: it may be gone before a look.
-    await page.addInitScript(() => {
-      const selector = '[data-testid="splash-logo"]';
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of Array.from(record.addedNodes)) {
-            if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) {
-              (window as { __splashSeen?: boolean }).__splashSeen = true;
-            }
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
+    // The store's code arrives late, so the splash stays long enough to be looked at.
+    await page.route('**/firestoreStore-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2 * SPLASH_PULSE_MS));
+      await route.fallback();
     });
 
     await page.goto(APP_URL);
-    if (await page.getByTestId('splash-logo').isVisible()) await screenshot('splash');
+    const logo = page.getByTestId('splash-logo');
+    await logo.waitFor();
+    await screenshot('splash');
+    // The logo pulses between 80 and 60 wide.
+    const widths: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      widths.push((await logo.boundingBox())?.width ?? 0);
+      await page.waitForTimeout(SPLASH_PULSE_MS / 4);
+    }
+    assert.ok(widths.every((width) => width >= 59 && width <= 81), `logo widths ${widths.join(', ')}`);
+    assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
 
     // The news list: the carousel of the first page and six rows.
     await row(page, news[0]).waitFor();
-    assert.equal(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen), true);
     assert.match(page.url(), /\/news$/);
     assert.equal(await visibleList(page).getByRole('button').count(), PAGE);
     for (const title of news.slice(0, PAGE)) await row(page, title).waitFor();
@@ -142,7 +159,7 @@ test('start → splash → news with carousel → paging → an article and back
     await first.waitFor();
     const [frame, caption] = await Promise.all([carousel.boundingBox(), first.boundingBox()]);
     assert.ok(frame && caption && caption.x >= frame.x && caption.x + caption.width <= frame.x + frame.width);
-    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await picturesInView(page);
     await screenshot('news');
 
     // Scrolling brings the second page, then the third.
@@ -157,7 +174,7 @@ test('start → splash → news with carousel → paging → an article and back
     await page.waitForURL(/\/article$/);
     await page.getByRole('heading', { name: news[1] }).waitFor();
     await closeInterstitialIfShown(page);
-    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await picturesInView(page);
     await screenshot('article');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.waitForURL(/\/news$/);

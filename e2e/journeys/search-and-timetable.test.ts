@@ -64,6 +64,20 @@ async function textsOf(card: Locator): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
+/** The pictures on screen are part of what the user sees: wait for them before a screenshot. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      // Hidden screens below the top one, and pictures outside the window, load later or never.
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return image.offsetParent !== null && box.width > 0 && onScreen;
+      })
+      .every((image) => image.complete),
+  );
+}
+
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -83,13 +97,17 @@ test('home → search → type and submit → results → a serial', async () =>
     const serial = serialToFind();
     await page.goto(APP_URL);
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await picturesLoaded(page);
     await screenshot('news');
 
     await openMenuEntry(page, 'Serials');
     await page.waitForURL(/\/home$/);
+    const searchButton = page.getByRole('button', { name: 'Search', exact: true });
+    await searchButton.waitFor();
+    await picturesLoaded(page);
     await screenshot('home');
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await searchButton.click();
     await page.waitForURL(/\/search$/);
     const field = page.getByPlaceholder('Title...');
     await field.waitFor();
@@ -103,18 +121,13 @@ test('home → search → type and submit → results → a serial', async () =>
     await page.getByText('Search Results').waitFor();
     const cell = page.getByRole('button', { name: serial.title, exact: true });
     await cell.waitFor();
-    // The posters are part of what the user sees: wait for them before the picture is taken.
-    await page.waitForFunction(() =>
-      Array.from(document.images)
-        // Screens below the top one stay in the page, hidden; their pictures do not load.
-        .filter((image) => image.offsetParent !== null)
-        .every((image) => image.complete),
-    );
+    await picturesLoaded(page);
     await screenshot('search-results');
 
     await cell.click();
     await page.waitForURL(/\/details$/);
     await page.getByText(serial.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await picturesLoaded(page);
     await screenshot('details');
 
     assert.deepEqual(errors, []);

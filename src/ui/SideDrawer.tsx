@@ -88,9 +88,14 @@ export function SideDrawer({
   const edgeResponder = useMemo(
     () =>
       PanResponder.create({
+        // The strip is narrow and holds nothing else, so it claims every touch that starts on it;
+        // react-native-web delivers no moves to a view that did not claim the start.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
-        onPanResponderGrant: () => setMounted(true),
-        onPanResponderMove: (_, g) => progress.setValue(Math.max(0, Math.min(1, g.dx / panelWidth))),
+        onPanResponderMove: (_, g) => {
+          if (g.dx > 0) setMounted(true);
+          progress.setValue(Math.max(0, Math.min(1, g.dx / panelWidth)));
+        },
         onPanResponderRelease: (_, g) => animateTo(g.dx > panelWidth / 3 || g.vx > 0.5 ? 1 : 0),
         onPanResponderTerminate: () => animateTo(0),
       }),
@@ -104,9 +109,6 @@ export function SideDrawer({
     <DrawerContext.Provider value={controls}>
       <View style={styles.fill}>
         {children}
-        {edgeSwipe && !mounted ? (
-          <View style={styles.edge} {...edgeResponder.panHandlers} testID="drawer-edge" />
-        ) : null}
         {mounted ? (
           <>
             <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
@@ -124,6 +126,10 @@ export function SideDrawer({
             </Animated.View>
           </>
         ) : null}
+        {/* Stays while a swipe pulls the panel in, so the gesture keeps its responder. */}
+        {edgeSwipe && !isOpen ? (
+          <View style={styles.edge} {...edgeResponder.panHandlers} testID="drawer-edge" />
+        ) : null}
       </View>
     </DrawerContext.Provider>
   );
@@ -135,6 +141,8 @@ const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, top: 80, bottom: 0, width: EDGE_WIDTH },
   scrim: { backgroundColor: colors.black },
   panel: {
+    // A mouse drag that opens the panel must not select its labels.
+    userSelect: 'none',
     position: 'absolute',
     top: 0,
     bottom: 0,

@@ -1,0 +1,327 @@
+/**
+ * Browsing the serial catalogue: the home screen's sections, a category strip paging sideways, a
+ * serial's page paging down, its episode search by number and by day, an episode of each kind,
+ * and coming back to every screen as it was left.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, seed } from '../harness';
+
+type Fields = Record<string, unknown>;
+interface Document {
+  id: string;
+  fields: Fields;
+}
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+const CATEGORY_PAGE = 5;
+const SERIAL_PAGE = 10;
+
+const byIdDescending = (a: Document, b: Document) => (b.fields.ID as number) - (a.fields.ID as number);
+const documents = (collection: string): Document[] =>
+  Object.entries(catalogue[collection] ?? {}).map(([id, fields]) => ({ id, fields }));
+
+const categories = ((catalogue.meta?.categories?.cats ?? []) as Fields[]).map((cat) => ({
+  id: cat.ID,
+  title: String(cat.title),
+}));
+const serialsOf = (categoryId: unknown) =>
+  documents('subcategories')
+    .filter((serial) => serial.fields.category === categoryId)
+    .sort(byIdDescending);
+const episodesOf = (serialId: string) =>
+  documents('items')
+    .filter((episode) => episode.fields.subcategory === serialId)
+    .sort(byIdDescending);
+const titleOf = (doc: Document) => String(doc.fields.title);
+
+/** The day labels are "DD-MM-YYYY"; the numbered ones "Episode N  •  Season S". */
+const NUMBERED = /^Episode (\d+) {2}\u2022 {2}Season (\d+)$/;
+const DAY = /^\d{2}-\d{2}-\d{4}$/;
+
+/** The episodes a search with `key` finds: labels at or after it, in label order, at most 20. */
+function hits(serialId: string, key: string): string[] {
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  return episodesOf(serialId)
+    .filter((episode) => Buffer.compare(bytes(String(episode.fields.date)), bytes(key)) >= 0)
+    .sort((a, b) => Buffer.compare(bytes(String(a.fields.date)), bytes(String(b.fields.date))))
+    .slice(0, 20)
+    .map(titleOf);
+}
+
+/** A category with more than one page of serials, one of whose first-page serials has more than one page of episodes. */
+function pickPaging() {
+  for (const category of categories) {
+    const serials = serialsOf(category.id);
+    if (serials.length <= CATEGORY_PAGE) continue;
+    const serial = serials
+      .slice(0, CATEGORY_PAGE)
+      .find((candidate) => episodesOf(candidate.id).length > SERIAL_PAGE && episodesOf(candidate.id).some((e) => NUMBERED.test(String(e.fields.date))));
+    if (serial) return { category, serials, serial };
+  }
+  throw new Error('the demo catalogue has no category and serial that page');
+}
+
+/** A serial reachable from a strip's first page with an episode of the given kind among its first page. */
+function pickSerial(wanted: (episodes: Document[]) => boolean, what: string) {
+  for (const category of categories) {
+    for (const serial of serialsOf(category.id).slice(0, CATEGORY_PAGE)) {
+      if (wanted(episodesOf(serial.id).slice(0, SERIAL_PAGE))) return { category, serial };
+    }
+  }
+  throw new Error(`the demo catalogue has no serial ${what}`);
+}
+
+/** The visible element with this test id: screens below the top stay in the page, hidden. */
+function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+async function buttonLabels(container: Locator): Promise<string[]> {
+  return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+async function scrollOffset(list: Locator, axis: 'x' | 'y'): Promise<number> {
+  return list.evaluate((element, horizontal) => (horizontal ? element.scrollLeft : element.scrollTop), axis === 'x');
+}
+
+/** Turns the wheel over the list until `done` holds, as a user scrolls on. */
+async function wheelUntil(page: Page, list: Locator, axis: 'x' | 'y', done: () => Promise<boolean>): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  for (let turn = 0; turn < 40 && !(await done()); turn++) {
+    await page.mouse.wheel(axis === 'x' ? 300 : 0, axis === 'y' ? 300 : 0);
+    await page.waitForTimeout(150);
+  }
+  assert.ok(await done(), 'scrolling did not bring the next page');
+}
+
+async function dismissInterstitial(page: Page): Promise<void> {
+  const showing = await page.evaluate(
+    () =>
+      (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
+      false,
+  );
+  if (showing) {
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  }
+}
+
+/** The pictures in view have loaded, so that the screenshot shows what a user sees. */
+async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        // Pictures outside the window, below or beside it, load only when scrolled to.
+        return (
+          box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth
+        );
+      })
+      .every((image) => image.complete),
+  );
+}
+
+async function rowsOf(page: Page): Promise<string[]> {
+  return buttonLabels(visible(page, 'episode-list'));
+}
+
+async function openSerial(page: Page, category: string, serial: string): Promise<void> {
+  const strip = visible(page, `strip-${category}`);
+  await strip.scrollIntoViewIfNeeded();
+  await strip.getByRole('button', { name: serial, exact: true }).click();
+  await page.waitForURL(/\/details$/);
+  await visible(page, 'episode-list').getByRole('button').first().waitFor();
+}
+
+/** Opens the episode and checks the screen its kind leads to, then comes back to the list as it was. */
+async function openEpisodeAndBack(page: Page, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
+  const list = visible(page, 'episode-list');
+  const row = list.getByRole('button', { name: title, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  const before = await scrollOffset(list, 'y');
+  const rows = await rowsOf(page);
+  await row.click();
+  await page.waitForURL(new RegExp(`/${route}$`));
+  await page.waitForTimeout(500);
+  await dismissInterstitial(page);
+  await shot();
+  await page.goBack();
+  await page.waitForURL(/\/details$/);
+  await dismissInterstitial(page);
+  const back = visible(page, 'episode-list');
+  await back.waitFor();
+  assert.equal(await scrollOffset(back, 'y'), before, `the serial page is not where it was after ${route}`);
+  assert.deepEqual(await rowsOf(page), rows);
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
+  const sheet = page.getByTestId('search-sheet');
+  await sheet.waitFor();
+  // It slides up.
+  await page.waitForTimeout(400);
+  return sheet;
+}
+
+/** Waits until the list's first row is the first expected hit, then compares the first few. */
+async function expectHits(page: Page, expected: string[]): Promise<void> {
+  assert.ok(expected.length > 0, 'the search is meant to find something');
+  await visible(page, 'episode-list').getByRole('button', { name: expected[0], exact: true }).waitFor();
+  const count = Math.min(3, expected.length);
+  assert.deepEqual((await rowsOf(page)).slice(0, count), expected.slice(0, count));
+}
+
+async function searchByDay(page: Page, serialId: string, day: string): Promise<void> {
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: 'Episode Date', exact: true }).click();
+  const field = page.getByLabel('Episode Date');
+  // Digits only: the mask adds the dashes.
+  await field.pressSequentially(day.replace(/-/g, ''));
+  assert.equal(await field.inputValue(), day);
+  await field.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  await expectHits(page, hits(serialId, day));
+}
+
+/** Back to the home screen; its scroll and the strip's are where they were, with the strip's pages. */
+async function backHome(page: Page, category: string, home: number, strip: number, posters: number): Promise<void> {
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+  const again = visible(page, `strip-${category}`);
+  await again.waitFor();
+  assert.equal(await scrollOffset(visible(page, 'home-scroll'), 'y'), home, 'the home screen scrolled');
+  assert.equal(await scrollOffset(again, 'x'), strip, 'the strip scrolled');
+  assert.equal((await buttonLabels(again)).length, posters, 'the strip lost pages');
+}
+
+before(async () => {
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('drawer "Serials" → home → strip paging → serial → episode paging → searches → episodes → back', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('serials');
+  try {
+    const paging = pickPaging();
+    const web = pickSerial((episodes) => episodes.some((e) => e.fields.type !== 1), 'with an episode of the web kind');
+    const webEpisode = episodesOf(web.serial.id).find((e) => e.fields.type !== 1);
+    const streamed = episodesOf(paging.serial.id).find((e) => e.fields.type === 1);
+    assert.ok(webEpisode && streamed, 'the demo catalogue lacks an episode of each kind');
+    const stripTitle = paging.category.title;
+
+    // The serials section exists only with the remote flag "true", which the demo config sets.
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Serials', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+
+    // The sections, in the order of the categories; a category without serials shows nothing.
+    const shown = categories.filter((category) => serialsOf(category.id).length > 0);
+    for (const category of shown) await visible(page, `category-${category.title}`).waitFor();
+    for (const category of categories.filter((c) => serialsOf(c.id).length === 0)) {
+      assert.equal(await page.getByText(category.title, { exact: true }).count(), 0, `${category.title} shows`);
+    }
+    const tops: number[] = [];
+    for (const testId of ['latest-strip', 'home-banner', ...shown.map((c) => `category-${c.title}`)]) {
+      const box = await visible(page, testId).boundingBox();
+      assert.ok(box, `${testId} is not laid out`);
+      tops.push(box.y);
+    }
+    assert.deepEqual(tops, [...tops].sort((a, b) => a - b), 'the home sections are out of order');
+    const strip = visible(page, `strip-${stripTitle}`);
+    assert.deepEqual(await buttonLabels(strip), paging.serials.slice(0, CATEGORY_PAGE).map(titleOf));
+    await picturesShown(page);
+    await screenshot('home');
+
+    // A serial from the strip's first page: its episodes page down, 10 rows and then 20.
+    await strip.scrollIntoViewIfNeeded();
+    const homeTop = await scrollOffset(visible(page, 'home-scroll'), 'y');
+    await openSerial(page, stripTitle, titleOf(paging.serial));
+    const episodes = episodesOf(paging.serial.id).map(titleOf);
+    assert.deepEqual(await rowsOf(page), episodes.slice(0, SERIAL_PAGE));
+    await picturesShown(page);
+    await screenshot('details');
+    const list = visible(page, 'episode-list');
+    await wheelUntil(page, list, 'y', async () => (await rowsOf(page)).length >= 2 * SERIAL_PAGE);
+    assert.deepEqual(await rowsOf(page), episodes.slice(0, 2 * SERIAL_PAGE));
+    await screenshot('details-paged');
+
+    // An episode of the streamed kind opens the episode page; back shows the list where it was.
+    await openEpisodeAndBack(page, titleOf(streamed), 'player', () => screenshot('player'));
+
+    // Search by episode and season number.
+    const numbered = episodesOf(paging.serial.id)
+      .map((e) => NUMBERED.exec(String(e.fields.date)))
+      .find((match) => match !== null);
+    assert.ok(numbered, 'the serial has no numbered label');
+    const [label, episodeNo, seasonNo] = numbered;
+    const sheet = await openSheet(page);
+    await screenshot('search-sheet');
+    await page.getByLabel('Season No.').fill(seasonNo);
+    await page.getByLabel('Episode No.').fill(episodeNo);
+    await sheet.getByRole('button', { name: 'Search', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expectHits(page, hits(paging.serial.id, label));
+    await screenshot('search-by-number');
+
+    await backHome(page, stripTitle, homeTop, 0, CATEGORY_PAGE);
+
+    // The strip pages sideways as its end comes near.
+    const homeStrip = visible(page, `strip-${stripTitle}`);
+    await wheelUntil(page, homeStrip, 'x', async () => (await buttonLabels(homeStrip)).length >= 2 * CATEGORY_PAGE);
+    assert.deepEqual(await buttonLabels(homeStrip), paging.serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf));
+    const stripOffset = await scrollOffset(homeStrip, 'x');
+    assert.ok(stripOffset > 0);
+    await picturesShown(page);
+    await screenshot('home-strip-paged');
+
+    // A poster now in view, preferably of a serial with day labels, to search by day.
+    const stripBox = await homeStrip.boundingBox();
+    assert.ok(stripBox);
+    const inView: Document[] = [];
+    for (const serial of paging.serials.slice(0, 2 * CATEGORY_PAGE)) {
+      const box = await homeStrip.getByRole('button', { name: titleOf(serial), exact: true }).boundingBox();
+      if (box && box.x >= stripBox.x && box.x + box.width <= stripBox.x + stripBox.width) inView.push(serial);
+    }
+    const hasDays = (serial: Document) => episodesOf(serial.id).some((e) => DAY.test(String(e.fields.date)));
+    const dayed = inView.find(hasDays);
+    assert.ok(dayed, `no poster in view has episodes labelled by day: ${inView.map(titleOf).join(', ')}`);
+    await homeStrip.getByRole('button', { name: titleOf(dayed), exact: true }).click();
+    await page.waitForURL(/\/details$/);
+    await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    const day = episodesOf(dayed.id)
+      .map((e) => String(e.fields.date))
+      .filter((date) => DAY.test(date))
+      .pop();
+    assert.ok(day);
+    await searchByDay(page, dayed.id, day);
+    await picturesShown(page);
+    await screenshot('search-by-day');
+
+    await backHome(page, stripTitle, homeTop, stripOffset, 2 * CATEGORY_PAGE);
+
+    // An episode of any other kind opens the full-screen web page.
+    await openSerial(page, web.category.title, titleOf(web.serial));
+    await openEpisodeAndBack(page, titleOf(webEpisode), 'video', () => screenshot('video'));
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});

@@ -1,0 +1,77 @@
+/**
+ * Start-up: navigation to the first news row painted, for the app and for the static page of the
+ * same rows, and the scripts the app loaded by then.
+ */
+import type { Browser } from 'playwright-core';
+
+import { openJourney } from '../../e2e/browser';
+
+export interface StartRun {
+  /** performance.now() when the first row's title was in the list, i.e. since navigation began. */
+  domMs: number;
+  /** Two animation frames later: the frame holding the row has been painted. */
+  paintMs: number;
+  /** Scripts fetched by then, in order. */
+  scripts: string[];
+  errors: string[];
+}
+
+/**
+ * Watches the page from its first byte for the first row's title inside the news list, then waits
+ * two frames. The same test runs on the app and on the static page. A string, so that nothing of
+ * the script runner's own output ends up in the page.
+ */
+function firstRowWatch(title: string): string {
+  return `(() => {
+    const title = ${JSON.stringify(title)};
+    let seen = false;
+    const check = () => {
+      if (seen) return;
+      const list = document.querySelector('[data-testid="news-list"]');
+      if (!list || !list.textContent || !list.textContent.includes(title)) return;
+      seen = true;
+      observer.disconnect();
+      const domMs = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        window.__benchFirstRow({ domMs, paintMs: performance.now() });
+      }));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** One cold load in a fresh context (empty cache) with the CPU slowed `cpuRate` times. */
+export async function loadOnce(
+  browser: Browser,
+  options: { url: string; distDir: string; title: string; cpuRate: number; timeoutMs?: number },
+): Promise<StartRun> {
+  const journey = await openJourney(browser, { appUrl: options.url, distDir: options.distDir, name: 'bench-start' });
+  const { page } = journey;
+  try {
+    const scripts: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    let report: (times: { domMs: number; paintMs: number }) => void = () => undefined;
+    const timeoutMs = options.timeoutMs ?? 60_000;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const painted = new Promise<{ domMs: number; paintMs: number; scripts: string[] }>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
+      report = (times) => {
+        clearTimeout(timer);
+        resolve({ ...times, scripts: [...scripts] });
+      };
+    });
+    await page.exposeFunction('__benchFirstRow', (times: { domMs: number; paintMs: number }) => report(times));
+    await page.addInitScript({ content: firstRowWatch(options.title) });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+    await page.goto(options.url, { waitUntil: 'commit' });
+    const result = await painted.finally(() => clearTimeout(timer));
+    await cdp.detach();
+    return { ...result, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+  } finally {
+    await journey.close();
+  }
+}
