@@ -27,14 +27,6 @@ const PAGE = 6;
 /** One way of the splash logo's pulse. */
 const SPLASH_PULSE_MS = 1300;
 
-/**
- * The timetable's drawer is pulled in from the leading edge, and the drawer panel currently
- * removes the edge it is being pulled by as soon as the pull starts, which ends the gesture. Until
- * that is fixed the step runs but is reported as to do.
- */
-const TIMETABLE_DRAWER_TODO =
-  'the timetable drawer cannot be pulled in yet: the side drawer unmounts its edge strip when a pull starts';
-
 /** The visible news list: screens below the top stay in the page, hidden. */
 function visibleList(page: Page): Locator {
   return page.getByTestId('news-list').filter({ visible: true });
@@ -188,9 +180,7 @@ test('start → splash → news with carousel → paging → an article and back
   }
 });
 
-test('drawer "Timetable", then the timetable\'s drawer "News": three screens, and back asks to exit', {
-  todo: TIMETABLE_DRAWER_TODO,
-}, async () => {
+test('drawer "Timetable", then the timetable\'s drawer "News": three screens, and back asks to exit', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('news-timetable');
   try {
     await page.goto(APP_URL);

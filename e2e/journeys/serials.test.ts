@@ -150,6 +150,8 @@ async function openEpisodeAndBack(page: Page, title: string, route: 'player' | '
   const list = visible(page, 'episode-list');
   const row = list.getByRole('button', { name: title, exact: true });
   await row.scrollIntoViewIfNeeded();
+  // Bringing the row into view may have asked for the next page: let it arrive first.
+  await page.waitForTimeout(500);
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();

@@ -8,7 +8,6 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   BackHandler,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -19,7 +18,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial, showInterstitial } from '../ads';
 import { CustomDrawer } from '../drawer';
@@ -31,44 +29,20 @@ import { popupConfirm } from '../global';
 import { useAppNavigation } from '../navigation';
 import { colors, fonts, withOpacity } from '../theme';
 import { Carousel } from '../ui/Carousel';
-import { CustomIcon } from '../ui/CustomIcon';
 import { Icon } from '../ui/Icon';
-import { IconButton } from '../ui/IconButton';
+import { LogoTopBar } from '../ui/LogoTopBar';
 import { NativeAd } from '../ui/NativeAd';
 import { NetworkImage } from '../ui/NetworkImage';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';
 import { Spinner } from '../ui/Spinner';
 import { handOverArticle } from './newdetails/handover';
 
-const logo = require('../../assets/images/logo.png');
 
 const CAROUSEL_HEIGHT = 180;
 /** The next page is asked for when no more than this share of the screen WIDTH is left to scroll. */
 const LOAD_MORE_FRACTION = 0.25;
 const ROW_PICTURE_WIDTH = 150;
 const ROW_PICTURE_HEIGHT = 120;
-
-function TopBar() {
-  const drawer = useDrawer();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.topBar, { paddingTop: insets.top }]}>
-      <View style={styles.topBarRow}>
-        <IconButton accessibilityLabel="Open menu" onPress={drawer.open} style={styles.menuButton}>
-          <CustomIcon glyph="menu" size={30} color={colors.white} />
-        </IconButton>
-        <View style={styles.topBarTitle} pointerEvents="none">
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Corvela"
-          />
-        </View>
-      </View>
-    </View>
-  );
-}
 
 function CarouselItem({ doc }: { doc: Doc }) {
   return (
@@ -142,6 +116,7 @@ function useExitQuestion() {
 }
 
 function NewsBody() {
+  const drawer = useDrawer();
   const { newsItems, carouselItems, loadMore } = useNewsPages();
   const navigation = useAppNavigation();
   const { width: screenWidth } = useWindowDimensions();
@@ -208,7 +183,7 @@ function NewsBody() {
 
   return (
     <View style={styles.screen}>
-      <TopBar />
+      <LogoTopBar leading="menu" onLeadingPress={drawer.open} raised />
       {listed ? (
         <Carousel
           items={carouselItems}
@@ -262,20 +237,6 @@ export function News() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  topBar: {
-    backgroundColor: colors.topBar,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  menuButton: { marginLeft: 4, width: 48, height: 48 },
-  topBarTitle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  // 20 high; the picture is contained in a box wide enough for any logo shape.
-  logo: { height: 20, width: 200 },
   waiting: { flex: 1 },
   gap: { height: 5 },
   banner: { margin: 4 },

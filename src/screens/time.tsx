@@ -2,8 +2,7 @@
  * The broadcast timetable, live: every change to the collection redraws the cards. The drawer is
  * pulled in from the leading edge; the top bar has no button for it.
  */
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../content/model';
 import type { Doc } from '../content/store';
@@ -12,38 +11,20 @@ import { CustomDrawer } from '../drawer';
 import { useAppNavigation } from '../navigation';
 import { colors, fonts } from '../theme';
 import { Icon } from '../ui/Icon';
-import { IconButton } from '../ui/IconButton';
+import { LogoTopBar } from '../ui/LogoTopBar';
 import { SideDrawer } from '../ui/SideDrawer';
 import { Spinner } from '../ui/Spinner';
 
-const logo = require('../../assets/images/logo.png');
-
-const TOP_BAR_HEIGHT = 56;
 
 export function Time() {
+  const navigation = useAppNavigation();
   return (
     <SideDrawer edgeSwipe drawer={<CustomDrawer currentPage="Time" />}>
       <View style={styles.screen}>
-        <TopBar />
+        <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
         <Timetable />
       </View>
     </SideDrawer>
-  );
-}
-
-function TopBar() {
-  const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
-      {/* Centred on the whole bar, not on the space beside the back button. */}
-      <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
-      </View>
-      <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.barButton}>
-        <Icon name="back" size={20} color={colors.accent} />
-      </IconButton>
-    </View>
   );
 }
 
@@ -93,10 +74,6 @@ function EntryCard({ doc }: { doc: Doc }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.topBar, paddingHorizontal: 4 },
-  titleBox: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 20, width: '100%' },
-  barButton: { width: 48, height: 48 },
   error: { color: colors.text, fontFamily: fonts.default, padding: 10 },
   waiting: { flex: 1 },
   list: { flex: 1 },

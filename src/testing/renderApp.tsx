@@ -18,8 +18,8 @@ import type { ContentFile } from '../content/contentFile';
 import { resetGlobalsForTests } from '../global';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
 import { ROUTES } from '../routes';
-import { closeDialog } from '../ui/dialogHost';
-import { DialogHost } from '../ui/dialogHost';
+import { resetHandOverForTests } from '../screens/newdetails/handover';
+import { closeDialog, DialogHost } from '../ui/dialogHost';
 import { NoticeHost } from '../ui/NoticeBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,6 +39,7 @@ export function installStore(content: ContentFile): EmbeddedStore {
 
 export function resetAppState(): void {
   resetGlobalsForTests();
+  resetHandOverForTests();
   resetAdsForTests();
   closeDialog();
   setStoreForTests(undefined);

@@ -1,0 +1,220 @@
+/**
+ * Long lists: a content file with 600 news and a serial of 500 episodes; the news list and the
+ * serial page are scrolled to their ends while frames are timed, then rows mounted and the heap
+ * are read.
+ */
+import { writeFileSync } from 'node:fs';
+
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { openJourney } from '../../e2e/browser';
+import type { ContentFile } from '../../src/content/contentFile';
+import type { Fields } from '../../src/content/store';
+import { readContentFile } from './catalogue';
+import { figure, ms, percentile, sleep } from './tools';
+
+export const LONG_NEWS = 600;
+export const LONG_EPISODES = 500;
+export const LONG_SERIAL_ID = 'long-serial';
+export const LONG_SERIAL_TITLE = 'Long Serial';
+
+const pad = (n: number) => String(n).padStart(4, '0');
+export const newsTitle = (n: number) => `Long list article ${pad(n)}`;
+export const episodeTitle = (n: number) => `Long list episode ${pad(n)}`;
+
+/** The demo catalogue with its news replaced by `LONG_NEWS` articles and one serial of `LONG_EPISODES` episodes added. */
+export function longListContent(): ContentFile {
+  const demo = readContentFile();
+  const pictures = (collection: string) =>
+    Object.values(demo[collection] ?? {})
+      .map((fields) => fields.image)
+      .filter((image): image is string => typeof image === 'string');
+  const newsPictures = pictures('news');
+  const thumbs = pictures('items');
+  const posters = pictures('subcategories');
+  const anyEpisode = Object.values(demo.items ?? {})[0] ?? {};
+  const cats = demo.meta?.categories?.cats;
+  const firstCategory = Array.isArray(cats) && cats[0] && typeof cats[0] === 'object' && !Array.isArray(cats[0]) ? (cats[0] as Fields).ID : 1;
+  const topSerialId = Math.max(0, ...Object.values(demo.subcategories ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)));
+  const topEpisodeId = Math.max(0, ...Object.values(demo.items ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)));
+
+  const news: ContentFile[string] = {};
+  for (let n = 1; n <= LONG_NEWS; n++) {
+    news[`long-news-${pad(n)}`] = {
+      ID: n,
+      title: newsTitle(n),
+      image: newsPictures[n % newsPictures.length] ?? '',
+      date: `2026-01-${String((n % 28) + 1).padStart(2, '0')}T10:00:00Z`,
+      details: `Article ${n} of a long list.`,
+    };
+  }
+  const items: ContentFile[string] = { ...demo.items };
+  for (let n = 1; n <= LONG_EPISODES; n++) {
+    items[`${LONG_SERIAL_ID}-${pad(n)}`] = {
+      ID: topEpisodeId + n,
+      subcategory: LONG_SERIAL_ID,
+      title: episodeTitle(n),
+      date: `Episode ${n}  •  Season 1`,
+      image: thumbs[n % thumbs.length] ?? '',
+      type: 1,
+      video: anyEpisode.video ?? '',
+    };
+  }
+  return {
+    ...demo,
+    news,
+    items,
+    subcategories: {
+      ...demo.subcategories,
+      // Newest of the first category, so it leads that category's strip.
+      [LONG_SERIAL_ID]: {
+        ID: topSerialId + 1,
+        category: firstCategory ?? 1,
+        title: LONG_SERIAL_TITLE,
+        desc: 'A serial with a long list of episodes.',
+        image: posters[0] ?? '',
+        cover: posters[0] ?? '',
+      },
+    },
+  };
+}
+
+export function writeLongListContent(path: string): void {
+  writeFileSync(path, JSON.stringify(longListContent()));
+}
+
+/** Records the time between animation frames while `__benchFramesOn` is set. */
+const FRAME_RECORDER = `(() => {
+  window.__benchFrames = [];
+  window.__benchFramesOn = true;
+  let last;
+  const tick = (time) => {
+    if (last !== undefined) window.__benchFrames.push(time - last);
+    last = time;
+    if (window.__benchFramesOn) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize / (1024 * 1024);
+}
+
+async function mountedRows(list: Locator): Promise<number> {
+  return list.getByRole('button').count();
+}
+
+export interface LongListResult {
+  loaded: boolean;
+  mountedAtTenth: number;
+  mountedAtEnd: number;
+  heapStartMb: number;
+  heapEndMb: number;
+  frameP95Ms: number;
+  frameMaxMs: number;
+  frames: number;
+  scrollSeconds: number;
+}
+
+/**
+ * Scrolls the list with the wheel until the row titled `lastTitle` is mounted (or time runs out),
+ * noting the rows mounted once `tenthTitle` has shown.
+ */
+async function scrollToEnd(
+  page: Page,
+  cdp: CDPSession,
+  list: Locator,
+  tenthTitle: string,
+  lastTitle: string,
+  limitMs: number,
+): Promise<LongListResult> {
+  const heapStartMb = await heapMb(cdp);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const has = async (title: string) => (await list.getByRole('button', { name: title, exact: true }).count()) > 0;
+
+  await page.evaluate(FRAME_RECORDER);
+  const start = Date.now();
+  let mountedAtTenth = -1;
+  let loaded = false;
+  for (let step = 0; Date.now() - start < limitMs; step++) {
+    await page.mouse.wheel(0, 400);
+    await sleep(16);
+    if (step % 5 !== 0) continue;
+    if (mountedAtTenth < 0 && (await has(tenthTitle))) mountedAtTenth = await mountedRows(list);
+    if (await has(lastTitle)) {
+      loaded = true;
+      break;
+    }
+  }
+  const scrollSeconds = (Date.now() - start) / 1000;
+  const frames = (await page.evaluate('window.__benchFramesOn = false, window.__benchFrames')) as number[];
+  // Let the list finish its last batch before counting what stays mounted.
+  await sleep(500);
+  return {
+    loaded,
+    mountedAtTenth,
+    mountedAtEnd: await mountedRows(list),
+    heapStartMb,
+    heapEndMb: await heapMb(cdp),
+    frameP95Ms: percentile(frames, 95),
+    frameMaxMs: Math.max(...frames),
+    frames: frames.length,
+    scrollSeconds,
+  };
+}
+
+export async function runLongLists(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  limitMs = 90_000,
+): Promise<{ news: LongListResult; serial: LongListResult; errors: string[] }> {
+  const journey = await openJourney(browser, { appUrl: url, distDir, name: 'bench-long-lists' });
+  const { page } = journey;
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    const newsList = page.getByTestId('news-list').filter({ visible: true });
+    await newsList.getByRole('button', { name: newsTitle(LONG_NEWS), exact: true }).waitFor({ timeout: 30_000 });
+    const news = await scrollToEnd(page, cdp, newsList, newsTitle(LONG_NEWS - LONG_NEWS / 10), newsTitle(1), limitMs);
+
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/home$/);
+    await page.getByRole('button', { name: LONG_SERIAL_TITLE, exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/details$/);
+    const episodes = page.getByTestId('episode-list').filter({ visible: true });
+    await episodes.getByRole('button', { name: episodeTitle(LONG_EPISODES), exact: true }).waitFor();
+    const serial = await scrollToEnd(
+      page,
+      cdp,
+      episodes,
+      episodeTitle(LONG_EPISODES - LONG_EPISODES / 10),
+      episodeTitle(1),
+      limitMs,
+    );
+    await cdp.detach();
+    return { news, serial, errors: [...journey.errors, ...journey.offMachine.map((u) => `off machine: ${u}`)] };
+  } finally {
+    await journey.close();
+  }
+}
+
+export function reportLongList(name: string, total: number, result: LongListResult): void {
+  // Bounded: at the end of the list no more rows are mounted than when a tenth of it had loaded,
+  // give or take half again (the window around the end holds as many rows as any other).
+  const bounded = result.loaded && result.mountedAtTenth > 0 && result.mountedAtEnd <= Math.ceil(result.mountedAtTenth * 1.5);
+  figure(
+    `longlist.${name}.mounted_rows=${result.mountedAtEnd} of ${result.loaded ? total : `fewer than ${total} (not all loaded in ${result.scrollSeconds.toFixed(0)} s)`}` +
+      ` (${result.mountedAtTenth} when a tenth had loaded)`,
+    { text: 'bounded (at the end <= 1.5x the count at a tenth)', met: bounded },
+  );
+  figure(`longlist.${name}.heap_mb=${result.heapEndMb.toFixed(1)} (${result.heapStartMb.toFixed(1)} after the first page; after a forced collection)`);
+  figure(
+    `longlist.${name}.frame_p95_ms=${ms(result.frameP95Ms)} max=${ms(result.frameMaxMs)} frames=${result.frames} scroll_s=${result.scrollSeconds.toFixed(1)}`,
+  );
+}

@@ -1,0 +1,60 @@
+/** The top bar with the logo centred and one leading button: the drawer's menu, or back. */
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+import { CustomIcon } from './CustomIcon';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+
+const logo = require('../../assets/images/logo.png');
+
+export const TOP_BAR_HEIGHT = 56;
+
+export function LogoTopBar({
+  leading,
+  onLeadingPress,
+  raised = false,
+}: {
+  leading: 'menu' | 'back';
+  onLeadingPress: () => void;
+  /** A thin shadow under the bar. */
+  raised?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, raised && styles.raised, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {leading === 'menu' ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onLeadingPress} style={styles.button}>
+            <CustomIcon glyph="menu" size={30} color={colors.white} />
+          </IconButton>
+        ) : (
+          <IconButton accessibilityLabel="Back" onPress={onLeadingPress} style={styles.button}>
+            <Icon name="back" size={20} color={colors.accent} />
+          </IconButton>
+        )}
+        {/* Centred on the whole bar, not on the space beside the button. */}
+        <View style={styles.title} pointerEvents="none">
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.topBar, zIndex: 1 },
+  raised: {
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  button: { marginLeft: 4, width: 48, height: 48 },
+  title: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  // 20 high; the picture is contained in a box wide enough for the wordmark.
+  logo: { height: 20, width: 200 },
+});
