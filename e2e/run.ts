@@ -3,13 +3,14 @@
  * the demo catalogue through the content command, serves the export and runs every journey.
  */
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
 import { serveStatic } from './server';
 
 const root = join(__dirname, '..');
-const distDir = join(root, 'dist-e2e');
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -24,6 +25,8 @@ async function main(): Promise<number> {
     console.warn(`\n*** SKIPPED: browser journeys: ${missing} ***\n`);
     return 0;
   }
+  // A build of its own, so runs side by side never share an export.
+  const distDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
   const port = await freePort();
   const emulatorHost = `127.0.0.1:${port}`;
   console.log(`building the web export against the emulator at ${emulatorHost}`);
@@ -34,7 +37,10 @@ async function main(): Promise<number> {
   });
 
   const emulator = await startEmulator({ port });
-  const server = await serveStatic(distDir);
+  const server = await serveStatic(distDir).catch(async (error: Error) => {
+    await emulator.stop();
+    throw error;
+  });
   try {
     const files = process.argv.slice(2);
     const journeys = files.length > 0 ? files : ['e2e/journeys/'];
@@ -60,6 +66,7 @@ async function main(): Promise<number> {
   } finally {
     await server.close();
     await emulator.stop();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 

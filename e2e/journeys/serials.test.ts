@@ -287,7 +287,11 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     const homeStrip = visible(page, `strip-${stripTitle}`);
     await wheelUntil(page, homeStrip, 'x', async () => (await buttonLabels(homeStrip)).length >= 2 * CATEGORY_PAGE);
     assert.deepEqual(await buttonLabels(homeStrip), paging.serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf));
+    // On to the newly arrived posters (which may bring the page after them too).
+    await page.mouse.wheel(600, 0);
+    await page.waitForTimeout(500);
     const stripOffset = await scrollOffset(homeStrip, 'x');
+    const posters = (await buttonLabels(homeStrip)).length;
     assert.ok(stripOffset > 0);
     await picturesShown(page);
     await screenshot('home-strip-paged');
@@ -315,7 +319,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     await picturesShown(page);
     await screenshot('search-by-day');
 
-    await backHome(page, stripTitle, homeTop, stripOffset, 2 * CATEGORY_PAGE);
+    await backHome(page, stripTitle, homeTop, stripOffset, posters);
 
     // An episode of any other kind opens the full-screen web page.
     await openSerial(page, web.category.title, titleOf(web.serial));
@@ -323,6 +327,11 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
 
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);
+  } catch (error) {
+    // What the screen showed when the journey went wrong, and what the page reported.
+    await screenshot('failure');
+    console.error(errors, offMachine);
+    throw error;
   } finally {
     await close();
   }

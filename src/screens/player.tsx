@@ -160,15 +160,19 @@ const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpe
   );
 });
 
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
+
 /** Android's player controls have no mute control of their own. */
 function MuteButton({ player }: { player: VideoPlayer }) {
-  const [muted, setMuted] = useState(player.muted);
+  const [muted, setShownMuted] = useState(player.muted);
   return (
     <IconButton
       accessibilityLabel={muted ? 'Unmute' : 'Mute'}
       onPress={() => {
-        player.muted = !muted;
-        setMuted(!muted);
+        setMuted(player, !muted);
+        setShownMuted(!muted);
       }}
       style={styles.mute}
     >

@@ -13,7 +13,13 @@ export function PillHeader({ title }: { title: string }) {
         </Text>
       </View>
       {/* Decorative: pressing it does nothing. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={`More ${title}`} hitSlop={8} style={styles.more}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`More ${title}`}
+        hitSlop={8}
+        onPress={() => undefined}
+        style={styles.more}
+      >
         <CustomIcon glyph="sparkle" size={12} color={colors.white} />
       </Pressable>
     </View>

@@ -8,7 +8,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -55,7 +54,7 @@ export function SideDrawer({
   const panelWidth = Math.min(304, width - 56);
   const [isOpen, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   const animateTo = useCallback(
     (value: 0 | 1) => {

@@ -420,6 +420,21 @@ describe('serial page', () => {
       expect(rows().slice(2)).toEqual(['Ep 8', 'Ep 7', 'Ep 6', 'Ep 5', 'Ep 4', 'Ep 3', 'Ep 2', 'Ep 1']);
     });
 
+    it('runs both searches of a double press and stays open', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      const search = screen.getByRole('button', { name: 'Search' });
+      fireEvent.press(search);
+      fireEvent.press(search);
+      await settle();
+      expect(searches(probe.fetches)).toHaveLength(2);
+      expect(sheetOpen()).toBe(false);
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(stackNames()).toEqual(['Details']);
+    });
+
     it('a result that arrives after the sheet was dismissed is still applied', async () => {
       const probe = await openDetails(25);
       await openSheet();

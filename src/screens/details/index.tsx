@@ -3,7 +3,7 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -64,7 +64,7 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));
-  const { episodes, loading, comingSoon, loadMore, searchEpisodes } = useSerialEpisodes(serial.id);
+  const { episodes, loading, comingSoon, loadMore: getMoreItems, searchEpisodes } = useSerialEpisodes(serial.id);
 
   // What was typed in the search sheet lives as long as the page, not the sheet.
   const typed = useRef({ seasonText: '', searchText: '' });
@@ -103,15 +103,20 @@ export function Details() {
         viewportSize: layoutMeasurement.height,
         offset: contentOffset.y,
       });
-      if (shouldLoadMore(remaining, screenHeight, NEXT_PAGE_FRACTION)) loadMore();
+      if (shouldLoadMore(remaining, screenHeight, NEXT_PAGE_FRACTION)) getMoreItems();
     },
-    [showRows, screenHeight, loadMore],
+    [showRows, screenHeight, getMoreItems],
   );
 
-  const handleScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: false,
-    listener: onScroll,
-  });
+  // The bar's height follows the offset, so the offset drives it from the JS side.
+  const handleScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: onScroll,
+      }),
+    [scrollY, onScroll],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Doc>) => <EpisodeRow doc={item} onPress={onRowPress} />,

@@ -44,7 +44,8 @@ export function LatestItems() {
   const isMounted = useIsMounted();
   const query = useMemo(() => latestEpisodesStrip(), []);
   // A failed read leaves `done` false: the spinner keeps turning.
-  const { docs, done } = useFetchOnce(query);
+  const { docs: episodes, done } = useFetchOnce(query);
+  const loading = !done;
 
   const onPress = useCallback(
     (doc: Doc) => {
@@ -60,12 +61,12 @@ export function LatestItems() {
 
   return (
     <View style={styles.box} testID="latest-strip">
-      {!done ? (
+      {loading ? (
         <Spinner style={styles.spinner} />
       ) : (
         <FlatList
           horizontal
-          data={docs ?? []}
+          data={episodes ?? []}
           keyExtractor={(doc) => doc.path}
           renderItem={renderItem}
           bounces

@@ -53,7 +53,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
   const navigation = useAppNavigation();
   const { width: screenWidth } = useWindowDimensions();
   const categoryId: Value = category.ID ?? null;
-  const { items, loadMore } = usePagedList({
+  const { items: subcats, loadMore: getMoreSubcats } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
@@ -79,9 +79,9 @@ export function SubcategoriesList({ category }: { category: Fields }) {
         viewportSize: layoutMeasurement.width,
         offset: contentOffset.x,
       });
-      if (shouldLoadMore(remaining, screenWidth, NEXT_PAGE_FRACTION)) loadMore();
+      if (shouldLoadMore(remaining, screenWidth, NEXT_PAGE_FRACTION)) getMoreSubcats();
     },
-    [screenWidth, loadMore],
+    [screenWidth, getMoreSubcats],
   );
 
   const renderItem = useCallback(
@@ -91,7 +91,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
 
   const title = textOf(category.title);
   // Hidden until its first serials arrive: no header, no strip.
-  if (items.length === 0) return <View style={styles.hidden} />;
+  if (subcats.length === 0) return <View style={styles.hidden} />;
 
   return (
     <View testID={`category-${title}`}>
@@ -100,7 +100,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
       <View style={styles.strip}>
         <FlatList
           horizontal
-          data={items}
+          data={subcats}
           keyExtractor={(doc) => doc.path}
           renderItem={renderItem}
           getItemLayout={posterLayout}
