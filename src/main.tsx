@@ -34,12 +34,22 @@ const linking: LinkingOptions<RootStackParamList> = {
   getInitialURL: () => null,
 };
 
+/** How long start-up waits for the ad network before going on without it. */
+export const AD_START_LIMIT_MS = 5000;
+
 /** Initialises the ad network, waits for it, and asks for the first interstitial. */
 export async function startUp(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // An ad network that never answers must not keep the app from starting.
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), AD_START_LIMIT_MS);
+  });
   try {
-    await getAdNetwork().initialize();
+    await Promise.race([Promise.resolve().then(() => getAdNetwork().initialize()), limit]);
   } catch {
     // The result is ignored either way: the app starts with or without ads.
+  } finally {
+    clearTimeout(timer);
   }
   loadfbInterstitial();
 }

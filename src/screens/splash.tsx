@@ -37,44 +37,87 @@ export const ATTEMPT_LIMIT_MS = 10_000;
 export const CONFIG_KEY = 'corvelaConfig2';
 const CACHE_EXPIRATION_SECONDS = 1;
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+/** The splash's pending timers: closing the splash clears them and ends what waits on them. */
+class RunScope {
+  private closed = false;
+  private readonly pending = new Map<ReturnType<typeof setTimeout>, () => void>();
 
-/** Rejects when the call has not settled in time, so a call that never answers fails too. */
-function withinLimit<T>(run: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer in time')), ATTEMPT_LIMIT_MS);
-    let call: Promise<T>;
-    try {
-      call = run();
-    } catch (error) {
-      call = Promise.reject(error);
+  live(): boolean {
+    return !this.closed;
+  }
+
+  /** Runs `fire` after `ms`, or `onClose` instead if the splash closes first. */
+  private timer(ms: number, fire: () => void, onClose: () => void): () => void {
+    if (this.closed) {
+      onClose();
+      return () => undefined;
     }
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+    const handle = setTimeout(() => {
+      this.pending.delete(handle);
+      fire();
+    }, ms);
+    this.pending.set(handle, onClose);
+    return () => {
+      clearTimeout(handle);
+      this.pending.delete(handle);
+    };
+  }
+
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.timer(ms, resolve, resolve);
+    });
+  }
+
+  /** Rejects when the call has not settled in time, so a call that never answers fails too. */
+  withinLimit<T>(run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const cancel = this.timer(
+        ATTEMPT_LIMIT_MS,
+        () => reject(new Error('no answer in time')),
+        () => reject(new Error('the splash closed')),
+      );
+      let call: Promise<T>;
+      try {
+        call = run();
+      } catch (error) {
+        call = Promise.reject(error);
+      }
+      call.then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    const waiting = [...this.pending];
+    this.pending.clear();
+    for (const [handle, onClose] of waiting) {
+      clearTimeout(handle);
+      onClose();
+    }
+  }
 }
 
 const GAVE_UP = Symbol('gave up');
 
 /** The step's result, trying again after each pause; GAVE_UP after the last failure. */
-async function withRetries<T>(step: () => Promise<T>, live: () => boolean): Promise<T | typeof GAVE_UP> {
+async function withRetries<T>(step: () => Promise<T>, scope: RunScope): Promise<T | typeof GAVE_UP> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await withinLimit(step);
+      return await scope.withinLimit(step);
     } catch {
-      if (attempt >= RETRY_PAUSES_MS.length || !live()) return GAVE_UP;
-      await pause(RETRY_PAUSES_MS[attempt]);
-      if (!live()) return GAVE_UP;
+      if (attempt >= RETRY_PAUSES_MS.length || !scope.live()) return GAVE_UP;
+      await scope.pause(RETRY_PAUSES_MS[attempt]);
+      if (!scope.live()) return GAVE_UP;
     }
   }
 }
@@ -89,17 +132,17 @@ function categoryEntries(cats: Value | undefined): Fields[] {
 }
 
 /** Reads the remote flag into `rConfig`. */
-async function remoteConfig(live: () => boolean): Promise<void> {
-  const client = await withRetries<RemoteConfigClient>(getRemoteConfigClient, live);
-  if (client === GAVE_UP || !live()) return;
+async function remoteConfig(scope: RunScope): Promise<void> {
+  const client = await withRetries<RemoteConfigClient>(getRemoteConfigClient, scope);
+  if (client === GAVE_UP || !scope.live()) return;
   try {
-    await withinLimit(() => client.fetch(CACHE_EXPIRATION_SECONDS));
+    await scope.withinLimit(() => client.fetch(CACHE_EXPIRATION_SECONDS));
   } catch {
     // Activation then applies what an earlier fetch brought, if anything.
   }
-  if (!live()) return;
-  const activated = await withRetries(() => client.activate(), live);
-  if (activated === GAVE_UP || !live()) return;
+  if (!scope.live()) return;
+  const activated = await withRetries(() => client.activate(), scope);
+  if (activated === GAVE_UP || !scope.live()) return;
   try {
     setRConfig(client.getString(CONFIG_KEY));
   } catch {
@@ -108,17 +151,18 @@ async function remoteConfig(live: () => boolean): Promise<void> {
 }
 
 /** Reads the category list into `categories`. */
-async function prepare(live: () => boolean): Promise<void> {
+async function prepare(scope: RunScope): Promise<void> {
   const doc = await withRetries(
     async () => (await getStore()).getDocument(categoriesDocument.collection, categoriesDocument.id),
-    live,
+    scope,
   );
-  if (!live()) return;
+  if (!scope.live()) return;
   setCategories(doc === GAVE_UP || doc === null ? [] : categoryEntries(doc.get('cats')));
 }
 
 export function Splash({ onDone }: { onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));
+  const [scope] = useState(() => new RunScope());
   const started = useRef(false);
   const mounted = useRef(false);
   const done = useRef(onDone);
@@ -144,18 +188,21 @@ export function Splash({ onDone }: { onDone: () => void }) {
     // Started once, even when the effect runs twice in development.
     if (!started.current) {
       started.current = true;
-      const live = () => mounted.current;
       void (async () => {
-        await remoteConfig(live);
-        if (!live()) return;
-        await prepare(live);
-        if (live()) done.current();
+        await remoteConfig(scope);
+        if (!scope.live()) return;
+        await prepare(scope);
+        if (scope.live()) done.current();
       })();
     }
     return () => {
       mounted.current = false;
+      // Development mounts effects twice; only a splash that stays closed ends its run.
+      void Promise.resolve().then(() => {
+        if (!mounted.current) scope.close();
+      });
     };
-  }, []);
+  }, [scope]);
 
   const width = value.interpolate({ inputRange: [0, 1], outputRange: [LOGO_WIDTH, LOGO_SHRUNK_WIDTH] });
 

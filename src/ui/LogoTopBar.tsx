@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 4, width: 48, height: 48 },
-  title: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   // 20 high; the picture is contained in a box wide enough for the wordmark.
   logo: { height: 20, width: 200 },
 });

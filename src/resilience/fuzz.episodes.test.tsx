@@ -1,0 +1,77 @@
+/**
+ * Content fuzzing of the episode pages: every generated episode opens in the player page and in
+ * the full-screen web page, and in the browser form of the web page. The rig's hooks check what
+ * crashed, what was logged and which addresses were handed on after every case.
+ */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { activeWakeLockTags } from '../backends/wakeLock';
+import type { Fields } from '../content/store';
+import * as global from '../global';
+import { Video as BrowserVideo } from '../screens/Video.web';
+import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
+import { episodesOf } from './contentFuzz';
+import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
+import { isHttpAddress } from './recorders';
+
+jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
+// The bars and orientation have no native side under jest; only their callers are under test.
+jest.mock('../backends/systemBars', () => ({
+  hideSystemBars: jest.fn(),
+  showSystemBars: jest.fn(),
+  setNavigationBarColor: jest.fn(),
+}));
+jest.mock('../backends/orientation', () => ({ allowLandscapeOnly: jest.fn(), allowAllOrientations: jest.fn() }));
+
+const rig = installFuzzRig();
+
+describe('the episode pages', () => {
+  const episodes = episodesOf(catalogue);
+
+  it('open every generated episode in the player page and in the web page', async () => {
+    installStore(catalogue.content);
+    // A screen below that reads nothing: the pages under test are the only readers.
+    renderRoute('NewsDetails');
+    await settle();
+    for (const [i, fields] of episodes.entries()) {
+      global.selectEpisode(fields);
+      pushRoute('Player');
+      await settle(2);
+      expect(screen.getByTestId('episode-strip')).toBeTruthy();
+      // Now and then a card of the list replaces the page, as a tap does.
+      const cards = screen.queryAllByTestId('episode-card');
+      if (i % 10 === 0 && cards.length > 0) {
+        fireEvent.press(cards[i % cards.length]);
+        await settle(2);
+        checkWebView(rig);
+      }
+      popRoute();
+      await settle(1);
+
+      global.selectEpisode(fields);
+      pushRoute('Video');
+      await settle(1);
+      checkWebView(rig);
+      popRoute();
+      await settle(1);
+      expect(stackNames()).toEqual(['NewsDetails']);
+    }
+    expect(players.length).toBeGreaterThanOrEqual(episodes.length);
+    expect(players.some((player) => isHttpAddress(player.source))).toBe(true);
+    expect(rig.webViewAddresses.some(isHttpAddress)).toBe(true);
+    expect(activeWakeLockTags()).toEqual([]);
+  });
+
+  it('frame only web addresses in the browser form of the web page', () => {
+    const framed: unknown[] = [];
+    for (const fields of episodes) {
+      global.selectEpisode(fields as Fields);
+      const view = render(<BrowserVideo />);
+      const frame = view.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
+      if (frame) framed.push(frame.props.src);
+      view.unmount();
+    }
+    rig.webViewAddresses.push(...framed);
+    expect(framed.length).toBeGreaterThan(5);
+  });
+});
