@@ -6,13 +6,11 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { hideSystemBars, showSystemBars } from '../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../backends/wakeLock';
-import { optedVideo } from '../global';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
 import { Spinner } from '../ui/Spinner';
-import { mayLoad, startAddress } from './videoUrlRule';
+import { useVideoPage } from './videoPage';
+import { mayLoad } from './videoUrlRule';
 
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
@@ -24,22 +22,10 @@ function allowRequest(request: LoadRequest): boolean {
   return mayLoad(request.url);
 }
 
-let screensOpened = 0;
-
 export function Video() {
   const navigation = useAppNavigation();
-  const [address] = useState(() => startAddress(optedVideo?.video));
-  const [tag] = useState(() => `video-${++screensOpened}`);
+  const address = useVideoPage();
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    enableWakeLock(tag);
-    hideSystemBars();
-    return () => {
-      disableWakeLock(tag);
-      showSystemBars();
-    };
-  }, [tag]);
 
   // Back closes the screen, whatever the page's own history.
   useEffect(() => {

@@ -2,15 +2,12 @@
  * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
  * sandboxed frame, behind a cover in the primary colour until the frame has first loaded.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hideSystemBars, showSystemBars } from '../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../backends/wakeLock';
-import { optedVideo } from '../global';
 import { colors } from '../theme';
 import { Spinner } from '../ui/Spinner';
-import { startAddress } from './videoUrlRule';
+import { useVideoPage } from './videoPage';
 
 /**
  * The page runs its scripts, plays media, submits its forms and goes full screen inside its frame.
@@ -35,21 +32,9 @@ export function sandboxFor(address: string, appOrigin: string | undefined): stri
   return FRAME_SANDBOX;
 }
 
-let screensOpened = 0;
-
 export function Video() {
-  const [address] = useState(() => startAddress(optedVideo?.video));
-  const [tag] = useState(() => `video-${++screensOpened}`);
+  const address = useVideoPage();
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    enableWakeLock(tag);
-    hideSystemBars();
-    return () => {
-      disableWakeLock(tag);
-      showSystemBars();
-    };
-  }, [tag]);
 
   return (
     <View style={styles.screen}>
