@@ -15,6 +15,7 @@ import { getAdNetwork } from './backends/ads';
 import { createMessagingClient, type MessagingClient } from './backends/messaging';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
+import { getStore } from './content';
 import { ROUTE_NAMES, ROUTE_PATHS, type RootStackParamList } from './navigation';
 import { ROUTES } from './routes';
 import { Splash } from './screens/splash';
@@ -135,6 +136,8 @@ export function Boot() {
 
   useEffect(() => {
     if (state.kind !== 'starting') return;
+    // The splash's first read needs the store: have it come up while the ad network starts.
+    void getStore().catch(() => undefined);
     let live = true;
     void startUp().then(() => live && setState({ kind: 'ready' }));
     return () => {

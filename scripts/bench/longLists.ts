@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { openJourney } from '../../e2e/browser';
 import type { ContentFile } from '../../src/content/contentFile';
+import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/content/store';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, sleep } from './tools';
@@ -108,6 +109,10 @@ async function mountedRows(list: Locator): Promise<number> {
 
 export interface LongListResult {
   loaded: boolean;
+  /** The list stopped moving for `STALL_MS` before its last row showed. */
+  stalled: boolean;
+  /** Rows the list's page queries have fetched (pages asked for x page size). */
+  rowsFetched: number;
   mountedAtTenth: number;
   mountedAtEnd: number;
   heapStartMb: number;
@@ -118,36 +123,65 @@ export interface LongListResult {
   scrollSeconds: number;
 }
 
+/** A list whose scroll position has not moved for this long while the wheel turns has stopped growing. */
+const STALL_MS = 10_000;
+
+/** Page queries of one collection in the store's log (the build has the store counts on). */
+async function pagesFetched(page: Page, collectionQuery: string): Promise<number> {
+  const log = (await page.evaluate('globalThis.__corvelaStore ? globalThis.__corvelaStore.stats.log : []')) as string[];
+  return log.filter((entry) => entry.includes(collectionQuery)).length;
+}
+
 /**
- * Scrolls the list with the wheel until the row titled `lastTitle` is mounted (or time runs out),
- * noting the rows mounted once `tenthTitle` has shown.
+ * Scrolls the list with the wheel until the row titled `lastTitle` is mounted (or time runs out,
+ * or the list stops moving), noting the rows mounted once `tenthTitle` has shown.
  */
 async function scrollToEnd(
   page: Page,
   cdp: CDPSession,
   list: Locator,
-  tenthTitle: string,
-  lastTitle: string,
+  titles: { tenth: string; last: string },
+  pages: { query: string; size: number },
   limitMs: number,
 ): Promise<LongListResult> {
   const heapStartMb = await heapMb(cdp);
   const box = await list.boundingBox();
   if (!box) throw new Error('the list has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A fresh pointer move, so the wheel goes to the list under it and to nothing scrolled before.
+  const point = (shift: number) => page.mouse.move(box.x + box.width / 2 + shift, box.y + box.height / 2);
+  await point(1);
+  await point(0);
   const has = async (title: string) => (await list.getByRole('button', { name: title, exact: true }).count()) > 0;
+  const offset = () => list.evaluate((element) => element.scrollTop);
 
   await page.evaluate(FRAME_RECORDER);
   const start = Date.now();
   let mountedAtTenth = -1;
   let loaded = false;
+  let stalled = false;
+  let lastOffset = -1;
+  let movedAt = Date.now();
+  let still = 0;
   for (let step = 0; Date.now() - start < limitMs; step++) {
     await page.mouse.wheel(0, 400);
     await sleep(16);
     if (step % 5 !== 0) continue;
-    if (mountedAtTenth < 0 && (await has(tenthTitle))) mountedAtTenth = await mountedRows(list);
-    if (await has(lastTitle)) {
+    if (mountedAtTenth < 0 && (await has(titles.tenth))) mountedAtTenth = await mountedRows(list);
+    if (await has(titles.last)) {
       loaded = true;
       break;
+    }
+    const now = await offset();
+    if (now !== lastOffset) {
+      lastOffset = now;
+      movedAt = Date.now();
+      still = 0;
+    } else if (Date.now() - movedAt > STALL_MS) {
+      stalled = true;
+      break;
+    } else if (++still % 3 === 0) {
+      // Nudge the pointer, in case the wheel went to something else.
+      await point(still % 2 === 0 ? 2 : -2);
     }
   }
   const scrollSeconds = (Date.now() - start) / 1000;
@@ -156,6 +190,8 @@ async function scrollToEnd(
   await sleep(500);
   return {
     loaded,
+    stalled,
+    rowsFetched: (await pagesFetched(page, pages.query)) * pages.size,
     mountedAtTenth,
     mountedAtEnd: await mountedRows(list),
     heapStartMb,
@@ -180,7 +216,14 @@ export async function runLongLists(
     await page.goto(url);
     const newsList = page.getByTestId('news-list').filter({ visible: true });
     await newsList.getByRole('button', { name: newsTitle(LONG_NEWS), exact: true }).waitFor({ timeout: 30_000 });
-    const news = await scrollToEnd(page, cdp, newsList, newsTitle(LONG_NEWS - LONG_NEWS / 10), newsTitle(1), limitMs);
+    const news = await scrollToEnd(
+      page,
+      cdp,
+      newsList,
+      { tenth: newsTitle(LONG_NEWS - LONG_NEWS / 10), last: newsTitle(1) },
+      { query: '"collection":"news"', size: NEWS_PAGE_SIZE },
+      limitMs,
+    );
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
@@ -193,8 +236,8 @@ export async function runLongLists(
       page,
       cdp,
       episodes,
-      episodeTitle(LONG_EPISODES - LONG_EPISODES / 10),
-      episodeTitle(1),
+      { tenth: episodeTitle(LONG_EPISODES - LONG_EPISODES / 10), last: episodeTitle(1) },
+      { query: `"value":"${LONG_SERIAL_ID}"`, size: SERIAL_PAGE_SIZE },
       limitMs,
     );
     await cdp.detach();
@@ -208,9 +251,13 @@ export function reportLongList(name: string, total: number, result: LongListResu
   // Bounded: at the end of the list no more rows are mounted than when a tenth of it had loaded,
   // give or take half again (the window around the end holds as many rows as any other).
   const bounded = result.loaded && result.mountedAtTenth > 0 && result.mountedAtEnd <= Math.ceil(result.mountedAtTenth * 1.5);
+  const reach = result.loaded
+    ? `all ${total} loaded`
+    : result.stalled
+      ? `STALLED: the list stopped growing with ${result.mountedAtEnd} rows mounted after ${Math.min(result.rowsFetched, total)} of ${total} were fetched`
+      : `only ${Math.min(result.rowsFetched, total)} of ${total} fetched in ${result.scrollSeconds.toFixed(0)} s`;
   figure(
-    `longlist.${name}.mounted_rows=${result.mountedAtEnd} of ${result.loaded ? total : `fewer than ${total} (not all loaded in ${result.scrollSeconds.toFixed(0)} s)`}` +
-      ` (${result.mountedAtTenth} when a tenth had loaded)`,
+    `longlist.${name}.mounted_rows=${result.mountedAtEnd} (${reach}; ${result.mountedAtTenth < 0 ? 'a tenth never showed' : `${result.mountedAtTenth} when a tenth had loaded`})`,
     { text: 'bounded (at the end <= 1.5x the count at a tenth)', met: bounded },
   );
   figure(`longlist.${name}.heap_mb=${result.heapEndMb.toFixed(1)} (${result.heapStartMb.toFixed(1)} after the first page; after a forced collection)`);

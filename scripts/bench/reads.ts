@@ -141,7 +141,6 @@ async function stats(page: Page): Promise<ReadStats> {
 
 /** Waits until no query has been issued for a while, so late repeats are counted too. */
 async function settle(page: Page, quietMs = 600, limitMs = 8000): Promise<void> {
-  if (process.env.BENCH_TRACE) console.log('  trace', page.url(), (await stats(page)).log.length);
   const start = Date.now();
   let last = (await stats(page)).queries;
   let quietSince = Date.now();

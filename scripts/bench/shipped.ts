@@ -21,8 +21,8 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   },
   { name: 'firestore', what: 'the Firestore SDK', pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./ },
   {
-    name: 'firebase',
-    what: 'any other part of the firebase SDK',
+    name: 'firebase_core',
+    what: 'the rest of the firebase SDK (unused on the embedded backend; extra check)',
     pattern: /\/node_modules\/(firebase|@firebase\/(?!firestore\/)[^/]+)\//,
   },
   {

@@ -6,6 +6,20 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..', '..');
 
+/** Builds still running, by process group, so that an interrupted run can stop them. */
+const running = new Set<number>();
+
+export function stopBuilds(): void {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  running.clear();
+}
+
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
 export function exportWeb(
   outDir: string,
@@ -15,20 +29,24 @@ export function exportWeb(
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   // Settings the caller does not name keep their defaults, whatever this shell has exported.
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
+  Object.assign(childEnv, { CI: '1' }, env);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...inherited, CI: '1', ...env },
+      env: childEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: the bundler's workers go with it when it is stopped.
+      detached: true,
     });
+    if (child.pid !== undefined) running.add(child.pid);
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
+      if (child.pid !== undefined) running.delete(child.pid);
       writeFileSync(options.logFile, log);
       if (code === 0) resolve();
       else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));

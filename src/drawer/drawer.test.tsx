@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -114,14 +113,14 @@ describe('CustomDrawer', () => {
   });
 
   it.each<[DrawerPage, string]>([
-    ['Home', 'television'],
+    ['Home', 'tv'],
     ['News', 'videocam'],
     ['Time', 'videocam'],
   ])('shows the serials entry on %s with the %s icon', async (page, iconName) => {
     setRConfig('true');
     renderPage(page);
     await openDrawer();
-    const glyphs = { ...MaterialIcons.getRawGlyphMap(), ...MaterialCommunityIcons.getRawGlyphMap() } as Record<string, number>;
+    const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number>;
     const shown = within(tile('Serials'))
       .getAllByText(/./, { includeHiddenElements: true })
       .flatMap((text) => [text.props.children].flat());

@@ -24,9 +24,9 @@ describe('FONT_ASSETS', () => {
     for (const family of families) expect(FONT_ASSETS[family]).toBeDefined();
   });
 
-  it('registers the vector icon fonts the app draws with', () => {
+  it('registers the vector icon font the app draws with', () => {
     expect(Object.keys(FONT_ASSETS)).toEqual(
-      expect.arrayContaining(['material', 'material-community']),
+      expect.arrayContaining(['material']),
     );
   });
 });

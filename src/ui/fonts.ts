@@ -2,7 +2,6 @@
  * Every font the app draws with, registered under the family names the screens use, and the hook
  * that loads them before the first text is shown.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
@@ -10,6 +9,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { SourceSans3_600SemiBold } from '@expo-google-fonts/source-sans-3/600SemiBold';
 import { useFonts, type FontSource } from 'expo-font';
 
+import { isWeb } from '../backends/platform';
 import { fonts } from '../theme';
 
 import { CUSTOM_ICONS_FAMILY, customIconsFont } from './CustomIcon';
@@ -24,14 +24,14 @@ export const FONT_ASSETS: Readonly<Record<string, FontSource>> = {
   [CUSTOM_ICONS_FAMILY]: customIconsFont,
   // Loaded up front so icons do not pop in after the text on the web.
   ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
 };
 
 /**
  * True once the fonts are ready, and also once loading has failed: a missing font falls back to
- * the system face and must never keep the app from starting.
+ * the system face and must never keep the app from starting. Browsers swap a font in when it
+ * arrives, so the web build draws at once instead of waiting for the downloads.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_ASSETS as Record<string, FontSource>);
-  return loaded || error !== null;
+  return isWeb || loaded || error !== null;
 }

@@ -136,6 +136,9 @@ export function Details() {
   return (
     <View style={styles.screen}>
       <Animated.FlatList
+        // A list that first had no rows can stay windowed on none on the web once rows arrive,
+        // so the rows get a list of their own.
+        key={showRows ? 'rows' : 'waiting'}
         data={showRows ? episodes : []}
         keyExtractor={(doc, index) => `${index}:${doc.path}`}
         renderItem={renderItem}
