@@ -3,7 +3,7 @@
  * the demo catalogue through the content command, serves the export and runs every journey.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -43,7 +43,14 @@ async function main(): Promise<number> {
   });
   try {
     const files = process.argv.slice(2);
-    const journeys = files.length > 0 ? files : ['e2e/journeys/'];
+    const journeys =
+      files.length > 0
+        ? files
+        : readdirSync(join(root, 'e2e', 'journeys'))
+            .filter((name) => name.endsWith('.test.ts'))
+            .sort()
+            .map((name) => join('e2e', 'journeys', name));
+    if (journeys.length === 0) throw new Error('no browser journeys found in e2e/journeys');
     const code = await new Promise<number>((resolve) => {
       const child = spawn(
         process.execPath,
