@@ -42,6 +42,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=user-gesture-required',
+      // A sideways scroll past a strip's end must not swipe the page back or forward.
+      '--disable-features=OverscrollHistoryNavigation',
     ],
   });
 }

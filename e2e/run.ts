@@ -13,7 +13,11 @@ import { serveStatic } from './server';
 const root = join(__dirname, '..');
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  // Settings not named here keep their defaults, whatever this shell has exported.
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
+  Object.assign(childEnv, env);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: childEnv });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed with code ${result.status}`);
   }
@@ -34,7 +38,10 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_BACKEND: 'firestore',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
     CI: '1',
+    // The bundler's cache lives under the temp folder: a private one keeps other builds' settings out.
+    TMPDIR: join(distDir, '.cache'),
   });
+  rmSync(join(distDir, '.cache'), { recursive: true, force: true });
 
   const emulator = await startEmulator({ port });
   const server = await serveStatic(distDir).catch(async (error: Error) => {

@@ -125,6 +125,11 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   const journey: Journey = await openJourney(browser, { appUrl: server.url, distDir, name: `soak-${options.seed}` });
   resources.add('the page', () => journey.close());
   const { page, errors, offMachine } = journey;
+  // Proof that the content comes from the emulator, and not from a build made for another backend.
+  let emulatorRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).host === emulatorHost) emulatorRequests += 1;
+  });
 
   const random = createRandom(options.seed);
   const walk = new Walk(page, random, options.maxDepth);
@@ -133,7 +138,6 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   const samples: HeapSample[] = [];
   const faults: string[] = [];
-  const recent: string[] = [];
   let errorsSeen = 0;
   let rootChecks = 0;
 
@@ -186,7 +190,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
     const message = error instanceof WalkFault ? `${error.action}: ${error.message}` : (error as Error).message;
     faults.push(message.split('\n')[0]);
     console.log(`FAULT ${message}`);
-    console.log(`  last steps: ${recent.join(' | ')}`);
+    console.log(`  last steps: ${walk.recent.join(' | ')}`);
     try {
       console.log(`  screenshot: ${await journey.screenshot(`fault-${faults.length}`)}`);
     } catch {
@@ -194,14 +198,16 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
     }
   };
 
-  const deadline = began + options.minutes * 60_000;
+  // The random walk itself lasts the whole time asked for; the tour comes before it.
+  let walkBegan = 0;
   try {
     await sample();
     const choice = tourChoice();
     await walk.tour(choice.streamed, choice.web);
     noteErrors();
-    await page.evaluate(() => { (globalThis as unknown as { __corvelaStore: { watch(q: unknown, a: () => void, b: () => void): void } }).__corvelaStore.watch({ collection: 'news', limit: 1 }, () => undefined, () => undefined); });
     writer.start();
+    walkBegan = Date.now();
+    const deadline = walkBegan + options.minutes * 60_000;
     let nextSample = began + options.sampleSeconds * 1000;
     while (Date.now() < deadline && !interrupted()) {
       if (Date.now() >= nextSample) {
@@ -211,9 +217,10 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
         continue;
       }
       await walk.step();
-      recent.push(walk.currentAction);
-      if (options.verbose) console.log(`step ${String(walk.actions).padStart(4)} ${elapsed().toFixed(1)}s ${walk.currentAction} -> [${walk.stack.map((e) => e.route).join(' > ')}]`);
-      if (recent.length > 12) recent.shift();
+      if (options.verbose) {
+        const stack = walk.stack.map((entry) => entry.route).join(' > ');
+        console.log(`step ${String(walk.actions).padStart(4)} ${elapsed().toFixed(1)}s ${walk.currentAction} -> [${stack}]`);
+      }
       noteErrors();
       await page.waitForTimeout(random.int(150, 700));
     }
@@ -228,12 +235,18 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   await writer.stop();
   noteErrors();
 
-  for (const line of writer.counts.failures) faults.push(`writer: ${line}`);
+  const late = writer.counts.failures.map((line) => `writer: ${line}`);
+  if (emulatorRequests === 0) late.push(`the page never asked the emulator at ${emulatorHost} for anything`);
+  for (const line of late) {
+    faults.push(line);
+    console.log(`FAULT ${line}`);
+  }
   const verdict = heapVerdict(samples, BASELINE_SECONDS, HEAP_TOLERANCE);
   const heapOk = verdict?.ok ?? false;
   const unvisited = ROUTES.filter((route) => (walk.visits.get(route) ?? 0) === 0);
   const ran = elapsed();
-  const finishedWalk = ran >= options.minutes * 60 - 1;
+  const walked = walkBegan === 0 ? 0 : (Date.now() - walkBegan) / 1000;
+  const finishedWalk = walked >= options.minutes * 60;
   const passed =
     faults.length === 0 &&
     errors.length === 0 &&
@@ -244,6 +257,8 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
     !interrupted();
 
   for (const request of offMachine) console.log(`off-machine request: ${request}`);
+  const taken = [...walk.actionCounts].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, count]) => `${name} ×${count}`);
+  console.log(`steps taken: ${taken.join(', ')}`);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
   const pct = (share: number) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)}%`;
   const visits = ROUTES.map((route) => `${route}=${walk.visits.get(route) ?? 0}`).join(',');
@@ -253,7 +268,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   console.log(
     `soak ${passed ? 'PASS' : 'FAIL'}: ` +
     [
-      `${(ran / 60).toFixed(1)} min`,
+      `${(ran / 60).toFixed(1)} min (random walk ${(walked / 60).toFixed(1)} min)`,
       `seed=${options.seed}`,
       `actions=${walk.actions}`,
       `visits ${visits}`,
@@ -264,6 +279,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
       `content changes ${writer.counts.writes} writes + ${writer.counts.deletes} deletes (${writes || 'none'})`,
       `console errors=${errors.length}`,
       `off-machine=${offMachine.length}`,
+      `requests to the emulator=${emulatorRequests}`,
       `faults=${faults.length}`,
       ...(unvisited.length > 0 ? [`never opened: ${unvisited.join(',')}`] : []),
       ...(interrupted() ? ['interrupted'] : []),

@@ -60,6 +60,8 @@ export class Walk {
   readonly actionCounts = new Map<string, number>();
   readonly visits = new Map<Route, number>(ROUTES.map((route) => [route, 0]));
   actions = 0;
+  /** The last steps taken, oldest first, for the report of a fault. */
+  readonly recent: string[] = [];
   private current = 'start';
 
   constructor(
@@ -114,9 +116,9 @@ export class Walk {
    */
   async newsOverTimetable(): Promise<void> {
     await this.backToRoot();
-    await this.perform({ name: 'news: drawer "Timetable"', weight: 1, run: () => this.drawerEntry('Timetable', 'Time') });
-    await this.perform({ name: 'time: edge swipe, "News"', weight: 1, run: () => this.swipeDrawerEntry('News') });
-    await this.perform({ name: 'news: back, then "No"', weight: 1, run: () => this.exitQuestion() });
+    await this.perform({ name: 'drawer "Timetable"', weight: 1, run: () => this.drawerEntry('Timetable', 'Time') });
+    await this.perform({ name: 'edge swipe, "News"', weight: 1, run: () => this.swipeDrawerEntry('News') });
+    await this.perform({ name: 'back, then "No"', weight: 1, run: () => this.exitQuestion() });
   }
 
   /**
@@ -125,45 +127,45 @@ export class Walk {
    */
   async tour(streamed: TourEpisode, web: TourEpisode): Promise<void> {
     const steps: [string, () => Promise<boolean>][] = [
-      ['news: scroll the list', () => this.scrollBy(this.visible('news-list'), 0, 2500)],
-      ['news: open an article', () => this.openArticle()],
-      ['article: scroll', () => this.scrollBy(this.visible('article-scroll'), 0, 600)],
-      ['article: back button', () => this.backButton()],
-      ['news: drawer, current page', () => this.drawerCurrent('News')],
-      ['news: drawer "Private policy"', () => this.policy()],
-      ['news: drawer "Serials"', () => this.drawerEntry('Serials', 'Home')],
-      ['home: scroll a strip', () => this.scrollStrip(true)],
-      ['home: open a serial', () => this.openSerialFromStrip()],
-      ['details: show more', () => this.toggleDescription()],
-      ['details: search by number', () => this.searchSheet('number')],
-      ['details: search sheet closed', () => this.searchSheet('dismiss')],
-      ['details: browser back', () => this.browserBack()],
-      ['home: open the title search', () => this.openTitleSearch()],
-      ['search: submit a title', () => this.submitTitle(streamed.serialTitle)],
-      ['search: open the result', () => this.openSearchResult(streamed.serialTitle)],
-      ['details: open a streamed episode', () => this.openEpisodeRow(streamed.episodeTitle)],
-      ['player: open a listed episode', () => this.openEpisodeCard()],
-      ['episode: browser back', () => this.browserBack()],
-      ['details: back button', () => this.backButton()],
-      ['search: submit another title', () => this.submitTitle(web.serialTitle)],
-      ['search: open the result', () => this.openSearchResult(web.serialTitle)],
-      ['details: open a web episode', () => this.openEpisodeRow(web.episodeTitle)],
-      ['video: browser back', () => this.browserBack()],
-      ['details: search by day', () => this.searchSheet('day')],
-      ['details: back button', () => this.backButton()],
-      ['search: clear the field', () => this.clearTitle()],
-      ['search: back button', () => this.backButton()],
-      ['home: open a latest episode', () => this.openLatest()],
-      ['episode: browser back', () => this.browserBack()],
-      ['home: drawer "Timetable"', () => this.drawerEntry('Timetable', 'Time')],
-      ['time: edge swipe, current page', () => this.swipeDrawerEntry('Timetable')],
-      ['time: edge swipe, "Serials"', () => this.swipeDrawerEntry('Serials')],
-      ['home: browser back', () => this.browserBack()],
-      ['time: back button', () => this.backButton()],
-      ['home: browser back', () => this.browserBack()],
+      ['scroll the list', () => this.scrollBy(this.visible('news-list'), 0, 2500)],
+      ['open an article', () => this.openArticle()],
+      ['scroll', () => this.scrollBy(this.visible('article-scroll'), 0, 600)],
+      ['back button', () => this.backButton()],
+      ['drawer, current page', () => this.drawerCurrent('News')],
+      ['drawer "Private policy"', () => this.policy()],
+      ['drawer "Serials"', () => this.drawerEntry('Serials', 'Home')],
+      ['scroll a strip', () => this.scrollStrip(true)],
+      ['open a serial', () => this.openSerialFromStrip()],
+      ['show more', () => this.toggleDescription()],
+      ['search by number', () => this.searchSheet('number')],
+      ['search sheet closed', () => this.searchSheet('dismiss')],
+      ['browser back', () => this.browserBack()],
+      ['open the title search', () => this.openTitleSearch()],
+      ['submit a title', () => this.submitTitle(streamed.serialTitle)],
+      ['open the result', () => this.openSearchResult(streamed.serialTitle)],
+      ['open a streamed episode', () => this.openEpisodeRow(streamed.episodeTitle)],
+      ['open a listed episode', () => this.openEpisodeCard()],
+      ['browser back', () => this.browserBack()],
+      ['back button', () => this.backButton()],
+      ['submit another title', () => this.submitTitle(web.serialTitle)],
+      ['open the result', () => this.openSearchResult(web.serialTitle)],
+      ['open a web episode', () => this.openEpisodeRow(web.episodeTitle)],
+      ['browser back', () => this.browserBack()],
+      ['search by day', () => this.searchSheet('day')],
+      ['back button', () => this.backButton()],
+      ['clear the field', () => this.clearTitle()],
+      ['back button', () => this.backButton()],
+      ['open a latest episode', () => this.openLatest()],
+      ['browser back', () => this.browserBack()],
+      ['drawer "Timetable"', () => this.drawerEntry('Timetable', 'Time')],
+      ['edge swipe, current page', () => this.swipeDrawerEntry('Timetable')],
+      ['edge swipe, "Serials"', () => this.swipeDrawerEntry('Serials')],
+      ['browser back', () => this.browserBack()],
+      ['back button', () => this.backButton()],
+      ['browser back', () => this.browserBack()],
     ];
     for (const [name, run] of steps) {
-      if (!(await this.perform({ name, weight: 1, run }))) throw new WalkFault('the tour step found nothing to do', name);
+      if (!(await this.perform({ name, weight: 1, run }))) throw new WalkFault('the tour step found nothing to do', this.current);
     }
   }
 
@@ -179,7 +181,9 @@ export class Walk {
       const done = await action.run();
       if (!done) return false;
       this.actions += 1;
-      this.actionCounts.set(action.name, (this.actionCounts.get(action.name) ?? 0) + 1);
+      this.recent.push(this.current);
+      if (this.recent.length > 12) this.recent.shift();
+      this.actionCounts.set(this.current, (this.actionCounts.get(this.current) ?? 0) + 1);
       await this.checkTop();
       await this.dismissInterstitial();
       await this.checkWatches();

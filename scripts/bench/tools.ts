@@ -1,6 +1,7 @@
 /** What every benchmark shares: web exports, figures, and the arithmetic on samples. */
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -31,7 +32,9 @@ export function exportWeb(
   // Settings the caller does not name keep their defaults, whatever this shell has exported.
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
-  Object.assign(childEnv, { CI: '1' }, env);
+  // A bundler cache of its own (it lives under the temp folder), so no other build's settings leak in.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'corvela-bench-cache-'));
+  Object.assign(childEnv, { CI: '1', TMPDIR: cacheDir }, env);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
@@ -47,6 +50,7 @@ export function exportWeb(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
+      rmSync(cacheDir, { recursive: true, force: true });
       writeFileSync(options.logFile, log);
       if (code === 0) resolve();
       else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));

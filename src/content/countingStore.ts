@@ -21,8 +21,15 @@ export function describeQuery(query: QuerySpec): string {
   return JSON.stringify(query);
 }
 
+/** The log keeps the latest queries only, so a long session does not grow it for good. */
+const LOG_LIMIT = 2000;
+
 export function countReads(store: DocumentStore): CountingStore {
   const stats: ReadStats = { queries: 0, documentsRead: 0, openWatches: 0, log: [] };
+  const record = (entry: string) => {
+    stats.log.push(entry);
+    if (stats.log.length > LOG_LIMIT) stats.log.splice(0, stats.log.length - LOG_LIMIT);
+  };
   return {
     stats,
     resetStats: () => {
@@ -32,14 +39,14 @@ export function countReads(store: DocumentStore): CountingStore {
     },
     getDocument: async (collection, id) => {
       stats.queries += 1;
-      stats.log.push(`get ${collection}/${id}`);
+      record(`get ${collection}/${id}`);
       const doc = await store.getDocument(collection, id);
       if (doc) stats.documentsRead += 1;
       return doc;
     },
     fetch: async (query) => {
       stats.queries += 1;
-      stats.log.push(`fetch ${describeQuery(query)}`);
+      record(`fetch ${describeQuery(query)}`);
       const docs = await store.fetch(query);
       stats.documentsRead += docs.length;
       return docs;
@@ -47,7 +54,7 @@ export function countReads(store: DocumentStore): CountingStore {
     watch: (query, onNext, onError) => {
       stats.queries += 1;
       stats.openWatches += 1;
-      stats.log.push(`watch ${describeQuery(query)}`);
+      record(`watch ${describeQuery(query)}`);
       let open = true;
       const unsubscribe = store.watch(
         query,
