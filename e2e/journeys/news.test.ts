@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { swipeFromLeftEdge } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -53,27 +54,6 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
-/** Pulls the drawer in from the leading edge with a finger (touch events, as a phone sends them). */
-async function swipeFromLeftEdge(page: Page): Promise<void> {
-  // A string, so the bundler's helpers never end up in the page.
-  await page.evaluate(`(async () => {
-    const y = 400;
-    const target = document.elementFromPoint(4, y);
-    function fire(type, x) {
-      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
-      const touches = type === 'touchend' ? [] : [touch];
-      target.dispatchEvent(new TouchEvent(type, {
-        bubbles: true, cancelable: true, composed: true, touches, targetTouches: touches, changedTouches: [touch],
-      }));
-    }
-    fire('touchstart', 4);
-    for (let x = 12; x <= 300; x += 12) {
-      fire('touchmove', x);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    fire('touchend', 300);
-  })()`);
-}
 
 /** Waits for the pictures in view (those out of view may load lazily, when scrolled to). */
 async function picturesInView(page: Page): Promise<void> {

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Episode {
@@ -40,22 +41,6 @@ function pick(from: Episode[], wanted: (episode: Episode) => boolean, what: stri
   return found;
 }
 
-/**
- * Closes the demo interstitial that opening or leaving an episode shows, when one was ready. Call
- * it once the next screen is drawn: both moments come before that.
- */
-async function dismissInterstitial(page: Page): Promise<void> {
-  const showing = await page.evaluate(
-    () =>
-      (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
-      false,
-  );
-  if (showing) {
-    const close = page.getByRole('button', { name: 'Close ad' });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);

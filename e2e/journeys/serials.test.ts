@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Document {
@@ -105,18 +106,6 @@ async function wheelUntil(page: Page, list: Locator, axis: 'x' | 'y', done: () =
   assert.ok(await done(), 'scrolling did not bring the next page');
 }
 
-async function dismissInterstitial(page: Page): Promise<void> {
-  const showing = await page.evaluate(
-    () =>
-      (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
-      false,
-  );
-  if (showing) {
-    const close = page.getByRole('button', { name: 'Close ad' });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
-}
 
 /** The pictures in view have loaded, so that the screenshot shows what a user sees. */
 async function picturesShown(page: Page): Promise<void> {

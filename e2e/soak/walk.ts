@@ -7,6 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { swipeFromLeftEdge } from '../pageActions';
 import { demoEpisodeLabels, demoSerialTitles, writerSerialTitles, type TourEpisode } from './content';
 import type { Random } from './random';
 
@@ -477,24 +478,7 @@ export class Walk {
     const edge = await this.visible('drawer-edge').boundingBox();
     if (!edge) return false;
     const y = Math.round(edge.y + Math.min(edge.height / 2, 300));
-    // A string, so the bundler's helpers never end up in the page.
-    await this.page.evaluate(`(async () => {
-      const y = ${y};
-      const target = document.elementFromPoint(4, y);
-      function fire(type, x) {
-        const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
-        const touches = type === 'touchend' ? [] : [touch];
-        target.dispatchEvent(new TouchEvent(type, {
-          bubbles: true, cancelable: true, composed: true, touches, targetTouches: touches, changedTouches: [touch],
-        }));
-      }
-      fire('touchstart', 4);
-      for (let x = 12; x <= 300; x += 12) {
-        fire('touchmove', x);
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      fire('touchend', 300);
-    })()`);
+    await swipeFromLeftEdge(this.page, y);
     await this.tap(this.button(entry));
     if (entry === 'Timetable') await this.closedDrawer();
     else this.push(entry === 'News' ? 'News' : 'Home');
