@@ -8,6 +8,10 @@ const contentFile = path.resolve(
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  // Component tests render whole screens and fuzz cases walk whole collections; on a busy
+  // shared machine the 5 s default is far too tight.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.emulator\\.test\\.'],
   transform: {
     '\\.[jt]sx?$': 'babel-jest',

@@ -45,9 +45,6 @@ jest.mock('../backends/systemBars', () => ({
 }));
 jest.mock('../backends/orientation', () => ({ allowLandscapeOnly: jest.fn(), allowAllOrientations: jest.fn() }));
 
-// The splash cases run the fake clock through most of a minute of pulsing logo.
-jest.setTimeout(20_000);
-
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 
 const CATS: Fields[] = [

@@ -46,8 +46,6 @@ export interface FuzzRig {
 
 /** Registers the hooks of one fuzzing test file; call it once at its top level. */
 export function installFuzzRig(): FuzzRig {
-  // A case walks a whole collection through its screens: seconds, not the default five.
-  jest.setTimeout(30_000);
   const rig: FuzzRig = { webViewAddresses: [], openedAddresses: [] };
   let errors: ConsoleErrors;
   let rejections: RejectionRecorder;

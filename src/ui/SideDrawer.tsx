@@ -68,6 +68,8 @@ export function SideDrawer({
     },
     [progress],
   );
+  // A slide still running when the screen goes has nothing left to move.
+  useEffect(() => () => progress.stopAnimation(), [progress]);
 
   const controls = useMemo<DrawerControls>(
     () => ({ open: () => animateTo(1), close: () => animateTo(0), isOpen }),

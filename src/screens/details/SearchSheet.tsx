@@ -139,6 +139,7 @@ export function SearchSheet({
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_DURATION, useNativeDriver }).start();
+    return () => offset.stopAnimation();
   }, [offset, useNativeDriver]);
 
   const drag = useMemo(
@@ -148,7 +149,9 @@ export function SearchSheet({
         onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > sheetHeight * DISMISS_SHARE || g.vy > DISMISS_VELOCITY) {
-            Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_DURATION, useNativeDriver }).start(onDismiss);
+            Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_DURATION, useNativeDriver }).start(({ finished }) => {
+              if (finished) onDismiss();
+            });
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
           }

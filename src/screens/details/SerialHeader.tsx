@@ -3,7 +3,7 @@
  * description, shrinking from 200 to the 56-high toolbar as the episodes scroll up, with the back
  * and search buttons always on top.
  */
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../content/model';
@@ -39,6 +39,7 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
   const [unclipped, setUnclipped] = useState(false);
   const [fullHeight, setFullHeight] = useState<number | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => () => progress.stopAnimation(), [progress]);
 
   const collapsedHeight = fullHeight === null ? null : Math.min(fullHeight, COLLAPSED_LINES * DESC_LINE_HEIGHT);
   const cut = fullHeight !== null && collapsedHeight !== null && fullHeight > collapsedHeight + 1;
