@@ -27,7 +27,10 @@ const config: ExpoConfig = {
     googleServicesFile,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
-  plugins: googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [],
+  plugins: [
+    './plugins/withWebLinkQueries',
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   extra: { settings },
 };
 
