@@ -6,6 +6,9 @@ import * as adBackends from './backends/ads';
 import * as messaging from './backends/messaging';
 import * as systemBars from './backends/systemBars';
 import type { AdNetwork } from './content/adNetwork';
+import { setStoreForTests } from './content';
+import { newsPage } from './content/queries';
+import type { DocumentStore } from './content/store';
 import { Boot, MyApp, startUp } from './main';
 import { ROUTE_NAMES } from './navigation';
 import { ROUTES } from './routes';
@@ -36,6 +39,7 @@ describe('start-up', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     setSettingsForTests(undefined);
+    setStoreForTests(undefined);
     ads.resetAdsForTests();
   });
 
@@ -63,9 +67,13 @@ describe('start-up', () => {
       .mockReturnValue(fakeNetwork(log, () => new Promise<boolean>((resolve) => (finish = resolve))));
     const register = jest.fn();
     jest.spyOn(messaging, 'createMessagingClient').mockReturnValue({ register });
+    const fetch = jest.fn(() => Promise.resolve([]));
+    setStoreForTests({ fetch } as unknown as DocumentStore);
     render(<Boot />);
     await settle();
     expect(register).not.toHaveBeenCalled();
+    // The landing list's first page is on its way while the ad network starts.
+    expect(fetch.mock.calls).toEqual([[newsPage()]]);
     finish(true);
     await settle();
     expect(log).toEqual(['initialize', 'initialized', 'loadInterstitial']);

@@ -15,7 +15,8 @@ import { getAdNetwork } from './backends/ads';
 import { createMessagingClient, type MessagingClient } from './backends/messaging';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
-import { getStore } from './content';
+import { fetchEarly } from './content';
+import { newsPage } from './content/queries';
 import { ROUTE_NAMES, ROUTE_PATHS, type RootStackParamList } from './navigation';
 import { ROUTES } from './routes';
 import { Splash } from './screens/splash';
@@ -136,8 +137,9 @@ export function Boot() {
 
   useEffect(() => {
     if (state.kind !== 'starting') return;
-    // The splash's first read needs the store: have it come up while the ad network starts.
-    void getStore().catch(() => undefined);
+    // The store comes up, and the landing list's first page is read, while the ad network starts
+    // and the splash reads: on a remote store that is a round trip the user does not wait for.
+    fetchEarly(newsPage());
     let live = true;
     void startUp().then(() => live && setState({ kind: 'ready' }));
     return () => {

@@ -5,10 +5,12 @@
  */
 import { settings } from '../settings';
 import { countReads } from './countingStore';
-import type { DocumentStore } from './store';
+import type { Doc, DocumentStore, QuerySpec } from './store';
 
 let created: Promise<DocumentStore> | undefined;
 let forTests: DocumentStore | undefined;
+/** Reads started before the screen that shows them exists, by query. */
+const early = new Map<string, Promise<Doc[]>>();
 
 async function createStore(): Promise<DocumentStore> {
   const store = await createBackendStore();
@@ -52,4 +54,29 @@ export function getStore(): Promise<DocumentStore> {
 export function setStoreForTests(store: DocumentStore | undefined): void {
   forTests = store;
   created = undefined;
+  early.clear();
+}
+
+const queryKey = (spec: QuerySpec): string => JSON.stringify(spec);
+
+/**
+ * Starts a read on the app's store now, for a screen that will show it soon (the landing list
+ * while the splash reads): the read overlaps the start-up instead of following it. The first
+ * `takeEarly` of the same query gets it; a successful early read is never repeated.
+ */
+export function fetchEarly(spec: QuerySpec): void {
+  const key = queryKey(spec);
+  if (early.has(key)) return;
+  const read = getStore().then((store) => store.fetch(spec));
+  // Whoever takes it sees a failure; until then it must not count as unhandled.
+  read.catch(() => undefined);
+  early.set(key, read);
+}
+
+/** The early read of this query, once; undefined when none was started or it was taken already. */
+export function takeEarly(spec: QuerySpec): Promise<Doc[]> | undefined {
+  const key = queryKey(spec);
+  const read = early.get(key);
+  early.delete(key);
+  return read;
 }

@@ -13,7 +13,7 @@ import {
   usePagedList,
   type PagedListOptions,
 } from './paging';
-import { setStoreForTests } from './index';
+import { fetchEarly, setStoreForTests } from './index';
 import { categorySerialsPage, newsPage, serialEpisodesPage, timetable } from './queries';
 import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from './store';
 
@@ -390,6 +390,66 @@ describe('usePagedList', () => {
     await act(flush);
     expect(result.current.items).toHaveLength(10);
     expect(result.current.loadingMore).toBe(false);
+  });
+});
+
+describe('early reads', () => {
+  const newsOptions = (): PagedListOptions => ({
+    firstPage: () => newsPage(),
+    nextPage: (cursor) => newsPage(cursor),
+    pageSize: 6,
+  });
+
+  afterEach(() => setStoreForTests(undefined));
+
+  it('the first list of the query takes the early read; the next list reads afresh', async () => {
+    const store = new HeldStore();
+    setStoreForTests(store);
+    fetchEarly(newsPage());
+    fetchEarly(newsPage());
+    await act(flush);
+    expect(store.fetches.map((f) => f.spec)).toEqual([newsPage()]);
+
+    const first = started(newsOptions());
+    await act(flush);
+    expect(store.fetches).toHaveLength(1);
+    store.fetches[0].resolve(docs('news', 6));
+    await act(flush);
+    expect(first.getState().firstPageDone).toBe(true);
+    expect(ids(first)).toEqual([1, 2, 3, 4, 5, 6]);
+
+    started(newsOptions());
+    await act(flush);
+    expect(store.fetches.map((f) => f.spec)).toEqual([newsPage(), newsPage()]);
+  });
+
+  it('a list of another query, or with its own store, does not take it', async () => {
+    const store = new HeldStore();
+    setStoreForTests(store);
+    fetchEarly(newsPage());
+    const own = new HeldStore();
+    started({ ...newsOptions(), store: own });
+    started({ ...newsOptions(), firstPage: () => categorySerialsPage(1) });
+    await act(flush);
+    expect(own.fetches).toHaveLength(1);
+    expect(store.fetches.map((f) => f.spec)).toEqual([newsPage(), categorySerialsPage(1)]);
+  });
+
+  it('a failed early read is never unhandled, and the list that takes it reads once itself', async () => {
+    const store = new HeldStore();
+    setStoreForTests(store);
+    fetchEarly(newsPage());
+    await act(flush);
+    store.fetches[0].reject(new Error('offline'));
+    await act(flush);
+    const list = started(newsOptions());
+    await act(flush);
+    expect(store.fetches.map((f) => f.spec)).toEqual([newsPage(), newsPage()]);
+    store.fetches[1].reject(new Error('still offline'));
+    await act(flush);
+    // Its own read failing too leaves it waiting, as any failed first page does.
+    expect(list.getState().firstPageDone).toBe(false);
+    expect(store.fetches).toHaveLength(2);
   });
 });
 

@@ -14,7 +14,7 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { getStore } from './index';
+import { getStore, takeEarly } from './index';
 import type { Doc, DocumentStore, QuerySpec, Unsubscribe, Value } from './store';
 
 type Listener = () => void;
@@ -136,7 +136,11 @@ export class PagedList extends Reader<PagedListState> {
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
-    withStore(this.options.store, (store) => store.fetch(this.options.firstPage())).then(
+    const spec = this.options.firstPage();
+    const read = () => withStore(this.options.store, (store) => store.fetch(spec));
+    const early = this.options.store ? undefined : takeEarly(spec);
+    // An early read began before the splash's retries: when it failed, the list reads once itself.
+    (early ? early.catch(read) : read()).then(
       (docs) =>
         this.deliver(() => {
           if (docs.length > 0) this.cursor = docs[docs.length - 1];
