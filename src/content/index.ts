@@ -9,8 +9,12 @@ import type { Doc, DocumentStore, QuerySpec } from './store';
 
 let created: Promise<DocumentStore> | undefined;
 let forTests: DocumentStore | undefined;
-/** Reads started before the screen that shows them exists, by query. */
-const early = new Map<string, Promise<Doc[]>>();
+/** A read started before the screen that shows it exists, and its documents once they are here. */
+export interface EarlyRead {
+  read: Promise<Doc[]>;
+  docs?: Doc[];
+}
+const early = new Map<string, EarlyRead>();
 
 async function createStore(): Promise<DocumentStore> {
   const store = await createBackendStore();
@@ -67,16 +71,24 @@ const queryKey = (spec: QuerySpec): string => JSON.stringify(spec);
 export function fetchEarly(spec: QuerySpec): void {
   const key = queryKey(spec);
   if (early.has(key)) return;
-  const read = getStore().then((store) => store.fetch(spec));
+  const entry: EarlyRead = { read: getStore().then((store) => store.fetch(spec)) };
   // Whoever takes it sees a failure; until then it must not count as unhandled.
-  read.catch(() => undefined);
-  early.set(key, read);
+  entry.read.then(
+    (docs) => (entry.docs = docs),
+    () => undefined,
+  );
+  early.set(key, entry);
 }
 
 /** The early read of this query, once; undefined when none was started or it was taken already. */
-export function takeEarly(spec: QuerySpec): Promise<Doc[]> | undefined {
+export function takeEarly(spec: QuerySpec): EarlyRead | undefined {
   const key = queryKey(spec);
-  const read = early.get(key);
+  const entry = early.get(key);
   early.delete(key);
-  return read;
+  return entry;
+}
+
+/** The documents of an early read of this query that has arrived, leaving it to be taken. */
+export function peekEarly(spec: QuerySpec): Doc[] | undefined {
+  return early.get(queryKey(spec))?.docs;
 }

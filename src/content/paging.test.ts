@@ -423,6 +423,41 @@ describe('early reads', () => {
     expect(store.fetches.map((f) => f.spec)).toEqual([newsPage(), newsPage()]);
   });
 
+  it('a list made once the early read is here shows it from the start; StrictMode reads nothing more', async () => {
+    const store = counting(createEmbeddedStore(catalogue(0, 0)));
+    setStoreForTests(store);
+    fetchEarly(categorySerialsPage(7));
+    await act(flush);
+    const seen: boolean[] = [];
+    function Probe() {
+      const { firstPageDone } = usePagedList({ ...strip(store), store: undefined });
+      seen.push(firstPageDone);
+      return null;
+    }
+    render(createElement(StrictMode, null, createElement(Probe)));
+    await act(flush);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+    expect(store.specs).toEqual([categorySerialsPage(7)]);
+    // Taken: the next list reads for itself.
+    renderHook(() => usePagedList({ ...strip(store), store: undefined }));
+    await act(flush);
+    expect(store.specs).toEqual([categorySerialsPage(7), categorySerialsPage(7)]);
+  });
+
+  it('a seeded list pages on after its first page', async () => {
+    const store = counting(createEmbeddedStore(catalogue(12, 0)));
+    setStoreForTests(store);
+    fetchEarly(categorySerialsPage(7));
+    await act(flush);
+    const list = started({ ...strip(store), store: undefined });
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8]);
+    list.loadMore();
+    await act(flush);
+    expect(ids(list)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(store.specs).toEqual([categorySerialsPage(7), categorySerialsPage(7, 8)]);
+  });
+
   it('a list of another query, or with its own store, does not take it', async () => {
     const store = new HeldStore();
     setStoreForTests(store);

@@ -14,7 +14,7 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { getStore, takeEarly } from './index';
+import { getStore, peekEarly, takeEarly } from './index';
 import type { Doc, DocumentStore, QuerySpec, Unsubscribe, Value } from './store';
 
 type Listener = () => void;
@@ -127,9 +127,22 @@ export class PagedList extends Reader<PagedListState> {
   /** The last document of the most recent page (or search result): the next page starts after its "ID". */
   private cursor: Doc | undefined;
   private started = false;
+  /** Made with its first page already here (read early): start reads nothing. */
+  private readonly seeded: boolean;
 
   constructor(private readonly options: PagedListOptions) {
     super(INITIAL_PAGED_STATE);
+    // A first page read early and already here is shown from the first frame.
+    const ready = options.store ? undefined : peekEarly(options.firstPage());
+    this.seeded = ready !== undefined;
+    if (ready) this.state = this.withFirstPage(ready);
+  }
+
+  /** The state showing the first page; the next page starts after its last document. */
+  private withFirstPage(docs: Doc[]): PagedListState {
+    if (docs.length > 0) this.cursor = docs[docs.length - 1];
+    // A short first page leaves hasMore set: the first next page finds the end.
+    return { ...this.state, items: docs, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 };
   }
 
   /** Issues the first page; later calls do nothing. */
@@ -137,22 +150,12 @@ export class PagedList extends Reader<PagedListState> {
     if (this.started || this.isDisposed) return;
     this.started = true;
     const spec = this.options.firstPage();
-    const read = () => withStore(this.options.store, (store) => store.fetch(spec));
     const early = this.options.store ? undefined : takeEarly(spec);
+    if (this.seeded) return;
+    const read = () => withStore(this.options.store, (store) => store.fetch(spec));
     // An early read began before the splash's retries: when it failed, the list reads once itself.
-    (early ? early.catch(read) : read()).then(
-      (docs) =>
-        this.deliver(() => {
-          if (docs.length > 0) this.cursor = docs[docs.length - 1];
-          // A short first page leaves hasMore set: the first next page finds the end.
-          this.setState({
-            ...this.state,
-            items: docs,
-            firstPage: docs,
-            firstPageDone: true,
-            firstPageEmpty: docs.length === 0,
-          });
-        }),
+    (early ? early.read.catch(read) : read()).then(
+      (docs) => this.deliver(() => this.setState(this.withFirstPage(docs))),
       () => {
         // Nothing is retried: the list stays in its waiting state.
       },
