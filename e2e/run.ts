@@ -2,26 +2,16 @@
  * Browser journeys: builds the web export against a local Cloud Firestore emulator, seeds it with
  * the demo catalogue through the content command, serves the export and runs every journey.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
+import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { serveStatic } from './server';
 
 const root = join(__dirname, '..');
-
-function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  // Settings not named here keep their defaults, whatever this shell has exported.
-  const childEnv: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
-  Object.assign(childEnv, env);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: childEnv });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed with code ${result.status}`);
-  }
-}
 
 async function main(): Promise<number> {
   const missing = emulatorMissingReason();
@@ -34,14 +24,12 @@ async function main(): Promise<number> {
   const port = await freePort();
   const emulatorHost = `127.0.0.1:${port}`;
   console.log(`building the web export against the emulator at ${emulatorHost}`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    EXPO_PUBLIC_BACKEND: 'firestore',
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
-    CI: '1',
-    // The bundler's cache lives under the temp folder: a private one keeps other builds' settings out.
-    TMPDIR: join(distDir, '.cache'),
-  });
-  rmSync(join(distDir, '.cache'), { recursive: true, force: true });
+  try {
+    await exportWeb(distDir, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost });
+  } catch (error) {
+    rmSync(distDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const emulator = await startEmulator({ port });
   const server = await serveStatic(distDir).catch(async (error: Error) => {
@@ -82,6 +70,14 @@ async function main(): Promise<number> {
     await emulator.stop();
     rmSync(distDir, { recursive: true, force: true });
   }
+}
+
+// The build runs in a process group of its own: an interrupted run stops it.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stopBuilds();
+    process.exit(130);
+  });
 }
 
 main().then(

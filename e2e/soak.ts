@@ -8,14 +8,14 @@
  *
  *   npm run soak -- [--minutes N] [--seed S] [--sample-seconds S] [--max-depth D] [--verbose] [--census]
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { emulatorMissingReason, freePort, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
 import { serveStatic, type StaticServer } from './server';
 import { ContentWriter, seedEmulator, tourChoice } from './soak/content';
@@ -59,31 +59,6 @@ function parseOptions(args: readonly string[]): Options {
   return options;
 }
 
-/**
- * Builds into `outputDir` with a bundler cache of its own (under `cacheDir`): the settings are
- * inlined when modules are transformed, and a cache shared with builds running beside this one
- * could hand back modules transformed with their settings.
- */
-function buildExport(outputDir: string, cacheDir: string, emulatorHost: string): void {
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_BACKEND: 'firestore',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
-      EXPO_PUBLIC_TEST_HOOKS: 'true',
-      CI: '1',
-      TMPDIR: cacheDir,
-    },
-  });
-  if (result.status !== 0) {
-    throw new Error(`the web export failed (code ${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
-  console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-}
-
 /** Everything started, stopped in reverse order whatever happened. */
 class Resources {
   private readonly stops: { name: string; stop: () => Promise<void> | void }[] = [];
@@ -110,10 +85,15 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   const workDir = mkdtempSync(join(tmpdir(), 'corvela-soak-'));
   resources.add('the build folder', () => rmSync(workDir, { recursive: true, force: true }));
   const distDir = join(workDir, 'dist');
-  const cacheDir = join(workDir, 'cache');
-  mkdirSync(cacheDir);
   console.log(`soak: ${options.minutes} min, seed ${options.seed}; building against the emulator at ${emulatorHost}`);
-  buildExport(distDir, cacheDir, emulatorHost);
+  const started = Date.now();
+  resources.add('the build', stopBuilds);
+  await exportWeb(distDir, {
+    EXPO_PUBLIC_BACKEND: 'firestore',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_TEST_HOOKS: 'true',
+  });
+  console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
   const emulator: RunningEmulator = await startEmulator({ port });
   resources.add('the emulator', () => emulator.stop());

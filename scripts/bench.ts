@@ -31,7 +31,8 @@ import { landingChunks, reportShipped } from './bench/shipped';
 import { loadOnce, type StartRun } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
-import { exportWeb, figure, median, ms, ROOT, stopBuilds } from './bench/tools';
+import { figure, median, ms, ROOT } from './bench/tools';
+import { exportWeb, stopBuilds } from './webExport';
 
 const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store'] as const;
 type FigureName = (typeof FIGURES)[number];

@@ -1,62 +1,9 @@
-/** What every benchmark shares: web exports, figures, and the arithmetic on samples. */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+/** What every benchmark shares: figures and the arithmetic on samples. */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..', '..');
-
-/** Builds still running, by process group, so that an interrupted run can stop them. */
-const running = new Set<number>();
-
-export function stopBuilds(): void {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  running.clear();
-}
-
-/** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
-export function exportWeb(
-  outDir: string,
-  env: Record<string, string>,
-  options: { sourceMaps?: boolean; logFile: string },
-): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  if (options.sourceMaps) args.push('--source-maps');
-  // Settings the caller does not name keep their defaults, whatever this shell has exported.
-  const childEnv: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
-  // A bundler cache of its own (it lives under the temp folder), so no other build's settings leak in.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'corvela-bench-cache-'));
-  Object.assign(childEnv, { CI: '1', TMPDIR: cacheDir }, env);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      env: childEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group: the bundler's workers go with it when it is stopped.
-      detached: true,
-    });
-    if (child.pid !== undefined) running.add(child.pid);
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (child.pid !== undefined) running.delete(child.pid);
-      rmSync(cacheDir, { recursive: true, force: true });
-      writeFileSync(options.logFile, log);
-      if (code === 0) resolve();
-      else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
-    });
-  });
-}
 
 /** Prints one figure on one line, with the goal beside it when there is one. */
 export function figure(line: string, goal?: { text: string; met: boolean }): void {
