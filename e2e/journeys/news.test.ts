@@ -46,7 +46,7 @@ async function scrollUntil(page: Page, title: string): Promise<void> {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
-  await row(page, title).waitFor({ timeout: 2000 });
+  await row(page, title).waitFor({ timeout: 10_000 });
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {

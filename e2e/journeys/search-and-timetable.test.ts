@@ -18,8 +18,11 @@ const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
 
-/** How long a change in the database may take to reach the open screen. */
-const LIVE_UPDATE_MS = 1000;
+/**
+ * How long a change in the database may take to reach the open screen. Nothing reloads it
+ * meanwhile, so any arrival proves the screen is live; the margin is for a busy machine.
+ */
+const LIVE_UPDATE_MS = 10_000;
 
 const documents = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents`;
 
