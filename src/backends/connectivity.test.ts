@@ -19,6 +19,9 @@ it.each<[NetworkState, NetworkType]>([
   [{ type: NetworkStateType.WIMAX, isConnected: true }, 'wimax'],
   [{ type: NetworkStateType.OTHER, isConnected: true }, 'other'],
   [{ type: NetworkStateType.UNKNOWN, isConnected: true }, 'unknown'],
+  // Flight mode on Android 7 to 9: no active network is an unknown type, not connected.
+  [{ type: NetworkStateType.UNKNOWN, isConnected: false }, 'none'],
+  [{ type: NetworkStateType.UNKNOWN }, 'unknown'],
   [{ isConnected: false }, 'none'],
   [{}, 'unknown'],
 ])('%o is %s', async (state, type) => {

@@ -34,8 +34,10 @@ const TYPES: Record<NetworkStateType, NetworkType> = {
  */
 export async function getNetworkType(): Promise<NetworkType> {
   const state = await getNetworkStateAsync();
+  // Some platforms leave the type out and only say whether a connection exists; Android before 10
+  // reports no active network as an unknown type that is not connected.
+  const typeUnknown = state.type === undefined || state.type === NetworkStateType.UNKNOWN;
+  if (typeUnknown && state.isConnected === false) return 'none';
   if (state.type !== undefined && state.type in TYPES) return TYPES[state.type];
-  // Some platforms leave the type out and only say whether a connection exists.
-  if (state.isConnected === false) return 'none';
   return 'unknown';
 }

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { useDrawer } from '../ui/SideDrawer';
 
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.placeholder },
   leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 16 },
+  title: { flex: 1, fontSize: 16, fontFamily: fonts.default },
 });

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
 import { settings } from '../settings';
-import { colors, withOpacity } from '../theme';
+import { colors, fonts, withOpacity } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingLeft: 20,
     paddingVertical: 10,
+    fontFamily: fonts.default,
   },
   contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   contactGap: { width: 5 },

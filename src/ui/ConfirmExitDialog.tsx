@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { exitApp } from '../backends/appExit';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: '85%',
   },
-  title: { color: colors.white, fontSize: 14 },
+  title: { color: colors.white, fontSize: 14, fontFamily: fonts.default },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
-  actionLabel: { color: colors.white, fontSize: 12 },
+  actionLabel: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
 });

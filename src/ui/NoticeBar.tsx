@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 interface Notice {
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
   },
-  text: { color: colors.white, fontSize: 12 },
+  text: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
 });

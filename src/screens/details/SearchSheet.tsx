@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../../backends/platform';
-import { colors, withOpacity } from '../../theme';
+import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: colors.accent, fontSize: 12, lineHeight: LABEL_LINE },
+  heading: { color: colors.accent, fontSize: 12, lineHeight: LABEL_LINE, fontFamily: fonts.default },
   modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 5 },
   segment: {
     maxHeight: 40,
@@ -266,10 +266,10 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
   segmentSelected: { backgroundColor: colors.accent },
-  segmentLabel: { fontSize: 14, color: colors.accent },
+  segmentLabel: { fontSize: 14, color: colors.accent, fontFamily: fonts.default },
   segmentLabelSelected: { color: colors.white },
   form: { margin: 8, marginTop: 18 },
-  label: { color: withOpacity(colors.white, 0.7), fontSize: 12, marginBottom: 6 },
+  label: { color: withOpacity(colors.white, 0.7), fontSize: 12, marginBottom: 6, fontFamily: fonts.default },
   input: {
     color: colors.white,
     borderWidth: 1,
@@ -278,6 +278,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
+    fontFamily: fonts.default,
   },
   gap14: { height: 14 },
   gap20: { height: 20 },
@@ -292,5 +293,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: colors.white, fontSize: 14 },
+  buttonLabel: { color: colors.white, fontSize: 14, fontFamily: fonts.default },
 });

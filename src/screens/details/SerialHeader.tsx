@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   },
   description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
-  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none' },
+  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none', fontFamily: fonts.default },
   chevron: { padding: 4 },
   textBox: { overflow: 'hidden', pointerEvents: 'none' },
   descText: { fontSize: DESC_FONT_SIZE, lineHeight: DESC_LINE_HEIGHT, fontFamily: fonts.calibreSemibold },

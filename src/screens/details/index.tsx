@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 3, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
-  comingSoon: { color: colors.text, fontSize: 16 },
+  comingSoon: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,5 +195,5 @@ const styles = StyleSheet.create({
   thumbnail: { width: 44, height: 140, borderRadius: 2 },
   rowText: { flex: 1 },
   rowTitle: { color: colors.text, fontSize: 12, fontFamily: fonts.calibreSemibold },
-  rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2 },
+  rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2, fontFamily: fonts.default },
 });

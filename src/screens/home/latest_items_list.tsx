@@ -11,7 +11,7 @@ import { latestEpisodesStrip } from '../../content/queries';
 import type { Doc } from '../../content/store';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, fonts } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   picture: { width: 300, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
   caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  date: { color: colors.text, fontSize: 12 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '700', fontFamily: fonts.default },
+  date: { color: colors.text, fontSize: 12, fontFamily: fonts.default },
 });

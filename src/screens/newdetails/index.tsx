@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     paddingLeft: 14,
     marginBottom: 20,
+    fontFamily: fonts.default,
   },
   picture: { alignSelf: 'stretch', height: 250 },
   gap: { height: 10 },
