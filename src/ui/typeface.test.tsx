@@ -4,11 +4,11 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ContentFile } from '../content/contentFile';
 import { makeDoc } from '../content/store';
 import * as globals from '../global';
+import { type Rendered } from '../screens/details/testStore';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
 import { showNotice } from './NoticeBar';
 
@@ -19,8 +19,8 @@ const content: ContentFile = {
   items: { e1: { ID: 1, subcategory: 's1', title: 'Episode one', date: 'Episode 1  \u2022  Season 1' } },
 };
 
-function insideDemoAd(node: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+function insideDemoAd(node: Rendered): boolean {
+  for (let at: Rendered | null = node; at; at = at.parent) {
     const testID: unknown = at.props?.testID;
     if (typeof testID === 'string' && testID.startsWith('demo-')) return true;
   }
@@ -29,10 +29,11 @@ function insideDemoAd(node: ReactTestInstance): boolean {
 
 /** The texts on screen that name no font family, by their content. */
 function textsWithoutFamily(): string[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === 'Text' || node.type === 'TextInput')
-    .filter((node) => !insideDemoAd(node))
-    .filter((node) => !(StyleSheet.flatten(node.props.style as TextStyle) ?? {}).fontFamily)
-    .map((node) => String(node.props.placeholder ?? node.props.children));
+  return screen.UNSAFE_root
+    .findAll((node: Rendered) => node.type === 'Text' || node.type === 'TextInput')
+    .filter((node: Rendered) => !insideDemoAd(node))
+    .filter((node: Rendered) => !(StyleSheet.flatten(node.props.style as TextStyle) ?? {}).fontFamily)
+    .map((node: Rendered) => String(node.props.placeholder ?? node.props.children));
 }
 
 describe('typefaces', () => {
