@@ -171,6 +171,34 @@ describe('category strips', () => {
     expect(posters('Comedy')).toHaveLength(2);
   });
 
+  describe('in a window wide enough for a page of posters', () => {
+    /** The strip as the platform lays it out: its width, and its posters' extent. */
+    const layOut = (category: string, width: number) => {
+      const strip = screen.getByTestId(`strip-${category}`);
+      fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 160 } } });
+      fireEvent(strip, 'contentSizeChange', posters(category).length * TILE, 160);
+    };
+
+    it.each<[string, number, number, number[]]>([
+      // 5 posters are 590 wide, 10 are 1180: pages follow until the strip can scroll.
+      ['12 serials, 1024 wide: one more page, then scrolling takes over', 12, 1024, [5, 10]],
+      ['12 serials, 1500 wide: every page', 12, 1500, [5, 10, 12]],
+      ['exactly 5: one empty next page, then nothing', 5, 1024, [5, 5]],
+      ['3 serials: a short first page is the last', 3, 1024, [3]],
+    ])('%s', async (_, count, width, shownAfterEachRead) => {
+      const probe = install({ Drama: count });
+      renderRoute('Home');
+      await settle();
+      layOut('Drama', width);
+      await settle();
+      layOut('Drama', width);
+      await settle();
+      expect(serialReads(probe.fetches)).toHaveLength(shownAfterEachRead.length);
+      // The list draws newly arrived posters in batches.
+      await waitFor(() => expect(posters('Drama')).toHaveLength(shownAfterEachRead[shownAfterEachRead.length - 1]));
+    });
+  });
+
   it('a tap chooses the serial and opens its page', async () => {
     install({ Drama: 3 });
     renderRoute('Home');

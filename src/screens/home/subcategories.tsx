@@ -2,13 +2,14 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -61,6 +62,16 @@ export function SubcategoriesList({ category }: { category: Fields }) {
     emptyNextPageKeepsLoadingMore: true,
   });
 
+  // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
+  // it asks for the next one from its size. A short page is the last, so it asks for nothing.
+  const [stripWidth, setStripWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width), []);
+  const shown = subcats.length;
+  useEffect(() => {
+    const fullPages = shown > 0 && shown % CATEGORY_PAGE_SIZE === 0;
+    if (fullPages && stripWidth > 0 && shown * POSTER_SPAN <= stripWidth) getMoreSubcats();
+  }, [shown, stripWidth, getMoreSubcats]);
+
   const onPress = useCallback(
     (doc: Doc) => {
       selectSerial(doc);
@@ -105,6 +116,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
           renderItem={renderItem}
           getItemLayout={posterLayout}
           onScroll={onScroll}
+          onLayout={onLayout}
           scrollEventThrottle={16}
           bounces
           showsHorizontalScrollIndicator={false}
