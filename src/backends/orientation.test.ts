@@ -1,6 +1,6 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
-import { allowAllOrientations, allowLandscapeOnly } from './orientation';
+import { allowAllOrientations } from './orientation';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -9,15 +9,13 @@ jest.mock('expo-screen-orientation', () => ({
 
 const lock = jest.mocked(lockAsync);
 
-it('full screen allows the two landscape orientations, leaving it all four', () => {
-  allowLandscapeOnly();
-  expect(lock).toHaveBeenLastCalledWith(OrientationLock.LANDSCAPE);
+it('leaving full screen allows all four orientations', () => {
   allowAllOrientations();
   expect(lock).toHaveBeenLastCalledWith(OrientationLock.ALL);
 });
 
 it('never fails when the device cannot rotate', async () => {
   lock.mockRejectedValueOnce(new Error('unsupported'));
-  expect(() => allowLandscapeOnly()).not.toThrow();
+  expect(() => allowAllOrientations()).not.toThrow();
   await Promise.resolve();
 });

@@ -33,6 +33,19 @@ it('takes and drops the platform wake lock by tag, and says which tags hold it',
   expect(deactivate.mock.calls).toEqual([['player']]);
 });
 
+it('taking a held tag again renews its lock and leaves none behind', async () => {
+  enableWakeLock('player');
+  enableWakeLock('player');
+  disableWakeLock('player');
+  await wakeLockIdle();
+  const calls = [...activate.mock.invocationCallOrder.map((order) => ({ order, call: 'activate' })),
+    ...deactivate.mock.invocationCallOrder.map((order) => ({ order, call: 'deactivate' }))]
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.call);
+  expect(calls).toEqual(['activate', 'deactivate', 'activate', 'deactivate']);
+  expect(activeWakeLockTags()).toEqual([]);
+});
+
 it('tells listeners of each change in call order, so callers can check what came first', () => {
   const log: string[] = [];
   const stop = addWakeLockListener((event) => log.push(`${event.kind} ${event.tag}`));

@@ -26,8 +26,12 @@ function notify(event: WakeLockEvent): void {
 }
 
 export function enableWakeLock(tag: string): void {
+  const renewing = active.has(tag);
   active.add(tag);
   notify({ kind: 'enable', tag });
+  // Taking a held tag again renews it. The old lock goes first: the browser hands out a new lock
+  // for every request and would otherwise keep the old one, unreleasable, for good.
+  if (renewing) enqueue(() => deactivateKeepAwake(tag));
   enqueue(() => activateKeepAwakeAsync(tag));
 }
 

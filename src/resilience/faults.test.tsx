@@ -43,7 +43,7 @@ jest.mock('../backends/systemBars', () => ({
   showSystemBars: jest.fn(),
   setNavigationBarColor: jest.fn(),
 }));
-jest.mock('../backends/orientation', () => ({ allowLandscapeOnly: jest.fn(), allowAllOrientations: jest.fn() }));
+jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
 
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 

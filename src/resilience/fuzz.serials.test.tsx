@@ -19,7 +19,7 @@ jest.mock('../backends/systemBars', () => ({
   showSystemBars: jest.fn(),
   setNavigationBarColor: jest.fn(),
 }));
-jest.mock('../backends/orientation', () => ({ allowLandscapeOnly: jest.fn(), allowAllOrientations: jest.fn() }));
+jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
 
 const rig = installFuzzRig();
 

@@ -17,7 +17,7 @@ jest.mock('../backends/systemBars', () => ({
   showSystemBars: jest.fn(),
   setNavigationBarColor: jest.fn(),
 }));
-jest.mock('../backends/orientation', () => ({ allowLandscapeOnly: jest.fn(), allowAllOrientations: jest.fn() }));
+jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
 
 interface MockPlayer {
   source: unknown;
@@ -83,7 +83,6 @@ function recordCalls(): string[] {
   jest.spyOn(ads, 'showInterstitial').mockImplementation(() => calls.push('interstitial'));
   jest.spyOn(systemBars, 'hideSystemBars').mockImplementation(() => calls.push('hideSystemBars'));
   jest.spyOn(systemBars, 'showSystemBars').mockImplementation(() => calls.push('showSystemBars'));
-  jest.spyOn(orientation, 'allowLandscapeOnly').mockImplementation(() => calls.push('allowLandscapeOnly'));
   jest.spyOn(orientation, 'allowAllOrientations').mockImplementation(() => calls.push('allowAllOrientations'));
   return calls;
 }
@@ -118,7 +117,7 @@ describe('Player', () => {
     expect(lastPlayer().play).not.toHaveBeenCalled();
     const view = screen.getByTestId('player-video');
     expect(view.props.nativeControls).toBe(true);
-    expect(view.props.fullscreenOptions).toEqual({ enable: true });
+    expect(view.props.fullscreenOptions).toMatchObject({ enable: true });
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByText('Episode 2')).toBeTruthy();
     expect(screen.getByText('2024-01-02')).toBeTruthy();
@@ -286,7 +285,9 @@ describe('Player', () => {
     calls.length = 0;
 
     act(() => screen.getByTestId('player-video').props.onFullscreenEnter());
-    expect(calls).toEqual(['hideSystemBars', 'allowLandscapeOnly', `wakeLock enable ${pageTag}-fullscreen`]);
+    expect(calls).toEqual(['hideSystemBars', `wakeLock enable ${pageTag}-fullscreen`]);
+    // The full screen holds itself to the two landscape orientations.
+    expect(screen.getByTestId('player-video').props.fullscreenOptions).toMatchObject({ enable: true, orientation: 'landscape' });
 
     calls.length = 0;
     act(() => screen.getByTestId('player-video').props.onFullscreenExit());

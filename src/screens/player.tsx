@@ -8,7 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '../ads';
-import { allowAllOrientations, allowLandscapeOnly } from '../backends/orientation';
+import { allowAllOrientations } from '../backends/orientation';
 import { isAndroid } from '../backends/platform';
 import { hideSystemBars, showSystemBars } from '../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../backends/wakeLock';
@@ -26,6 +26,9 @@ import { NetworkImage } from '../ui/NetworkImage';
 
 export const HEADER_HEIGHT = 200;
 const VIDEO_ASPECT_RATIO = 16 / 9;
+// On Android the full screen is a screen of its own: it holds itself to the two landscape
+// orientations, where a lock set from here would land on the page hidden beneath it.
+const FULL_SCREEN = { enable: true, orientation: 'landscape' } as const;
 
 interface PageState {
   player: VideoPlayer | null;
@@ -119,7 +122,6 @@ export class PlayerPage {
     if (this.closed) return;
     this.inFullScreen = true;
     hideSystemBars();
-    allowLandscapeOnly();
     enableWakeLock(this.fullScreenTag);
   };
 
@@ -222,7 +224,7 @@ export function Player() {
               style={videoArea}
               nativeControls
               contentFit="contain"
-              fullscreenOptions={{ enable: true }}
+              fullscreenOptions={FULL_SCREEN}
               onFullscreenEnter={page.enterFullScreen}
               onFullscreenExit={page.exitFullScreen}
               testID="player-video"
