@@ -17,6 +17,11 @@ export interface SerialEpisodes {
   comingSoon: boolean;
   hasMore: boolean;
   loadingMore: boolean;
+  /**
+   * The rows shown may not be the last: a full page, or search hits (the serial's later episodes
+   * follow the last hit). A short first page is the whole serial.
+   */
+  mayContinue: boolean;
   loadMore(): void;
   /**
    * Runs one search and applies its hits. Resolves true once the result is applied, false when the
@@ -72,6 +77,8 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
     comingSoon: searchFoundNothing ?? list.firstPageEmpty,
     hasMore: list.hasMore,
     loadingMore: list.loadingMore,
+    mayContinue:
+      list.hasMore && (searchFoundNothing === false || (list.items.length > 0 && list.items.length % SERIAL_PAGE_SIZE === 0)),
     loadMore: list.loadMore,
     searchEpisodes,
   };

@@ -22,7 +22,7 @@ import {
 import { isWeb } from '../../backends/platform';
 import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
-import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
+import { applyDateMask } from './dateMask';
 
 const MODES = ['Episode Number', 'Episode Date'] as const;
 const SLIDE_DURATION = 200;
@@ -36,7 +36,6 @@ function Field({
   placeholder,
   keyboardType,
   returnKeyType,
-  maxLength,
   inputRef,
   onChangeText,
   onSubmitEditing,
@@ -46,7 +45,6 @@ function Field({
   placeholder?: string;
   keyboardType: KeyboardTypeOptions;
   returnKeyType: ReturnKeyTypeOptions;
-  maxLength?: number;
   inputRef?: RefObject<TextInput | null>;
   onChangeText(text: string): void;
   onSubmitEditing(text: string): void;
@@ -63,7 +61,6 @@ function Field({
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         submitBehavior="submit"
-        maxLength={maxLength}
         cursorColor={colors.accent}
         selectionColor={colors.accent}
         style={styles.input}
@@ -223,7 +220,6 @@ export function SearchSheet({
                     placeholder="DD-MM-YYYY"
                     keyboardType="numeric"
                     returnKeyType="search"
-                    maxLength={DATE_MASK_LENGTH}
                     onChangeText={(text) => {
                       const masked = applyDateMask(day.text, text);
                       setDay({ text: masked, revision: day.revision + 1 });

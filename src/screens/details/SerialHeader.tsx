@@ -185,7 +185,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.topBar,
     zIndex: 2,
-    elevation: 4,
     // Drags and wheel turns on the bar reach the list beneath, as on one scrolling area; only
     // the buttons take them.
     pointerEvents: 'box-none',

@@ -57,6 +57,13 @@ function scrollList(offset: number, content: number): void {
   scrollTo(screen.getByTestId('episode-list'), 'y', offset, content, SCREEN.height);
 }
 
+/** The list as the platform lays it out, unscrolled: the screen's height, and its content's. */
+function layOutList(content: number): void {
+  const list = screen.getByTestId('episode-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } } });
+  fireEvent(list, 'contentSizeChange', SCREEN.width, content);
+}
+
 /** Scrolls to the very end of the rows loaded so far. */
 function scrollToEnd(): void {
   const content = HEADS + rows().length * ROW;
@@ -420,6 +427,42 @@ describe('serial page', () => {
       expect(rows().slice(2)).toEqual(['Ep 8', 'Ep 7', 'Ep 6', 'Ep 5', 'Ep 4', 'Ep 3', 'Ep 2', 'Ep 1']);
     });
 
+    it('pages on after hits too few to fill the list, which cannot be scrolled', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      layOutList(HEADS + 2 * ROW);
+      await waitFor(() => expect(rows()).toHaveLength(10));
+      expect(pageReads(probe.fetches)[1]).toMatchObject({ startAfter: [9] });
+    });
+
+    it('a short first page that fits the list is the whole serial: nothing more is read', async () => {
+      const probe = await openDetails(3);
+      layOutList(HEADS + 3 * ROW);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+    });
+
+    it('a result that arrives after the sheet was opened again leaves the new sheet open', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      const held = probe.hold((spec) => spec.orderBy === undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      await settle();
+      await openSheet();
+      held.release();
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(sheetOpen()).toBe(true);
+    });
+
     it('runs both searches of a double press and stays open', async () => {
       const probe = await openDetails(25);
       await openSheet();
@@ -496,6 +539,21 @@ describe('serial page', () => {
       expect(barHeight()).toBe(56);
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Search episodes' })).toBeTruthy();
+    });
+
+    it('opens out again when a search puts a new list at its top', async () => {
+      await openDetails(25);
+      const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
+      scrollList(400, HEADS + 10 * ROW);
+      await settle(1);
+      expect(barHeight()).toBe(56);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(barHeight()).toBe(200);
     });
 
     it('shows the serial\'s title and a collapsed description that the chevron expands', async () => {

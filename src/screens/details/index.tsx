@@ -3,7 +3,7 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,6 +11,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -64,7 +65,8 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));
-  const { episodes, loading, comingSoon, loadMore: getMoreItems, searchEpisodes } = useSerialEpisodes(serial.id);
+  const { episodes, loading, comingSoon, mayContinue, loadMore: getMoreItems, searchEpisodes } =
+    useSerialEpisodes(serial.id);
 
   // What was typed in the search sheet lives as long as the page, not the sheet.
   const typed = useRef({ seasonText: '', searchText: '' });
@@ -81,11 +83,43 @@ export function Details() {
   const searchEpisode = useCallback(
     (byNumber: boolean) => {
       const { searchText, seasonText } = typed.current;
+      // Closes the sheet the search came from; one opened again meanwhile stays open.
+      const from = sheet.opening;
       void searchEpisodes(searchKey(byNumber, searchText, seasonText)).then((applied) => {
-        if (applied) setSheet((current) => ({ ...current, open: false }));
+        if (applied) setSheet((current) => (current.opening === from ? { ...current, open: false } : current));
       });
     },
-    [searchEpisodes],
+    [searchEpisodes, sheet.opening],
+  );
+
+  // Rows that do not fill the list cannot be scrolled, and so never reach the scroll trigger (a
+  // search with few hits, a very tall window): then the next page is asked for from the size.
+  const fit = useRef({ content: 0, viewport: 0 });
+
+  // A new list starts at its top, unmeasured: the bar opens out again with it.
+  useLayoutEffect(() => {
+    scrollY.setValue(0);
+    fit.current = { content: 0, viewport: 0 };
+  }, [showRows, scrollY]);
+
+  const pageOnIfItFits = useCallback(() => {
+    const { content, viewport } = fit.current;
+    if (showRows && mayContinue && content > 0 && viewport > 0 && content <= viewport) getMoreItems();
+  }, [showRows, mayContinue, getMoreItems]);
+  useEffect(pageOnIfItFits, [pageOnIfItFits]);
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      fit.current.content = height;
+      pageOnIfItFits();
+    },
+    [pageOnIfItFits],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      fit.current.viewport = event.nativeEvent.layout.height;
+      pageOnIfItFits();
+    },
+    [pageOnIfItFits],
   );
 
   const onRowPress = useCallback(
@@ -145,6 +179,8 @@ export function Details() {
         ListEmptyComponent={showRows ? null : listArea}
         contentContainerStyle={{ paddingTop: headsHeight }}
         onScroll={handleScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
         scrollEventThrottle={16}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
@@ -182,7 +218,7 @@ export function Details() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 3, pointerEvents: 'box-none' },
+  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
   comingSoon: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
   row: {
