@@ -87,7 +87,8 @@ const NewsRow = memo(function NewsRow({
   );
 });
 
-const rowKey = (doc: Doc) => doc.path;
+// An article whose "ID" changed while paging can come back in a later page: the place keeps keys apart.
+const rowKey = (doc: Doc, index: number) => `${index}:${doc.path}`;
 
 /** The back key and every other way of closing this screen ask to leave the app instead. */
 function useExitQuestion() {

@@ -20,8 +20,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { TOP_BAR_HEIGHT } from './LogoTopBar';
 
 interface DrawerControls {
   open(): void;
@@ -51,6 +53,7 @@ export function SideDrawer({
   edgeSwipe?: boolean;
 }) {
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
   const [isOpen, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
@@ -129,7 +132,12 @@ export function SideDrawer({
         ) : null}
         {/* Stays while a swipe pulls the panel in, so the gesture keeps its responder. */}
         {edgeSwipe && !isOpen ? (
-          <View style={styles.edge} {...edgeResponder.panHandlers} testID="drawer-edge" />
+          // Below the top bar, whatever the status bar's height: the bar's back button stays reachable.
+          <View
+            style={[styles.edge, { top: insets.top + TOP_BAR_HEIGHT }]}
+            {...edgeResponder.panHandlers}
+            testID="drawer-edge"
+          />
         ) : null}
       </View>
     </DrawerContext.Provider>
@@ -139,7 +147,7 @@ export function SideDrawer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Starts below the top bar so the bar's leading button stays reachable.
-  edge: { position: 'absolute', left: 0, top: 80, bottom: 0, width: EDGE_WIDTH },
+  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH },
   scrim: { backgroundColor: colors.black },
   panel: {
     // A mouse drag that opens the panel must not select its labels.

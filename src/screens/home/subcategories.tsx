@@ -112,7 +112,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
         <FlatList
           horizontal
           data={subcats}
-          keyExtractor={(doc) => doc.path}
+          keyExtractor={(doc, index) => `${index}:${doc.path}`}
           renderItem={renderItem}
           getItemLayout={posterLayout}
           onScroll={onScroll}
