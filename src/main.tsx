@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
-import { createMessagingClient, type MessagingClient } from './backends/messaging';
+import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
@@ -153,6 +153,7 @@ export function Boot() {
 }
 
 export function main(): void {
+  handleBackgroundMessages();
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);
 }

@@ -7,6 +7,7 @@ const messaging = { app: { name: '[DEFAULT]' } };
 const onMessageListeners = new Set<Listener>();
 const onOpenedListeners = new Set<Listener>();
 let initialNotification: MockRemoteMessage | null = null;
+let backgroundHandler: ((message: MockRemoteMessage) => Promise<void>) | null = null;
 
 export function getMessaging(): typeof messaging {
   return messaging;
@@ -32,8 +33,10 @@ export async function getInitialNotification(_messaging: typeof messaging): Prom
 
 export function setBackgroundMessageHandler(
   _messaging: typeof messaging,
-  _handler: (message: MockRemoteMessage) => Promise<void>,
-): void {}
+  handler: (message: MockRemoteMessage) => Promise<void>,
+): void {
+  backgroundHandler = handler;
+}
 
 export const __messagingMock = {
   /** A message arriving while the app is in the foreground. */
@@ -49,9 +52,12 @@ export const __messagingMock = {
     initialNotification = message;
   },
   listenerCount: (): number => onMessageListeners.size + onOpenedListeners.size,
+  /** The handler for data messages that arrive while no screen is up, if one was set. */
+  backgroundHandler: () => backgroundHandler,
   reset(): void {
     onMessageListeners.clear();
     onOpenedListeners.clear();
     initialNotification = null;
+    backgroundHandler = null;
   },
 };

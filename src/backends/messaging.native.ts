@@ -32,6 +32,25 @@ async function registerWithFirebase(callbacks: MessagingCallbacks): Promise<void
   if (initial) callbacks.onLaunch(asMap(initial));
 }
 
+/**
+ * A data message can start the app with no screen at all, so its handler is set at start, before
+ * the root; like every push callback it does nothing.
+ */
+export function handleBackgroundMessages(): void {
+  try {
+    if (settings().firestoreEmulator !== null) return;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { getApps } = require('@react-native-firebase/app') as typeof FirebaseAppModule;
+    if (getApps().length === 0) return;
+    const { getMessaging, setBackgroundMessageHandler } =
+      require('@react-native-firebase/messaging') as typeof MessagingModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  } catch {
+    // No Firebase in this build, or settings the start will report: nothing to handle.
+  }
+}
+
 export function createMessagingClient(): MessagingClient {
   if (settings().firestoreEmulator !== null) return { register: () => undefined };
   return {

@@ -3,7 +3,7 @@ import * as firebaseMessaging from '@react-native-firebase/messaging';
 
 import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
 // Under jest this is the Android form.
-import { createMessagingClient } from './messaging';
+import { createMessagingClient, handleBackgroundMessages } from './messaging';
 
 type AppMock = typeof import('../../__mocks__/@react-native-firebase/app');
 type MessagingMock = typeof import('../../__mocks__/@react-native-firebase/messaging');
@@ -67,4 +67,24 @@ it.each<[string, RawSettings, boolean]>([
   await settle();
   expect(__messagingMock.listenerCount()).toBe(0);
   expect(registered.onLaunch).not.toHaveBeenCalled();
+});
+
+describe('messages that arrive with no screen up', () => {
+  it('get a handler that does nothing when the build carries Firebase', async () => {
+    __firebaseAppMock.installDefaultApp();
+    handleBackgroundMessages();
+    const handler = __messagingMock.backgroundHandler();
+    expect(handler).not.toBeNull();
+    await expect(handler?.({ messageId: 'b1', data: { kind: 'data' } })).resolves.toBeUndefined();
+  });
+
+  it.each<[string, RawSettings, boolean]>([
+    ['the build has no Firebase app', {}, false],
+    ['the emulator is set', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }, true],
+  ])('get none when %s', (_name, raw, withApp) => {
+    if (withApp) __firebaseAppMock.installDefaultApp();
+    useSettings(raw);
+    handleBackgroundMessages();
+    expect(__messagingMock.backgroundHandler()).toBeNull();
+  });
 });

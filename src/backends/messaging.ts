@@ -15,6 +15,9 @@ export interface MessagingClient {
   register(callbacks: MessagingCallbacks): void;
 }
 
+/** Where no push service serves, no message can arrive in the background. */
+export function handleBackgroundMessages(): void {}
+
 export function createMessagingClient(): MessagingClient {
   return { register: () => undefined };
 }

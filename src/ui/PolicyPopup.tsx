@@ -67,7 +67,13 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dialogBackground },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.topBar,
+  },
   blankTitle: { color: colors.topBarIcon },
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
