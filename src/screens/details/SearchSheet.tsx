@@ -22,7 +22,7 @@ import {
 import { isWeb } from '../../backends/platform';
 import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
-import { applyDateMask } from './dateMask';
+import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
 const MODES = ['Episode Number', 'Episode Date'] as const;
 const SLIDE_DURATION = 200;
@@ -36,6 +36,7 @@ function Field({
   placeholder,
   keyboardType,
   returnKeyType,
+  maxLength,
   inputRef,
   onChangeText,
   onSubmitEditing,
@@ -45,6 +46,7 @@ function Field({
   placeholder?: string;
   keyboardType: KeyboardTypeOptions;
   returnKeyType: ReturnKeyTypeOptions;
+  maxLength?: number;
   inputRef?: RefObject<TextInput | null>;
   onChangeText(text: string): void;
   onSubmitEditing(text: string): void;
@@ -61,6 +63,7 @@ function Field({
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         submitBehavior="submit"
+        maxLength={maxLength}
         cursorColor={colors.accent}
         selectionColor={colors.accent}
         style={styles.input}
@@ -220,6 +223,9 @@ export function SearchSheet({
                     placeholder="DD-MM-YYYY"
                     keyboardType="numeric"
                     returnKeyType="search"
+                    // The field itself stops at 10, so a refused 11th character never flashes up;
+                    // a longer paste is cut there rather than refused whole.
+                    maxLength={DATE_MASK_LENGTH}
                     onChangeText={(text) => {
                       const masked = applyDateMask(day.text, text);
                       setDay({ text: masked, revision: day.revision + 1 });
