@@ -31,9 +31,9 @@ export async function seed(file = 'assets/content/demo-catalogue.json'): Promise
 
 let browser: Browser | undefined;
 
-export async function journey(name: string): Promise<Journey> {
+export async function journey(name: string, window?: { width: number; height: number }): Promise<Journey> {
   browser ??= await launchBrowser();
-  return openJourney(browser, { appUrl: APP_URL, distDir: DIST_DIR, name });
+  return openJourney(browser, { appUrl: APP_URL, distDir: DIST_DIR, name, ...window });
 }
 
 export async function closeBrowser(): Promise<void> {

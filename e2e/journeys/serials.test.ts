@@ -325,3 +325,26 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     await close();
   }
 });
+
+test('in a window wide enough for a page of posters, a strip pages on without being scrolled', async () => {
+  // 5 posters take 590; 1300 fits 10 of them, so the strip reads its second page by itself.
+  const { page, errors, offMachine, screenshot, close } = await journey('serials-wide', { width: 1300, height: 860 });
+  try {
+    const { category, serials } = pickPaging();
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Serials', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    const strip = visible(page, `strip-${category.title}`);
+    await strip.scrollIntoViewIfNeeded();
+    const expected = serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf);
+    await strip.getByRole('button', { name: expected[expected.length - 1], exact: true }).waitFor();
+    assert.deepEqual((await buttonLabels(strip)).slice(0, expected.length), expected);
+    assert.equal(await scrollOffset(strip, 'x'), 0, 'the strip was scrolled');
+    await screenshot('home-wide');
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
