@@ -1,6 +1,15 @@
 // Runs every check in order and stops at the first that fails: types, lint, unit and component
-// tests (under two time zones for the date rules), emulator tests, browser journeys.
+// tests (under two time zones for the date rules), emulator tests, the Android bundle, browser
+// journeys.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The Android JavaScript bundle is built (not installed anywhere) into a folder of its own, with a
+// bundler cache of its own, so that native-only modules are checked by the bundler too.
+const androidOut = mkdtempSync(join(tmpdir(), 'corvela-android-'));
+process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
@@ -8,6 +17,12 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
   ['date rules in another time zone', 'npx', ['jest', '--ci', 'src/content/model.test.ts'], { TZ: 'Pacific/Kiritimati' }],
   ['emulator tests', 'npx', ['jest', '--ci', '-c', 'jest.emulator.config.js']],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(androidOut, 'out'), '--clear'],
+    { CI: '1', TMPDIR: androidOut },
+  ],
   ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
 ];
 
