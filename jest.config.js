@@ -1,9 +1,6 @@
-const path = require('path');
+const { contentFilePath } = require('./tools/contentFileSetting');
 
-const contentFile = path.resolve(
-  __dirname,
-  process.env.EXPO_PUBLIC_CONTENT_FILE || 'assets/content/demo-catalogue.json',
-);
+const contentFile = contentFilePath(__dirname);
 
 module.exports = {
   preset: 'jest-expo/android',

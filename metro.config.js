@@ -1,14 +1,12 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { contentFilePath } = require('./tools/contentFileSetting');
 
 const config = getDefaultConfig(__dirname);
 
 // The embedded backend's content file is chosen at build time and bundled as its own chunk.
-const contentFile = path.resolve(
-  __dirname,
-  process.env.EXPO_PUBLIC_CONTENT_FILE || 'assets/content/demo-catalogue.json',
-);
+const contentFile = contentFilePath(__dirname);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'corvela-content') {

@@ -7,14 +7,15 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { consoleOutput, importFile } from '../tools/content/commands';
 import { CliError } from '../tools/content/contentJson';
 import { freePort, startEmulator, type RunningEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
-const APP_PORT = '8081';
+const APP_PORT = 8081;
+const ROOT = join(__dirname, '..');
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -25,7 +26,13 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const file = process.argv[2] ?? 'assets/content/demo-catalogue.json';
+  // A FILE is meant from where the command was typed; npm runs this in the project folder.
+  const given = process.argv[2];
+  const file = given ? resolve(process.env.INIT_CWD ?? process.cwd(), given) : join(ROOT, 'assets/content/demo-catalogue.json');
+  if (!(await portIsFree(APP_PORT))) {
+    console.error(`port ${APP_PORT} is in use: stop what serves there (another dev server?), then run this again`);
+    process.exit(2);
+  }
   const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   let emulator: RunningEmulator | undefined;
   let child: ChildProcess | undefined;
@@ -72,7 +79,8 @@ async function main(): Promise<void> {
   delete env.EXPO_PUBLIC_FIREBASE_CONFIG;
   console.log(`serving the app on http://localhost:${APP_PORT} against the emulator at ${emulator.address}`);
   // The local expo binary itself (what `npx expo` runs), so that stopping this child stops the server.
-  child = spawn(join(__dirname, '../node_modules/.bin/expo'), ['start', '--web', '--port', APP_PORT], {
+  child = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--port', String(APP_PORT)], {
+    cwd: ROOT,
     stdio: 'inherit',
     env,
   });

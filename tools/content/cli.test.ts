@@ -136,11 +136,21 @@ describe('the command in its own process', () => {
     );
   });
 
-  it('an invalid file to import writes nothing and says so, before any database is reached', () => {
+  it.each<[string, string[]]>([
+    ['a database that is not there', ['--emulator', '127.0.0.1:9']],
+    ['no database chosen at all', []],
+  ])('an invalid file to import writes nothing and says so, before %s matters', (_, target) => {
     const path = file('import-bad.json', JSON.stringify({ meta: { categories: { cats: [] } }, items: { e: { ID: 1, subcategory: 'none', video: 'https://a.example/v' } } }));
-    const { code, stdout } = runProcess(['import', path, '--emulator', '127.0.0.1:9']);
+    const { code, stdout, stderr } = runProcess(['import', path, ...target]);
     expect(code).toBe(1);
+    expect(stderr).toBe('');
     expect(stdout).toContain('error   items/e "subcategory": "none" names no serial');
     expect(stdout.trim().split('\n').pop()).toBe(`${path}: 1 error, 3 warnings; nothing was written`);
+  });
+
+  it('reads a relative FILE from the folder the command was typed in', () => {
+    const { code, stdout } = runProcess(['validate', 'demo-catalogue.json'], { INIT_CWD: join(ROOT, 'assets/content') });
+    expect(code).toBe(0);
+    expect(stdout.trim().split('\n').pop()).toBe('demo-catalogue.json: 0 errors, 2 warnings');
   });
 });

@@ -12,7 +12,7 @@
  */
 import { consoleOutput, exportProject, importFile, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
-import { resolveTarget, type TargetOptions } from './target';
+import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
 
 export const USAGE = [
   'usage: content validate FILE',
@@ -60,6 +60,21 @@ function oneFile(parsed: Parsed, required: boolean): string | undefined {
   return file;
 }
 
+/**
+ * A database named wrongly is a wrong command line, refused at once; none named at all is said
+ * only after the file has passed its own check, so a file's errors come first.
+ */
+function importTarget(options: TargetOptions): Target | (() => Target) {
+  try {
+    return resolveTarget(options);
+  } catch (error) {
+    if (!(error instanceof NoDatabaseChosen)) throw error;
+    return () => {
+      throw error;
+    };
+  }
+}
+
 /** Runs the command; returns its exit code and never throws. */
 export async function main(args: readonly string[], output: Output = consoleOutput): Promise<number> {
   try {
@@ -76,7 +91,7 @@ export async function main(args: readonly string[], output: Output = consoleOutp
         }
         return validateFile(oneFile(parsed, true)!, output);
       case 'import':
-        return await importFile(oneFile(parsed, true)!, resolveTarget(parsed.target), output);
+        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output);
       case 'export':
         return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
       case undefined:
@@ -92,6 +107,8 @@ export async function main(args: readonly string[], output: Output = consoleOutp
 }
 
 if (require.main === module) {
+  // npm runs scripts in the project folder; FILE paths are meant from where the command was typed.
+  if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   void main(process.argv.slice(2)).then((code) => {
     // The database client may keep sockets open; the answer is complete once this line runs.
     process.exit(code);

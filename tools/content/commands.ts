@@ -97,8 +97,16 @@ export async function validateProject(target: Target, output: Output, timeoutMs?
   }
 }
 
-/** `import FILE`: nothing is written when the file has errors. */
-export async function importFile(file: string, target: Target, output: Output, timeoutMs?: number): Promise<number> {
+/**
+ * `import FILE`: nothing is written when the file has errors. The database may be given as the
+ * way to choose it, so that a file's own errors are reported before a missing database setting.
+ */
+export async function importFile(
+  file: string,
+  target: Target | (() => Target),
+  output: Output,
+  timeoutMs?: number,
+): Promise<number> {
   let checked: CheckedFile;
   try {
     checked = checkContentFile(file);
@@ -116,13 +124,14 @@ export async function importFile(file: string, target: Target, output: Output, t
     output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
     return 1;
   }
+  const chosen = typeof target === 'function' ? target() : target;
   const { connect, writeContent } = await import('./firestore');
-  const connection = await connect(target, timeoutMs);
+  const connection = await connect(chosen, timeoutMs);
   try {
     const written = await writeContent(connection, checked.content, (done, total) =>
       output.out(`wrote ${done} of ${documents(total)}`),
     );
-    output.out(`imported ${documents(written)} from ${file} into ${describeTarget(target)}`);
+    output.out(`imported ${documents(written)} from ${file} into ${describeTarget(chosen)}`);
     return 0;
   } finally {
     await connection.close();

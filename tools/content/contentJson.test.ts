@@ -13,7 +13,7 @@ describe('parseJsonText', () => {
     ['{"a": "line\nbreak"}', 1, 12, 'a control character inside a text (write it as an escape)'],
     ['{"a": "\\x"}', 1, 8, 'a bad escape "\\x"'],
     ['{"a": 1} {}', 1, 10, 'unexpected "{" after the end of the content'],
-    ['', 1, 1, 'unexpected the end of the file'],
+    ['', 1, 1, 'unexpected end of the file'],
     ['\uFEFF{"a": [1, 2,]}', 1, 13, 'unexpected "]"'],
   ])('places the fault in %p at line %p, column %p', (text, line, column, reason) => {
     let caught: unknown;

@@ -63,6 +63,7 @@ function scanJson(text: string): ScanResult {
     throw new Fault(at, reason);
   };
   const describe = (at: number) => (at >= text.length ? 'the end of the file' : `"${text[at]}"`);
+  const unexpected = (at: number) => (at >= text.length ? 'unexpected end of the file' : `unexpected ${describe(at)}`);
   const space = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
   };
@@ -102,7 +103,7 @@ function scanJson(text: string): ScanResult {
   };
   const number = () => {
     const match = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (!match) fail(`unexpected ${describe(i)}`);
+    if (!match) fail(unexpected(i));
     i += match![0].length;
   };
   const value = (path: string[]): void => {
@@ -173,7 +174,7 @@ function scanJson(text: string): ScanResult {
       number();
       return;
     }
-    fail(`unexpected ${describe(i)}`);
+    fail(unexpected(i));
   };
   try {
     value([]);

@@ -13,6 +13,15 @@ export interface TargetOptions {
   project?: string;
 }
 
+/** Neither an emulator nor a project was named. */
+export class NoDatabaseChosen extends CliError {
+  constructor() {
+    super(
+      'no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
+    );
+  }
+}
+
 export const HOST_PORT = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/;
 
 /**
@@ -34,11 +43,7 @@ export function resolveTarget(
     }
     return { kind: 'emulator', address: emulator, projectId: project ?? DEFAULT_EMULATOR_PROJECT };
   }
-  if (project === undefined) {
-    throw new CliError(
-      'no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
-    );
-  }
+  if (project === undefined) throw new NoDatabaseChosen();
   return { kind: 'project', projectId: project };
 }
 

@@ -95,6 +95,16 @@ describe('validateContent', () => {
     ['error', 'news', '__x__', undefined, 'names like __x__ are reserved'],
   ];
 
+  it('counts one other document in the singular', () => {
+    const problems = validateContent({
+      meta: { categories: { cats: [] } },
+      news: { a: { ID: 1, title: 'A', date: '2026-01-01' }, b: { ID: 'x', title: 'B', date: '2026-01-02' } },
+    });
+    expect(problems.map((p) => p.message)).toContainEqual(
+      expect.stringContaining('a text while 1 other news document has a number'),
+    );
+  });
+
   describe('in a catalogue seeded with one of each problem', () => {
     const problems = validateContent(seeded());
 

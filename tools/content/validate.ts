@@ -54,6 +54,14 @@ function kindOf(value: unknown): string {
   }
 }
 
+/** "3 other news documents have numbers", "1 other news document has a text". */
+function others(count: number, collection: string, kind: 'number' | 'string'): string {
+  const noun = kind === 'number' ? 'number' : 'text';
+  return count === 1
+    ? `1 other ${collection} document has a ${noun}`
+    : `${count} other ${collection} documents have ${noun}s`;
+}
+
 function show(value: Value): string {
   const text = JSON.stringify(value);
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
@@ -171,9 +179,8 @@ class Checker {
           collection,
           id,
           'ID',
-          `${kindOf(fields.ID)} while ${usual === 'number' ? numbers : texts} other ${collection} documents have ${
-            usual === 'number' ? 'numbers' : 'texts'
-          }: all numbers sort before all texts, so "newest first" breaks`,
+          `${kindOf(fields.ID)} while ${others(usual === 'number' ? numbers : texts, collection, usual)}: all numbers ` +
+            'sort before all texts, so "newest first" breaks',
         );
       }
     }
