@@ -3,7 +3,7 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,7 +11,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +27,7 @@ import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
+import { useFitPaging } from '../../ui/useFitPaging';
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
 import { openEpisode, useIsMounted } from './openEpisode';
 import { SearchSheet } from './SearchSheet';
@@ -92,35 +92,11 @@ export function Details() {
     [searchEpisodes, sheet.opening],
   );
 
-  // Rows that do not fill the list cannot be scrolled, and so never reach the scroll trigger (a
-  // search with few hits, a very tall window): then the next page is asked for from the size.
-  const fit = useRef({ content: 0, viewport: 0 });
-
-  // A new list starts at its top, unmeasured: the bar opens out again with it.
+  // A new list starts at its top: the bar opens out again with it.
   useLayoutEffect(() => {
     scrollY.setValue(0);
-    fit.current = { content: 0, viewport: 0 };
   }, [showRows, scrollY]);
-
-  const pageOnIfItFits = useCallback(() => {
-    const { content, viewport } = fit.current;
-    if (showRows && mayContinue && content > 0 && viewport > 0 && content <= viewport) getMoreItems();
-  }, [showRows, mayContinue, getMoreItems]);
-  useEffect(pageOnIfItFits, [pageOnIfItFits]);
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      fit.current.content = height;
-      pageOnIfItFits();
-    },
-    [pageOnIfItFits],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      fit.current.viewport = event.nativeEvent.layout.height;
-      pageOnIfItFits();
-    },
-    [pageOnIfItFits],
-  );
+  const fitPaging = useFitPaging('y', showRows && mayContinue, getMoreItems, showRows);
 
   const onRowPress = useCallback(
     (doc: Doc) => void openEpisode(doc.data(), navigation, { isMounted }),
@@ -179,8 +155,8 @@ export function Details() {
         ListEmptyComponent={showRows ? null : listArea}
         contentContainerStyle={{ paddingTop: headsHeight }}
         onScroll={handleScroll}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
+        onContentSizeChange={fitPaging.onContentSizeChange}
+        onLayout={fitPaging.onLayout}
         scrollEventThrottle={16}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
