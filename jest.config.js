@@ -1,6 +1,6 @@
 const { contentFilePath } = require('./tools/contentFileSetting');
 
-const contentFile = contentFilePath(__dirname);
+const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
 
 module.exports = {
   preset: 'jest-expo/android',

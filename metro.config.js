@@ -6,7 +6,7 @@ const { contentFilePath } = require('./tools/contentFileSetting');
 const config = getDefaultConfig(__dirname);
 
 // The embedded backend's content file is chosen at build time and bundled as its own chunk.
-const contentFile = contentFilePath(__dirname);
+const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'corvela-content') {

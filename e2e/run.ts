@@ -72,13 +72,9 @@ async function main(): Promise<number> {
   }
 }
 
-// The build runs in a process group of its own: an interrupted run stops it.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    stopBuilds();
-    process.exit(130);
-  });
-}
+// The build runs in a process group of its own: an interrupted run stops it, and then cleans up
+// on its way out as a failed one does.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stopBuilds);
 
 main().then(
   (code) => process.exit(code),

@@ -282,6 +282,8 @@ async function main(): Promise<number> {
     if (interrupted) return;
     interrupted = true;
     console.log('soak: interrupted, stopping');
+    // The build runs in a process group of its own, out of the terminal's reach.
+    stopBuilds();
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 // bundler cache of its own, so that native-only modules are checked by the bundler too.
 const androidOut = mkdtempSync(join(tmpdir(), 'corvela-android-'));
 process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
+// Killed by a signal, node skips 'exit': end through it, with the shell's code for the signal.
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) process.on(signal, () => process.exit(code));
 
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],

@@ -8,11 +8,12 @@ const path = require('path');
 
 const DEFAULT_CONTENT_FILE = 'assets/content/demo-catalogue.json';
 
-function contentFilePath(root, value = process.env.EXPO_PUBLIC_CONTENT_FILE) {
+/** `value` is the setting as given (EXPO_PUBLIC_CONTENT_FILE), unset or blank for the default. */
+function contentFilePath(root, value) {
   const given = (value ?? '').trim() || DEFAULT_CONTENT_FILE;
   const file = path.resolve(root, given);
   const inside = path.relative(root, file);
-  if (inside === '' || inside.startsWith('..') || path.isAbsolute(inside)) {
+  if (inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside)) {
     throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not inside the project folder (${root})`);
   }
   if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {

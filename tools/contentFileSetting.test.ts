@@ -11,6 +11,7 @@ const root = mkdtempSync(join(tmpdir(), 'content-setting-'));
 mkdirSync(join(root, 'assets/content'), { recursive: true });
 writeFileSync(join(root, 'assets/content/demo-catalogue.json'), '{}');
 writeFileSync(join(root, 'mine.json'), '{}');
+writeFileSync(join(root, '..dotted.json'), '{}');
 const outside = join(mkdtempSync(join(tmpdir(), 'content-outside-')), 'other.json');
 writeFileSync(outside, '{}');
 
@@ -20,6 +21,7 @@ describe('the content file setting', () => {
     ['blank', '   ', 'assets/content/demo-catalogue.json'],
     ['a file of the project', 'mine.json', 'mine.json'],
     ['a file of the project, padded', ' mine.json ', 'mine.json'],
+    ['a file whose name starts with two dots', '..dotted.json', '..dotted.json'],
   ])('%s: the file to bundle', (_, value, expected) => {
     expect(contentFilePath(root, value)).toBe(join(root, expected));
   });

@@ -20,7 +20,9 @@ it.each<[NetworkState, NetworkType]>([
   [{ type: NetworkStateType.OTHER, isConnected: true }, 'other'],
   [{ type: NetworkStateType.UNKNOWN, isConnected: true }, 'unknown'],
   // Flight mode on Android 7 to 9: no active network is an unknown type, not connected.
-  [{ type: NetworkStateType.UNKNOWN, isConnected: false }, 'none'],
+  [{ type: NetworkStateType.UNKNOWN, isConnected: false, isInternetReachable: false }, 'none'],
+  // Android calls a working network of a kind it does not name unknown and "not connected" too.
+  [{ type: NetworkStateType.UNKNOWN, isConnected: false, isInternetReachable: true }, 'unknown'],
   [{ type: NetworkStateType.UNKNOWN }, 'unknown'],
   [{ isConnected: false }, 'none'],
   [{}, 'unknown'],

@@ -34,10 +34,11 @@ const TYPES: Record<NetworkStateType, NetworkType> = {
  */
 export async function getNetworkType(): Promise<NetworkType> {
   const state = await getNetworkStateAsync();
-  // Some platforms leave the type out and only say whether a connection exists; Android before 10
-  // reports no active network as an unknown type that is not connected.
+  // Some platforms leave the type out and only say whether a connection exists. Android reports
+  // no active network before Android 10 as an unknown type, but also a working network of a kind
+  // it does not name: only one that does not reach the internet either is no connection.
   const typeUnknown = state.type === undefined || state.type === NetworkStateType.UNKNOWN;
-  if (typeUnknown && state.isConnected === false) return 'none';
+  if (typeUnknown && state.isConnected === false && state.isInternetReachable !== true) return 'none';
   if (state.type !== undefined && state.type in TYPES) return TYPES[state.type];
   return 'unknown';
 }

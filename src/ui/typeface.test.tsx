@@ -9,6 +9,7 @@ import type { ContentFile } from '../content/contentFile';
 import { makeDoc } from '../content/store';
 import * as globals from '../global';
 import { type Rendered } from '../screens/details/testStore';
+import { handOverArticle } from '../screens/newdetails/handover';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
 import { showNotice } from './NoticeBar';
 
@@ -68,9 +69,17 @@ describe('typefaces', () => {
     expect(textsWithoutFamily()).toEqual([]);
   });
 
-  it('the home screen and the article', async () => {
+  it('the home screen', async () => {
     renderRoute('Home');
     await settle();
+    expect(textsWithoutFamily()).toEqual([]);
+  });
+
+  it('the article', async () => {
+    handOverArticle({ hero: 'hero0', image: 'https://example.test/a.jpg', title: 'An article', date: '01-05-2024', desc: 'Body' });
+    renderRoute('NewsDetails');
+    await settle();
+    expect(screen.getByText('01-05-2024')).toBeTruthy();
     expect(textsWithoutFamily()).toEqual([]);
   });
 });
