@@ -24,12 +24,12 @@ import * as global from '../global';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash } from '../screens/splash';
+import { deferred } from '../testing/deferred';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeBar';
 import { scrollList } from './drive';
 import {
   captureConsoleErrors,
-  deferred,
   faultyStore,
   recordUnhandledRejections,
   type ConsoleErrors,
@@ -38,12 +38,8 @@ import {
   type RejectionRecorder,
 } from './recorders';
 
-jest.mock('../backends/systemBars', () => ({
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-  setNavigationBarColor: jest.fn(),
-}));
-jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
+jest.mock('../backends/systemBars');
+jest.mock('../backends/orientation');
 
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 

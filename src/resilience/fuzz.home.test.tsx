@@ -13,13 +13,8 @@ import { chunksOf, pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, runSplash } from './fuzzRig';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-// The bars and orientation have no native side under jest; only their callers are under test.
-jest.mock('../backends/systemBars', () => ({
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-  setNavigationBarColor: jest.fn(),
-}));
-jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
+jest.mock('../backends/systemBars');
+jest.mock('../backends/orientation');
 
 const rig = installFuzzRig();
 

@@ -6,7 +6,7 @@
  *
  * Each test file also mocks, before anything loads (jest hoists these only in the test file):
  *   jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
- *   jest.mock('../backends/systemBars', ...); jest.mock('../backends/orientation', ...);
+ *   jest.mock('../backends/systemBars'); jest.mock('../backends/orientation');
  */
 import { render, screen, within } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';

@@ -8,11 +8,7 @@ import type { Fields } from '../content/store';
 import * as global from '../global';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../testing/renderApp';
 
-jest.mock('../backends/systemBars', () => ({
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-  setNavigationBarColor: jest.fn(),
-}));
+jest.mock('../backends/systemBars');
 
 const page: Fields = { ID: 4, title: 'Episode 4', type: 2, video: 'https://pages.example/episode/4' };
 

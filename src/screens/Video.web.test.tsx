@@ -5,11 +5,7 @@ import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock'
 import * as global from '../global';
 import { FRAME_SANDBOX, sandboxFor, Video } from './Video.web';
 
-jest.mock('../backends/systemBars', () => ({
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-  setNavigationBarColor: jest.fn(),
-}));
+jest.mock('../backends/systemBars');
 
 const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
 const cover = () => screen.queryByTestId('video-cover');

@@ -12,12 +12,8 @@ import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, 
 import { PlayerPage } from './player';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
-jest.mock('../backends/systemBars', () => ({
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-  setNavigationBarColor: jest.fn(),
-}));
-jest.mock('../backends/orientation', () => ({ allowAllOrientations: jest.fn() }));
+jest.mock('../backends/systemBars');
+jest.mock('../backends/orientation');
 
 interface MockPlayer {
   source: unknown;

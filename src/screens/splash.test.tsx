@@ -13,11 +13,7 @@ import { installStore, resetAppState } from '../testing/renderApp';
 import { colors } from '../theme';
 import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, Splash } from './splash';
 
-jest.mock('../backends/systemBars', () => ({
-  setNavigationBarColor: jest.fn(),
-  hideSystemBars: jest.fn(),
-  showSystemBars: jest.fn(),
-}));
+jest.mock('../backends/systemBars');
 
 const CATS = [
   { ID: 1, title: 'Drama' },

@@ -2,20 +2,12 @@ import * as ads from '../../ads';
 import * as connectivity from '../../backends/connectivity';
 import type { Fields } from '../../content/store';
 import * as globals from '../../global';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { currentNotice } from '../../ui/NoticeBar';
 import { NO_INTERNET_MESSAGE, openEpisode } from './openEpisode';
 
 type NetworkType = Awaited<ReturnType<typeof connectivity.getNetworkType>>;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const kinds: [string, 'Player' | 'Video', Fields][] = [
   ['the number 1', 'Player', { ID: 1, title: 'A', type: 1 }],
@@ -26,7 +18,7 @@ const kinds: [string, 'Player' | 'Video', Fields][] = [
 
 describe('openEpisode', () => {
   const calls: string[] = [];
-  let network: ReturnType<typeof deferred<NetworkType>>;
+  let network: Deferred<NetworkType>;
   let push: jest.Mock;
 
   beforeEach(() => {
