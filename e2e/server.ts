@@ -1,7 +1,8 @@
 /** A small static server for the web export, with the single-page fallback the router needs. */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +19,8 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
   '.lottie': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
 };
 
 /** The file under root for a request path, or null; never leaves root. */
@@ -45,9 +48,22 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function serveStatic(root: string, port = 0): Promise<StaticServer> {
+/** Kinds a host compresses; pictures, video, WOFF2 and .lottie archives are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
+
+export interface ServeOptions {
+  port?: number;
+  /** Answers with gzip when the client accepts it, as every real host does. */
+  gzip?: boolean;
+}
+
+export function serveStatic(root: string, options: ServeOptions | number = {}): Promise<StaticServer> {
+  const { port = 0, gzip = false } = typeof options === 'number' ? { port: options } : options;
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
-    const path = request.url ?? '/';
+    // Asked as a proxy, the address is absolute: any origin is answered from the export.
+    const asked = request.url ?? '/';
+    const path = /^https?:\/\//.test(asked) ? new URL(asked).pathname : asked;
     const file = fileFor(root, path) ?? (extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
     if (!file || !existsSync(file)) {
       response.writeHead(404).end('not found');
@@ -65,6 +81,22 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
         'Accept-Ranges': 'bytes',
       });
       createReadStream(file, { start, end }).pipe(response);
+      return;
+    }
+    if (gzip && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = gzipSync(readFileSync(file));
+        compressed.set(file, body);
+      }
+      response.writeHead(200, {
+        'Content-Type': contentType(file),
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
       return;
     }
     response.writeHead(200, {

@@ -5,11 +5,14 @@
  *   2. shipped JavaScript: what the landing route loads before that row, and the whole export;
  *   3. reads: queries and documents of a fixed journey against the fewest the queries allow;
  *   4. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
- *   5. the embedded store's page query at 1,000 and 100,000 documents.
+ *   5. the embedded store's page query at 1,000 and 100,000 documents;
+ *   6. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
+ *      largest contentful paint and total blocking time.
  *
  *   npm run bench                   every figure
- *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store)
+ *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store, lighthouse)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
+ *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
  *   BENCH_KEEP=1 npm run bench      keeps the builds and their logs (the folder is printed)
  *
  * Builds three web exports (default settings; the store counts on; a long-list content file),
@@ -27,6 +30,7 @@ import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage } from './bench/catalogue';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
+import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
 import { loadOnce, type StartRun } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
@@ -34,10 +38,11 @@ import { runStorePage } from './bench/storePage';
 import { figure, median, ms, ROOT } from './bench/tools';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store'] as const;
+const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store', 'lighthouse'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 const START_RATIO_GOAL = 3;
 const CPU_SETTINGS = [
   { name: 'full', rate: 1 },
@@ -73,8 +78,8 @@ function warnAbout(where: string, errors: readonly string[]): void {
   if (errors.length > 0) console.log(`  warning: ${where}: ${[...new Set(errors)].join(' | ')}`);
 }
 
-async function serve(dir: string): Promise<StaticServer> {
-  const server = await serveStatic(dir);
+async function serve(dir: string, gzip = false): Promise<StaticServer> {
+  const server = await serveStatic(dir, { gzip });
   cleanups.push(() => server.close());
   return server;
 }
@@ -153,12 +158,22 @@ async function main(): Promise<void> {
     return browser;
   };
 
+  // The export as shipped (it carries source maps); the maps also tell which modules each chunk
+  // holds, and their comments are left out of the sizes.
+  let appBuild: Promise<string> | undefined;
+  const appDist = () =>
+    (appBuild ??= exportWeb(join(work, 'app'), {}, { sourceMaps: true, logFile: log('app') }).then(() => join(work, 'app')));
+
   if (wanted('start') || wanted('shipped')) {
     await attempt('start', async () => {
-      const dist = join(work, 'app');
-      // Source maps tell which modules each chunk holds; the maps' comments are left out of the sizes.
-      await exportWeb(dist, {}, { sourceMaps: true, logFile: log('app') });
-      await startFigures(await getBrowser(), dist, wanted('shipped'), wanted('start'));
+      await startFigures(await getBrowser(), await appDist(), wanted('shipped'), wanted('start'));
+    });
+  }
+
+  if (wanted('lighthouse')) {
+    await attempt('lighthouse', async () => {
+      const server = await serve(await appDist(), true);
+      await runLighthouse(`${server.url}/`, server.port, LIGHTHOUSE_RUNS);
     });
   }
 

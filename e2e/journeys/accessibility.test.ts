@@ -1,0 +1,167 @@
+/**
+ * axe-core on every screen, as a user reaches it: the news list, an article, the drawer, the
+ * policy dialog, the home screen, a serial's page with its search sheet open, the episode page,
+ * the web video page, the title search with results and the timetable. Any critical or serious
+ * violation fails the journey; lesser ones are printed.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { axeViolations, blocking, describe, type Violation } from '../axe';
+import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
+
+type Fields = Record<string, unknown>;
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+const newest = (collection: string) =>
+  Object.values(catalogue[collection] ?? {})
+    .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
+    .sort((a, b) => (b.ID as number) - (a.ID as number));
+
+const newsTitle = newest('news')[0]?.title as string;
+/** The home screen's latest strip shows the five latest episodes. */
+const latest = newest('items').slice(0, 5);
+const titleOnce = (fields: Fields) => latest.filter((other) => other.title === fields.title).length === 1;
+const streamed = latest.find((fields) => fields.type === 1 && titleOnce(fields));
+const webKind = latest.find((fields) => fields.type !== 1 && titleOnce(fields));
+const serial = Object.values(catalogue.subcategories ?? {}).find((fields) => typeof fields.title === 'string');
+
+function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return image.offsetParent !== null && box.width > 0 && onScreen;
+      })
+      .every((image) => image.complete),
+  );
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  // The drawer slides in.
+  await page.waitForTimeout(500);
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await openMenuEntry(page, 'Serials');
+  await page.waitForURL(/\/home$/);
+  await visible(page, 'latest-strip').getByRole('button').first().waitFor();
+}
+
+before(async () => {
+  assert.ok(newsTitle && streamed && webKind && serial, 'the demo catalogue lacks news, an episode of each kind or a serial');
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('no critical or serious axe violation on any screen', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('axe');
+  const found: Record<string, Violation[]> = {};
+  const audit = async (screen: string) => {
+    await picturesLoaded(page);
+    // Animations in (drawers, sheets, dialogs) are over, so colours are the final ones.
+    await page.waitForTimeout(400);
+    await screenshot(screen);
+    found[screen] = await axeViolations(page);
+  };
+  try {
+    await page.goto(APP_URL);
+    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).waitFor();
+    await audit('news');
+
+    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).click();
+    await page.waitForURL(/\/article$/);
+    await page.getByRole('heading', { name: newsTitle }).waitFor();
+    await dismissInterstitial(page);
+    await audit('article');
+
+    await page.goBack();
+    await page.waitForURL(/\/news$/);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Timetable', exact: true }).filter({ visible: true }).waitFor();
+    await audit('drawer');
+
+    await page.getByRole('button', { name: 'Private policy', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
+    await audit('policy-dialog');
+
+    await openHome(page);
+    await audit('home');
+
+    const search = page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true });
+    await search.click();
+    await page.waitForURL(/\/search$/);
+    const field = page.getByPlaceholder('Title...');
+    await field.fill(String(serial?.title));
+    await field.press('Enter');
+    const cell = page.getByRole('button', { name: String(serial?.title), exact: true }).filter({ visible: true }).first();
+    await cell.waitFor();
+    await audit('search-results');
+
+    await cell.click();
+    await page.waitForURL(/\/details$/);
+    await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
+    await visible(page, 'search-sheet').waitFor();
+    await audit('serial-with-sheet');
+
+    await openHome(page);
+    await visible(page, 'latest-strip').getByRole('button', { name: String(streamed?.title), exact: true }).click();
+    await page.waitForURL(/\/player$/);
+    await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
+    await dismissInterstitial(page);
+    await audit('episode');
+
+    await openHome(page);
+    await visible(page, 'latest-strip').getByRole('button', { name: String(webKind?.title), exact: true }).click();
+    await page.waitForURL(/\/video$/);
+    await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await dismissInterstitial(page);
+    await audit('web-video');
+
+    await page.goto(APP_URL);
+    await openMenuEntry(page, 'Timetable');
+    await page.waitForURL(/\/time$/);
+    await page.locator('[data-testid^="timetable-"]').first().waitFor();
+    await audit('timetable');
+
+    for (const [screen, violations] of Object.entries(found)) {
+      const minor = violations.filter((violation) => !blocking([violation]).length);
+      if (minor.length > 0) console.log(`# ${screen}: lesser axe findings\n${describe(minor)}`);
+    }
+    const failing = Object.entries(found).filter(([, violations]) => blocking(violations).length > 0);
+    assert.deepEqual(
+      failing.map(([screen]) => screen),
+      [],
+      failing.map(([screen, violations]) => `${screen}:\n${describe(blocking(violations))}`).join('\n'),
+    );
+    assert.equal(Object.keys(found).length, 10);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
