@@ -53,3 +53,15 @@ export const navigationTheme = {
     heavy: { fontFamily: fonts.default, fontWeight: '800' },
   },
 } as const;
+
+/**
+ * Small text in the accent colour. The accent on the dark background falls short of the contrast
+ * small text needs (3.5:1 of 4.5:1), so such text sits on a white chip (5.3:1) instead.
+ */
+export const accentChip = {
+  color: colors.accent,
+  backgroundColor: colors.white,
+  borderRadius: 4,
+  paddingHorizontal: 4,
+  overflow: 'hidden',
+} as const;

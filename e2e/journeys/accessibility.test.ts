@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { startsWith } from '../../src/testing/names';
 import { axeViolations, blocking, describe, type Violation } from '../axe';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
@@ -129,14 +130,14 @@ test('no critical or serious axe violation on any screen', async () => {
     await audit('serial-with-sheet');
 
     await openHome(page);
-    await visible(page, 'latest-strip').getByRole('button', { name: String(streamed?.title), exact: true }).click();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(streamed?.title)) }).click();
     await page.waitForURL(/\/player$/);
     await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
     await dismissInterstitial(page);
     await audit('episode');
 
     await openHome(page);
-    await visible(page, 'latest-strip').getByRole('button', { name: String(webKind?.title), exact: true }).click();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(webKind?.title)) }).click();
     await page.waitForURL(/\/video$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { firstOf, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
@@ -94,11 +95,12 @@ async function expectCards(page: Page, current: Episode): Promise<void> {
   const expected = [...next, ...latestSix].map((episode) => episode.title);
   const cards = page.getByTestId('episode-card').filter({ visible: true });
   await cards.nth(expected.length - 1).waitFor();
-  assert.deepEqual(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))), expected);
+  const names = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  assert.deepEqual(names.map(firstOf), expected);
 }
 
 function card(page: Page, episode: Episode) {
-  return page.getByTestId('episode-card').filter({ visible: true }).and(page.getByRole('button', { name: episode.title, exact: true })).first();
+  return page.getByTestId('episode-card').filter({ visible: true }).and(page.getByRole('button', { name: startsWith(episode.title) })).first();
 }
 
 async function expectWebPage(page: Page, episode: Episode): Promise<void> {
@@ -142,7 +144,7 @@ test('latest strip → episode page → a card of each kind → back to the home
     await openHome(page);
     await screenshot('home');
 
-    await page.getByTestId('latest-strip').getByRole('button', { name: first.title, exact: true }).click();
+    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(first.title) }).click();
     await expectPlayerPage(page, first);
     await dismissInterstitial(page);
     await expectCards(page, first);
@@ -193,7 +195,7 @@ test('latest strip → an episode of the web kind: the cover gives way to the pa
     const web = pick(strip, (episode) => !isPlayerKind(episode), 'web episode among the latest five');
     await openHome(page);
 
-    await page.getByTestId('latest-strip').getByRole('button', { name: web.title, exact: true }).click();
+    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(web.title) }).click();
     await expectWebPage(page, web);
     await dismissInterstitial(page);
     // The page's own video waits for the user too.

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { firstOf, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
@@ -122,8 +123,9 @@ async function picturesShown(page: Page): Promise<void> {
   );
 }
 
+/** The episode rows' titles: each row is named by its title, then its label. */
 async function rowsOf(page: Page): Promise<string[]> {
-  return buttonLabels(visible(page, 'episode-list'));
+  return (await buttonLabels(visible(page, 'episode-list'))).map(firstOf);
 }
 
 async function openSerial(page: Page, category: string, serial: string): Promise<void> {
@@ -137,7 +139,7 @@ async function openSerial(page: Page, category: string, serial: string): Promise
 /** Opens the episode and checks the screen its kind leads to, then comes back to the list as it was. */
 async function openEpisodeAndBack(page: Page, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
   const list = visible(page, 'episode-list');
-  const row = list.getByRole('button', { name: title, exact: true });
+  const row = list.getByRole('button', { name: startsWith(title) });
   await row.scrollIntoViewIfNeeded();
   // Bringing the row into view may have asked for the next page: let it arrive first.
   await page.waitForTimeout(500);

@@ -8,6 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { swipeFromLeftEdge } from '../pageActions';
+import { startsWith } from '../../src/testing/names';
 import { demoEpisodeLabels, demoSerialTitles, writerSerialTitles, type TourEpisode } from './content';
 import type { Random } from './random';
 
@@ -358,7 +359,9 @@ export class Walk {
     const picked = await buttons.evaluateAll(
       (nodes, { token, choice, wanted }) => {
         const tappable = nodes.filter((node) => {
-          if (wanted !== null && node.getAttribute('aria-label') !== wanted) return false;
+          // A card is named by its title, then the other texts it shows.
+          const label = node.getAttribute('aria-label') ?? '';
+          if (wanted !== null && label !== wanted && !label.startsWith(`${wanted}, `)) return false;
           const box = node.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) return false;
           const x = box.left + box.width / 2;
@@ -562,7 +565,7 @@ export class Walk {
     if (!(await this.arrives(list.getByRole('button')))) return false;
     let row = await this.pickTappable(list.getByRole('button'), title);
     if (!row && title !== undefined) {
-      await list.getByRole('button', { name: title, exact: true }).first().scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+      await list.getByRole('button', { name: startsWith(title) }).first().scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
       row = await this.pickTappable(list.getByRole('button'), title);
     }
     if (!row) return false;

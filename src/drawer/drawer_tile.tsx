@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { colors, fonts } from '../theme';
+import { accentChip, colors, fonts } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { useDrawer } from '../ui/SideDrawer';
 
@@ -41,9 +41,11 @@ export function DrawerTile({ route, icon, title, selected = false, onPress }: Dr
       <View style={styles.leading}>
         <Icon name={icon} size={24} color={color} />
       </View>
-      <Text style={[styles.title, { color }]} numberOfLines={1}>
-        {title}
-      </Text>
+      <View style={styles.label}>
+        <Text style={[styles.title, selected ? styles.selectedTitle : null]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
       <Icon name="chevronRight" size={12} color={color} />
     </Pressable>
   );
@@ -53,5 +55,7 @@ const styles = StyleSheet.create({
   tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.placeholder },
   leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 16, fontFamily: fonts.default },
+  label: { flex: 1, alignItems: 'flex-start' },
+  title: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
+  selectedTitle: accentChip,
 });

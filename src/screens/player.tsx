@@ -18,10 +18,11 @@ import { LATEST_EPISODES_SIZE } from '../content/queries';
 import type { Doc, Fields } from '../content/store';
 import { optedVideo, selectEpisode } from '../global';
 import { useAppNavigation } from '../navigation';
-import { colors, fonts } from '../theme';
+import { accentChip, colors, fonts } from '../theme';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NativeAd } from '../ui/NativeAd';
+import { accessibleName } from '../ui/accessibleName';
 import { NetworkImage } from '../ui/NetworkImage';
 
 export const HEADER_HEIGHT = 200;
@@ -147,17 +148,19 @@ function ErrorDisplay() {
 
 const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpen: (doc: Doc) => void }) {
   const title = textOf(doc.get('title'));
+  const date = textOf(doc.get('date'));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibleName(title, date)}
       onPress={() => onOpen(doc)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="episode-card"
     >
       <NetworkImage uri={doc.get('image')} style={styles.cardPicture} />
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={styles.cardDate}>{textOf(doc.get('date'))}</Text>
+      {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+      <Text style={styles.cardTitle}>{title} </Text>
+      <Text style={styles.cardDate}>{date}</Text>
     </Pressable>
   );
 });
@@ -295,11 +298,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   stripTitle: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
-  stripDate: { color: colors.accent, fontSize: 12, fontFamily: fonts.default },
+  stripDate: { ...accentChip, alignSelf: 'flex-start', fontSize: 12, fontFamily: fonts.default },
   ad: { margin: 8 },
   card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
   pressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
   cardTitle: { marginTop: 6, paddingHorizontal: 8, color: colors.text, fontSize: 18, fontFamily: fonts.default },
-  cardDate: { paddingHorizontal: 8, color: colors.accent, fontSize: 14, fontFamily: fonts.default },
+  cardDate: { ...accentChip, alignSelf: 'flex-start', marginHorizontal: 8, fontSize: 14, fontFamily: fonts.default },
 });

@@ -238,6 +238,8 @@ export function Carousel<T>({
         onTouchStart={holdAutoPlay}
         onTouchEnd={holdAutoPlay}
         testID={testID ? `${testID}-scroll` : undefined}
+        // A scrolling region with no control inside must itself be reachable by keyboard.
+        focusable={looping}
       >
         {pages.map(({ item, index, key, clone }) => (
           <View

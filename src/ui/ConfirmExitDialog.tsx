@@ -21,9 +21,16 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
 /** "Are you sure you want to exit ?": a tap outside closes it without any other effect. */
 export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Exit">
+      {/* The scrim beside the dialog, not around it: no control inside another. */}
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
+        <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>Are you sure you want to exit ?</Text>
           <View style={styles.actions}>
             <Action
@@ -36,8 +43,8 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
             />
             <Action icon="cross" label="No" onPress={onClose} />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -46,6 +46,8 @@ export function NetworkImage({
     >
       {address !== null && !current.failed ? (
         <Image
+          // The box above carries the picture's name when it has one; the picture itself is decoration.
+          accessibilityLabel=""
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}

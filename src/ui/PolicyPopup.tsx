@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
 import { settings } from '../settings';
-import { colors, fonts } from '../theme';
+import { accentChip, colors, fonts } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 
@@ -35,7 +35,7 @@ async function readMore(): Promise<void> {
 /** The privacy policy, over the whole screen; only its back arrow and the back key close it. */
 export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
       <SafeAreaView style={styles.screen}>
         <View style={styles.topBar}>
           <IconButton accessibilityLabel="Back" onPress={onClose}>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   blankTitle: { color: colors.topBarIcon },
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
-  name: { color: colors.accent, fontSize: 16, fontFamily: fonts.sfProTextBold },
+  name: { ...accentChip, fontSize: 16, fontFamily: fonts.sfProTextBold },
   logo: { height: 50, width: 190, marginTop: 10, marginBottom: 20 },
   paragraph: {
     color: colors.grey,

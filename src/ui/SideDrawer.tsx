@@ -118,6 +118,7 @@ export function SideDrawer({
             <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
               <Pressable
                 style={StyleSheet.absoluteFill}
+                accessibilityRole="button"
                 accessibilityLabel="Close menu"
                 onPress={() => animateTo(0)}
               />

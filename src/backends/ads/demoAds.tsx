@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
   },
-  mediaText: { color: 'rgba(255, 255, 255, 0.3)', fontSize: 28, fontWeight: 'bold' },
+  mediaText: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 28, fontWeight: 'bold' },
   button: { borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   bannerButton: { paddingHorizontal: 10, paddingVertical: 5 },
   nativeButton: { paddingVertical: 8 },

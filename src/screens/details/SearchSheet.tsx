@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../../backends/platform';
-import { colors, fonts, withOpacity } from '../../theme';
+import { accentChip, colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
@@ -102,7 +102,7 @@ function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; on
             style={[
               styles.segment,
               index === 0 ? styles.segmentFirst : styles.segmentLast,
-              selected && styles.segmentSelected,
+              selected ? styles.segmentSelected : styles.segmentIdle,
             ]}
           >
             <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{mode}</Text>
@@ -164,7 +164,7 @@ export function SearchSheet({
   const byNumber = modeSelection[0];
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} aria-label="Search episodes">
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: colors.accent, fontSize: 12, lineHeight: LABEL_LINE, fontFamily: fonts.default },
+  heading: { ...accentChip, alignSelf: 'flex-start', fontSize: 12, lineHeight: LABEL_LINE, fontFamily: fonts.default },
   modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 5 },
   segment: {
     maxHeight: 40,
@@ -269,6 +269,8 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
   segmentSelected: { backgroundColor: colors.accent },
   segmentLabel: { fontSize: 14, color: colors.accent, fontFamily: fonts.default },
+  // The accent text needs a light ground; the chosen segment is white on the accent.
+  segmentIdle: { backgroundColor: colors.white },
   segmentLabelSelected: { color: colors.white },
   form: { margin: 8, marginTop: 18 },
   label: { color: withOpacity(colors.white, 0.7), fontSize: 12, marginBottom: 6, fontFamily: fonts.default },

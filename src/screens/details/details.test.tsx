@@ -8,6 +8,7 @@ import { useSerialEpisodes } from '../../content/serialPage';
 import { makeDoc, type QuerySpec } from '../../content/store';
 import * as globals from '../../global';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { firstOf, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeBar';
 import { nextPages, probeStore, scrollTo } from './testStore';
 
@@ -49,8 +50,8 @@ const searches = (fetches: QuerySpec[]) => episodeReads(fetches).filter((spec) =
 
 function rows(): string[] {
   return screen
-    .queryAllByRole('button', { name: /^Ep \d+$/ })
-    .map((node) => String(node.props.accessibilityLabel));
+    .queryAllByRole('button', { name: /^Ep \d+, / })
+    .map((node) => firstOf(String(node.props.accessibilityLabel)));
 }
 
 function scrollList(offset: number, content: number): void {
@@ -230,7 +231,7 @@ describe('serial page', () => {
       ['Ep 7', 'absent', 'Video'],
     ])('%s, whose "type" is %s, opens %s', async (title, _kind, route) => {
       await openDetails(10);
-      fireEvent.press(screen.getByRole('button', { name: title }));
+      fireEvent.press(screen.getByRole('button', { name: startsWith(title) }));
       await settle();
       expect(ads.showInterstitial).toHaveBeenCalledTimes(1);
       expect(globals.optedVideo).toMatchObject({ title });
@@ -240,7 +241,7 @@ describe('serial page', () => {
     it('offline, shows the notice, chooses the episode and stays', async () => {
       jest.mocked(connectivity.getNetworkType).mockResolvedValue('none');
       await openDetails(10);
-      fireEvent.press(screen.getByRole('button', { name: 'Ep 8' }));
+      fireEvent.press(screen.getByRole('button', { name: startsWith('Ep 8') }));
       await settle();
       expect(stackNames()).toEqual(['Details']);
       expect(currentNotice()).toMatchObject({ message: 'There is no internet', icon: 'wifi', durationMs: 2000 });

@@ -25,6 +25,7 @@ import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
+import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
 import { useFitPaging } from '../../ui/useFitPaging';
@@ -40,18 +41,20 @@ export const NEXT_PAGE_FRACTION = 0.15;
 
 function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
   const title = textOf(doc.get('title'));
+  const date = textOf(doc.get('date'));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibleName(title, date)}
       onPress={() => onPress(doc)}
       android_ripple={{ color: withOpacity(colors.white, 0.12) }}
       style={styles.row}
     >
       <NetworkImage uri={doc.get('image')} style={styles.thumbnail} contentFit="cover" />
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowDate}>{textOf(doc.get('date'))}</Text>
+        {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+        <Text style={styles.rowTitle}>{title} </Text>
+        <Text style={styles.rowDate}>{date}</Text>
       </View>
       <Icon name="chevronRight" size={14} color={colors.accent} />
     </Pressable>

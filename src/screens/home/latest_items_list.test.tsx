@@ -5,6 +5,7 @@ import * as connectivity from '../../backends/connectivity';
 import type { ContentFile } from '../../content/contentFile';
 import * as globals from '../../global';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { firstOf, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeBar';
 import { probeStore } from '../details/testStore';
 
@@ -30,7 +31,7 @@ function catalogue(episodes: number): ContentFile {
 function tiles(): string[] {
   return within(screen.getByTestId('latest-strip'))
     .queryAllByRole('button')
-    .map((node) => String(node.props.accessibilityLabel));
+    .map((node) => firstOf(String(node.props.accessibilityLabel)));
 }
 
 async function openHome(episodes: number) {
@@ -64,6 +65,8 @@ describe('latest episodes strip', () => {
     const title = within(screen.getByTestId('latest-strip')).getByText(LONG_TITLE);
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(within(screen.getByTestId('latest-strip')).getByText('03-01-2021')).toBeTruthy();
+    // Its name holds everything it shows, in that order.
+    expect(within(screen.getByTestId('latest-strip')).getByRole('button', { name: `${LONG_TITLE}, 03-01-2021` })).toBeTruthy();
   });
 
   it('keeps its spinner when the read fails', async () => {
@@ -106,7 +109,7 @@ describe('latest episodes strip', () => {
       ['Episode 7', 'Video'],
     ])('on %s chooses it at once and, online, opens %s', async (title, route) => {
       await openHome(9);
-      fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: title }));
+      fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith(title) }));
       // Chosen before the interstitial and the check have answered.
       expect(globals.optedVideo).toMatchObject({ title });
       expect(calls).toEqual(['interstitial', 'check']);
@@ -117,7 +120,7 @@ describe('latest episodes strip', () => {
 
     it('offline shows "There is no internet" and opens nothing', async () => {
       await openHome(9);
-      fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: 'Episode 9' }));
+      fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith('Episode 9') }));
       answer('none');
       await settle();
       expect(stackNames()).toEqual(['Home']);

@@ -13,6 +13,7 @@ import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts } from '../../theme';
 import { Icon } from '../../ui/Icon';
+import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
 import { openEpisode, useIsMounted } from '../details/openEpisode';
@@ -21,17 +22,25 @@ export const LATEST_STRIP_HEIGHT = 200;
 
 function Tile({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
   const title = textOf(doc.get('title'));
+  const date = textOf(doc.get('date'));
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress(doc)} style={styles.tile}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(title, date)}
+      onPress={() => onPress(doc)}
+      style={styles.tile}
+    >
       <NetworkImage uri={doc.get('image')} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
         <Icon name="play" size={13} color={colors.text} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
+            {/* Keeps the page's text in words: the date's block follows without a gap. */}
+            {' '}
           </Text>
           <Text style={styles.date} numberOfLines={1}>
-            {textOf(doc.get('date'))}
+            {date}
           </Text>
         </View>
       </View>

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts } from '../../theme';
+import { accentChip, colors, fonts } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   date: {
-    alignSelf: 'stretch',
-    color: colors.accent,
+    ...accentChip,
+    alignSelf: 'flex-start',
     fontSize: 12,
     textAlign: 'left',
-    paddingLeft: 14,
+    marginLeft: 14,
     marginBottom: 20,
     fontFamily: fonts.default,
   },
