@@ -13,7 +13,7 @@
  *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store, lighthouse)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
- *   BENCH_KEEP=1 npm run bench      keeps the builds and their logs (the folder is printed)
+ *   BENCH_KEEP=1 npm run bench      keeps the builds, their logs and the Lighthouse reports (the folder is printed)
  *
  * Builds three web exports (default settings; the store counts on; a long-list content file),
  * serves each on a free local port and drives headless Chromium; everything it starts it stops, and
@@ -173,7 +173,7 @@ async function main(): Promise<void> {
   if (wanted('lighthouse')) {
     await attempt('lighthouse', async () => {
       const server = await serve(await appDist(), true);
-      await runLighthouse(`${server.url}/`, server.port, LIGHTHOUSE_RUNS);
+      await runLighthouse(`${server.url}/`, server.port, LIGHTHOUSE_RUNS, process.env.BENCH_KEEP ? work : undefined);
     });
   }
 

@@ -4,7 +4,7 @@
  * browser the journeys use.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -40,7 +40,7 @@ export interface LighthouseRun {
   failing: Record<Category, string[]>;
 }
 
-function runOnce(url: string, proxyPort: number): Promise<Report> {
+function runOnce(url: string, proxyPort: number, keepIn?: string, run = 0): Promise<Report> {
   const out = mkdtempSync(join(tmpdir(), 'corvela-lighthouse-'));
   const reportFile = join(out, 'report.json');
   const chromeFlags = [
@@ -77,6 +77,7 @@ function runOnce(url: string, proxyPort: number): Promise<Report> {
     child.on('exit', (code) => {
       try {
         if (code !== 0) throw new Error(`lighthouse failed (${code}): ${log.split('\n').slice(-8).join(' | ')}`);
+        if (keepIn) copyFileSync(reportFile, join(keepIn, `lighthouse-${run + 1}.json`));
         const report = JSON.parse(readFileSync(reportFile, 'utf8')) as Report;
         if (report.runtimeError) throw new Error(`lighthouse: ${report.runtimeError.message}`);
         resolve(report);
@@ -111,10 +112,13 @@ function summarise(report: Report): LighthouseRun {
   return { scores, metrics, transferBytes: report.audits['total-byte-weight']?.numericValue ?? NaN, failing };
 }
 
-/** Runs Lighthouse `runs` times on the address and prints the medians, with the goals. */
-export async function runLighthouse(url: string, proxyPort: number, runs: number): Promise<LighthouseRun[]> {
+/**
+ * Runs Lighthouse `runs` times on the address and prints the medians, with the goals; the full
+ * reports are copied into `keepIn` when one is given.
+ */
+export async function runLighthouse(url: string, proxyPort: number, runs: number, keepIn?: string): Promise<LighthouseRun[]> {
   const results: LighthouseRun[] = [];
-  for (let i = 0; i < runs; i++) results.push(summarise(await runOnce(url, proxyPort)));
+  for (let i = 0; i < runs; i++) results.push(summarise(await runOnce(url, proxyPort, keepIn, i)));
   for (const name of Object.keys(CATEGORY_GOALS) as Category[]) {
     const score = median(results.map((run) => run.scores[name]));
     const goal = CATEGORY_GOALS[name];

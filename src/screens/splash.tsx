@@ -20,8 +20,8 @@ import { categoriesDocument } from '../content/queries';
 import type { Fields, Value } from '../content/store';
 import { setCategories, setRConfig } from '../global';
 import { colors } from '../theme';
+import { LOGO_ASPECT_RATIO, logo } from '../ui/logo';
 
-const logo = require('../../assets/images/logo.png');
 
 /** One way of the pulse: 80 wide shrinking to 60, then back. */
 export const PULSE_MS = 1300;
@@ -208,10 +208,10 @@ export function Splash({ onDone }: { onDone: () => void }) {
 
   return (
     <View style={styles.screen}>
-      {/* A square box: the picture, contained in it, is as wide as the box and as high as its shape says. */}
+      {/* As wide as the pulse says and as high as the picture's shape makes it. */}
       <Animated.Image
         source={logo}
-        style={{ width, height: width }}
+        style={{ width, aspectRatio: LOGO_ASPECT_RATIO }}
         resizeMode="contain"
         accessibilityLabel="Corvela"
         testID="splash-logo"

@@ -6,8 +6,8 @@ import { colors } from '../theme';
 import { CustomIcon } from './CustomIcon';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { LOGO_ASPECT_RATIO, logo } from './logo';
 
-const logo = require('../../assets/images/logo.png');
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 4, width: 48, height: 48 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  // 20 high; the picture is contained in a box wide enough for the wordmark.
-  logo: { height: 20, width: 200 },
+  // 20 high, as wide as the picture's shape makes it.
+  logo: { height: 20, aspectRatio: LOGO_ASPECT_RATIO },
 });

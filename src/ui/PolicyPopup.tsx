@@ -6,8 +6,8 @@ import { settings } from '../settings';
 import { accentChip, colors, fonts } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { LOGO_ASPECT_RATIO, logo } from './logo';
 
-const logo = require('../../assets/images/logo.png');
 
 export const POLICY_PARAGRAPHS = [
   'At Corvela, the publisher of this app is committed to respecting your privacy. This notice ' +
@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   name: { ...accentChip, fontSize: 16, fontFamily: fonts.sfProTextBold },
-  logo: { height: 50, width: 190, marginTop: 10, marginBottom: 20 },
+  // 50 high, at the picture's own shape (what a 190 wide box contains it to).
+  logo: { height: 50, aspectRatio: LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
   paragraph: {
     color: colors.grey,
     fontSize: 10,
