@@ -3,8 +3,9 @@
  *
  *   npx tsx scripts/make-icon-font.ts
  *
- * Writes assets/fonts/CustomIcons.ttf and src/ui/customIconsGlyphs.ts (glyph name → code point).
- * Output is byte-for-byte stable, so a rerun without SVG changes leaves git clean.
+ * Writes assets/fonts/CustomIcons.ttf (the apps' font), public/fonts/CustomIcons.woff2 (the same
+ * font for the web page, which declares and preloads it) and src/ui/customIconsGlyphs.ts (glyph
+ * name → code point). Output is byte-for-byte stable, so a rerun without SVG changes leaves git clean.
  */
 import { createReadStream, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +13,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
+
+import { MATERIAL_ICONS } from './materialIcons';
+import { toWoff2 } from './webFonts';
 
 interface Svg2TtfOptions {
   copyright?: string;
@@ -33,16 +37,21 @@ const FONT_NAME = 'CustomIcons';
  */
 const EM = 1024;
 
-/** Every glyph of the font. Code points are part of the app's contract: never renumber. */
+/**
+ * Every glyph of the font. Code points are part of the app's contract: never renumber. The
+ * drawings after the first two come from Material Icons (scripts/import-material-icons.ts).
+ */
 const GLYPHS = [
   { name: 'menu', file: 'menu.svg', codePoint: 0xe900 },
   { name: 'sparkle', file: 'sparkle.svg', codePoint: 0xe902 },
+  ...Object.keys(MATERIAL_ICONS).map((name, index) => ({ name, file: `${name}.svg`, codePoint: 0xe903 + index })),
 ] as const;
 
 const root = path.resolve(__dirname, '..');
 const sourceDir = path.join(root, 'assets/icons/src');
 const fontFile = path.join(root, 'assets/fonts', `${FONT_NAME}.ttf`);
 const glyphMapFile = path.join(root, 'src/ui/customIconsGlyphs.ts');
+const webFontFile = path.join(root, 'public/fonts', `${FONT_NAME}.woff2`);
 
 function buildSvgFont(): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -120,7 +129,10 @@ async function main(): Promise<void> {
   mkdirSync(path.dirname(fontFile), { recursive: true });
   writeFileSync(fontFile, Buffer.from(ttf.buffer));
   writeFileSync(glyphMapFile, glyphMapSource());
-  const written = [fontFile, glyphMapFile].map((file) => path.relative(root, file));
+  mkdirSync(path.dirname(webFontFile), { recursive: true });
+  const glyphs = GLYPHS.map((glyph) => String.fromCodePoint(glyph.codePoint)).join('');
+  writeFileSync(webFontFile, await toWoff2(Buffer.from(ttf.buffer), glyphs));
+  const written = [fontFile, webFontFile, glyphMapFile].map((file) => path.relative(root, file));
   console.log(`wrote ${written.join(' and ')} (${ttf.buffer.length} bytes, ${GLYPHS.length} glyphs)`);
 }
 

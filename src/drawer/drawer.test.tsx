@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { ROUTE_NAMES, type RootStackParamList } from '../navigation';
 import { settings } from '../settings';
 import { resetAppState } from '../testing/renderApp';
 import { DialogHost, openDialog } from '../ui/dialogHost';
+import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from '../ui/customIconsGlyphs';
 import { IconButton } from '../ui/IconButton';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';
 import { CustomDrawer, type DrawerPage } from './index';
@@ -112,19 +112,18 @@ describe('CustomDrawer', () => {
     expect(entries()).toEqual(expected);
   });
 
-  it.each<[DrawerPage, string]>([
-    ['Home', 'tv'],
-    ['News', 'videocam'],
-    ['Time', 'videocam'],
+  it.each<[DrawerPage, CustomIconGlyph]>([
+    ['Home', 'television'],
+    ['News', 'videoCamera'],
+    ['Time', 'videoCamera'],
   ])('shows the serials entry on %s with the %s icon', async (page, iconName) => {
     setRConfig('true');
     renderPage(page);
     await openDrawer();
-    const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number>;
     const shown = within(tile('Serials'))
       .getAllByText(/./, { includeHiddenElements: true })
       .flatMap((text) => [text.props.children].flat());
-    expect(shown).toContain(String.fromCodePoint(glyphs[iconName]));
+    expect(shown).toContain(String.fromCodePoint(CUSTOM_ICONS_GLYPHS[iconName]));
   });
 
   it.each<[DrawerPage, string]>([

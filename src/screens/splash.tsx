@@ -205,13 +205,17 @@ export function Splash({ onDone }: { onDone: () => void }) {
   }, [scope]);
 
   const width = value.interpolate({ inputRange: [0, 1], outputRange: [LOGO_WIDTH, LOGO_SHRUNK_WIDTH] });
+  const height = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [LOGO_WIDTH / LOGO_ASPECT_RATIO, LOGO_SHRUNK_WIDTH / LOGO_ASPECT_RATIO],
+  });
 
   return (
     <View style={styles.screen}>
       {/* As wide as the pulse says and as high as the picture's shape makes it. */}
       <Animated.Image
         source={logo}
-        style={{ width, aspectRatio: LOGO_ASPECT_RATIO }}
+        style={{ width, height }}
         resizeMode="contain"
         accessibilityLabel="Corvela"
         testID="splash-logo"

@@ -5,8 +5,10 @@ import { CustomIcon, type CustomIconGlyph } from './CustomIcon';
 import { CUSTOM_ICONS_GLYPHS } from './customIconsGlyphs';
 
 describe('CustomIcon', () => {
-  it('maps the menu glyph to U+E900 and the decorative glyph to U+E902', () => {
-    expect(CUSTOM_ICONS_GLYPHS).toEqual({ menu: 0xe900, sparkle: 0xe902 });
+  it('maps the menu glyph to U+E900, the decorative glyph to U+E902 and the other icons after them', () => {
+    expect(CUSTOM_ICONS_GLYPHS).toMatchObject({ menu: 0xe900, sparkle: 0xe902, back: 0xe903 });
+    const points = Object.values(CUSTOM_ICONS_GLYPHS);
+    expect(new Set(points).size).toBe(points.length);
   });
 
   it.each<[CustomIconGlyph, number]>([
@@ -15,7 +17,9 @@ describe('CustomIcon', () => {
   ])('draws "%s" as its code point in the CustomIcons family', async (glyph, codePoint) => {
     render(<CustomIcon glyph={glyph} size={30} color="#FFFFFF" />);
 
-    const text = await screen.findByText(String.fromCodePoint(codePoint));
+    // Hidden from assistive technology: the control around an icon carries the name.
+    const text = await screen.findByText(String.fromCodePoint(codePoint), { includeHiddenElements: true });
+    expect(text.props['aria-hidden']).toBe(true);
     const style = StyleSheet.flatten(text.props.style);
     expect(style.fontFamily).toBe('CustomIcons');
     expect(style.fontSize).toBe(30);
@@ -25,7 +29,7 @@ describe('CustomIcon', () => {
   it('takes its size and colour from the props', async () => {
     render(<CustomIcon glyph="sparkle" size={12} color="#D60F22" />);
 
-    const style = StyleSheet.flatten((await screen.findByText('\uE902')).props.style);
+    const style = StyleSheet.flatten((await screen.findByText('\uE902', { includeHiddenElements: true })).props.style);
     expect(style).toMatchObject({ fontSize: 12, color: '#D60F22', fontFamily: 'CustomIcons' });
   });
 });

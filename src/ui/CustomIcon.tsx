@@ -1,17 +1,11 @@
-/** A glyph of the app's own icon font "CustomIcons" (menu bars, sparkle). */
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+/** A glyph of the app's own icon font "CustomIcons": the menu bars, the sparkle and every other icon. */
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from './customIconsGlyphs';
 
 export type { CustomIconGlyph };
 
 export const CUSTOM_ICONS_FAMILY = 'CustomIcons';
-
-// Built by scripts/make-icon-font.ts from assets/icons/src.
-export const customIconsFont: number = require('../../assets/fonts/CustomIcons.ttf');
-
-const CustomIconSet = createIconSet(CUSTOM_ICONS_GLYPHS, CUSTOM_ICONS_FAMILY, customIconsFont);
 
 export interface CustomIconProps {
   glyph: CustomIconGlyph;
@@ -22,7 +16,23 @@ export interface CustomIconProps {
 }
 
 export function CustomIcon({ glyph, size, color = '#FFFFFF', style, testID }: CustomIconProps) {
-  return <CustomIconSet name={glyph} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <Text
+      selectable={false}
+      // A picture of a glyph: the control around it carries the name.
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      aria-hidden
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+      testID={testID}
+    >
+      {String.fromCodePoint(CUSTOM_ICONS_GLYPHS[glyph])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: CUSTOM_ICONS_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 export default CustomIcon;

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   button: { marginLeft: 4, width: 48, height: 48 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   // 20 high, as wide as the picture's shape makes it.
-  logo: { height: 20, aspectRatio: LOGO_ASPECT_RATIO },
+  logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },
 });

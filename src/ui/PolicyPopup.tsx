@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   name: { ...accentChip, fontSize: 16, fontFamily: fonts.sfProTextBold },
   // 50 high, at the picture's own shape (what a 190 wide box contains it to).
-  logo: { height: 50, aspectRatio: LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
+  logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
   paragraph: {
     color: colors.grey,
     fontSize: 10,

@@ -4,6 +4,28 @@
 export const CUSTOM_ICONS_GLYPHS = {
   menu: 0xe900,
   sparkle: 0xe902,
+  back: 0xe903,
+  search: 0xe904,
+  check: 0xe905,
+  cross: 0xe906,
+  wifi: 0xe907,
+  play: 0xe908,
+  chevronRight: 0xe909,
+  chevronDown: 0xe90a,
+  chevronUp: 0xe90b,
+  padlock: 0xe90c,
+  videoCamera: 0xe90d,
+  warning: 0xe90e,
+  picture: 0xe90f,
+  film: 0xe910,
+  volumeOn: 0xe911,
+  volumeOff: 0xe912,
+  newspaper: 0xe913,
+  television: 0xe914,
+  calendar: 0xe915,
+  clock: 0xe916,
+  facebook: 0xe917,
+  messenger: 0xe918,
 } as const;
 
 export type CustomIconGlyph = keyof typeof CUSTOM_ICONS_GLYPHS;

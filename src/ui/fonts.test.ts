@@ -24,10 +24,8 @@ describe('FONT_ASSETS', () => {
     for (const family of families) expect(FONT_ASSETS[family]).toBeDefined();
   });
 
-  it('registers the vector icon font the app draws with', () => {
-    expect(Object.keys(FONT_ASSETS)).toEqual(
-      expect.arrayContaining(['material']),
-    );
+  it('registers no other icon font: every icon is a glyph of CustomIcons', () => {
+    expect(Object.keys(FONT_ASSETS).sort()).toEqual([...new Set([...Object.values(fonts), 'CustomIcons'])].sort());
   });
 });
 
