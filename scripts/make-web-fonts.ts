@@ -62,7 +62,8 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 function codePoints(): number[] {
   const points = new Set<number>();
   for (const [from, to] of RANGES) for (let point = from; point <= to; point++) points.add(point);
-  const texts = [path.join(root, 'assets/content/demo-catalogue.json'), ...filesUnder(path.join(root, 'src'), /\.tsx?$/)];
+  const sources = filesUnder(path.join(root, 'src'), /\.tsx?$/).filter((file) => !/\.test\.tsx?$/.test(file));
+  const texts = [path.join(root, 'assets/content/demo-catalogue.json'), ...sources];
   for (const file of texts) {
     for (const char of readFileSync(file, 'utf8')) {
       const point = char.codePointAt(0) ?? 0;
@@ -86,10 +87,11 @@ function unicodeRange(points: readonly number[]): string {
   return runs.join(', ');
 }
 
-function fontBlock(range: string): string {
+function fontBlock(ranges: ReadonlyMap<string, string>): string {
   const rules: string[] = [];
   const local = FALLBACK.map((name) => `local("${name}")`).join(', ');
   for (const face of FACES) {
+    const range = ranges.get(face.file);
     for (const family of face.families) {
       rules.push(`@font-face { font-family: "${family}"; src: ${local}; font-display: swap; }`);
       rules.push(
@@ -111,21 +113,31 @@ function fontBlock(range: string): string {
   ].join('\n');
 }
 
+/** The characters the font has, of those wanted: its range claims no more than it can draw. */
+async function covered(font: Buffer, wanted: readonly number[]): Promise<number[]> {
+  const hb = await import('harfbuzzjs');
+  const has = new Set(new hb.Face(new hb.Blob(font)).collectUnicodes());
+  return wanted.filter((point) => has.has(point));
+}
+
 async function main(): Promise<void> {
-  const points = codePoints();
-  const text = String.fromCodePoint(...points);
+  const wanted = codePoints();
   mkdirSync(outDir, { recursive: true });
+  const ranges = new Map<string, string>();
   for (const face of FACES) {
-    const woff2 = await toWoff2(readFileSync(requireHere.resolve(face.source)), text);
+    const font = readFileSync(requireHere.resolve(face.source));
+    const points = await covered(font, wanted);
+    const woff2 = await toWoff2(font, String.fromCodePoint(...points));
     writeFileSync(path.join(outDir, face.file), woff2);
-    console.log(`wrote public/fonts/${face.file} (${woff2.length} bytes)`);
+    ranges.set(face.file, unicodeRange(points));
+    console.log(`wrote public/fonts/${face.file} (${woff2.length} bytes, ${points.length} of ${wanted.length} characters)`);
   }
   const html = readFileSync(template, 'utf8');
   const marked = /    <!-- web fonts: written by [^\n]*-->\n[\s\S]*?    <!-- web fonts: end -->/;
-  const block = fontBlock(unicodeRange(points));
+  const block = fontBlock(ranges);
   const next = marked.test(html) ? html.replace(marked, block) : html.replace('  </head>', `${block}\n  </head>`);
   writeFileSync(template, next);
-  console.log(`wrote the font rules into public/index.html (${points.length} characters)`);
+  console.log('wrote the font rules into public/index.html');
 }
 
 main().catch((error: unknown) => {
