@@ -171,7 +171,7 @@ async function openSheet(page: Page): Promise<Locator> {
 /** Waits until the list's first row is the first expected hit, then compares the first few. */
 async function expectHits(page: Page, expected: string[]): Promise<void> {
   assert.ok(expected.length > 0, 'the search is meant to find something');
-  await visible(page, 'episode-list').getByRole('button', { name: expected[0], exact: true }).waitFor();
+  await visible(page, 'episode-list').getByRole('button', { name: startsWith(expected[0]) }).waitFor();
   const count = Math.min(3, expected.length);
   assert.deepEqual((await rowsOf(page)).slice(0, count), expected.slice(0, count));
 }
