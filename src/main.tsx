@@ -6,7 +6,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -96,7 +96,9 @@ export function MyApp() {
     setNavigationBarColor(colors.primary);
   }, [messaging]);
 
-  const leaveSplash = useCallback(() => setSplashDone(true), []);
+  // The navigator and the landing screen render in slices the browser can interleave with input
+  // and paint, instead of in one long task; the splash stays until they are ready.
+  const leaveSplash = useCallback(() => startTransition(() => setSplashDone(true)), []);
 
   return (
     <SafeAreaProvider style={styles.root}>
