@@ -387,12 +387,18 @@ const noSubscription = () => () => {};
 const waiting = () => WAITING;
 
 /**
- * A live query's latest result. Subscribes once per distinct query (compared by its JSON form),
- * and unsubscribes when the query changes or the component unmounts. `null` subscribes to nothing.
+ * A live query's latest result. Subscribes once per distinct query (compared by its JSON form) and
+ * `round`, and unsubscribes when either changes or the component unmounts: a new round of the same
+ * query subscribes afresh, as after a failure. `null` subscribes to nothing.
  */
-export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore): LiveQueryState {
+export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore, round = 0): LiveQueryState {
   const key = specKey(spec);
-  const live = useMemo(() => (key === null ? null : new LiveQuery(JSON.parse(key) as QuerySpec, store)), [key, store]);
+  const live = useMemo(
+    () => (key === null ? null : new LiveQuery(JSON.parse(key) as QuerySpec, store)),
+    // The round only tells one subscription of the same query from the next.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, store, round],
+  );
   useEffect(() => {
     if (!live) return undefined;
     live.attach();
