@@ -92,7 +92,8 @@ const SERIAL_NEXT = 'fetch items by subcategory ID desc after limit 10';
 const EPISODE_SEARCH = 'fetch items by subcategory+date limit 20';
 const NEXT_EPISODE = 'fetch items by subcategory ID asc after limit 1';
 const LATEST_EPISODES = 'fetch items ID desc limit 6';
-const TITLE_SEARCH = 'watch subcategories by title limit 4';
+// From the title-cased text up to where the titles starting with it end.
+const TITLE_SEARCH = 'watch subcategories by title+title limit 4';
 const TIMETABLE = 'watch time-table';
 
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
