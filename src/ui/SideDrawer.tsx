@@ -45,15 +45,15 @@ export function useDrawer(): DrawerControls {
   return controls;
 }
 
-export const EDGE_WIDTH = 24;
+const EDGE_WIDTH = 24;
 const DURATION = 220;
 /** A drag becomes a swipe once it has gone this far sideways… */
-export const SWIPE_SLOP = 10;
+const SWIPE_SLOP = 10;
 /** …and at least this many times as far sideways as up or down. */
-export const SWIPE_RATIO = 2;
+const SWIPE_RATIO = 2;
 
 /** Where a touch started, relative to the drawer's screen, and how far it has moved since. */
-export interface TouchTrack {
+interface TouchTrack {
   x0: number;
   y0: number;
   dx: number;
@@ -61,7 +61,7 @@ export interface TouchTrack {
 }
 
 /** Whether a move so far is a clear sideways drag from the edge, below the top bar. */
-export function isEdgeSwipe(track: TouchTrack, edgeTop: number): boolean {
+function isEdgeSwipe(track: TouchTrack, edgeTop: number): boolean {
   const { x0, y0, dx, dy } = track;
   return x0 >= 0 && x0 < EDGE_WIDTH && y0 >= edgeTop && dx >= SWIPE_SLOP && dx >= SWIPE_RATIO * Math.abs(dy);
 }
