@@ -230,6 +230,16 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
     assert.equal(await drawerOpen(), 1);
     await screenshot('drawer-from-edge');
 
+    // With a mouse, as on a desktop browser, the same drag from the edge opens it too.
+    await page.getByLabel('Close menu').click({ position: { x: 380, y: 150 } });
+    await page.getByLabel('Close menu').waitFor({ state: 'detached' });
+    await page.mouse.move(4, 200);
+    await page.mouse.down();
+    await page.mouse.move(300, 204, { steps: 12 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Timetable', exact: true }).waitFor();
+    assert.equal(await drawerOpen(), 1);
+
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);
   } catch (error) {
