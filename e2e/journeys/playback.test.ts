@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { firstOf, startsWith } from '../../src/testing/names';
+import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
@@ -96,7 +96,7 @@ async function expectCards(page: Page, current: Episode): Promise<void> {
   const cards = page.getByTestId('episode-card').filter({ visible: true });
   await cards.nth(expected.length - 1).waitFor();
   const names = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  assert.deepEqual(names.map(firstOf), expected);
+  assert.deepEqual(names.map(cardTitle), expected);
 }
 
 function card(page: Page, episode: Episode) {

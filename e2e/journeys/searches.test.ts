@@ -12,6 +12,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/titleCase';
+import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 
 type Fields = Record<string, unknown>;
@@ -75,12 +76,14 @@ async function scrollToTheEnd(page: Page): Promise<string[]> {
   const box = await list.boundingBox();
   assert.ok(box, 'the episode list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 400));
-  let rows = await labels(list);
+  // Each row is named by its title, then its label.
+  const titles = async () => (await labels(list)).map(cardTitle);
+  let rows = await titles();
   // Until a few turns at the end bring nothing more.
   for (let still = 0, turn = 0; still < 4 && turn < 60; turn++) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(250);
-    const now = await labels(list);
+    const now = await titles();
     still = now.length === rows.length ? still + 1 : 0;
     rows = now;
   }
@@ -156,7 +159,7 @@ test('title search offers only matching titles → a serial → its episode sear
       await page.getByLabel('Episode No.').fill(episodeNo);
     });
     const few = allHits(serial.episodes, label);
-    await visible(page, 'episode-list').getByRole('button', { name: few[0], exact: true }).waitFor();
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(few[0]) }).waitFor();
     assert.deepEqual(await scrollToTheEnd(page), few);
     await screenshot('episodes-by-number-end');
 
@@ -165,7 +168,7 @@ test('title search offers only matching titles → a serial → its episode sear
       await sheet.getByRole('button', { name: 'Episode Date', exact: true }).click();
     });
     const every = allHits(serial.episodes, '');
-    await visible(page, 'episode-list').getByRole('button', { name: every[0], exact: true }).waitFor();
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(every[0]) }).waitFor();
     const rows = await scrollToTheEnd(page);
     assert.deepEqual(rows, every);
     assert.equal(new Set(rows).size, rows.length, 'a hit is listed twice');

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { firstOf, startsWith } from '../../src/testing/names';
+import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
@@ -125,7 +125,7 @@ async function picturesShown(page: Page): Promise<void> {
 
 /** The episode rows' titles: each row is named by its title, then its label. */
 async function rowsOf(page: Page): Promise<string[]> {
-  return (await buttonLabels(visible(page, 'episode-list'))).map(firstOf);
+  return (await buttonLabels(visible(page, 'episode-list'))).map(cardTitle);
 }
 
 async function openSerial(page: Page, category: string, serial: string): Promise<void> {

@@ -9,7 +9,7 @@ import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '
 import type { Doc, Fields, QuerySpec } from '../content/store';
 import * as global from '../global';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../testing/renderApp';
-import { firstOf } from '../testing/names';
+import { cardTitle } from '../testing/names';
 import { PlayerPage } from './player';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
@@ -55,7 +55,7 @@ const items: { [id: string]: Fields } = {
 };
 
 const cardTitles = () =>
-  screen.queryAllByTestId('episode-card').map((card) => firstOf(card.props.accessibilityLabel as string));
+  screen.queryAllByTestId('episode-card').map((card) => cardTitle(card.props.accessibilityLabel as string));
 
 /** The screen below, then the episode page pushed on it with `fields` chosen. */
 async function openPlayer(fields: Fields | undefined) {

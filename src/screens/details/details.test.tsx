@@ -8,7 +8,7 @@ import { useSerialEpisodes } from '../../content/serialPage';
 import { makeDoc, type QuerySpec } from '../../content/store';
 import * as globals from '../../global';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { firstOf, startsWith } from '../../testing/names';
+import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeBar';
 import { nextPages, probeStore, scrollTo } from './testStore';
 
@@ -51,7 +51,7 @@ const searches = (fetches: QuerySpec[]) => episodeReads(fetches).filter((spec) =
 function rows(): string[] {
   return screen
     .queryAllByRole('button', { name: /^Ep \d+, / })
-    .map((node) => firstOf(String(node.props.accessibilityLabel)));
+    .map((node) => cardTitle(String(node.props.accessibilityLabel)));
 }
 
 function scrollList(offset: number, content: number): void {

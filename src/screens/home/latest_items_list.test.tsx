@@ -5,7 +5,7 @@ import * as connectivity from '../../backends/connectivity';
 import type { ContentFile } from '../../content/contentFile';
 import * as globals from '../../global';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { firstOf, startsWith } from '../../testing/names';
+import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeBar';
 import { probeStore } from '../details/testStore';
 
@@ -31,7 +31,7 @@ function catalogue(episodes: number): ContentFile {
 function tiles(): string[] {
   return within(screen.getByTestId('latest-strip'))
     .queryAllByRole('button')
-    .map((node) => firstOf(String(node.props.accessibilityLabel)));
+    .map((node) => cardTitle(String(node.props.accessibilityLabel)));
 }
 
 async function openHome(episodes: number) {
