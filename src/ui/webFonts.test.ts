@@ -1,0 +1,36 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fonts } from '../theme';
+
+import { CUSTOM_ICONS_FAMILY } from './CustomIcon';
+
+const root = join(__dirname, '..', '..');
+const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+
+/** The font files the page's @font-face rules give each family. */
+function filesOf(family: string): string[] {
+  const rules = page.match(new RegExp(`@font-face \\{ font-family: "${family}";[^}]*\\}`, 'g')) ?? [];
+  return rules.flatMap((rule) => [...rule.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]));
+}
+
+describe('the web page\'s fonts', () => {
+  it.each([...Object.values(fonts), CUSTOM_ICONS_FAMILY])('declares "%s" from a WOFF2 file of the export', (family) => {
+    const files = filesOf(family);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^\/fonts\/[\w-]+\.woff2$/);
+    expect(existsSync(join(root, 'public', files[0]))).toBe(true);
+  });
+
+  it('preloads only files it declares, the icon font among them', () => {
+    const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map((m) => m[1]);
+    const declared = new Set([...Object.values(fonts), CUSTOM_ICONS_FAMILY].flatMap(filesOf));
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const file of preloaded) expect(declared).toContain(file);
+    expect(preloaded).toContain(filesOf(CUSTOM_ICONS_FAMILY)[0]);
+  });
+
+  it('says what the page is, for search results', () => {
+    expect(page).toMatch(/<meta name="description" content="[^"]{50,160}" \/>/);
+  });
+});
