@@ -85,6 +85,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.goto(HOSTED_URL);
     const list = page.getByTestId('news-list').filter({ visible: true });
     await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
+    assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator: it carries the settings of the build before it');
     assertDemoPictures(await picturesInView(page), 'news list');
     await screenshot('news');
 
