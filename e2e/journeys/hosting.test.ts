@@ -12,12 +12,20 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, EMULATOR, HOSTED_URL, journey, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
 const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
+
+/** The latest streamed episode of the home screen's strip of five. */
+const streamed = Object.values(catalogue.items ?? {})
+  .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
+  .sort((a, b) => (b.ID as number) - (a.ID as number))
+  .slice(0, 5)
+  .find((fields) => fields.type === 1);
 
 const newestNews = Object.values(catalogue.news ?? {})
   .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
@@ -96,6 +104,19 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.getByTestId('latest-strip').getByRole('button').first().waitFor();
     assertDemoPictures(await picturesInView(page), 'home');
     await screenshot('home');
+
+    // A streamed episode's clip comes from the same host.
+    assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');
+    await page.getByTestId('latest-strip').getByRole('button', { name: streamed.title as string, exact: true }).click();
+    await page.waitForURL(/\/player$/);
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2 && video.videoWidth > 0),
+      undefined,
+      { timeout: 10_000 },
+    );
+    await dismissInterstitial(page);
+    const clip = await page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => video.currentSrc);
+    assert.equal(clip, new URL(String(streamed.video), HOSTED_URL).href);
 
     // A route opened directly comes back through the host's single-page fallback.
     await page.goto(`${HOSTED_URL}/news`);
