@@ -107,6 +107,8 @@ export async function hostWithServe(root: string, port: number): Promise<StaticS
   });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let failed: Error | undefined;
+  child.once('error', (error) => (failed = error));
   const url = `http://127.0.0.1:${port}`;
   const stop = (): Promise<void> =>
     new Promise((done) => {
@@ -116,6 +118,7 @@ export async function hostWithServe(root: string, port: number): Promise<StaticS
     });
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
+    if (failed) throw new Error(`cannot start serve (${bin}): ${failed.message}`);
     if (child.exitCode !== null) throw new Error(`serve ended (${child.exitCode}): ${stderr.trim()}`);
     const answered = await fetch(url).then(
       (response) => response.ok,
