@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, startEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { serveStatic } from './server';
 
@@ -31,7 +31,8 @@ async function main(): Promise<number> {
     throw error;
   }
 
-  const emulator = await startEmulator({ port });
+  // With the deployed rules, so a query they refuse fails the journey that sends it.
+  const emulator = await startEmulator({ port, rules: RULES_FILE });
   const server = await serveStatic(distDir).catch(async (error: Error) => {
     await emulator.stop();
     throw error;

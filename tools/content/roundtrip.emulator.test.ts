@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { emulatorMissingReason, RULES_FILE, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import { exportProject, importFile, validateProject, type Output } from './commands';
 import { connect, readCollections, type Connection } from './firestore';
@@ -32,7 +32,8 @@ describeWithEmulator('import and export on the emulator', () => {
   let connection: Connection;
 
   beforeAll(async () => {
-    emulator = await startEmulator();
+    // The deployed rules let no client write; the command's admin credentials bypass them.
+    emulator = await startEmulator({ rules: RULES_FILE });
     target = { kind: 'emulator', address: emulator.address, projectId: emulator.projectId };
     connection = await connect(target);
   });
