@@ -19,7 +19,6 @@ import {
   doc,
   getAggregateFromServer,
   getCountFromServer,
-  getDoc,
   getDocs,
   getFirestore,
   limit,
@@ -70,7 +69,8 @@ const LIVE = new Set<QueryFunctionName>(['titleSearch', 'timetable']);
 
 const SENT_QUERIES = (Object.keys(SENT) as QueryFunctionName[]).flatMap((name) =>
   (SENT[name] as unknown[][]).map((args) => {
-    const spec = (queries[name] as (...args: unknown[]) => QuerySpec)(...args);
+    const build = (queries as Record<string, unknown>)[name] as (...args: unknown[]) => QuerySpec;
+    const spec = build(...args);
     return { name, args: JSON.stringify(args), spec, live: LIVE.has(name) };
   }),
 );
