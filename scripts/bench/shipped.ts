@@ -17,7 +17,7 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   {
     name: 'animation',
     what: 'the background animation',
-    pattern: /\/node_modules\/@lottiefiles\/|\/src\/ui\/FlowBackground|\/assets\/animations\//,
+    pattern: /\/node_modules\/(@lottiefiles|lottie-web)\/|\/src\/ui\/FlowBackground|\/assets\/animations\//,
   },
   { name: 'firestore', what: 'the Firestore SDK', pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./ },
   {
