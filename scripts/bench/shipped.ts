@@ -21,6 +21,11 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   },
   { name: 'firestore', what: 'the Firestore SDK', pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./ },
   {
+    name: 'appcheck',
+    what: 'App Check (off by default)',
+    pattern: /\/node_modules\/(@firebase\/app-check|@react-native-firebase\/app-check)\/|\/src\/backends\/appCheck\./,
+  },
+  {
     name: 'firebase_core',
     what: 'the rest of the firebase SDK (unused on the embedded backend; extra check)',
     pattern: /\/node_modules\/(firebase|@firebase\/(?!firestore\/)[^/]+)\//,
