@@ -167,26 +167,13 @@ function appCheck(
   platform: string,
 ): AppCheckSettings | null {
   if (!flag(raw, 'EXPO_PUBLIC_APP_CHECK')) return null;
-  if (emulator !== null) {
-    throw new SettingsError(
-      'EXPO_PUBLIC_APP_CHECK',
-      'App Check cannot be on against the emulator (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set)',
-    );
+  if (emulator !== null) throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'never on against the emulator');
+  if (backend !== 'firestore') throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'needs the firestore backend');
+  const key = pick(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
+  if (!/^[\w-]*$/.test(key) || (key === '' && platform === 'web')) {
+    throw new SettingsError('EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY', `App Check on the web needs a site key, not "${key}"`);
   }
-  if (backend !== 'firestore') {
-    throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'App Check guards the database: it needs EXPO_PUBLIC_BACKEND=firestore');
-  }
-  const siteKey = pick(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
-  if (siteKey !== '' && !/^[A-Za-z0-9_-]+$/.test(siteKey)) {
-    throw new SettingsError('EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY', `"${siteKey}" is not a reCAPTCHA site key`);
-  }
-  if (siteKey === '' && platform === 'web') {
-    throw new SettingsError(
-      'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY',
-      'App Check on the web needs the reCAPTCHA Enterprise site key',
-    );
-  }
-  return { recaptchaEnterpriseSiteKey: siteKey === '' ? null : siteKey };
+  return { recaptchaEnterpriseSiteKey: key || null };
 }
 
 /**
