@@ -25,26 +25,36 @@ export function tokenExpiry(token: string, now = Date.now()): number {
   return now + FALLBACK_LIFETIME_MS;
 }
 
-export function startAppCheck(app: FirebaseApp, _settings: AppCheckSettings): Promise<void> {
+type NativeAppCheck = ReturnType<typeof AppCheckModule.initializeAppCheck>;
+
+/**
+ * Play Integrity on the native Firebase app; the native SDKs attest their own requests from then
+ * on (a store on the native Firestore SDK needs only this, before its first read).
+ */
+export function startNativeAppCheck(): { native: typeof AppCheckModule; appCheck: NativeAppCheck } {
   // Loaded here: a build without the native part must fail with a clear message, not at start.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { getApps, getApp } = require('@react-native-firebase/app') as typeof FirebaseAppModule;
   if (getApps().length === 0) {
-    return Promise.reject(new Error('App Check on Android needs the Firebase app of google-services.json (GOOGLE_SERVICES_FILE)'));
+    throw new Error('App Check on Android needs the Firebase app of google-services.json (GOOGLE_SERVICES_FILE)');
   }
   const native = require('@react-native-firebase/app-check') as typeof AppCheckModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const provider = new native.ReactNativeFirebaseAppCheckProvider();
   provider.configure({ android: { provider: 'playIntegrity' } });
-  const attested = native.initializeAppCheck(getApp(), { provider, isTokenAutoRefreshEnabled: true });
+  return { native, appCheck: native.initializeAppCheck(getApp(), { provider, isTokenAutoRefreshEnabled: true }) };
+}
+
+/** App Check for the firebase JS SDK's app, with the native SDK's token. */
+export async function startAppCheck(app: FirebaseApp, _settings: AppCheckSettings): Promise<void> {
+  const { native, appCheck } = startNativeAppCheck();
   initializeAppCheck(app, {
     provider: new CustomProvider({
       getToken: async () => {
-        const { token } = await native.getToken(attested);
+        const { token } = await native.getToken(appCheck);
         return { token, expireTimeMillis: tokenExpiry(token) };
       },
     }),
     isTokenAutoRefreshEnabled: true,
   });
-  return Promise.resolve();
 }
