@@ -93,7 +93,7 @@ const EPISODE_SEARCH = 'fetch items by subcategory+date limit 20';
 const NEXT_EPISODE = 'fetch items by subcategory ID asc after limit 1';
 const LATEST_EPISODES = 'fetch items ID desc limit 6';
 const TITLE_SEARCH = 'watch subcategories by title limit 4';
-const TIMETABLE = 'watch time-table';
+const TIMETABLE = 'watch time-table limit 500';
 
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
 
