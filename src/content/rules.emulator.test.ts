@@ -57,7 +57,11 @@ const SENT: { [K in QueryFunctionName]: Parameters<(typeof queries)[K]>[] } = {
   latestEpisodesStrip: [[]],
   categorySerialsPage: [[1], [1, 16], ['drama', 'later']],
   serialEpisodesPage: [['harbour-lights'], ['harbour-lights', 12]],
-  episodeSearch: [['harbour-lights', 'Episode 3  •  Season 1'], ['harbour-lights', '05-']],
+  episodeSearch: [
+    ['harbour-lights', 'Episode 3  •  Season 1'],
+    ['harbour-lights', '05-'],
+    ['harbour-lights', '05-', { date: '05-11-2026', id: 'harbour-lights-s1e04' }],
+  ],
   nextEpisode: [['harbour-lights', 3]],
   latestEpisodes: [[]],
   newsPage: [[], [34]],
