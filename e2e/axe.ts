@@ -28,7 +28,8 @@ interface AxeResults {
 /** Runs axe on the whole page as it is now; hidden parts (screens below the top) are skipped by axe. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's tools, not added as an inline script the page's policy refuses.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   // A string, so the bundler's helpers never end up in the page.
   const results = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] })`,
