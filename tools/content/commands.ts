@@ -6,9 +6,13 @@
 import { writeFileSync } from 'node:fs';
 
 import type { ContentFile } from '../../src/content/contentFile';
-import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey } from './contentJson';
+import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey, type LossyValue } from './contentJson';
+import type { ReadContent } from './firestore';
 import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type Problem } from './validate';
+
+/** The exit code of a command stopped by Ctrl-C, as shells report one. */
+export const INTERRUPTED = 130;
 
 export interface Output {
   out(line: string): void;
@@ -24,26 +28,21 @@ function documents(count: number): string {
   return `${count} document${count === 1 ? '' : 's'}`;
 }
 
+/** An error at a place in the file, named by the keys leading to it. */
+function problemAt(keys: readonly string[], message: string): Problem {
+  if (keys.length <= 1) return { severity: 'error', collection: keys[0] ?? '', message };
+  if (keys.length === 2) return { severity: 'error', collection: keys[0], documentId: keys[1], message };
+  return { severity: 'error', collection: keys[0], documentId: keys[1], field: keys.slice(2).join('.'), message };
+}
+
 function duplicateProblem({ path, key, position }: DuplicateKey, file: string): Problem {
   const at = `${file}:${position.line}:${position.column}`;
-  if (path.length === 0) {
-    return { severity: 'error', collection: key, message: `appears twice in the file (${at}): only the last is kept` };
-  }
-  if (path.length === 1) {
-    return {
-      severity: 'error',
-      collection: path[0],
-      documentId: key,
-      message: `appears twice in the file (${at}): only the last is kept`,
-    };
-  }
-  return {
-    severity: 'error',
-    collection: path[0],
-    documentId: path[1],
-    field: [...path.slice(2), key].join('.'),
-    message: `appears twice in the file (${at}): only the last is kept`,
-  };
+  return problemAt([...path, key], `appears twice in the file (${at}): only the last is kept`);
+}
+
+function lossyProblem({ path, key, position, reason }: LossyValue, file: string): Problem {
+  const at = `${file}:${position.line}:${position.column}`;
+  return problemAt(key === undefined ? path : [...path, key], `${key === undefined ? '' : 'the name '}${reason} (${at})`);
 }
 
 export interface CheckedFile {
@@ -53,8 +52,12 @@ export interface CheckedFile {
 
 /** Reads and checks a content file. Throws JsonSyntaxError for text that is not JSON, CliError for a file that cannot be read. */
 export function checkContentFile(file: string): CheckedFile {
-  const { json, duplicates } = readJsonFile(file);
-  const problems = [...duplicates.map((d) => duplicateProblem(d, file)), ...validateContent(json)];
+  const { json, duplicates, lossy } = readJsonFile(file);
+  const problems = [
+    ...duplicates.map((d) => duplicateProblem(d, file)),
+    ...lossy.map((l) => lossyProblem(l, file)),
+    ...validateContent(json),
+  ];
   return { content: json as ContentFile, problems };
 }
 
@@ -106,6 +109,7 @@ export async function importFile(
   target: Target | (() => Target),
   output: Output,
   timeoutMs?: number,
+  signal?: AbortSignal,
 ): Promise<number> {
   let checked: CheckedFile;
   try {
@@ -125,14 +129,23 @@ export async function importFile(
     return 1;
   }
   const chosen = typeof target === 'function' ? target() : target;
-  const { connect, writeContent } = await import('./firestore');
+  const { connect, writeContent, ImportInterrupted } = await import('./firestore');
   const connection = await connect(chosen, timeoutMs);
   try {
-    const written = await writeContent(connection, checked.content, (done, total) =>
-      output.out(`wrote ${done} of ${documents(total)}`),
+    const written = await writeContent(
+      connection,
+      checked.content,
+      (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
+      signal,
     );
     output.out(`imported ${documents(written)} from ${file} into ${describeTarget(chosen)}`);
     return 0;
+  } catch (error) {
+    if (!(error instanceof ImportInterrupted)) throw error;
+    output.err(
+      `interrupted: ${error.written} of ${documents(error.total)} were written; running the same import again completes it (each document is written under its id, so nothing is doubled)`,
+    );
+    return INTERRUPTED;
   } finally {
     await connection.close();
   }
@@ -147,7 +160,7 @@ export async function exportProject(
 ): Promise<number> {
   const { connect, readCollections } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
-  let content: ContentFile;
+  let content: ReadContent;
   try {
     const read = await readCollections(connection, {
       timestampsAsText: true,
