@@ -1,0 +1,119 @@
+/**
+ * The app and its episode frame against pages of the app's own origin: an episode page that sends
+ * its frame onto the app's origin gains nothing there, and the app does not run inside a frame of
+ * its own origin.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
+
+type Fields = Record<string, unknown>;
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+/** The latest episode of the web kind among the home screen's strip of five. */
+const webEpisode = Object.values(catalogue.items ?? {})
+  .filter((fields) => typeof fields.ID === 'number')
+  .sort((a, b) => (b.ID as number) - (a.ID as number))
+  .slice(0, 5)
+  .find((fields) => fields.type !== 1);
+
+// What a page of the app's origin could do with the app's rights: read the app's page, write its storage.
+const PROBE = `<!doctype html><html><body><p id="probe">waiting</p><script>
+const seen = [];
+try { seen.push('parent:' + typeof parent.document.title); } catch (e) { seen.push('parent:refused'); }
+try { localStorage.setItem('framed-probe', '1'); seen.push('storage:written'); } catch (e) { seen.push('storage:refused'); }
+document.getElementById('probe').textContent = seen.join(' ');
+</script></body></html>`;
+
+const HOST = '<!doctype html><html><body><iframe id="app" src="/" style="width:400px;height:700px"></iframe></body></html>';
+
+before(async () => {
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+async function openWebEpisode(page: Page, title: string): Promise<void> {
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Serials', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByTestId('latest-strip').getByRole('button', { name: title, exact: true }).click();
+  await page.waitForURL(/\/video$/);
+  await dismissInterstitial(page);
+}
+
+function childFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  assert.ok(frame, 'a frame');
+  return frame;
+}
+
+test('an episode page that redirects onto the app origin can neither read the app nor write its storage', async () => {
+  assert.ok(webEpisode, 'the demo catalogue has a web episode among the latest five');
+  const { page, close } = await journey('framing-redirect');
+  try {
+    const probe = `${APP_URL}/frame-probe.html`;
+    await page.route(webEpisode.video as string, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
+    await page.route(probe, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: PROBE }));
+    await openWebEpisode(page, webEpisode.title as string);
+    const result = page.frameLocator('iframe').locator('#probe');
+    await result.filter({ hasNotText: 'waiting' }).waitFor();
+    assert.equal(await result.textContent(), 'parent:refused storage:refused');
+    assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
+  } finally {
+    await close();
+  }
+});
+
+test('an episode page that redirects onto the app itself leaves the frame blank', async () => {
+  assert.ok(webEpisode);
+  const { page, close } = await journey('framing-app-redirect');
+  try {
+    await page.route(webEpisode.video as string, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
+    await openWebEpisode(page, webEpisode.title as string);
+    const frame = childFrame(page);
+    await frame.waitForLoadState('load');
+    await page.waitForTimeout(1500);
+    assert.equal(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('the app does not run inside a frame of its own origin, and runs on its own page', async () => {
+  const { page, errors, close } = await journey('framing-own-origin');
+  try {
+    const host = `${APP_URL}/frame-host.html`;
+    await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOST }));
+    await page.goto(host);
+    const frame = childFrame(page);
+    await frame.waitForLoadState('load');
+    await page.waitForTimeout(1500);
+    // Its scripts ran, and drew nothing.
+    const framed = await frame.evaluate(() => ({
+      scripts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length,
+      drawn: document.getElementById('root')?.childElementCount ?? 0,
+    }));
+    assert.ok(framed.scripts > 0, 'the app scripts loaded in the frame');
+    assert.equal(framed.drawn, 0);
+
+    // The same build on a page of its own draws the news list.
+    await page.goto(APP_URL);
+    await page.getByTestId('news-list').first().waitFor({ state: 'attached' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
