@@ -4,13 +4,13 @@
  * its own origin.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, closeBrowser, DIST_DIR, journey, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -52,6 +52,7 @@ async function openWebEpisode(page: Page, title: string): Promise<void> {
   await page.getByTestId('latest-strip').getByRole('button', { name: title, exact: true }).click();
   await page.waitForURL(/\/video$/);
   await dismissInterstitial(page);
+  await page.locator('iframe').filter({ visible: true }).waitFor();
 }
 
 function childFrame(page: Page): Frame {
@@ -64,13 +65,15 @@ test('an episode page that redirects onto the app origin can neither read the ap
   assert.ok(webEpisode, 'the demo catalogue has a web episode among the latest five');
   const { page, close } = await journey('framing-redirect');
   try {
+    // A file the app's server really serves: the browser follows the redirect without the test's routes.
+    writeFileSync(join(DIST_DIR, 'frame-probe.html'), PROBE);
     const probe = `${APP_URL}/frame-probe.html`;
     await page.route(webEpisode.video as string, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
-    await page.route(probe, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: PROBE }));
     await openWebEpisode(page, webEpisode.title as string);
-    const result = page.frameLocator('iframe').locator('#probe');
-    await result.filter({ hasNotText: 'waiting' }).waitFor();
-    assert.equal(await result.textContent(), 'parent:refused storage:refused');
+    const frame = childFrame(page);
+    await frame.waitForURL(probe);
+    await frame.waitForFunction(() => document.getElementById('probe')?.textContent !== 'waiting');
+    assert.equal(await frame.evaluate(() => document.getElementById('probe')?.textContent), 'parent:refused storage:refused');
     assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
   } finally {
     await close();
