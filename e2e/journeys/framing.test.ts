@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, DIST_DIR, journey, seed } from '../harness';
+import { APP_URL, closeBrowser, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -19,12 +19,12 @@ const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
 
-/** The latest episode of the web kind among the home screen's strip of five. */
-const webEpisode = Object.values(catalogue.items ?? {})
-  .filter((fields) => typeof fields.ID === 'number')
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
+/** The latest episode of the web kind among the home screen's strip of five, with its id. */
+const [webEpisodeId, webEpisode] = Object.entries(catalogue.items ?? {})
+  .filter(([, fields]) => typeof fields.ID === 'number')
+  .sort(([, a], [, b]) => (b.ID as number) - (a.ID as number))
   .slice(0, 5)
-  .find((fields) => fields.type !== 1);
+  .find(([, fields]) => fields.type !== 1) ?? [undefined, undefined];
 
 // What a page of the app's origin could do with the app's rights: read the app's page, write its storage.
 const PROBE = `<!doctype html><html><body><p id="probe">waiting</p><script>
@@ -118,5 +118,38 @@ test('the app does not run inside a frame of its own origin, and runs on its own
     assert.deepEqual(errors, []);
   } finally {
     await close();
+  }
+});
+
+test('an episode address the app refuses shows "Something Went Wrong", as the player does, and back leaves it', async () => {
+  assert.ok(webEpisode && webEpisodeId);
+  // Another client's write: the content command would refuse such an address.
+  const document = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents/items/${webEpisodeId}`;
+  const patched = await fetch(`${document}?updateMask.fieldPaths=video`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: { video: { stringValue: 'javascript:alert(document.domain)' } } }),
+  });
+  assert.equal(patched.status, 200);
+  const { page, errors, offMachine, screenshot, close } = await journey('refused-address');
+  try {
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Serials', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    await page.getByTestId('latest-strip').getByRole('button', { name: webEpisode.title as string, exact: true }).click();
+    await page.waitForURL(/\/video$/);
+    await dismissInterstitial(page);
+    await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.getByTestId('video-cover').count(), 0);
+    await screenshot('video');
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+    await seed();
   }
 });
