@@ -145,11 +145,15 @@ if (require.main === module) {
     // main reports the command line
   }
   const interrupt = new AbortController();
+  let interruptedAt = 0;
   const onSignal = () => {
     if (importing && !interrupt.signal.aborted) {
       interrupt.abort();
+      interruptedAt = Date.now();
       return;
     }
+    // One Ctrl-C can arrive twice: from the terminal and relayed by npm or tsx.
+    if (importing && Date.now() - interruptedAt < 1000) return;
     if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same import again completes it\n');
     process.exit(INTERRUPTED);
   };
