@@ -15,7 +15,8 @@ if (missing) console.warn(`\n*** SKIPPED: start:emulator on the Cloud Firestore 
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules/.bin/tsx');
+// As npm runs it: node with the TypeScript loader, no process of tsx's own between.
+const NODE_TS = [process.execPath, '--import', 'tsx'] as const;
 const SCRIPT = join(ROOT, 'scripts/start-emulator-app.ts');
 const folder = mkdtempSync(join(tmpdir(), 'start-emulator-'));
 
@@ -53,7 +54,7 @@ describe('the app port', () => {
       return;
     }
     try {
-      const result = spawnSync(TSX, [SCRIPT, '--port', String(port)], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
+      const result = spawnSync(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(port)], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
       expect(result.status).toBe(2);
       expect(result.stderr).toContain(`port ${port} is in use`);
       expect(result.stdout).not.toContain('starting the Firestore emulator');
@@ -74,7 +75,7 @@ describeWithEmulator('every way out stops the emulator', () => {
     ['a content file with errors', [bad], null, null, 1],
   ])('%s', async (_name, args, signal, when, code) => {
     const appPort = await freePort();
-    const child = spawn(TSX, [SCRIPT, '--port', String(appPort), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(appPort), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let sent = false;
     child.stdout.on('data', (chunk: Buffer) => {

@@ -4,7 +4,10 @@
  * port 8081 (or --port N). Ctrl-C, SIGTERM, a closed terminal or the dev server ending stop the
  * emulator too, at any moment, also while it is still starting.
  *
- *   npx tsx scripts/start-emulator-app.ts [--port N] [CONTENT_FILE]
+ *   node --import tsx scripts/start-emulator-app.ts [--port N] [CONTENT_FILE]
+ *
+ * npm runs it with node's TypeScript loader, not the tsx command: tsx's own process relays signals
+ * and kills this one outright when it does not answer within 30 ms, which left the emulator behind.
  *
  * Exit codes: 0 the server ended, 1 the content file has errors, 2 it could not start (a port
  * taken, no emulator), 128 + the signal's number when stopped by one.

@@ -17,7 +17,8 @@ if (missing) console.warn(`\n*** SKIPPED: the content command's own process on t
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '../..');
-const TSX = join(ROOT, 'node_modules/.bin/tsx');
+// As npm runs it: node with the TypeScript loader, no process of tsx's own between.
+const NODE_TS = `${process.execPath} --import tsx`;
 const CLI = join(ROOT, 'tools/content/cli.ts');
 const folder = mkdtempSync(join(tmpdir(), 'content-process-'));
 const quiet: Output = { out: () => undefined, err: () => undefined };
@@ -63,7 +64,7 @@ describeWithEmulator('the content command in its own process', () => {
     await emulator?.stop();
   });
 
-  const exportLine = () => `${TSX} ${CLI} export --emulator ${emulator.address}`;
+  const exportLine = () => `${NODE_TS} ${CLI} export --emulator ${emulator.address}`;
 
   it.each([
     ['a reader slower than the command', (out: string) => `(sleep 2; cat > ${out})`],
@@ -93,7 +94,10 @@ describeWithEmulator('the content command in its own process', () => {
   it('on Ctrl-C during an import says how many documents were written, and the same import completes it', async () => {
     await emulator.reset();
     const file = newsFile('thirty-thousand.json', 30_000);
-    const child = spawn(TSX, [CLI, 'import', file, '--emulator', emulator.address], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'import', file, '--emulator', emulator.address], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -111,7 +115,7 @@ describeWithEmulator('the content command in its own process', () => {
     const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
     expect((await count('meta')) + (await count('news'))).toBe(written);
 
-    const again = shell(`${TSX} ${CLI} import ${file} --emulator ${emulator.address}`);
+    const again = shell(`${NODE_TS} ${CLI} import ${file} --emulator ${emulator.address}`);
     expect(again.status).toBe(0);
     expect(await count('news')).toBe(30_000);
   });
