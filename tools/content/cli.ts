@@ -146,7 +146,7 @@ if (require.main === module) {
   }
   const interrupt = new AbortController();
   let interruptedAt = 0;
-  const onSignal = () => {
+  const onSignal = (signal: NodeJS.Signals) => {
     if (importing && !interrupt.signal.aborted) {
       interrupt.abort();
       interruptedAt = Date.now();
@@ -155,7 +155,7 @@ if (require.main === module) {
     // One Ctrl-C can arrive twice: from the terminal and relayed by npm or tsx.
     if (importing && Date.now() - interruptedAt < 1000) return;
     if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same import again completes it\n');
-    process.exit(INTERRUPTED);
+    process.exit(signal === 'SIGTERM' ? 143 : INTERRUPTED);
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
