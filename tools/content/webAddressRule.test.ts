@@ -20,10 +20,12 @@ function settingAccepts(address: string): boolean {
   }
 }
 
+// As for a database: the embedded backend's content file also takes addresses relative to the app's site.
 function validatorAccepts(address: string): boolean {
-  const problems = validateContent({
-    news: { n1: { ID: 1, title: 't', date: '2026-01-01', details: 'd', image: address } },
-  });
+  const problems = validateContent(
+    { news: { n1: { ID: 1, title: 't', date: '2026-01-01', details: 'd', image: address } } },
+    { target: 'database' },
+  );
   return !problems.some((p) => p.field === 'image');
 }
 
