@@ -40,6 +40,20 @@ before(async () => {
   await seed();
 });
 
+/** Another client's write to the episode's address (the content command would refuse some of them). */
+async function setVideo(id: string, video: string): Promise<void> {
+  const document = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents/items/${id}`;
+  const patched = await fetch(`${document}?updateMask.fieldPaths=video`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: { video: { stringValue: video } } }),
+  });
+  assert.equal(patched.status, 200);
+}
+
+// A page on another site: answered by the test's route, never fetched.
+const FOREIGN_PAGE = 'https://pages.example/episode';
+
 after(async () => {
   await closeBrowser();
 });
@@ -62,13 +76,14 @@ function childFrame(page: Page): Frame {
 }
 
 test('an episode page that redirects onto the app origin can neither read the app nor write its storage', async () => {
-  assert.ok(webEpisode, 'the demo catalogue has a web episode among the latest five');
+  assert.ok(webEpisode && webEpisodeId, 'the demo catalogue has a web episode among the latest five');
+  await setVideo(webEpisodeId, FOREIGN_PAGE);
   const { page, close } = await journey('framing-redirect');
   try {
     // A file the app's server really serves: the browser follows the redirect without the test's routes.
     writeFileSync(join(DIST_DIR, 'frame-probe.html'), PROBE);
     const probe = `${APP_URL}/frame-probe.html`;
-    await page.route(webEpisode.video as string, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
+    await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
     await openWebEpisode(page, webEpisode.title as string);
     const frame = childFrame(page);
     await frame.waitForURL(probe);
@@ -77,14 +92,16 @@ test('an episode page that redirects onto the app origin can neither read the ap
     assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
   } finally {
     await close();
+    await seed();
   }
 });
 
 test('an episode page that redirects onto the app itself leaves the frame blank', async () => {
-  assert.ok(webEpisode);
+  assert.ok(webEpisode && webEpisodeId);
+  await setVideo(webEpisodeId, FOREIGN_PAGE);
   const { page, close } = await journey('framing-app-redirect');
   try {
-    await page.route(webEpisode.video as string, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
+    await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
     await openWebEpisode(page, webEpisode.title as string);
     const frame = childFrame(page);
     await frame.waitForLoadState('load');
@@ -92,6 +109,7 @@ test('an episode page that redirects onto the app itself leaves the frame blank'
     assert.equal(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0), 0);
   } finally {
     await close();
+    await seed();
   }
 });
 
@@ -123,14 +141,7 @@ test('the app does not run inside a frame of its own origin, and runs on its own
 
 test('an episode address the app refuses shows "Something Went Wrong", as the player does, and back leaves it', async () => {
   assert.ok(webEpisode && webEpisodeId);
-  // Another client's write: the content command would refuse such an address.
-  const document = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents/items/${webEpisodeId}`;
-  const patched = await fetch(`${document}?updateMask.fieldPaths=video`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ fields: { video: { stringValue: 'javascript:alert(document.domain)' } } }),
-  });
-  assert.equal(patched.status, 200);
+  await setVideo(webEpisodeId, 'javascript:alert(document.domain)');
   const { page, errors, offMachine, screenshot, close } = await journey('refused-address');
   try {
     await page.goto(APP_URL);
