@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 
 import { consoleOutput, importFile } from '../tools/content/commands';
 import { CliError } from '../tools/content/contentJson';
-import { freePort, startEmulator, type RunningEmulator } from './emulator';
+import { freePort, RULES_FILE, startEmulator, type RunningEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
 const DEFAULT_APP_PORT = 8081;
@@ -96,7 +96,8 @@ async function main(): Promise<void> {
   const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   try {
     console.log(`starting the Firestore emulator on 127.0.0.1:${port}`);
-    const start = startEmulator({ port, signal: cancel.signal });
+    // With the deployed rules, so the app is served as a real client sees the database.
+    const start = startEmulator({ port, rules: RULES_FILE, signal: cancel.signal });
     starting = start;
     emulator = await start;
     if (ending) return;
