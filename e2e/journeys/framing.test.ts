@@ -45,7 +45,8 @@ async function setVideo(id: string, video: string): Promise<void> {
   const document = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents/items/${id}`;
   const patched = await fetch(`${document}?updateMask.fieldPaths=video`, {
     method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
+    // The emulator's owner credential: the rules let clients write nothing.
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: { video: { stringValue: video } } }),
   });
   assert.equal(patched.status, 200);
