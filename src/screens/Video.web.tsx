@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { Spinner } from '../ui/Spinner';
+import { BackControl } from './BackControl';
 import { useVideoPage } from './videoPage';
 
 /**
@@ -57,6 +58,7 @@ export function Video() {
           <Spinner />
         </View>
       ) : null}
+      <BackControl />
     </View>
   );
 }

@@ -4,7 +4,7 @@
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '../ads';
@@ -23,6 +23,8 @@ import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NativeAd } from '../ui/NativeAd';
 import { NetworkImage } from '../ui/NetworkImage';
+import { useScreenSize } from '../ui/screenSize';
+import { BackControl } from './BackControl';
 
 export const HEADER_HEIGHT = 200;
 const VIDEO_ASPECT_RATIO = 16 / 9;
@@ -185,7 +187,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
 
 export function Player() {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Fields | undefined>(() => optedVideo);
   const [address] = useState(() => webAddress(episode?.video));
@@ -265,6 +267,7 @@ export function Player() {
         alwaysBounceVertical
         overScrollMode="always"
       />
+      <BackControl />
     </SafeAreaView>
   );
 }

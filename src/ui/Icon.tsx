@@ -14,6 +14,7 @@ const ICONS = {
   wifi: 'wifi',
   play: 'play-arrow',
   chevronRight: 'chevron-right',
+  chevronLeft: 'chevron-left',
   chevronDown: 'keyboard-arrow-down',
   chevronUp: 'keyboard-arrow-up',
   padlock: 'lock',

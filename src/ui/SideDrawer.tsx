@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -18,12 +19,13 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
 import { colors } from '../theme';
 import { TOP_BAR_HEIGHT } from './LogoTopBar';
+import { useScreenSize } from './screenSize';
 
 interface DrawerControls {
   open(): void;
@@ -52,7 +54,7 @@ export function SideDrawer({
   /** Lets a swipe from the leading edge (below the top bar) pull the panel in. */
   edgeSwipe?: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
   const [isOpen, setOpen] = useState(false);
@@ -89,6 +91,12 @@ export function SideDrawer({
     return () => subscription.remove();
   }, [isOpen, animateTo]);
 
+  // With a keyboard: focus moves into the open panel and stays there; Escape closes it.
+  const panel = useRef<View>(null);
+  useFocusTrap(isOpen, panel);
+  const close = useCallback(() => animateTo(0), [animateTo]);
+  useEscapeKey(isOpen, close, panel);
+
   const edgeResponder = useMemo(
     () =>
       PanResponder.create({
@@ -120,11 +128,17 @@ export function SideDrawer({
                 style={StyleSheet.absoluteFill}
                 accessibilityLabel="Close menu"
                 onPress={() => animateTo(0)}
+                // The panel's own controls are enough for a keyboard.
+                focusable={false}
               />
             </Animated.View>
             <Animated.View
+              ref={panel}
               style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
               accessibilityViewIsModal
+              aria-modal
+              role="dialog"
+              accessibilityLabel="Menu"
             >
               {drawer}
             </Animated.View>
