@@ -54,10 +54,23 @@ export function useEscapeKey(active: boolean, onEscape: () => void, container?: 
   }, [active, container]);
 }
 
+const RESTORE_TRIES = 20;
+const RESTORE_RETRY_MS = 50;
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
 
 function visible(element: HTMLElement): boolean {
-  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
+  // Screens below the top stay in the page, hidden: their controls cannot take focus.
+  return (
+    element.isConnected &&
+    element.checkVisibility({ checkVisibilityCSS: true }) &&
+    !element.closest('[aria-hidden="true"]')
+  );
+}
+
+function focusOn(element: HTMLElement): boolean {
+  element.focus();
+  return document.activeElement === element;
 }
 
 function focusables(root: ParentNode): HTMLElement[] {
@@ -114,12 +127,19 @@ export function useFocusTrap(active: boolean, container: RefObject<View | null>)
     return () => {
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onTab);
-      // Back where focus was; if that control has gone with its screen, the first of the screen now shown.
-      if (before && visible(before) && !box.contains(before)) before.focus();
-      else if (box.contains(document.activeElement) || document.activeElement === document.body) {
-        const next = focusables(document).find((element) => !box.contains(element));
-        next?.focus();
-      }
+      // Back where focus was; if that control has gone with its screen, the first of the screen now
+      // shown, which may still be loading: it is looked for again for a short while.
+      if (before && visible(before) && !box.contains(before) && focusOn(before)) return;
+      let tries = 0;
+      const focusScreen = () => {
+        const now = document.activeElement;
+        if (now && now !== document.body && !box.contains(now)) return;
+        for (const element of focusables(document)) {
+          if (!box.contains(element) && focusOn(element)) return;
+        }
+        if (++tries < RESTORE_TRIES) setTimeout(focusScreen, RESTORE_RETRY_MS);
+      };
+      focusScreen();
     };
   }, [active, container]);
 }

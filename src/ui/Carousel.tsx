@@ -256,6 +256,7 @@ export function Carousel<T>({
             // The clones are there for the loop only: screen readers see each item once.
             accessibilityElementsHidden={clone}
             importantForAccessibility={clone ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={clone}
           >
             {renderItem(item, index)}
           </View>

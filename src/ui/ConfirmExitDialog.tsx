@@ -22,8 +22,8 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
 export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>Are you sure you want to exit ?</Text>
           <View style={styles.actions}>
             <Action
@@ -36,15 +36,19 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
             />
             <Action icon="cross" label="No" onPress={onClose} />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* Behind the question, and after it in focus order: the answers come first. */}
+        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="Dismiss" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   dialog: {
+    zIndex: 1,
     backgroundColor: colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 20,
