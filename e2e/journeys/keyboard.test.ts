@@ -60,7 +60,7 @@ async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<voi
 
 /** Tabs round `times` and checks that focus never leaves the dialog. */
 async function focusStaysIn(page: Page, dialog: (label: string | null) => boolean, times: number): Promise<string[]> {
-  const names: string[] = [];
+  const names: string[] = [(await focused(page)).name];
   for (let i = 0; i < times; i++) {
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
@@ -213,6 +213,10 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await screenshot('interstitial');
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
+    // The control that had focus went with the serial page: focus goes to the episode page.
+    await page
+      .waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, undefined, { timeout: 2000 })
+      .catch(() => undefined);
     const onPlayer = await focused(page);
     assert.ok(onPlayer.visible && onPlayer.dialog === null, `focus after the ad: ${JSON.stringify(onPlayer)}`);
     assert.match(page.url(), /\/(player|video)$/);

@@ -112,7 +112,10 @@ for (const width of WIDTHS) {
 
       // The menu opens inside the column.
       await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-      await inColumn(page, page.getByRole('dialog', { name: 'Menu' }), width, 'the menu');
+      const menu = page.getByRole('dialog', { name: 'Menu' });
+      // Once it has slid in.
+      await settles(async () => Math.round((await box(menu)).x));
+      await inColumn(page, menu, width, 'the menu');
       await page.getByRole('button', { name: 'Serials', exact: true }).click();
       await page.waitForURL(/\/home$/);
 

@@ -13,7 +13,6 @@ let onBackNow: (() => void) | null = null;
 let routerAddress: (() => string | null) | null = null;
 // The forward step that takes a caught back step back arrives as a popstate of its own.
 let undoing = false;
-let listening = false;
 
 export function setRouterAddress(address: (() => string | null) | null): void {
   routerAddress = address;
@@ -35,6 +34,9 @@ function onPopState(event: PopStateEvent): void {
   handler();
 }
 
+// Listening from the start, before the router does, so this listener runs first.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
 export function useBrowserBack(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
@@ -42,11 +44,6 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    if (!listening) {
-      // Capturing at the window runs before the router's own listener.
-      window.addEventListener('popstate', onPopState, true);
-      listening = true;
-    }
     const handler = () => latest.current();
     onBackNow = handler;
     return () => {
