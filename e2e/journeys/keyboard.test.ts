@@ -249,7 +249,8 @@ test('search sheet, interstitial, episode page and web video page with the keybo
       await ad(page).waitFor({ state: 'detached' });
     }
     const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
-    assert.equal(await back.count(), 1, 'no visible back control on the web video page');
+    await back.waitFor();
+    assert.equal(await back.count(), 1, 'not one visible back control on the web video page');
     await screenshot('video-back-control');
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/home$/);

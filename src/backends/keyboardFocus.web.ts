@@ -57,7 +57,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void, container?: 
 const RESTORE_TRIES = 20;
 const RESTORE_RETRY_MS = 50;
 
-const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, video[controls], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button, input, select, textarea, video[controls], [tabindex]:not([tabindex="-1"])';
 
 function visible(element: HTMLElement): boolean {
   // Screens below the top stay in the page, hidden: their controls cannot take focus.

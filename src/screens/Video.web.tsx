@@ -39,6 +39,8 @@ export function Video() {
 
   return (
     <View style={styles.screen}>
+      {/* First, so that Tab reaches it before the page in the frame. */}
+      <BackControl />
       {address !== null ? (
         <iframe
           src={address}
@@ -58,7 +60,6 @@ export function Video() {
           <Spinner />
         </View>
       ) : null}
-      <BackControl />
     </View>
   );
 }
