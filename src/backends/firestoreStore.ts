@@ -11,6 +11,7 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  documentId,
   getDoc,
   getDocs,
   getFirestore,
@@ -79,7 +80,12 @@ function toDoc(snapshot: QueryDocumentSnapshot): Doc {
 function toQuery(db: Firestore, spec: QuerySpec): Query {
   const constraints: QueryConstraint[] = [];
   for (const filter of spec.where ?? []) constraints.push(where(filter.field, filter.op, filter.value));
-  if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+  // The SDK takes cursor values only for orders it is given, so the order a range implies (its
+  // field, then the document id) is spelled out when a cursor follows it.
+  const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
+  const order = spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
+  if (order) constraints.push(orderBy(order.field, order.direction));
+  if (order && spec.startAfter && spec.startAfter.length > 1) constraints.push(orderBy(documentId(), order.direction));
   if (spec.startAfter) constraints.push(startAfter(...spec.startAfter));
   if (spec.limit !== undefined) constraints.push(limit(spec.limit));
   return query(collection(db, spec.collection), ...constraints);
