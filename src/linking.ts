@@ -62,6 +62,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: LANDING, screens: ROUTE_PATHS },
   getStateFromPath: (path) => stateForAddress(path),
+  // The phone always starts on the landing list (a browser reads its address instead).
+  getInitialURL: () => null,
 };
 
 /** The address of a route, as the browser shows it. */
