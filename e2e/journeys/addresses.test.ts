@@ -4,24 +4,15 @@
  * the screen before it handed over opens the landing list instead, and the address follows.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
-type Fields = Record<string, unknown>;
 
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
-
-const newestNews = Object.values(catalogue.news ?? {})
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
-  .map((fields) => fields.title as string);
+const newestNews = newestFirst('news').map((fields) => fields.title as string);
 
 /** What each address shows when opened directly: the screen, its way on and its title. */
 const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Page) => Promise<void>; wayOn: string }[] = [

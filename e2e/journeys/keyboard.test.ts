@@ -5,23 +5,15 @@
  * episode page and the web video page; browser back closes an interstitial and nothing else.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
 
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 /** The home screen's strip: the five latest episodes of the catalogue. */
-const latestStrip = Object.values(catalogue.items ?? {})
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
+const latestStrip = newestFirst('items')
   .slice(0, 5)
   .map((fields) => ({ title: fields.title as string, type: fields.type }));
 

@@ -4,23 +4,15 @@
  * their arrows. Screenshots at each width.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, picturesInView } from '../pageActions';
 
-type Fields = Record<string, unknown>;
 
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
-
-const latestStrip = Object.values(catalogue.items ?? {})
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
+const latestStrip = newestFirst('items')
   .slice(0, 5)
   .map((fields) => ({ title: fields.title as string, type: fields.type }));
 
@@ -62,18 +54,6 @@ async function inColumn(page: Page, locator: Locator, width: number, what: strin
   const left = (width - column) / 2;
   const found = await box(locator);
   assert.ok(found.x >= left - 1 && found.x + found.width <= left + column + 1, `${what} at ${width}: ${JSON.stringify(found)}`);
-}
-
-/** Waits for the pictures in view (a live query keeps the network busy, so not for the network). */
-async function picturesInView(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((image) => {
-        const found = image.getBoundingClientRect();
-        return found.width > 0 && found.bottom > 0 && found.right > 0 && found.top < innerHeight && found.left < innerWidth;
-      })
-      .every((image) => image.complete),
-  );
 }
 
 before(async () => {
