@@ -97,9 +97,9 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   const emulator: RunningEmulator = await startEmulator({ port });
   resources.add('the emulator', () => emulator.stop());
-  await seedEmulator(emulator.address, emulator.projectId);
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
+  await seedEmulator(emulator.address, emulator.projectId, server.url);
   const browser: Browser = await launchBrowser();
   resources.add('the browser', () => browser.close());
   const journey: Journey = await openJourney(browser, { appUrl: server.url, distDir, name: `soak-${options.seed}` });
@@ -113,7 +113,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   const random = createRandom(options.seed);
   const walk = new Walk(page, random, options.maxDepth);
-  const writer = new ContentWriter(emulator.address, emulator.projectId, createRandom(options.seed ^ 0x5eed));
+  const writer = new ContentWriter(emulator.address, emulator.projectId, createRandom(options.seed ^ 0x5eed), server.url);
   resources.add('the writer', () => writer.stop());
 
   const samples: HeapSample[] = [];

@@ -63,6 +63,8 @@ async function main(): Promise<void> {
       file,
       { kind: 'emulator', address: emulator.address, projectId: emulator.projectId },
       consoleOutput,
+      // The demo's media are served by the dev server this starts.
+      { baseUrl: `http://localhost:${APP_PORT}` },
     );
     if (code !== 0) return void end(code);
   } catch (error) {

@@ -1,12 +1,9 @@
 /**
- * The web export, as the journeys, the benchmarks and the soak build it: settings given here and
- * no others (whatever this shell has exported), and a bundler cache of its own. Settings are
- * inlined when modules are transformed, so a cache shared with a build running beside this one
- * could hand back modules transformed with that build's settings.
+ * The web export, as the journeys, the benchmarks and the soak build it: the ordinary
+ * `expo export`, with the settings given here and no others (whatever this shell has exported).
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -33,13 +30,11 @@ export interface ExportOptions {
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
 export function exportWeb(outDir: string, settings: Record<string, string>, options: ExportOptions = {}): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  // The bundler keeps its cache under the temp folder.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'corvela-export-cache-'));
-  Object.assign(env, { CI: '1', TMPDIR: cacheDir }, settings);
+  Object.assign(env, { CI: '1' }, settings);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
@@ -52,13 +47,9 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', (error) => {
-      rmSync(cacheDir, { recursive: true, force: true });
-      reject(error);
-    });
+    child.on('error', reject);
     child.on('exit', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
-      rmSync(cacheDir, { recursive: true, force: true });
       if (options.logFile) writeFileSync(options.logFile, log);
       if (code === 0) resolve();
       else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));

@@ -30,15 +30,15 @@ async function createBackendStore(): Promise<DocumentStore> {
     const { createFirestoreStore } = await import('../backends/firestoreStore');
     return createFirestoreStore({ config: current.firebaseConfig, emulator: current.firestoreEmulator });
   }
-  const [{ createEmbeddedStore }, { parseContentFile }, contentModule] = await Promise.all([
-    import('../backends/embeddedStore'),
-    import('./contentFile'),
+  // Both fetched at once: the content file is a chunk of its own.
+  const [{ createEmbeddedBackend }, contentModule] = await Promise.all([
+    import('./embeddedBackend'),
     // eslint-disable-next-line import/no-unresolved -- metro and jest map it to the content file
     import('corvela-content'),
   ]);
   // A JSON module arrives as its default export, or as the namespace itself without interop.
   const json: unknown = (contentModule as { default?: unknown }).default ?? contentModule;
-  return createEmbeddedStore(parseContentFile(json));
+  return createEmbeddedBackend(json);
 }
 
 /** The store every screen reads through. */
