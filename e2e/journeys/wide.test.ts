@@ -96,6 +96,13 @@ for (const width of WIDTHS) {
       // Once it has slid in.
       await settles(async () => Math.round((await box(menu)).x));
       await inColumn(page, menu, width, 'the menu');
+      // The menu's scrim covers the carousel's arrows too.
+      const arrow = await box(carousel.getByRole('button', { name: 'Next slide' }));
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Next slide"]') !== null,
+        { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 },
+      );
+      assert.equal(onTop, false, 'the carousel arrow shows through the menu');
       await page.getByRole('button', { name: 'Serials', exact: true }).click();
       await page.waitForURL(/\/home$/);
 

@@ -101,7 +101,8 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
 }
 
 const styles = StyleSheet.create({
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  // Drawn after the list, so above it; no z-index, so a menu over the screen still covers it.
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   start: { left: 4 },
   end: { right: 4 },
   button: { borderRadius: 20, backgroundColor: withOpacity(colors.black, 0.6) },
