@@ -207,8 +207,6 @@ export function SideDrawer({
                 style={StyleSheet.absoluteFill}
                 accessibilityLabel="Close menu"
                 onPress={() => animateTo(0)}
-                // The panel's own controls are enough for a keyboard.
-                focusable={false}
               />
             </Animated.View>
             <Animated.View
