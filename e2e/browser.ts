@@ -75,6 +75,12 @@ export async function openJourney(
     offMachine.push(url.href);
     return route.abort('blockedbyclient');
   });
+  // A blocked load or style shows in the console too; this names the directive that refused it.
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`content security policy: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+    });
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });

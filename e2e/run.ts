@@ -10,7 +10,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, startEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { hostWithServe, serveStatic, type StaticServer } from './server';
 
@@ -41,7 +41,8 @@ async function main(): Promise<number> {
     throw error;
   }
 
-  const emulator = await startEmulator({ port });
+  // With the deployed rules, so a query they refuse fails the journey that sends it.
+  const emulator = await startEmulator({ port, rules: RULES_FILE });
   let server: StaticServer | undefined;
   let hosted: StaticServer | undefined;
   try {

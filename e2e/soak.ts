@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { emulatorMissingReason, freePort, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
 import { serveStatic, type StaticServer } from './server';
@@ -95,7 +95,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   });
   console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const emulator: RunningEmulator = await startEmulator({ port });
+  const emulator: RunningEmulator = await startEmulator({ port, rules: RULES_FILE });
   resources.add('the emulator', () => emulator.stop());
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());

@@ -3,8 +3,10 @@
  * `expo export`, with the settings given here and no others (whatever this shell has exported).
  */
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { contentSecurityPolicy } from '../tools/webPage';
 
 const ROOT = join(__dirname, '..');
 
@@ -51,8 +53,15 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
     child.on('exit', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
       if (options.logFile) writeFileSync(options.logFile, log);
-      if (code === 0) resolve();
-      else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
+      if (code !== 0) {
+        reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
+        return;
+      }
+      // The page is written from the settings when the config is read; a build started beside
+      // this one in the same checkout could have rewritten it since.
+      const policy = contentSecurityPolicy(settings);
+      if (readFileSync(join(outDir, 'index.html'), 'utf8').includes(`content="${policy}"`)) resolve();
+      else reject(new Error(`the exported page lacks this build's policy (${policy}): was another build running here?`));
     });
   });
 }

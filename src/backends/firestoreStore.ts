@@ -30,11 +30,13 @@ import {
 } from 'firebase/firestore';
 
 import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Value } from '../content/store';
-import type { FirebaseWebConfig } from '../settings';
+import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
 
 export interface FirestoreStoreOptions {
   config: FirebaseWebConfig | null;
   emulator: { host: string; port: number } | null;
+  /** App Check on this store's requests; its code loads only when set. */
+  appCheck?: AppCheckSettings | null;
 }
 
 export interface FirestoreDocumentStore extends DocumentStore {
@@ -106,6 +108,11 @@ export async function createFirestoreStore(options: FirestoreStoreOptions): Prom
     // An app of its own: other services may hold the default app, and tests hold several stores.
     `corvela-store-${appsCreated}`,
   );
+  // App Check comes first, so that the first read already carries its token.
+  if (options.appCheck) {
+    const { startAppCheck } = await import('./appCheck');
+    await startAppCheck(app, options.appCheck);
+  }
   const db = getFirestore(app);
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
 

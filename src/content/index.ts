@@ -28,7 +28,11 @@ async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
   if (current.backend === 'firestore') {
     const { createFirestoreStore } = await import('../backends/firestoreStore');
-    return createFirestoreStore({ config: current.firebaseConfig, emulator: current.firestoreEmulator });
+    return createFirestoreStore({
+      config: current.firebaseConfig,
+      emulator: current.firestoreEmulator,
+      appCheck: current.appCheck,
+    });
   }
   // Both fetched at once: the content file is a chunk of its own.
   const [{ createEmbeddedBackend }, contentModule] = await Promise.all([

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { emulatorMissingReason, RULES_FILE, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import { resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { exportProject, importFile, validateProject, type Output } from './commands';
@@ -39,7 +39,8 @@ describeWithEmulator('import and export on the emulator', () => {
   let connection: Connection;
 
   beforeAll(async () => {
-    emulator = await startEmulator();
+    // The deployed rules let no client write; the command's admin credentials bypass them.
+    emulator = await startEmulator({ rules: RULES_FILE });
     target = { kind: 'emulator', address: emulator.address, projectId: emulator.projectId };
     connection = await connect(target);
   });

@@ -133,6 +133,16 @@ describe('validateContent', () => {
     expect(validateContent(content)).toEqual([expect.objectContaining(problem)]);
   });
 
+  it('warns of a timetable longer than the app reads', () => {
+    const content = clean();
+    for (let i = 0; i < 498; i += 1) content['time-table'][`x${i}`] = { title: 'T', days: 'D' };
+    expect(validateContent(content)).toEqual([]);
+    content['time-table'].last = { title: 'T', days: 'D' };
+    expect(validateContent(content)).toEqual([
+      expect.objectContaining({ severity: 'warning', collection: 'time-table', documentId: undefined, message: '501 entries: the timetable shows the first 500 by document id' }),
+    ]);
+  });
+
   describe('addresses relative to where the app is served', () => {
     /** The clean catalogue with a relative address in every address field, and two that only look relative. */
     function relative(): ContentFile {

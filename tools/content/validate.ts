@@ -13,6 +13,7 @@ import {
   textOf,
   webAddress,
 } from '../../src/content/model';
+import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import type { Fields, Value } from '../../src/content/store';
 import { compareTexts } from '../../src/content/valueOrder';
@@ -423,6 +424,10 @@ function checkNews(checker: Checker, news: Docs) {
 
 function checkTimetable(checker: Checker, entries: Docs) {
   const collection = COLLECTIONS.timetable;
+  if (entries.length > TIMETABLE_LIMIT) {
+    const message = `${entries.length} entries: the timetable shows the first ${TIMETABLE_LIMIT} by document id`;
+    checker.report('warning', collection, undefined, undefined, message);
+  }
   for (const doc of entries) {
     checker.text(collection, doc, 'title', 'missing: the card shows no programme name');
     checker.text(collection, doc, 'time', null);
