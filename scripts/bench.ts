@@ -5,10 +5,12 @@
  *   2. shipped JavaScript: what the landing route loads before that row, and the whole export;
  *   3. reads: queries and documents of a fixed journey against the fewest the queries allow;
  *   4. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
- *   5. the embedded store's page query at 1,000 and 100,000 documents.
+ *   5. the embedded store's page query at 1,000 and 100,000 documents;
+ *   6. the content command's validate, import and export of 10,000 and 200,000 documents on the
+ *      Cloud Firestore emulator.
  *
  *   npm run bench                   every figure
- *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store)
+ *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store, content)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_KEEP=1 npm run bench      keeps the builds and their logs (the folder is printed)
  *
@@ -25,6 +27,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage } from './bench/catalogue';
+import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
 import { landingChunks, reportShipped } from './bench/shipped';
@@ -34,7 +37,7 @@ import { runStorePage } from './bench/storePage';
 import { figure, median, ms, ROOT } from './bench/tools';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store'] as const;
+const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store', 'content'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
@@ -200,6 +203,7 @@ async function main(): Promise<void> {
   }
 
   if (wanted('store')) await attempt('store', runStorePage);
+  if (wanted('content')) await attempt('content', runContentCommand);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

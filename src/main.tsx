@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
+import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
@@ -161,6 +162,8 @@ export function Boot() {
 }
 
 export function main(): void {
+  // Inside a frame of its own origin the app could be driven by the page around it: it stays blank.
+  if (framedByOwnOrigin()) return;
   handleBackgroundMessages();
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);
