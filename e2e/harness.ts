@@ -1,5 +1,6 @@
 /** What every journey shares: the served app, the seeded emulator and a browser. */
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -32,6 +33,18 @@ export async function seed(file = 'assets/content/demo-catalogue.json'): Promise
     env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
   });
   if (result.status !== 0) throw new Error(`seeding failed: ${result.stderr || result.stdout}`);
+}
+
+type Fields = Record<string, unknown>;
+
+/** The demo catalogue the journeys seed, by collection and document id. */
+export const catalogue = JSON.parse(
+  readFileSync(join(root, 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+
+/** A collection's documents, newest first by "ID". */
+export function newestFirst(collection: string): Fields[] {
+  return Object.values(catalogue[collection] ?? {}).sort((a, b) => (b.ID as number) - (a.ID as number));
 }
 
 let browser: Browser | undefined;

@@ -39,3 +39,15 @@ export async function dismissInterstitial(page: Page): Promise<void> {
     await close.waitFor({ state: 'detached' });
   }
 }
+
+/** Waits for the pictures in view (those out of view may load lazily, when scrolled to). */
+export async function picturesInView(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      })
+      .every((image) => image.complete),
+  );
+}

@@ -22,4 +22,6 @@ export const MATERIAL_ICONS = {
   clock: 'schedule',
   facebook: 'facebook',
   messenger: 'messenger',
+  // New icons go last: the font's code points follow this order.
+  chevronLeft: 'chevron-left',
 } as const;

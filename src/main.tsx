@@ -2,7 +2,7 @@
  * Entry and root. Start-up order: the platform binding, the ad network (waited for, result
  * ignored), the first interstitial request, then the root with its theme, routes and splash.
  */
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -14,11 +14,13 @@ import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
 import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
+import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
-import { ROUTE_NAMES, ROUTE_PATHS, type RootStackParamList } from './navigation';
+import { addressOf, linking, pageTitle } from './linking';
+import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { ROUTES } from './routes';
 import { Splash } from './screens/splash';
 import { settings, SettingsError } from './settings';
@@ -26,16 +28,12 @@ import { colors, navigationTheme } from './theme';
 import { DialogHost } from './ui/dialogHost';
 import { useAppFonts } from './ui/fonts';
 import { NoticeHost } from './ui/NoticeBar';
+import { AppColumn } from './ui/screenSize';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Browser addresses follow the stack, but the app always starts on the landing route: every
-// other screen depends on what the screen before it handed over.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: ROUTE_PATHS },
-  getInitialURL: () => null,
-};
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const documentTitle = { formatter: (_options: unknown, route: { key: string; name: string } | undefined) => pageTitle(route) };
 
 /** How long start-up waits for the ad network before going on without it. */
 export const AD_START_LIMIT_MS = 5000;
@@ -67,8 +65,16 @@ function firebaseCloudMessagingListeners(client: MessagingClient): void {
 }
 
 function Navigator() {
+  // Lets browser back tell the router's own steps through history from the user's.
+  useEffect(() => {
+    setRouterAddress(() => {
+      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+      return route ? addressOf(route.name) : null;
+    });
+    return () => setRouterAddress(null);
+  }, []);
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator
         initialRouteName="News"
         screenOptions={{
@@ -104,10 +110,12 @@ export function MyApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {!fontsReady ? null : splashDone ? <Navigator /> : <Splash onDone={leaveSplash} />}
-      <NoticeHost />
-      <DialogHost />
-      {Overlay ? <Overlay /> : null}
+      <AppColumn>
+        {!fontsReady ? null : splashDone ? <Navigator /> : <Splash onDone={leaveSplash} />}
+        <NoticeHost />
+        <DialogHost />
+        {Overlay ? <Overlay /> : null}
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -16,6 +16,8 @@ export const colors = {
   /** Cards over the dark background. */
   card: 'rgba(0, 0, 0, 0.54)',
   placeholder: '#2A2A2A',
+  /** Around the app's column in a wide browser window. */
+  page: '#050505',
 } as const;
 
 export const fonts = {

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { contentSecurityPolicy } from '../../tools/webPage';
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
-import { swipeFromLeftEdge } from '../pageActions';
+import { picturesInView, swipeFromLeftEdge } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -55,18 +55,6 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
-
-/** Waits for the pictures in view (those out of view may load lazily, when scrolled to). */
-async function picturesInView(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      })
-      .every((image) => image.complete),
-  );
-}
 
 /** The demo network shows its interstitial over an opened article; its close control ends it. */
 async function closeInterstitialIfShown(page: Page): Promise<void> {

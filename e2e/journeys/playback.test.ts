@@ -83,8 +83,8 @@ async function expectPlayerPage(page: Page, episode: Episode): Promise<void> {
   assert.equal(state.loop, false);
   assert.equal(state.autoplay, false);
   assert.equal(state.paused, true, 'the episode must wait for the user to press play');
-  // No back control in the page: the system back closes it.
-  assert.equal(await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count(), 0);
+  // The browser build draws its own way out, where the phone has the system back.
+  assert.equal(await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count(), 1);
 }
 
 /** The episode page's list: the serial's next episode, then the six latest. */

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { Spinner } from '../ui/Spinner';
+import { BackControl } from './BackControl';
 import { useVideoPage } from './videoPage';
 
 /**
@@ -25,6 +26,8 @@ export function Video() {
 
   return (
     <View style={styles.screen}>
+      {/* First, so that Tab reaches it before the page in the frame. */}
+      <BackControl />
       {address !== null ? (
         <iframe
           src={address}

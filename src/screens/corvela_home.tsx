@@ -4,7 +4,7 @@
  * owns its queries.
  */
 import { lazy, Suspense } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../content/model';
 import type { Fields } from '../content/store';
@@ -20,6 +20,7 @@ import { PillHeader } from '../ui/PillHeader';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';
 import { LatestItems } from './home/latest_items_list';
 import { SubcategoriesList } from './home/subcategories';
+import { useScreenSize } from '../ui/screenSize';
 
 // The animation player is heavy: it loads with this screen's first use, not with the app.
 const FlowBackground = lazy(() => import('../ui/FlowBackground'));
@@ -31,7 +32,7 @@ function categoryKey(category: Fields, index: number): string {
 function HomeContent() {
   const navigation = useAppNavigation();
   const drawer = useDrawer();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   // Read on every redraw: the splash filled it before this screen could open.
   const sections = categories ?? [];
 

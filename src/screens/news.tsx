@@ -12,7 +12,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -36,6 +35,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';
 import { Spinner } from '../ui/Spinner';
 import { handOverArticle } from './newdetails/handover';
+import { useScreenSize } from '../ui/screenSize';
 
 
 const CAROUSEL_HEIGHT = 180;
@@ -120,7 +120,7 @@ function NewsBody() {
   const drawer = useDrawer();
   const { newsItems, carouselItems, loadMore } = useNewsPages();
   const navigation = useAppNavigation();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const metrics = useRef({ contentSize: 0, viewportSize: 0, offset: 0 });
 
   const checkLoadMore = useCallback(() => {

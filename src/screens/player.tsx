@@ -4,7 +4,7 @@
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '../ads';
@@ -25,6 +25,8 @@ import { IconButton } from '../ui/IconButton';
 import { NativeAd } from '../ui/NativeAd';
 import { accessibleName } from '../ui/accessibleName';
 import { NetworkImage } from '../ui/NetworkImage';
+import { useScreenSize } from '../ui/screenSize';
+import { BackControl } from './BackControl';
 
 export const HEADER_HEIGHT = 200;
 const VIDEO_ASPECT_RATIO = 16 / 9;
@@ -180,7 +182,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
 
 export function Player() {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Fields | undefined>(() => optedVideo);
   const [address] = useState(() => webAddress(episode?.video));
@@ -260,6 +262,7 @@ export function Player() {
         alwaysBounceVertical
         overScrollMode="always"
       />
+      <BackControl />
     </SafeAreaView>
   );
 }

@@ -10,7 +10,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +25,7 @@ import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Spinner } from '../ui/Spinner';
 import { titleCase } from './titleCase';
+import { useScreenSize } from '../ui/screenSize';
 
 const TOP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
@@ -117,7 +117,7 @@ function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) 
 
 /** Two columns that grow with the results; the body scrolls them. */
 function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const cell = { width: width / 2, height: (height - TOP_BAR_HEIGHT - STATUS_BAR_HEIGHT) / ROWS_PER_SCREEN };
   return (
     <View style={styles.grid} testID="search-results">

@@ -14,13 +14,14 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { isWeb } from '../backends/platform';
+import { ArrowButton } from './ScrollArrows';
+import { useScreenSize } from './screenSize';
 
 /** Material's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -54,7 +55,7 @@ export function Carousel<T>({
   onIndexChange,
   testID,
 }: CarouselProps<T>) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [width, setWidth] = useState(window.width);
   const count = items.length;
   const looping = count > 1;
@@ -208,6 +209,15 @@ export function Carousel<T>({
     [userScrollEnded],
   );
 
+  // A mouse cannot swipe: in a browser, arrows step one item either way (the loop wraps).
+  const step = useCallback(
+    (sign: 1 | -1) => {
+      holdAutoPlay();
+      if (!sliding.current) animateTo(page.current + sign, latest.current.slideDurationMs);
+    },
+    [animateTo, holdAutoPlay],
+  );
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0) setWidth(measured);
@@ -248,11 +258,18 @@ export function Carousel<T>({
             // The clones are there for the loop only: screen readers see each item once.
             accessibilityElementsHidden={clone}
             importantForAccessibility={clone ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={clone}
           >
             {renderItem(item, index)}
           </View>
         ))}
       </ScrollView>
+      {isWeb && looping ? (
+        <>
+          <ArrowButton direction="back" label="Previous slide" onPress={() => step(-1)} />
+          <ArrowButton direction="forward" label="Next slide" onPress={() => step(1)} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -22,14 +22,7 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
 export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Exit">
-      {/* The scrim beside the dialog, not around it: no control inside another. */}
       <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-        />
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>Are you sure you want to exit ?</Text>
           <View style={styles.actions}>
@@ -44,6 +37,8 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
             <Action icon="cross" label="No" onPress={onClose} />
           </View>
         </View>
+        {/* Behind the question, and after it in focus order: the answers come first. */}
+        <Pressable style={styles.outside} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss" />
       </View>
     </Modal>
   );
@@ -51,7 +46,9 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   dialog: {
+    zIndex: 1,
     backgroundColor: colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 20,

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { CustomIcon } from './CustomIcon';
 
-/** A section heading: the title in an accent pill, and a small glyph button at the other end. */
+/** A section heading: the title in an accent pill, and a small glyph at the other end. */
 export function PillHeader({ title }: { title: string }) {
   return (
     <View style={styles.row}>
@@ -12,16 +12,16 @@ export function PillHeader({ title }: { title: string }) {
           {title}
         </Text>
       </View>
-      {/* Decorative: pressing it does nothing. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`More ${title}`}
-        hitSlop={8}
-        onPress={() => undefined}
+      {/* Decorative: it does nothing, so nothing announces it as a control. */}
+      <View
         style={styles.more}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        testID="pill-glyph"
       >
         <CustomIcon glyph="sparkle" size={12} color={colors.white} />
-      </Pressable>
+      </View>
     </View>
   );
 }

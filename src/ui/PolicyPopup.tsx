@@ -7,6 +7,7 @@ import { accentChip, colors, fonts } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { LOGO_ASPECT_RATIO, logo } from './logo';
+import { AppColumn } from './screenSize';
 
 
 export const POLICY_PARAGRAPHS = [
@@ -36,31 +37,33 @@ async function readMore(): Promise<void> {
 export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.topBar}>
-          <IconButton accessibilityLabel="Back" onPress={onClose}>
-            <Icon name="back" size={20} color={colors.accent} />
-          </IconButton>
-          <Text style={styles.blankTitle}> </Text>
-          <View style={styles.topBarEnd} />
-        </View>
-        <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.name}>Corvela</Text>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
-          {POLICY_PARAGRAPHS.map((paragraph) => (
-            <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
-              {paragraph}
-            </Text>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void readMore()}
-            style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
-          >
-            <Text style={styles.readMoreLabel}>Read More</Text>
-          </Pressable>
-        </ScrollView>
-      </SafeAreaView>
+      <AppColumn>
+        <SafeAreaView style={styles.screen}>
+          <View style={styles.topBar}>
+            <IconButton accessibilityLabel="Back" onPress={onClose}>
+              <Icon name="back" size={20} color={colors.accent} />
+            </IconButton>
+            <Text style={styles.blankTitle}> </Text>
+            <View style={styles.topBarEnd} />
+          </View>
+          <ScrollView contentContainerStyle={styles.column}>
+            <Text style={styles.name}>Corvela</Text>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
+            {POLICY_PARAGRAPHS.map((paragraph) => (
+              <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
+                {paragraph}
+              </Text>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void readMore()}
+              style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
+            >
+              <Text style={styles.readMoreLabel}>Read More</Text>
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      </AppColumn>
     </Modal>
   );
 }

@@ -22,14 +22,15 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type GestureResponderHandlers,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
 import { colors } from '../theme';
 import { TOP_BAR_HEIGHT } from './LogoTopBar';
+import { useScreenSize } from './screenSize';
 
 interface DrawerControls {
   open(): void;
@@ -107,7 +108,7 @@ export function SideDrawer({
   /** Lets a swipe from the leading edge (below the top bar) pull the panel in. */
   edgeSwipe?: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
   const [isOpen, setOpen] = useState(false);
@@ -143,6 +144,12 @@ export function SideDrawer({
     });
     return () => subscription.remove();
   }, [isOpen, animateTo]);
+
+  // With a keyboard: focus moves into the open panel and stays there; Escape closes it.
+  const panel = useRef<View>(null);
+  useFocusTrap(isOpen, panel);
+  const close = useCallback(() => animateTo(0), [animateTo]);
+  useEscapeKey(isOpen, close, panel);
 
   // The screen's place in the window: touches come in window coordinates.
   const frame = useRef<View>(null);
@@ -204,8 +211,12 @@ export function SideDrawer({
               />
             </Animated.View>
             <Animated.View
+              ref={panel}
               style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
               accessibilityViewIsModal
+              aria-modal
+              role="dialog"
+              accessibilityLabel="Menu"
             >
               {drawer}
             </Animated.View>

@@ -26,6 +26,7 @@ export const CUSTOM_ICONS_GLYPHS = {
   clock: 0xe916,
   facebook: 0xe917,
   messenger: 0xe918,
+  chevronLeft: 0xe919,
 } as const;
 
 export type CustomIconGlyph = keyof typeof CUSTOM_ICONS_GLYPHS;

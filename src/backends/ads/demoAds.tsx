@@ -13,6 +13,8 @@ import type {
   NativeAdViewProps,
 } from '../../content/adNetwork';
 import { settings } from '../../settings';
+import { useBrowserBack } from '../browserBack';
+import { useEscapeKey, useFocusTrap } from '../keyboardFocus';
 import { isWeb } from '../platform';
 
 /** How long a native ad takes to "load". */
@@ -210,6 +212,11 @@ function DemoNativeAdView({
 /** The full-screen interstitial; drawn once above every screen, visible only while one shows. */
 function DemoInterstitialOverlay() {
   const visible = useSyncExternalStore(subscribeOverlay, isShowing, isShowing);
+  const box = useRef<View>(null);
+  // In a browser: focus goes to the ad while it shows, and Escape and browser back close it.
+  useFocusTrap(visible, box);
+  useEscapeKey(visible, closeInterstitial, box);
+  useBrowserBack(visible, closeInterstitial);
 
   useEffect(() => {
     if (!visible) return;
@@ -227,7 +234,15 @@ function DemoInterstitialOverlay() {
 
   if (!visible) return null;
   return (
-    <View testID="demo-interstitial" style={styles.scrim} accessibilityViewIsModal>
+    <View
+      ref={box}
+      testID="demo-interstitial"
+      style={styles.scrim}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel="Advertisement"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close ad"

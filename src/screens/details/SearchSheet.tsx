@@ -14,7 +14,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
@@ -22,6 +21,7 @@ import {
 import { isWeb } from '../../backends/platform';
 import { accentChip, colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
+import { columnStyle, useScreenSize } from '../../ui/screenSize';
 import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
 const MODES = ['Episode Number', 'Episode Date'] as const;
@@ -125,7 +125,7 @@ export function SearchSheet({
   onSearchText(text: string): void;
   onSearch(byNumber: boolean): void;
 }) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useScreenSize();
   const sheetHeight = windowHeight / 1.5;
   const [modeSelection, setModeSelection] = useState<readonly boolean[]>([true, false]);
   const episodeFieldFocus = useRef<TextInput | null>(null);
@@ -165,7 +165,7 @@ export function SearchSheet({
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss} aria-label="Search episodes">
-      <View style={styles.fill}>
+      <View style={[styles.fill, columnStyle]}>
         <Pressable
           style={styles.scrim}
           onPress={onDismiss}

@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -34,6 +33,7 @@ import { openEpisode, useIsMounted } from './openEpisode';
 import { SearchSheet } from './SearchSheet';
 import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 import { searchKey } from './searchKey';
+import { useScreenSize } from '../../ui/screenSize';
 
 export const COMING_SOON = 'Coming Soon...';
 /** The next page is asked for when less than this share of the screen height is left to scroll. */
@@ -64,7 +64,7 @@ function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
 export function Details() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useScreenSize();
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));

@@ -2,7 +2,7 @@
  * The home screen's strip of the five latest episodes of the whole catalogue. It reads once, when
  * the home screen builds it, and never pages further.
  */
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { textOf } from '../../content/model';
@@ -15,6 +15,7 @@ import { colors, fonts } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { useScrollArrows } from '../../ui/ScrollArrows';
 import { Spinner } from '../../ui/Spinner';
 import { openEpisode, useIsMounted } from '../details/openEpisode';
 
@@ -55,6 +56,8 @@ export function LatestItems() {
   // A failed read leaves `done` false: the spinner keeps turning.
   const { docs: episodes, done } = useFetchOnce(query);
   const loading = !done;
+  const list = useRef<FlatList<Doc>>(null);
+  const arrows = useScrollArrows(list, 'latest episodes');
 
   const onPress = useCallback(
     (doc: Doc) => {
@@ -73,14 +76,22 @@ export function LatestItems() {
       {loading ? (
         <Spinner style={styles.spinner} />
       ) : (
-        <FlatList
-          horizontal
-          data={episodes ?? []}
-          keyExtractor={(doc) => doc.path}
-          renderItem={renderItem}
-          bounces
-          showsHorizontalScrollIndicator={false}
-        />
+        <>
+          <FlatList
+            ref={list}
+            horizontal
+            data={episodes ?? []}
+            keyExtractor={(doc) => doc.path}
+            renderItem={renderItem}
+            onScroll={arrows.onScroll}
+            onLayout={arrows.onLayout}
+            onContentSizeChange={arrows.onContentSizeChange}
+            scrollEventThrottle={16}
+            bounces
+            showsHorizontalScrollIndicator={false}
+          />
+          {arrows.arrows}
+        </>
       )}
     </View>
   );

@@ -2,13 +2,12 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -24,6 +23,8 @@ import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
+import { useScrollArrows } from '../../ui/ScrollArrows';
+import { useScreenSize } from '../../ui/screenSize';
 
 export const STRIP_HEIGHT = 160;
 /** The next page is asked for when less than this share of the screen width is left to scroll. */
@@ -52,7 +53,7 @@ function Poster({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
 
 export function SubcategoriesList({ category }: { category: Fields }) {
   const navigation = useAppNavigation();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const categoryId: Value = category.ID ?? null;
   const { items: subcats, loadMore: getMoreSubcats } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
@@ -64,8 +65,18 @@ export function SubcategoriesList({ category }: { category: Fields }) {
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
+  const title = textOf(category.title);
+  const list = useRef<FlatList<Doc>>(null);
+  const arrows = useScrollArrows(list, `${title} serials`);
   const [stripWidth, setStripWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width), []);
+  const trackLayout = arrows.onLayout;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setStripWidth(event.nativeEvent.layout.width);
+      trackLayout(event);
+    },
+    [trackLayout],
+  );
   const shown = subcats.length;
   useEffect(() => {
     const fullPages = shown > 0 && shown % CATEGORY_PAGE_SIZE === 0;
@@ -80,8 +91,10 @@ export function SubcategoriesList({ category }: { category: Fields }) {
     [navigation],
   );
 
+  const trackScroll = arrows.onScroll;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      trackScroll(event);
       const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
       // A strip whose posters fit the screen cannot scroll; an edge bounce is no reason to read.
       if (contentSize.width <= layoutMeasurement.width) return;
@@ -92,7 +105,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
       });
       if (shouldLoadMore(remaining, screenWidth, NEXT_PAGE_FRACTION)) getMoreSubcats();
     },
-    [screenWidth, getMoreSubcats],
+    [screenWidth, getMoreSubcats, trackScroll],
   );
 
   const renderItem = useCallback(
@@ -100,7 +113,6 @@ export function SubcategoriesList({ category }: { category: Fields }) {
     [onPress],
   );
 
-  const title = textOf(category.title);
   // Hidden until its first serials arrive: no header, no strip.
   if (subcats.length === 0) return <View style={styles.hidden} />;
 
@@ -110,6 +122,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
       <View style={styles.gap} />
       <View style={styles.strip}>
         <FlatList
+          ref={list}
           horizontal
           data={subcats}
           keyExtractor={(doc, index) => `${index}:${doc.path}`}
@@ -117,6 +130,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
           getItemLayout={posterLayout}
           onScroll={onScroll}
           onLayout={onLayout}
+          onContentSizeChange={arrows.onContentSizeChange}
           scrollEventThrottle={16}
           bounces
           showsHorizontalScrollIndicator={false}
@@ -125,6 +139,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
           accessibilityLabel={`${title} serials`}
           testID={`strip-${title}`}
         />
+        {arrows.arrows}
       </View>
     </View>
   );

@@ -31,6 +31,11 @@ export function handOverArticle(article: ArticleHandOver): void {
   detailsDesc = article.desc;
 }
 
+/** Whether a list has handed an article over since the app started. */
+export function articleHandedOver(): boolean {
+  return detailsHero !== '';
+}
+
 export function resetHandOverForTests(): void {
   handOverArticle({ hero: '', image: '', title: '', date: '', desc: '' });
 }

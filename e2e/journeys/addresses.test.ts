@@ -1,0 +1,145 @@
+/**
+ * Every address of the app, opened directly and reloaded, as from a bookmark or a shared link:
+ * each finds a working screen with a way on and a page title in words. A screen that needs what
+ * the screen before it handed over opens the landing list instead, and the address follows.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial } from '../pageActions';
+
+
+const newestNews = newestFirst('news').map((fields) => fields.title as string);
+
+/** What each address shows when opened directly: the screen, its way on and its title. */
+const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Page) => Promise<void>; wayOn: string }[] = [
+  { path: '/news', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/time', lands: '/time', title: 'Timetable · Corvela', shows: timetable, wayOn: 'Back' },
+  { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
+  { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
+  { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
+  // These need a hand-over that a fresh page does not have.
+  { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/video', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  { path: '/no-such-page', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+];
+
+async function newsList(page: Page): Promise<void> {
+  await page
+    .getByTestId('news-list')
+    .filter({ visible: true })
+    .getByRole('button', { name: newestNews[0], exact: true })
+    .waitFor();
+}
+
+async function timetable(page: Page): Promise<void> {
+  await page.locator('[data-testid^="timetable-"]').filter({ visible: true }).first().waitFor();
+}
+
+async function homeScreen(page: Page): Promise<void> {
+  await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
+}
+
+async function titleSearch(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Title' }).filter({ visible: true }).waitFor();
+}
+
+function path(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+before(async () => {
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('every address, opened directly and reloaded, shows a working screen with a way on', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('addresses');
+  try {
+    for (const address of ADDRESSES) {
+      for (const how of ['opened', 'reloaded'] as const) {
+        if (how === 'opened') await page.goto(APP_URL + address.path);
+        else await page.reload();
+        await address.shows(page);
+        assert.equal(path(page), address.lands, `${address.path} ${how}`);
+        await page.waitForFunction((title) => document.title === title, address.title);
+        const wayOn = page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true });
+        assert.equal(await wayOn.count(), 1, `${address.path} ${how}: no visible "${address.wayOn}"`);
+      }
+      await screenshot(address.path === '/' ? 'root' : address.path.slice(1));
+
+      // The way on leads somewhere that works.
+      await page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true }).click();
+      if (address.wayOn === 'Back') {
+        await page.waitForURL(/\/news$/);
+        await newsList(page);
+        assert.equal(await page.title(), 'News · Corvela');
+      } else {
+        await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Timetable' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+      }
+    }
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('titles name what is shown; back and forward move through the stack; a reload without the hand-over lands on the list', async () => {
+  const { page, errors, offMachine, close } = await journey('addresses-titles');
+  try {
+    await page.goto(APP_URL);
+    await newsList(page);
+    await page.getByTestId('news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
+    await page.waitForURL(/\/article$/);
+    await page.getByRole('heading', { name: newestNews[1] }).waitFor();
+    await dismissInterstitial(page);
+    assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
+
+    await page.goBack();
+    await page.waitForURL(/\/news$/);
+    await newsList(page);
+    assert.equal(await page.title(), 'News · Corvela');
+    // Forward again: the article handed over last is still there.
+    await page.goForward();
+    await page.waitForURL(/\/article$/);
+    await page.getByRole('heading', { name: newestNews[1] }).waitFor();
+    assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
+
+    // A reload forgets what the list handed over: the list opens in the article's place.
+    await page.reload();
+    await newsList(page);
+    assert.equal(path(page), '/news');
+    assert.equal(await page.title(), 'News · Corvela');
+
+    // A serial page is named after its serial, an episode page after its episode.
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Serials', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    const poster = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first().getByRole('button').first();
+    const serial = (await poster.getAttribute('aria-label')) ?? '';
+    assert.ok(serial, 'a poster without a name');
+    await poster.click();
+    await page.waitForURL(/\/details$/);
+    await page.waitForFunction((title) => document.title === title, `${serial} · Corvela`);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.waitForFunction(() => document.title === 'Serials · Corvela');
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});

@@ -1,0 +1,152 @@
+/**
+ * The app in windows from a phone's to a desktop's: it sits in a centred column no wider than a
+ * small tablet, its pictures keep their sizes, and a mouse moves the carousel and the strips with
+ * their arrows. Screenshots at each width.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, picturesInView } from '../pageActions';
+
+
+const latestStrip = newestFirst('items')
+  .slice(0, 5)
+  .map((fields) => ({ title: fields.title as string, type: fields.type }));
+
+/** The widest the app's column is drawn. */
+const COLUMN = 600;
+const WIDTHS = [412, 800, 1366];
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'no box');
+  return found;
+}
+
+function scrollLeft(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    // The scrolling element is the list itself or the first one inside it that scrolls.
+    const scroller =
+      [element, ...Array.from(element.querySelectorAll('*'))].find(
+        (candidate) => candidate.scrollWidth > candidate.clientWidth + 1 && getComputedStyle(candidate).overflowX !== 'visible',
+      ) ?? element;
+    return Math.round(scroller.scrollLeft);
+  });
+}
+
+async function settles(read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The column is as wide as the window up to its limit, and centred. */
+async function inColumn(page: Page, locator: Locator, width: number, what: string): Promise<void> {
+  const column = Math.min(width, COLUMN);
+  const left = (width - column) / 2;
+  const found = await box(locator);
+  assert.ok(found.x >= left - 1 && found.x + found.width <= left + column + 1, `${what} at ${width}: ${JSON.stringify(found)}`);
+}
+
+before(async () => {
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+for (const width of WIDTHS) {
+  test(`at ${width} wide: the column, the carousel and the strips under a mouse, the episode page`, async () => {
+    const { page, errors, offMachine, screenshot, close } = await journey(`wide-${width}`, { width, height: 900 });
+    try {
+      await page.goto(`${APP_URL}/news`);
+      const list = page.getByTestId('news-list').filter({ visible: true });
+      await list.getByRole('button').first().waitFor();
+      const column = Math.min(width, COLUMN);
+      await inColumn(page, list, width, 'the news list');
+      const listBox = await box(list);
+      assert.ok(listBox.width >= column - 10, `the list fills the column: ${listBox.width} of ${column}`);
+      const carousel = page.getByTestId('news-carousel');
+      await inColumn(page, carousel, width, 'the carousel');
+      await picturesInView(page);
+      await screenshot('news');
+
+      // The carousel's arrows step one article either way.
+      const scroller = page.getByTestId('news-carousel-scroll');
+      const pageWidth = (await box(carousel)).width;
+      const start = await settles(() => scrollLeft(scroller));
+      await carousel.getByRole('button', { name: 'Next slide' }).click();
+      const next = await settles(() => scrollLeft(scroller));
+      assert.ok(Math.abs(next - start - pageWidth) <= 2 || next < start, `next slide: ${start} → ${next} (${pageWidth})`);
+      await carousel.getByRole('button', { name: 'Previous slide' }).click();
+      assert.ok(Math.abs((await settles(() => scrollLeft(scroller))) - start) <= 2, 'previous slide came back');
+
+      // The menu opens inside the column.
+      await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+      const menu = page.getByRole('dialog', { name: 'Menu' });
+      // Once it has slid in.
+      await settles(async () => Math.round((await box(menu)).x));
+      await inColumn(page, menu, width, 'the menu');
+      // The menu's scrim covers the carousel's arrows too.
+      const arrow = await box(carousel.getByRole('button', { name: 'Next slide' }));
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Next slide"]') !== null,
+        { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 },
+      );
+      assert.equal(onTop, false, 'the carousel arrow shows through the menu');
+      await page.getByRole('button', { name: 'Serials', exact: true }).click();
+      await page.waitForURL(/\/home$/);
+
+      // Home: the latest tiles keep their phone size; the strips move under the mouse.
+      const latest = page.getByTestId('latest-strip').filter({ visible: true });
+      await latest.getByRole('button').first().waitFor();
+      assert.ok(Math.abs((await box(latest.getByRole('button').first())).width - 300) <= 1, 'a latest tile is 300 wide');
+      await inColumn(page, latest, width, 'the latest strip');
+      await picturesInView(page);
+      await screenshot('home');
+      const strip = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first();
+      const name = ((await strip.getAttribute('data-testid')) ?? '').replace(/^strip-/, '');
+      const forward = page.getByRole('button', { name: `Scroll ${name} serials forward` });
+      if ((await forward.count()) > 0) {
+        await forward.click();
+        const moved = await settles(() => scrollLeft(strip));
+        assert.ok(moved > 0, `the ${name} strip did not move forward`);
+        await page.getByRole('button', { name: `Scroll ${name} serials back` }).click();
+        assert.equal(await settles(() => scrollLeft(strip)), 0, `the ${name} strip did not come back`);
+      } else {
+        // Everything fits: nothing to move, and no arrows.
+        assert.ok(width >= COLUMN, `no arrows on a ${name} strip that cannot fit at ${width}`);
+      }
+      const latestForward = page.getByRole('button', { name: 'Scroll latest episodes forward' });
+      await latestForward.click();
+      assert.ok((await settles(() => scrollLeft(latest))) > 0, 'the latest strip did not move forward');
+
+      // The episode page: the video keeps its phone size, inside the column.
+      const streamed = latestStrip.find((episode) => episode.type === 1);
+      assert.ok(streamed, 'the latest strip has no episode of the player kind');
+      await latest.getByRole('button', { name: streamed.title, exact: true }).click();
+      await page.waitForURL(/\/player$/);
+      await dismissInterstitial(page);
+      const video = page.locator('video').filter({ visible: true }).first();
+      await video.waitFor();
+      const videoBox = await box(video);
+      assert.ok(videoBox.width <= 356 && videoBox.height <= 201, `the video is ${videoBox.width}×${videoBox.height}`);
+      await inColumn(page, video, width, 'the video');
+      await screenshot('player');
+
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offMachine, []);
+    } finally {
+      await close();
+    }
+  });
+}
