@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
 
 
@@ -126,7 +127,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     const policy = page.getByRole('dialog').filter({ hasText: 'Read More' });
     await policy.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Read More'));
-    await focusStaysIn(page, (label) => label !== null && label.includes('Corvela'), 5);
+    await focusStaysIn(page, (label) => label === 'Privacy policy', 5);
     await screenshot('policy');
     await page.keyboard.press('Escape');
     await policy.waitFor({ state: 'detached' });
@@ -155,7 +156,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' });
     await question.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('exit'));
-    const answers = await focusStaysIn(page, (label) => label !== null && label.includes('exit'), 4);
+    const answers = await focusStaysIn(page, (label) => label === 'Exit', 4);
     assert.ok(answers.includes('Yes') && answers.includes('No'), `the question's controls: ${answers.join(', ')}`);
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
@@ -187,7 +188,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     const sheet = page.getByRole('dialog').filter({ hasText: 'Search by' });
     await sheet.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Search by'));
-    await focusStaysIn(page, (label) => label !== null && label.includes('Search by'), 6);
+    await focusStaysIn(page, (label) => label === 'Search episodes', 6);
     await screenshot('search-sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
@@ -233,7 +234,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     const webEpisode = latestStrip.find((episode) => episode.type !== 1);
     assert.ok(webEpisode, 'the latest strip of the demo catalogue has no web-kind episode');
     await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
-    await tabTo(page, webEpisode.title);
+    await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/video$/);
     if (await ad(page).isVisible()) {

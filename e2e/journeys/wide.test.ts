@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, picturesInView } from '../pageActions';
 
@@ -133,7 +134,7 @@ for (const width of WIDTHS) {
       // The episode page: the video keeps its phone size, inside the column.
       const streamed = latestStrip.find((episode) => episode.type === 1);
       assert.ok(streamed, 'the latest strip has no episode of the player kind');
-      await latest.getByRole('button', { name: streamed.title, exact: true }).click();
+      await latest.getByRole('button', { name: startsWith(streamed.title) }).click();
       await page.waitForURL(/\/player$/);
       await dismissInterstitial(page);
       const video = page.locator('video').filter({ visible: true }).first();
