@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
+import { endFirstPaint } from './backends/firstPaint';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
@@ -111,6 +112,7 @@ export function MyApp() {
 
 /** Shown instead of the app when a setting cannot be used. */
 export function SettingsErrorScreen({ message }: { message: string }) {
+  useEffect(endFirstPaint, []);
   return (
     <View style={[styles.root, styles.error]} accessibilityRole="alert">
       <Text style={styles.errorTitle}>Corvela cannot start</Text>
