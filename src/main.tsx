@@ -19,7 +19,8 @@ import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
 import { ROUTE_NAMES, ROUTE_PATHS, type RootStackParamList } from './navigation';
-import { ROUTES } from './routes';
+import { whenLandingIdle } from './landingIdle';
+import { prefetchScreens, ROUTES } from './routes';
 import { Splash } from './screens/splash';
 import { settings, SettingsError } from './settings';
 import { colors, navigationTheme } from './theme';
@@ -67,6 +68,8 @@ function firebaseCloudMessagingListeners(client: MessagingClient): void {
 }
 
 function Navigator() {
+  // The other screens' code, fetched in the background instead of on the first tap.
+  useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
   return (
     <NavigationContainer theme={navigationTheme} linking={linking}>
       <Stack.Navigator
