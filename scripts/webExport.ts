@@ -9,6 +9,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { isFirestoreBuild, preloadStoreChunk } from './preloadStore';
+
 const ROOT = join(__dirname, '..');
 
 /** Builds still running, by process group, so that an interrupted run can stop them. */
@@ -60,8 +62,14 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       if (child.pid !== undefined) running.delete(child.pid);
       rmSync(cacheDir, { recursive: true, force: true });
       if (options.logFile) writeFileSync(options.logFile, log);
-      if (code === 0) resolve();
-      else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
+      if (code === 0) {
+        try {
+          if (isFirestoreBuild(settings.EXPO_PUBLIC_BACKEND)) preloadStoreChunk(outDir);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      } else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
     });
   });
 }

@@ -32,6 +32,7 @@ async function createBackendStore(): Promise<DocumentStore> {
     // Android's native SDK when the build has it; the JS SDK everywhere else.
     const native = await createNativeFirestoreStore(options);
     if (native) return native;
+    // A build for the embedded backend bundles a stand-in here (metro.config.js).
     const { createFirestoreStore } = await import('../backends/firestoreStore');
     return createFirestoreStore(options);
   }
