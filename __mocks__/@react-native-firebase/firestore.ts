@@ -15,6 +15,7 @@ interface MockFirestore {
 type Constraint =
   | { kind: 'where'; filter: Filter }
   | { kind: 'orderBy'; order: Order }
+  | { kind: 'orderById'; direction: 'asc' | 'desc' }
   | { kind: 'startAfter'; values: Value[] }
   | { kind: 'limit'; count: number };
 interface MockQuery {
@@ -78,7 +79,7 @@ function snapshotOf(doc: Doc, db: MockFirestore, fromCache: boolean): MockSnapsh
 
 /** The query as the app's query form; constraints must come in the interface's order. */
 function specOf(target: MockQuery): QuerySpec {
-  const rank = { where: 0, orderBy: 1, startAfter: 2, limit: 3 } as const;
+  const rank = { where: 0, orderBy: 1, orderById: 2, startAfter: 3, limit: 4 } as const;
   const spec: QuerySpec & { where: Filter[] } = { collection: target.collection, where: [] };
   let last = -1;
   for (const constraint of target.constraints) {
@@ -86,6 +87,10 @@ function specOf(target: MockQuery): QuerySpec {
     last = rank[constraint.kind];
     if (constraint.kind === 'where') spec.where.push(constraint.filter);
     else if (constraint.kind === 'orderBy') spec.orderBy = constraint.order;
+    else if (constraint.kind === 'orderById') {
+      // The embedded store breaks ties by document id already; the tie-break must follow an order.
+      if (spec.orderBy?.direction !== constraint.direction) throw new Error('a document id order without its order');
+    }
     else if (constraint.kind === 'startAfter') spec.startAfter = constraint.values;
     else spec.limit = constraint.count;
   }
@@ -136,7 +141,15 @@ export function where(field: string, op: FilterOp, value: Value): Constraint {
   return { kind: 'where', filter: { field, op, value } };
 }
 
-export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Constraint {
+const DOCUMENT_ID = { documentId: true } as const;
+
+export function documentId(): typeof DOCUMENT_ID {
+  return DOCUMENT_ID;
+}
+
+export function orderBy(field: string | typeof DOCUMENT_ID, direction: 'asc' | 'desc' = 'asc'): Constraint {
+  if (field === DOCUMENT_ID) return { kind: 'orderById', direction };
+  if (typeof field !== 'string') throw new Error('orderBy takes a field name or the document id');
   return { kind: 'orderBy', order: { field, direction } };
 }
 

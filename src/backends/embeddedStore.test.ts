@@ -117,6 +117,12 @@ describe('rejected queries', () => {
     ['a limit of 0', { collection: 'news', limit: 0 }, /limit/],
     ['a fractional limit', { collection: 'news', limit: 1.5 }, /limit/],
     ['a range on null', { collection: 'news', where: [{ field: 'ID', op: '>=', value: null }] }, /null/],
+    ['a range from above on NaN', { collection: 'news', where: [{ field: 'ID', op: '<', value: NaN }] }, /NaN/],
+    [
+      'ranges from below and above on two fields',
+      { collection: 'news', where: [{ field: 'ID', op: '>=', value: 1 }, { field: 'title', op: '<', value: 'a' }] },
+      /more than one field/,
+    ],
     [
       'ranges on two fields',
       { collection: 'news', where: [{ field: 'ID', op: '>=', value: 1 }, { field: 'title', op: '>=', value: 'a' }] },
@@ -193,23 +199,28 @@ describe('indexes', () => {
   // A reference answer by filtering and sorting everything, to check the index walk against.
   function reference(docs: Map<string, Fields>, query: QuerySpec): string[] {
     const [equality] = (query.where ?? []).filter((filter) => filter.op === '==');
-    const [range] = (query.where ?? []).filter((filter) => filter.op === '>=');
-    const field = query.orderBy?.field ?? range?.field;
+    const ranges = (query.where ?? []).filter((filter) => filter.op !== '==');
+    const field = query.orderBy?.field ?? ranges[0]?.field;
     const direction = query.orderBy?.direction === 'desc' ? -1 : 1;
     const key = (id: string, fields: Fields): Value => (field === undefined ? id : fields[field]);
+    const inRange = (value: Value, range: (typeof ranges)[number]) => {
+      const order = compareValues(value, range.value);
+      return typeClass(value) === typeClass(range.value) && (range.op === '<' ? order < 0 : order >= 0);
+    };
     let rows = [...docs].filter(
       ([, fields]) =>
         (!equality || (equality.field in fields && compareValues(fields[equality.field], equality.value) === 0)) &&
-        (!range ||
-          (range.field in fields &&
-            typeClass(fields[range.field]) === typeClass(range.value) &&
-            compareValues(fields[range.field], range.value) >= 0)) &&
+        ranges.every((range) => range.field in fields && inRange(fields[range.field], range)) &&
         (field === undefined || field in fields),
     );
     rows.sort(([a, af], [b, bf]) => direction * (compareValues(key(a, af), key(b, bf)) || compareTexts(a, b)));
     if (query.startAfter) {
-      const cursor = query.startAfter[0];
-      rows = rows.filter(([id, fields]) => direction * compareValues(key(id, fields), cursor) > 0);
+      const [cursor, cursorId] = query.startAfter;
+      rows = rows.filter(([id, fields]) => {
+        const byKey = compareValues(key(id, fields), cursor);
+        const order = byKey !== 0 || cursorId === undefined ? byKey : compareTexts(id, cursorId as string);
+        return direction * order > 0;
+      });
     }
     return rows.slice(0, query.limit ?? rows.length).map(([id]) => id);
   }
@@ -240,6 +251,20 @@ describe('indexes', () => {
       { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's2' }, { field: 'date', op: '>=', value: '02' }], limit: 4 },
       { collection: 'items', where: [{ field: 'ID', op: '>=', value: 2 }], orderBy: { field: 'ID', direction: 'desc' } },
       { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's3' }] },
+      {
+        collection: 'items',
+        where: [{ field: 'subcategory', op: '==', value: 's1' }, { field: 'date', op: '>=', value: '' }],
+        startAfter: ['02-01-2024', 'd20'],
+        limit: 5,
+      },
+      { collection: 'items', where: [{ field: 'date', op: '>=', value: 'E' }, { field: 'date', op: '<', value: 'F' }] },
+      { collection: 'items', where: [{ field: 'ID', op: '<', value: 3 }], orderBy: { field: 'ID', direction: 'desc' } },
+      {
+        collection: 'items',
+        where: [{ field: 'ID', op: '>=', value: 'a' }, { field: 'ID', op: '<', value: '\u{FFFD}' }],
+        orderBy: { field: 'ID', direction: 'asc' },
+        startAfter: ['a', 'd5'],
+      },
       { collection: 'items', startAfter: ['d10'], limit: 6 },
     ];
 

@@ -122,13 +122,15 @@ function queryError(message: string): Error {
 function planQuery(query: QuerySpec): Plan {
   const filters = query.where ?? [];
   const equalities = filters.filter((filter) => filter.op === '==');
-  const ranges = filters.filter((filter) => filter.op === '>=');
+  const ranges = filters.filter((filter) => filter.op === '>=' || filter.op === '<');
   for (const filter of filters) {
-    if (filter.op !== '==' && filter.op !== '>=') throw queryError(`unknown operator "${String(filter.op)}"`);
+    if (filter.op !== '==' && filter.op !== '>=' && filter.op !== '<') {
+      throw queryError(`unknown operator "${String(filter.op)}"`);
+    }
   }
   for (const range of ranges) {
     if (range.value === null || Number.isNaN(range.value)) {
-      throw queryError(`"${range.field}" >= ${String(range.value)}: null and NaN take only equality filters`);
+      throw queryError(`"${range.field}" ${range.op} ${String(range.value)}: null and NaN take only equality filters`);
     }
   }
   const rangeFields = [...new Set(ranges.map((range) => range.field))];
@@ -172,7 +174,9 @@ function compareToCursor(entry: Entry, cursor: readonly Value[]): number {
 }
 
 function matchesRange(value: Value, range: Filter): boolean {
-  return typeClass(value) === typeClass(range.value) && compareValues(value, range.value) >= 0;
+  if (typeClass(value) !== typeClass(range.value)) return false;
+  const order = compareValues(value, range.value);
+  return range.op === '<' ? order < 0 : order >= 0;
 }
 
 export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
@@ -259,8 +263,13 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
     for (const range of plan.ranges) {
       // The range field is the order field here: texts match only texts, numbers only numbers.
       const kind = typeClass(range.value);
-      lo = Math.max(lo, partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0));
-      hi = Math.min(hi, partitionPoint(entries, (entry) => typeClass(entry.key) <= kind));
+      if (range.op === '<') {
+        lo = Math.max(lo, partitionPoint(entries, (entry) => typeClass(entry.key) < kind));
+        hi = Math.min(hi, partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0));
+      } else {
+        lo = Math.max(lo, partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0));
+        hi = Math.min(hi, partitionPoint(entries, (entry) => typeClass(entry.key) <= kind));
+      }
     }
     const cursor = plan.startAfter;
     if (cursor) {

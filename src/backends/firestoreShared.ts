@@ -10,6 +10,8 @@ export interface QueryBuilders<Db, Q, C> {
   collection(db: Db, name: string): Q;
   where(field: string, op: FilterOp, value: unknown): C;
   orderBy(field: string, direction: 'asc' | 'desc'): C;
+  /** The order by document id, which breaks ties of the order before it. */
+  orderByDocumentId(direction: 'asc' | 'desc'): C;
   startAfter(...values: unknown[]): C;
   limit(count: number): C;
   query(base: Q, ...constraints: C[]): Q;
@@ -19,7 +21,12 @@ export interface QueryBuilders<Db, Q, C> {
 export function buildQuery<Db, Q, C>(api: QueryBuilders<Db, Q, C>, db: Db, spec: QuerySpec): Q {
   const constraints: C[] = [];
   for (const filter of spec.where ?? []) constraints.push(api.where(filter.field, filter.op, filter.value));
-  if (spec.orderBy) constraints.push(api.orderBy(spec.orderBy.field, spec.orderBy.direction));
+  // The clients take cursor values only for orders they are given, so the order a range implies
+  // (its field, then the document id) is spelled out when a cursor follows it.
+  const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
+  const order = spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
+  if (order) constraints.push(api.orderBy(order.field, order.direction));
+  if (order && spec.startAfter && spec.startAfter.length > 1) constraints.push(api.orderByDocumentId(order.direction));
   if (spec.startAfter) constraints.push(api.startAfter(...spec.startAfter));
   if (spec.limit !== undefined) constraints.push(api.limit(spec.limit));
   return api.query(api.collection(db, spec.collection), ...constraints);

@@ -57,6 +57,7 @@ export async function createNativeFirestoreStore(options: FirestoreStoreOptions)
     collection: (database, name) => firestore.collection(database, name),
     where: (field, op, value) => firestore.where(field, op, value),
     orderBy: (field, direction) => firestore.orderBy(field, direction),
+    orderByDocumentId: (direction) => firestore.orderBy(firestore.documentId(), direction),
     startAfter: (...values) => firestore.startAfter(...values),
     limit: (count) => firestore.limit(count),
     query: (base, ...constraints) => firestore.query(base, ...constraints),

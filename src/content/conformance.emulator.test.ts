@@ -52,6 +52,11 @@ const fixture: ContentFile = {
     sJ: { ID: 23, category: 'kids', title: 42 },
     sK: { ID: 24, category: 'kids' },
     sL: { category: 1, title: 'No ID' },
+    // Titles for the prefix search only: no category, so no strip lists them.
+    sM: { title: 'Ab\u{1F600}' },
+    sN: { title: '\u{D7FF}x' },
+    sO: { title: '\u{E000}' },
+    sP: { title: '\u{10FFFF}' },
   },
   items: {
     ...Object.fromEntries(
@@ -68,6 +73,11 @@ const fixture: ContentFile = {
     d2: episode('s2', 202, '02-01-2024'),
     d3: episode('s2', 202, '03-01-2024'),
     d4: episode('s2', 203, '04-01-2024'),
+    // Equal labels for the search's next page; without "ID", so no latest-first list shows them.
+    'f-c': { subcategory: 's3', title: 'same label', date: 'Episode 1  \u2022  Season 1' },
+    'f-a': { subcategory: 's3', title: 'same label', date: 'Episode 1  \u2022  Season 1' },
+    'f-b': { subcategory: 's3', title: 'same label', date: 'Episode 1  \u2022  Season 1' },
+    'f-d': { subcategory: 's3', title: 'next label', date: 'Episode 2  \u2022  Season 1' },
   },
   news: Object.fromEntries(
     Array.from({ length: 8 }, (_, i) => [
@@ -164,13 +174,40 @@ const queryCases: QueryCase[] = [
     expected: ['e06', 'e09'],
   },
   { name: 'episode search, nothing at or after the key', query: episodeSearch('s1', 'F'), expected: [] },
+  {
+    name: 'episode search, next page after the last hit',
+    query: episodeSearch('s1', '05-', { date: '11-03-2024', id: 'e11' }),
+    expected: ['e12', 'e03', 'e06', 'e09'],
+  },
+  {
+    name: 'episode search, next page among equal labels: by document id',
+    query: episodeSearch('s3', '', { date: 'Episode 1  \u2022  Season 1', id: 'f-a' }),
+    expected: ['f-b', 'f-c', 'f-d'],
+  },
+  {
+    name: 'episode search, next page past the last hit',
+    query: episodeSearch('s1', '05-', { date: 'Episode 9  \u2022  Season 1', id: 'e09' }),
+    expected: [],
+  },
   { name: 'next episode', query: nextEpisode('s1', 105), expected: ['e06'] },
   { name: 'next episode after the last', query: nextEpisode('s1', 150), expected: [] },
   { name: 'news, first page', query: newsPage(), expected: ['n8', 'n7', 'n6', 'n5', 'n4', 'n3'] },
   { name: 'news, next page', query: newsPage(3), expected: ['n2', 'n1'] },
-  { name: 'title search', query: titleSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sL'] },
-  { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI', 'sH'] },
-  { name: 'title search past every title', query: titleSearch('\u{10FFFF}'), expected: [] },
+  // Title search: the titles that start with the text, in title order, at most four.
+  { name: 'title search: a prefix, up to four', query: titleSearch('A'), expected: ['sF', 'sG', 'sA', 'sB'] },
+  // "Ab\u{1F600}" continues above U+F8FF and still starts with "Ab".
+  { name: 'title search: a prefix', query: titleSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sM'] },
+  // The range ends before "Abd", the first text after those starting with "Abc"; "abc" differs in case.
+  { name: 'title search: an exact title', query: titleSearch('Abc'), expected: ['sA'] },
+  { name: 'title search: an exact title, the last of its prefix', query: titleSearch('Abd'), expected: ['sB'] },
+  { name: 'title search: no title starts with it', query: titleSearch('Abe'), expected: [] },
+  { name: 'title search: lower case is another text', query: titleSearch('abc'), expected: ['sD'] },
+  { name: 'title search: nothing, though titles follow', query: titleSearch('Harbour'), expected: [] },
+  { name: 'title search: the empty text lists the first titles', query: titleSearch(''), expected: ['sF', 'sG', 'sA', 'sB'] },
+  { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI'] },
+  { name: 'title search: the end skips the surrogates', query: titleSearch('\u{D7FF}'), expected: ['sN'] },
+  { name: 'title search: the last title of the collection', query: titleSearch('\u{10FFFF}'), expected: ['sP'] },
+  { name: 'title search past every title', query: titleSearch('\u{10FFFF}\u{10FFFF}'), expected: [] },
   {
     name: 'timetable in document id order (UTF-8 bytes)',
     query: timetable(),
@@ -300,6 +337,9 @@ const liveCases: LiveCase[] = [
       { id: 't4', change: { set: { title: 'Lime' } }, expected: ['t1', 't2'] },
       { id: 't5', change: { set: { title: 'Maple' } }, expected: ['t1', 't5'] },
       { id: 't1', change: { delete: true }, expected: ['t5', 't2'] },
+      // "N" is where the titles starting with "M" end.
+      { id: 't6', change: { set: { title: 'N' } }, expected: ['t5', 't2'] },
+      { id: 't2', change: { delete: true }, expected: ['t5'] },
     ],
   },
   {

@@ -31,11 +31,17 @@ const runs: Record<string, { query: QuerySpec; live?: boolean }[]> = {
   latestEpisodesStrip: [{ query: queries.latestEpisodesStrip() }],
   categorySerialsPage: [{ query: queries.categorySerialsPage(1) }, { query: queries.categorySerialsPage(1, 15) }],
   serialEpisodesPage: [{ query: queries.serialEpisodesPage('s1') }, { query: queries.serialEpisodesPage('s1', 104) }],
-  episodeSearch: [{ query: queries.episodeSearch('s1', '05-') }],
+  episodeSearch: [
+    { query: queries.episodeSearch('s1', '05-') },
+    { query: queries.episodeSearch('s1', '05-', { date: '07-03-2024', id: 'e07' }) },
+  ],
   nextEpisode: [{ query: queries.nextEpisode('s1', 105) }],
   latestEpisodes: [{ query: queries.latestEpisodes() }],
   newsPage: [{ query: queries.newsPage() }, { query: queries.newsPage(3) }],
-  titleSearch: [{ query: queries.titleSearch('Ab'), live: true }],
+  titleSearch: [
+    { query: queries.titleSearch('Ab'), live: true },
+    { query: queries.titleSearch(''), live: true },
+  ],
   timetable: [{ query: queries.timetable(), live: true }],
 };
 

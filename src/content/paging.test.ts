@@ -11,6 +11,7 @@ import {
   useFetchOnce,
   useLiveQuery,
   usePagedList,
+  type Continuation,
   type PagedListOptions,
 } from './paging';
 import { fetchEarly, setStoreForTests } from './index';
@@ -313,19 +314,110 @@ describe('PagedList rules', () => {
     expect(list.getState().items).toHaveLength(8);
   });
 
-  it('replace shows the hits, keeps has-more and pages on after the last hit', async () => {
-    const { list, store } = held();
-    store.fetches[0].resolve(docs('news', 6, 20));
-    await flush();
-    const hits = docs('news', 2, 3);
-    list.replace(hits);
-    expect(list.getState().items).toEqual(hits);
-    expect(list.getState().hasMore).toBe(true);
-    list.loadMore();
-    expect(store.fetches[1].spec).toEqual(newsPage(4));
-    store.fetches[1].resolve(docs('news', 1, 1));
-    await flush();
-    expect(ids(list)).toEqual([3, 4, 1]);
+  describe('replace', () => {
+    /** Pages on by the other query: the news after the last document's "ID" value, three at a time. */
+    const byOtherQuery: Continuation = {
+      nextPage: (last) => ({ ...newsPage(last.get('ID') ?? undefined), limit: 3 }),
+      pageSize: 3,
+    };
+
+    it('shows the documents and pages on by their own query, until a page comes back short', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      const hits = docs('news', 3, 10);
+      list.replace(hits, byOtherQuery);
+      expect(list.getState()).toMatchObject({ items: hits, hasMore: true, loadingMore: false });
+      list.loadMore();
+      expect(store.fetches[1].spec).toEqual({ ...newsPage(12), limit: 3 });
+      store.fetches[1].resolve(docs('news', 3, 13));
+      await flush();
+      expect(ids(list)).toEqual([10, 11, 12, 13, 14, 15]);
+      list.loadMore();
+      expect(store.fetches[2].spec).toEqual({ ...newsPage(15), limit: 3 });
+      store.fetches[2].resolve(docs('news', 1, 16));
+      await flush();
+      expect(list.getState()).toMatchObject({ hasMore: false, loadingMore: false });
+      list.loadMore();
+      expect(store.fetches).toHaveLength(3);
+    });
+
+    it('fewer documents than a page are the whole list', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.replace(docs('news', 2, 10), byOtherQuery);
+      expect(list.getState().hasMore).toBe(false);
+      list.loadMore();
+      expect(store.fetches).toHaveLength(1);
+    });
+
+    it('drops a page the replaced list asked for, and holds the next back until it is in', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.loadMore();
+      list.replace(docs('news', 3, 10), byOtherQuery);
+      // One request at a time, whichever list asked for it.
+      expect(list.getState().loadingMore).toBe(true);
+      list.loadMore();
+      expect(store.fetches).toHaveLength(2);
+      store.fetches[1].resolve(docs('news', 6, 14));
+      await flush();
+      expect(ids(list)).toEqual([10, 11, 12]);
+      expect(list.getState().loadingMore).toBe(false);
+      list.loadMore();
+      expect(store.fetches[2].spec).toEqual({ ...newsPage(12), limit: 3 });
+    });
+
+    it('a failed page of the replaced list does not stop the new one', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.loadMore();
+      store.fetches[1].reject(new Error('offline'));
+      await flush();
+      expect(list.getState().loadingMore).toBe(true);
+      list.replace(docs('news', 3, 10), byOtherQuery);
+      expect(list.getState().loadingMore).toBe(false);
+      list.loadMore();
+      expect(store.fetches).toHaveLength(3);
+    });
+
+    it('after a failed page of its own, the new list asks for nothing more', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.replace(docs('news', 3, 10), byOtherQuery);
+      list.loadMore();
+      store.fetches[1].reject(new Error('offline'));
+      await flush();
+      expect(list.getState()).toMatchObject({ loadingMore: true });
+      expect(ids(list)).toEqual([10, 11, 12]);
+      list.loadMore();
+      expect(store.fetches).toHaveLength(2);
+    });
+
+    it('a first page that arrives after the documents leaves them in place', async () => {
+      const { list, store } = held();
+      const hits = docs('news', 3, 10);
+      list.replace(hits, byOtherQuery);
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      expect(list.getState()).toMatchObject({ items: hits, firstPageDone: true, firstPageEmpty: false });
+      list.loadMore();
+      expect(store.fetches[1].spec).toEqual({ ...newsPage(12), limit: 3 });
+    });
+
+    it('a continuation with nothing to start after asks for nothing', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.replace(docs('news', 3, 10), { nextPage: () => undefined, pageSize: 3 });
+      list.loadMore();
+      expect(store.fetches).toHaveLength(1);
+      expect(list.getState().loadingMore).toBe(false);
+    });
   });
 
   it('drops results that arrive after it is detached for good', async () => {

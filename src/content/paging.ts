@@ -99,6 +99,14 @@ export interface PagedListOptions {
   store?: DocumentStore;
 }
 
+/** How a list pages on after its last document: the serial page's search hits page by their own query. */
+export interface Continuation {
+  /** The query of the page after `last`; undefined when there is nothing to start after. */
+  nextPage(last: Doc): QuerySpec | undefined;
+  /** A page shorter than this is the last. */
+  pageSize: number;
+}
+
 export interface PagedListState {
   /** Everything loaded so far, in order. */
   items: Doc[];
@@ -124,14 +132,27 @@ const INITIAL_PAGED_STATE: PagedListState = {
 };
 
 export class PagedList extends Reader<PagedListState> {
-  /** The last document of the most recent page (or search result): the next page starts after its "ID". */
+  /** The last document of the most recent page (or search result): the next page starts after it. */
   private cursor: Doc | undefined;
   private started = false;
   /** Made with its first page already here (read early): start reads nothing. */
   private readonly seeded: boolean;
+  private continuation: Continuation;
+  /** Counts the lists put in place by `replace`: a page asked for by an earlier one is not shown. */
+  private generation = 0;
+  /** A next page is on its way, for this list or one it replaced. */
+  private inFlight = false;
 
   constructor(private readonly options: PagedListOptions) {
     super(INITIAL_PAGED_STATE);
+    this.continuation = {
+      nextPage: (last) => {
+        // A search hit may lack "ID"; without a value there is nothing to start after.
+        const value = last.get('ID');
+        return value === undefined ? undefined : options.nextPage(value);
+      },
+      pageSize: options.pageSize,
+    };
     // A first page read early and already here is shown from the first frame.
     const ready = options.store ? undefined : peekEarly(options.firstPage());
     this.seeded = ready !== undefined;
@@ -155,7 +176,15 @@ export class PagedList extends Reader<PagedListState> {
     const read = () => withStore(this.options.store, (store) => store.fetch(spec));
     // An early read began before the splash's retries: when it failed, the list reads once itself.
     (early ? early.read.catch(read) : read()).then(
-      (docs) => this.deliver(() => this.setState(this.withFirstPage(docs))),
+      (docs) =>
+        this.deliver(() => {
+          // Other documents took the list's place meanwhile: they stay, and page on as they do.
+          if (this.generation > 0) {
+            this.setState({ ...this.state, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 });
+          } else {
+            this.setState(this.withFirstPage(docs));
+          }
+        }),
       () => {
         // Nothing is retried: the list stays in its waiting state.
       },
@@ -165,15 +194,24 @@ export class PagedList extends Reader<PagedListState> {
   /** Asks for the next page; ignored while one is on its way, at the end, or before a cursor exists. */
   readonly loadMore = (): void => {
     const { hasMore, loadingMore } = this.state;
-    if (!hasMore || loadingMore || this.isDisposed) return;
-    // A search hit may lack "ID"; without a value there is nothing to start after.
-    const cursorValue = this.cursor?.get('ID');
-    if (cursorValue === undefined) return;
+    if (!hasMore || loadingMore || this.inFlight || this.isDisposed || !this.cursor) return;
+    const spec = this.continuation.nextPage(this.cursor);
+    if (spec === undefined) return;
+    const generation = this.generation;
+    const { pageSize } = this.continuation;
+    const { emptyNextPageKeepsLoadingMore } = this.options;
+    this.inFlight = true;
     this.setState({ ...this.state, loadingMore: true });
-    const { pageSize, emptyNextPageKeepsLoadingMore } = this.options;
-    withStore(this.options.store, (store) => store.fetch(this.options.nextPage(cursorValue))).then(
+    // A page of a list that has since been replaced is dropped, and the new list may page.
+    const superseded = () => {
+      this.inFlight = false;
+      this.setState({ ...this.state, loadingMore: false });
+    };
+    withStore(this.options.store, (store) => store.fetch(spec)).then(
       (page) =>
         this.deliver(() => {
+          if (generation !== this.generation) return superseded();
+          this.inFlight = false;
           if (page.length === 0 && emptyNextPageKeepsLoadingMore) return;
           const next = { ...this.state, loadingMore: false };
           if (page.length > 0) {
@@ -183,23 +221,37 @@ export class PagedList extends Reader<PagedListState> {
           if (page.length < pageSize) next.hasMore = false;
           this.setState(next);
         }),
-      () => {
-        // loadingMore stays set: this list asks for no further page.
-      },
+      () =>
+        this.deliver(() => {
+          if (generation !== this.generation) return superseded();
+          // loadingMore stays set: this list asks for no further page.
+          this.inFlight = false;
+        }),
     );
   };
 
-  /** Shows other documents in place of the list (the serial page's search hits); paging goes on after the last. */
-  readonly replace = (docs: Doc[]): void => {
+  /**
+   * Shows other documents in place of the list (the serial page's search hits), paging on after the
+   * last of them as `continuation` says; fewer than its page size are the whole list.
+   */
+  readonly replace = (docs: Doc[], continuation: Continuation): void => {
     if (this.isDisposed) return;
-    if (docs.length > 0) this.cursor = docs[docs.length - 1];
-    this.setState({ ...this.state, items: docs });
+    this.generation += 1;
+    this.continuation = continuation;
+    this.cursor = docs.length > 0 ? docs[docs.length - 1] : undefined;
+    // A page still on its way for the list replaced holds the next one back until it is in.
+    this.setState({
+      ...this.state,
+      items: docs,
+      hasMore: docs.length >= continuation.pageSize,
+      loadingMore: this.inFlight,
+    });
   };
 }
 
 export interface PagedListView extends PagedListState {
   loadMore(): void;
-  replace(docs: Doc[]): void;
+  replace(docs: Doc[], continuation: Continuation): void;
 }
 
 /**
@@ -387,12 +439,18 @@ const noSubscription = () => () => {};
 const waiting = () => WAITING;
 
 /**
- * A live query's latest result. Subscribes once per distinct query (compared by its JSON form),
- * and unsubscribes when the query changes or the component unmounts. `null` subscribes to nothing.
+ * A live query's latest result. Subscribes once per distinct query (compared by its JSON form) and
+ * `round`, and unsubscribes when either changes or the component unmounts: a new round of the same
+ * query subscribes afresh, as after a failure. `null` subscribes to nothing.
  */
-export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore): LiveQueryState {
+export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore, round = 0): LiveQueryState {
   const key = specKey(spec);
-  const live = useMemo(() => (key === null ? null : new LiveQuery(JSON.parse(key) as QuerySpec, store)), [key, store]);
+  const live = useMemo(
+    () => (key === null ? null : new LiveQuery(JSON.parse(key) as QuerySpec, store)),
+    // The round only tells one subscription of the same query from the next.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, store, round],
+  );
   useEffect(() => {
     if (!live) return undefined;
     live.attach();

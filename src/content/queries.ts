@@ -2,7 +2,8 @@
  * Every query the app makes, one function per use. Each returns the query as data; the content
  * hooks run them against the store. Page sizes live beside the queries that use them.
  */
-import type { QuerySpec, Value } from './store';
+import type { Filter, QuerySpec, Value } from './store';
+import { prefixEnd } from './valueOrder';
 
 export const LATEST_STRIP_SIZE = 5;
 export const CATEGORY_PAGE_SIZE = 5;
@@ -48,14 +49,24 @@ export function serialEpisodesPage(serialId: string, cursor?: Value): QuerySpec 
   };
 }
 
-/** Episodes of a serial whose label sorts at or after the key; the store orders them by "date". */
-export function episodeSearch(serialId: string, key: string): QuerySpec {
+/** Where the next page of an episode search starts: after this hit's label, and its id among equal labels. */
+export interface SearchCursor {
+  date: Value;
+  id: string;
+}
+
+/**
+ * Episodes of a serial whose label sorts at or after the key; the store orders them by "date",
+ * then by document id. A next page starts after the last hit of the one before.
+ */
+export function episodeSearch(serialId: string, key: string, after?: SearchCursor): QuerySpec {
   return {
     collection: 'items',
     where: [
       { field: 'subcategory', op: '==', value: serialId },
       { field: 'date', op: '>=', value: key },
     ],
+    ...(after === undefined ? {} : { startAfter: [after.date, after.id] }),
     limit: EPISODE_SEARCH_LIMIT,
   };
 }
@@ -81,13 +92,12 @@ export function newsPage(cursor?: Value): QuerySpec {
   return { collection: 'news', orderBy: latestFirst, ...after(cursor), limit: NEWS_PAGE_SIZE };
 }
 
-/** Live: the first serials whose title sorts at or after the (already title-cased) text. */
+/** Live: the first serials, in title order, whose title starts with the (already title-cased) text. */
 export function titleSearch(titleCased: string): QuerySpec {
-  return {
-    collection: 'subcategories',
-    where: [{ field: 'title', op: '>=', value: titleCased }],
-    limit: TITLE_SEARCH_LIMIT,
-  };
+  const end = prefixEnd(titleCased);
+  const where: Filter[] = [{ field: 'title', op: '>=', value: titleCased }];
+  if (end !== undefined) where.push({ field: 'title', op: '<', value: end });
+  return { collection: 'subcategories', where, limit: TITLE_SEARCH_LIMIT };
 }
 
 /** Live: the whole timetable in the store's default order. */

@@ -1,12 +1,12 @@
 /**
  * The serial page's data: its episodes, newest first, ten at a time, and the episode search whose
- * hits take the list's place.
+ * hits take the list's place and page on by the search's own query, twenty at a time.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getStore } from './index';
 import { usePagedList } from './paging';
-import { episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
+import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
 import type { Doc, Value } from './store';
 
 export interface SerialEpisodes {
@@ -18,8 +18,8 @@ export interface SerialEpisodes {
   hasMore: boolean;
   loadingMore: boolean;
   /**
-   * The rows shown may not be the last: a full page, or search hits (the serial's later episodes
-   * follow the last hit). A short first page is the whole serial.
+   * The rows shown may not be the last: a full page of episodes, or of search hits. A short first
+   * page is the whole serial.
    */
   mayContinue: boolean;
   loadMore(): void;
@@ -62,7 +62,16 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
         return false;
       }
       if (!mounted.current) return false;
-      if (hits.length > 0) replace(hits);
+      if (hits.length > 0) {
+        // Scrolling on lists more hits, by the search's own filter and order, never the serial's episodes.
+        replace(hits, {
+          nextPage: (last) => {
+            const date = last.get('date');
+            return date === undefined ? undefined : episodeSearch(serialId, key, { date, id: last.id });
+          },
+          pageSize: EPISODE_SEARCH_LIMIT,
+        });
+      }
       // A search with hits shows them, even after an earlier one found nothing.
       setSearchFoundNothing(hits.length === 0);
       setSearching(false);

@@ -1,7 +1,7 @@
 /**
  * The document-store interface every screen reads through. It mirrors the part of Cloud Firestore
- * the app uses: one equality and one range filter, one order, start-after values, a limit, one-shot
- * fetches and live watches.
+ * the app uses: equality filters and a range on one field (from below, above or both), one order,
+ * start-after values, a limit, one-shot fetches and live watches.
  */
 
 export type Value = null | boolean | number | string | Value[] | { [field: string]: Value };
@@ -17,7 +17,7 @@ export interface Doc {
   get(field: string): Value | undefined;
 }
 
-export type FilterOp = '==' | '>=';
+export type FilterOp = '==' | '>=' | '<';
 
 export interface Filter {
   field: string;
@@ -33,10 +33,10 @@ export interface Order {
 /** A query as plain data, so the app's query table can be read and tested as a whole. */
 export interface QuerySpec {
   collection: string;
-  /** At most one equality and one range filter. */
+  /** Equality filters, and range filters on one field only. */
   where?: readonly Filter[];
   orderBy?: Order;
-  /** One value per order field (the app always passes one). */
+  /** The order field's value, optionally followed by a document id for ties. */
   startAfter?: readonly Value[];
   limit?: number;
 }

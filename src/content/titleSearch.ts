@@ -1,11 +1,12 @@
-/** The live title lookup: up to four serials whose "title" sorts at or after the given text. */
+/** The live title lookup: up to four serials whose "title" starts with the given text. */
 import { useLiveQuery, type LiveQueryState } from './paging';
 import { titleSearch } from './queries';
 
 /**
- * Subscribes once per distinct text and unsubscribes when it changes or the component unmounts;
- * `null` subscribes to nothing. The text is compared as it is: convert it before.
+ * Subscribes once per distinct text and `round`, and unsubscribes when either changes or the
+ * component unmounts; `null` subscribes to nothing. A new round of the same text subscribes anew
+ * (a failed subscription delivers nothing more). The text is compared as it is: convert it before.
  */
-export function useTitleSearch(convertedText: string | null): LiveQueryState {
-  return useLiveQuery(convertedText === null ? null : titleSearch(convertedText));
+export function useTitleSearch(convertedText: string | null, round = 0): LiveQueryState {
+  return useLiveQuery(convertedText === null ? null : titleSearch(convertedText), undefined, round);
 }

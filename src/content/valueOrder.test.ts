@@ -1,5 +1,5 @@
 import type { Value } from './store';
-import { compareTexts, compareValues, valuesEqual } from './valueOrder';
+import { compareTexts, compareValues, prefixEnd, valuesEqual } from './valueOrder';
 
 function order(a: Value, b: Value): '<' | '=' | '>' {
   const c = compareValues(a, b);
@@ -81,5 +81,36 @@ describe('valuesEqual', () => {
     [null, false, false],
   ])('%j and %j: %s', (a, b, expected) => {
     expect(valuesEqual(a, b)).toBe(expected);
+  });
+});
+
+describe('prefixEnd', () => {
+  it.each<[string, string, string | undefined]>([
+    ['the last letter goes up by one', 'Harbour', 'Harbous'],
+    ['a space becomes "!"', 'Red ', 'Red!'],
+    ['an astral code point goes up as one', 'a\u{1F600}', 'a\u{1F601}'],
+    ['U+FFFF is followed by U+10000', 'a\u{FFFF}', 'a\u{10000}'],
+    ['the surrogates are skipped', 'a\u{D7FF}', 'a\u{E000}'],
+    ['a trailing U+10FFFF carries to the character before', 'a\u{10FFFF}\u{10FFFF}', 'b'],
+    ['nothing follows U+10FFFF alone', '\u{10FFFF}', undefined],
+    ['nothing follows the empty text', '', undefined],
+  ])('%s', (_name, prefix, end) => {
+    expect(prefixEnd(prefix)).toBe(end);
+  });
+
+  it('holds exactly the texts that start with the prefix', () => {
+    const prefixes = ['', 'A', 'Ab', 'a\u{D7FF}', 'a\u{FFFF}', 'a\u{10FFFF}', '\u{10FFFF}'];
+    const texts = [
+      '', 'A', 'Ab', 'Abc', 'Ab\u{F8FF}', 'Ab\u{FFFD}', 'Ab\u{1F600}', 'Ac', 'B', 'a', 'a\u{D7FF}', 'a\u{D7FF}z',
+      'a\u{E000}', 'a\u{FFFF}', 'a\u{FFFF}\u{10FFFF}', 'a\u{10000}', 'a\u{10FFFF}', 'a\u{10FFFF}x', 'b', '\u{10FFFF}',
+      '\u{10FFFF}\u{10FFFF}',
+    ];
+    for (const prefix of prefixes) {
+      const end = prefixEnd(prefix);
+      for (const text of texts) {
+        const inRange = compareTexts(text, prefix) >= 0 && (end === undefined || compareTexts(text, end) < 0);
+        expect([prefix, text, inRange]).toEqual([prefix, text, text.startsWith(prefix)]);
+      }
+    }
   });
 });

@@ -117,3 +117,25 @@ export function compareValues(a: Value, b: Value): number {
 export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
+
+const LAST_CODE_POINT = 0x10ffff;
+const FIRST_SURROGATE = 0xd800;
+const AFTER_SURROGATES = 0xe000;
+
+/**
+ * The first text after every text that starts with `prefix`, so that `>= prefix` and `< end` hold
+ * exactly the texts starting with it; undefined when no text sorts after them (an empty prefix, or
+ * one of U+10FFFF only). The last code point goes up by one: texts compare by code point, so a
+ * fixed high character such as U+F8FF would cut off titles that continue with anything above it.
+ */
+export function prefixEnd(prefix: string): string | undefined {
+  const points = Array.from(prefix, (char) => char.codePointAt(0) as number);
+  while (points.length > 0) {
+    const last = points.pop() as number;
+    if (last === LAST_CODE_POINT) continue;
+    // Surrogates are no characters of their own: after U+D7FF comes U+E000.
+    points.push(last + 1 === FIRST_SURROGATE ? AFTER_SURROGATES : last + 1);
+    return String.fromCodePoint(...points);
+  }
+  return undefined;
+}

@@ -23,7 +23,7 @@ import { makeDoc, type Fields } from '../content/store';
 import * as global from '../global';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
-import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash } from '../screens/splash';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '../screens/splash';
 import { deferred } from '../testing/deferred';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeBar';
@@ -92,7 +92,8 @@ const SERIAL_NEXT = 'fetch items by subcategory ID desc after limit 10';
 const EPISODE_SEARCH = 'fetch items by subcategory+date limit 20';
 const NEXT_EPISODE = 'fetch items by subcategory ID asc after limit 1';
 const LATEST_EPISODES = 'fetch items ID desc limit 6';
-const TITLE_SEARCH = 'watch subcategories by title limit 4';
+// From the title-cased text up to where the titles starting with it end.
+const TITLE_SEARCH = 'watch subcategories by title+title limit 4';
 const TIMETABLE = 'watch time-table';
 
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
@@ -600,15 +601,17 @@ describe('the splash', () => {
     await advance(4 * ATTEMPT_LIMIT_MS + RETRY_PAUSES_MS.reduce((a, b) => a + b, 0));
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(calls('getDocument meta/categories')).toBe(4);
+    // A read that never answers is tried once more before the start-up's time is up.
+    expect(calls('getDocument meta/categories')).toBe(fault === 'never' ? 2 : 4);
     expect(global.categories).toEqual([]);
     await expectNothingLeft(view);
   });
 
   it.each([
-    ['fetch', 1],
-    ['activate', 4],
-  ] as const)('moves on when %s never answers, each try given up after its time limit', async (step, tries) => {
+    ['fetch', ATTEMPT_LIMIT_MS],
+    // Its tries would take longer than the start-up may.
+    ['activate', START_UP_LIMIT_MS],
+  ] as const)('moves on when %s never answers, each try given up after its time limit', async (step, after) => {
     const never = () => new Promise<never>(() => undefined);
     jest.spyOn(remoteConfig, 'getRemoteConfigClient').mockResolvedValue({
       fetch: step === 'fetch' ? never : async () => undefined,
@@ -617,8 +620,7 @@ describe('the splash', () => {
     });
     const { done, view } = renderSplash();
     await flush();
-    const pauses = RETRY_PAUSES_MS.slice(0, tries - 1).reduce((a, b) => a + b, 0);
-    await advance(tries * ATTEMPT_LIMIT_MS + pauses - 1);
+    await advance(after - 1);
     expect(done).not.toHaveBeenCalled();
     await advance(1);
     await flush();
@@ -651,14 +653,19 @@ describe('the splash', () => {
     await expectNothingLeft(view);
   });
 
-  it('moves on when the configuration client never comes', async () => {
+  it('moves on when the configuration client never comes, once the start-up is out of time', async () => {
     jest.spyOn(remoteConfig, 'getRemoteConfigClient').mockReturnValue(new Promise(() => undefined));
     const { done, view } = renderSplash();
     await flush();
-    await advance(4 * ATTEMPT_LIMIT_MS + RETRY_PAUSES_MS.reduce((a, b) => a + b, 0));
+    await advance(START_UP_LIMIT_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    await advance(1);
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(global.categories).toEqual(CATS);
+    // Its tries took all the time there was: the category list was not read and stays empty.
+    expect(calls('getDocument meta/categories')).toBe(0);
+    expect(global.rConfig).toBe('false');
+    expect(global.categories).toEqual([]);
     await expectNothingLeft(view);
   });
 });

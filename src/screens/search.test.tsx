@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { setStoreForTests } from '../content';
-import type { EmbeddedStore } from '../backends/embeddedStore';
-import type { DocumentStore } from '../content/store';
+import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import type { DocumentStore, QuerySpec, Unsubscribe } from '../content/store';
 import * as global from '../global';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../testing/renderApp';
 
@@ -13,6 +13,16 @@ const serials = {
   s3: { ID: 3, title: 'Charlie', desc: 'Third serial', image: 'https://img.example/charlie.jpg', category: 1 },
   s4: { ID: 4, title: 'Delta', desc: 'Fourth serial', image: 'https://img.example/delta.jpg', category: 1 },
   s5: { ID: 5, title: 'Echo', desc: 'Fifth serial', image: 'https://img.example/echo.jpg', category: 1 },
+  h1: { ID: 11, title: 'Harbour Lights', category: 2 },
+  h2: { ID: 12, title: 'Harbour Lights 2', category: 2 },
+  n1: { ID: 13, title: 'Northbound', category: 2 },
+  p1: { ID: 14, title: 'Paper Kingdoms', category: 2 },
+  r1: { ID: 15, title: 'Red River', category: 2 },
+  r2: { ID: 16, title: 'Red River 2', category: 2 },
+  r3: { ID: 17, title: 'Redwood', category: 2 },
+  r4: { ID: 18, title: 'Riverside', category: 2 },
+  r5: { ID: 19, title: 'Rome', category: 2 },
+  z1: { ID: 20, title: 'Zulu Nights', category: 2 },
 };
 
 function install() {
@@ -68,8 +78,8 @@ describe('Search', () => {
       await settle();
       expect(store.stats.queries).toBe(1);
       expect(screen.getByText('Search Results')).toBeTruthy();
-      // "Charlie" and the titles that sort after it.
-      expect(cellTitles()).toEqual(['Charlie', 'Delta', 'Echo']);
+      // Only the titles that start with "Charlie", not those that sort after it.
+      expect(cellTitles()).toEqual(['Charlie']);
     });
 
     it('an empty submit from the keyboard shows nothing', async () => {
@@ -107,7 +117,7 @@ describe('Search', () => {
       fireEvent.press(screen.getByLabelText('Search'));
       await settle();
       expect(store.stats.queries).toBe(1);
-      expect(cellTitles()).toEqual(['Delta', 'Echo']);
+      expect(cellTitles()).toEqual(['Delta']);
     });
 
     it('clearing the field hides the results; typing again shows them without a new query', async () => {
@@ -128,20 +138,29 @@ describe('Search', () => {
   });
 
   describe('the results', () => {
-    it.each([
-      ['zz', []],
-      ['e', ['Echo']],
-      ['c', ['Charlie', 'Delta', 'Echo']],
-      ['a', ['Alpha', 'Bravo', 'Charlie', 'Delta']],
-    ])('"%s" shows %j in two columns', async (text, titles) => {
+    it.each<[string, string, string[]]>([
+      ['a prefix', 'harbour', ['Harbour Lights', 'Harbour Lights 2']],
+      ['an exact title that starts another', 'Harbour Lights', ['Harbour Lights', 'Harbour Lights 2']],
+      ['an exact title', 'harbour lights 2', ['Harbour Lights 2']],
+      ['a prefix of more than four, in title order', 'r', ['Red River', 'Red River 2', 'Redwood', 'Riverside']],
+      ['all capitals', 'RED', ['Red River', 'Red River 2', 'Redwood']],
+      ['words by their capitals', 'redRiver', ['Red River', 'Red River 2']],
+      ['separators', 'red-river_2', ['Red River 2']],
+      ['the last title of the collection', 'zulu nights', ['Zulu Nights']],
+      ['a single letter', 'e', ['Echo']],
+      ['no title, though titles sort after it', 'harbour m', []],
+      ['no title, after every title', 'zzz', []],
+    ])('%s: "%s" shows %j in two columns', async (_case, text, titles) => {
       install();
       await openSearch();
       type(text);
       submit(text);
       await settle();
       expect(cellTitles()).toEqual(titles);
-      // The heading only stands over results; no results shows nothing at all.
+      // The heading only stands over results; without any, one plain line says so.
       expect(screen.queryByText('Search Results') !== null).toBe(titles.length > 0);
+      expect(screen.queryByText('No serial found') !== null).toBe(titles.length === 0);
+      expect(screen.queryByText(/^Error/)).toBeNull();
       const { width, height } = Dimensions.get('window');
       for (const cell of screen.queryAllByTestId('search-cell')) {
         expect(StyleSheet.flatten(cell.props.style)).toMatchObject({
@@ -172,10 +191,15 @@ describe('Search', () => {
       type('b');
       submit('b');
       await settle();
-      expect(cellTitles()).toEqual(['Bravo', 'Charlie', 'Delta', 'Echo']);
+      expect(cellTitles()).toEqual(['Bravo']);
       act(() => store.set('subcategories', 's6', { ID: 6, title: 'Bingo' }));
       await settle();
-      expect(cellTitles()).toEqual(['Bingo', 'Bravo', 'Charlie', 'Delta']);
+      expect(cellTitles()).toEqual(['Bingo', 'Bravo']);
+      act(() => store.delete('subcategories', 's6'));
+      act(() => store.delete('subcategories', 's2'));
+      await settle();
+      expect(cellTitles()).toEqual([]);
+      expect(screen.getByText('No serial found')).toBeTruthy();
     });
 
     it('a tap hands the serial over and opens its page', async () => {
@@ -221,7 +245,7 @@ describe('Search', () => {
       expect(store.stats).toMatchObject({ queries: 1, openWatches: 1 });
       // Redraws (typing, a live result) make no new subscription.
       type('alphabet');
-      act(() => store.set('subcategories', 's9', { ID: 9, title: 'Zulu' }));
+      act(() => store.set('subcategories', 's9', { ID: 9, title: 'Delta Force' }));
       await settle();
       expect(store.stats).toMatchObject({ queries: 1, openWatches: 1 });
       // The same text again keeps the same subscription.
@@ -233,7 +257,86 @@ describe('Search', () => {
       submit('delta');
       await settle();
       expect(store.stats).toMatchObject({ queries: 2, openWatches: 1 });
-      expect(cellTitles()).toEqual(['Delta', 'Echo', 'Zulu']);
+      expect(cellTitles()).toEqual(['Delta', 'Delta Force']);
+    });
+
+    describe('after a failure', () => {
+      /** The app's store over the fixture, whose first `failures` watches fail once opened. */
+      function failingFirst(failures: number) {
+        const inner = createEmbeddedStore({ subcategories: serials });
+        const opened: { query: QuerySpec; closed: boolean }[] = [];
+        const store: DocumentStore = {
+          getDocument: (collection, id) => inner.getDocument(collection, id),
+          fetch: (query) => inner.fetch(query),
+          watch: (query, onNext, onError): Unsubscribe => {
+            const record = { query, closed: false };
+            opened.push(record);
+            const close = () => {
+              record.closed = true;
+            };
+            if (opened.length > failures) {
+              const stop = inner.watch(query, onNext, onError);
+              return () => {
+                close();
+                stop();
+              };
+            }
+            const timer = setTimeout(() => onError(new Error('unavailable')), 0);
+            return () => {
+              close();
+              clearTimeout(timer);
+            };
+          },
+        };
+        setStoreForTests(store);
+        return opened;
+      }
+
+      it.each([
+        ['the same text', 'alpha'],
+        ['the same text in capitals', 'ALPHA'],
+        ['the magnifier with the same text', null],
+      ])('%s subscribes again and closes the failed subscription', async (_case, again) => {
+        const opened = failingFirst(1);
+        await openSearch();
+        type('alpha');
+        submit('alpha');
+        await settle();
+        expect(screen.getByText('Error: unavailable')).toBeTruthy();
+        expect(opened).toHaveLength(1);
+
+        if (again === null) {
+          fireEvent.press(screen.getByLabelText('Search'));
+        } else {
+          type(again);
+          submit(again);
+        }
+        await settle();
+        expect(opened).toHaveLength(2);
+        expect(opened[1].query).toEqual(opened[0].query);
+        expect(opened.map((watch) => watch.closed)).toEqual([true, false]);
+        expect(screen.queryByText('Error: unavailable')).toBeNull();
+        expect(cellTitles()).toEqual(['Alpha']);
+      });
+
+      it('a submit that fails again shows the error again, and the next one subscribes anew', async () => {
+        const opened = failingFirst(2);
+        await openSearch();
+        type('alpha');
+        submit('alpha');
+        await settle();
+        submit('alpha');
+        await settle();
+        expect(screen.getByText('Error: unavailable')).toBeTruthy();
+        submit('alpha');
+        await settle();
+        expect(opened.map((watch) => watch.closed)).toEqual([true, true, false]);
+        expect(cellTitles()).toEqual(['Alpha']);
+        // Once it works, the same text again keeps its subscription.
+        submit('alpha');
+        await settle();
+        expect(opened).toHaveLength(3);
+      });
     });
 
     it.each([

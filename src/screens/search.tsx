@@ -1,6 +1,6 @@
 /**
  * Finds a serial by title: the submitted text, title-cased, starts a live lookup of the first
- * four serials whose "title" sorts at or after it. Typing alone never searches.
+ * four serials whose "title" starts with it. Typing alone never searches.
  */
 import { useState } from 'react';
 import {
@@ -31,17 +31,23 @@ const TOP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
 /** Rows of results that fit a screen's height below the bars, as the grid's cells are sized. */
 const ROWS_PER_SCREEN = 2.9;
+/** What the results area says when no title starts with the text. */
+export const NO_SERIAL_FOUND = 'No serial found';
 
 export function Search() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
-  /** The text last submitted; unset until the first submit. */
-  const [query, setQuery] = useState<string | undefined>(undefined);
+  /** The text last submitted, unset until the first submit; `round` counts submits after a failure. */
+  const [query, setQuery] = useState<{ text: string; round: number } | undefined>(undefined);
   // One subscription per submitted text, kept while the field is cleared (that only hides it),
   // replaced by the next submit and ended when the screen closes.
-  const results = useTitleSearch(query === undefined ? null : titleCase(query));
+  const results = useTitleSearch(query === undefined ? null : titleCase(query.text), query?.round ?? 0);
   const showResults = query !== undefined && text !== '';
+  // A failed subscription delivers nothing more: submitting again, the same text too, subscribes anew.
+  const failed = results.status === 'error';
+  const submit = (submitted: string) =>
+    setQuery((current) => ({ text: submitted, round: (current?.round ?? 0) + (failed ? 1 : 0) }));
 
   // As a tap in a category strip does: no interstitial, no connectivity check.
   const openSerial = (doc: Doc) => {
@@ -65,14 +71,14 @@ export function Search() {
           accessibilityLabel="Title"
           returnKeyType="search"
           // Submitting searches even an empty field.
-          onSubmitEditing={(event) => setQuery(event.nativeEvent.text)}
+          onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           autoCorrect={false}
           selectionColor={colors.accent}
         />
         <IconButton
           accessibilityLabel="Search"
           onPress={() => {
-            if (text !== '') setQuery(text);
+            if (text !== '') submit(text);
           }}
           style={styles.barButton}
         >
@@ -93,7 +99,7 @@ export function Search() {
 function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) => void }) {
   if (state.status === 'error') return <Text style={styles.error}>{`Error: ${state.error.message}`}</Text>;
   if (state.status === 'waiting') return <Spinner />;
-  if (state.docs.length === 0) return null;
+  if (state.docs.length === 0) return <Text style={styles.none}>{NO_SERIAL_FOUND}</Text>;
   return (
     <>
       <View style={styles.pillRow}>
@@ -161,6 +167,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   results: { paddingVertical: 20 },
   error: { color: colors.text, fontFamily: fonts.default, paddingHorizontal: 10 },
+  none: { color: colors.text, fontFamily: fonts.default, fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
   pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 5 },
   pill: {
     backgroundColor: colors.accent,

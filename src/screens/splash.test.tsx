@@ -11,7 +11,7 @@ import type { Doc, Fields } from '../content/store';
 import * as globals from '../global';
 import { installStore, resetAppState } from '../testing/renderApp';
 import { colors } from '../theme';
-import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, Splash } from './splash';
+import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from './splash';
 
 jest.mock('../backends/systemBars');
 
@@ -167,8 +167,8 @@ describe('Splash', () => {
     expect(logoWidth()).toBeCloseTo(60, 0);
     await advance(PULSE_MS);
     expect(logoWidth()).toBeCloseTo(80, 0);
-    // Many pulses later it still moves.
-    await advance(10 * 2 * PULSE_MS + PULSE_MS);
+    // Many pulses later, still within the start-up limit, it still moves.
+    await advance(4 * 2 * PULSE_MS + PULSE_MS);
     expect(logoWidth()).toBeCloseTo(60, 0);
     expect(onDone).not.toHaveBeenCalled();
   });
@@ -288,15 +288,60 @@ describe('Splash', () => {
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
-    it('counts a read that never answers as failed', async () => {
+    it('counts a read that never answers as failed, and tries again', async () => {
       const { read, onDone } = setUp({ read: never });
       renderSplash(onDone);
-      await advance(4 * ATTEMPT_LIMIT_MS + TOTAL_PAUSES - 1);
-      expect(onDone).not.toHaveBeenCalled();
+      await advance(ATTEMPT_LIMIT_MS + RETRY_PAUSES_MS[0] - 1);
+      expect(read).toHaveBeenCalledTimes(1);
       await advance(1);
-      expect(read).toHaveBeenCalledTimes(4);
-      expect(globals.categories).toEqual([]);
-      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(onDone).not.toHaveBeenCalled();
+    });
+
+    describe('the limit on the whole wait', () => {
+      it.each<[string, Parameters<typeof setUp>[0], string]>([
+        ['obtaining the client never answers', { obtain: never }, 'false'],
+        ['activation never answers', { config: { values: { corvelaConfig2: 'true' }, activate: never } }, 'false'],
+        ['the category read never answers', { config: { values: { corvelaConfig2: 'true' } }, read: never }, 'true'],
+        ['the category read keeps failing slowly', {
+          config: { values: { corvelaConfig2: 'true' } },
+          read: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timed out')), 6_000)),
+        }, 'true'],
+      ])('when %s, goes on after 15 s with what it has', async (_case, options, flag) => {
+        const { obtain, read, onDone } = setUp(options);
+        const view = renderSplash(onDone);
+        await advance(START_UP_LIMIT_MS - 1);
+        expect(onDone).not.toHaveBeenCalled();
+        await advance(1);
+        expect(onDone).toHaveBeenCalledTimes(1);
+        expect(globals.rConfig).toBe(flag);
+        expect(globals.categories).toEqual([]);
+        // Nothing of the start-up goes on: no further try, however long the splash stays.
+        const tries = [obtain.mock.calls.length, read.mock.calls.length, log.length];
+        await advance(5 * ATTEMPT_LIMIT_MS);
+        expect([obtain.mock.calls.length, read.mock.calls.length, log.length]).toEqual(tries);
+        expect(onDone).toHaveBeenCalledTimes(1);
+        view.unmount();
+        await advance(0);
+        expect(jest.getTimerCount()).toBe(0);
+      });
+
+      it('reads that answer in time are not cut short', async () => {
+        let calls = 0;
+        const slow = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 4_000));
+        const { onDone } = setUp({
+          config: { values: { corvelaConfig2: 'true' }, activate: () => slow(true) },
+          read: (run) => (++calls === 1 ? failing() : slow(null).then(run)),
+        });
+        renderSplash(onDone);
+        // Activation at 4 s; the category read fails, and its second try answers at 8.5 s.
+        await advance(8_499);
+        expect(onDone).not.toHaveBeenCalled();
+        await advance(1);
+        expect(onDone).toHaveBeenCalledTimes(1);
+        expect(globals.rConfig).toBe('true');
+        expect(globals.categories).toEqual(CATS);
+      });
     });
 
     it('goes on after a fetch that never answers', async () => {

@@ -7,8 +7,9 @@
  * answered within 10 s counts as failed. When the last try fails too, the app goes on to the
  * landing screen with what it knows: the flag as it stands (the client and activation are needed
  * to read it) and an empty category list. A failed fetch is not retried: activation then applies
- * the values of an earlier fetch. So the splash never stays for good, and with nothing failing it
- * lasts exactly as long as the reads.
+ * the values of an earlier fetch. The whole wait has a limit too: whatever has not arrived after
+ * 15 s is given up the same way, so a network that hangs holds the splash no longer than that.
+ * With nothing failing it lasts exactly as long as the reads.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -33,6 +34,8 @@ const LOGO_SHRUNK_WIDTH = 60;
 export const RETRY_PAUSES_MS = [500, 1000, 2000] as const;
 /** An attempt that has not answered by then counts as failed. */
 export const ATTEMPT_LIMIT_MS = 10_000;
+/** The longest the splash waits in all, retries and pauses included, before it goes on. */
+export const START_UP_LIMIT_MS = 15_000;
 
 /** The key of the remote flag that turns the serials section on. */
 export const CONFIG_KEY = 'corvelaConfig2';
@@ -189,15 +192,22 @@ export function Splash({ onDone }: { onDone: () => void }) {
     // Started once, even when the effect runs twice in development.
     if (!started.current) {
       started.current = true;
-      void (async () => {
+      const reads = (async () => {
         await remoteConfig(scope);
+        if (scope.live()) await prepare(scope);
+      })();
+      void Promise.race([reads.then(() => true), scope.pause(START_UP_LIMIT_MS).then(() => false)]).then((inTime) => {
         if (!scope.live()) return;
-        await prepare(scope);
-        if (!scope.live()) return;
+        if (!inTime) {
+          // Out of time: what is still on its way is given up, as after the last failed try. The
+          // category read is the last step, so it has not set the list.
+          scope.close();
+          setCategories([]);
+        }
         // Should the logo not have loaded yet, the page's own start-up screen goes with the splash.
         endFirstPaint(false);
         done.current();
-      })();
+      });
     }
     return () => {
       mounted.current = false;

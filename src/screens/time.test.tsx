@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { EmbeddedStore } from '../backends/embeddedStore';
 import { setStoreForTests } from '../content';
@@ -144,42 +144,89 @@ describe('Time', () => {
     expect(store.stats.openWatches).toBe(0);
   });
 
-  it('carries the drawer with "Timetable" as the current page', async () => {
-    installStore({ 'time-table': entries });
-    await openTimetable();
-    // Pull the panel in from the leading edge: a touch that moves 300 to the right.
-    const touchHistory = (x: number, timestamp: number) => ({
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: timestamp,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 2,
-          startPageY: 300,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: 300,
-          currentTimeStamp: timestamp,
-          previousPageX: 2,
-          previousPageY: 300,
-          previousTimeStamp: 0,
-        },
-      ],
+  describe('the edge swipe', () => {
+    /** One finger that went down at (x0, y0) and is now at (x, y), as the responder system records it. */
+    const touches = (x0: number, y0: number, x: number, y: number, timestamp: number) => ({
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: timestamp,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: x0,
+            startPageY: y0,
+            startTimeStamp: 0,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: timestamp,
+            previousPageX: x0,
+            previousPageY: y0,
+            previousTimeStamp: 0,
+          },
+        ],
+      },
+      nativeEvent: {},
     });
-    const edge = screen.getByTestId('drawer-edge');
-    // The handlers are called directly: the edge claims a touch only once it moves sideways.
-    act(() => {
-      edge.props.onResponderGrant({ touchHistory: touchHistory(2, 0), nativeEvent: {} });
-      edge.props.onResponderMove({ touchHistory: touchHistory(300, 100), nativeEvent: {} });
-      edge.props.onResponderRelease({ touchHistory: touchHistory(300, 100), nativeEvent: {} });
+    const frame = () => screen.getByTestId('drawer-frame');
+    const drawerShown = () => screen.queryByLabelText('Close menu', { includeHiddenElements: true }) !== null;
+
+    it('takes no touch as it starts, so taps and scrolls reach the list', async () => {
+      installStore({ 'time-table': entries });
+      await openTimetable();
+      expect(frame().props.onStartShouldSetResponder(touches(2, 300, 2, 300, 0))).toBe(false);
+      // Nothing over the edge catches touches either.
+      expect(StyleSheet.flatten(screen.getByTestId('drawer-edge').props.style)).toMatchObject({ pointerEvents: 'none' });
     });
-    await deferredWorkDone();
-    const entry = screen.getByRole('button', { name: 'Timetable', includeHiddenElements: true });
-    expect(entry.props.accessibilityState).toMatchObject({ selected: true });
-    // The current page's entry only closes the drawer.
-    fireEvent.press(entry);
-    await deferredWorkDone();
-    expect(stackNames()).toEqual(['News', 'Time']);
+
+    it.each<[string, boolean, [number, number, number, number]]>([
+      ['a vertical scroll from the edge', false, [2, 300, 4, 420]],
+      ['a slight sideways drag from the edge', false, [2, 300, 8, 301]],
+      ['a diagonal drag from the edge', false, [2, 300, 32, 320]],
+      ['a clear sideways drag from the edge', true, [2, 300, 40, 306]],
+      ['a clear sideways drag from the edge, just above the bottom', true, [23, 840, 60, 842]],
+      ['a clear sideways drag from beside the edge', false, [30, 300, 90, 300]],
+      ['a clear sideways drag from the top bar', false, [2, 30, 90, 30]],
+    ])('%s: claimed %s', async (_case, claimed, [x0, y0, x, y]) => {
+      installStore({ 'time-table': entries });
+      await openTimetable();
+      expect(frame().props.onMoveShouldSetResponderCapture(touches(x0, y0, x, y, 50))).toBe(claimed);
+      expect(drawerShown()).toBe(false);
+    });
+
+    it('once claimed, pulls the panel in; "Timetable" is the current page', async () => {
+      installStore({ 'time-table': entries });
+      await openTimetable();
+      act(() => {
+        expect(frame().props.onMoveShouldSetResponderCapture(touches(2, 300, 20, 300, 16))).toBe(true);
+        frame().props.onResponderGrant(touches(2, 300, 20, 300, 16));
+        frame().props.onResponderMove(touches(2, 300, 300, 310, 100));
+        // The list does not take the gesture back while the panel follows the finger.
+        expect(frame().props.onResponderTerminationRequest(touches(2, 300, 300, 310, 100))).toBe(false);
+        frame().props.onResponderRelease(touches(2, 300, 300, 310, 100));
+      });
+      await deferredWorkDone();
+      const entry = screen.getByRole('button', { name: 'Timetable', includeHiddenElements: true });
+      expect(entry.props.accessibilityState).toMatchObject({ selected: true });
+      // The open drawer takes no further swipe.
+      expect(frame().props.onMoveShouldSetResponderCapture).toBeUndefined();
+      // The current page's entry only closes the drawer.
+      fireEvent.press(entry);
+      await deferredWorkDone();
+      expect(stackNames()).toEqual(['News', 'Time']);
+      expect(drawerShown()).toBe(false);
+    });
+
+    it('a short swipe that is let go slides back out', async () => {
+      installStore({ 'time-table': entries });
+      await openTimetable();
+      act(() => {
+        frame().props.onResponderGrant(touches(2, 300, 20, 300, 16));
+        frame().props.onResponderMove(touches(2, 300, 40, 300, 400));
+        frame().props.onResponderRelease(touches(2, 300, 40, 300, 800));
+      });
+      await deferredWorkDone();
+      expect(drawerShown()).toBe(false);
+    });
   });
 });

@@ -413,31 +413,137 @@ describe('serial page', () => {
       expect(screen.getByText('Coming Soon...')).toBeTruthy();
     });
 
-    it('pages on after the last hit', async () => {
-      const probe = await openDetails(25);
-      await openSheet();
-      typeInto('Season No.', '3');
-      typeInto('Episode No.', '8');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      // Two rows fit the screen; a bounce at the end still asks, after the last hit's "ID" (9).
-      scrollList(0, HEADS + 2 * ROW);
-      await waitFor(() => expect(rows()).toHaveLength(10));
-      expect(pageReads(probe.fetches)[1]).toMatchObject({ startAfter: [9] });
-      expect(rows().slice(2)).toEqual(['Ep 8', 'Ep 7', 'Ep 6', 'Ep 5', 'Ep 4', 'Ep 3', 'Ep 2', 'Ep 1']);
-    });
+    describe('paging on from the hits', () => {
+      const searchPages = (fetches: QuerySpec[]) => searches(fetches).filter((spec) => spec.startAfter !== undefined);
 
-    it('pages on after hits too few to fill the list, which cannot be scrolled', async () => {
-      const probe = await openDetails(25);
-      await openSheet();
-      typeInto('Season No.', '3');
-      typeInto('Episode No.', '8');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
-      layOutList(HEADS + 2 * ROW);
-      await waitFor(() => expect(rows()).toHaveLength(10));
-      expect(pageReads(probe.fetches)[1]).toMatchObject({ startAfter: [9] });
+      /** An empty day search: every one of the 25 labels is at or after it, 20 to a page. */
+      async function searchEverything() {
+        await openSheet();
+        fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+      }
+
+      /** Scrolls to the end of the rows drawn until `count` rows are there. */
+      async function scrollUntil(count: number) {
+        await waitFor(() => {
+          scrollToEnd();
+          expect(rows()).toHaveLength(count);
+        });
+      }
+
+      // Days sort before "Episode …", and "Episode 10" before "Episode 2".
+      const byLabel = [
+        ...Array.from({ length: 13 }, (_, i) => `Ep ${13 + i}`),
+        ...[1, 10, 11, 12, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ep ${n}`),
+      ];
+
+      it("lists the next hits by the search's own query, after the last hit, until a page comes back short", async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        await scrollUntil(20);
+        expect(rows()).toEqual(byLabel.slice(0, 20));
+        await scrollUntil(25);
+        expect(searchPages(probe.fetches)).toEqual([
+          {
+            collection: 'items',
+            where: [
+              { field: 'subcategory', op: '==', value: 's1' },
+              { field: 'date', op: '>=', value: '' },
+            ],
+            startAfter: ['Episode 4  \u2022  Season 3', 'e4'],
+            limit: 20,
+          },
+        ]);
+        // Every hit once, in label order; the serial's own pages are never asked for again.
+        expect(rows()).toEqual(byLabel);
+        for (let i = 0; i < 4; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        expect(pageReads(probe.fetches)).toHaveLength(1);
+      });
+
+      it.each([
+        ['scrolled to the end', () => scrollToEnd()],
+        ['too few to fill the list', () => layOutList(HEADS + 7 * ROW)],
+      ])('a search with fewer hits than a page reads nothing more: %s', async (_case, reachEnd) => {
+        const probe = await openDetails(25);
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '3');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        const hits = ['Ep 3', 'Ep 4', 'Ep 5', 'Ep 6', 'Ep 7', 'Ep 8', 'Ep 9'];
+        expect(rows()).toEqual(hits);
+        for (let i = 0; i < 4; i++) {
+          reachEnd();
+          await settle(1);
+        }
+        expect(rows()).toEqual(hits);
+        expect(episodeReads(probe.fetches)).toHaveLength(2);
+      });
+
+      it('has one next page on its way at a time', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        const held = probe.hold(nextPages('items'));
+        await scrollUntil(20);
+        for (let i = 0; i < 5; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        held.release();
+        await scrollUntil(25);
+        expect(rows()).toEqual(byLabel);
+      });
+
+      it('keeps the hits and asks for nothing more after a failed next page', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        probe.failFrom(nextPages('items'));
+        await scrollUntil(20);
+        for (let i = 0; i < 4; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        expect(rows()).toEqual(byLabel.slice(0, 20));
+      });
+
+      it('a page of the serial still on its way when the hits arrive is not shown', async () => {
+        const probe = await openDetails(25);
+        const held = probe.hold(nextPages('items'));
+        scrollToEnd();
+        await settle(1);
+        expect(pageReads(probe.fetches)).toHaveLength(2);
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '8');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        held.release();
+        await settle();
+        expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      });
+
+      it('a new search pages by its own key', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '1');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        // "Episode 1 …" and every label after it: 12, fewer than a page.
+        await scrollUntil(12);
+        expect(rows()).toEqual(byLabel.slice(13));
+        scrollToEnd();
+        await settle();
+        expect(searchPages(probe.fetches)).toHaveLength(0);
+      });
     });
 
     it('a short first page that fits the list is the whole serial: nothing more is read', async () => {
