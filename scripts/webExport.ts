@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isFirestoreBuild, preloadStoreChunk } from './preloadStore';
+import { preloadStartChunks } from './preloadStartChunks';
 
 const ROOT = join(__dirname, '..');
 
@@ -64,7 +64,7 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       if (options.logFile) writeFileSync(options.logFile, log);
       if (code === 0) {
         try {
-          if (isFirestoreBuild(settings.EXPO_PUBLIC_BACKEND)) preloadStoreChunk(outDir);
+          preloadStartChunks(outDir, settings);
           resolve();
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));

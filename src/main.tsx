@@ -105,7 +105,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {!fontsReady ? null : splashDone ? <Navigator /> : <Splash onDone={leaveSplash} />}
+      {/* The splash draws no text: it shows, and reads, while the fonts load. */}
+      {splashDone && fontsReady ? <Navigator /> : <Splash onDone={leaveSplash} />}
       <NoticeHost />
       <DialogHost />
       {Overlay ? <Overlay /> : null}
