@@ -25,8 +25,10 @@ export async function seedEmulator(address: string, projectId: string): Promise<
 }
 
 export interface OfflineRun {
-  /** The online visit's start: navigation to the first news row painted. */
+  /** The online visit's start, in a fresh profile: navigation to the first news row painted. */
   onlineMs: number;
+  /** A second start online, in the profile the visit left (its cache in place). */
+  warmMs: number;
   /** The start with the server gone, after the online visit. */
   offlineMs: number;
   errors: string[];
@@ -60,6 +62,10 @@ export async function offlineRestartOnce(
     const onlineMs = await online;
     // Whatever the visit read is written to the browser's cache as it arrives; give it a moment.
     await page.waitForTimeout(500);
+    const warm = nextRow('online again');
+    await page.goto(options.url, { waitUntil: 'commit' });
+    const warmMs = await warm;
+    await page.waitForTimeout(500);
 
     await page.route(
       (url) => url.host === options.emulatorAddress,
@@ -68,7 +74,7 @@ export async function offlineRestartOnce(
     const offline = nextRow('with the server gone');
     await page.goto(options.url, { waitUntil: 'commit' });
     const offlineMs = await offline;
-    return { onlineMs, offlineMs, errors: [...journey.errors] };
+    return { onlineMs, warmMs, offlineMs, errors: [...journey.errors] };
   } finally {
     await journey.close();
   }
@@ -81,6 +87,7 @@ export async function reportOfflineRestart(
   const runs: OfflineRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await offlineRestartOnce(browser, options));
   const offline = runs.map((run) => run.offlineMs);
+  figure(`start.firestore.warm_ms median=${ms(median(runs.map((run) => run.warmMs)))} runs=${runs.length} (a second start online, the cache in place)`);
   figure(
     `offline.restart_ms median=${ms(median(offline))} runs=${runs.length} min=${ms(Math.min(...offline))} max=${ms(Math.max(...offline))} (online visit median=${ms(median(runs.map((run) => run.onlineMs)))})`,
     { text: `<= ${OFFLINE_RESTART_GOAL_MS}`, met: median(offline) <= OFFLINE_RESTART_GOAL_MS },
