@@ -1,7 +1,7 @@
 /**
  * Opening a screen: from the tap to the screen's first frame painted, the first time in a page's
  * life and again after going back, with the user at the landing list as a user is (the list up,
- * the page left alone for a moment before the tap).
+ * the page left alone for a moment before each tap).
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -91,6 +91,8 @@ async function openTwice(browser: Browser, url: string, distDir: string, screen:
     const first = await timeTap(page, screen.tap, screen.ready);
     await screen.back(page);
     await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    // The same moment before the second tap: an interstitial, if any, has loaded again by then.
+    await sleep(LOOK_MS);
     await screen.prepare(page);
     const second = await timeTap(page, screen.tap, screen.ready);
     return [first, second];

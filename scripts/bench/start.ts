@@ -74,7 +74,19 @@ export async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
     await page.goto(options.url, { waitUntil: 'commit' });
     const result = await painted.finally(() => clearTimeout(timer));
-    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    // The paint entry may be recorded a little after the frame itself.
+    const fcpMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const timer = setTimeout(() => resolve(NaN), 5000);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
     await cdp.detach();
     return { ...result, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
   } finally {

@@ -110,11 +110,6 @@ export class CacheFallback {
 
   constructor(private readonly limitMs: number = SERVER_ANSWER_LIMIT_MS) {}
 
-  /** True while the server is taken as unreachable. */
-  get offline(): boolean {
-    return this.serverLate;
-  }
-
   read<T>(
     fromServer: () => Promise<Sourced<T>>,
     fromCache: () => Promise<T | undefined>,
