@@ -22,19 +22,21 @@ afterEach(() => {
 describe('a screen whose code is still loading', () => {
   const withBack: RouteName[] = ['NewsDetails', 'Details'];
 
-  it.each(withBack)('%s shows its background and a working top bar at once', (name) => {
-    const { unmount, toJSON } = renderRoute(name);
+  it.each(withBack)('%s shows its background and a working top bar at once', async (name) => {
+    const { toJSON } = renderRoute(name);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(toJSON()).not.toBeNull();
-    unmount();
+    // The code arrives, and the screen replaces its placeholder.
+    await settle();
   });
 
-  it('the home screen shows its top row', () => {
-    const { unmount } = renderRoute('Home');
+  it('the home screen shows its top row', async () => {
+    renderRoute('Home');
     // Drawn only: the buttons come with the screen.
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     expect(screen.UNSAFE_getAllByProps({ glyph: 'menu' }).length).toBeGreaterThan(0);
-    unmount();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
 
   it('the screen itself replaces the placeholder once its code is here', async () => {
