@@ -1,11 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { writeWebPage } from './tools/webPage';
+
 // Deploy-time values travel in the app config; the app checks them at start.
 const settings: Record<string, string> = Object.fromEntries(
   Object.entries(process.env).filter(
     (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
   ),
 );
+
+// The web page carries a content security policy made for these settings.
+writeWebPage(__dirname, settings, { dev: process.env.NODE_ENV === 'development' });
 
 // Firebase on Android needs the project's google-services.json; without it the app uses the
 // embedded remote config and no push registration.

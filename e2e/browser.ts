@@ -1,16 +1,9 @@
-/**
- * Drives the web export in headless Chromium. Every request that is not to this machine fails the
- * journey; the demo media origin is answered from the export's own files.
- */
+/** Drives the web export in headless Chromium. Every request that is not to this machine fails the journey. */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { contentType, fileFor } from './server';
-
-/** The media origin the demo catalogue points at (the dev server's). */
-export const DEMO_MEDIA_ORIGIN = 'http://localhost:8081';
 export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
 
 export function findChromium(): string {
@@ -78,14 +71,15 @@ export async function openJourney(
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.origin === DEMO_MEDIA_ORIGIN) {
-      const file = fileFor(options.distDir, url.pathname);
-      if (!file) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({ status: 200, contentType: contentType(file), body: readFileSync(file) });
-    }
     if (isLocal(url)) return route.continue();
     offMachine.push(url.href);
     return route.abort('blockedbyclient');
+  });
+  // A blocked load or style shows in the console too; this names the directive that refused it.
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`content security policy: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+    });
   });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);

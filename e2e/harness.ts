@@ -7,6 +7,8 @@ import { launchBrowser, openJourney, type Journey } from './browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const DIST_DIR = process.env.E2E_DIST ?? '';
+/** The export built on the defaults, on a static host of its own. */
+export const HOSTED_URL = process.env.E2E_HOSTED_URL ?? '';
 export const EMULATOR = process.env.E2E_EMULATOR ?? '';
 export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
 
@@ -16,12 +18,15 @@ if (!APP_URL || !EMULATOR) {
   throw new Error('run the journeys through e2e/run.ts (npm run test:e2e)');
 }
 
-/** Replaces the emulator's content with a content file, through the content command. */
+/**
+ * Replaces the emulator's content with a content file, through the content command; relative
+ * media addresses are put under the served export, as a publisher would put them under a host.
+ */
 export async function seed(file = 'assets/content/demo-catalogue.json'): Promise<void> {
   await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
     method: 'DELETE',
   });
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--emulator', EMULATOR], {
+  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--base-url', APP_URL, '--emulator', EMULATOR], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },

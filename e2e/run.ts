@@ -1,15 +1,18 @@
 /**
- * Browser journeys: builds the web export against a local Cloud Firestore emulator, seeds it with
- * the demo catalogue through the content command, serves the export and runs every journey.
+ * Browser journeys: builds the web export against a local Cloud Firestore emulator, then, in the
+ * same checkout, the export a newcomer builds on the defaults (the demo catalogue in the embedded
+ * backend): two builds in a row with different settings, each of which must carry its own. Seeds
+ * the emulator with the demo catalogue through the content command, serves the first export, hosts
+ * the second as a static host would on another port, and runs every journey.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort, startEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, startEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
-import { serveStatic } from './server';
+import { hostWithServe, serveStatic, type StaticServer } from './server';
 
 const root = join(__dirname, '..');
 
@@ -19,23 +22,41 @@ async function main(): Promise<number> {
     console.warn(`\n*** SKIPPED: browser journeys: ${missing} ***\n`);
     return 0;
   }
-  // A build of its own, so runs side by side never share an export.
+  // Builds of its own, so runs side by side never share an export.
   const distDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
+  const hostedDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-hosted-'));
+  const removeBuilds = () => {
+    rmSync(distDir, { recursive: true, force: true });
+    rmSync(hostedDir, { recursive: true, force: true });
+  };
   const port = await freePort();
   const emulatorHost = `127.0.0.1:${port}`;
-  console.log(`building the web export against the emulator at ${emulatorHost}`);
   try {
+    console.log(`building the web export against the emulator at ${emulatorHost}`);
     await exportWeb(distDir, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost });
+    console.log('building the web export on the defaults');
+    await exportWeb(hostedDir, {});
   } catch (error) {
-    rmSync(distDir, { recursive: true, force: true });
+    removeBuilds();
     throw error;
   }
 
-  const emulator = await startEmulator({ port });
-  const server = await serveStatic(distDir).catch(async (error: Error) => {
+  // With the deployed rules, so a query they refuse fails the journey that sends it.
+  const emulator = await startEmulator({ port, rules: RULES_FILE });
+  let server: StaticServer | undefined;
+  let hosted: StaticServer | undefined;
+  try {
+    server = await serveStatic(distDir);
+    // Any port but the dev server's, which the demo's addresses once assumed.
+    let hostPort = await freePort();
+    while (hostPort === 8081) hostPort = await freePort();
+    hosted = await hostWithServe(hostedDir, hostPort);
+  } catch (error) {
+    await server?.close();
     await emulator.stop();
+    removeBuilds();
     throw error;
-  });
+  }
   try {
     const files = process.argv.slice(2);
     const journeys =
@@ -57,6 +78,7 @@ async function main(): Promise<number> {
             ...process.env,
             E2E_APP_URL: server.url,
             E2E_DIST: distDir,
+            E2E_HOSTED_URL: hosted.url,
             E2E_EMULATOR: emulatorHost,
             E2E_PROJECT: emulator.projectId,
           },
@@ -66,9 +88,10 @@ async function main(): Promise<number> {
     });
     return code;
   } finally {
+    await hosted.close();
     await server.close();
     await emulator.stop();
-    rmSync(distDir, { recursive: true, force: true });
+    removeBuilds();
   }
 }
 

@@ -1,4 +1,5 @@
-/** A small static server for the web export, with the single-page fallback the router needs. */
+/** Static servers for the web export, with the single-page fallback the router needs. */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -91,4 +92,41 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
       });
     });
   });
+}
+
+/**
+ * The export served as a publisher's static host would: the project's `serve` package with its
+ * single-page fallback, on 127.0.0.1 at the given port.
+ */
+export async function hostWithServe(root: string, port: number): Promise<StaticServer> {
+  const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
+  const child: ChildProcess = spawn(bin, ['-s', root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'], {
+    // No look-up of newer versions: nothing leaves the machine.
+    env: { ...process.env, NO_UPDATE_CHECK: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let failed: Error | undefined;
+  child.once('error', (error) => (failed = error));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = (): Promise<void> =>
+    new Promise((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (failed) throw new Error(`cannot start serve (${bin}): ${failed.message}`);
+    if (child.exitCode !== null) throw new Error(`serve ended (${child.exitCode}): ${stderr.trim()}`);
+    const answered = await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) return { url, port, close: stop };
+    await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+  }
+  await stop();
+  throw new Error(`serve did not answer on ${url} within 15 s: ${stderr.trim()}`);
 }

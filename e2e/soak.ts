@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { emulatorMissingReason, freePort, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
 import { serveStatic, type StaticServer } from './server';
@@ -95,11 +95,11 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   });
   console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const emulator: RunningEmulator = await startEmulator({ port });
+  const emulator: RunningEmulator = await startEmulator({ port, rules: RULES_FILE });
   resources.add('the emulator', () => emulator.stop());
-  await seedEmulator(emulator.address, emulator.projectId);
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
+  await seedEmulator(emulator.address, emulator.projectId, server.url);
   const browser: Browser = await launchBrowser();
   resources.add('the browser', () => browser.close());
   const journey: Journey = await openJourney(browser, { appUrl: server.url, distDir, name: `soak-${options.seed}` });
@@ -113,7 +113,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   const random = createRandom(options.seed);
   const walk = new Walk(page, random, options.maxDepth);
-  const writer = new ContentWriter(emulator.address, emulator.projectId, createRandom(options.seed ^ 0x5eed));
+  const writer = new ContentWriter(emulator.address, emulator.projectId, createRandom(options.seed ^ 0x5eed), server.url);
   resources.add('the writer', () => writer.stop());
 
   const samples: HeapSample[] = [];

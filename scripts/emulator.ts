@@ -5,9 +5,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 export const DEFAULT_EMULATOR_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+/** The rules the publisher deploys; runs that stand for a real client start the emulator with them. */
+export const RULES_FILE = join(__dirname, '..', 'firestore.rules');
 
 export interface RunningEmulator {
   host: string;

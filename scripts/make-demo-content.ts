@@ -22,8 +22,8 @@ import { formatProblem, summary, validateContent } from '../tools/content/valida
 const ROOT = join(__dirname, '..');
 const CATALOGUE = join(ROOT, 'assets/content/demo-catalogue.json');
 const MEDIA = join(ROOT, 'public/demo');
-/** The dev server's origin; browser tests map it onto the served files. */
-const BASE = 'http://localhost:8081/demo';
+/** Relative to where the app is served: the web app's own site, or the dev server. */
+const BASE = '/demo';
 
 // ---------------------------------------------------------------------------------------------
 // PNG

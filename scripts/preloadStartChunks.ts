@@ -1,7 +1,7 @@
 /**
  * After the web export: the page asks for the code the start needs beside the entry's (the
  * store's, the content file's, the remote configuration's), rather than when the entry has run
- * and asks for each in turn. Which chunks those are follows from the build's settings.
+ * and asks for each in turn. Which chunks those are follows from the export and its settings.
  *
  *   npx tsx scripts/preloadStartChunks.ts [OUT_DIR]     (default dist; settings from this shell)
  */
@@ -11,33 +11,34 @@ import { basename, extname, join } from 'node:path';
 const CHUNK_DIR = '_expo/static/js/web';
 
 const setting = (settings: Record<string, string | undefined>, name: string) => (settings[name] ?? '').trim();
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The bundler names a lazily loaded module's chunk after its file. */
+const chunkOf = (files: readonly string[], name: string) =>
+  files.filter((file) => new RegExp(`^${escape(name)}-[0-9a-f]+\\.js$`).test(file));
 
-/** The modules whose chunks the start loads, by file name: the bundler names a chunk after its module. */
-export function startModules(settings: Record<string, string | undefined>): string[] {
-  const modules: string[] = [];
-  if (setting(settings, 'EXPO_PUBLIC_BACKEND') === 'firestore') modules.push('firestoreStore');
-  else {
+/**
+ * The chunks the start loads: the store's (told by the export itself: a build for the embedded
+ * backend has no Firestore store), then those that follow from the settings when the build has them.
+ */
+export function startChunks(files: readonly string[], settings: Record<string, string | undefined>): string[] {
+  const firestore = chunkOf(files, 'firestoreStore');
+  const store = firestore.length > 0 ? firestore : chunkOf(files, 'embeddedBackend');
+  if (store.length !== 1) throw new Error(`expected one store chunk among the export's scripts, found ${store.length}`);
+  const others: string[] = [];
+  if (firestore.length === 0) {
     const contentFile = setting(settings, 'EXPO_PUBLIC_CONTENT_FILE') || 'assets/content/demo-catalogue.json';
-    modules.push('embeddedStore', 'contentFile', basename(contentFile, extname(contentFile)));
+    others.push(basename(contentFile, extname(contentFile)));
   }
   // The remote configuration comes from Firebase when a web config is set and no emulator is.
   if (setting(settings, 'EXPO_PUBLIC_FIREBASE_CONFIG') !== '' && setting(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') === '') {
-    modules.push('firebaseRemoteConfig');
+    others.push('firebaseRemoteConfig');
   }
-  return modules;
+  return [...store, ...others.flatMap((name) => chunkOf(files, name).slice(0, 1))];
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Adds the preloads to the export's page; returns the chunks' addresses. */
 export function preloadStartChunks(outDir: string, settings: Record<string, string | undefined>): string[] {
-  const files = readdirSync(join(outDir, CHUNK_DIR));
-  const hrefs = startModules(settings).map((name) => {
-    const pattern = new RegExp(`^${escape(name)}-[0-9a-f]+\\.js$`);
-    const found = files.filter((file) => pattern.test(file));
-    if (found.length !== 1) throw new Error(`expected one chunk of ${name} in ${join(outDir, CHUNK_DIR)}, found ${found.length}`);
-    return `/${CHUNK_DIR}/${found[0]}`;
-  });
+  const hrefs = startChunks(readdirSync(join(outDir, CHUNK_DIR)), settings).map((file) => `/${CHUNK_DIR}/${file}`);
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { consoleOutput, importFile } from '../tools/content/commands';
 import { CliError } from '../tools/content/contentJson';
-import { freePort, startEmulator, type RunningEmulator } from './emulator';
+import { freePort, RULES_FILE, startEmulator, type RunningEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
 const APP_PORT = 8081;
@@ -58,11 +58,14 @@ async function main(): Promise<void> {
 
   try {
     console.log(`starting the Firestore emulator on 127.0.0.1:${port}`);
-    emulator = await startEmulator({ port });
+    // With the deployed rules, so the app is served as a real client sees the database.
+    emulator = await startEmulator({ port, rules: RULES_FILE });
     const code = await importFile(
       file,
       { kind: 'emulator', address: emulator.address, projectId: emulator.projectId },
       consoleOutput,
+      // The demo's media are served by the dev server this starts.
+      { baseUrl: `http://localhost:${APP_PORT}` },
     );
     if (code !== 0) return void end(code);
   } catch (error) {

@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The Android JavaScript bundle is built (not installed anywhere) into a folder of its own, with a
-// bundler cache of its own, so that native-only modules are checked by the bundler too.
+// The Android JavaScript bundle is built (not installed anywhere) into a folder of its own, so that
+// native-only modules are checked by the bundler too.
 const androidOut = mkdtempSync(join(tmpdir(), 'corvela-android-'));
 process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 // Killed by a signal, node skips 'exit': end through it, with the shell's code for the signal.
@@ -22,8 +22,8 @@ const steps = [
   [
     'android bundle',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', join(androidOut, 'out'), '--clear'],
-    { CI: '1', TMPDIR: androidOut },
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(androidOut, 'out')],
+    { CI: '1' },
   ],
   ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
 ];

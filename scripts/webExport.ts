@@ -1,14 +1,12 @@
 /**
- * The web export, as the journeys, the benchmarks and the soak build it: settings given here and
- * no others (whatever this shell has exported), and a bundler cache of its own. Settings are
- * inlined when modules are transformed, so a cache shared with a build running beside this one
- * could hand back modules transformed with that build's settings.
+ * The web export, as the journeys, the benchmarks and the soak build it: the ordinary
+ * `expo export`, with the settings given here and no others (whatever this shell has exported).
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { contentSecurityPolicy } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
 
 const ROOT = join(__dirname, '..');
@@ -35,13 +33,11 @@ export interface ExportOptions {
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
 export function exportWeb(outDir: string, settings: Record<string, string>, options: ExportOptions = {}): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  // The bundler keeps its cache under the temp folder.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'corvela-export-cache-'));
-  Object.assign(env, { CI: '1', TMPDIR: cacheDir }, settings);
+  Object.assign(env, { CI: '1' }, settings);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
@@ -54,22 +50,27 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', (error) => {
-      rmSync(cacheDir, { recursive: true, force: true });
-      reject(error);
-    });
+    child.on('error', reject);
     child.on('exit', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
-      rmSync(cacheDir, { recursive: true, force: true });
       if (options.logFile) writeFileSync(options.logFile, log);
-      if (code === 0) {
-        try {
-          preloadStartChunks(outDir, settings);
-          resolve();
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      } else reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
+      if (code !== 0) {
+        reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
+        return;
+      }
+      // The page is written from the settings when the config is read; a build started beside
+      // this one in the same checkout could have rewritten it since.
+      const policy = contentSecurityPolicy(settings);
+      if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes(`content="${policy}"`)) {
+        reject(new Error(`the exported page lacks this build's policy (${policy}): was another build running here?`));
+        return;
+      }
+      try {
+        preloadStartChunks(outDir, settings);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   });
 }

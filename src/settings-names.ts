@@ -16,6 +16,8 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://corvela.example/social',
   EXPO_PUBLIC_CHAT_URL: 'https://corvela.example/chat',
   EXPO_PUBLIC_TEST_HOOKS: 'false',
+  EXPO_PUBLIC_APP_CHECK: 'false',
+  EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -1,8 +1,8 @@
 import { parseSettings, SETTING_DEFAULTS, SettingsError, type RawSettings } from './settings';
 
-function errorOf(raw: RawSettings): SettingsError {
+function errorOf(raw: RawSettings, platform = 'android'): SettingsError {
   try {
-    parseSettings(raw);
+    parseSettings(raw, platform);
   } catch (error) {
     if (error instanceof SettingsError) return error;
     throw error;
@@ -59,5 +59,39 @@ describe('settings', () => {
     const error = errorOf(raw);
     expect(error.setting).toBe(setting);
     expect(error.message.startsWith(`${setting}: `)).toBe(true);
+  });
+
+  describe('App Check', () => {
+    const publisher: RawSettings = {
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"publisher-prod","apiKey":"k"}',
+      EXPO_PUBLIC_APP_CHECK: 'true',
+    };
+    const siteKey = '6LcAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+
+    it('is off unless asked for, on either platform', () => {
+      expect(parseSettings({}, 'web').appCheck).toBeNull();
+      expect(parseSettings({ ...publisher, EXPO_PUBLIC_APP_CHECK: 'false' }, 'android').appCheck).toBeNull();
+    });
+
+    it.each<[string, RawSettings, string, string | null]>([
+      ['on the web with its site key', { EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: siteKey }, 'web', siteKey],
+      ['on Android, which needs no key', {}, 'android', null],
+    ])('is on %s', (_, extra, platform, key) => {
+      expect(parseSettings({ ...publisher, ...extra }, platform).appCheck).toEqual({ recaptchaEnterpriseSiteKey: key });
+    });
+
+    it.each<[string, RawSettings, string, string]>([
+      ['against the emulator', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }, 'android', 'EXPO_PUBLIC_APP_CHECK'],
+      ['against the emulator, even with a site key', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: siteKey }, 'web', 'EXPO_PUBLIC_APP_CHECK'],
+      ['on the embedded backend', { EXPO_PUBLIC_BACKEND: 'embedded' }, 'android', 'EXPO_PUBLIC_APP_CHECK'],
+      ['on the web without a site key', {}, 'web', 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY'],
+      ['with a site key that is no key', { EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'a key"' }, 'android', 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY'],
+      ['with a flag that is not true or false', { EXPO_PUBLIC_APP_CHECK: 'on' }, 'web', 'EXPO_PUBLIC_APP_CHECK'],
+    ])('refuses to start %s', (_, extra, platform, setting) => {
+      const error = errorOf({ ...publisher, ...extra }, platform);
+      expect(error.setting).toBe(setting);
+      expect(error.message.startsWith(`${setting}: `)).toBe(true);
+    });
   });
 });

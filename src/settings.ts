@@ -3,6 +3,7 @@
  * variables at build time) and checked before anything starts.
  */
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settings-names';
 
@@ -29,11 +30,19 @@ export interface Placements {
   interstitialPlacement: string;
 }
 
+/** Firebase App Check on the store's requests, for a project that enforces it. */
+export interface AppCheckSettings {
+  /** The web's reCAPTCHA Enterprise key; Android attests with Play Integrity and needs none. */
+  recaptchaEnterpriseSiteKey: string | null;
+}
+
 export interface Settings {
   backend: Backend;
   contentFile: string;
   firebaseConfig: FirebaseWebConfig | null;
   firestoreEmulator: { host: string; port: number } | null;
+  /** Off (null) unless asked for; never with the emulator, which cannot attest anything. */
+  appCheck: AppCheckSettings | null;
   remoteConfigDefaults: Record<string, string>;
   adNetwork: AdNetworkName;
   demoAdsFail: boolean;
@@ -151,8 +160,27 @@ function flag(raw: RawSettings, name: SettingName): boolean {
   return oneOf(raw, name, ['true', 'false'] as const) === 'true';
 }
 
-/** Checks every setting; throws a SettingsError naming the first one that cannot be used. */
-export function parseSettings(raw: RawSettings): Settings {
+function appCheck(
+  raw: RawSettings,
+  backend: Backend,
+  emulator: Settings['firestoreEmulator'],
+  platform: string,
+): AppCheckSettings | null {
+  if (!flag(raw, 'EXPO_PUBLIC_APP_CHECK')) return null;
+  if (emulator !== null) throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'never on against the emulator');
+  if (backend !== 'firestore') throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'needs the firestore backend');
+  const key = pick(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
+  if (!/^[\w-]*$/.test(key) || (key === '' && platform === 'web')) {
+    throw new SettingsError('EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY', `App Check on the web needs a site key, not "${key}"`);
+  }
+  return { recaptchaEnterpriseSiteKey: key || null };
+}
+
+/**
+ * Checks every setting; throws a SettingsError naming the first one that cannot be used.
+ * `platform` is where the app runs (some settings matter on one platform only).
+ */
+export function parseSettings(raw: RawSettings, platform: string = Platform.OS): Settings {
   const backend = oneOf(raw, 'EXPO_PUBLIC_BACKEND', ['embedded', 'firestore'] as const);
   const config = firebaseConfig(raw);
   const emulator = emulatorHost(raw);
@@ -167,6 +195,7 @@ export function parseSettings(raw: RawSettings): Settings {
     contentFile: pick(raw, 'EXPO_PUBLIC_CONTENT_FILE'),
     firebaseConfig: config,
     firestoreEmulator: emulator,
+    appCheck: appCheck(raw, backend, emulator, platform),
     remoteConfigDefaults: remoteConfigDefaults(raw),
     adNetwork: oneOf(raw, 'EXPO_PUBLIC_AD_NETWORK', ['demo', 'none', 'audience-network'] as const),
     demoAdsFail: flag(raw, 'EXPO_PUBLIC_DEMO_ADS_FAIL'),

@@ -9,7 +9,8 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { contentSecurityPolicy } from '../../tools/webPage';
+import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
 import { swipeFromLeftEdge } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -108,6 +109,14 @@ test('start → splash → news with carousel → paging → an article and back
     });
 
     await page.goto(APP_URL);
+    // The page's policy is the one made for this build; every journey fails on a violation of it.
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    assert.equal(
+      policy,
+      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }),
+    );
+    assert.match(policy ?? '', /(^|; )script-src 'self';/);
+    assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
     await screenshot('splash');

@@ -29,6 +29,8 @@ const episodes: Episode[] = Object.entries(catalogue.items ?? {})
   .sort((a, b) => (b.fields.ID as number) - (a.fields.ID as number));
 
 const isPlayerKind = (episode: Episode) => episode.fields.type === 1;
+/** The episode's clip or page as seeded: the demo's relative addresses under the served export. */
+const servedVideo = (episode: Episode) => new URL(String(episode.fields.video), APP_URL).href;
 const hasUniqueTitle = (episode: Episode) => episodes.filter((other) => other.title === episode.title).length === 1;
 
 /** The strip on the home screen shows the five latest; the episode page lists the six latest. */
@@ -74,7 +76,7 @@ async function expectPlayerPage(page: Page, episode: Episode): Promise<void> {
     { timeout: 10_000 },
   );
   const state = await videoState(page);
-  assert.equal(state.src, episode.fields.video);
+  assert.equal(state.src, servedVideo(episode));
   assert.equal(state.error, null);
   assert.equal(state.controls, true);
   assert.equal(state.loop, false);
@@ -105,7 +107,7 @@ async function expectWebPage(page: Page, episode: Episode): Promise<void> {
   await page.waitForURL(/\/video$/);
   const frame = page.locator('iframe').filter({ visible: true });
   await frame.waitFor();
-  assert.equal(await frame.getAttribute('src'), episode.fields.video);
+  assert.equal(await frame.getAttribute('src'), servedVideo(episode));
   // The cover hides the page until it has loaded, then gives way for good.
   await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
   const content = page.frameLocator('iframe').locator('video');

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { resolveAddress } from '../../src/content/relativeAddresses';
 import type { Random } from './random';
 
 const root = join(__dirname, '..', '..');
@@ -33,13 +34,16 @@ const categoryIds = ((catalogue.meta?.categories?.cats ?? []) as Fields[]).flatM
   typeof cat.ID === 'number' ? [cat.ID] : [],
 );
 
-/** Replaces the emulator's content with the demo catalogue, through the content command. */
-export async function seedEmulator(address: string, projectId: string): Promise<void> {
+/**
+ * Replaces the emulator's content with the demo catalogue, through the content command; its
+ * media addresses are put under `baseUrl`, where the export is served.
+ */
+export async function seedEmulator(address: string, projectId: string, baseUrl: string): Promise<void> {
   const response = await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
     method: 'DELETE',
   });
   if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', CATALOGUE_FILE, '--emulator', address], {
+  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', CATALOGUE_FILE, '--base-url', baseUrl, '--emulator', address], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
@@ -95,6 +99,8 @@ export class ContentWriter {
     private readonly address: string,
     private readonly projectId: string,
     private readonly random: Random,
+    /** Where the demo's media are served: the database holds only absolute addresses. */
+    private readonly baseUrl: string,
     private readonly intervalMs: { min: number; max: number } = { min: 2000, max: 5000 },
   ) {}
 
@@ -171,8 +177,8 @@ export class ContentWriter {
                 category: r.pick(categoryIds),
                 title: writerSerialTitles()[k],
                 desc: `Revision ${n}. ${'A serial that the soak rewrites. '.repeat(r.int(1, 12))}`,
-                image: r.pick(posters),
-                cover: r.pick(covers),
+                image: resolveAddress(r.pick(posters), this.baseUrl),
+                cover: resolveAddress(r.pick(covers), this.baseUrl),
               },
         );
     }

@@ -17,9 +17,14 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   {
     name: 'animation',
     what: 'the background animation',
-    pattern: /\/node_modules\/@lottiefiles\/|\/src\/ui\/FlowBackground|\/assets\/animations\//,
+    pattern: /\/node_modules\/(@lottiefiles|lottie-web)\/|\/src\/ui\/FlowBackground|\/assets\/animations\//,
   },
   { name: 'firestore', what: 'the Firestore SDK', pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./ },
+  {
+    name: 'appcheck',
+    what: 'App Check (off by default)',
+    pattern: /\/node_modules\/(@firebase\/app-check|@react-native-firebase\/app-check)\/|\/src\/backends\/appCheck\./,
+  },
   {
     name: 'firebase_core',
     what: 'the rest of the firebase SDK (unused on the embedded backend; extra check)',

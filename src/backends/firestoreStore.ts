@@ -32,12 +32,14 @@ import {
 } from 'firebase/firestore';
 
 import type { DocumentStore } from '../content/store';
-import type { FirebaseWebConfig } from '../settings';
+import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
 import { firestoreReads, type FirestoreClient } from './firestoreShared';
 
 export interface FirestoreStoreOptions {
   config: FirebaseWebConfig | null;
   emulator: { host: string; port: number } | null;
+  /** App Check on this store's requests; its code loads only when set. */
+  appCheck?: AppCheckSettings | null;
   /** Keep reads in the persistent cache; by default wherever the platform has IndexedDB. */
   persistentCache?: boolean;
   /** How long a read waits for the server before the cache answers (tests shorten it). */
@@ -94,6 +96,11 @@ export async function createFirestoreStore(options: FirestoreStoreOptions): Prom
     // An app of its own: other services may hold the default app, and tests hold several stores.
     `corvela-store-${appsCreated}`,
   );
+  // App Check comes first, so that the first read already carries its token.
+  if (options.appCheck) {
+    const { startAppCheck } = await import('./appCheck');
+    await startAppCheck(app, options.appCheck);
+  }
   const db = openDatabase(app, options);
 
   return {

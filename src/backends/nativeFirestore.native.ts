@@ -50,6 +50,8 @@ export async function createNativeFirestoreStore(options: FirestoreStoreOptions)
   }
   if (!modules) return null;
   const { firestore } = modules;
+  // App Check on the native app comes first, so that the first read already carries its token.
+  if (options.appCheck) (await import('./appCheck')).startNativeAppCheck();
   const db = openDatabase(firestore, modules.app, options);
   // The native module's functions, taken through the module object as React Native Firebase
   // documents them.

@@ -28,7 +28,7 @@ async function createStore(): Promise<DocumentStore> {
 async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
   if (current.backend === 'firestore') {
-    const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator };
+    const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
     // Android's native SDK when the build has it; the JS SDK everywhere else.
     const native = await createNativeFirestoreStore(options);
     if (native) return native;
@@ -36,15 +36,15 @@ async function createBackendStore(): Promise<DocumentStore> {
     const { createFirestoreStore } = await import('../backends/firestoreStore');
     return createFirestoreStore(options);
   }
-  const [{ createEmbeddedStore }, { parseContentFile }, contentModule] = await Promise.all([
-    import('../backends/embeddedStore'),
-    import('./contentFile'),
+  // Both fetched at once: the content file is a chunk of its own.
+  const [{ createEmbeddedBackend }, contentModule] = await Promise.all([
+    import('./embeddedBackend'),
     // eslint-disable-next-line import/no-unresolved -- metro and jest map it to the content file
     import('corvela-content'),
   ]);
   // A JSON module arrives as its default export, or as the namespace itself without interop.
   const json: unknown = (contentModule as { default?: unknown }).default ?? contentModule;
-  return createEmbeddedStore(parseContentFile(json));
+  return createEmbeddedBackend(json);
 }
 
 /** The store every screen reads through. */

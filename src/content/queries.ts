@@ -12,6 +12,8 @@ export const EPISODE_SEARCH_LIMIT = 20;
 export const LATEST_EPISODES_SIZE = 6;
 export const NEWS_PAGE_SIZE = 6;
 export const TITLE_SEARCH_LIMIT = 4;
+/** Far above any real timetable; it bounds what one client may read at once (firestore.rules). */
+export const TIMETABLE_LIMIT = 500;
 
 const latestFirst = { field: 'ID', direction: 'desc' } as const;
 
@@ -102,5 +104,5 @@ export function titleSearch(titleCased: string): QuerySpec {
 
 /** Live: the whole timetable in the store's default order. */
 export function timetable(): QuerySpec {
-  return { collection: 'time-table' };
+  return { collection: 'time-table', limit: TIMETABLE_LIMIT };
 }

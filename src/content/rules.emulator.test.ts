@@ -1,6 +1,8 @@
 /**
- * firestore.rules on the emulator with rules enforced: an unauthenticated client can read the five
- * content collections, and every kind of write, there or anywhere else, is denied.
+ * firestore.rules on the emulator with rules enforced: every query of the app passes exactly as it
+ * is sent, and a client cannot read more than the app would in one request: no list beyond the
+ * app's largest limit on a collection, no list without a limit, no offset, no aggregate over a
+ * collection, no single-document reads but the category document, no other collection, no write.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,15 +12,20 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   addDoc,
+  average,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
-  getDoc,
+  getAggregateFromServer,
+  getCountFromServer,
   getDocs,
   getFirestore,
+  limit,
+  query,
   setDoc,
   setLogLevel,
+  sum,
   terminate,
   updateDoc,
   type Firestore,
@@ -27,19 +34,92 @@ import {
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 import { COLLECTION_NAMES } from './model';
+import * as queries from './queries';
+import type { QuerySpec } from './store';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore rules — ${missing} ***`);
 
 const RULES_FILE = resolve(__dirname, '../../firestore.rules');
-const CONTENT_COLLECTIONS = ['meta', 'subcategories', 'items', 'news', 'time-table'];
 const OTHER_COLLECTION = 'secrets';
+/** Documents per collection, more than every bound but the timetable's. */
+const SEEDED = 30;
 
-it('names exactly the collections the app reads', () => {
-  const listed = /collection in \[([^\]]*)\]/.exec(readFileSync(RULES_FILE, 'utf8'))?.[1] ?? '';
-  const names = listed.split(',').map((name) => name.trim().replace(/^'|'$/g, ''));
-  expect(names.sort()).toEqual([...COLLECTION_NAMES].sort());
-  expect(names.sort()).toEqual([...CONTENT_COLLECTIONS].sort());
+type QueryFunctionName = {
+  [K in keyof typeof queries]: (typeof queries)[K] extends (...args: never[]) => QuerySpec ? K : never;
+}[keyof typeof queries];
+
+/**
+ * Every query function of the queries module with the arguments the app calls it with (first
+ * pages and later ones). The type asks for an entry per function, so a new query cannot be left out.
+ */
+const SENT: { [K in QueryFunctionName]: Parameters<(typeof queries)[K]>[] } = {
+  latestEpisodesStrip: [[]],
+  categorySerialsPage: [[1], [1, 16], ['drama', 'later']],
+  serialEpisodesPage: [['harbour-lights'], ['harbour-lights', 12]],
+  episodeSearch: [
+    ['harbour-lights', 'Episode 3  •  Season 1'],
+    ['harbour-lights', '05-'],
+    ['harbour-lights', '05-', { date: '05-11-2026', id: 'harbour-lights-s1e04' }],
+  ],
+  nextEpisode: [['harbour-lights', 3]],
+  latestEpisodes: [[]],
+  newsPage: [[], [34]],
+  titleSearch: [['Harbour'], ['']],
+  timetable: [[]],
+};
+/** The ones the app watches rather than fetches once. */
+const LIVE = new Set<QueryFunctionName>(['titleSearch', 'timetable']);
+
+const SENT_QUERIES = (Object.keys(SENT) as QueryFunctionName[]).flatMap((name) =>
+  (SENT[name] as unknown[][]).map((args) => {
+    const build = (queries as Record<string, unknown>)[name] as (...args: unknown[]) => QuerySpec;
+    const spec = build(...args);
+    return { name, args: JSON.stringify(args), spec, live: LIVE.has(name) };
+  }),
+);
+
+/** The largest limit the app sends on each collection. */
+function largestLimits(): Map<string, number> {
+  const largest = new Map<string, number>();
+  for (const { spec } of SENT_QUERIES) {
+    if (spec.limit === undefined) throw new Error(`a query on "${spec.collection}" has no limit`);
+    largest.set(spec.collection, Math.max(spec.limit, largest.get(spec.collection) ?? 0));
+  }
+  return largest;
+}
+
+/** What the rules file allows: the bound of each collection's list rule, and the get rules. */
+function rulesFile(): { listBounds: Map<string, number>; gets: string[]; collections: string[] } {
+  const text = readFileSync(RULES_FILE, 'utf8');
+  const listBounds = new Map<string, number>();
+  const gets: string[] = [];
+  const collections: string[] = [];
+  for (const block of text.matchAll(/match \/([\w-]+)\/\{(\w+)\} \{([^}]*)\}/g)) {
+    const [, name, variable, body] = block;
+    collections.push(name);
+    const list = /allow list: if listUpTo\((\d+)\);/.exec(body);
+    if (list) listBounds.set(name, Number(list[1]));
+    const get = new RegExp(`allow get: if ${variable} == '([^']+)';`).exec(body);
+    if (get) gets.push(`${name}/${get[1]}`);
+  }
+  return { listBounds, gets, collections };
+}
+
+describe('the rules against the queries module', () => {
+  it('has an entry for every query function the module exports', () => {
+    const exported = Object.entries(queries)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name);
+    expect(Object.keys(SENT).sort()).toEqual(exported.sort());
+  });
+
+  it('bounds each collection at the largest limit the app sends there, and reads one document', () => {
+    const { listBounds, gets, collections } = rulesFile();
+    expect(Object.fromEntries(listBounds)).toEqual(Object.fromEntries(largestLimits()));
+    expect(gets).toEqual([`${queries.categoriesDocument.collection}/${queries.categoriesDocument.id}`]);
+    expect([...collections].sort()).toEqual([...COLLECTION_NAMES].sort());
+  });
 });
 
 (missing ? describe.skip : describe)('firestore.rules', () => {
@@ -51,15 +131,17 @@ it('names exactly the collections the app reads', () => {
   beforeAll(async () => {
     emulator = await startEmulator({ rules: RULES_FILE });
 
-    // The admin SDK bypasses the rules: it seeds one document per collection.
+    // The admin SDK bypasses the rules: it seeds a few documents per collection.
     process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
     process.env.METADATA_SERVER_DETECTION = 'none';
     const admin: App = initializeAdminApp({ projectId: emulator.projectId }, 'rules-seed');
     const adminDb = getAdminFirestore(admin);
     const batch = adminDb.batch();
-    for (const name of [...CONTENT_COLLECTIONS, OTHER_COLLECTION]) {
+    for (const name of [...COLLECTION_NAMES, OTHER_COLLECTION]) {
       batch.set(adminDb.collection(name).doc('seeded'), { ID: 1, title: `in ${name}` });
+      for (let i = 2; i <= SEEDED; i += 1) batch.set(adminDb.collection(name).doc(`d${i}`), { ID: i, title: `T${i}` });
     }
+    batch.set(adminDb.doc('meta/categories'), { cats: [{ ID: 1, title: 'Drama' }] });
     batch.set(adminDb.doc('items/seeded/comments/c1'), { text: 'nested' });
     await batch.commit();
     await adminDb.terminate();
@@ -70,7 +152,7 @@ it('names exactly the collections the app reads', () => {
     clientApp = initializeApp({ projectId: emulator.projectId }, 'rules-client');
     client = getFirestore(clientApp);
     connectFirestoreEmulator(client, emulator.host, emulator.port);
-    // Each denied write would otherwise log a warning.
+    // Each denied request would otherwise log a warning.
     setLogLevel('silent');
   });
 
@@ -81,19 +163,79 @@ it('names exactly the collections the app reads', () => {
     await emulator?.stop();
   });
 
-  it.each(CONTENT_COLLECTIONS)('lets any client read "%s"', async (name) => {
-    const read = await store.getDocument(name, 'seeded');
-    expect(read?.get('title')).toBe(`in ${name}`);
-    const docs = await store.fetch({ collection: name, limit: 5 });
-    expect(docs.map((d) => d.id)).toEqual(['seeded']);
+  const denied = { code: 'permission-denied' };
+
+  it('lets any client read the category document', async () => {
+    const { collection: name, id } = queries.categoriesDocument;
+    const read = await store.getDocument(name, id);
+    expect(read?.get('cats')).toEqual([{ ID: 1, title: 'Drama' }]);
+  });
+
+  it.each(SENT_QUERIES)('lets the app run $name($args) as it sends it', async ({ spec, live }) => {
+    if (!live) {
+      await expect(store.fetch(spec)).resolves.toBeInstanceOf(Array);
+      return;
+    }
+    const first = await new Promise<number>((done, fail) => {
+      const stop = store.watch(
+        spec,
+        (docs) => {
+          stop();
+          done(docs.length);
+        },
+        fail,
+      );
+    });
+    expect(first).toBeGreaterThanOrEqual(0);
+  });
+
+  const bounds = [...largestLimits()];
+
+  it.each(bounds)('refuses a list on "%s" beyond %i documents, or without a limit', async (name, bound) => {
+    await expect(store.fetch({ collection: name, limit: bound })).resolves.toHaveLength(Math.min(bound, SEEDED));
+    await expect(store.fetch({ collection: name, limit: bound + 1 })).rejects.toMatchObject(denied);
+    await expect(store.fetch({ collection: name, limit: 100_000 })).rejects.toMatchObject(denied);
+    await expect(store.fetch({ collection: name })).rejects.toMatchObject(denied);
+    // A live query may first show what the cache holds; the refusal follows.
+    let stop: (() => void) | undefined;
+    const error = await new Promise<unknown>((done) => {
+      stop = store.watch({ collection: name }, () => undefined, done);
+    });
+    stop?.();
+    expect(error).toMatchObject(denied);
+  });
+
+  it.each(bounds)('refuses a list on "%s" with an offset, whose skipped documents are billed', async (name) => {
+    // The SDK offers no offset; the REST interface does.
+    const runQuery = (structuredQuery: object) =>
+      fetch(`http://${emulator.address}/v1/projects/${emulator.projectId}/databases/(default)/documents:runQuery`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ structuredQuery }),
+      });
+    const from = [{ collectionId: name }];
+    expect((await runQuery({ from, limit: 1 })).status).toBe(200);
+    expect((await runQuery({ from, limit: 1, offset: 5 })).status).toBe(403);
+  });
+
+  it.each(bounds)('refuses aggregates over "%s"', async (name) => {
+    const all = collection(client, name);
+    await expect(getCountFromServer(all)).rejects.toMatchObject(denied);
+    await expect(getAggregateFromServer(all, { total: sum('ID'), mean: average('ID') })).rejects.toMatchObject(denied);
+    await expect(getCountFromServer(query(all, limit(10_000)))).rejects.toMatchObject(denied);
+  });
+
+  it('refuses single-document reads the app never makes', async () => {
+    for (const name of COLLECTION_NAMES) {
+      await expect(store.getDocument(name, 'seeded')).rejects.toMatchObject(denied);
+    }
+    await expect(store.fetch({ collection: 'meta', limit: 1 })).rejects.toMatchObject(denied);
   });
 
   it('lets nobody read another collection or a nested one', async () => {
-    await expect(store.getDocument(OTHER_COLLECTION, 'seeded')).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(store.fetch({ collection: OTHER_COLLECTION })).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(getDocs(collection(client, 'items/seeded/comments'))).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    await expect(store.getDocument(OTHER_COLLECTION, 'seeded')).rejects.toMatchObject(denied);
+    await expect(store.fetch({ collection: OTHER_COLLECTION, limit: 1 })).rejects.toMatchObject(denied);
+    await expect(getDocs(query(collection(client, 'items/seeded/comments'), limit(1)))).rejects.toMatchObject(denied);
   });
 
   const writes: [string, (name: string) => Promise<unknown>][] = [
@@ -105,18 +247,21 @@ it('names exactly the collections the app reads', () => {
     ['delete a document', (name) => deleteDoc(doc(client, name, 'seeded'))],
     ['write a nested document', (name) => setDoc(doc(client, name, 'seeded', 'comments', 'c2'), { text: 'x' })],
   ];
-  const writeCases = [...CONTENT_COLLECTIONS, OTHER_COLLECTION].flatMap((name) =>
+  const writeCases = [...COLLECTION_NAMES, OTHER_COLLECTION].flatMap((name) =>
     writes.map(([kind, write]) => ({ name, kind, write })),
   );
 
   it.each(writeCases)('denies "$kind" in "$name"', async ({ name, write }) => {
-    await expect(write(name)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(write(name)).rejects.toMatchObject(denied);
   });
 
   it('left every seeded document as it was', async () => {
-    for (const name of CONTENT_COLLECTIONS) {
-      const read = await getDoc(doc(client, name, 'seeded'));
-      expect(read.data()).toEqual({ ID: 1, title: `in ${name}` });
+    for (const name of [...COLLECTION_NAMES, OTHER_COLLECTION]) {
+      // Read as the owner, past the rules.
+      const base = `http://${emulator.address}/v1/projects/${emulator.projectId}/databases/(default)/documents`;
+      const response = await fetch(`${base}/${name}/seeded`, { headers: { Authorization: 'Bearer owner' } });
+      const { fields } = (await response.json()) as { fields: object };
+      expect(fields).toEqual({ ID: { integerValue: '1' }, title: { stringValue: `in ${name}` } });
     }
   });
 });

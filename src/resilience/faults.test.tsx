@@ -94,7 +94,7 @@ const NEXT_EPISODE = 'fetch items by subcategory ID asc after limit 1';
 const LATEST_EPISODES = 'fetch items ID desc limit 6';
 // From the title-cased text up to where the titles starting with it end.
 const TITLE_SEARCH = 'watch subcategories by title+title limit 4';
-const TIMETABLE = 'watch time-table';
+const TIMETABLE = 'watch time-table limit 500';
 
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
 

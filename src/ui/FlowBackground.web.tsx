@@ -1,10 +1,10 @@
-/** The background animation "Flow" on the web, drawn by the dotLottie player into a canvas. */
-import {
-  DotLottieReact,
-  setWasmUrl,
-  type Layout,
-  type RenderConfig,
-} from '@lottiefiles/dotlottie-react';
+/**
+ * The background animation "Flow" on the web, drawn as SVG by lottie-web's light player: plain
+ * script, which runs under the page's content security policy (no eval, no WebAssembly), and
+ * paused while the screen is out of sight.
+ */
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import flow from '../../assets/animations/flow.json';
@@ -14,32 +14,43 @@ export interface FlowBackgroundProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The player's wasm is served by the app itself (copied into public/ at install), never a CDN.
-setWasmUrl(`${process.env.EXPO_BASE_URL ?? ''}/dotlottie/dotlottie-player.wasm`);
-
-const LAYOUT: Layout = { fit: 'cover', align: [0.5, 0.5] };
-const RENDER: RenderConfig = { autoResize: true, freezeOnOffscreen: true };
-const CANVAS_STYLE = { width: '100%', height: '100%', display: 'block' } as const;
-
 export function FlowBackground({ style }: FlowBackgroundProps) {
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const animation = lottie.loadAnimation({
+      container: element,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      animationData: flow,
+      // Scaled to cover the box, centred, as on Android.
+      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+    });
+    // Screens below the top of the stack stay in the page, hidden: no frames for them.
+    const visibility =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(([entry]) => (entry?.isIntersecting ? animation.play() : animation.pause()));
+    visibility?.observe(element);
+    return () => {
+      visibility?.disconnect();
+      animation.destroy();
+    };
+  }, []);
+
   return (
     <View style={[styles.box, style]} testID="flow-background">
-      <View style={StyleSheet.absoluteFill}>
-        <DotLottieReact
-          data={flow}
-          autoplay
-          loop
-          layout={LAYOUT}
-          renderConfig={RENDER}
-          style={CANVAS_STYLE}
-          aria-hidden
-        />
-      </View>
+      <div ref={container} aria-hidden style={FILL} data-testid="flow-animation" />
     </View>
   );
 }
 
 export default FlowBackground;
+
+const FILL = { position: 'absolute', inset: 0 } as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: colors.screenBackground, pointerEvents: 'none' },

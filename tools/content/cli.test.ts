@@ -44,8 +44,32 @@ describe('content validate FILE', () => {
   it('passes the demo catalogue with its two warnings', async () => {
     const { code, out } = await run('validate', DEMO);
     expect(code).toBe(0);
-    expect(out).toHaveLength(3);
-    expect(out[2]).toBe(`${DEMO}: 0 errors, 2 warnings`);
+    expect(out).toHaveLength(4);
+    // Its media are addressed relative to where the app is served, which validate explains.
+    expect(out[2]).toMatch(/^note {4}260 addresses are relative to where the app is served \("\/…"\): the embedded backend loads them/);
+    expect(out[3]).toBe(`${DEMO}: 0 errors, 2 warnings`);
+  });
+
+  it('refuses to import relative addresses unless a base URL is given, before any database matters', async () => {
+    const { code, out, err } = await run('import', DEMO);
+    expect(code).toBe(1);
+    expect(err).toEqual([]);
+    expect(out).toContain(
+      'error   news/news-001 "image": "/demo/news/news-001.png" is relative to where the app is served, which only the ' +
+        "embedded backend's content file can use: a database needs an http or https address (import with --base-url URL puts it under URL)",
+    );
+    expect(out.pop()).toBe(`${DEMO}: 260 errors, 2 warnings; nothing was written`);
+  });
+
+  it('puts relative addresses under the base URL when importing', async () => {
+    const path = file(
+      'relative.json',
+      JSON.stringify({ meta: { categories: { cats: [] } }, news: { n1: { ID: 1, title: 't', date: '2026-01-01', image: '/demo/a.png', details: 'd' } } }),
+    );
+    // With a base, the file passes its check and the command goes on to the database.
+    const { code, stderr } = runProcess(['import', path, '--base-url', 'https://media.example.com/app/']);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/^content: no database chosen/);
   });
 
   it('fails a file with errors and names each', async () => {
@@ -104,6 +128,9 @@ describe('arguments and targets', () => {
     [['validate', DEMO, '--firestore'], 'content: validate takes a FILE or --firestore, not both'],
     [['publish'], 'content: unknown command "publish"'],
     [['validate', DEMO, '--force'], 'content: unknown option --force'],
+    [['validate', DEMO, '--base-url', 'https://a.example'], 'content: --base-url is for import only'],
+    [['import', DEMO, '--base-url', 'ftp://a.example'], 'content: --base-url: "ftp://a.example" is not an http or https address to put relative addresses under'],
+    [['import', DEMO, '--base-url', 'https://a.example/?x=1'], 'content: --base-url: "https://a.example/?x=1" is not an http or https address to put relative addresses under'],
   ])('refuses %p with exit code 2', async (args, message) => {
     const { code, err } = await run(...args);
     expect(code).toBe(2);
@@ -116,7 +143,7 @@ describe('the command in its own process', () => {
     ['a missing file', ['validate', join(folder, 'nothing.json')], {}, `content: cannot read ${join(folder, 'nothing.json')}: no such file`],
     [
       'no project',
-      ['import', DEMO],
+      ['import', DEMO, '--base-url', 'http://localhost:8081'],
       {},
       'content: no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
     ],

@@ -3,7 +3,7 @@
  *
  *   content validate FILE                check a content file
  *   content validate --firestore         check what is in the database
- *   content import FILE                  write a content file into the database
+ *   content import FILE [--base-url URL] write a content file into the database
  *   content export [FILE]                read the database into a content file (or standard output)
  *
  * The database is the emulator with --emulator HOST:PORT (or FIRESTORE_EMULATOR_HOST), otherwise
@@ -17,7 +17,7 @@ import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from
 export const USAGE = [
   'usage: content validate FILE',
   '       content validate --firestore [--emulator HOST:PORT | --project ID]',
-  '       content import FILE [--emulator HOST:PORT | --project ID]',
+  '       content import FILE [--base-url URL] [--emulator HOST:PORT | --project ID]',
   '       content export [FILE] [--emulator HOST:PORT | --project ID]',
 ].join('\n');
 
@@ -26,6 +26,7 @@ interface Parsed {
   positional: string[];
   firestore: boolean;
   target: TargetOptions;
+  baseUrl?: string;
   help: boolean;
 }
 
@@ -45,6 +46,7 @@ export function parseArguments(args: readonly string[]): Parsed {
     if (flag === '--emulator') parsed.target.emulator = valueOf('--emulator');
     else if (flag === '--project') parsed.target.project = valueOf('--project');
     else if (flag === '--firestore') parsed.firestore = true;
+    else if (flag === '--base-url') parsed.baseUrl = valueOf('--base-url');
     else if (flag === '--help' || flag === '-h') parsed.help = true;
     else if (arg.startsWith('-') && arg !== '-') throw new CliError(`unknown option ${arg}\n${USAGE}`);
     else if (parsed.command === undefined) parsed.command = arg;
@@ -83,6 +85,9 @@ export async function main(args: readonly string[], output: Output = consoleOutp
       output.out(USAGE);
       return 0;
     }
+    if (parsed.baseUrl !== undefined && parsed.command !== 'import') {
+      throw new CliError(`--base-url is for import only\n${USAGE}`);
+    }
     switch (parsed.command) {
       case 'validate':
         if (parsed.firestore) {
@@ -91,7 +96,7 @@ export async function main(args: readonly string[], output: Output = consoleOutp
         }
         return validateFile(oneFile(parsed, true)!, output);
       case 'import':
-        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output);
+        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, { baseUrl: parsed.baseUrl });
       case 'export':
         return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
       case undefined:

@@ -5,10 +5,12 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import type { ContentFile } from '../../src/content/contentFile';
+import { parseContentFile, type ContentFile } from '../../src/content/contentFile';
+import { webAddress } from '../../src/content/model';
+import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey } from './contentJson';
 import { describeTarget, type Target } from './target';
-import { countProblems, formatProblem, summary, validateContent, type Problem } from './validate';
+import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
 
 export interface Output {
   out(line: string): void;
@@ -51,11 +53,33 @@ export interface CheckedFile {
   problems: Problem[];
 }
 
-/** Reads and checks a content file. Throws JsonSyntaxError for text that is not JSON, CliError for a file that cannot be read. */
-export function checkContentFile(file: string): CheckedFile {
+/** A content file's shape, or null when it has faults (which validation reports). */
+function shapeOf(json: unknown): ContentFile | null {
+  try {
+    return parseContentFile(json);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads and checks a content file for where it goes; with `baseUrl`, its relative addresses are
+ * put under that URL first. Throws JsonSyntaxError for text that is not JSON, CliError for a file
+ * that cannot be read.
+ */
+export function checkContentFile(file: string, target: ContentTarget = 'file', baseUrl?: string): CheckedFile {
   const { json, duplicates } = readJsonFile(file);
-  const problems = [...duplicates.map((d) => duplicateProblem(d, file)), ...validateContent(json)];
-  return { content: json as ContentFile, problems };
+  const shaped = shapeOf(json);
+  const content = shaped && baseUrl !== undefined ? resolveRelativeAddresses(shaped, baseUrl) : json;
+  const problems = [...duplicates.map((d) => duplicateProblem(d, file)), ...validateContent(content, { target })];
+  return { content: content as ContentFile, problems };
+}
+
+/** A URL that relative addresses can be put under: http or https, without a query or fragment. */
+function checkBaseUrl(baseUrl: string): void {
+  if (webAddress(baseUrl) === null || /[?#]/.test(baseUrl)) {
+    throw new CliError(`--base-url: "${baseUrl}" is not an http or https address to put relative addresses under`);
+  }
 }
 
 function report(problems: readonly Problem[], line: (text: string) => void): void {
@@ -75,6 +99,15 @@ export function validateFile(file: string, output: Output): number {
     throw error;
   }
   report(checked.problems, output.out);
+  const shaped = shapeOf(checked.content);
+  const relative = shaped ? countRelativeAddresses(shaped) : 0;
+  if (relative > 0) {
+    output.out(
+      `note    ${relative} address${relative === 1 ? ' is' : 'es are'} relative to where the app is served ("/…"): ` +
+        'the embedded backend loads them from the web app\'s own site, or from the dev server in a development ' +
+        'build; import refuses them unless --base-url URL puts them under URL',
+    );
+  }
   output.out(`${file}: ${summary(checked.problems)}`);
   return countProblems(checked.problems).errors > 0 ? 1 : 0;
 }
@@ -88,7 +121,7 @@ export async function validateProject(target: Target, output: Output, timeoutMs?
       timestampsAsText: false,
       onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
     });
-    const problems = [...unsupported, ...validateContent(content)];
+    const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
     report(problems, output.out);
     output.out(`${describeTarget(target)}: ${summary(problems)}`);
     return countProblems(problems).errors > 0 ? 1 : 0;
@@ -97,19 +130,27 @@ export async function validateProject(target: Target, output: Output, timeoutMs?
   }
 }
 
+export interface ImportOptions {
+  /** Where the file's relative addresses are put: a database holds only absolute ones. */
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
 /**
- * `import FILE`: nothing is written when the file has errors. The database may be given as the
- * way to choose it, so that a file's own errors are reported before a missing database setting.
+ * `import FILE [--base-url URL]`: nothing is written when the file has errors. The database may be
+ * given as the way to choose it, so that a file's own errors are reported before a missing
+ * database setting.
  */
 export async function importFile(
   file: string,
   target: Target | (() => Target),
   output: Output,
-  timeoutMs?: number,
+  { baseUrl, timeoutMs }: ImportOptions = {},
 ): Promise<number> {
+  if (baseUrl !== undefined) checkBaseUrl(baseUrl);
   let checked: CheckedFile;
   try {
-    checked = checkContentFile(file);
+    checked = checkContentFile(file, 'import', baseUrl);
   } catch (error) {
     if (error instanceof JsonSyntaxError) {
       output.out(error.message);

@@ -1,6 +1,7 @@
 /**
- * The content command against the Cloud Firestore emulator: the demo catalogue goes in and comes
- * back out unchanged, a second import changes nothing, and a file with errors writes nothing.
+ * The content command against the Cloud Firestore emulator: a publisher's file goes in and comes
+ * back out unchanged, the demo catalogue goes in with its relative addresses under a base URL, a
+ * second import changes nothing, and a file with errors writes nothing.
  */
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +9,11 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { emulatorMissingReason, RULES_FILE, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { COLLECTION_NAMES } from '../../src/content/model';
+import { resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { exportProject, importFile, validateProject, type Output } from './commands';
+import { formatContentFile } from './contentJson';
 import { connect, readCollections, type Connection } from './firestore';
 import type { Target } from './target';
 
@@ -20,6 +23,10 @@ const describeWithEmulator = missing ? describe.skip : describe;
 
 const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');
 const folder = mkdtempSync(join(tmpdir(), 'content-roundtrip-'));
+const MEDIA = 'https://media.example.com/corvela';
+/** The demo catalogue as a publisher's file: every address absolute. */
+const PUBLISHED = join(folder, 'published.json');
+writeFileSync(PUBLISHED, formatContentFile(resolveRelativeAddresses(JSON.parse(readFileSync(DEMO, 'utf8')), MEDIA)));
 
 function capture(): Output & { lines: string[] } {
   const lines: string[] = [];
@@ -32,7 +39,8 @@ describeWithEmulator('import and export on the emulator', () => {
   let connection: Connection;
 
   beforeAll(async () => {
-    emulator = await startEmulator();
+    // The deployed rules let no client write; the command's admin credentials bypass them.
+    emulator = await startEmulator({ rules: RULES_FILE });
     target = { kind: 'emulator', address: emulator.address, projectId: emulator.projectId };
     connection = await connect(target);
   });
@@ -54,22 +62,34 @@ describeWithEmulator('import and export on the emulator', () => {
     return times;
   }
 
-  it('exports exactly the demo catalogue it imported', async () => {
+  it('exports exactly the file it imported', async () => {
     const output = capture();
-    expect(await importFile(DEMO, target, output)).toBe(0);
+    expect(await importFile(PUBLISHED, target, output)).toBe(0);
     expect(output.lines).toContain('wrote 159 of 159 documents');
     const exported = join(folder, 'export.json');
     expect(await exportProject(target, exported, capture())).toBe(0);
     const text = readFileSync(exported, 'utf8');
-    expect(JSON.parse(text)).toEqual(JSON.parse(readFileSync(DEMO, 'utf8')));
-    expect(text).toBe(readFileSync(DEMO, 'utf8'));
+    expect(text).toBe(readFileSync(PUBLISHED, 'utf8'));
+  });
+
+  it('imports the demo catalogue with its relative addresses under the base URL, and only so', async () => {
+    let output = capture();
+    expect(await importFile(DEMO, target, output)).toBe(1);
+    expect(output.lines.pop()).toBe(`${DEMO}: 260 errors, 2 warnings; nothing was written`);
+    expect((await readCollections(connection, { timestampsAsText: true })).content.news).toEqual({});
+
+    output = capture();
+    expect(await importFile(DEMO, target, output, { baseUrl: `${MEDIA}/` })).toBe(0);
+    const exported = join(folder, 'export-demo.json');
+    expect(await exportProject(target, exported, capture())).toBe(0);
+    expect(readFileSync(exported, 'utf8')).toBe(readFileSync(PUBLISHED, 'utf8'));
   });
 
   it('changes nothing on a second import', async () => {
-    expect(await importFile(DEMO, target, capture())).toBe(0);
+    expect(await importFile(PUBLISHED, target, capture())).toBe(0);
     const before = await updateTimes();
     const first = await readCollections(connection, { timestampsAsText: true });
-    expect(await importFile(DEMO, target, capture())).toBe(0);
+    expect(await importFile(PUBLISHED, target, capture())).toBe(0);
     expect(await updateTimes()).toEqual(before);
     expect((await readCollections(connection, { timestampsAsText: true })).content).toEqual(first.content);
   });
@@ -109,14 +129,19 @@ describeWithEmulator('import and export on the emulator', () => {
   });
 
   it('validates what is stored, with kinds a content file cannot hold', async () => {
-    expect(await importFile(DEMO, target, capture())).toBe(0);
+    expect(await importFile(PUBLISHED, target, capture())).toBe(0);
     let output = capture();
     expect(await validateProject(target, output)).toBe(0);
     expect(output.lines.pop()).toBe(`the Firestore emulator at ${emulator.address} (project demo-corvela): 0 errors, 2 warnings`);
 
     await connection.db.doc('news/news-040').update({ date: Timestamp.fromDate(new Date('2026-11-03T18:20:00Z')) });
+    await connection.db.doc('news/news-039').update({ image: '/demo/news/news-039.png' });
     output = capture();
     expect(await validateProject(target, output)).toBe(1);
+    expect(output.lines).toContain(
+      'error   news/news-039 "image": "/demo/news/news-039.png" is relative to where the app is served, which only the ' +
+        "embedded backend's content file can use: the app will not load it from the database",
+    );
     expect(output.lines).toContain('error   news/news-040 "date": a timestamp, which the app does not read');
     expect(output.lines).toContain('error   news/news-040 "date": missing: the article cannot be opened');
 

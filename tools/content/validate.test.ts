@@ -133,6 +133,72 @@ describe('validateContent', () => {
     expect(validateContent(content)).toEqual([expect.objectContaining(problem)]);
   });
 
+  it('warns of a timetable longer than the app reads', () => {
+    const content = clean();
+    for (let i = 0; i < 498; i += 1) content['time-table'][`x${i}`] = { title: 'T', days: 'D' };
+    expect(validateContent(content)).toEqual([]);
+    content['time-table'].last = { title: 'T', days: 'D' };
+    expect(validateContent(content)).toEqual([
+      expect.objectContaining({ severity: 'warning', collection: 'time-table', documentId: undefined, message: '501 entries: the timetable shows the first 500 by document id' }),
+    ]);
+  });
+
+  describe('addresses relative to where the app is served', () => {
+    /** The clean catalogue with a relative address in every address field, and two that only look relative. */
+    function relative(): ContentFile {
+      const content = clean();
+      Object.assign(content.subcategories.s1, { image: '/demo/posters/one.png', cover: ' /demo/covers/one.png ' });
+      Object.assign(content.items.e1, { image: '/demo/thumbs/1.png', video: '/demo/video/1.mp4' });
+      Object.assign(content.news.n1, { image: '/demo/news/1.png' });
+      // Another host, and a path the browser reads as another host: never relative.
+      Object.assign(content.items.e2, { image: '//cdn.example.com/a.png', video: '/\\cdn.example.com/2.html' });
+      return content;
+    }
+    const notRelative = [
+      ['items', 'e2', 'image', '"//cdn.example.com/a.png" is not an http or https address'],
+      ['items', 'e2', 'video', '"/\\\\cdn.example.com/2.html" is not an http or https address'],
+    ];
+    const relativeFields = [
+      ['subcategories', 's1', 'image'],
+      ['subcategories', 's1', 'cover'],
+      ['items', 'e1', 'image'],
+      ['items', 'e1', 'video'],
+      ['news', 'n1', 'image'],
+    ];
+    const asProblems = (rows: string[][]) =>
+      rows.map(([collection, documentId, field, message]) =>
+        expect.objectContaining({ severity: 'error', collection, documentId, field, message: expect.stringContaining(message) }),
+      );
+
+    it.each([
+      ['the embedded backend\'s content file (the default)', {}, []],
+      ['a content file', { target: 'file' as const }, []],
+      [
+        'a file to import',
+        { target: 'import' as const },
+        relativeFields.map((row) => [...row, 'which only the embedded backend\'s content file can use: a database needs an http or https address (import with --base-url URL puts it under URL)']),
+      ],
+      [
+        'the database',
+        { target: 'database' as const },
+        relativeFields.map((row) => [...row, 'which only the embedded backend\'s content file can use: the app will not load it from the database']),
+      ],
+    ])('in %s', (_, options, refused) => {
+      const problems = validateContent(relative(), options);
+      expect(problems).toHaveLength(refused.length + notRelative.length);
+      expect(problems).toEqual(expect.arrayContaining(asProblems([...refused, ...notRelative])));
+    });
+
+    it('says what the address is relative to where it is refused', () => {
+      const content = clean();
+      content.news.n1.image = '/demo/news/1.png';
+      expect(formatProblem(validateContent(content, { target: 'import' })[0])).toBe(
+        'error   news/n1 "image": "/demo/news/1.png" is relative to where the app is served, which only the embedded ' +
+          "backend's content file can use: a database needs an http or https address (import with --base-url URL puts it under URL)",
+      );
+    });
+  });
+
   it('reports content that is not a map of collections', () => {
     expect(validateContent([1, 2])).toEqual([expect.objectContaining({ severity: 'error', collection: '' })]);
     expect(validateContent({ ...clean(), news: [] })).toEqual([expect.objectContaining({ severity: 'error', collection: 'news', documentId: undefined })]);

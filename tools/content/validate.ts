@@ -13,6 +13,8 @@ import {
   textOf,
   webAddress,
 } from '../../src/content/model';
+import { TIMETABLE_LIMIT } from '../../src/content/queries';
+import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import type { Fields, Value } from '../../src/content/store';
 import { compareTexts } from '../../src/content/valueOrder';
 
@@ -89,8 +91,29 @@ function documentIdProblem(id: string): string | null {
   return null;
 }
 
+/**
+ * Where the content is meant to go. The embedded backend's content file (`file`) may hold
+ * addresses relative to where the app is served, which the app resolves; a database cannot.
+ */
+export type ContentTarget = 'file' | 'import' | 'database';
+
+export interface ValidateOptions {
+  target?: ContentTarget;
+}
+
+const RELATIVE_REFUSED: Record<Exclude<ContentTarget, 'file'>, string> = {
+  import:
+    'is relative to where the app is served, which only the embedded backend\'s content file can use: ' +
+    'a database needs an http or https address (import with --base-url URL puts it under URL)',
+  database:
+    'is relative to where the app is served, which only the embedded backend\'s content file can use: ' +
+    'the app will not load it from the database',
+};
+
 class Checker {
   readonly problems: Problem[] = [];
+
+  constructor(private readonly target: ContentTarget) {}
 
   report(severity: Severity, collection: string, documentId: string | undefined, field: string | undefined, message: string) {
     this.problems.push({ severity, collection, documentId, field, message });
@@ -139,14 +162,19 @@ class Checker {
     return value;
   }
 
-  /** A picture or video address: absent gives `whenMissing`; anything but http or https is an error. */
+  /**
+   * A picture or video address: absent gives `whenMissing`; anything but http or https is an error,
+   * except a relative address in the embedded backend's content file.
+   */
   address(collection: string, [id, fields]: Docs[number], field: string, whenMissing: [Severity, string]): void {
     const value = fields[field];
     if (value === undefined) {
       this.report(whenMissing[0], collection, id, field, whenMissing[1]);
       return;
     }
-    if (webAddress(value) === null) {
+    if (isRelativeAddress(value)) {
+      if (this.target !== 'file') this.report('error', collection, id, field, `${show(value)} ${RELATIVE_REFUSED[this.target]}`);
+    } else if (webAddress(value) === null) {
       this.report('error', collection, id, field, `${show(value)} is not an http or https address: the app will not load it`);
     }
   }
@@ -233,8 +261,8 @@ function documentsOf(checker: Checker, content: Record<string, unknown>, collect
 }
 
 /** Checks parsed content (a content file, or what was read from a project). */
-export function validateContent(content: unknown): Problem[] {
-  const checker = new Checker();
+export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
+  const checker = new Checker(options.target ?? 'file');
   if (!isPlainObject(content)) {
     checker.report('error', '', undefined, undefined, `the content is ${kindOf(content)}; it must be a map of collection name to documents`);
     return checker.problems;
@@ -396,6 +424,10 @@ function checkNews(checker: Checker, news: Docs) {
 
 function checkTimetable(checker: Checker, entries: Docs) {
   const collection = COLLECTIONS.timetable;
+  if (entries.length > TIMETABLE_LIMIT) {
+    const message = `${entries.length} entries: the timetable shows the first ${TIMETABLE_LIMIT} by document id`;
+    checker.report('warning', collection, undefined, undefined, message);
+  }
   for (const doc of entries) {
     checker.text(collection, doc, 'title', 'missing: the card shows no programme name');
     checker.text(collection, doc, 'time', null);

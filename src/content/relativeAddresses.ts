@@ -1,0 +1,84 @@
+/**
+ * Addresses relative to where the app is served ("/demo/posters/a.png"). Only the embedded
+ * backend's content file may hold them: the app resolves them when it fills the embedded store,
+ * against the site that serves the web app or the dev server of a development build. A database
+ * has no such place, so its addresses must be absolute (the content command's import can write
+ * them under a given URL).
+ */
+import type { ContentFile } from './contentFile';
+import { COLLECTIONS } from './model';
+import type { Fields, Value } from './store';
+
+/** The fields that hold a picture, clip or page address, by collection. */
+export const ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  [COLLECTIONS.serials]: ['image', 'cover'],
+  [COLLECTIONS.episodes]: ['image', 'video'],
+  [COLLECTIONS.news]: ['image'],
+};
+
+/** One "/" then a path: "//host/…" names another host, and "\" is read as "/" by browsers. */
+const RELATIVE = /^\/(?![/\\])/;
+
+export function isRelativeAddress(value: Value | undefined): value is string {
+  return typeof value === 'string' && RELATIVE.test(value.trim());
+}
+
+/** "https://example.com/app/" → "https://example.com/app": the base a relative address is put under. */
+function withoutTrailingSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/** The address as it is to be loaded: a relative one under `base`, anything else as it is. */
+export function resolveAddress(value: string, base: string): string;
+export function resolveAddress(value: Value, base: string): Value;
+export function resolveAddress(value: Value, base: string): Value {
+  return isRelativeAddress(value) ? withoutTrailingSlash(base) + value.trim() : value;
+}
+
+/** How many address fields of the content are relative. */
+export function countRelativeAddresses(content: ContentFile): number {
+  let count = 0;
+  forEachAddress(content, (value) => {
+    if (isRelativeAddress(value)) count += 1;
+  });
+  return count;
+}
+
+function forEachAddress(content: ContentFile, visit: (value: Value) => void): void {
+  for (const [collection, fieldNames] of Object.entries(ADDRESS_FIELDS)) {
+    const documents = content[collection];
+    if (!documents) continue;
+    for (const fields of Object.values(documents)) {
+      for (const field of fieldNames) {
+        if (fields[field] !== undefined) visit(fields[field]);
+      }
+    }
+  }
+}
+
+/**
+ * The content with its relative addresses put under `base`. Without a base (a release build,
+ * which has no server) they stay as they are, and the app loads nothing for them. Documents with
+ * nothing to resolve are shared with the input, the rest are copies.
+ */
+export function resolveRelativeAddresses(content: ContentFile, base: string | null): ContentFile {
+  if (base === null || countRelativeAddresses(content) === 0) return content;
+  const resolved: ContentFile = { ...content };
+  for (const [collection, fieldNames] of Object.entries(ADDRESS_FIELDS)) {
+    const documents = content[collection];
+    if (!documents) continue;
+    const copy: ContentFile[string] = {};
+    for (const [id, fields] of Object.entries(documents)) {
+      const relative = fieldNames.filter((field) => isRelativeAddress(fields[field]));
+      if (relative.length === 0) {
+        copy[id] = fields;
+        continue;
+      }
+      const next: Fields = { ...fields };
+      for (const field of relative) next[field] = resolveAddress(fields[field], base);
+      copy[id] = next;
+    }
+    resolved[collection] = copy;
+  }
+  return resolved;
+}

@@ -1,0 +1,86 @@
+/**
+ * The web build's page. The content security policy depends on the build's settings (which
+ * Firebase services it talks to, an emulator host, App Check), and the exported page is static, so
+ * the app config writes public/index.html from web/index.html with the policy for this build
+ * whenever the config is read. `npx expo export` and the dev server then serve it as Expo's page
+ * template. The generated file is not kept in git.
+ */
+const fs = require('fs');
+const path = require('path');
+
+const TEMPLATE = path.join('web', 'index.html');
+const PAGE = path.join('public', 'index.html');
+const PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
+
+const FIRESTORE = 'https://firestore.googleapis.com';
+// Remote Config on the web, with the installation id it sends.
+const REMOTE_CONFIG = ['https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com'];
+const APP_CHECK = 'https://content-firebaseappcheck.googleapis.com';
+// reCAPTCHA Enterprise loads its script from Google and runs in a frame of its own.
+const RECAPTCHA_SCRIPTS = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+
+function setting(settings, name) {
+  const value = settings[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The emulator's address as an origin, or null when none is set (the app itself checks the form). */
+function emulatorOrigin(settings) {
+  const host = setting(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  return /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):\d{1,5}$/.test(host) ? `http://${host}` : null;
+}
+
+/**
+ * The policy for a build with these settings (the EXPO_PUBLIC_* variables). `dev` is the dev
+ * server's page, whose reloading evaluates updated modules.
+ */
+function contentSecurityPolicy(settings, { dev = false } = {}) {
+  const emulator = emulatorOrigin(settings);
+  const firestore = setting(settings, 'EXPO_PUBLIC_BACKEND') === 'firestore';
+  const firebase = setting(settings, 'EXPO_PUBLIC_FIREBASE_CONFIG') !== '' && emulator === null;
+  const appCheck = setting(settings, 'EXPO_PUBLIC_APP_CHECK') === 'true' && firebase;
+
+  const scripts = ["'self'"];
+  if (appCheck) scripts.push(...RECAPTCHA_SCRIPTS);
+  if (dev) scripts.push("'unsafe-eval'");
+
+  const connections = ["'self'"];
+  if (firestore && firebase) connections.push(FIRESTORE);
+  if (firebase) connections.push(...REMOTE_CONFIG);
+  if (appCheck) connections.push(APP_CHECK, ...RECAPTCHA_SCRIPTS);
+  if (firestore && emulator) connections.push(emulator);
+
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', ...scripts],
+    // react-native-web writes its style sheet at run time, and the page's reset is inline.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'http:', 'https:'],
+    ['media-src', "'self'", 'http:', 'https:'],
+    ['font-src', "'self'"],
+    ['connect-src', ...connections],
+    // Episode pages open in a frame.
+    ['frame-src', 'http:', 'https:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** The page for these settings, from the template's text. */
+function renderPage(template, settings, options) {
+  if (!template.includes(PLACEHOLDER)) throw new Error(`${TEMPLATE} has no ${PLACEHOLDER}`);
+  return template.split(PLACEHOLDER).join(contentSecurityPolicy(settings, options));
+}
+
+/** Writes public/index.html for these settings; leaves it alone when it is already right. */
+function writeWebPage(root, settings, options) {
+  const page = renderPage(fs.readFileSync(path.join(root, TEMPLATE), 'utf8'), settings, options);
+  const target = path.join(root, PAGE);
+  if (fs.existsSync(target) && fs.readFileSync(target, 'utf8') === page) return;
+  fs.writeFileSync(target, page);
+}
+
+module.exports = { contentSecurityPolicy, renderPage, writeWebPage, PLACEHOLDER };
