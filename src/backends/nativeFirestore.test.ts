@@ -5,6 +5,7 @@
  * gone.
  */
 import * as firebaseApp from '@react-native-firebase/app';
+import * as firebaseAppCheck from '@react-native-firebase/app-check';
 import * as firebaseFirestore from '@react-native-firebase/firestore';
 
 import type { ContentFile } from '../content/contentFile';
@@ -28,8 +29,10 @@ import { createNativeFirestoreStore } from './nativeFirestore';
 
 type AppMock = typeof import('../../__mocks__/@react-native-firebase/app');
 type FirestoreMock = typeof import('../../__mocks__/@react-native-firebase/firestore');
+type AppCheckMock = typeof import('../../__mocks__/@react-native-firebase/app-check');
 const { __firebaseAppMock } = firebaseApp as unknown as AppMock;
 const { __firestoreMock } = firebaseFirestore as unknown as FirestoreMock;
+const { __appCheckMock } = firebaseAppCheck as unknown as AppCheckMock;
 
 const ids = (docs: Doc[]) => docs.map((doc) => doc.id);
 
@@ -95,6 +98,15 @@ describe('setting up', () => {
       'connectFirestoreEmulator 10.0.2.2:8080',
       'getDocs news',
     ]);
+  });
+
+  it('with App Check on, the native app is attested before the first read', async () => {
+    __appCheckMock.reset();
+    const store = await createNativeFirestoreStore({ config: null, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: null } });
+    expect(__appCheckMock.initialized).toHaveLength(1);
+    expect(__firestoreMock.calls()).toEqual(['initializeFirestore']);
+    await store?.fetch(newsPage());
+    expect(__appCheckMock.initialized).toHaveLength(1);
   });
 
   it('without an emulator host it talks to the project of the build', async () => {
