@@ -8,10 +8,12 @@
  *      page, and the start after one online visit with the server gone;
  *   5. reads: queries and documents of a fixed journey against the fewest the queries allow;
  *   6. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
- *   7. the embedded store's page query at 1,000 and 100,000 documents.
+ *   7. the embedded store's page query at 1,000 and 100,000 documents;
+ *   8. the content command's validate, import and export of 10,000 and 200,000 documents on the
+ *      Cloud Firestore emulator.
  *
  *   npm run bench                   every figure
- *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store)
+ *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_KEEP=1 npm run bench      keeps the builds and their logs (the folder is printed)
  *
@@ -31,6 +33,7 @@ import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage } from './bench/catalogue';
 import { reportOfflineRestart, seedEmulator } from './bench/firestore';
 import { reportOpenings } from './bench/opening';
+import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
 import { landingChunks, reportShipped } from './bench/shipped';
@@ -41,7 +44,7 @@ import { figure, median, ms, ROOT, warnAbout } from './bench/tools';
 import { emulatorMissingReason, freePort, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store'] as const;
+const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const FIRST_PAINT_RATIO_GOAL = 1.5;
@@ -227,6 +230,7 @@ async function main(): Promise<void> {
   }
 
   if (wanted('store')) await attempt('store', runStorePage);
+  if (wanted('content')) await attempt('content', runContentCommand);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

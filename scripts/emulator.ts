@@ -48,9 +48,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number, signal?: AbortSignal): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    if (signal?.aborted) throw new Error('the emulator start was cancelled');
     if (child.exitCode !== null) throw new Error(`the emulator exited with code ${child.exitCode}`);
     try {
       const response = await fetch(url);
@@ -63,8 +64,22 @@ async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`the emulator did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+/** Ends the emulator's process: SIGTERM, then SIGKILL when it lingers; resolves once it has exited. */
+function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+/**
+ * Starts the emulator and waits until it answers. Aborting `signal` while it starts stops the
+ * process it began and rejects, so that a caller ending early leaves nothing running.
+ */
 export async function startEmulator(
-  options: { projectId?: string; rules?: string; port?: number } = {},
+  options: { projectId?: string; rules?: string; port?: number; signal?: AbortSignal } = {},
 ): Promise<RunningEmulator> {
   const missing = emulatorMissingReason();
   if (missing) throw new Error(missing);
@@ -93,9 +108,9 @@ export async function startEmulator(
   child.stderr?.on('data', keep);
   const base = `http://${host}:${port}`;
   try {
-    await waitUntilReady(`${base}/`, child, 30_000);
+    await waitUntilReady(`${base}/`, child, 30_000, options.signal);
   } catch (error) {
-    child.kill('SIGKILL');
+    await stopProcess(child);
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   const documents = `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
@@ -108,12 +123,6 @@ export async function startEmulator(
       const response = await fetch(documents, { method: 'DELETE' });
       if (!response.ok) throw new Error(`emulator reset failed: ${response.status}`);
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 3000).unref();
-      }),
+    stop: () => stopProcess(child),
   };
 }

@@ -1,9 +1,16 @@
 /**
  * A local run on the real database: starts the Cloud Firestore emulator, imports a content file
  * into it (the demo catalogue unless a path is given), then serves the web app against it on
- * port 8081. Ctrl-C, or the dev server ending, stops the emulator too.
+ * port 8081 (or --port N). Ctrl-C, SIGTERM, a closed terminal or the dev server ending stop the
+ * emulator too, at any moment, also while it is still starting.
  *
- *   npx tsx scripts/start-emulator-app.ts [CONTENT_FILE]
+ *   node --import tsx scripts/start-emulator-app.ts [--port N] [CONTENT_FILE]
+ *
+ * npm runs it with node's TypeScript loader, not the tsx command: tsx's own process relays signals
+ * and kills this one outright when it does not answer within 30 ms, which left the emulator behind.
+ *
+ * Exit codes: 0 the server ended, 1 the content file has errors, 2 it could not start (a port
+ * taken, no emulator), 128 + the signal's number when stopped by one.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -14,33 +21,57 @@ import { CliError } from '../tools/content/contentJson';
 import { freePort, RULES_FILE, startEmulator, type RunningEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
-const APP_PORT = 8081;
+const DEFAULT_APP_PORT = 8081;
 const ROOT = join(__dirname, '..');
+const SIGNAL_CODES = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 } as const;
 
-function portIsFree(port: number): Promise<boolean> {
+/** Whether the port can be bound on one address; an address this machine lacks (no IPv6) does not count. */
+function freeOn(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      resolve(error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT'),
+    );
+    server.listen({ port, host, ipv6Only: host === '::1' }, () => server.close(() => resolve(true)));
   });
 }
 
-async function main(): Promise<void> {
-  // A FILE is meant from where the command was typed; npm runs this in the project folder.
-  const given = process.argv[2];
-  const file = given ? resolve(process.env.INIT_CWD ?? process.cwd(), given) : join(ROOT, 'assets/content/demo-catalogue.json');
-  if (!(await portIsFree(APP_PORT))) {
-    console.error(`port ${APP_PORT} is in use: stop what serves there (another dev server?), then run this again`);
-    process.exit(2);
+/** Free on both loopback addresses: the dev server answers "localhost", which may be either. */
+export async function portIsFree(port: number): Promise<boolean> {
+  return (await freeOn(port, '127.0.0.1')) && (await freeOn(port, '::1'));
+}
+
+function parse(args: readonly string[]): { appPort: number; file: string | undefined } {
+  let appPort = DEFAULT_APP_PORT;
+  let file: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--port') {
+      appPort = Number(args[++i]);
+      if (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535) {
+        console.error(`--port needs a port number, not "${args[i] ?? ''}"`);
+        process.exit(2);
+      }
+    } else {
+      file = args[i];
+    }
   }
-  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
+  return { appPort, file };
+}
+
+async function main(): Promise<void> {
+  const { appPort, file: given } = parse(process.argv.slice(2));
+  // A FILE is meant from where the command was typed; npm runs this in the project folder.
+  const file = given ? resolve(process.env.INIT_CWD ?? process.cwd(), given) : join(ROOT, 'assets/content/demo-catalogue.json');
   let emulator: RunningEmulator | undefined;
+  let starting: Promise<unknown> | undefined;
   let child: ChildProcess | undefined;
   let ending = false;
+  const cancel = new AbortController();
 
   const end = async (code: number) => {
     if (ending) return;
     ending = true;
+    cancel.abort();
     if (child && child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child!.once('exit', resolve));
       child.kill('SIGTERM');
@@ -48,30 +79,42 @@ async function main(): Promise<void> {
       await exited;
       clearTimeout(force);
     }
+    // An emulator still starting stops itself once cancelled; wait for that before leaving.
+    await starting?.catch(() => undefined);
     if (emulator) {
       console.log('stopping the Firestore emulator');
       await emulator.stop();
     }
     process.exit(code);
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void end(130));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void end(SIGNAL_CODES[signal]));
 
+  if (!(await portIsFree(appPort))) {
+    console.error(`port ${appPort} is in use: stop what serves there (another dev server?), or give --port, then run this again`);
+    return void end(2);
+  }
+  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   try {
     console.log(`starting the Firestore emulator on 127.0.0.1:${port}`);
     // With the deployed rules, so the app is served as a real client sees the database.
-    emulator = await startEmulator({ port, rules: RULES_FILE });
+    const start = startEmulator({ port, rules: RULES_FILE, signal: cancel.signal });
+    starting = start;
+    emulator = await start;
+    if (ending) return;
     const code = await importFile(
       file,
       { kind: 'emulator', address: emulator.address, projectId: emulator.projectId },
       consoleOutput,
       // The demo's media are served by the dev server this starts.
-      { baseUrl: `http://localhost:${APP_PORT}` },
+      { baseUrl: `http://localhost:${appPort}` },
     );
     if (code !== 0) return void end(code);
   } catch (error) {
+    if (ending) return;
     console.error(error instanceof CliError ? `content: ${error.message}` : (error as Error).message);
     return void end(2);
   }
+  if (ending) return;
 
   // The app reads the emulator's demo project; a Firebase config from the shell would point it elsewhere.
   const env: NodeJS.ProcessEnv = {
@@ -80,9 +123,9 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.address,
   };
   delete env.EXPO_PUBLIC_FIREBASE_CONFIG;
-  console.log(`serving the app on http://localhost:${APP_PORT} against the emulator at ${emulator.address}`);
+  console.log(`serving the app on http://localhost:${appPort} against the emulator at ${emulator.address}`);
   // The local expo binary itself (what `npx expo` runs), so that stopping this child stops the server.
-  child = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--port', String(APP_PORT)], {
+  child = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--port', String(appPort)], {
     cwd: ROOT,
     stdio: 'inherit',
     env,
@@ -94,4 +137,4 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+if (require.main === module) void main();

@@ -12,8 +12,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
-import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { endFirstPaint } from './backends/firstPaint';
+import { framedByOwnOrigin } from './backends/framing';
+import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
@@ -159,6 +160,12 @@ export function Boot() {
 }
 
 export function main(): void {
+  // Inside a frame of its own origin the app could be driven by the page around it: it stays blank.
+  if (framedByOwnOrigin()) {
+    // Not even the page's start-up logo.
+    endFirstPaint(false);
+    return;
+  }
   handleBackgroundMessages();
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);

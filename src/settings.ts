@@ -6,6 +6,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settings-names';
+import { isWebAddress } from './webAddress';
 
 export { SETTING_DEFAULTS, type RawSettings, type SettingName };
 
@@ -92,14 +93,11 @@ function json(raw: RawSettings, name: SettingName): unknown {
 
 function webUrl(raw: RawSettings, name: SettingName): string {
   const text = pick(raw, name);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new SettingsError(name, `"${text}" is not a web address`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(name, `"${text}" is not an http or https address`);
+  if (!isWebAddress(text)) {
+    throw new SettingsError(
+      name,
+      `"${text}" is not a web address the app can open (http:// or https://, a host, no user part, no blanks, backslashes or control characters)`,
+    );
   }
   return text;
 }

@@ -1,12 +1,48 @@
 /**
  * The embedded backend's content file, from EXPO_PUBLIC_CONTENT_FILE. It is bundled at build time,
- * so the bundler's config checks it: a path inside the project that names a file. A bad value
+ * so the bundler's config checks it: a path inside the project that names a JSON file shaped like a
+ * content file. A bad value
  * stops the build with one message naming the setting, instead of a bundler error about a file.
  */
 const fs = require('fs');
 const path = require('path');
 
 const DEFAULT_CONTENT_FILE = 'assets/content/demo-catalogue.json';
+
+// The collections the app reads (src/content/model.ts); a test keeps the two lists equal.
+const COLLECTION_NAMES = ['meta', 'subcategories', 'items', 'news', 'time-table'];
+
+function isMap(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Why the text is not a content file, or null when it is one in shape: a JSON map of collection
+ * name to documents. What is inside the documents is for `content validate` to judge.
+ */
+function contentFileProblem(text) {
+  let json;
+  try {
+    json = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch (error) {
+    return `it is not JSON (${error.message})`;
+  }
+  if (!isMap(json)) return 'it is not a JSON map of collection name to documents';
+  const keys = Object.keys(json);
+  const collections = keys.filter((key) => COLLECTION_NAMES.includes(key));
+  if (keys.length > 0 && collections.length === 0) {
+    return `it holds none of the app's collections (${COLLECTION_NAMES.join(', ')}), only ${keys
+      .slice(0, 5)
+      .map((key) => JSON.stringify(key))
+      .join(', ')}${keys.length > 5 ? ', ...' : ''}`;
+  }
+  for (const name of collections) {
+    if (!isMap(json[name])) return `its "${name}" is not a map of document id to fields`;
+    const bad = Object.keys(json[name]).find((id) => !isMap(json[name][id]));
+    if (bad !== undefined) return `its "${name}/${bad}" is not a map of fields`;
+  }
+  return null;
+}
 
 /** `value` is the setting as given (EXPO_PUBLIC_CONTENT_FILE), unset or blank for the default. */
 function contentFilePath(root, value) {
@@ -19,7 +55,17 @@ function contentFilePath(root, value) {
   if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
     throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a file in the project folder`);
   }
+  // The bundler takes the file in as a JSON module; anything else fails there much later.
+  if (path.extname(file).toLowerCase() !== '.json') {
+    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a content file: its name must end in .json`);
+  }
+  const problem = contentFileProblem(fs.readFileSync(file, 'utf8'));
+  if (problem !== null) {
+    throw new Error(
+      `EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a content file: ${problem} (check it with: npm run content -- validate ${given})`,
+    );
+  }
   return file;
 }
 
-module.exports = { contentFilePath, DEFAULT_CONTENT_FILE };
+module.exports = { contentFilePath, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };

@@ -1,11 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const { contentFilePath } = require('./contentFileSetting') as {
+import { COLLECTION_NAMES as MODEL_COLLECTIONS } from '../src/content/model';
+
+const { contentFilePath, COLLECTION_NAMES } = require('./contentFileSetting') as {
   contentFilePath: (root: string, value?: string) => string;
+  COLLECTION_NAMES: string[];
 };
+const ROOT = join(__dirname, '..');
 
 const root = mkdtempSync(join(tmpdir(), 'content-setting-'));
 mkdirSync(join(root, 'assets/content'), { recursive: true });
@@ -14,6 +19,13 @@ writeFileSync(join(root, 'mine.json'), '{}');
 writeFileSync(join(root, '..dotted.json'), '{}');
 const outside = join(mkdtempSync(join(tmpdir(), 'content-outside-')), 'other.json');
 writeFileSync(outside, '{}');
+writeFileSync(join(root, 'notes.md'), '# Notes\n');
+writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'x', version: '1.0.0', scripts: {} }));
+writeFileSync(join(root, 'broken.json'), '{"news": {');
+writeFileSync(join(root, 'list.json'), '[]');
+writeFileSync(join(root, 'news-list.json'), JSON.stringify({ news: [] }));
+writeFileSync(join(root, 'news-text.json'), JSON.stringify({ news: { n1: 'headline' } }));
+writeFileSync(join(root, 'news.json'), JSON.stringify({ news: { n1: { ID: 1 } }, extra: {} }));
 
 describe('the content file setting', () => {
   it.each<[string, string | undefined, string]>([
@@ -22,6 +34,7 @@ describe('the content file setting', () => {
     ['a file of the project', 'mine.json', 'mine.json'],
     ['a file of the project, padded', ' mine.json ', 'mine.json'],
     ['a file whose name starts with two dots', '..dotted.json', '..dotted.json'],
+    ['a file with one collection and another key', 'news.json', 'news.json'],
   ])('%s: the file to bundle', (_, value, expected) => {
     expect(contentFilePath(root, value)).toBe(join(root, expected));
   });
@@ -31,7 +44,36 @@ describe('the content file setting', () => {
     ['a folder', 'assets', 'EXPO_PUBLIC_CONTENT_FILE: "assets" is not a file in the project folder'],
     ['a file outside the project', outside, `EXPO_PUBLIC_CONTENT_FILE: "${outside}" is not inside the project folder`],
     ['a way out of the project', '../x.json', 'EXPO_PUBLIC_CONTENT_FILE: "../x.json" is not inside the project folder'],
+    ['a file that is not JSON by name', 'notes.md', 'EXPO_PUBLIC_CONTENT_FILE: "notes.md" is not a content file: its name must end in .json'],
+    [
+      'the project manifest',
+      'package.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "package.json" is not a content file: it holds none of the app\'s collections (meta, subcategories, items, news, time-table), only "name", "version", "scripts"',
+    ],
+    ['a file that is not JSON', 'broken.json', 'EXPO_PUBLIC_CONTENT_FILE: "broken.json" is not a content file: it is not JSON ('],
+    ['a list', 'list.json', 'EXPO_PUBLIC_CONTENT_FILE: "list.json" is not a content file: it is not a JSON map of collection name to documents'],
+    ['a collection that is a list', 'news-list.json', 'EXPO_PUBLIC_CONTENT_FILE: "news-list.json" is not a content file: its "news" is not a map of document id to fields'],
+    ['a document that is a text', 'news-text.json', 'EXPO_PUBLIC_CONTENT_FILE: "news-text.json" is not a content file: its "news/n1" is not a map of fields'],
   ])('%s: refused with one message naming the setting', (_, value, message) => {
     expect(() => contentFilePath(root, value)).toThrow(message);
+  });
+
+  it("names the app's collections as the content model does", () => {
+    expect(COLLECTION_NAMES).toEqual([...MODEL_COLLECTIONS]);
+  });
+
+  it('says how to check the file', () => {
+    expect(() => contentFilePath(root, 'package.json')).toThrow('(check it with: npm run content -- validate package.json)');
+  });
+
+  it.each([['package.json'], ['README.md']])('stops a build of the project on %p at once, naming the setting', (value) => {
+    const result = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_PUBLIC_CONTENT_FILE: value },
+      timeout: 30_000,
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(`EXPO_PUBLIC_CONTENT_FILE: "${value}" is not a content file`);
   });
 });

@@ -6,13 +6,9 @@
  */
 import { Linking } from 'react-native';
 
-// A scheme of http or https in any case, "//", a host, and no whitespace or control characters.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s]*)?$/i;
-const CONTROL = /[\u0000-\u001f\u007f]/;
+import { isWebAddress } from '../webAddress';
 
-export function isWebAddress(url: string): boolean {
-  return typeof url === 'string' && WEB_ADDRESS.test(url) && !CONTROL.test(url);
-}
+export { isWebAddress };
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;

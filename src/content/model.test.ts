@@ -28,7 +28,7 @@ describe('webAddress', () => {
     ['HTTPS://EXAMPLE.COM', 'HTTPS://EXAMPLE.COM'],
     ['  https://example.com/a.png\n', 'https://example.com/a.png'],
     ['http://[::1]:8080/a', 'http://[::1]:8080/a'],
-    ['https://user@example.com/', 'https://user@example.com/'],
+    ['https://user@example.com/', null],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['intent://scan/#Intent;scheme=zxing;end', null],

@@ -3,6 +3,7 @@
  * value into what a user sees. Every field is optional and may hold any kind of value: the
  * publisher's data can lack or mistype any of them, and the screens must still draw.
  */
+import { trimmedWebAddress } from '../webAddress';
 import type { Fields, Value } from './store';
 
 export const COLLECTIONS = {
@@ -62,22 +63,13 @@ export function textOf(value: Value | undefined): string {
   }
 }
 
-// Scheme, "//", an optional user part, a host (name or bracketed address), an optional port, then
-// anything without blanks or control characters. Written out rather than left to the URL class,
-// which React Native implements only in part.
-const WEB_ADDRESS =
-  /^https?:\/\/(?:[^\s/?#@\\]*@)?(?:\[[0-9A-Fa-f:.]+\]|[^\s/?#@\\:[\]]+)(?::\d{1,5})?(?:[/?#][^\s\\]*)?$/i;
-
 /**
  * The value as an http or https address, or null. Everything handed to the picture loader, the
  * player, the web view or the address opener passes through here first, so a stored "javascript:",
  * "file:" or "intent:" address never reaches them.
  */
 export function webAddress(value: Value | undefined): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (/[\u0000-\u001f\u007f]/.test(text)) return null;
-  return WEB_ADDRESS.test(text) ? text : null;
+  return trimmedWebAddress(value);
 }
 
 /** Only the number 1 is the streamed kind; the text "1", 1.5 or an absent "type" open as a web page. */

@@ -116,6 +116,9 @@ export const ADDRESS_CASES: readonly AddressCase[] = [
   { address: 'https://img.example/line\nbreak.jpg', web: false },
   { address: 'https://img.example/del\u007f.jpg', web: false },
   { address: 'https://img.example/nbsp\u00a0.jpg', web: false },
+  { address: 'https://img.example/next-line\u0085.jpg', web: false },
+  { address: 'https://user@img.example/user-part.jpg', web: false },
+  { address: 'https://img.example\\@evil.example/backslash.jpg', web: false },
 ];
 
 export const HOSTILE_ADDRESSES: readonly string[] = ADDRESS_CASES.map((c) => c.address);

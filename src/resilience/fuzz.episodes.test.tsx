@@ -1,6 +1,7 @@
 /**
  * Content fuzzing of the episode pages: every generated episode opens in the player page and in
- * the full-screen web page, and in the browser form of the web page. The rig's hooks check what
+ * the full-screen web page, and in the browser form of the web page, whose frame has the same
+ * rights whatever its address and which says "Something Went Wrong" for an address it refuses. The rig's hooks check what
  * crashed, what was logged and which addresses were handed on after every case.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,7 +9,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { activeWakeLockTags } from '../backends/wakeLock';
 import type { Fields } from '../content/store';
 import * as global from '../global';
-import { Video as BrowserVideo } from '../screens/Video.web';
+import { Video as BrowserVideo, FRAME_SANDBOX } from '../screens/Video.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { episodesOf } from './contentFuzz';
 import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
@@ -63,10 +64,17 @@ describe('the episode pages', () => {
       global.selectEpisode(fields as Fields);
       const view = render(<BrowserVideo />);
       const frame = view.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
-      if (frame) framed.push(frame.props.src);
+      if (frame) {
+        framed.push(frame.props.src);
+        // The same rights for every page, none of them tied to where the frame is sent later.
+        expect(frame.props.sandbox).toBe(FRAME_SANDBOX);
+      } else {
+        expect(view.getByText('Something Went Wrong')).toBeTruthy();
+      }
       view.unmount();
     }
     rig.webViewAddresses.push(...framed);
     expect(framed.length).toBeGreaterThan(5);
+    expect(framed.length).toBeLessThan(episodes.length);
   });
 });

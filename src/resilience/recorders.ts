@@ -10,9 +10,10 @@ import { runInThisContext } from 'vm';
 import type { EmbeddedStore } from '../backends/embeddedStore';
 import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../content/store';
 
-const SCHEME = /^https?:\/\/[^/]/i;
-// Blanks, control characters (C0, DEL, C1) and the other separators a browser may drop or split at.
-const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f]/;
+// No user part before the host: "https://trusted@evil.example" goes to evil.example.
+const SCHEME = /^https?:\/\/[^/?#@]+(?:[/?#]|$)/i;
+// Blanks, control characters (C0, DEL, C1), backslashes and the other separators a browser may drop or split at.
+const UNSAFE = /[\s\u0000-\u001f\u007f-\u009f\\]/;
 
 /**
  * The check every handed-on address must pass: http or https (any case), a host after "//", and

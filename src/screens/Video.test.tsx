@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
@@ -105,11 +105,12 @@ describe('Video', () => {
   });
 
   it.each([['javascript:alert(1)'], ['file:///sdcard/a.html'], ['intent://x#Intent;end'], [''], [7]])(
-    'for the "video" %p loads nothing and keeps the cover',
+    'for the "video" %p loads nothing and says "Something Went Wrong", as the player does',
     async (video) => {
       await openVideo({ ...page, video });
       expect(screen.queryByTestId('video-web')).toBeNull();
-      expect(cover()).toBeTruthy();
+      expect(cover()).toBeNull();
+      expect(within(screen.getByTestId('error-display')).getByText('Something Went Wrong')).toBeTruthy();
     },
   );
 

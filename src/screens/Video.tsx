@@ -8,6 +8,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
+import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { Spinner } from '../ui/Spinner';
 import { useVideoPage } from './videoPage';
 import { mayLoad } from './videoUrlRule';
@@ -58,7 +59,9 @@ export function Video() {
           testID="video-web"
         />
       ) : null}
-      {loading ? (
+      {address === null ? (
+        <ErrorDisplay />
+      ) : loading ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
           <Spinner />
         </View>

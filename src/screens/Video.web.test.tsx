@@ -1,9 +1,9 @@
 // The browser form of the screen, rendered on its own: jest runs the Android forms of modules.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
 import * as global from '../global';
-import { FRAME_SANDBOX, sandboxFor, Video } from './Video.web';
+import { FRAME_SANDBOX, Video } from './Video.web';
 
 jest.mock('../backends/systemBars');
 
@@ -35,19 +35,21 @@ describe('Video in the browser', () => {
 
   it('never lets the page navigate the app, open windows or show dialogs', () => {
     const tokens = FRAME_SANDBOX.split(' ');
-    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-presentation']));
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-presentation']));
     for (const token of tokens) {
-      expect(token).not.toMatch(/top-navigation|popups|modals|downloads/);
+      // Same-origin rights would follow the frame onto the app's origin after a redirect.
+      expect(token).not.toMatch(/same-origin|top-navigation|popups|modals|downloads/);
     }
   });
 
   it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['file:///etc/passwd'], ['about:blank'], [undefined]])(
-    'for the "video" %p frames nothing and keeps the cover',
+    'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
     (video) => {
       global.selectEpisode(video === undefined ? {} : { video });
       render(<Video />);
       expect(frame()).toBeNull();
-      expect(cover()).toBeTruthy();
+      expect(cover()).toBeNull();
+      expect(within(screen.getByTestId('error-display')).getByText('Something Went Wrong')).toBeTruthy();
     },
   );
 
@@ -60,10 +62,12 @@ describe('Video in the browser', () => {
   });
 
   it.each([
-    ['https://pages.example/1', 'http://127.0.0.1:8081', FRAME_SANDBOX],
-    ['http://localhost:8081/demo/pages/1.html', 'http://127.0.0.1:8081', FRAME_SANDBOX],
-    ['http://127.0.0.1:8081/demo/pages/1.html', 'http://127.0.0.1:8081', 'allow-scripts allow-forms allow-presentation'],
-  ])('the page %p inside the app at %p gets %p', (address, app, sandbox) => {
-    expect(sandboxFor(address, app)).toBe(sandbox);
+    ['on another site', 'https://pages.example/1'],
+    ['on another port of the same host', 'http://localhost:8082/demo/pages/1.html'],
+    ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
+  ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
+    global.selectEpisode({ video });
+    render(<Video />);
+    expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
   });
 });

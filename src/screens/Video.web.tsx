@@ -1,36 +1,23 @@
 /**
  * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
- * sandboxed frame, behind a cover in the primary colour until the frame has first loaded.
+ * sandboxed frame, behind a cover in the primary colour until the frame has first loaded. An address
+ * the app may not load shows the player's "Something Went Wrong" instead.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { Spinner } from '../ui/Spinner';
 import { useVideoPage } from './videoPage';
 
 /**
  * The page runs its scripts, plays media, submits its forms and goes full screen inside its frame.
- * It may not navigate the app's own page, open new windows or show dialogs over the app.
+ * It may not navigate the app's own page, open new windows or show dialogs over the app. The same
+ * rights hold wherever the page sends the frame later: without same-origin rights the frame is an
+ * origin of its own even after a redirect onto the app's origin, so it can never reach the app.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
-
-/**
- * The sandbox for one address. A page from the app's own origin gets no same-origin rights: with
- * scripts and its real origin together it could lift its own sandbox through the parent page.
- */
-export function sandboxFor(address: string, appOrigin: string | undefined): string {
-  let origin: string | undefined;
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    origin = undefined;
-  }
-  if (origin !== undefined && origin === appOrigin) {
-    return FRAME_SANDBOX.replace('allow-same-origin ', '');
-  }
-  return FRAME_SANDBOX;
-}
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
 
 export function Video() {
   const address = useVideoPage();
@@ -42,7 +29,7 @@ export function Video() {
         <iframe
           src={address}
           title="Episode"
-          sandbox={sandboxFor(address, globalThis.location?.origin)}
+          sandbox={FRAME_SANDBOX}
           // Full screen only: media in the page waits for the user, as on the phone.
           allow="fullscreen"
           allowFullScreen
@@ -52,7 +39,9 @@ export function Video() {
           data-testid="video-frame"
         />
       ) : null}
-      {loading ? (
+      {address === null ? (
+        <ErrorDisplay />
+      ) : loading ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
           <Spinner />
         </View>

@@ -19,6 +19,7 @@ import type { Doc, Fields } from '../content/store';
 import { optedVideo, selectEpisode } from '../global';
 import { useAppNavigation } from '../navigation';
 import { colors, fonts } from '../theme';
+import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NativeAd } from '../ui/NativeAd';
@@ -134,15 +135,6 @@ export class PlayerPage {
     // The page stays open: its screen must not sleep either.
     enableWakeLock(this.tag);
   };
-}
-
-function ErrorDisplay() {
-  return (
-    <View style={styles.error} accessibilityRole="alert">
-      <Icon name="warning" size={40} color={colors.accent} />
-      <Text style={styles.errorText}>Something Went Wrong</Text>
-    </View>
-  );
 }
 
 const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpen: (doc: Doc) => void }) {
@@ -279,15 +271,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   mute: { position: 'absolute', top: 4, right: 4 },
-  error: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  errorText: {
-    marginTop: 20,
-    marginBottom: 10,
-    color: colors.white,
-    fontFamily: fonts.default,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
   strip: {
     marginVertical: 8,
     paddingHorizontal: 16,

@@ -8,9 +8,10 @@
  *
  * The database is the emulator with --emulator HOST:PORT (or FIRESTORE_EMULATOR_HOST), otherwise
  * the project of --project ID (or GOOGLE_CLOUD_PROJECT) with application default credentials.
- * Exit codes: 0 done, 1 the content has errors, 2 the command could not run.
+ * Exit codes: 0 done, 1 the content has errors, 2 the command could not run (standard output that
+ * cannot be written in full included), 130 an import stopped by Ctrl-C.
  */
-import { consoleOutput, exportProject, importFile, validateFile, validateProject, type Output } from './commands';
+import { consoleOutput, exportProject, importFile, INTERRUPTED, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
 import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
 
@@ -78,7 +79,11 @@ function importTarget(options: TargetOptions): Target | (() => Target) {
 }
 
 /** Runs the command; returns its exit code and never throws. */
-export async function main(args: readonly string[], output: Output = consoleOutput): Promise<number> {
+export async function main(
+  args: readonly string[],
+  output: Output = consoleOutput,
+  signal?: AbortSignal,
+): Promise<number> {
   try {
     const parsed = parseArguments(args);
     if (parsed.help) {
@@ -96,7 +101,7 @@ export async function main(args: readonly string[], output: Output = consoleOutp
         }
         return validateFile(oneFile(parsed, true)!, output);
       case 'import':
-        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, { baseUrl: parsed.baseUrl });
+        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, { baseUrl: parsed.baseUrl, signal });
       case 'export':
         return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
       case undefined:
@@ -111,10 +116,61 @@ export async function main(args: readonly string[], output: Output = consoleOutp
   }
 }
 
+/** Why writing to a stream failed, in a user's words. */
+function writeFailure(error: NodeJS.ErrnoException): string {
+  if (error.code === 'EPIPE') return 'the reader closed it before everything was written (EPIPE)';
+  if (error.code === 'ENOSPC') return 'no space left on the device (ENOSPC)';
+  return error.code ? `${error.message} (${error.code})` : error.message;
+}
+
+/**
+ * Resolves once everything written to the stream so far has been handed on, with the first write
+ * error the stream met, if any. Exiting earlier would cut output a slow reader has not taken yet.
+ */
+function drained(stream: NodeJS.WriteStream, failure: () => Error | undefined): Promise<Error | undefined> {
+  return new Promise((resolve) => {
+    if (failure() || stream.destroyed) return resolve(failure());
+    stream.write('', (error) => resolve(failure() ?? error ?? undefined));
+  });
+}
+
 if (require.main === module) {
   // npm runs scripts in the project folder; FILE paths are meant from where the command was typed.
   if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
-  void main(process.argv.slice(2)).then((code) => {
+  let outFailure: Error | undefined;
+  process.stdout.on('error', (error) => (outFailure ??= error));
+  process.stderr.on('error', () => undefined);
+  // During an import the first Ctrl-C lets the batch being written finish and says how far the
+  // import got; a second one, or one during any other command, stops at once.
+  const args = process.argv.slice(2);
+  let importing = false;
+  try {
+    importing = parseArguments(args).command === 'import';
+  } catch {
+    // main reports the command line
+  }
+  const interrupt = new AbortController();
+  let interruptedAt = 0;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (importing && !interrupt.signal.aborted) {
+      interrupt.abort();
+      interruptedAt = Date.now();
+      return;
+    }
+    // One Ctrl-C can arrive twice: from the terminal and relayed by npm or tsx.
+    if (importing && Date.now() - interruptedAt < 1000) return;
+    if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same import again completes it\n');
+    process.exit(signal === 'SIGTERM' ? 143 : INTERRUPTED);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  void main(args, consoleOutput, interrupt.signal).then(async (code) => {
+    const failure = await drained(process.stdout, () => outFailure);
+    if (failure) {
+      process.stderr.write(`content: cannot write to standard output: ${writeFailure(failure)}\n`);
+      code = 2;
+    }
+    await drained(process.stderr, () => undefined);
     // The database client may keep sockets open; the answer is complete once this line runs.
     process.exit(code);
   });

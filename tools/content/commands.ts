@@ -8,9 +8,13 @@ import { writeFileSync } from 'node:fs';
 import { parseContentFile, type ContentFile } from '../../src/content/contentFile';
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
-import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey } from './contentJson';
+import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey, type LossyValue } from './contentJson';
+import type { ReadContent } from './firestore';
 import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
+
+/** The exit code of a command stopped by Ctrl-C, as shells report one. */
+export const INTERRUPTED = 130;
 
 export interface Output {
   out(line: string): void;
@@ -26,26 +30,21 @@ function documents(count: number): string {
   return `${count} document${count === 1 ? '' : 's'}`;
 }
 
+/** An error at a place in the file, named by the keys leading to it. */
+function problemAt(keys: readonly string[], message: string): Problem {
+  if (keys.length <= 1) return { severity: 'error', collection: keys[0] ?? '', message };
+  if (keys.length === 2) return { severity: 'error', collection: keys[0], documentId: keys[1], message };
+  return { severity: 'error', collection: keys[0], documentId: keys[1], field: keys.slice(2).join('.'), message };
+}
+
 function duplicateProblem({ path, key, position }: DuplicateKey, file: string): Problem {
   const at = `${file}:${position.line}:${position.column}`;
-  if (path.length === 0) {
-    return { severity: 'error', collection: key, message: `appears twice in the file (${at}): only the last is kept` };
-  }
-  if (path.length === 1) {
-    return {
-      severity: 'error',
-      collection: path[0],
-      documentId: key,
-      message: `appears twice in the file (${at}): only the last is kept`,
-    };
-  }
-  return {
-    severity: 'error',
-    collection: path[0],
-    documentId: path[1],
-    field: [...path.slice(2), key].join('.'),
-    message: `appears twice in the file (${at}): only the last is kept`,
-  };
+  return problemAt([...path, key], `appears twice in the file (${at}): only the last is kept`);
+}
+
+function lossyProblem({ path, key, position, reason }: LossyValue, file: string): Problem {
+  const at = `${file}:${position.line}:${position.column}`;
+  return problemAt(key === undefined ? path : [...path, key], `${key === undefined ? '' : 'the name '}${reason} (${at})`);
 }
 
 export interface CheckedFile {
@@ -68,10 +67,14 @@ function shapeOf(json: unknown): ContentFile | null {
  * that cannot be read.
  */
 export function checkContentFile(file: string, target: ContentTarget = 'file', baseUrl?: string): CheckedFile {
-  const { json, duplicates } = readJsonFile(file);
+  const { json, duplicates, lossy } = readJsonFile(file);
   const shaped = shapeOf(json);
   const content = shaped && baseUrl !== undefined ? resolveRelativeAddresses(shaped, baseUrl) : json;
-  const problems = [...duplicates.map((d) => duplicateProblem(d, file)), ...validateContent(content, { target })];
+  const problems = [
+    ...duplicates.map((d) => duplicateProblem(d, file)),
+    ...lossy.map((l) => lossyProblem(l, file)),
+    ...validateContent(content, { target }),
+  ];
   return { content: content as ContentFile, problems };
 }
 
@@ -134,6 +137,8 @@ export interface ImportOptions {
   /** Where the file's relative addresses are put: a database holds only absolute ones. */
   baseUrl?: string;
   timeoutMs?: number;
+  /** Aborted, the import stops before its next batch and says how far it got. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -145,7 +150,7 @@ export async function importFile(
   file: string,
   target: Target | (() => Target),
   output: Output,
-  { baseUrl, timeoutMs }: ImportOptions = {},
+  { baseUrl, timeoutMs, signal }: ImportOptions = {},
 ): Promise<number> {
   if (baseUrl !== undefined) checkBaseUrl(baseUrl);
   let checked: CheckedFile;
@@ -166,14 +171,23 @@ export async function importFile(
     return 1;
   }
   const chosen = typeof target === 'function' ? target() : target;
-  const { connect, writeContent } = await import('./firestore');
+  const { connect, writeContent, ImportInterrupted } = await import('./firestore');
   const connection = await connect(chosen, timeoutMs);
   try {
-    const written = await writeContent(connection, checked.content, (done, total) =>
-      output.out(`wrote ${done} of ${documents(total)}`),
+    const written = await writeContent(
+      connection,
+      checked.content,
+      (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
+      signal,
     );
     output.out(`imported ${documents(written)} from ${file} into ${describeTarget(chosen)}`);
     return 0;
+  } catch (error) {
+    if (!(error instanceof ImportInterrupted)) throw error;
+    output.err(
+      `interrupted: ${error.written} of ${documents(error.total)} were written; running the same import again completes it (each document is written under its id, so nothing is doubled)`,
+    );
+    return INTERRUPTED;
   } finally {
     await connection.close();
   }
@@ -188,7 +202,7 @@ export async function exportProject(
 ): Promise<number> {
   const { connect, readCollections } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
-  let content: ContentFile;
+  let content: ReadContent;
   try {
     const read = await readCollections(connection, {
       timestampsAsText: true,

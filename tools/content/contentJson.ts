@@ -4,7 +4,6 @@
  */
 import { readFileSync } from 'node:fs';
 
-import type { ContentFile } from '../../src/content/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Value } from '../../src/content/store';
 import { compareTexts } from '../../src/content/valueOrder';
@@ -41,9 +40,52 @@ export interface DuplicateKey {
   position: JsonPosition;
 }
 
+/** A value or key in the file that Firestore would not keep as written. */
+export interface LossyValue {
+  /** The keys leading to the value, or to the object holding the key. */
+  path: string[];
+  /** Set when the key itself is at fault rather than its value. */
+  key?: string;
+  position: JsonPosition;
+  reason: string;
+}
+
 interface ScanResult {
   error: { offset: number; reason: string } | null;
   duplicates: { path: string[]; key: string; offset: number }[];
+  lossy: { path: string[]; key?: string; offset: number; reason: string }[];
+}
+
+/**
+ * Deeper than any content Firestore stores (a document's values nest at most 20 levels): the walk
+ * stops there instead of running out of stack on a file built to be deep.
+ */
+export const MAX_JSON_NESTING = 64;
+
+const TWO_POW_53 = 2n ** 53n;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Why a number literal does not survive as written, or null. */
+function numberProblem(literal: string): string | null {
+  const value = Number(literal);
+  if (!Number.isFinite(value)) return `${literal} is beyond the largest number (about 1.8e308): it would be stored as Infinity`;
+  if (value === 0 && /[1-9]/.test(literal.split(/[eE]/)[0])) return `${literal} is below the smallest number (about 5e-324): it would be stored as 0`;
+  if (/^-?\d+$/.test(literal)) {
+    const exact = BigInt(literal);
+    const abs = exact < 0n ? -exact : exact;
+    if (abs > TWO_POW_53 && BigInt(value) !== exact) {
+      return `${literal} has more digits than a number keeps (integers are exact up to 2^53 = 9007199254740992): it would be stored as ${BigInt(value)}; write it as a text`;
+    }
+  }
+  return null;
+}
+
+/** A text with half of a UTF-16 pair, which UTF-8 (and so Firestore) cannot hold. */
+export function loneSurrogateProblem(text: string): string | null {
+  const match = LONE_SURROGATE.exec(text);
+  if (!match) return null;
+  const code = match[0].charCodeAt(0).toString(16);
+  return `holds \\u${code}, half of a UTF-16 pair, which UTF-8 cannot store: Firestore would keep U+FFFD in its place, and texts that differ only there would become one`;
 }
 
 /**
@@ -53,6 +95,7 @@ interface ScanResult {
 function scanJson(text: string): ScanResult {
   let i = 0;
   const duplicates: ScanResult['duplicates'] = [];
+  const lossy: ScanResult['lossy'] = [];
   class Fault {
     constructor(
       readonly offset: number,
@@ -101,14 +144,19 @@ function scanJson(text: string): ScanResult {
       i++;
     }
   };
-  const number = () => {
+  const number = (path: string[]) => {
     const match = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (!match) fail(unexpected(i));
+    const problem = numberProblem(match![0]);
+    if (problem) lossy.push({ path, offset: i, reason: problem });
     i += match![0].length;
   };
   const value = (path: string[]): void => {
     space();
     const c = text[i];
+    if ((c === '{' || c === '[') && path.length >= MAX_JSON_NESTING) {
+      fail(`values nested deeper than ${MAX_JSON_NESTING} levels (Firestore keeps at most 20 inside a document)`);
+    }
     if (c === '{') {
       i++;
       const seen = new Set<string>();
@@ -123,6 +171,8 @@ function scanJson(text: string): ScanResult {
         if (text[i] !== '"') fail(`expected a key in quotes but found ${describe(i)}`);
         const key = string();
         if (seen.has(key)) duplicates.push({ path, key, offset: at });
+        const badKey = loneSurrogateProblem(key);
+        if (badKey) lossy.push({ path, key, offset: at, reason: badKey });
         seen.add(key);
         space();
         expect(':');
@@ -161,7 +211,9 @@ function scanJson(text: string): ScanResult {
       }
     }
     if (c === '"') {
-      string();
+      const at = i;
+      const badText = loneSurrogateProblem(string());
+      if (badText) lossy.push({ path, offset: at, reason: badText });
       return;
     }
     for (const word of ['true', 'false', 'null']) {
@@ -171,7 +223,7 @@ function scanJson(text: string): ScanResult {
       }
     }
     if (c === '-' || (c >= '0' && c <= '9')) {
-      number();
+      number(path);
       return;
     }
     fail(unexpected(i));
@@ -180,9 +232,9 @@ function scanJson(text: string): ScanResult {
     value([]);
     space();
     if (i < text.length) fail(`unexpected ${describe(i)} after the end of the content`);
-    return { error: null, duplicates };
+    return { error: null, duplicates, lossy };
   } catch (error) {
-    if (error instanceof Fault) return { error: { offset: error.offset, reason: error.reason }, duplicates };
+    if (error instanceof Fault) return { error: { offset: error.offset, reason: error.reason }, duplicates, lossy };
     throw error;
   }
 }
@@ -203,6 +255,7 @@ export function positionOf(text: string, offset: number): JsonPosition {
 export interface ParsedJson {
   json: unknown;
   duplicates: DuplicateKey[];
+  lossy: LossyValue[];
 }
 
 /** Parses JSON text; throws a JsonSyntaxError with line and column. */
@@ -213,54 +266,131 @@ export function parseJsonText(text: string, file: string): ParsedJson {
   return {
     json: JSON.parse(body),
     duplicates: scan.duplicates.map(({ path, key, offset }) => ({ path, key, position: positionOf(body, offset) })),
+    lossy: scan.lossy.map(({ offset, ...rest }) => ({ ...rest, position: positionOf(body, offset) })),
   };
+}
+
+/** A content file whose bytes are not UTF-8: decoding would put U+FFFD in place of them unseen. */
+export class InvalidUtf8Error extends JsonSyntaxError {
+  constructor(file: string, position: JsonPosition, readonly byteOffset: number) {
+    super(file, position, `invalid UTF-8 at byte ${byteOffset}`);
+    this.message = `${file}:${position.line}:${position.column}: invalid UTF-8 at byte ${byteOffset} (counted from 0)`;
+    this.name = 'InvalidUtf8Error';
+  }
+}
+
+/** The offset of the first byte that is not part of well-formed UTF-8, or -1. */
+export function firstInvalidUtf8(bytes: Uint8Array): number {
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    // Lead bytes and the ranges their first continuation byte may take (no overlongs, no surrogates, up to U+10FFFF).
+    let length: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) length = 2;
+    else if (b >= 0xe0 && b <= 0xef) {
+      length = 3;
+      if (b === 0xe0) low = 0xa0;
+      if (b === 0xed) high = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      length = 4;
+      if (b === 0xf0) low = 0x90;
+      if (b === 0xf4) high = 0x8f;
+    } else return i;
+    for (let k = 1; k < length; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || c < (k === 1 ? low : 0x80) || c > (k === 1 ? high : 0xbf)) return i;
+    }
+    i += length;
+  }
+  return -1;
 }
 
 /** Reads and parses a content file; a file that cannot be read is a CliError. */
 export function readJsonFile(file: string): ParsedJson {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const reasons: Record<string, string> = { ENOENT: 'no such file', EISDIR: 'it is a folder', EACCES: 'permission denied' };
     const reason = (code && reasons[code]) || (error as Error).message;
     throw new CliError(`cannot read ${file}: ${reason}`);
   }
-  return parseJsonText(text, file);
+  const bad = firstInvalidUtf8(bytes);
+  if (bad >= 0) {
+    const before = bytes.subarray(0, bad).toString('utf8');
+    throw new InvalidUtf8Error(file, positionOf(before, before.length), bad);
+  }
+  return parseJsonText(bytes.toString('utf8'), file);
 }
 
-// Object.fromEntries makes own properties even for a key like "__proto__".
-function sortValue(value: Value): Value {
-  if (Array.isArray(value)) return value.map(sortValue);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.keys(value)
-        .sort(compareTexts)
-        .map((key) => [key, sortValue(value[key])]),
-    );
+/** A value as the content command holds it: 64-bit integers read from the database stay exact. */
+export type FileValue = Value | bigint | FileValue[] | { [key: string]: FileValue };
+
+/**
+ * JSON text of a value, laid out as JSON.stringify(value, null, 2) does, keys in the store's order,
+ * with two things JSON.stringify loses written exactly: -0 (as -0.0) and integers held as bigint.
+ */
+function writeValue(value: FileValue, indent: string, out: string[]): void {
+  if (typeof value === 'bigint') {
+    out.push(value.toString());
+  } else if (typeof value === 'number') {
+    out.push(Object.is(value, -0) ? '-0.0' : JSON.stringify(value));
+  } else if (Array.isArray(value)) {
+    if (value.length === 0) {
+      out.push('[]');
+      return;
+    }
+    const inner = `${indent}  `;
+    out.push('[\n');
+    value.forEach((item, index) => {
+      out.push(inner);
+      writeValue(item, inner, out);
+      out.push(index < value.length - 1 ? ',\n' : '\n');
+    });
+    out.push(`${indent}]`);
+  } else if (value !== null && typeof value === 'object') {
+    const keys = Object.keys(value).sort(compareTexts);
+    if (keys.length === 0) {
+      out.push('{}');
+      return;
+    }
+    const inner = `${indent}  `;
+    out.push('{\n');
+    keys.forEach((key, index) => {
+      out.push(`${inner}${JSON.stringify(key)}: `);
+      writeValue(value[key], inner, out);
+      out.push(index < keys.length - 1 ? ',\n' : '\n');
+    });
+    out.push(`${indent}}`);
+  } else {
+    out.push(JSON.stringify(value));
   }
-  return value;
 }
 
 /**
  * The content file as text: the app's collections first in their usual order, then any others;
  * document ids and field names in the store's order (UTF-8 bytes); two-space indent; final newline.
  */
-export function formatContentFile(content: ContentFile): string {
+export function formatContentFile(content: { [collection: string]: { [id: string]: { [field: string]: FileValue } } }): string {
   const known: string[] = COLLECTION_NAMES.filter((name) => Object.hasOwn(content, name));
   const others = Object.keys(content)
     .filter((name) => !known.includes(name))
     .sort(compareTexts);
-  const out = Object.fromEntries(
-    [...known, ...others].map((collection) => [
-      collection,
-      Object.fromEntries(
-        Object.keys(content[collection])
-          .sort(compareTexts)
-          .map((id) => [id, sortValue(content[collection][id])]),
-      ),
-    ]),
-  );
-  return `${JSON.stringify(out, null, 2)}\n`;
+  const out: string[] = [];
+  const collections = [...known, ...others];
+  if (collections.length === 0) return '{}\n';
+  out.push('{\n');
+  collections.forEach((collection, index) => {
+    out.push(`  ${JSON.stringify(collection)}: `);
+    writeValue(content[collection], '  ', out);
+    out.push(index < collections.length - 1 ? ',\n' : '\n');
+  });
+  out.push('}\n');
+  return out.join('');
 }

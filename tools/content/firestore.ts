@@ -5,25 +5,44 @@
 import { get } from 'node:http';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldPath, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, getFirestore, type Firestore, type Query, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 import type { ContentFile } from '../../src/content/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
-import type { Fields, Value } from '../../src/content/store';
-import { CliError } from './contentJson';
+import type { Fields } from '../../src/content/store';
+import { CliError, type FileValue } from './contentJson';
 import { HOST_PORT, describeTarget, type Target } from './target';
-import type { Problem } from './validate';
+import { documentSize, type Problem } from './validate';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_SIZE = 500;
-const READ_PAGE = 1000;
+/**
+ * A batch's documents together, as Firestore counts their size: well under what one request may
+ * carry (10 MiB on Firestore, about 4 MiB on the emulator), and never less than one document.
+ */
+export const BATCH_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/** An import stopped on request between two batches. */
+export class ImportInterrupted extends Error {
+  constructor(
+    readonly written: number,
+    readonly total: number,
+  ) {
+    super(`interrupted after ${written} of ${total} documents`);
+    this.name = 'ImportInterrupted';
+  }
+}
 
 export interface Connection {
   readonly target: Target;
+  readonly timeoutMs: number;
   readonly db: Firestore;
-  /** Every call to the database goes through this: a bounded wait, and one clear line when it fails. */
-  call<T>(what: string, run: () => Promise<T>): Promise<T>;
+  /**
+   * Every call to the database goes through this: a bounded wait, and one clear line when it fails
+   * (`failed` words a refusal, given the database's own first line).
+   */
+  call<T>(what: string, run: () => Promise<T>, failed?: (reason: string) => string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -69,7 +88,9 @@ export async function connect(target: Target, timeoutMs = DEFAULT_TIMEOUT_MS): P
   apps += 1;
   const app: App = initializeApp({ projectId: target.projectId }, `corvela-content-${apps}-${process.pid}`);
   const db = getFirestore(app);
-  const call = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+  // Integers come back as bigint, so that one beyond 2^53 stored by another client is seen exactly.
+  db.settings({ useBigInt: true });
+  const call = async <T>(what: string, run: () => Promise<T>, failed?: (reason: string) => string): Promise<T> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -81,13 +102,14 @@ export async function connect(target: Target, timeoutMs = DEFAULT_TIMEOUT_MS): P
       return await Promise.race([run(), timeout]);
     } catch (error) {
       if (error instanceof CliError) throw error;
-      throw new CliError(`${what} on ${where} failed: ${firstLine(error)}`);
+      throw new CliError(failed ? failed(firstLine(error)) : `${what} on ${where} failed: ${firstLine(error)}`);
     } finally {
       clearTimeout(timer);
     }
   };
   const connection: Connection = {
     target,
+    timeoutMs,
     db,
     call,
     close: async () => {
@@ -106,9 +128,12 @@ export async function connect(target: Target, timeoutMs = DEFAULT_TIMEOUT_MS): P
   return connection;
 }
 
+/** What was read: 64-bit integers beyond 2^53 stay exact (bigint) for the file. */
+export type ReadContent = { [collection: string]: { [id: string]: { [field: string]: FileValue } } };
+
 export interface ReadResult {
-  content: ContentFile;
-  /** Values a content file cannot hold, each with where it is. */
+  content: ReadContent;
+  /** Values a content file cannot hold or the app cannot read as stored, each with where it is. */
   unsupported: Problem[];
 }
 
@@ -123,79 +148,96 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /**
- * A stored value as content. Timestamps become ISO 8601 texts when `timestampsAsText`; other kinds
- * Firestore has and the app does not read (references, places, bytes, vectors) are left out.
+ * A stored value as content, for the file (`forFile`) or for checking. Timestamps become ISO 8601
+ * texts in the file; NaN and the infinities, which JSON cannot write, are left out of it; an
+ * integer beyond 2^53 stays exact in the file and is read as the app reads it when checking; other
+ * kinds the app does not read (references, places, bytes, vectors) are left out. Each is noted.
  */
 function toContentValue(
   value: unknown,
-  timestampsAsText: boolean,
-  note: (kind: string, converted: string | null) => void,
-): Value | undefined {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  forFile: boolean,
+  note: (severity: 'error' | 'warning', message: string) => void,
+): FileValue | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    note('warning', `${String(value)}, a number a content file cannot hold: ${forFile ? 'left out of the file' : 'export leaves it out'}`);
+    return undefined;
+  }
+  if (typeof value === 'bigint') {
+    if (value <= SAFE && value >= -SAFE) return Number(value);
+    const read = BigInt(Number(value));
+    note(
+      'warning',
+      forFile
+        ? `the integer ${value}, beyond what the app reads exactly (2^53): written to the file exactly, and import refuses it until it is changed`
+        : `the integer ${value}, beyond what the app reads exactly (2^53): the app reads ${read}`,
+    );
+    return forFile ? value : Number(value);
+  }
   if (Array.isArray(value)) {
-    const out: Value[] = [];
+    const out: FileValue[] = [];
     value.forEach((item) => {
-      const converted = toContentValue(item, timestampsAsText, note);
+      const converted = toContentValue(item, forFile, note);
       if (converted !== undefined) out.push(converted);
     });
     return out;
   }
   if (value instanceof Timestamp) {
     const text = value.toDate().toISOString();
-    note('a timestamp', timestampsAsText ? text : null);
-    return timestampsAsText ? text : undefined;
+    if (forFile) note('warning', `a timestamp, written to the file as the text "${text}"`);
+    else note('error', 'a timestamp, which the app does not read');
+    return forFile ? text : undefined;
   }
   if (isPlainObject(value)) {
-    const out: Fields = {};
+    const out: { [key: string]: FileValue } = {};
     for (const [key, item] of Object.entries(value)) {
-      const converted = toContentValue(item, timestampsAsText, note);
+      const converted = toContentValue(item, forFile, note);
       if (converted !== undefined) define(out, key, converted);
     }
     return out;
   }
   const name = (value as object).constructor?.name ?? typeof value;
-  note(`a value of kind ${name}`, null);
+  if (forFile) note('warning', `a value of kind ${name}, which the app does not read: left out of the file`);
+  else note('error', `a value of kind ${name}, which the app does not read`);
   return undefined;
 }
 
-/** Reads the app's collections, each in document id order, a page at a time. */
+/**
+ * Reads the app's collections, each in document id order, as one stream per collection: the
+ * database sends the documents as they come instead of answering one page query after another.
+ * The wait is bounded between two documents, not for the whole collection.
+ */
 export async function readCollections(
   connection: Connection,
   options: { timestampsAsText: boolean; onProgress?: (collection: string, count: number) => void },
 ): Promise<ReadResult> {
-  const content: ContentFile = {};
+  const content: ReadContent = {};
   const unsupported: Problem[] = [];
+  const forFile = options.timestampsAsText;
   for (const collection of COLLECTION_NAMES) {
-    const docs: { [id: string]: Fields } = {};
-    let last: string | undefined;
-    for (;;) {
-      let query = connection.db.collection(collection).orderBy(FieldPath.documentId()).limit(READ_PAGE);
-      if (last !== undefined) query = query.startAfter(last);
-      const snapshot = await connection.call(`reading ${collection}`, () => query.get());
-      for (const doc of snapshot.docs) {
-        const fields: Fields = {};
-        for (const [field, value] of Object.entries(doc.data())) {
-          const converted = toContentValue(value, options.timestampsAsText, (kind, text) =>
-            unsupported.push({
-              severity: options.timestampsAsText ? 'warning' : 'error',
-              collection,
-              documentId: doc.id,
-              field,
-              message:
-                text === null
-                  ? `${kind}, which the app does not read${options.timestampsAsText ? ': left out of the file' : ''}`
-                  : `${kind}, written to the file as the text "${text}"`,
-            }),
-          );
-          if (converted !== undefined) {
-            define(fields, field, converted);
-          }
-        }
-        define(docs, doc.id, fields);
+    const docs: { [id: string]: { [field: string]: FileValue } } = {};
+    const take = (doc: QueryDocumentSnapshot) => {
+      const fields: { [field: string]: FileValue } = {};
+      for (const [field, value] of Object.entries(doc.data())) {
+        const converted = toContentValue(value, forFile, (severity, message) =>
+          unsupported.push({ severity, collection, documentId: doc.id, field, message }),
+        );
+        if (converted !== undefined) define(fields, field, converted);
       }
-      if (snapshot.docs.length > 0) last = snapshot.docs[snapshot.docs.length - 1].id;
-      if (snapshot.docs.length < READ_PAGE) break;
+      define(docs, doc.id, fields);
+    };
+    const where = describeTarget(connection.target);
+    try {
+      await streamDocuments(connection.db.collection(collection).orderBy(FieldPath.documentId()), take, connection.timeoutMs);
+    } catch (error) {
+      if (error instanceof FellSilent) {
+        throw new CliError(`cannot reach ${where}: no answer within ${connection.timeoutMs / 1000} s (reading ${collection})`);
+      }
+      throw new CliError(`reading ${collection} on ${where} failed: ${firstLine(error)}`);
     }
     content[collection] = docs;
     options.onProgress?.(collection, Object.keys(docs).length);
@@ -203,25 +245,96 @@ export async function readCollections(
   return { content, unsupported };
 }
 
+class FellSilent extends Error {}
+
+/** Runs the query as a stream; rejects when the database falls silent for `idleMs`. */
+function streamDocuments(query: Query, take: (doc: QueryDocumentSnapshot) => void, idleMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stream = query.stream();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stream.removeAllListeners('data');
+        reject(new FellSilent());
+      }, idleMs);
+    };
+    idle();
+    stream.on('data', (doc: QueryDocumentSnapshot) => {
+      idle();
+      take(doc);
+    });
+    stream.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    stream.on('end', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+type Write = [collection: string, id: string, fields: Fields];
+
+/** Consecutive writes, at most `BATCH_SIZE` of them and `BATCH_BYTES` together (or one larger document). */
+export function batchesOf(writes: readonly Write[]): Write[][] {
+  const batches: Write[][] = [];
+  let current: Write[] = [];
+  let bytes = 0;
+  for (const write of writes) {
+    const size = documentSize(...write);
+    if (current.length > 0 && (current.length === BATCH_SIZE || bytes + size > BATCH_BYTES)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
+/** "news/a, news/b, news/c and 497 more" */
+function namesOf(batch: readonly Write[]): string {
+  const names = batch.slice(0, 3).map(([collection, id]) => `${collection}/${id}`);
+  return batch.length > 3 ? `${names.join(', ')} and ${batch.length - 3} more` : names.join(', ');
+}
+
 /**
  * Writes every document of the app's collections by its id, replacing what is stored under that id,
- * in batches of at most 500. Documents the file does not name are left alone.
+ * in batches bounded by count and size. Documents the file does not name are left alone. When
+ * `signal` is aborted it stops before the next batch and throws ImportInterrupted.
  */
 export async function writeContent(
   connection: Connection,
   content: ContentFile,
   onProgress?: (written: number, total: number) => void,
+  signal?: AbortSignal,
 ): Promise<number> {
-  const writes: [collection: string, id: string, fields: Fields][] = [];
+  const writes: Write[] = [];
   for (const collection of COLLECTION_NAMES) {
     for (const [id, fields] of Object.entries(content[collection] ?? {})) writes.push([collection, id, fields]);
   }
-  for (let start = 0; start < writes.length; start += BATCH_SIZE) {
+  const where = describeTarget(connection.target);
+  let written = 0;
+  for (const chunk of batchesOf(writes)) {
+    if (signal?.aborted) throw new ImportInterrupted(written, writes.length);
     const batch = connection.db.batch();
-    const chunk = writes.slice(start, start + BATCH_SIZE);
     for (const [collection, id, fields] of chunk) batch.set(connection.db.collection(collection).doc(id), fields);
-    await connection.call('writing a batch', () => batch.commit());
-    onProgress?.(start + chunk.length, writes.length);
+    const before = `${written} of ${writes.length} documents were written before it; running the same import again completes it`;
+    try {
+      await connection.call(
+        `writing ${namesOf(chunk)}`,
+        () => batch.commit(),
+        (reason) => `${where} refused the batch of ${chunk.length} documents ${namesOf(chunk)}: ${reason}`,
+      );
+    } catch (error) {
+      throw new CliError(`${(error as Error).message}\n${before}`);
+    }
+    written += chunk.length;
+    onProgress?.(written, writes.length);
   }
   return writes.length;
 }

@@ -91,6 +91,44 @@ function documentIdProblem(id: string): string | null {
   return null;
 }
 
+/** Firestore's limits on what one document holds. */
+export const FIRESTORE_LIMITS = {
+  documentBytes: 1_048_576,
+  /** A single field value (a text, most often). */
+  valueBytes: 1_048_487,
+  fieldNameBytes: 1500,
+  /** Maps and lists inside a field's value, the field's own map or list counting as the first. */
+  nesting: 20,
+} as const;
+
+const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** A value's size as Firestore counts it towards a document's limit. */
+function storedSize(value: unknown): number {
+  if (typeof value === 'string') return bytesOf(value) + 1;
+  if (typeof value === 'number' || typeof value === 'bigint') return 8;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + storedSize(item), 0);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).reduce((sum, [key, item]) => sum + bytesOf(key) + 1 + storedSize(item), 0);
+  }
+  return 1;
+}
+
+/** A document's size as Firestore counts it: its name, its fields and 32 bytes of its own. */
+export function documentSize(collection: string, id: string, fields: object): number {
+  return bytesOf(collection) + 1 + bytesOf(id) + 1 + 16 + storedSize(fields) + 32;
+}
+
+/** Why Firestore refuses a field name, or null. */
+function fieldNameProblem(name: string): string | null {
+  if (name === '' || /^__.*__$/.test(name)) return 'a field name Firestore refuses (empty, or like __x__)';
+  const bytes = bytesOf(name);
+  if (bytes > FIRESTORE_LIMITS.fieldNameBytes) {
+    return `a field name of ${bytes} bytes, longer than the ${FIRESTORE_LIMITS.fieldNameBytes} Firestore accepts`;
+  }
+  return null;
+}
+
 /**
  * Where the content is meant to go. The embedded backend's content file (`file`) may hold
  * addresses relative to where the app is served, which the app resolves; a database cannot.
@@ -119,24 +157,41 @@ class Checker {
     this.problems.push({ severity, collection, documentId, field, message });
   }
 
-  /** Values Firestore cannot store: lists inside lists, empty or reserved field names. */
-  storable(collection: string, id: string, field: string, value: Value, insideList = false): void {
+  /**
+   * Values Firestore cannot store: lists inside lists, field names it refuses, maps and lists
+   * nested too deep, texts over its limit for one value.
+   */
+  storable(collection: string, id: string, field: string, value: Value, insideList = false, depth = 0): void {
+    if (typeof value === 'string' && bytesOf(value) > FIRESTORE_LIMITS.valueBytes) {
+      this.report(
+        'error',
+        collection,
+        id,
+        field,
+        `a text of ${bytesOf(value)} bytes, longer than the ${FIRESTORE_LIMITS.valueBytes} Firestore keeps in one value`,
+      );
+      return;
+    }
+    if (value === null || typeof value !== 'object') return;
+    if (depth + 1 > FIRESTORE_LIMITS.nesting) {
+      this.report('error', collection, id, field, `maps and lists nested deeper than ${FIRESTORE_LIMITS.nesting} levels, which Firestore refuses`);
+      return;
+    }
     if (Array.isArray(value)) {
       if (insideList) {
         this.report('error', collection, id, field, 'a list inside a list, which Firestore cannot store');
         return;
       }
-      value.forEach((item, index) => this.storable(collection, id, `${field}[${index}]`, item, true));
+      value.forEach((item, index) => this.storable(collection, id, `${field}[${index}]`, item, true, depth + 1));
       return;
     }
-    if (value !== null && typeof value === 'object') {
-      for (const [key, item] of Object.entries(value)) {
-        const path = `${field}.${key}`;
-        if (key === '' || /^__.*__$/.test(key)) {
-          this.report('error', collection, id, path, 'a field name Firestore refuses (empty, or like __x__)');
-        } else {
-          this.storable(collection, id, path, item);
-        }
+    for (const [key, item] of Object.entries(value)) {
+      const path = `${field}.${key}`;
+      const badName = fieldNameProblem(key);
+      if (badName) {
+        this.report('error', collection, id, path, badName);
+      } else {
+        this.storable(collection, id, path, item, false, depth + 1);
       }
     }
   }
@@ -249,11 +304,22 @@ function documentsOf(checker: Checker, content: Record<string, unknown>, collect
       continue;
     }
     for (const [field, item] of Object.entries(fields)) {
-      if (field === '' || /^__.*__$/.test(field)) {
-        checker.report('error', collection, id, field, 'a field name Firestore refuses (empty, or like __x__)');
+      const badName = fieldNameProblem(field);
+      if (badName) {
+        checker.report('error', collection, id, field, badName);
       } else {
         checker.storable(collection, id, field, item as Value);
       }
+    }
+    const size = documentSize(collection, id, fields);
+    if (size > FIRESTORE_LIMITS.documentBytes) {
+      checker.report(
+        'error',
+        collection,
+        id,
+        undefined,
+        `${size} bytes as Firestore counts a document, over its limit of ${FIRESTORE_LIMITS.documentBytes} (1 MiB)`,
+      );
     }
     docs.push([id, fields as Fields]);
   }

@@ -1,0 +1,137 @@
+/**
+ * The content command's speed on the Cloud Firestore emulator: validate, import and export of a
+ * content file of 10,000 and of 200,000 documents, each timed as a user runs it (its own process,
+ * `tsx tools/content/cli.ts ...`), median of BENCH_CONTENT_RUNS runs (default 3). It also times the
+ * page-by-page read the export used before (1,000 documents a query, each starting after the last
+ * id) on the smaller size, for comparison.
+ *
+ *   npx tsx scripts/bench-content.ts            or   npm run bench -- content
+ *   BENCH_CONTENT_SIZES=10000 npx tsx scripts/bench-content.ts
+ *
+ * Everything it starts it stops; its temporary folder goes when it ends.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FieldPath } from 'firebase-admin/firestore';
+
+import { connect } from '../tools/content/firestore';
+import { startEmulator, type RunningEmulator } from './emulator';
+import { median } from './bench/tools';
+
+const ROOT = join(__dirname, '..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+const CLI = join(ROOT, 'tools/content/cli.ts');
+const RUNS = Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3);
+const SIZES = (process.env.BENCH_CONTENT_SIZES ?? '10000,200000').split(',').map(Number);
+
+/** A catalogue of `count` documents: serials, their episodes and news, shaped like the demo's. */
+function catalogue(count: number): object {
+  const serials = Math.max(1, Math.floor(count / 100));
+  const episodes = Math.floor(count * 0.6);
+  const news = count - serials - episodes - 1;
+  const id = (prefix: string, i: number) => `${prefix}-${String(i).padStart(6, '0')}`;
+  return {
+    meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },
+    subcategories: Object.fromEntries(
+      Array.from({ length: serials }, (_, i) => [
+        id('serial', i),
+        { ID: i, category: 1, title: `Serial ${i}`, desc: 'A serial of the benchmark.', image: `https://cdn.example/p/${i}.png`, cover: `https://cdn.example/c/${i}.png` },
+      ]),
+    ),
+    items: Object.fromEntries(
+      Array.from({ length: episodes }, (_, i) => [
+        id('episode', i),
+        {
+          ID: Math.floor(i / serials),
+          subcategory: id('serial', i % serials),
+          title: `Episode ${i}`,
+          date: `Episode ${Math.floor(i / serials) + 1}  •  Season 1`,
+          type: 1,
+          image: `https://cdn.example/t/${i}.png`,
+          video: `https://cdn.example/v/${i}.mp4`,
+        },
+      ]),
+    ),
+    news: Object.fromEntries(
+      Array.from({ length: news }, (_, i) => [
+        id('news', i),
+        { ID: i, title: `Article ${i}`, date: '2026-11-03T18:20:00Z', image: `https://cdn.example/n/${i}.png`, details: 'The article text, a sentence or two long. '.repeat(2) },
+      ]),
+    ),
+  };
+}
+
+function timed(args: string[]): number {
+  const started = process.hrtime.bigint();
+  const result = spawnSync(TSX, [CLI, ...args], { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 30 });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  if (result.status !== 0) throw new Error(`content ${args[0]} exited with ${result.status}: ${result.stderr.trim().split('\n').pop()}`);
+  return seconds;
+}
+
+/** The read the export used before: pages of 1,000 documents, each query starting after the last id. */
+async function pagedRead(emulator: RunningEmulator): Promise<number> {
+  const connection = await connect({ kind: 'emulator', address: emulator.address, projectId: emulator.projectId }, 600_000);
+  const started = process.hrtime.bigint();
+  try {
+    for (const collection of ['meta', 'subcategories', 'items', 'news', 'time-table']) {
+      let last: string | undefined;
+      for (;;) {
+        let query = connection.db.collection(collection).orderBy(FieldPath.documentId()).limit(1000);
+        if (last !== undefined) query = query.startAfter(last);
+        const snapshot = await query.get();
+        if (snapshot.docs.length > 0) last = snapshot.docs[snapshot.docs.length - 1].id;
+        if (snapshot.docs.length < 1000) break;
+      }
+    }
+    return Number(process.hrtime.bigint() - started) / 1e9;
+  } finally {
+    await connection.close();
+  }
+}
+
+const s = (seconds: number) => seconds.toFixed(2);
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'corvela-bench-content-'));
+  let emulator: RunningEmulator | undefined;
+  try {
+    emulator = await startEmulator();
+    const at = ['--emulator', emulator.address];
+    for (const size of SIZES) {
+      const file = join(work, `content-${size}.json`);
+      writeFileSync(file, JSON.stringify(catalogue(size), null, 2));
+      const out = join(work, `export-${size}.json`);
+      const times = { validate: [] as number[], import: [] as number[], export: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        await emulator.reset();
+        times.validate.push(timed(['validate', file]));
+        times.import.push(timed(['import', file, ...at]));
+        times.export.push(timed(['export', out, ...at]));
+      }
+      const mb = (statSync(file).size / 1e6).toFixed(1);
+      for (const [name, values] of Object.entries(times)) {
+        console.log(`content.${name}.${size}_docs_s median=${s(median(values))} runs=${values.length} min=${s(Math.min(...values))} max=${s(Math.max(...values))} file=${mb}MB`);
+      }
+      if (size <= 20_000) {
+        const paged = [];
+        for (let run = 0; run < RUNS; run++) paged.push(await pagedRead(emulator));
+        console.log(`content.paged_read.${size}_docs_s median=${s(median(paged))} runs=${paged.length} (the read export used before; in process, without the file)`);
+      }
+    }
+  } finally {
+    await emulator?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

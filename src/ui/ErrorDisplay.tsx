@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { Icon } from './Icon';
+
+/** What a page shows in place of a video that cannot be loaded or played. */
+export function ErrorDisplay() {
+  return (
+    <View style={styles.error} accessibilityRole="alert" testID="error-display">
+      <Icon name="warning" size={40} color={colors.accent} />
+      <Text style={styles.errorText}>Something Went Wrong</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  errorText: {
+    marginTop: 20,
+    marginBottom: 10,
+    color: colors.white,
+    fontFamily: fonts.default,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,122 @@
+/**
+ * The content command as a publisher runs it, in its own process against the emulator: standard
+ * output read through a pipe, a reader that goes away, a full disk, and Ctrl-C during an import.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { exportProject, importFile, type Output } from './commands';
+import { connect, type Connection } from './firestore';
+import type { Target } from './target';
+
+const missing = emulatorMissingReason();
+if (missing) console.warn(`\n*** SKIPPED: the content command's own process on the Cloud Firestore emulator — ${missing} ***\n`);
+const describeWithEmulator = missing ? describe.skip : describe;
+
+const ROOT = join(__dirname, '../..');
+// As npm runs it: node with the TypeScript loader, no process of tsx's own between.
+const NODE_TS = `${process.execPath} --import tsx`;
+const CLI = join(ROOT, 'tools/content/cli.ts');
+const folder = mkdtempSync(join(tmpdir(), 'content-process-'));
+const quiet: Output = { out: () => undefined, err: () => undefined };
+
+function newsFile(name: string, count: number): string {
+  const news = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      `news-${String(i).padStart(6, '0')}`,
+      { ID: i, title: `Article ${i}`, date: '2026-01-01', image: 'https://cdn.example/p.png', details: `Text of article ${i}.` },
+    ]),
+  );
+  const path = join(folder, name);
+  writeFileSync(path, JSON.stringify({ meta: { categories: { cats: [] } }, news }));
+  return path;
+}
+
+/** The command inside a shell line, so that its standard output goes where a user sends it. */
+function shell(line: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.FIRESTORE_EMULATOR_HOST;
+  return spawnSync('bash', ['-c', line], { cwd: ROOT, encoding: 'utf8', env, timeout: 120_000 });
+}
+
+describeWithEmulator('the content command in its own process', () => {
+  let emulator: RunningEmulator;
+  let target: Target;
+  let connection: Connection;
+  let expected: string;
+
+  beforeAll(async () => {
+    emulator = await startEmulator();
+    target = { kind: 'emulator', address: emulator.address, projectId: emulator.projectId };
+    connection = await connect(target);
+    expect(await importFile(newsFile('ten-thousand.json', 10_000), target, quiet)).toBe(0);
+    const file = join(folder, 'expected.json');
+    expect(await exportProject(target, file, quiet)).toBe(0);
+    expected = readFileSync(file, 'utf8');
+    expect(expected.length).toBeGreaterThan(1_000_000);
+  }, 120_000);
+
+  afterAll(async () => {
+    await connection?.close();
+    await emulator?.stop();
+  });
+
+  const exportLine = () => `${NODE_TS} ${CLI} export --emulator ${emulator.address}`;
+
+  it.each([
+    ['a reader slower than the command', (out: string) => `(sleep 2; cat > ${out})`],
+    ['gzip', (out: string) => `gzip -c | gunzip -c > ${out}`],
+  ])('writes standard output in full through a pipe to %s', (_name, reader) => {
+    const out = join(folder, `piped-${Math.random().toString(36).slice(2)}.json`);
+    const result = shell(`${exportLine()} | ${reader(out)}; exit "\${PIPESTATUS[0]}"`);
+    expect(result.status).toBe(0);
+    expect(readFileSync(out, 'utf8')).toBe(expected);
+  });
+
+  it.each([
+    ['a reader that stops early', '| head -c 1000 > /dev/null; exit "${PIPESTATUS[0]}"', 'content: cannot write to standard output: the reader closed it before everything was written (EPIPE)'],
+    ['a full disk', '> /dev/full', 'content: cannot write to standard output: no space left on the device (ENOSPC)'],
+  ])('ends with exit code 2 and says so when standard output cannot take it all: %s', (_name, redirect, message) => {
+    const result = shell(`${exportLine()} ${redirect}`);
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim().split('\n').pop()).toBe(message);
+  });
+
+  it('ends with exit code 2 when the export file cannot be written in full', () => {
+    const result = shell(`${exportLine()} /dev/full`);
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim().split('\n').pop()).toMatch(/^content: cannot write \/dev\/full: ENOSPC/);
+  });
+
+  it('on Ctrl-C during an import says how many documents were written, and the same import completes it', async () => {
+    await emulator.reset();
+    const file = newsFile('thirty-thousand.json', 30_000);
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'import', file, '--emulator', emulator.address], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (stdout.includes('wrote 1000 of')) child.kill('SIGINT');
+    });
+    expect(await exited).toBe(130);
+    const match = /^interrupted: (\d+) of 30001 documents were written; running the same import again completes it/m.exec(stderr);
+    expect(match).not.toBeNull();
+    const written = Number(match![1]);
+    expect(written).toBeGreaterThanOrEqual(1000);
+    expect(written).toBeLessThan(30_001);
+    const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
+    expect((await count('meta')) + (await count('news'))).toBe(written);
+
+    const again = shell(`${NODE_TS} ${CLI} import ${file} --emulator ${emulator.address}`);
+    expect(again.status).toBe(0);
+    expect(await count('news')).toBe(30_000);
+  });
+});
