@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsCacheKey } = require('./tools/bundlerCacheKey');
@@ -11,10 +13,19 @@ config.cacheVersion = `${config.cacheVersion}+settings-${settingsCacheKey(__dirn
 
 // The embedded backend's content file is chosen at build time and bundled as its own chunk.
 const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
+// The Firestore store, and with it the Firebase SDK, is bundled only into builds for that backend;
+// a build for the embedded one gets a stand-in that is never called.
+const backend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() || 'embedded';
+const storeLoader = path.join(__dirname, 'src', 'content', 'index.ts');
+const noFirestoreStore = path.join(__dirname, 'src', 'backends', 'noFirestoreStore.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'corvela-content') {
     return { type: 'sourceFile', filePath: contentFile };
+  }
+  if (backend !== 'firestore' && moduleName === '../backends/firestoreStore' && context.originModulePath === storeLoader) {
+    return { type: 'sourceFile', filePath: noFirestoreStore };
   }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)

@@ -1,23 +1,28 @@
 /**
  * The app's benchmarks, one line per figure:
  *   1. start: navigation to the first news row painted, app against a static page of the same rows,
- *      at full CPU and with the CPU slowed 4x;
+ *      at full CPU and with the CPU slowed 4x, and the first paint of each;
  *   2. shipped JavaScript: what the landing route loads before that row, and the whole export;
- *   3. reads: queries and documents of a fixed journey against the fewest the queries allow;
- *   4. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
- *   5. the embedded store's page query at 1,000 and 100,000 documents;
- *   6. the content command's validate, import and export of 10,000 and 200,000 documents on the
+ *   3. opening: a screen's first opening against its second, tap to first frame;
+ *   4. firestore: the first news row on the Firestore backend (the emulator) against the static
+ *      page, and the start after one online visit with the server gone;
+ *   5. reads: queries and documents of a fixed journey against the fewest the queries allow;
+ *   6. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
+ *   7. the embedded store's page query at 1,000 and 100,000 documents;
+ *   8. the content command's validate, import and export of 10,000 and 200,000 documents on the
  *      Cloud Firestore emulator;
- *   7. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
+ *   9. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
  *      largest contentful paint and total blocking time.
  *
  *   npm run bench                   every figure
- *   npm run bench -- start reads    some of them (start, shipped, reads, longlists, store, content, lighthouse)
+ *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
+ *                                   lighthouse)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
  *   BENCH_KEEP=1 npm run bench      keeps the builds, their logs and the Lighthouse reports (the folder is printed)
  *
- * Builds three web exports (default settings; the store counts on; a long-list content file),
+ * Builds four web exports (default settings; the Firestore backend on an emulator it starts; the
+ * store counts on; a long-list content file),
  * serves each on a free local port and drives headless Chromium; everything it starts it stops, and
  * its temporary folders go when it ends.
  */
@@ -30,23 +35,25 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage } from './bench/catalogue';
+import { reportOfflineRestart, seedEmulator } from './bench/firestore';
+import { reportOpenings } from './bench/opening';
 import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
-import { loadOnce, type StartRun } from './bench/start';
+import { compareStarts, loadOnce, reportStart } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
-import { figure, median, ms, ROOT } from './bench/tools';
+import { figure, median, ms, ROOT, warnAbout } from './bench/tools';
+import { emulatorMissingReason, freePort, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'reads', 'longlists', 'store', 'content', 'lighthouse'] as const;
+const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse'] as const;
 type FigureName = (typeof FIGURES)[number];
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+const FIRST_PAINT_RATIO_GOAL = 1.5;
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
-const START_RATIO_GOAL = 3;
 const CPU_SETTINGS = [
   { name: 'full', rate: 1 },
   { name: 'cpu4x', rate: 4 },
@@ -77,10 +84,6 @@ async function attempt(name: string, run: () => Promise<void> | void): Promise<v
   }
 }
 
-function warnAbout(where: string, errors: readonly string[]): void {
-  if (errors.length > 0) console.log(`  warning: ${where}: ${[...new Set(errors)].join(' | ')}`);
-}
-
 async function serve(dir: string, gzip = false): Promise<StaticServer> {
   const server = await serveStatic(dir, { gzip });
   cleanups.push(() => server.close());
@@ -105,32 +108,21 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
   let landingScripts: string[] | undefined;
   const landingSets = new Set<string>();
   for (const cpu of CPU_SETTINGS) {
-    // One pair first, not counted: the browser's own first-use costs.
-    await loadOnce(browser, { ...app, cpuRate: cpu.rate });
-    await loadOnce(browser, { ...page, cpuRate: cpu.rate });
-    const appRuns: StartRun[] = [];
-    const staticRuns: StartRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Alternated, and in turn which goes first.
-      const order = i % 2 === 0 ? (['app', 'static'] as const) : (['static', 'app'] as const);
-      for (const which of order) {
-        const run = await loadOnce(browser, { ...(which === 'app' ? app : page), cpuRate: cpu.rate });
-        warnAbout(`start ${which}`, run.errors);
-        (which === 'app' ? appRuns : staticRuns).push(run);
-        if (which === 'app') {
-          landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
-          if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
-        }
-      }
-    }
-    const appMs = median(appRuns.map((run) => run.paintMs));
-    const staticMs = median(staticRuns.map((run) => run.paintMs));
-    const range = (runs: StartRun[]) =>
-      `min=${ms(Math.min(...runs.map((r) => r.paintMs)))} max=${ms(Math.max(...runs.map((r) => r.paintMs)))}`;
-    figure(`start.${cpu.name}.app_ms median=${ms(appMs)} runs=${appRuns.length} ${range(appRuns)}`);
-    figure(`start.${cpu.name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
-    const ratio = appMs / staticMs;
-    figure(`start.${cpu.name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${START_RATIO_GOAL}`, met: ratio <= START_RATIO_GOAL });
+    const { appRuns, staticRuns } = await compareStarts(browser, app, page, cpu.rate, (run) => {
+      landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
+      if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
+    });
+    reportStart(`start.${cpu.name}`, appRuns, staticRuns);
+    // The first paint: the page's own dark screen and logo against the static page's first rows.
+    const appFcp = median(appRuns.map((run) => run.fcpMs));
+    const staticFcp = median(staticRuns.map((run) => run.fcpMs));
+    figure(`firstpaint.${cpu.name}.app_ms median=${ms(appFcp)} runs=${appRuns.length}`);
+    figure(`firstpaint.${cpu.name}.static_ms median=${ms(staticFcp)} runs=${staticRuns.length}`);
+    const fcpRatio = appFcp / staticFcp;
+    figure(`firstpaint.${cpu.name}.ratio=${fcpRatio.toFixed(2)}`, {
+      text: `<= ${FIRST_PAINT_RATIO_GOAL}`,
+      met: fcpRatio <= FIRST_PAINT_RATIO_GOAL,
+    });
   }
   if (withShipped && landingScripts) {
     if (landingSets.size > 1) console.log(`  note: the landing route did not always load the same scripts (${landingSets.size} sets)`);
@@ -167,9 +159,16 @@ async function main(): Promise<void> {
   const appDist = () =>
     (appBuild ??= exportWeb(join(work, 'app'), {}, { sourceMaps: true, logFile: log('app') }).then(() => join(work, 'app')));
 
-  if (wanted('start') || wanted('shipped')) {
+  if (wanted('start') || wanted('shipped') || wanted('opening')) {
     await attempt('start', async () => {
-      await startFigures(await getBrowser(), await appDist(), wanted('shipped'), wanted('start'));
+      const dist = await appDist();
+      if (wanted('start') || wanted('shipped')) {
+        await startFigures(await getBrowser(), dist, wanted('shipped'), wanted('start'));
+      }
+      if (wanted('opening')) {
+        const server = await serve(dist);
+        await attempt('open', async () => reportOpenings(await getBrowser(), `${server.url}/`, dist));
+      }
     });
   }
 
@@ -177,6 +176,36 @@ async function main(): Promise<void> {
     await attempt('lighthouse', async () => {
       const server = await serve(await appDist(), true);
       await runLighthouse(`${server.url}/`, server.port, LIGHTHOUSE_RUNS, process.env.BENCH_KEEP ? work : undefined);
+    });
+  }
+
+  if (wanted('firestore')) {
+    await attempt('firestore', async () => {
+      const missing = emulatorMissingReason();
+      if (missing) {
+        console.log(`\n*** SKIPPED: the Firestore figures: ${missing} ***\n`);
+        return;
+      }
+      const port = await freePort();
+      const emulatorAddress = `127.0.0.1:${port}`;
+      const dist = join(work, 'firestore');
+      const building = exportWeb(
+        dist,
+        { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorAddress },
+        { logFile: log('firestore') },
+      );
+      const emulator = await startEmulator({ port });
+      cleanups.push(() => emulator.stop());
+      await building;
+      await seedEmulator(emulator.address, emulator.projectId);
+      const rows = await firstNewsPage();
+      writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
+      const server = await serve(dist);
+      const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
+      const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
+      const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
+      reportStart('start.firestore.full', appRuns, staticRuns);
+      await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }
 

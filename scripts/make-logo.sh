@@ -3,9 +3,10 @@
 #
 #   bash scripts/make-logo.sh
 #
-# Writes assets/images/logo.png (600x160, transparent, for dark backgrounds) and
-# assets/images/icon.png (1024x1024 app icon). The logo is drawn as small as 20 px high, so the
-# letters are extra bold and the red "C" carries the brand colour.
+# Writes assets/images/logo.png (600x160, transparent, for dark backgrounds),
+# assets/images/icon.png (1024x1024 app icon) and the web page's copy of the logo
+# (public/images). The logo is drawn as small as 20 px high, so the letters are extra bold and the
+# red "C" carries the brand colour.
 set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -46,4 +47,6 @@ convert -background none -font "$font" -pointsize 1400 -fill "$red" label:C -tri
 convert -size 1024x1024 "xc:$dark" \( "$tmp/mark.png" -filter Lanczos -resize 520x520 \) \
   -gravity center -composite "${strip[@]}" "PNG24:$out/icon.png"
 
+# The web page draws the same logo before any script runs.
+mkdir -p "$root/public/images" && cp "$out/logo.png" "$root/public/images/logo.png"
 identify "$out/logo.png" "$out/icon.png"

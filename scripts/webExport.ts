@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { contentSecurityPolicy } from '../tools/webPage';
+import { preloadStartChunks } from './preloadStartChunks';
 
 const ROOT = join(__dirname, '..');
 
@@ -60,8 +61,16 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       // The page is written from the settings when the config is read; a build started beside
       // this one in the same checkout could have rewritten it since.
       const policy = contentSecurityPolicy(settings);
-      if (readFileSync(join(outDir, 'index.html'), 'utf8').includes(`content="${policy}"`)) resolve();
-      else reject(new Error(`the exported page lacks this build's policy (${policy}): was another build running here?`));
+      if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes(`content="${policy}"`)) {
+        reject(new Error(`the exported page lacks this build's policy (${policy}): was another build running here?`));
+        return;
+      }
+      try {
+        preloadStartChunks(outDir, settings);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   });
 }

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads';
 import { getAdNetwork } from './backends/ads';
+import { endFirstPaint } from './backends/firstPaint';
 import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
@@ -19,9 +20,10 @@ import { isWeb } from './backends/platform';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
+import { whenLandingIdle } from './landingIdle';
 import { addressOf, linking, pageTitle } from './linking';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
-import { ROUTES } from './routes';
+import { prefetchScreens, ROUTES } from './routes';
 import { Splash } from './screens/splash';
 import { settings, SettingsError } from './settings';
 import { colors, navigationTheme } from './theme';
@@ -73,6 +75,8 @@ function Navigator() {
     });
     return () => setRouterAddress(null);
   }, []);
+  // The other screens' code, fetched in the background instead of on the first tap.
+  useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator
@@ -111,7 +115,8 @@ export function MyApp() {
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
       <AppColumn>
-        {!fontsReady ? null : splashDone ? <Navigator /> : <Splash onDone={leaveSplash} />}
+        {/* The splash draws no text: it shows, and reads, while the fonts load. */}
+        {splashDone && fontsReady ? <Navigator /> : <Splash onDone={leaveSplash} />}
         <NoticeHost />
         <DialogHost />
         {Overlay ? <Overlay /> : null}
@@ -122,6 +127,7 @@ export function MyApp() {
 
 /** Shown instead of the app when a setting cannot be used. */
 export function SettingsErrorScreen({ message }: { message: string }) {
+  useEffect(endFirstPaint, []);
   return (
     <View style={[styles.root, styles.error]} accessibilityRole="alert">
       <Text style={styles.errorTitle}>Corvela cannot start</Text>
@@ -165,7 +171,11 @@ export function Boot() {
 
 export function main(): void {
   // Inside a frame of its own origin the app could be driven by the page around it: it stays blank.
-  if (framedByOwnOrigin()) return;
+  if (framedByOwnOrigin()) {
+    // Not even the page's start-up logo.
+    endFirstPaint(false);
+    return;
+  }
   handleBackgroundMessages();
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);

@@ -5,12 +5,17 @@
 import type { Browser } from 'playwright-core';
 
 import { openJourney } from '../../e2e/browser';
+import { figure, median, ms, RUNS, warnAbout } from './tools';
+
+export const START_RATIO_GOAL = 3;
 
 export interface StartRun {
   /** performance.now() when the first row's title was in the list, i.e. since navigation began. */
   domMs: number;
   /** Two animation frames later: the frame holding the row has been painted. */
   paintMs: number;
+  /** The browser's first contentful paint: the first text or picture on screen. */
+  fcpMs: number;
   /** Scripts fetched by then, in order. */
   scripts: string[];
   errors: string[];
@@ -21,7 +26,7 @@ export interface StartRun {
  * two frames. The same test runs on the app and on the static page. A string, so that nothing of
  * the script runner's own output ends up in the page.
  */
-function firstRowWatch(title: string): string {
+export function firstRowWatch(title: string): string {
   return `(() => {
     const title = ${JSON.stringify(title)};
     let seen = false;
@@ -69,9 +74,62 @@ export async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
     await page.goto(options.url, { waitUntil: 'commit' });
     const result = await painted.finally(() => clearTimeout(timer));
+    // The paint entry may be recorded a little after the frame itself.
+    const fcpMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const timer = setTimeout(() => resolve(NaN), 5000);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
     await cdp.detach();
-    return { ...result, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+    return { ...result, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
   } finally {
     await journey.close();
   }
 }
+
+/** Cold starts of the app and of the static page, alternated, after one pair not counted. */
+export async function compareStarts(
+  browser: Browser,
+  app: { url: string; distDir: string; title: string },
+  page: { url: string; distDir: string; title: string },
+  cpuRate: number,
+  onAppRun: (run: StartRun) => void = () => undefined,
+  runs = RUNS,
+): Promise<{ appRuns: StartRun[]; staticRuns: StartRun[] }> {
+  // One pair first, not counted: the browser's own first-use costs.
+  await loadOnce(browser, { ...app, cpuRate });
+  await loadOnce(browser, { ...page, cpuRate });
+  const appRuns: StartRun[] = [];
+  const staticRuns: StartRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternated, and in turn which goes first.
+    const order = i % 2 === 0 ? (['app', 'static'] as const) : (['static', 'app'] as const);
+    for (const which of order) {
+      const run = await loadOnce(browser, { ...(which === 'app' ? app : page), cpuRate });
+      warnAbout(`start ${which}`, run.errors);
+      (which === 'app' ? appRuns : staticRuns).push(run);
+      if (which === 'app') onAppRun(run);
+    }
+  }
+  return { appRuns, staticRuns };
+}
+
+/** The three lines of a start comparison: app, static page, and their ratio against the goal. */
+export function reportStart(name: string, appRuns: StartRun[], staticRuns: StartRun[]): void {
+  const appMs = median(appRuns.map((run) => run.paintMs));
+  const staticMs = median(staticRuns.map((run) => run.paintMs));
+  const range = (runs: StartRun[]) =>
+    `min=${ms(Math.min(...runs.map((r) => r.paintMs)))} max=${ms(Math.max(...runs.map((r) => r.paintMs)))}`;
+  figure(`${name}.app_ms median=${ms(appMs)} runs=${appRuns.length} ${range(appRuns)}`);
+  figure(`${name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
+  const ratio = appMs / staticMs;
+  figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${START_RATIO_GOAL}`, met: ratio <= START_RATIO_GOAL });
+}
+

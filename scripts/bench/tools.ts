@@ -58,3 +58,10 @@ export function filesUnder(dir: string, suffix: string): string[] {
 export function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
+
+export function warnAbout(where: string, errors: readonly string[]): void {
+  if (errors.length > 0) console.log(`  warning: ${where}: ${[...new Set(errors)].join(' | ')}`);
+}
+
+/** Start-up runs per figure (at least 7). */
+export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);

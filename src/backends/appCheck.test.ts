@@ -54,11 +54,11 @@ jest.mock('firebase/firestore', () => {
     ...actual,
     getDoc: jest.fn((ref: DocumentReference) => {
       mockEvents.push({ kind: 'read', app: ref.firestore.app });
-      return Promise.resolve({ exists: () => false, id: ref.id });
+      return Promise.resolve({ exists: () => false, id: ref.id, metadata: { fromCache: false } });
     }),
     getDocs: jest.fn((target: Query) => {
       mockEvents.push({ kind: 'read', app: target.firestore.app });
-      return Promise.resolve({ docs: [] });
+      return Promise.resolve({ docs: [], metadata: { fromCache: false } });
     }),
   };
 });

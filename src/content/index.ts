@@ -3,6 +3,7 @@
  * backends and the content file load lazily, so the embedded build never carries the Firebase SDK
  * and the firestore build never carries the content file.
  */
+import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
 import type { Doc, DocumentStore, QuerySpec } from './store';
@@ -27,12 +28,13 @@ async function createStore(): Promise<DocumentStore> {
 async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
   if (current.backend === 'firestore') {
+    const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
+    // Android's native SDK when the build has it; the JS SDK everywhere else.
+    const native = await createNativeFirestoreStore(options);
+    if (native) return native;
+    // A build for the embedded backend bundles a stand-in here (metro.config.js).
     const { createFirestoreStore } = await import('../backends/firestoreStore');
-    return createFirestoreStore({
-      config: current.firebaseConfig,
-      emulator: current.firestoreEmulator,
-      appCheck: current.appCheck,
-    });
+    return createFirestoreStore(options);
   }
   // Both fetched at once: the content file is a chunk of its own.
   const [{ createEmbeddedBackend }, contentModule] = await Promise.all([

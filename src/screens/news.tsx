@@ -22,6 +22,7 @@ import { loadfbInterstitial, showInterstitial } from '../ads';
 import { CustomDrawer } from '../drawer';
 import { formatNewsDate, textOf } from '../content/model';
 import { useNewsPages } from '../content/news';
+import { landingListed } from '../landingIdle';
 import { remainingScroll, shouldLoadMore } from '../content/paging';
 import type { Doc } from '../content/store';
 import { popupConfirm } from '../global';
@@ -181,6 +182,9 @@ function NewsBody() {
   );
 
   const listed = newsItems.length > 0;
+  useEffect(() => {
+    if (listed) landingListed();
+  }, [listed]);
 
   return (
     <View style={styles.screen}>

@@ -14,6 +14,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { endFirstPaint } from '../backends/firstPaint';
 import { getRemoteConfigClient, type RemoteConfigClient } from '../backends/remoteConfig';
 import { setNavigationBarColor } from '../backends/systemBars';
 import { getStore } from '../content';
@@ -203,6 +204,8 @@ export function Splash({ onDone }: { onDone: () => void }) {
           scope.close();
           setCategories([]);
         }
+        // Should the logo not have loaded yet, the page's own start-up screen goes with the splash.
+        endFirstPaint(false);
         done.current();
       });
     }
@@ -230,6 +233,9 @@ export function Splash({ onDone }: { onDone: () => void }) {
         resizeMode="contain"
         accessibilityLabel="Corvela"
         testID="splash-logo"
+        // The page's own logo (web) stays on top until this one can be seen in its place.
+        onLoad={() => endFirstPaint()}
+        onError={() => endFirstPaint()}
       />
     </View>
   );

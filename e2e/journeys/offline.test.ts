@@ -1,0 +1,113 @@
+/**
+ * What was read stays readable: one visit online (the news, the serials home, one serial), then
+ * the database server gone (every request to it refused, as for a phone whose server is out of
+ * reach), then a fresh start of the app in the same browser: the same news, strips and episodes
+ * come back from the browser's cache.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
+
+type Fields = Record<string, unknown>;
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
+) as Record<string, Record<string, Fields> | undefined>;
+const serials = Object.values(catalogue.subcategories ?? {});
+/** The home screen's strips: one per category that has serials. */
+const STRIPS = ((catalogue.meta?.categories?.cats ?? []) as Fields[])
+  .filter((cat) => serials.some((serial) => serial.category === cat.ID))
+  .map((cat) => `strip-${String(cat.title)}`);
+
+/** The visible element with this test id: screens below the top stay in the page, hidden. */
+function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+async function labels(container: Locator): Promise<string[]> {
+  await container.getByRole('button').first().waitFor();
+  return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** What a user sees of the content on the way: news rows, the home strips, one serial's episodes. */
+interface Seen {
+  news: string[];
+  strips: Record<string, string[]>;
+  serial: string;
+  episodes: string[];
+}
+
+async function walk(page: Page, screenshot: (name: string) => Promise<string>, stage: string, serial?: string): Promise<Seen> {
+  await page.goto(APP_URL);
+  const news = await labels(visible(page, 'news-list'));
+  await screenshot(`${stage}-news`);
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Serials', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  const strips: Record<string, string[]> = { latest: await labels(visible(page, 'latest-strip')) };
+  for (const id of STRIPS) strips[id] = await labels(visible(page, id));
+  await screenshot(`${stage}-home`);
+
+  const firstStrip = visible(page, STRIPS[0]);
+  const chosen = serial ?? strips[STRIPS[0]][0];
+  await firstStrip.scrollIntoViewIfNeeded();
+  await firstStrip.getByRole('button', { name: chosen, exact: true }).click();
+  await page.waitForURL(/\/details$/);
+  const episodes = await labels(visible(page, 'episode-list'));
+  await screenshot(`${stage}-details`);
+  return { news, strips, serial: chosen, episodes };
+}
+
+/**
+ * What the browser reports of the server being gone: the refused requests (which the browser
+ * reports as blocked by the test's interception; requests off the machine are checked apart) and
+ * the SDK's notice.
+ */
+const aboutTheGoneServer = (error: string) =>
+  /ERR_(CONNECTION_REFUSED|BLOCKED_BY_CLIENT)/.test(error) || error.includes('Could not reach Cloud Firestore backend');
+
+const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
+
+before(async () => {
+  assert.ok(STRIPS.length > 0, 'the demo catalogue has no category with serials');
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('one visit online, the server gone, a restart: the same news, strips and episodes', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('offline');
+  try {
+    const online = await walk(page, screenshot, 'online');
+    assert.equal(online.news.length, 6);
+    assert.ok(online.episodes.length > 0);
+
+    // The server is gone: every request to it is refused from now on.
+    await page.route(
+      (url) => url.host === EMULATOR,
+      (route) => route.abort('connectionrefused'),
+    );
+    const offline = await walk(page, screenshot, 'offline', online.serial);
+
+    assert.deepEqual(offline.news, online.news);
+    assert.deepEqual(offline.strips, online.strips);
+    assert.deepEqual(offline.episodes, online.episodes);
+    // Nothing tells the user that content is missing, or that something failed.
+    for (const text of ['There is no internet', 'Something Went Wrong', 'Error: ']) {
+      assert.equal(await page.getByText(text).count(), 0, `"${text}" shows`);
+    }
+    assert.deepEqual(errors.filter((error) => !aboutTheGoneServer(error)), []);
+    // When its channel fails, the SDK's transport asks google.com for a tiny picture to tell a
+    // dead network from a dead server; that probe is the only request allowed to leave here.
+    assert.deepEqual(offMachine.filter((url) => !url.startsWith(CONNECTIVITY_PROBE)), []);
+  } finally {
+    await close();
+  }
+});
