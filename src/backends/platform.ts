@@ -1,4 +1,4 @@
-/** Which platform the app runs on: the one place that asks, so screens never branch on it. */
+/** Which platform the app runs on: the one place that asks `Platform.OS`; code that differs by platform reads these. */
 import { Platform } from 'react-native';
 
 export const isWeb = Platform.OS === 'web';

@@ -1,6 +1,7 @@
 /**
  * Opening an episode from a list: the interstitial first, then the connectivity check, then the
- * episode's page by its kind. Every list that opens episodes goes through here.
+ * episode's page by its kind. The serial page and the latest strip open episodes this way; the
+ * episode page's own list replaces the page directly, with no interstitial or check.
  */
 import { useCallback, useEffect, useRef } from 'react';
 
