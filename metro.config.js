@@ -32,8 +32,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-
-
 // Modules are evaluated when first used instead of all at start: the landing screen runs less
 // code before it draws (React Native's own default; the expo default turns it off).
 const upstreamTransformOptions = config.transformer.getTransformOptions;
@@ -41,4 +39,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
 module.exports = config;
