@@ -83,7 +83,7 @@ function Navigator() {
         initialRouteName="News"
         screenOptions={{
           headerShown: false,
-          contentStyle: { backgroundColor: colors.screenBackground },
+          contentStyle: { backgroundColor: colors.background },
           animation: isWeb ? 'none' : 'default',
         }}
       >
@@ -104,7 +104,7 @@ export function MyApp() {
 
   useEffect(() => {
     firebaseCloudMessagingListeners(messaging);
-    setNavigationBarColor(colors.primary);
+    setNavigationBarColor(colors.background);
   }, [messaging]);
 
   // The navigator and the landing screen render in slices the browser can interleave with input
@@ -182,8 +182,8 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screenBackground },
+  root: { flex: 1, backgroundColor: colors.background },
   error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: { color: colors.accent, fontSize: 18, marginBottom: 12 },
-  errorText: { color: colors.text, fontSize: 14, textAlign: 'center' },
+  errorText: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -31,9 +31,9 @@ export const PLACEMENT_LOOKS: { [name in NativePlacement]: PlacementLook } = {
   newsBannerPlacement: {
     format: { kind: 'nativeBanner', bannerHeight: 50 },
     height: 50,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.background,
     buttonColor: colors.accent,
-    buttonBorderColor: colors.primary,
+    buttonBorderColor: colors.background,
   },
   playerNativePlacement: {
     format: { kind: 'native' },

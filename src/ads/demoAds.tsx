@@ -13,6 +13,7 @@ import type {
   NativeAdViewProps,
 } from './types';
 import { settings } from '../settings';
+import { colors, withOpacity } from '../theme';
 import { useBrowserBack } from '../backends/browserBack';
 import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
 import { isWeb } from '../backends/platform';
@@ -309,8 +310,7 @@ export const demoAds: AdNetwork = {
   Overlay: DemoInterstitialOverlay,
 };
 
-const WHITE = '#FFFFFF';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+const WHITE_70 = withOpacity(colors.white, 0.7);
 
 const styles = StyleSheet.create({
   ad: { width: '100%', overflow: 'hidden' },
@@ -324,40 +324,40 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, marginRight: 8, justifyContent: 'center' },
   nativeColumn: { flex: 1, padding: 10 },
   label: { color: WHITE_70, fontSize: 9, lineHeight: 11 },
-  title: { color: WHITE, fontSize: 13, lineHeight: 16, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: 13, lineHeight: 16, fontWeight: 'bold' },
   description: { color: WHITE_70, fontSize: 10, lineHeight: 13 },
   media: {
     flex: 1,
     marginVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: withOpacity(colors.black, 0.25),
   },
-  mediaText: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 28, fontWeight: 'bold' },
+  mediaText: { color: withOpacity(colors.white, 0.5), fontSize: 28, fontWeight: 'bold' },
   button: { borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   bannerButton: { paddingHorizontal: 10, paddingVertical: 5 },
   nativeButton: { paddingVertical: 8 },
-  buttonText: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   scrim: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    backgroundColor: withOpacity(colors.black, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   close: { position: 'absolute', top: 40, right: 20, padding: 4 },
-  closeGlyph: { color: WHITE, fontSize: 32, lineHeight: 34 },
+  closeGlyph: { color: colors.white, fontSize: 32, lineHeight: 34 },
   card: { width: '100%', maxWidth: 420, padding: 16, borderRadius: 8, backgroundColor: '#1E1E1E' },
-  interstitialLabel: { color: WHITE, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  interstitialLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   interstitialMedia: {
     height: 180,
     marginVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: withOpacity(colors.white, 0.08),
   },
-  interstitialTitle: { color: WHITE, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  interstitialButton: { marginTop: 16, backgroundColor: '#D60F22', borderColor: '#D60F22' },
+  interstitialTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  interstitialButton: { marginTop: 16, backgroundColor: colors.accent, borderColor: colors.accent },
 });

@@ -20,7 +20,7 @@ export interface DrawerTileProps {
 export function DrawerTile({ route, icon, title, selected = false, onPress }: DrawerTileProps) {
   const drawer = useDrawer();
   const navigation = useAppNavigation();
-  const color = selected ? colors.accent : colors.text;
+  const color = selected ? colors.accent : colors.white;
 
   const press = () => {
     drawer.close();
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.placeholder },
   leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
   label: { flex: 1, alignItems: 'flex-start' },
-  title: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
+  title: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
   selectedTitle: accentChip,
 });

@@ -69,8 +69,8 @@ export function VideoPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.topBar, paddingHorizontal: 4 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: 4 },
   barButton: { width: 48, height: 48 },
   homeRow: {
     marginTop: 30,
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   homeIcon: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   // As high as the episode page's header.
   playerHeader: { height: 200, backgroundColor: colors.black },
-  video: { flex: 1, backgroundColor: colors.primary },
+  video: { flex: 1, backgroundColor: colors.background },
 });

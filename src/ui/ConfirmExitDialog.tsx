@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { exitApp } from '../backends/appExit';
-import { colors, fonts } from '../theme';
+import { colors, fonts, withOpacity } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -45,11 +45,11 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: withOpacity(colors.black, 0.6), alignItems: 'center', justifyContent: 'center' },
   outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   dialog: {
     zIndex: 1,
-    backgroundColor: colors.dialogBackground,
+    backgroundColor: colors.black,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,

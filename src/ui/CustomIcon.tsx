@@ -1,6 +1,7 @@
 /** A glyph of the app's own icon font "CustomIcons": the menu bars, the sparkle and every other icon. */
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { colors } from '../theme';
 import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from './customIconsGlyphs';
 
 export type { CustomIconGlyph };
@@ -15,7 +16,7 @@ export interface CustomIconProps {
   testID?: string;
 }
 
-export function CustomIcon({ glyph, size, color = '#FFFFFF', style, testID }: CustomIconProps) {
+export function CustomIcon({ glyph, size, color = colors.white, style, testID }: CustomIconProps) {
   return (
     <Text
       selectable={false}

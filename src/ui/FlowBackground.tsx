@@ -20,5 +20,5 @@ export function FlowBackground({ style }: FlowBackgroundProps) {
 export default FlowBackground;
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.screenBackground, pointerEvents: 'none' },
+  box: { overflow: 'hidden', backgroundColor: colors.background, pointerEvents: 'none' },
 });

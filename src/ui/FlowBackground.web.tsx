@@ -53,5 +53,5 @@ export default FlowBackground;
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.screenBackground, pointerEvents: 'none' },
+  box: { overflow: 'hidden', backgroundColor: colors.background, pointerEvents: 'none' },
 });

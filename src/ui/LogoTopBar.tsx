@@ -44,7 +44,7 @@ export function LogoTopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.topBar, zIndex: 1 },
+  bar: { backgroundColor: colors.background, zIndex: 1 },
   raised: {
     elevation: 1,
     shadowColor: colors.black,

@@ -69,15 +69,15 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.dialogBackground },
+  screen: { flex: 1, backgroundColor: colors.black },
   topBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.topBar,
+    backgroundColor: colors.background,
   },
-  blankTitle: { color: colors.topBarIcon },
+  blankTitle: { color: colors.berry },
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   name: { ...accentChip, fontSize: 16, fontFamily: fonts.sfProTextBold },

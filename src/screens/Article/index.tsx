@@ -30,7 +30,7 @@ export function NewsDetails() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
   headline: {

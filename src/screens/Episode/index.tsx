@@ -268,7 +268,7 @@ export function Player() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     height: HEADER_HEIGHT,
     backgroundColor: colors.black,
@@ -289,6 +289,6 @@ const styles = StyleSheet.create({
   card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
   pressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8, color: colors.text, fontSize: 18, fontFamily: fonts.default },
+  cardTitle: { marginTop: 6, paddingHorizontal: 8, color: colors.white, fontSize: 18, fontFamily: fonts.default },
   cardDate: { ...accentChip, alignSelf: 'flex-start', marginHorizontal: 8, fontSize: 14, fontFamily: fonts.default },
 });

@@ -33,7 +33,7 @@ function Tile({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
     >
       <NetworkImage uri={doc.get('image')} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
-        <Icon name="play" size={13} color={colors.text} />
+        <Icon name="play" size={13} color={colors.white} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   picture: { width: 300, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
   caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700', fontFamily: fonts.default },
-  date: { color: colors.text, fontSize: 12, fontFamily: fonts.default },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700', fontFamily: fonts.default },
+  date: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
 });

@@ -81,7 +81,7 @@ export function CorvelaHome() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.screenBackground },
+  frame: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
   topRow: {

@@ -241,7 +241,7 @@ export function News() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   waiting: { flex: 1 },
   gap: { height: 5 },
   banner: { margin: 4 },
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 4,
     paddingBottom: 4,
-    backgroundColor: withOpacity(colors.primary, 0.8),
+    backgroundColor: withOpacity(colors.background, 0.8),
     borderBottomLeftRadius: 3.5,
     borderBottomRightRadius: 3.5,
   },

@@ -146,11 +146,11 @@ function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.topBar,
+    backgroundColor: colors.background,
     paddingHorizontal: 4,
   },
   barButton: { width: 48, height: 48 },
@@ -166,8 +166,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   results: { paddingVertical: 20 },
-  error: { color: colors.text, fontFamily: fonts.default, paddingHorizontal: 10 },
-  none: { color: colors.text, fontFamily: fonts.default, fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
+  error: { color: colors.white, fontFamily: fonts.default, paddingHorizontal: 10 },
+  none: { color: colors.white, fontFamily: fonts.default, fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
   pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 5 },
   pill: {
     backgroundColor: colors.accent,
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
     height: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.background,
     paddingHorizontal: 4,
   },
-  title: { color: colors.text, fontSize: 12, fontFamily: fonts.default, textAlign: 'center' },
+  title: { color: colors.white, fontSize: 12, fontFamily: fonts.default, textAlign: 'center' },
 });

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: colors.topBar,
+    backgroundColor: colors.background,
     zIndex: 2,
     // Drags and wheel turns on the bar reach the list beneath, as on one scrolling area; only
     // the buttons take them.

@@ -196,10 +196,10 @@ export function Details() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
-  comingSoon: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
+  comingSoon: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,6 +209,6 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: 44, height: 140, borderRadius: 2 },
   rowText: { flex: 1 },
-  rowTitle: { color: colors.text, fontSize: 12, fontFamily: fonts.calibreSemibold },
+  rowTitle: { color: colors.white, fontSize: 12, fontFamily: fonts.calibreSemibold },
   rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2, fontFamily: fonts.default },
 });

@@ -154,7 +154,7 @@ describe('Splash', () => {
     setColor.mockClear();
     const { onDone } = setUp({ obtain: never });
     renderSplash(onDone);
-    expect(setColor).toHaveBeenCalledWith(colors.screenBackground);
+    expect(setColor).toHaveBeenCalledWith(colors.background);
   });
 
   it('pulses the logo, 80 wide to 60 and back, for as long as it shows', async () => {

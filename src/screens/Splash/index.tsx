@@ -176,7 +176,7 @@ export function Splash({ onDone }: { onDone: () => void }) {
   }, [onDone]);
 
   useEffect(() => {
-    setNavigationBarColor(colors.screenBackground);
+    setNavigationBarColor(colors.background);
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(value, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: false }),
@@ -242,5 +242,5 @@ export function Splash({ onDone }: { onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screenBackground },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -73,8 +73,8 @@ function EntryCard({ doc }: { doc: Doc }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  error: { color: colors.text, fontFamily: fonts.default, padding: 10 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  error: { color: colors.white, fontFamily: fonts.default, padding: 10 },
   waiting: { flex: 1 },
   list: { flex: 1 },
   card: {
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
   },
   programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
   gap10: { width: 10 },
-  title: { flexShrink: 1, color: colors.text, fontSize: 12, fontFamily: fonts.default },
+  title: { flexShrink: 1, color: colors.white, fontSize: 12, fontFamily: fonts.default },
   when: { alignItems: 'center', justifyContent: 'center' },
   gap5: { height: 5 },
-  time: { color: colors.text, fontSize: 12, fontFamily: fonts.default },
-  days: { color: colors.text, fontSize: 10, fontFamily: fonts.default },
+  time: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
+  days: { color: colors.white, fontSize: 10, fontFamily: fonts.default },
 });

@@ -71,7 +71,7 @@ export function Video() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
-  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

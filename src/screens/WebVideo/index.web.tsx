@@ -56,6 +56,6 @@ export function Video() {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,36 @@
+import { colors } from './colors';
+
+/** The families the app draws with; src/ui/fonts.ts says which file each name loads. */
+export const fonts = {
+  default: 'Custom-Fonts',
+  light: 'Font-Light',
+  calibreSemibold: 'Calibre-Semibold',
+  sfProText: 'SF-Pro-Text',
+  sfProTextBold: 'SF-Pro-Text-Bold',
+} as const;
+
+export type FontName = keyof typeof fonts;
+
+/** Every size the app's text comes in. `sm` is the platform's own default size. */
+export const typeScale = {
+  xxs: 10,
+  xs: 12,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 28,
+} as const;
+
+export type TypeSize = keyof typeof typeScale;
+
+/**
+ * Small text in the accent colour. The accent on the dark background falls short of the contrast
+ * small text needs (3.5:1 of 4.5:1), so such text sits on a white chip (5.3:1) instead.
+ */
+export const accentChip = {
+  color: colors.accent,
+  backgroundColor: colors.white,
+  borderRadius: 4,
+  paddingHorizontal: 4,
+  overflow: 'hidden',
+} as const;
