@@ -31,6 +31,31 @@ module.exports = defineConfig([
     rules: { 'corvela/file-names': 'error' },
   },
   {
+    // Texts draw through the app's Text, which carries the theme's families and sizes. The icon
+    // glyph has a font of its own, the demo ad draws as its network would, and the settings
+    // error shows before any font has loaded.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/Text.tsx', 'src/ui/CustomIcon.tsx', 'src/ads/demoAds.tsx', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Text'], message: 'Draw text with src/ui/Text.' }] },
+      ],
+    },
+  },
+  {
+    // Colours are the palette's, sizes the type scale's: each is named once, in src/theme.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/theme/**', 'src/ads/demoAds.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: 'Use a colour of src/theme.' },
+        { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a size of the type scale in src/theme.' },
+      ],
+    },
+  },
+  {
     // A test may drive a lower layer through the one above it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -26,10 +26,11 @@ import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { Splash } from './screens/Splash';
 import { settings, SettingsError } from './settings';
-import { colors, navigationTheme } from './theme';
+import { colors, navigationTheme, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
 import { NoticeHost } from './ui/NoticeHost';
+import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -125,14 +126,17 @@ export function MyApp() {
   );
 }
 
-/** Shown instead of the app when a setting cannot be used. */
+/**
+ * Shown instead of the app when a setting cannot be used. The app's fonts never load here, so it
+ * draws in the system face: plain texts, not the app's.
+ */
 export function SettingsErrorScreen({ message }: { message: string }) {
   useEffect(endFirstPaint, []);
   return (
-    <View style={[styles.root, styles.error]} accessibilityRole="alert">
+    <Screen style={styles.error} accessibilityRole="alert">
       <Text style={styles.errorTitle}>Corvela cannot start</Text>
       <Text style={styles.errorText}>{message}</Text>
-    </View>
+    </Screen>
   );
 }
 
@@ -184,6 +188,6 @@ export function main(): void {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: colors.accent, fontSize: 18, marginBottom: 12 },
-  errorText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  errorTitle: { color: colors.accent, fontSize: typeScale.lg, marginBottom: 12 },
+  errorText: { color: colors.white, fontSize: typeScale.sm, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 /** One entry of the navigation drawer: icon, label and a chevron. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { accentChip, colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { useDrawer } from '../ui/SideDrawer';
+import { Text } from '../ui/Text';
 
 export interface DrawerTileProps {
   /** The route to open; unset on the current page's tile. */
@@ -42,7 +43,7 @@ export function DrawerTile({ route, icon, title, selected = false, onPress }: Dr
         <Icon name={icon} size={24} color={color} />
       </View>
       <View style={styles.label}>
-        <Text style={[styles.title, selected ? styles.selectedTitle : null]} numberOfLines={1}>
+        <Text preset={selected ? 'chip' : 'default'} size="md" numberOfLines={1}>
           {title}
         </Text>
       </View>
@@ -56,6 +57,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.placeholder },
   leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
   label: { flex: 1, alignItems: 'flex-start' },
-  title: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
-  selectedTitle: accentChip,
 });

@@ -3,15 +3,16 @@
  * privacy policy and the publisher's contact links. Each screen builds its own, naming the page it
  * is; the entries follow `rConfig` as it is when the drawer draws.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
 import { settings } from '../settings';
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, withOpacity } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
+import { Text } from '../ui/Text';
 import { DrawerTile } from './DrawerTile';
 
 export type DrawerPage = 'News' | 'Home' | 'Time';
@@ -46,7 +47,9 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
       ) : null}
       <DrawerTile route="Time" icon="calendar" title="Timetable" selected={currentPage === 'Time'} />
       <DrawerTile icon="padlock" title="Private policy" onPress={popupPolicy} />
-      <Text style={styles.contactLabel}>Contact us</Text>
+      <Text size="xxs" style={styles.contactLabel}>
+        Contact us
+      </Text>
       <View style={styles.contactRow}>
         <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
         <View style={styles.contactGap} />
@@ -63,11 +66,9 @@ const styles = StyleSheet.create({
   header: { height: 153 },
   contactLabel: {
     color: withOpacity(colors.white, 0.7),
-    fontSize: 10,
     marginTop: 20,
     paddingLeft: 20,
     paddingVertical: 10,
-    fontFamily: fonts.default,
   },
   contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   contactGap: { width: 5 },

@@ -12,14 +12,15 @@ import { CustomIcon } from '../ui/CustomIcon';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { LogoTopBar, TOP_BAR_HEIGHT } from '../ui/LogoTopBar';
+import { Screen } from '../ui/Screen';
 
 /** The logo bar with its back button (the article, the timetable). */
 export function LogoBarPlaceholder() {
   const navigation = useAppNavigation();
   return (
-    <View style={styles.screen}>
+    <Screen>
       <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
-    </View>
+    </Screen>
   );
 }
 
@@ -28,20 +29,20 @@ export function BackBarPlaceholder() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={[styles.bar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
         <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.barButton}>
           <Icon name="back" size={20} color={colors.accent} />
         </IconButton>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 /** The home screen's top row, drawn only: its buttons act once the screen is there. */
 export function HomePlaceholder() {
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={styles.homeRow}>
         <View style={styles.homeIcon}>
           <CustomIcon glyph="menu" size={30} color={colors.white} />
@@ -50,26 +51,25 @@ export function HomePlaceholder() {
           <Icon name="search" size={20} color={colors.white} />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 /** The episode page: the black video header over the dark page. */
 export function PlayerPlaceholder() {
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={styles.playerHeader} />
-    </View>
+    </Screen>
   );
 }
 
 /** The full-screen video's own background. */
 export function VideoPlaceholder() {
-  return <View style={styles.video} />;
+  return <Screen />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: 4 },
   barButton: { width: 48, height: 48 },
   homeRow: {
@@ -82,5 +82,4 @@ const styles = StyleSheet.create({
   homeIcon: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   // As high as the episode page's header.
   playerHeader: { height: 200, backgroundColor: colors.black },
-  video: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { exitApp } from '../backends/appExit';
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, withOpacity } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
 
 function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
@@ -13,7 +14,7 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Icon name={icon} size={18} color={colors.accent} />
-      <Text style={styles.actionLabel}>{label}</Text>
+      <Text size="xs">{label}</Text>
     </Pressable>
   );
 }
@@ -24,7 +25,7 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Exit">
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.title}>Are you sure you want to exit ?</Text>
+          <Text>Are you sure you want to exit ?</Text>
           <View style={styles.actions}>
             <Action
               icon="check"
@@ -57,9 +58,7 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: '85%',
   },
-  title: { color: colors.white, fontSize: 14, fontFamily: fonts.default },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
-  actionLabel: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
 });

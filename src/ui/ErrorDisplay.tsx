@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { Icon } from './Icon';
+import { Text } from './Text';
 
 /** What a page shows in place of a video that cannot be loaded or played. */
 export function ErrorDisplay() {
@@ -18,8 +19,6 @@ const styles = StyleSheet.create({
   errorText: {
     marginTop: 20,
     marginBottom: 10,
-    color: colors.white,
-    fontFamily: fonts.default,
     fontWeight: 'bold',
     textAlign: 'center',
   },

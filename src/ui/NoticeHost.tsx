@@ -1,10 +1,11 @@
 /** A message bar across the top of the screen for a set time. */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
 
 interface Notice {
   id: number;
@@ -65,7 +66,7 @@ export function NoticeHost() {
       pointerEvents="none"
     >
       {notice.icon ? <Icon name={notice.icon} size={16} color={colors.white} /> : null}
-      <Text style={styles.text}>{notice.message}</Text>
+      <Text size="xs">{notice.message}</Text>
     </View>
   );
 }
@@ -85,5 +86,4 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
   },
-  text: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
 });

@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { CustomIcon } from './CustomIcon';
+import { Text } from './Text';
 
 /** A section heading: the title in an accent pill, and a small glyph at the other end. */
 export function PillHeader({ title }: { title: string }) {
   return (
     <View style={styles.row}>
       <View style={styles.pill}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text preset="pill" numberOfLines={1}>
           {title}
         </Text>
       </View>
@@ -36,6 +37,5 @@ const styles = StyleSheet.create({
     paddingBottom: 3,
     flexShrink: 1,
   },
-  title: { color: colors.white, fontSize: 18, letterSpacing: -0.5, fontFamily: fonts.calibreSemibold },
   more: { padding: 8 },
 });

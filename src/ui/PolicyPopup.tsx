@@ -1,13 +1,14 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
 import { settings } from '../settings';
-import { accentChip, colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { LOGO_ASPECT_RATIO, logo } from './logo';
+import { Screen } from './Screen';
 import { AppColumn } from './screenSize';
+import { Text } from './Text';
 
 
 export const POLICY_PARAGRAPHS = [
@@ -38,7 +39,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
       <AppColumn>
-        <SafeAreaView style={styles.screen}>
+        <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.black}>
           <View style={styles.topBar}>
             <IconButton accessibilityLabel="Back" onPress={onClose}>
               <Icon name="back" size={20} color={colors.accent} />
@@ -47,10 +48,12 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
             <View style={styles.topBarEnd} />
           </View>
           <ScrollView contentContainerStyle={styles.column}>
-            <Text style={styles.name}>Corvela</Text>
+            <Text preset="chip" size="md" font="sfProTextBold">
+              Corvela
+            </Text>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
             {POLICY_PARAGRAPHS.map((paragraph) => (
-              <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
+              <Text key={paragraph.slice(0, 24)} size="xxs" font="calibreSemibold" style={styles.paragraph}>
                 {paragraph}
               </Text>
             ))}
@@ -59,17 +62,18 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
               onPress={() => void readMore()}
               style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
             >
-              <Text style={styles.readMoreLabel}>Read More</Text>
+              <Text font="sfProTextBold" style={styles.readMoreLabel}>
+                Read More
+              </Text>
             </Pressable>
           </ScrollView>
-        </SafeAreaView>
+        </Screen>
       </AppColumn>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
   topBar: {
     height: 56,
     flexDirection: 'row',
@@ -80,13 +84,10 @@ const styles = StyleSheet.create({
   blankTitle: { color: colors.berry },
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
-  name: { ...accentChip, fontSize: 16, fontFamily: fonts.sfProTextBold },
   // 50 high, at the picture's own shape (what a 190 wide box contains it to).
   logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
   paragraph: {
     color: colors.grey,
-    fontSize: 10,
-    fontFamily: fonts.calibreSemibold,
     textAlign: 'justify',
     marginBottom: 10,
     alignSelf: 'stretch',
@@ -100,10 +101,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.8 },
-  readMoreLabel: {
-    color: colors.white,
-    fontFamily: fonts.sfProTextBold,
-    fontWeight: 'normal',
-    letterSpacing: -0.5,
-  },
+  readMoreLabel: { fontWeight: 'normal', letterSpacing: -0.5 },
 });

@@ -4,8 +4,7 @@
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
 import { allowAllOrientations } from '../../backends/orientation';
@@ -18,13 +17,15 @@ import { LATEST_EPISODES_SIZE } from '../../content/queries';
 import type { Doc, Fields } from '../../store/documentStore';
 import { optedVideo, selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { accentChip, colors, fonts } from '../../theme';
+import { colors } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NativeAd } from '../../ads/NativeAd';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
 import { BackControl } from '../../ui/BackControl';
 
@@ -153,8 +154,8 @@ const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpe
     >
       <NetworkImage uri={doc.get('image')} style={styles.cardPicture} />
       {/* The space keeps the page's text in words: the date's block follows without a gap. */}
-      <Text style={styles.cardTitle}>{title} </Text>
-      <Text style={styles.cardDate}>{date}</Text>
+      <Text size="lg" style={styles.cardTitle}>{title} </Text>
+      <Text preset="chip" style={styles.cardDate}>{date}</Text>
     </Pressable>
   );
 });
@@ -231,10 +232,10 @@ export function Player() {
         </View>
       </View>
       <View style={styles.strip} testID="episode-strip">
-        <Text style={styles.stripTitle} numberOfLines={1}>
+        <Text size="md" numberOfLines={1}>
           {textOf(episode?.title)}
         </Text>
-        <Text style={styles.stripDate} numberOfLines={1}>
+        <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
           {textOf(episode?.date)}
         </Text>
       </View>
@@ -248,7 +249,7 @@ export function Player() {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']}>
       <FlatList
         data={episodes}
         // The same episode may be listed twice: the position keeps the keys apart.
@@ -263,12 +264,11 @@ export function Player() {
         overScrollMode="always"
       />
       <BackControl />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     height: HEADER_HEIGHT,
     backgroundColor: colors.black,
@@ -283,12 +283,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.background,
   },
-  stripTitle: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
-  stripDate: { ...accentChip, alignSelf: 'flex-start', fontSize: 12, fontFamily: fonts.default },
+  stripDate: { alignSelf: 'flex-start' },
   ad: { margin: 8 },
   card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
   pressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8, color: colors.white, fontSize: 18, fontFamily: fonts.default },
-  cardDate: { ...accentChip, alignSelf: 'flex-start', marginHorizontal: 8, fontSize: 14, fontFamily: fonts.default },
+  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
+  cardDate: { alignSelf: 'flex-start', marginHorizontal: 8 },
 });

@@ -3,7 +3,7 @@
  * the home screen builds it, and never pages further.
  */
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { textOf } from '../../content/model';
 import { useFetchOnce } from '../../content/paging';
@@ -11,12 +11,13 @@ import { latestEpisodesStrip } from '../../content/queries';
 import type { Doc } from '../../store/documentStore';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts } from '../../theme';
+import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { openEpisode, useIsMounted } from '../../navigation/openEpisode';
 
 export const LATEST_STRIP_HEIGHT = 200;
@@ -35,12 +36,12 @@ function Tile({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
       <View style={styles.caption}>
         <Icon name="play" size={13} color={colors.white} />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text size="md" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
             {/* Keeps the page's text in words: the date's block follows without a gap. */}
             {' '}
           </Text>
-          <Text style={styles.date} numberOfLines={1}>
+          <Text size="xs" numberOfLines={1}>
             {date}
           </Text>
         </View>
@@ -104,6 +105,5 @@ const styles = StyleSheet.create({
   picture: { width: 300, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
   caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700', fontFamily: fonts.default },
-  date: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
+  title: { fontWeight: '700' },
 });

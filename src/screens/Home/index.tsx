@@ -17,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NativeAd } from '../../ads/NativeAd';
 import { PillHeader } from '../../ui/PillHeader';
+import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { LatestItems } from './LatestItems';
 import { SubcategoriesList } from './SubcategoriesList';
@@ -72,16 +73,15 @@ function HomeContent() {
 
 export function CorvelaHome() {
   return (
-    <View style={styles.frame}>
+    <Screen>
       <SideDrawer drawer={<CustomDrawer currentPage="Home" />}>
         <HomeContent />
       </SideDrawer>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
   topRow: {

@@ -10,7 +10,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -27,14 +26,16 @@ import { remainingScroll, shouldLoadMore } from '../../content/paging';
 import type { Doc } from '../../store/documentStore';
 import { popupConfirm } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, withOpacity } from '../../theme';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NativeAd } from '../../ads/NativeAd';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { handOverArticle } from '../Article/handover';
 import { useScreenSize } from '../../ui/screenSize';
 
@@ -50,7 +51,7 @@ function CarouselItem({ doc }: { doc: Doc }) {
     <View style={styles.carouselItem}>
       <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
       <View style={styles.caption}>
-        <Text style={styles.captionText} numberOfLines={2}>
+        <Text size="xxs" font="sfProText" style={styles.captionText} numberOfLines={2}>
           {textOf(doc.get('title'))}
         </Text>
       </View>
@@ -83,7 +84,9 @@ const NewsRow = memo(function NewsRow({
         style={styles.rowPicture}
         placeholder={<Icon name="picture" size={60} color={colors.grey} />}
       />
-      <Text style={styles.rowTitle}>{title}</Text>
+      <Text size="md" font="calibreSemibold" style={styles.rowTitle}>
+        {title}
+      </Text>
     </Pressable>
   );
 });
@@ -187,7 +190,7 @@ function NewsBody() {
   }, [listed]);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <LogoTopBar leading="menu" onLeadingPress={drawer.open} raised />
       {listed ? (
         <Carousel
@@ -218,7 +221,7 @@ function NewsBody() {
           testID="news-list"
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -241,7 +244,6 @@ export function News() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   waiting: { flex: 1 },
   gap: { height: 5 },
   banner: { margin: 4 },
@@ -261,13 +263,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 3.5,
     borderBottomRightRadius: 3.5,
   },
-  captionText: {
-    color: colors.white,
-    fontSize: 10,
-    lineHeight: 14,
-    fontFamily: fonts.sfProText,
-    textAlign: 'center',
-  },
+  captionText: { lineHeight: 14, textAlign: 'center' },
   row: {
     minHeight: ROW_PICTURE_HEIGHT,
     marginVertical: 4,
@@ -282,10 +278,7 @@ const styles = StyleSheet.create({
   rowPicture: { width: ROW_PICTURE_WIDTH, height: ROW_PICTURE_HEIGHT, borderRadius: 4 },
   rowTitle: {
     flex: 1,
-    color: colors.white,
-    fontSize: 16,
     lineHeight: 22.4,
-    fontFamily: fonts.calibreSemibold,
     paddingLeft: 8,
     paddingRight: 8,
     paddingBottom: 8,

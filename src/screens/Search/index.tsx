@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -19,11 +18,13 @@ import type { Doc } from '../../store/documentStore';
 import { useTitleSearch } from '../../content/titleSearch';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, typeScale, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { titleCase } from './titleCase';
 import { useScreenSize } from '../../ui/screenSize';
 
@@ -56,7 +57,7 @@ export function Search() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
         <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.barButton}>
           <Icon name="back" size={20} color={colors.accent} />
@@ -92,7 +93,7 @@ export function Search() {
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -104,7 +105,7 @@ function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) 
     <>
       <View style={styles.pillRow}>
         <View style={styles.pill}>
-          <Text style={styles.pillText} accessibilityRole="header">
+          <Text preset="pill" accessibilityRole="header">
             Search Results
           </Text>
         </View>
@@ -133,7 +134,7 @@ function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void 
             >
               <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
               <View style={styles.titleBar}>
-                <Text style={styles.title} numberOfLines={1}>
+                <Text size="xs" style={styles.title} numberOfLines={1}>
                   {title}
                 </Text>
               </View>
@@ -146,7 +147,6 @@ function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     color: colors.white,
-    fontSize: 16,
+    fontSize: typeScale.md,
     fontFamily: fonts.calibreSemibold,
     paddingVertical: 8,
     paddingHorizontal: 8,
@@ -166,8 +166,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   results: { paddingVertical: 20 },
-  error: { color: colors.white, fontFamily: fonts.default, paddingHorizontal: 10 },
-  none: { color: colors.white, fontFamily: fonts.default, fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
+  error: { paddingHorizontal: 10 },
+  none: { textAlign: 'center', paddingHorizontal: 10 },
   pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 5 },
   pill: {
     backgroundColor: colors.accent,
@@ -177,7 +177,6 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 3,
   },
-  pillText: { color: colors.white, fontSize: 18, letterSpacing: -0.5, fontFamily: fonts.calibreSemibold },
   gap: { height: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.placeholder },
@@ -192,5 +191,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     paddingHorizontal: 4,
   },
-  title: { color: colors.white, fontSize: 12, fontFamily: fonts.default, textAlign: 'center' },
+  title: { textAlign: 'center' },
 });

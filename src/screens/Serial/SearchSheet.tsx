@@ -11,7 +11,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -19,8 +18,9 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../../backends/platform';
-import { accentChip, colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, typeScale, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
 import { columnStyle, useScreenSize } from '../../ui/screenSize';
 import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
@@ -53,7 +53,7 @@ function Field({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text size="xs" style={styles.label}>{label}</Text>
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}
@@ -83,7 +83,7 @@ function SearchButton({ onPress }: { onPress(): void }) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="search" size={16} color={colors.white} />
-      <Text style={styles.buttonLabel}>Search</Text>
+      <Text>Search</Text>
     </Pressable>
   );
 }
@@ -105,7 +105,7 @@ function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; on
               selected ? styles.segmentSelected : styles.segmentIdle,
             ]}
           >
-            <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{mode}</Text>
+            <Text style={selected ? null : styles.segmentLabelIdle}>{mode}</Text>
           </Pressable>
         );
       })}
@@ -179,7 +179,9 @@ export function SearchSheet({
         >
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
             <View style={styles.band}>
-              <Text style={styles.heading}>Search by</Text>
+              <Text preset="chip" size="xs" style={styles.heading}>
+                Search by
+              </Text>
             </View>
             <ModeSwitch
               selection={modeSelection}
@@ -255,7 +257,7 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
-  heading: { ...accentChip, alignSelf: 'flex-start', fontSize: 12, lineHeight: LABEL_LINE, fontFamily: fonts.default },
+  heading: { alignSelf: 'flex-start', lineHeight: LABEL_LINE },
   modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 5 },
   segment: {
     maxHeight: 40,
@@ -268,12 +270,11 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
   segmentSelected: { backgroundColor: colors.accent },
-  segmentLabel: { fontSize: 14, color: colors.accent, fontFamily: fonts.default },
   // The accent text needs a light ground; the chosen segment is white on the accent.
   segmentIdle: { backgroundColor: colors.white },
-  segmentLabelSelected: { color: colors.white },
+  segmentLabelIdle: { color: colors.accent },
   form: { margin: 8, marginTop: 18 },
-  label: { color: withOpacity(colors.white, 0.7), fontSize: 12, marginBottom: 6, fontFamily: fonts.default },
+  label: { color: withOpacity(colors.white, 0.7), marginBottom: 6 },
   input: {
     color: colors.white,
     borderWidth: 1,
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 14,
+    fontSize: typeScale.sm,
     fontFamily: fonts.default,
   },
   gap14: { height: 14 },
@@ -297,5 +298,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: colors.white, fontSize: 14, fontFamily: fonts.default },
 });

@@ -4,14 +4,15 @@
  * and search buttons always on top.
  */
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../content/model';
 import type { Fields } from '../../store/documentStore';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, typeScale, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Text } from '../../ui/Text';
 import { Gradient } from './Gradient';
 
 export const EXPANDED_HEIGHT = 200;
@@ -19,8 +20,7 @@ export const TOOLBAR_HEIGHT = 56;
 export const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
 const COVER_HEIGHT = 250;
 
-const DESC_FONT_SIZE = 10;
-const DESC_LINE_HEIGHT = DESC_FONT_SIZE * 1.7;
+const DESC_LINE_HEIGHT = typeScale.xxs * 1.7;
 const COLLAPSED_LINES = 2;
 const EXPAND_DURATION = 250;
 
@@ -75,6 +75,8 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
       <Animated.View style={[styles.textBox, height !== undefined && { height }]}>
         {/* Laid out unseen at full length: the panel animates to this height. */}
         <Text
+          size="xxs"
+          font="calibreSemibold"
           style={[styles.descText, styles.measure]}
           onLayout={(event) => setFullHeight(event.nativeEvent.layout.height)}
           accessibilityElementsHidden
@@ -84,6 +86,8 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
           {desc}
         </Text>
         <Text
+          size="xxs"
+          font="calibreSemibold"
           style={[styles.descText, expanded ? styles.descExpanded : styles.descCollapsed]}
           numberOfLines={unclipped ? undefined : COLLAPSED_LINES}
           ellipsizeMode="clip"
@@ -204,10 +208,10 @@ const styles = StyleSheet.create({
   },
   description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
-  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none', fontFamily: fonts.default },
+  title: { flex: 1, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none' },
   chevron: { padding: 4 },
   textBox: { overflow: 'hidden', pointerEvents: 'none' },
-  descText: { fontSize: DESC_FONT_SIZE, lineHeight: DESC_LINE_HEIGHT, fontFamily: fonts.calibreSemibold },
+  descText: { lineHeight: DESC_LINE_HEIGHT },
   descCollapsed: { color: withOpacity(colors.white, 0.7) },
   descExpanded: { color: colors.white },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },

@@ -8,7 +8,6 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -22,11 +21,13 @@ import { useSerialEpisodes } from '../../content/serialPage';
 import type { Doc } from '../../store/documentStore';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { useFitPaging } from '../../ui/useFitPaging';
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
 import { openEpisode, useIsMounted } from '../../navigation/openEpisode';
@@ -53,8 +54,8 @@ function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
       <NetworkImage uri={doc.get('image')} style={styles.thumbnail} contentFit="cover" />
       <View style={styles.rowText}>
         {/* The space keeps the page's text in words: the date's block follows without a gap. */}
-        <Text style={styles.rowTitle}>{title} </Text>
-        <Text style={styles.rowDate}>{date}</Text>
+        <Text size="xs" font="calibreSemibold">{title} </Text>
+        <Text size="xxs" style={styles.rowDate}>{date}</Text>
       </View>
       <Icon name="chevronRight" size={14} color={colors.accent} />
     </Pressable>
@@ -141,13 +142,13 @@ export function Details() {
       {loading ? (
         <Spinner />
       ) : comingSoon ? (
-        <Text style={styles.comingSoon}>{COMING_SOON}</Text>
+        <Text size="md">{COMING_SOON}</Text>
       ) : null}
     </View>
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <Animated.FlatList
         // A list that first had no rows can stay windowed on none on the web once rows arrive,
         // so the rows get a list of their own.
@@ -191,15 +192,13 @@ export function Details() {
           onSearch={searchEpisode}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
-  comingSoon: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,6 +208,5 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: 44, height: 140, borderRadius: 2 },
   rowText: { flex: 1 },
-  rowTitle: { color: colors.white, fontSize: 12, fontFamily: fonts.calibreSemibold },
-  rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2, fontFamily: fonts.default },
+  rowDate: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
 });

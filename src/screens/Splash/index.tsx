@@ -12,7 +12,7 @@
  * With nothing failing it lasts exactly as long as the reads.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { endFirstPaint } from '../../backends/firstPaint';
 import { getRemoteConfigClient, type RemoteConfigClient } from '../../backends/remoteConfig';
@@ -23,6 +23,7 @@ import type { Fields, Value } from '../../store/documentStore';
 import { setCategories, setRConfig } from '../../global';
 import { colors } from '../../theme';
 import { LOGO_ASPECT_RATIO, logo } from '../../ui/logo';
+import { Screen } from '../../ui/Screen';
 
 
 /** One way of the pulse: 80 wide shrinking to 60, then back. */
@@ -225,7 +226,7 @@ export function Splash({ onDone }: { onDone: () => void }) {
   });
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.centred}>
       {/* As wide as the pulse says and as high as the picture's shape makes it. */}
       <Animated.Image
         source={logo}
@@ -237,10 +238,10 @@ export function Splash({ onDone }: { onDone: () => void }) {
         onLoad={() => endFirstPaint()}
         onError={() => endFirstPaint()}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,28 +2,30 @@
  * The broadcast timetable, live: every change to the collection redraws the cards. The drawer is
  * pulled in from the leading edge; the top bar has no button for it.
  */
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../content/model';
 import type { Doc } from '../../store/documentStore';
 import { useTimetable } from '../../content/timetable';
 import { CustomDrawer } from '../../drawer';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts } from '../../theme';
+import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
+import { Screen } from '../../ui/Screen';
 import { SideDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 
 
 export function Time() {
   const navigation = useAppNavigation();
   return (
     <SideDrawer edgeSwipe drawer={<CustomDrawer currentPage="Time" />}>
-      <View style={styles.screen}>
+      <Screen>
         <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
         <Timetable />
-      </View>
+      </Screen>
     </SideDrawer>
   );
 }
@@ -52,7 +54,7 @@ function EntryCard({ doc }: { doc: Doc }) {
         <Icon name="film" size={24} color={colors.accent} />
         <View style={styles.gap10} />
         {/* A long name wraps to a second line and then ends in an ellipsis; the times keep their room. */}
-        <Text style={styles.title} numberOfLines={2}>
+        <Text size="xs" style={styles.title} numberOfLines={2}>
           {textOf(doc.get('title'))}
         </Text>
       </View>
@@ -60,11 +62,11 @@ function EntryCard({ doc }: { doc: Doc }) {
         <Icon name="clock" size={18} color={colors.accent} />
         <View style={styles.gap5} />
         {time === undefined ? null : (
-          <Text style={styles.time} numberOfLines={1}>
+          <Text size="xs" numberOfLines={1}>
             {textOf(time)}
           </Text>
         )}
-        <Text style={styles.days} numberOfLines={1}>
+        <Text size="xxs" numberOfLines={1}>
           {textOf(doc.get('days'))}
         </Text>
       </View>
@@ -73,8 +75,7 @@ function EntryCard({ doc }: { doc: Doc }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  error: { color: colors.white, fontFamily: fonts.default, padding: 10 },
+  error: { padding: 10 },
   waiting: { flex: 1 },
   list: { flex: 1 },
   card: {
@@ -88,9 +89,7 @@ const styles = StyleSheet.create({
   },
   programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
   gap10: { width: 10 },
-  title: { flexShrink: 1, color: colors.white, fontSize: 12, fontFamily: fonts.default },
+  title: { flexShrink: 1 },
   when: { alignItems: 'center', justifyContent: 'center' },
   gap5: { height: 5 },
-  time: { color: colors.white, fontSize: 12, fontFamily: fonts.default },
-  days: { color: colors.white, fontSize: 10, fontFamily: fonts.default },
 });

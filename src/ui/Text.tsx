@@ -1,0 +1,59 @@
+/**
+ * The app's text: the theme's family and a size of its type scale on every line, white on the
+ * dark ground unless a style says otherwise. A plain react-native text would fall back to the
+ * system face, as no theme reaches it.
+ */
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { accentChip, colors, fonts, typeScale, type FontName, type TypeSize } from '../theme';
+
+const presets = StyleSheet.create({
+  default: {},
+  /** Small accent text on a white chip, where the accent alone is too faint on the dark ground. */
+  chip: accentChip,
+  /** The title inside an accent pill. */
+  pill: { fontSize: typeScale.lg, fontFamily: fonts.calibreSemibold, letterSpacing: -0.5 },
+});
+
+export type TextPreset = keyof typeof presets;
+
+export interface TextProps extends NativeTextProps {
+  preset?: TextPreset;
+  /** Unset: the preset's size, else `sm`. */
+  size?: TypeSize;
+  /** Unset: the preset's family, else the default face. */
+  font?: FontName;
+}
+
+const sizeStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(typeScale).map(([name, fontSize]) => [name, { fontSize }])) as Record<
+    TypeSize,
+    { fontSize: number }
+  >,
+);
+
+const fontStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(fonts).map(([name, fontFamily]) => [name, { fontFamily }])) as Record<
+    FontName,
+    { fontFamily: string }
+  >,
+);
+
+export function Text({ preset = 'default', size, font, style, ...rest }: TextProps) {
+  return (
+    <NativeText
+      {...rest}
+      style={[
+        styles.base,
+        presets[preset],
+        size === undefined ? null : sizeStyles[size],
+        font === undefined ? null : fontStyles[font],
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { color: colors.white, fontSize: typeScale.sm, fontFamily: fonts.default },
+});
