@@ -5,9 +5,9 @@
  *   npx tsx scripts/bench-store.ts
  */
 import { createEmbeddedStore, type EmbeddedStore } from '../src/backends/embeddedStore';
-import type { ContentFile } from '../src/content/contentFile';
+import type { ContentFile } from '../src/store/contentFile';
 import { newsPage, serialEpisodesPage } from '../src/content/queries';
-import type { QuerySpec } from '../src/content/store';
+import type { QuerySpec } from '../src/store/documentStore';
 
 const SIZES = [1_000, 100_000] as const;
 const SERIALS = 10;

@@ -14,8 +14,8 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync, readdirSync } f
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import type { ContentFile } from '../src/content/contentFile';
-import type { Fields, Value } from '../src/content/store';
+import type { ContentFile } from '../src/store/contentFile';
+import type { Fields, Value } from '../src/store/documentStore';
 import { formatContentFile } from '../tools/content/contentJson';
 import { formatProblem, summary, validateContent } from '../tools/content/validate';
 

@@ -1,5 +1,5 @@
 import * as connectivity from './backends/connectivity';
-import { makeDoc } from './content/store';
+import { makeDoc } from './store/documentStore';
 import {
   checkInternet,
   optedSubcategory,
@@ -13,7 +13,7 @@ import {
   serialsEnabled,
   setRConfig,
 } from './global';
-import { closeDialog, openDialog } from './ui/dialogHost';
+import { closeDialog, openDialog } from './ui/DialogHost';
 
 describe('app-wide values', () => {
   afterEach(() => {

@@ -4,8 +4,8 @@
  */
 import { getNetworkType } from './backends/connectivity';
 import { textOf } from './content/model';
-import type { Doc, Fields } from './content/store';
-import { showDialog } from './ui/dialogHost';
+import type { Doc, Fields } from './store/documentStore';
+import { showDialog } from './ui/DialogHost';
 
 /** Remote flag; only the exact text "true" turns the serials section on. */
 export let rConfig = 'false';

@@ -1,21 +1,21 @@
 import { render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import * as ads from './ads';
-import * as adBackends from './backends/ads';
+import * as ads from './ads/interstitial';
+import * as adBackends from './ads/network';
 import * as messaging from './backends/messaging';
 import * as systemBars from './backends/systemBars';
-import type { AdNetwork } from './content/adNetwork';
+import type { AdNetwork } from './ads/types';
 import { setStoreForTests } from './content';
 import { newsPage } from './content/queries';
-import type { DocumentStore } from './content/store';
+import type { DocumentStore } from './store/documentStore';
 import { Boot, MyApp, startUp } from './main';
 import { ROUTE_NAMES } from './navigation';
-import { ROUTES } from './routes';
+import { ROUTES } from './navigation/routes';
 import { parseSettings, setSettingsForTests } from './settings';
 import { settle } from './testing/renderApp';
 
-jest.mock('./screens/splash', () => ({ Splash: () => null }));
+jest.mock('./screens/Splash', () => ({ Splash: () => null }));
 
 function fakeNetwork(log: string[], initialize: () => Promise<boolean>): AdNetwork {
   return {

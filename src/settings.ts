@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settings-names';
+import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settingNames';
 import { isWebAddress } from './webAddress';
 
 export { SETTING_DEFAULTS, type RawSettings, type SettingName };

@@ -6,8 +6,8 @@
  * as wrong documents.
  */
 import { createEmbeddedStore } from '../../src/backends/embeddedStore';
-import type { ContentFile } from '../../src/content/contentFile';
-import type { Doc, Fields, Filter, FilterOp, Order, QuerySpec, Value } from '../../src/content/store';
+import type { ContentFile } from '../../src/store/contentFile';
+import type { Doc, Fields, Filter, FilterOp, Order, QuerySpec, Value } from '../../src/store/documentStore';
 
 interface MockFirestore {
   app: { name: string };

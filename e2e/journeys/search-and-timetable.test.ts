@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/titleCase';
+import { titleCase } from '../../src/screens/Search/titleCase';
 import { APP_URL, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
 
 type Fields = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/titleCase';
+import { titleCase } from '../../src/screens/Search/titleCase';
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../src/backends/embeddedStore';
-import { parseContentFile, type ContentFile } from '../../src/content/contentFile';
+import { parseContentFile, type ContentFile } from '../../src/store/contentFile';
 import { textOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
 import { ROOT } from './tools';

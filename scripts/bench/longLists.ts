@@ -8,9 +8,9 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { openJourney } from '../../e2e/browser';
-import type { ContentFile } from '../../src/content/contentFile';
+import type { ContentFile } from '../../src/store/contentFile';
 import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
-import type { Fields } from '../../src/content/store';
+import type { Fields } from '../../src/store/documentStore';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, sleep } from './tools';
 

@@ -20,8 +20,8 @@ import {
   timetable,
   titleSearch,
 } from '../../src/content/queries';
-import type { Doc, Fields, Value } from '../../src/content/store';
-import { titleCase } from '../../src/screens/titleCase';
+import type { Doc, Fields, Value } from '../../src/store/documentStore';
+import { titleCase } from '../../src/screens/Search/titleCase';
 import { demoStore } from './catalogue';
 import { figure, sleep } from './tools';
 

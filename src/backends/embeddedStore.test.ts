@@ -1,7 +1,7 @@
 import { getStore, setStoreForTests } from '../content';
-import { parseContentFile, type ContentFile } from '../content/contentFile';
-import type { Doc, Fields, QuerySpec, Value } from '../content/store';
-import { compareTexts, compareValues, typeClass } from '../content/valueOrder';
+import { parseContentFile, type ContentFile } from '../store/contentFile';
+import type { Doc, Fields, QuerySpec, Value } from '../store/documentStore';
+import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 import { createEmbeddedStore } from './embeddedStore';
 
 const ids = (docs: Doc[]) => docs.map((doc) => doc.id);

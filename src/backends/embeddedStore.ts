@@ -6,9 +6,9 @@
  * walks no further than its limit, so it costs about the same on 100,000 documents as on 1,000.
  * Indexes are built on first use and kept up to date by the change methods.
  */
-import type { ContentFile } from '../content/contentFile';
-import { makeDoc, type Doc, type DocumentStore, type Fields, type Filter, type QuerySpec, type Unsubscribe, type Value } from '../content/store';
-import { compareTexts, compareValues, typeClass } from '../content/valueOrder';
+import type { ContentFile } from '../store/contentFile';
+import { makeDoc, type Doc, type DocumentStore, type Fields, type Filter, type QuerySpec, type Unsubscribe, type Value } from '../store/documentStore';
+import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 
 export interface StoreStats {
   /** Queries run: fetches, document reads and watches opened. */

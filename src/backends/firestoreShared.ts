@@ -3,7 +3,7 @@
  * on Android expose the same modular functions, so a query is translated once, values are read
  * once, and one rule decides when a read is answered from the client's local cache.
  */
-import { makeDoc, type Doc, type DocumentStore, type Fields, type FilterOp, type QuerySpec, type Value } from '../content/store';
+import { makeDoc, type Doc, type DocumentStore, type Fields, type FilterOp, type QuerySpec, type Value } from '../store/documentStore';
 
 /** The query-building functions of either client, as its modular API exports them. */
 export interface QueryBuilders<Db, Q, C> {

@@ -31,7 +31,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 
-import type { DocumentStore } from '../content/store';
+import type { DocumentStore } from '../store/documentStore';
 import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
 import { firestoreReads, type FirestoreClient } from './firestoreShared';
 

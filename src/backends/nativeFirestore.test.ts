@@ -8,7 +8,7 @@ import * as firebaseApp from '@react-native-firebase/app';
 import * as firebaseAppCheck from '@react-native-firebase/app-check';
 import * as firebaseFirestore from '@react-native-firebase/firestore';
 
-import type { ContentFile } from '../content/contentFile';
+import type { ContentFile } from '../store/contentFile';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -21,7 +21,7 @@ import {
   timetable,
   titleSearch,
 } from '../content/queries';
-import type { Doc, DocumentStore, QuerySpec } from '../content/store';
+import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 import { createEmbeddedStore } from './embeddedStore';
 import { SERVER_ANSWER_LIMIT_MS } from './firestoreShared';
 // Under jest this is the Android form.

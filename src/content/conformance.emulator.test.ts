@@ -6,7 +6,7 @@
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
-import type { ContentFile } from './contentFile';
+import type { ContentFile } from '../store/contentFile';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -19,8 +19,8 @@ import {
   timetable,
   titleSearch,
 } from './queries';
-import type { Doc, DocumentStore, Fields, QuerySpec, Value } from './store';
-import { valuesEqual } from './valueOrder';
+import type { Doc, DocumentStore, Fields, QuerySpec, Value } from '../store/documentStore';
+import { valuesEqual } from '../store/valueOrder';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);

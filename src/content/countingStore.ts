@@ -2,7 +2,7 @@
  * Counts what the app asks of any store: queries issued, documents read and watches open. The
  * benchmarks and the soak read these through the test hooks of the web build.
  */
-import type { Doc, DocumentStore, QuerySpec } from './store';
+import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 export interface ReadStats {
   queries: number;

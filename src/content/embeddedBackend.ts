@@ -4,7 +4,7 @@
  */
 import { appBaseUrl } from '../backends/appBase';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
-import { parseContentFile } from './contentFile';
+import { parseContentFile } from '../store/contentFile';
 import { resolveRelativeAddresses } from './relativeAddresses';
 
 /** `json` is the parsed content file; a fault in its shape throws, naming the first one. */

@@ -3,7 +3,7 @@ import { StrictMode, createElement, type ReactNode } from 'react';
 
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { readEpisodeList, useEpisodeList } from './episodePage';
-import type { Doc, DocumentStore, Fields, QuerySpec } from './store';
+import type { Doc, DocumentStore, Fields, QuerySpec } from '../store/documentStore';
 
 const items: { [id: string]: Fields } = {
   a1: { ID: 1, subcategory: 'a', title: 'A1' },

@@ -7,7 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { getStore } from './index';
 import { OneShot } from './paging';
 import { latestEpisodes, nextEpisode } from './queries';
-import type { Doc, DocumentStore, Fields } from './store';
+import type { Doc, DocumentStore, Fields } from '../store/documentStore';
 
 const NOTHING: Doc[] = [];
 

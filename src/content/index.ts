@@ -6,7 +6,7 @@
 import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
-import type { Doc, DocumentStore, QuerySpec } from './store';
+import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 let created: Promise<DocumentStore> | undefined;
 let forTests: DocumentStore | undefined;

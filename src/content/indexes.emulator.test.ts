@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 import * as queries from './queries';
-import type { Doc, QuerySpec } from './store';
+import type { Doc, QuerySpec } from '../store/documentStore';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore index check — ${missing} ***`);

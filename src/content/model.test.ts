@@ -1,5 +1,5 @@
 import { formatNewsDate, isPlayerEpisode, textOf, webAddress } from './model';
-import type { Fields, Value } from './store';
+import type { Fields, Value } from '../store/documentStore';
 
 describe('textOf', () => {
   it.each<[Value | undefined, string]>([

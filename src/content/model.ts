@@ -4,7 +4,7 @@
  * publisher's data can lack or mistype any of them, and the screens must still draw.
  */
 import { trimmedWebAddress } from '../webAddress';
-import type { Fields, Value } from './store';
+import type { Fields, Value } from '../store/documentStore';
 
 export const COLLECTIONS = {
   meta: 'meta',

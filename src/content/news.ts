@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import { usePagedList } from './paging';
 import { NEWS_PAGE_SIZE, newsPage } from './queries';
-import type { Doc } from './store';
+import type { Doc } from '../store/documentStore';
 
 export { NEWS_PAGE_SIZE };
 

@@ -3,7 +3,7 @@ import { StrictMode, createElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import type { ContentFile } from './contentFile';
+import type { ContentFile } from '../store/contentFile';
 import {
   PagedList,
   remainingScroll,
@@ -16,7 +16,7 @@ import {
 } from './paging';
 import { fetchEarly, setStoreForTests } from './index';
 import { categorySerialsPage, newsPage, serialEpisodesPage, timetable } from './queries';
-import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from './store';
+import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from '../store/documentStore';
 
 /** A store whose every call waits until the test answers it. */
 class HeldStore implements DocumentStore {

@@ -15,7 +15,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getStore, peekEarly, takeEarly } from './index';
-import type { Doc, DocumentStore, QuerySpec, Unsubscribe, Value } from './store';
+import type { Doc, DocumentStore, QuerySpec, Unsubscribe, Value } from '../store/documentStore';
 
 type Listener = () => void;
 

@@ -2,8 +2,8 @@
  * Every query the app makes, one function per use. Each returns the query as data; the content
  * hooks run them against the store. Page sizes live beside the queries that use them.
  */
-import type { Filter, QuerySpec, Value } from './store';
-import { prefixEnd } from './valueOrder';
+import type { Filter, QuerySpec, Value } from '../store/documentStore';
+import { prefixEnd } from '../store/valueOrder';
 
 export const LATEST_STRIP_SIZE = 5;
 export const CATEGORY_PAGE_SIZE = 5;

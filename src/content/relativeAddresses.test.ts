@@ -1,4 +1,4 @@
-import type { ContentFile } from './contentFile';
+import type { ContentFile } from '../store/contentFile';
 import { countRelativeAddresses, isRelativeAddress, resolveAddress, resolveRelativeAddresses } from './relativeAddresses';
 
 describe('relative addresses', () => {

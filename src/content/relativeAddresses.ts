@@ -5,9 +5,9 @@
  * has no such place, so its addresses must be absolute (the content command's import can write
  * them under a given URL).
  */
-import type { ContentFile } from './contentFile';
+import type { ContentFile } from '../store/contentFile';
 import { COLLECTIONS } from './model';
-import type { Fields, Value } from './store';
+import type { Fields, Value } from '../store/documentStore';
 
 /** The fields that hold a picture, clip or page address, by collection. */
 export const ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = {

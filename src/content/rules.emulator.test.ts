@@ -35,7 +35,7 @@ import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../.
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 import { COLLECTION_NAMES } from './model';
 import * as queries from './queries';
-import type { QuerySpec } from './store';
+import type { QuerySpec } from '../store/documentStore';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore rules — ${missing} ***`);

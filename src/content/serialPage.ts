@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getStore } from './index';
 import { usePagedList } from './paging';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
-import type { Doc, Value } from './store';
+import type { Doc, Value } from '../store/documentStore';
 
 export interface SerialEpisodes {
   episodes: Doc[];

@@ -8,7 +8,7 @@ import { setRConfig } from '../global';
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation';
 import { settings } from '../settings';
 import { resetAppState } from '../testing/renderApp';
-import { DialogHost, openDialog } from '../ui/dialogHost';
+import { DialogHost, openDialog } from '../ui/DialogHost';
 import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from '../ui/customIconsGlyphs';
 import { IconButton } from '../ui/IconButton';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';

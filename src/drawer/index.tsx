@@ -12,7 +12,7 @@ import { colors, fonts, withOpacity } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
-import { DrawerTile } from './drawer_tile';
+import { DrawerTile } from './DrawerTile';
 
 export type DrawerPage = 'News' | 'Home' | 'Time';
 

@@ -11,8 +11,8 @@
  *   of no serial), the other fields drawn at random;
  * - random: every field drawn at random.
  */
-import type { ContentFile } from '../content/contentFile';
-import type { Fields, Value } from '../content/store';
+import type { ContentFile } from '../store/contentFile';
+import type { Fields, Value } from '../store/documentStore';
 
 /** A field left out of the document. */
 export const ABSENT: unique symbol = Symbol('absent');

@@ -4,7 +4,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ContentFile } from '../content/contentFile';
+import type { ContentFile } from '../store/contentFile';
 import { settle } from '../testing/renderApp';
 
 export type Rendered = ReturnType<typeof screen.getByTestId>;

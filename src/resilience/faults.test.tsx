@@ -7,9 +7,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
-import { resetAdsForTests } from '../ads';
-import * as adBackends from '../backends/ads';
-import { demoAdControls, demoAds } from '../backends/ads/demoAds';
+import { resetAdsForTests } from '../ads/interstitial';
+import * as adBackends from '../ads/network';
+import { demoAdControls, demoAds } from '../ads/demoAds';
 import * as connectivity from '../backends/connectivity';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
@@ -17,16 +17,16 @@ import * as remoteConfig from '../backends/remoteConfig';
 import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
 import * as content from '../content';
 import { PagedList } from '../content/paging';
-import type { AdNetwork } from '../content/adNetwork';
-import type { ContentFile } from '../content/contentFile';
-import { makeDoc, type Fields } from '../content/store';
+import type { AdNetwork } from '../ads/types';
+import type { ContentFile } from '../store/contentFile';
+import { makeDoc, type Fields } from '../store/documentStore';
 import * as global from '../global';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
-import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '../screens/splash';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '../screens/Splash';
 import { deferred } from '../testing/deferred';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
-import { currentNotice } from '../ui/NoticeBar';
+import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
 import {
   captureConsoleErrors,

@@ -7,9 +7,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { activeWakeLockTags } from '../backends/wakeLock';
-import type { Fields } from '../content/store';
+import type { Fields } from '../store/documentStore';
 import * as global from '../global';
-import { Video as BrowserVideo, FRAME_SANDBOX } from '../screens/Video.web';
+import { Video as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { episodesOf } from './contentFuzz';
 import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';

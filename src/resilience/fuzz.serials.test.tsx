@@ -5,7 +5,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeDoc } from '../content/store';
+import { makeDoc } from '../store/documentStore';
 import * as global from '../global';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { HOSTILE_ADDRESSES, HOSTILE_TEXTS, seededRandom } from './contentFuzz';

@@ -11,7 +11,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { Linking } from 'react-native';
 
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
-import type { ContentFile } from '../content/contentFile';
+import type { ContentFile } from '../store/contentFile';
 import * as global from '../global';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import {

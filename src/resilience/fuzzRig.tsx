@@ -15,7 +15,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 
 import * as connectivity from '../backends/connectivity';
 import { resetWakeLockForTests } from '../backends/wakeLock';
-import { Splash } from '../screens/splash';
+import { Splash } from '../screens/Splash';
 import { resetAppState, settle } from '../testing/renderApp';
 import { ADDRESS_CASES, fuzzCatalogue } from './contentFuzz';
 import type { Rendered } from './drive';

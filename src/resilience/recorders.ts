@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { runInThisContext } from 'vm';
 
 import type { EmbeddedStore } from '../backends/embeddedStore';
-import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../content/store';
+import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../store/documentStore';
 
 // No user part before the host: "https://trusted@evil.example" goes to evil.example.
 const SCHEME = /^https?:\/\/[^/?#@]+(?:[/?#]|$)/i;

@@ -11,16 +11,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { resetAdsForTests } from '../ads';
+import { resetAdsForTests } from '../ads/interstitial';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { setStoreForTests } from '../content';
-import type { ContentFile } from '../content/contentFile';
+import type { ContentFile } from '../store/contentFile';
 import { resetGlobalsForTests } from '../global';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
-import { ROUTES } from '../routes';
-import { resetHandOverForTests } from '../screens/newdetails/handover';
-import { closeDialog, DialogHost } from '../ui/dialogHost';
-import { NoticeHost } from '../ui/NoticeBar';
+import { ROUTES } from '../navigation/routes';
+import { resetHandOverForTests } from '../screens/Article/handover';
+import { closeDialog, DialogHost } from '../ui/DialogHost';
+import { NoticeHost } from '../ui/NoticeHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

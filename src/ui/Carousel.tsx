@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../backends/platform';
-import { ArrowButton } from './ScrollArrows';
+import { ArrowButton } from './scrollArrows';
 import { useScreenSize } from './screenSize';
 
 /** Material's fast-out-slow-in curve. */

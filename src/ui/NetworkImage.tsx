@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { webAddress } from '../content/model';
-import type { Value } from '../content/store';
+import type { Value } from '../store/documentStore';
 import { colors } from '../theme';
 
 /**

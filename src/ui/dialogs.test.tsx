@@ -4,7 +4,7 @@ import * as appExit from '../backends/appExit';
 import * as urlOpener from '../backends/urlOpener';
 import { popupConfirm, popupPolicy } from '../global';
 import { parseSettings, setSettingsForTests } from '../settings';
-import { closeDialog, DialogHost, openDialog } from './dialogHost';
+import { closeDialog, DialogHost, openDialog } from './DialogHost';
 import { POLICY_PARAGRAPHS } from './PolicyPopup';
 
 describe('the app-wide dialogs', () => {

@@ -5,13 +5,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 
-import type { ContentFile } from '../content/contentFile';
-import { makeDoc } from '../content/store';
+import type { ContentFile } from '../store/contentFile';
+import { makeDoc } from '../store/documentStore';
 import * as globals from '../global';
-import { type Rendered } from '../screens/details/testStore';
-import { handOverArticle } from '../screens/newdetails/handover';
+import { type Rendered } from '../testing/probeStore';
+import { handOverArticle } from '../screens/Article/handover';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
-import { showNotice } from './NoticeBar';
+import { showNotice } from './NoticeHost';
 
 const content: ContentFile = {
   meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },

@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { parseContentFile, type ContentFile } from '../../src/content/contentFile';
+import { parseContentFile, type ContentFile } from '../../src/store/contentFile';
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey, type LossyValue } from './contentJson';

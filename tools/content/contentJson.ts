@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 
 import { COLLECTION_NAMES } from '../../src/content/model';
-import type { Value } from '../../src/content/store';
-import { compareTexts } from '../../src/content/valueOrder';
+import type { Value } from '../../src/store/documentStore';
+import { compareTexts } from '../../src/store/valueOrder';
 
 /** A fault the user fixes in the environment or the command line; reported as one line, exit code 2. */
 export class CliError extends Error {

@@ -7,9 +7,9 @@ import { get } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldPath, Timestamp, getFirestore, type Firestore, type Query, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
-import type { ContentFile } from '../../src/content/contentFile';
+import type { ContentFile } from '../../src/store/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
-import type { Fields } from '../../src/content/store';
+import type { Fields } from '../../src/store/documentStore';
 import { CliError, type FileValue } from './contentJson';
 import { HOST_PORT, describeTarget, type Target } from './target';
 import { documentSize, type Problem } from './validate';

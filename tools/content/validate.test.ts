@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ContentFile } from '../../src/content/contentFile';
+import type { ContentFile } from '../../src/store/contentFile';
 import { countProblems, formatProblem, summary, validateContent, type Problem, type Severity } from './validate';
 
 const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');

@@ -15,8 +15,8 @@ import {
 } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
-import type { Fields, Value } from '../../src/content/store';
-import { compareTexts } from '../../src/content/valueOrder';
+import type { Fields, Value } from '../../src/store/documentStore';
+import { compareTexts } from '../../src/store/valueOrder';
 
 export type Severity = 'error' | 'warning';
 

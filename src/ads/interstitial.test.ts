@@ -1,0 +1,151 @@
+import type { AdNetwork, InterstitialEvent, InterstitialListener } from './types';
+import { adAvailable, loadfbInterstitial, resetAdsForTests, showInterstitial } from './interstitial';
+import { parseSettings, setSettingsForTests } from '../settings';
+
+type LoadRequest = { placementId: string; listener: InterstitialListener };
+
+const mockLoads: LoadRequest[] = [];
+const mockNetwork = {
+  initialize: jest.fn(async () => true),
+  NativeAdView: () => null,
+  loadInterstitial: jest.fn((placementId: string, listener: InterstitialListener) => {
+    mockLoads.push({ placementId, listener });
+    // The answer comes through the listener; tests report it by hand.
+    return new Promise<boolean>(() => undefined);
+  }),
+  showInterstitial: jest.fn(async () => false),
+} satisfies AdNetwork;
+
+jest.mock('./network', () => ({ getAdNetwork: () => mockNetwork }));
+
+const PLACEMENT = '111111111111111_222222222222222';
+
+/** Reports an event through the listener of the latest load request. */
+function report(event: InterstitialEvent, value: unknown = null): void {
+  mockLoads[mockLoads.length - 1].listener(event, value);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSettingsForTests(parseSettings({ EXPO_PUBLIC_INTERSTITIAL_PLACEMENT: PLACEMENT }));
+  resetAdsForTests();
+  mockLoads.length = 0;
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  resetAdsForTests();
+  jest.useRealTimers();
+  setSettingsForTests(undefined);
+});
+
+it('asks for an interstitial for the interstitial placement', () => {
+  loadfbInterstitial();
+  expect(mockLoads).toHaveLength(1);
+  expect(mockLoads[0].placementId).toBe(PLACEMENT);
+  expect(adAvailable).toBe(false);
+});
+
+describe('the result listener', () => {
+  it.each<{
+    event: InterstitialEvent;
+    loadedBefore: boolean;
+    available: boolean;
+    loadsAtOnce: number;
+    loadsAfter4s: number;
+  }>([
+    { event: 'loaded', loadedBefore: false, available: true, loadsAtOnce: 0, loadsAfter4s: 0 },
+    { event: 'displayed', loadedBefore: true, available: false, loadsAtOnce: 0, loadsAfter4s: 0 },
+    { event: 'dismissed', loadedBefore: true, available: false, loadsAtOnce: 1, loadsAfter4s: 1 },
+    { event: 'error', loadedBefore: false, available: false, loadsAtOnce: 0, loadsAfter4s: 1 },
+    { event: 'error', loadedBefore: true, available: false, loadsAtOnce: 0, loadsAfter4s: 1 },
+    { event: 'clicked', loadedBefore: true, available: true, loadsAtOnce: 0, loadsAfter4s: 0 },
+    { event: 'impressionLogged', loadedBefore: true, available: true, loadsAtOnce: 0, loadsAfter4s: 0 },
+    { event: 'clicked', loadedBefore: false, available: false, loadsAtOnce: 0, loadsAfter4s: 0 },
+  ])(
+    '$event (loaded before: $loadedBefore): adAvailable $available, $loadsAtOnce new load(s) at once, $loadsAfter4s after 4 s',
+    ({ event, loadedBefore, available, loadsAtOnce, loadsAfter4s }) => {
+      loadfbInterstitial();
+      if (loadedBefore) report('loaded');
+      const before = mockLoads.length;
+
+      report(event);
+      expect(adAvailable).toBe(available);
+      expect(mockLoads.length - before).toBe(loadsAtOnce);
+
+      jest.advanceTimersByTime(4000);
+      expect(mockLoads.length - before).toBe(loadsAfter4s);
+    },
+  );
+});
+
+it('answers repeated errors with exactly one new load every 4 s', () => {
+  loadfbInterstitial();
+  for (let round = 1; round <= 3; round++) {
+    report('error', new Error('no fill'));
+    jest.advanceTimersByTime(3999);
+    expect(mockLoads).toHaveLength(round);
+    jest.advanceTimersByTime(1);
+    expect(mockLoads).toHaveLength(round + 1);
+  }
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it('sends another request when called while a load is outstanding, sharing one listener', () => {
+  loadfbInterstitial();
+  loadfbInterstitial();
+  expect(mockLoads).toHaveLength(2);
+  expect(mockLoads[1].listener).toBe(mockLoads[0].listener);
+});
+
+it('sends nothing while an ad is loaded', () => {
+  loadfbInterstitial();
+  report('loaded');
+  loadfbInterstitial();
+  expect(mockLoads).toHaveLength(1);
+});
+
+it('a retry firing after a dismissed reload began sends a further request', () => {
+  loadfbInterstitial();
+  report('error');
+  loadfbInterstitial(); // e.g. a news list being created
+  report('loaded');
+  report('displayed');
+  report('dismissed');
+  expect(mockLoads).toHaveLength(3);
+  jest.advanceTimersByTime(4000);
+  expect(mockLoads).toHaveLength(4);
+});
+
+describe('showInterstitial', () => {
+  it('sends the show request while nothing is loaded and changes no state', () => {
+    showInterstitial();
+    expect(mockNetwork.showInterstitial).toHaveBeenCalledTimes(1);
+    expect(adAvailable).toBe(false);
+    expect(mockLoads).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('never throws, whether the network throws or rejects', async () => {
+    mockNetwork.showInterstitial.mockImplementationOnce(() => {
+      throw new Error('sdk crashed');
+    });
+    expect(() => showInterstitial()).not.toThrow();
+    mockNetwork.showInterstitial.mockImplementationOnce(() => Promise.reject(new Error('not ready')));
+    expect(() => showInterstitial()).not.toThrow();
+    // Lets the rejection settle: an unhandled one would fail the run.
+    await Promise.resolve();
+  });
+});
+
+it('after a dismissed ad the next load starts at once, so the next show finds one loaded', () => {
+  loadfbInterstitial();
+  report('loaded');
+  showInterstitial();
+  report('displayed');
+  expect(adAvailable).toBe(false);
+  report('dismissed');
+  expect(mockLoads).toHaveLength(2);
+  report('loaded');
+  expect(adAvailable).toBe(true);
+});

@@ -1,0 +1,105 @@
+import * as ads from '../ads/interstitial';
+import * as connectivity from '../backends/connectivity';
+import type { Fields } from '../store/documentStore';
+import * as globals from '../global';
+import { deferred, type Deferred } from '../testing/deferred';
+import { currentNotice } from '../ui/NoticeHost';
+import { NO_INTERNET_MESSAGE, openEpisode } from './openEpisode';
+
+type NetworkType = Awaited<ReturnType<typeof connectivity.getNetworkType>>;
+
+
+const kinds: [string, 'Player' | 'Video', Fields][] = [
+  ['the number 1', 'Player', { ID: 1, title: 'A', type: 1 }],
+  ['the text "1"', 'Video', { ID: 2, title: 'B', type: '1' }],
+  ['the number 2', 'Video', { ID: 3, title: 'C', type: 2 }],
+  ['absent', 'Video', { ID: 4, title: 'D' }],
+];
+
+describe('openEpisode', () => {
+  const calls: string[] = [];
+  let network: Deferred<NetworkType>;
+  let push: jest.Mock;
+
+  beforeEach(() => {
+    calls.length = 0;
+    network = deferred<NetworkType>();
+    push = jest.fn((name: string) => calls.push(`push ${name}`));
+    jest.spyOn(ads, 'showInterstitial').mockImplementation(() => {
+      calls.push('interstitial');
+    });
+    jest.spyOn(connectivity, 'getNetworkType').mockImplementation(() => {
+      calls.push('check');
+      return network.promise;
+    });
+    globals.resetGlobalsForTests();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each(kinds)('online, a "type" that is %s opens %s', async (_kind, route, fields) => {
+    const opening = openEpisode(fields, { push });
+    network.resolve('wifi');
+    await opening;
+    expect(calls).toEqual(['interstitial', 'check', `push ${route}`]);
+    expect(globals.optedVideo).toBe(fields);
+  });
+
+  it.each(kinds)('offline, a "type" that is %s (%s online) shows the notice and opens nothing', async (_kind, _route, fields) => {
+    const before = currentNotice()?.id ?? 0;
+    const opening = openEpisode(fields, { push });
+    network.resolve('none');
+    await opening;
+    expect(push).not.toHaveBeenCalled();
+    const notice = currentNotice();
+    expect(notice?.id).toBeGreaterThan(before);
+    expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
+    // The episode is the chosen one even though it did not open.
+    expect(globals.optedVideo).toBe(fields);
+  });
+
+  it('asks for the interstitial first and chooses the episode only once the check answers', async () => {
+    const fields = kinds[0][2];
+    const opening = openEpisode(fields, { push });
+    expect(calls).toEqual(['interstitial', 'check']);
+    expect(globals.optedVideo).toBeUndefined();
+    network.resolve('cellular');
+    await opening;
+    expect(globals.optedVideo).toBe(fields);
+  });
+
+  it('does nothing more when the connectivity check itself fails', async () => {
+    const before = currentNotice();
+    const opening = openEpisode(kinds[0][2], { push });
+    network.reject(new Error('no answer'));
+    await opening;
+    expect(calls).toEqual(['interstitial', 'check']);
+    expect(globals.optedVideo).toBeUndefined();
+    expect(currentNotice()).toBe(before);
+  });
+
+  it('leaves the chosen episode alone when the caller already chose it', async () => {
+    const setEpisode = jest.spyOn(globals, 'selectEpisode');
+    const opening = openEpisode(kinds[1][2], { push }, { alreadySelected: true });
+    network.resolve('wifi');
+    await opening;
+    expect(setEpisode).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('Video');
+  });
+
+  it.each([
+    ['online', 'wifi' as const],
+    ['offline', 'none' as const],
+  ])('drops an answer that arrives after the screen closed (%s)', async (_case, type) => {
+    const before = currentNotice();
+    let mounted = true;
+    const opening = openEpisode(kinds[0][2], { push }, { isMounted: () => mounted });
+    mounted = false;
+    network.resolve(type);
+    await opening;
+    expect(push).not.toHaveBeenCalled();
+    expect(currentNotice()).toBe(before);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Opening an episode from a list: the interstitial first, then the connectivity check, then the
+ * episode's page by its kind. The serial page and the latest strip open episodes this way; the
+ * episode page's own list replaces the page directly, with no interstitial or check.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+
+import { showInterstitial } from '../ads/interstitial';
+import { isPlayerEpisode } from '../content/model';
+import type { Fields } from '../store/documentStore';
+import { checkInternet, selectEpisode } from '../global';
+import type { AppNavigation } from '.';
+import { showNotice } from '../ui/NoticeHost';
+
+export const NO_INTERNET_MESSAGE = 'There is no internet';
+export const NO_INTERNET_NOTICE_MS = 2000;
+
+export interface OpenEpisodeOptions {
+  /** The caller already put the episode in `optedVideo` (the latest strip does, before anything else). */
+  alreadySelected?: boolean;
+  /** False once the screen that asked has closed: its late answer then changes nothing. */
+  isMounted?: () => boolean;
+}
+
+export async function openEpisode(
+  fields: Fields,
+  navigation: Pick<AppNavigation, 'push'>,
+  { alreadySelected = false, isMounted = () => true }: OpenEpisodeOptions = {},
+): Promise<void> {
+  // Shown whether or not one has loaded; nothing waits for it.
+  void showInterstitial();
+  let connected: boolean;
+  try {
+    connected = await checkInternet();
+  } catch {
+    // The platform could not tell: the tap has no further effect.
+    return;
+  }
+  if (!isMounted()) return;
+  if (!alreadySelected) selectEpisode(fields);
+  if (!connected) {
+    showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS });
+    return;
+  }
+  navigation.push(isPlayerEpisode(fields) ? 'Player' : 'Video');
+}
+
+/** A stable check that says whether the calling component is still mounted. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}

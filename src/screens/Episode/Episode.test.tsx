@@ -1,0 +1,367 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as expoVideo from 'expo-video';
+
+import * as ads from '../../ads/interstitial';
+import * as connectivity from '../../backends/connectivity';
+import * as orientation from '../../backends/orientation';
+import * as systemBars from '../../backends/systemBars';
+import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
+import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
+import * as global from '../../global';
+import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { cardTitle } from '../../testing/names';
+import { PlayerPage } from '.';
+
+// The platform calls are only recorded here: the bars and orientation have no native side under jest.
+jest.mock('../../backends/systemBars');
+jest.mock('../../backends/orientation');
+
+interface MockPlayer {
+  source: unknown;
+  loop: boolean;
+  status: string;
+  play: jest.Mock;
+  release: jest.Mock;
+  emit(event: string, payload: unknown): void;
+}
+
+const players = (expoVideo as unknown as { __players: MockPlayer[] }).__players;
+const lastPlayer = () => players[players.length - 1];
+
+function episode(id: number, serial: string, extra: Fields = {}): Fields {
+  return {
+    ID: id,
+    subcategory: serial,
+    title: `Episode ${id}`,
+    date: `2024-01-${String(id).padStart(2, '0')}`,
+    image: `https://img.example/${id}.jpg`,
+    type: 1,
+    video: `https://media.example/${id}.mp4`,
+    ...extra,
+  };
+}
+
+// Serial "a" has episodes 1, 2, 3 and 9; serial "b" has 4 to 8. The six latest are 9 down to 4.
+const items: { [id: string]: Fields } = {
+  e1: episode(1, 'a'),
+  e2: episode(2, 'a'),
+  e3: episode(3, 'a'),
+  e4: episode(4, 'b', { type: 2 }),
+  e5: episode(5, 'b'),
+  e6: episode(6, 'b'),
+  e7: episode(7, 'b', { type: '1' }),
+  e8: episode(8, 'b'),
+  e9: episode(9, 'a'),
+};
+
+const cardTitles = () =>
+  screen.queryAllByTestId('episode-card').map((card) => cardTitle(card.props.accessibilityLabel as string));
+
+/** The screen below, then the episode page pushed on it with `fields` chosen. */
+async function openPlayer(fields: Fields | undefined) {
+  renderRoute('News');
+  await settle();
+  if (fields) global.selectEpisode(fields);
+  pushRoute('Player');
+  await settle();
+}
+
+/** Calls of the backends the page talks to, in the order they happened. */
+function recordCalls(): string[] {
+  const calls: string[] = [];
+  const create = expoVideo.createVideoPlayer;
+  jest.spyOn(expoVideo, 'createVideoPlayer').mockImplementation((source) => {
+    calls.push(`create ${String(source)}`);
+    const player = create(source) as unknown as MockPlayer;
+    player.release.mockImplementation(() => calls.push('release'));
+    return player as unknown as ReturnType<typeof expoVideo.createVideoPlayer>;
+  });
+  addWakeLockListener(({ kind, tag }) => calls.push(`wakeLock ${kind} ${tag}`));
+  jest.spyOn(ads, 'showInterstitial').mockImplementation(() => calls.push('interstitial'));
+  jest.spyOn(systemBars, 'hideSystemBars').mockImplementation(() => calls.push('hideSystemBars'));
+  jest.spyOn(systemBars, 'showSystemBars').mockImplementation(() => calls.push('showSystemBars'));
+  jest.spyOn(orientation, 'allowAllOrientations').mockImplementation(() => calls.push('allowAllOrientations'));
+  return calls;
+}
+
+describe('Player', () => {
+  beforeEach(() => {
+    resetAppState();
+    resetWakeLockForTests();
+    players.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('creates the player, keeps the screen awake, then reads the list', async () => {
+    const store = installStore({ items });
+    const calls = recordCalls();
+    const real = store.fetch.bind(store);
+    jest.spyOn(store, 'fetch').mockImplementation(async (query) => {
+      if (query.collection !== 'items') return real(query);
+      calls.push(`fetch ${query.orderBy?.direction}`);
+      return [];
+    });
+    await openPlayer(items.e2);
+
+    expect(calls).toEqual([
+      'create https://media.example/2.mp4',
+      expect.stringMatching(/^wakeLock enable player-/),
+      'fetch asc',
+      'fetch desc',
+    ]);
+    // Prepared at once, started only by the user, played once.
+    expect(lastPlayer().loop).toBe(false);
+    expect(lastPlayer().play).not.toHaveBeenCalled();
+    const view = screen.getByTestId('player-video');
+    expect(view.props.nativeControls).toBe(true);
+    expect(view.props.fullscreenOptions).toMatchObject({ enable: true });
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByText('Episode 2')).toBeTruthy();
+    expect(screen.getByText('2024-01-02')).toBeTruthy();
+  });
+
+  it('on back releases the player, lets the screen sleep, then shows an interstitial', async () => {
+    installStore({ items });
+    const calls = recordCalls();
+    await openPlayer(items.e2);
+    const tag = activeWakeLockTags()[0];
+    calls.length = 0;
+
+    popRoute();
+    await settle();
+
+    expect(calls).toEqual(['release', `wakeLock disable ${tag}`, 'interstitial']);
+    expect(activeWakeLockTags()).toEqual([]);
+    expect(stackNames()).toEqual(['News']);
+  });
+
+  it('lists the next episode, then the six latest, keeping the ones listed twice', async () => {
+    installStore({ items });
+    await openPlayer(items.e2);
+    // Episode 3 follows 2 in serial "a"; nothing removes it or episode 9 from the latest.
+    expect(cardTitles()).toEqual(['Episode 3', 'Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+  });
+
+  it('lists the current episode again when it is among the latest', async () => {
+    installStore({ items });
+    await openPlayer(items.e8);
+    // Episode 8 is the last of serial "b", and the second latest of all.
+    expect(cardTitles()).toEqual(['Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+  });
+
+  it('for the last episode of a serial lists only the six latest', async () => {
+    installStore({ items });
+    await openPlayer(items.e9);
+    expect(cardTitles()).toEqual(['Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+  });
+
+  it('issues the latest read only after the next-episode read has answered', async () => {
+    const store = installStore({ items });
+    const real = store.fetch.bind(store);
+    const pending: { query: QuerySpec; answer: () => void }[] = [];
+    jest.spyOn(store, 'fetch').mockImplementation((query) =>
+      query.collection !== 'items'
+        ? real(query)
+        : new Promise<Doc[]>((resolve) => {
+          pending.push({ query, answer: () => void real(query).then(resolve) });
+        }),
+    );
+    await openPlayer(items.e1);
+    expect(pending.map((read) => read.query.orderBy?.direction)).toEqual(['asc']);
+    expect(cardTitles()).toEqual([]);
+
+    await act(async () => pending[0].answer());
+    await settle();
+    expect(pending.map((read) => read.query.orderBy?.direction)).toEqual(['asc', 'desc']);
+    expect(cardTitles()).toEqual([]);
+
+    await act(async () => pending[1].answer());
+    await settle();
+    expect(cardTitles()).toEqual(['Episode 2', 'Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+  });
+
+  it.each(['asc', 'desc'])('shows no list when the %s read fails, and the rest of the page works', async (failing) => {
+    const store = installStore({ items });
+    const real = store.fetch.bind(store);
+    jest
+      .spyOn(store, 'fetch')
+      .mockImplementation((query) =>
+        query.orderBy?.direction === failing ? Promise.reject(new Error('offline')) : real(query),
+      );
+    await openPlayer(items.e1);
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByTestId('player-video')).toBeTruthy();
+    expect(screen.getByText('Episode 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['the number 1', 'e2', 'Episode 2', 'Player'],
+    ['the text "1"', 'e7', 'Episode 7', 'Video'],
+    ['2', 'e4', 'Episode 4', 'Video'],
+    ['absent', 'e5', 'Episode 5', 'Video'],
+  ])('a card whose "type" is %s replaces the page by its route', async (_kind, id, title, route) => {
+    const content: { items: { [id: string]: Fields } } = { items: { ...items, e5: { ...items.e5 } } };
+    delete content.items.e5.type;
+    installStore(content);
+    const calls = recordCalls();
+    const connection = jest.spyOn(connectivity, 'getNetworkType');
+    // Episode 1 of serial "a" lists 2 next; the rest come from the latest.
+    await openPlayer(content.items.e1);
+    const firstPlayer = lastPlayer();
+    calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await settle();
+
+    expect(global.optedVideo).toEqual(content.items[id]);
+    expect(stackNames()).toEqual(['News', route]);
+    expect(firstPlayer.release).toHaveBeenCalledTimes(1);
+    // Only the closing page's interstitial: the tap itself shows none and checks no connection.
+    expect(calls.filter((call) => call === 'interstitial')).toHaveLength(1);
+    expect(connection).not.toHaveBeenCalled();
+
+    popRoute();
+    await settle();
+    expect(stackNames()).toEqual(['News']);
+  });
+
+  it('a card for the same episode opens a fresh page with its own player and wake lock', async () => {
+    installStore({ items });
+    const calls = recordCalls();
+    await openPlayer(items.e8);
+    const [first] = activeWakeLockTags();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Episode 8' })[0]);
+    await settle();
+
+    expect(stackNames()).toEqual(['News', 'Player']);
+    expect(players).toHaveLength(2);
+    expect(players[0].release).toHaveBeenCalledTimes(1);
+    expect(players[1].release).not.toHaveBeenCalled();
+    expect(activeWakeLockTags()).toHaveLength(1);
+    expect(activeWakeLockTags()).not.toContain(first);
+    expect(calls.filter((call) => call === 'interstitial')).toHaveLength(1);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///sdcard/video.mp4'],
+    ['intent://play#Intent;end'],
+    [''],
+    [undefined],
+    [42],
+  ])('shows the error display for the "video" %p and gives the player no source', async (video) => {
+    installStore({ items });
+    const fields = { ...items.e2 };
+    if (video === undefined) delete fields.video;
+    else fields.video = video;
+    await openPlayer(fields);
+
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.queryByTestId('player-video')).toBeNull();
+    expect(lastPlayer().source).toBeNull();
+    // The rest of the page works.
+    expect(cardTitles()).toHaveLength(7);
+  });
+
+  it('shows the error display when the player reports an error', async () => {
+    installStore({ items });
+    await openPlayer(items.e2);
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+
+    act(() => lastPlayer().emit('statusChange', { status: 'error', oldStatus: 'loading', error: { message: 'bad' } }));
+
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.queryByTestId('player-video')).toBeNull();
+    expect(cardTitles()).toHaveLength(7);
+  });
+
+  it('full screen hides the bars, allows landscape and keeps the screen awake; leaving undoes it', async () => {
+    installStore({ items });
+    const calls = recordCalls();
+    await openPlayer(items.e2);
+    const [pageTag] = activeWakeLockTags();
+    calls.length = 0;
+
+    act(() => screen.getByTestId('player-video').props.onFullscreenEnter());
+    expect(calls).toEqual(['hideSystemBars', `wakeLock enable ${pageTag}-fullscreen`]);
+    // The full screen holds itself to the two landscape orientations.
+    expect(screen.getByTestId('player-video').props.fullscreenOptions).toMatchObject({ enable: true, orientation: 'landscape' });
+
+    calls.length = 0;
+    act(() => screen.getByTestId('player-video').props.onFullscreenExit());
+    expect(calls).toEqual([
+      `wakeLock disable ${pageTag}-fullscreen`,
+      'showSystemBars',
+      'allowAllOrientations',
+      `wakeLock enable ${pageTag}`,
+    ]);
+    // The page itself still keeps the screen awake.
+    expect(activeWakeLockTags()).toEqual([pageTag]);
+  });
+
+  it('closing while in full screen gives the bars and orientations back too', async () => {
+    installStore({ items });
+    const calls = recordCalls();
+    await openPlayer(items.e2);
+    act(() => screen.getByTestId('player-video').props.onFullscreenEnter());
+    calls.length = 0;
+
+    popRoute();
+    await settle();
+
+    expect(calls).toEqual([
+      expect.stringMatching(/^wakeLock disable player-\d+-fullscreen$/),
+      'showSystemBars',
+      'allowAllOrientations',
+      'release',
+      expect.stringMatching(/^wakeLock disable player-\d+$/),
+      'interstitial',
+    ]);
+    expect(activeWakeLockTags()).toEqual([]);
+  });
+});
+
+describe('PlayerPage', () => {
+  beforeEach(() => {
+    resetWakeLockForTests();
+    players.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps its player and shows no ad when it is closed and opened again at once', async () => {
+    const interstitial = jest.spyOn(ads, 'showInterstitial').mockImplementation(() => undefined);
+    const page = new PlayerPage('https://media.example/1.mp4');
+    page.open();
+    page.requestClose();
+    page.open();
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(players).toHaveLength(1);
+    expect(players[0].release).not.toHaveBeenCalled();
+    expect(interstitial).not.toHaveBeenCalled();
+    expect(activeWakeLockTags()).toEqual([page.tag]);
+
+    page.requestClose();
+    await Promise.resolve();
+    expect(players[0].release).toHaveBeenCalledTimes(1);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(activeWakeLockTags()).toEqual([]);
+  });
+});
+
+describe('mute on Android', () => {
+  beforeEach(() => {
+    resetAppState();
+    players.length = 0;
+  });
+
+  it("toggles the player's sound from its own control", async () => {
+    installStore({ items });
+    await openPlayer(items.e2);
+    const player = lastPlayer() as MockPlayer & { muted: boolean };
+    fireEvent.press(screen.getByLabelText('Mute'));
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByLabelText('Unmute'));
+    expect(player.muted).toBe(false);
+  });
+});

@@ -1,0 +1,294 @@
+/**
+ * The episode page: the stream of the chosen episode in the app's own player, the episode's title
+ * and date, one native ad, then the serial's next episode and the latest of the catalogue.
+ */
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showInterstitial } from '../../ads/interstitial';
+import { allowAllOrientations } from '../../backends/orientation';
+import { isAndroid } from '../../backends/platform';
+import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { useEpisodeList } from '../../content/episodePage';
+import { isPlayerEpisode, textOf, webAddress } from '../../content/model';
+import { LATEST_EPISODES_SIZE } from '../../content/queries';
+import type { Doc, Fields } from '../../store/documentStore';
+import { optedVideo, selectEpisode } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { accentChip, colors, fonts } from '../../theme';
+import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { NativeAd } from '../../ads/NativeAd';
+import { accessibleName } from '../../ui/accessibleName';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { useScreenSize } from '../../ui/screenSize';
+import { BackControl } from '../../ui/BackControl';
+
+export const HEADER_HEIGHT = 200;
+const VIDEO_ASPECT_RATIO = 16 / 9;
+// On Android the full screen is a screen of its own: it holds itself to the two landscape
+// orientations, where a lock set from here would land on the page hidden beneath it.
+const FULL_SCREEN = { enable: true, orientation: 'landscape' } as const;
+
+interface PageState {
+  player: VideoPlayer | null;
+  /** The player reported that the stream cannot be loaded or played. */
+  failed: boolean;
+}
+
+let pagesOpened = 0;
+
+/**
+ * What one open episode page holds: its player and its wake lock, taken when the page opens and
+ * given back, then an interstitial, when it closes.
+ */
+export class PlayerPage {
+  // Each page has its own tag: a page that replaces another takes its lock before the old one drops its own.
+  readonly tag: string;
+  readonly fullScreenTag: string;
+  private state: PageState = { player: null, failed: false };
+  private readonly listeners = new Set<() => void>();
+  private statusSubscription: { remove(): void } | null = null;
+  private opened = false;
+  private closed = false;
+  private closePending = false;
+  private inFullScreen = false;
+
+  /** `address` is the stream's http(s) address, or null when the episode has none. */
+  constructor(private readonly address: string | null) {
+    pagesOpened += 1;
+    this.tag = `player-${pagesOpened}`;
+    this.fullScreenTag = `${this.tag}-fullscreen`;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getState = (): PageState => this.state;
+
+  private setState(next: PageState): void {
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Creates the player, which starts preparing the stream at once, and keeps the screen awake. */
+  open(): void {
+    this.closePending = false;
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    // Without an address the player gets no source at all: nothing outside http(s) reaches it.
+    const player = createVideoPlayer(this.address);
+    player.loop = false;
+    this.statusSubscription = player.addListener('statusChange', ({ status }) =>
+      this.setState({ ...this.state, failed: status === 'error' }),
+    );
+    this.setState({ player, failed: player.status === 'error' });
+    enableWakeLock(this.tag);
+  }
+
+  /**
+   * Closes once the current task is over, unless the page opens again first: StrictMode unmounts
+   * and mounts again at once, and that must not release the player or show an ad.
+   */
+  requestClose(): void {
+    this.closePending = true;
+    void Promise.resolve().then(() => {
+      if (this.closePending) this.close();
+    });
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.closePending = false;
+    if (this.inFullScreen) {
+      this.inFullScreen = false;
+      disableWakeLock(this.fullScreenTag);
+      showSystemBars();
+      allowAllOrientations();
+    }
+    this.statusSubscription?.remove();
+    this.statusSubscription = null;
+    this.state.player?.release();
+    disableWakeLock(this.tag);
+    showInterstitial();
+  }
+
+  readonly enterFullScreen = (): void => {
+    if (this.closed) return;
+    this.inFullScreen = true;
+    hideSystemBars();
+    enableWakeLock(this.fullScreenTag);
+  };
+
+  readonly exitFullScreen = (): void => {
+    if (this.closed || !this.inFullScreen) return;
+    this.inFullScreen = false;
+    disableWakeLock(this.fullScreenTag);
+    showSystemBars();
+    allowAllOrientations();
+    // The page stays open: its screen must not sleep either.
+    enableWakeLock(this.tag);
+  };
+}
+
+const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpen: (doc: Doc) => void }) {
+  const title = textOf(doc.get('title'));
+  const date = textOf(doc.get('date'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(title, date)}
+      onPress={() => onOpen(doc)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="episode-card"
+    >
+      <NetworkImage uri={doc.get('image')} style={styles.cardPicture} />
+      {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+      <Text style={styles.cardTitle}>{title} </Text>
+      <Text style={styles.cardDate}>{date}</Text>
+    </Pressable>
+  );
+});
+
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
+
+/** Android's player controls have no mute control of their own. */
+function MuteButton({ player }: { player: VideoPlayer }) {
+  const [muted, setShownMuted] = useState(player.muted);
+  return (
+    <IconButton
+      accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+      onPress={() => {
+        setMuted(player, !muted);
+        setShownMuted(!muted);
+      }}
+      style={styles.mute}
+    >
+      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.white} />
+    </IconButton>
+  );
+}
+
+export function Player() {
+  const navigation = useAppNavigation();
+  const { width } = useScreenSize();
+  // The episode is the one chosen when the page opened; a later choice opens another page.
+  const [episode] = useState<Fields | undefined>(() => optedVideo);
+  const [address] = useState(() => webAddress(episode?.video));
+  const [page] = useState(() => new PlayerPage(address));
+
+  // Declared before the list's read, so the player and the wake lock come first.
+  useEffect(() => {
+    page.open();
+    return () => page.requestClose();
+  }, [page]);
+  const { player, failed } = useSyncExternalStore(page.subscribe, page.getState, page.getState);
+  const episodes = useEpisodeList(episode);
+
+  const openEpisode = useCallback(
+    (doc: Doc) => {
+      const fields = doc.data();
+      selectEpisode(fields);
+      navigation.replace(isPlayerEpisode(fields) ? 'Player' : 'Video');
+    },
+    [navigation],
+  );
+
+  // The video fits the header at 16:9, as wide as the screen allows.
+  const videoWidth = Math.min(width, HEADER_HEIGHT * VIDEO_ASPECT_RATIO);
+  const videoArea = { width: videoWidth, height: videoWidth / VIDEO_ASPECT_RATIO };
+
+  const header = (
+    <View>
+      <View style={styles.header} testID="player-header">
+        <View style={videoArea}>
+          {address === null || failed ? (
+            <ErrorDisplay />
+          ) : player ? (
+            <VideoView
+              player={player}
+              style={videoArea}
+              nativeControls
+              contentFit="contain"
+              fullscreenOptions={FULL_SCREEN}
+              onFullscreenEnter={page.enterFullScreen}
+              onFullscreenExit={page.exitFullScreen}
+              testID="player-video"
+            />
+          ) : null}
+          {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
+        </View>
+      </View>
+      <View style={styles.strip} testID="episode-strip">
+        <Text style={styles.stripTitle} numberOfLines={1}>
+          {textOf(episode?.title)}
+        </Text>
+        <Text style={styles.stripDate} numberOfLines={1}>
+          {textOf(episode?.date)}
+        </Text>
+      </View>
+      <NativeAd placement="playerNativePlacement" style={styles.ad} />
+    </View>
+  );
+
+  const renderItem = useCallback<ListRenderItem<Doc>>(
+    ({ item }) => <EpisodeCard doc={item} onOpen={openEpisode} />,
+    [openEpisode],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <FlatList
+        data={episodes}
+        // The same episode may be listed twice: the position keeps the keys apart.
+        keyExtractor={(doc, index) => `${index}:${doc.path}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        // The list never holds more than the next episode and the latest ones: all are drawn at once.
+        initialNumToRender={LATEST_EPISODES_SIZE + 1}
+        windowSize={5}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      />
+      <BackControl />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  mute: { position: 'absolute', top: 4, right: 4 },
+  strip: {
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.background,
+  },
+  stripTitle: { color: colors.white, fontSize: 16, fontFamily: fonts.default },
+  stripDate: { ...accentChip, alignSelf: 'flex-start', fontSize: 12, fontFamily: fonts.default },
+  ad: { margin: 8 },
+  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
+  pressed: { opacity: 0.8 },
+  cardPicture: { width: '100%', height: 140 },
+  cardTitle: { marginTop: 6, paddingHorizontal: 8, color: colors.text, fontSize: 18, fontFamily: fonts.default },
+  cardDate: { ...accentChip, alignSelf: 'flex-start', marginHorizontal: 8, fontSize: 14, fontFamily: fonts.default },
+});

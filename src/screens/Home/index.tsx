@@ -1,0 +1,96 @@
+/**
+ * The serial catalogue's home: over the "Flow" animation, the menu and search buttons, the latest
+ * episodes, one banner ad and one strip per category. The screen only arranges these; each strip
+ * owns its queries.
+ */
+import { lazy, Suspense } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { textOf } from '../../content/model';
+import type { Fields } from '../../store/documentStore';
+import { CustomDrawer } from '../../drawer';
+import { categories } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors } from '../../theme';
+import { CustomIcon } from '../../ui/CustomIcon';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { NativeAd } from '../../ads/NativeAd';
+import { PillHeader } from '../../ui/PillHeader';
+import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
+import { LatestItems } from './LatestItems';
+import { SubcategoriesList } from './SubcategoriesList';
+import { useScreenSize } from '../../ui/screenSize';
+
+// The animation player is heavy: it loads with this screen's first use, not with the app.
+const FlowBackground = lazy(() => import('../../ui/FlowBackground'));
+
+function categoryKey(category: Fields, index: number): string {
+  return `${index}:${textOf(category.ID)}`;
+}
+
+function HomeContent() {
+  const navigation = useAppNavigation();
+  const drawer = useDrawer();
+  const { width, height } = useScreenSize();
+  // Read on every redraw: the splash filled it before this screen could open.
+  const sections = categories ?? [];
+
+  return (
+    <ScrollView style={styles.scroll} testID="home-scroll">
+      {/* The animation is one screen high and scrolls away with the content. */}
+      <View style={[styles.background, { width, height }]}>
+        <Suspense fallback={null}>
+          <FlowBackground style={StyleSheet.absoluteFill} />
+        </Suspense>
+      </View>
+      <View style={styles.topRow}>
+        <IconButton accessibilityLabel="Open menu" onPress={drawer.open}>
+          <CustomIcon glyph="menu" size={30} color={colors.white} />
+        </IconButton>
+        <IconButton accessibilityLabel="Search" onPress={() => navigation.push('Search')}>
+          <Icon name="search" size={20} color={colors.white} />
+        </IconButton>
+      </View>
+      <PillHeader title="Latest" />
+      <View style={styles.gap10} />
+      <LatestItems />
+      <View style={styles.gap15} />
+      <View testID="home-banner">
+        <NativeAd placement="homeBannerPlacement" />
+      </View>
+      <View style={styles.gap10} />
+      {sections.map((category, index) => (
+        <View key={categoryKey(category, index)}>
+          <SubcategoriesList category={category} />
+          <View style={styles.gap10} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function CorvelaHome() {
+  return (
+    <View style={styles.frame}>
+      <SideDrawer drawer={<CustomDrawer currentPage="Home" />}>
+        <HomeContent />
+      </SideDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.screenBackground },
+  scroll: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
+  topRow: {
+    marginTop: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+});

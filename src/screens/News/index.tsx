@@ -1,0 +1,293 @@
+/**
+ * The news list, the landing screen: the first page's articles in a carousel, a native banner and
+ * every article loaded so far, a page more whenever the user nears the end. The back key only
+ * ever asks whether to leave the app.
+ */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
+import { CustomDrawer } from '../../drawer';
+import { formatNewsDate, textOf } from '../../content/model';
+import { useNewsPages } from '../../content/news';
+import { landingListed } from '../../landingIdle';
+import { remainingScroll, shouldLoadMore } from '../../content/paging';
+import type { Doc } from '../../store/documentStore';
+import { popupConfirm } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors, fonts, withOpacity } from '../../theme';
+import { Carousel } from '../../ui/Carousel';
+import { Icon } from '../../ui/Icon';
+import { LogoTopBar } from '../../ui/LogoTopBar';
+import { NativeAd } from '../../ads/NativeAd';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
+import { Spinner } from '../../ui/Spinner';
+import { handOverArticle } from '../Article/handover';
+import { useScreenSize } from '../../ui/screenSize';
+
+
+const CAROUSEL_HEIGHT = 180;
+/** The next page is asked for when no more than this share of the screen WIDTH is left to scroll. */
+const LOAD_MORE_FRACTION = 0.25;
+const ROW_PICTURE_WIDTH = 150;
+const ROW_PICTURE_HEIGHT = 120;
+
+function CarouselItem({ doc }: { doc: Doc }) {
+  return (
+    <View style={styles.carouselItem}>
+      <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
+      <View style={styles.caption}>
+        <Text style={styles.captionText} numberOfLines={2}>
+          {textOf(doc.get('title'))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const renderCarouselItem = (doc: Doc) => <CarouselItem doc={doc} />;
+const carouselKey = (doc: Doc) => doc.path;
+
+const NewsRow = memo(function NewsRow({
+  doc,
+  index,
+  onOpen,
+}: {
+  doc: Doc;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  const title = textOf(doc.get('title'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(index)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <NetworkImage
+        uri={doc.get('image')}
+        style={styles.rowPicture}
+        placeholder={<Icon name="picture" size={60} color={colors.grey} />}
+      />
+      <Text style={styles.rowTitle}>{title}</Text>
+    </Pressable>
+  );
+});
+
+// An article whose "ID" changed while paging can come back in a later page: the place keeps keys apart.
+const rowKey = (doc: Doc, index: number) => `${index}:${doc.path}`;
+
+/** The back key and every other way of closing this screen ask to leave the app instead. */
+function useExitQuestion() {
+  const navigation = useNavigation();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void popupConfirm();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  // Browser back and a pop from code end here: only this screen's removal is held, so screens
+  // pushed on top of it come and go as usual.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        event.preventDefault();
+        void popupConfirm();
+      }),
+    [navigation],
+  );
+}
+
+function NewsBody() {
+  const drawer = useDrawer();
+  const { newsItems, carouselItems, loadMore } = useNewsPages();
+  const navigation = useAppNavigation();
+  const { width: screenWidth } = useScreenSize();
+  const metrics = useRef({ contentSize: 0, viewportSize: 0, offset: 0 });
+
+  const checkLoadMore = useCallback(() => {
+    const { contentSize, viewportSize } = metrics.current;
+    if (contentSize <= 0 || viewportSize <= 0) return;
+    if (shouldLoadMore(remainingScroll(metrics.current), screenWidth, LOAD_MORE_FRACTION)) loadMore();
+  }, [loadMore, screenWidth]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      metrics.current = { contentSize: contentSize.height, viewportSize: layoutMeasurement.height, offset: contentOffset.y };
+      checkLoadMore();
+    },
+    [checkLoadMore],
+  );
+
+  // A list that does not fill its space cannot be scrolled: it asks for the next page from its size.
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      metrics.current = { ...metrics.current, contentSize: height };
+      checkLoadMore();
+    },
+    [checkLoadMore],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewportSize: event.nativeEvent.layout.height };
+      checkLoadMore();
+    },
+    [checkLoadMore],
+  );
+
+  const openArticle = useCallback(
+    (index: number) => {
+      const doc = newsItems[index];
+      if (!doc) return;
+      const date = formatNewsDate(doc.get('date'));
+      // An article whose date does not parse cannot be opened.
+      if (date === null) return;
+      handOverArticle({
+        hero: `hero${index}`,
+        image: textOf(doc.get('image')),
+        title: textOf(doc.get('title')),
+        date,
+        desc: textOf(doc.get('details')),
+      });
+      navigation.push('NewsDetails');
+      showInterstitial();
+    },
+    [navigation, newsItems],
+  );
+
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<Doc>) => <NewsRow doc={item} index={index} onOpen={openArticle} />,
+    [openArticle],
+  );
+
+  const listed = newsItems.length > 0;
+  useEffect(() => {
+    if (listed) landingListed();
+  }, [listed]);
+
+  return (
+    <View style={styles.screen}>
+      <LogoTopBar leading="menu" onLeadingPress={drawer.open} raised />
+      {listed ? (
+        <Carousel
+          items={carouselItems}
+          renderItem={renderCarouselItem}
+          keyOf={carouselKey}
+          height={CAROUSEL_HEIGHT}
+          testID="news-carousel"
+        />
+      ) : (
+        <Spinner style={styles.waiting} />
+      )}
+      <View style={styles.gap} />
+      <NativeAd placement="newsBannerPlacement" style={styles.banner} />
+      {listed ? (
+        <FlatList
+          style={styles.list}
+          data={newsItems}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          testID="news-list"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function News() {
+  // Each news list asks for an interstitial once, when it is created.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    loadfbInterstitial();
+  }, []);
+
+  useExitQuestion();
+
+  return (
+    <SideDrawer drawer={<CustomDrawer currentPage="News" />}>
+      <NewsBody />
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  waiting: { flex: 1 },
+  gap: { height: 5 },
+  banner: { margin: 4 },
+  list: { flex: 1 },
+  carouselItem: { flex: 1, marginHorizontal: 5, borderRadius: 4, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 44,
+    justifyContent: 'center',
+    paddingLeft: 4,
+    paddingRight: 4,
+    paddingBottom: 4,
+    backgroundColor: withOpacity(colors.primary, 0.8),
+    borderBottomLeftRadius: 3.5,
+    borderBottomRightRadius: 3.5,
+  },
+  captionText: {
+    color: colors.white,
+    fontSize: 10,
+    lineHeight: 14,
+    fontFamily: fonts.sfProText,
+    textAlign: 'center',
+  },
+  row: {
+    minHeight: ROW_PICTURE_HEIGHT,
+    marginVertical: 4,
+    marginHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  rowPressed: { opacity: 0.8 },
+  rowPicture: { width: ROW_PICTURE_WIDTH, height: ROW_PICTURE_HEIGHT, borderRadius: 4 },
+  rowTitle: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 22.4,
+    fontFamily: fonts.calibreSemibold,
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+  },
+});

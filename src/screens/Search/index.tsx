@@ -1,0 +1,196 @@
+/**
+ * Finds a serial by title: the submitted text, title-cased, starts a live lookup of the first
+ * four serials whose "title" starts with it. Typing alone never searches.
+ */
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textOf } from '../../content/model';
+import type { LiveQueryState } from '../../content/paging';
+import type { Doc } from '../../store/documentStore';
+import { useTitleSearch } from '../../content/titleSearch';
+import { selectSerial } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors, fonts, withOpacity } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Spinner } from '../../ui/Spinner';
+import { titleCase } from './titleCase';
+import { useScreenSize } from '../../ui/screenSize';
+
+const TOP_BAR_HEIGHT = 56;
+const STATUS_BAR_HEIGHT = 24;
+/** Rows of results that fit a screen's height below the bars, as the grid's cells are sized. */
+const ROWS_PER_SCREEN = 2.9;
+/** What the results area says when no title starts with the text. */
+export const NO_SERIAL_FOUND = 'No serial found';
+
+export function Search() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  /** The text last submitted, unset until the first submit; `round` counts submits after a failure. */
+  const [query, setQuery] = useState<{ text: string; round: number } | undefined>(undefined);
+  // One subscription per submitted text, kept while the field is cleared (that only hides it),
+  // replaced by the next submit and ended when the screen closes.
+  const results = useTitleSearch(query === undefined ? null : titleCase(query.text), query?.round ?? 0);
+  const showResults = query !== undefined && text !== '';
+  // A failed subscription delivers nothing more: submitting again, the same text too, subscribes anew.
+  const failed = results.status === 'error';
+  const submit = (submitted: string) =>
+    setQuery((current) => ({ text: submitted, round: (current?.round ?? 0) + (failed ? 1 : 0) }));
+
+  // As a tap in a category strip does: no interstitial, no connectivity check.
+  const openSerial = (doc: Doc) => {
+    selectSerial(doc);
+    navigation.push('Details');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
+        <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.barButton}>
+          <Icon name="back" size={20} color={colors.accent} />
+        </IconButton>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          placeholder="Title..."
+          placeholderTextColor={withOpacity(colors.white, 0.6)}
+          accessibilityLabel="Title"
+          returnKeyType="search"
+          // Submitting searches even an empty field.
+          onSubmitEditing={(event) => submit(event.nativeEvent.text)}
+          autoCorrect={false}
+          selectionColor={colors.accent}
+        />
+        <IconButton
+          accessibilityLabel="Search"
+          onPress={() => {
+            if (text !== '') submit(text);
+          }}
+          style={styles.barButton}
+        >
+          <Icon name="search" size={20} color={colors.accent} />
+        </IconButton>
+      </View>
+      <ScrollView style={styles.body} bounces alwaysBounceVertical keyboardShouldPersistTaps="handled">
+        {showResults ? (
+          <View style={styles.results}>
+            <Results state={results} onOpen={openSerial} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) => void }) {
+  if (state.status === 'error') return <Text style={styles.error}>{`Error: ${state.error.message}`}</Text>;
+  if (state.status === 'waiting') return <Spinner />;
+  if (state.docs.length === 0) return <Text style={styles.none}>{NO_SERIAL_FOUND}</Text>;
+  return (
+    <>
+      <View style={styles.pillRow}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText} accessibilityRole="header">
+            Search Results
+          </Text>
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <ResultGrid docs={state.docs} onOpen={onOpen} />
+    </>
+  );
+}
+
+/** Two columns that grow with the results; the body scrolls them. */
+function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void }) {
+  const { width, height } = useScreenSize();
+  const cell = { width: width / 2, height: (height - TOP_BAR_HEIGHT - STATUS_BAR_HEIGHT) / ROWS_PER_SCREEN };
+  return (
+    <View style={styles.grid} testID="search-results">
+      {docs.map((doc) => {
+        const title = textOf(doc.get('title'));
+        return (
+          <View key={doc.id} style={cell} testID="search-cell">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              onPress={() => onOpen(doc)}
+              style={styles.card}
+            >
+              <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
+              <View style={styles.titleBar}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {title}
+                </Text>
+              </View>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.topBar,
+    paddingHorizontal: 4,
+  },
+  barButton: { width: 48, height: 48 },
+  field: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fonts.calibreSemibold,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    // The field draws no frame of its own, in the browser as on the phone.
+    outlineWidth: 0,
+  },
+  body: { flex: 1 },
+  results: { paddingVertical: 20 },
+  error: { color: colors.text, fontFamily: fonts.default, paddingHorizontal: 10 },
+  none: { color: colors.text, fontFamily: fonts.default, fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
+  pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 5 },
+  pill: {
+    backgroundColor: colors.accent,
+    borderRadius: 40,
+    paddingLeft: 18,
+    paddingRight: 18,
+    paddingTop: 6,
+    paddingBottom: 3,
+  },
+  pillText: { color: colors.white, fontSize: 18, letterSpacing: -0.5, fontFamily: fonts.calibreSemibold },
+  gap: { height: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.placeholder },
+  titleBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 4,
+  },
+  title: { color: colors.text, fontSize: 12, fontFamily: fonts.default, textAlign: 'center' },
+});

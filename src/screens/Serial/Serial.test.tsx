@@ -1,0 +1,687 @@
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import * as ads from '../../ads/interstitial';
+import * as connectivity from '../../backends/connectivity';
+import type { ContentFile } from '../../store/contentFile';
+import { useSerialEpisodes } from '../../content/serialPage';
+import { makeDoc, type QuerySpec } from '../../store/documentStore';
+import * as globals from '../../global';
+import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { cardTitle, startsWith } from '../../testing/names';
+import { currentNotice } from '../../ui/NoticeHost';
+import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
+
+const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
+// A row: the 140-high picture and 8 above and below; the headers take 300 above the rows.
+const ROW = 156;
+const HEADS = 300;
+
+/** Episodes 1..count of serial "s1": numbered labels up to 12, then days of March 2021. */
+function catalogue(count: number): ContentFile {
+  const items: ContentFile[string] = {};
+  for (let i = 1; i <= count; i++) {
+    const day = String(i - 12).padStart(2, '0');
+    items[`e${i}`] = {
+      ID: i,
+      subcategory: 's1',
+      title: `Ep ${i}`,
+      date: i <= 12 ? `Episode ${i}  \u2022  Season 3` : `${day}-03-2021`,
+      image: `https://example.test/e${i}.jpg`,
+      ...(i % 4 === 0 ? { type: 1 } : i % 4 === 1 ? { type: '1' } : i % 4 === 2 ? { type: 2 } : {}),
+    };
+  }
+  // Another serial's episodes never show.
+  items.other = { ID: 1000, subcategory: 's2', title: 'Elsewhere', date: 'Episode 1  \u2022  Season 1' };
+  const serial = { ID: 1, category: 1, title: 'The Serial', desc: 'A story.', cover: 'https://example.test/c.jpg' };
+  return { meta: { categories: { cats: [] } }, subcategories: { s1: serial, s2: { ID: 2, category: 1 } }, items };
+}
+
+function install(count: number) {
+  const content = catalogue(count);
+  const probe = probeStore(content);
+  globals.selectSerial(makeDoc('subcategories', 's1', content.subcategories.s1));
+  return probe;
+}
+
+const episodeReads = (fetches: QuerySpec[]) => fetches.filter((spec) => spec.collection === 'items');
+const pageReads = (fetches: QuerySpec[]) => episodeReads(fetches).filter((spec) => spec.orderBy !== undefined);
+const searches = (fetches: QuerySpec[]) => episodeReads(fetches).filter((spec) => spec.orderBy === undefined);
+
+function rows(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /^Ep \d+, / })
+    .map((node) => cardTitle(String(node.props.accessibilityLabel)));
+}
+
+function scrollList(offset: number, content: number): void {
+  scrollTo(screen.getByTestId('episode-list'), 'y', offset, content, SCREEN.height);
+}
+
+/** The list as the platform lays it out, unscrolled: the screen's height, and its content's. */
+function layOutList(content: number): void {
+  const list = screen.getByTestId('episode-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } } });
+  fireEvent(list, 'contentSizeChange', SCREEN.width, content);
+}
+
+/** Scrolls to the very end of the rows loaded so far. */
+function scrollToEnd(): void {
+  const content = HEADS + rows().length * ROW;
+  scrollList(Math.max(0, content - SCREEN.height), content);
+}
+
+async function openDetails(count: number) {
+  const probe = install(count);
+  renderRoute('Details');
+  await settle();
+  return probe;
+}
+
+const sheetOpen = () => screen.queryByTestId('search-sheet') !== null;
+
+async function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: 'Search episodes' }));
+  await settle(1);
+  expect(sheetOpen()).toBe(true);
+}
+
+function typeInto(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('serial page', () => {
+  beforeAll(() => {
+    Dimensions.set({ window: SCREEN, screen: SCREEN });
+  });
+
+  beforeEach(() => {
+    resetAppState();
+    jest.spyOn(ads, 'showInterstitial').mockImplementation(() => undefined);
+    jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  describe('paging', () => {
+    it('shows the spinner, then "Coming Soon..." for a serial without episodes', async () => {
+      const probe = install(0);
+      const held = probe.hold(() => true);
+      renderRoute('Details');
+      await settle();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      held.release();
+      await settle();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('Coming Soon...')).toBeTruthy();
+    });
+
+    it('reads the serial\'s episodes newest first, ten at a time', async () => {
+      const probe = await openDetails(10);
+      expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => `Ep ${10 - i}`));
+      expect(pageReads(probe.fetches)).toEqual([
+        {
+          collection: 'items',
+          where: [{ field: 'subcategory', op: '==', value: 's1' }],
+          orderBy: { field: 'ID', direction: 'desc' },
+          limit: 10,
+        },
+      ]);
+    });
+
+    it('with exactly 10 episodes, the first scroll to the end reads once more and paging ends', async () => {
+      const probe = await openDetails(10);
+      scrollToEnd();
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      expect(pageReads(probe.fetches)[1]).toMatchObject({ startAfter: [1], limit: 10 });
+      for (let i = 0; i < 4; i++) {
+        scrollToEnd();
+        await settle(1);
+      }
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      expect(rows()).toHaveLength(10);
+    });
+
+    it('with 25 episodes, reads pages of 10, 10 and 5 and then no more', async () => {
+      const probe = await openDetails(25);
+      scrollToEnd();
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      scrollToEnd();
+      await waitFor(() => expect(rows()).toHaveLength(25));
+      expect(rows()[24]).toBe('Ep 1');
+      for (let i = 0; i < 4; i++) {
+        scrollToEnd();
+        await settle(1);
+      }
+      expect(pageReads(probe.fetches).map((spec) => spec.startAfter)).toEqual([undefined, [16], [6]]);
+    });
+
+    it('asks only when less than 0.15 of the screen height is left to scroll', async () => {
+      const probe = await openDetails(25);
+      const content = HEADS + 10 * ROW; // 1860: 1000 to scroll, the trigger 129 from the end
+      scrollList(870, content);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+      scrollList(871, content);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+    });
+
+    it('has one next page on its way at a time', async () => {
+      const probe = await openDetails(25);
+      const held = probe.hold(nextPages('items'));
+      for (let i = 0; i < 5; i++) {
+        scrollToEnd();
+        await settle(1);
+      }
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      held.release();
+      await waitFor(() => expect(rows()).toHaveLength(20));
+    });
+
+    it('reads no next page while the first is on its way, however far the list is pulled', async () => {
+      const probe = install(25);
+      const held = probe.hold(() => true);
+      renderRoute('Details');
+      await settle();
+      scrollList(-60, SCREEN.height);
+      scrollList(40, SCREEN.height);
+      scrollList(0, SCREEN.height);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+      held.release();
+      await settle();
+      expect(rows()).toHaveLength(10);
+    });
+
+    it('keeps its rows and asks for nothing more after a failed next page', async () => {
+      const probe = await openDetails(25);
+      probe.failFrom(nextPages('items'));
+      for (let i = 0; i < 4; i++) {
+        scrollToEnd();
+        await settle(1);
+      }
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      expect(rows()).toHaveLength(10);
+    });
+
+    it('keeps its spinner when the first page fails', async () => {
+      const probe = install(5);
+      probe.failFrom(() => true);
+      renderRoute('Details');
+      await settle();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+    });
+
+    it('shows each row\'s title and label', async () => {
+      await openDetails(13);
+      expect(screen.getByText('Episode 12  \u2022  Season 3')).toBeTruthy();
+      expect(screen.getByText('01-03-2021')).toBeTruthy();
+    });
+  });
+
+  describe('opening an episode', () => {
+    it.each([
+      ['Ep 8', 'the number 1', 'Player'],
+      ['Ep 9', 'the text "1"', 'Video'],
+      ['Ep 10', 'the number 2', 'Video'],
+      ['Ep 7', 'absent', 'Video'],
+    ])('%s, whose "type" is %s, opens %s', async (title, _kind, route) => {
+      await openDetails(10);
+      fireEvent.press(screen.getByRole('button', { name: startsWith(title) }));
+      await settle();
+      expect(ads.showInterstitial).toHaveBeenCalledTimes(1);
+      expect(globals.optedVideo).toMatchObject({ title });
+      expect(stackNames()).toEqual(['Details', route]);
+    });
+
+    it('offline, shows the notice, chooses the episode and stays', async () => {
+      jest.mocked(connectivity.getNetworkType).mockResolvedValue('none');
+      await openDetails(10);
+      fireEvent.press(screen.getByRole('button', { name: startsWith('Ep 8') }));
+      await settle();
+      expect(stackNames()).toEqual(['Details']);
+      expect(currentNotice()).toMatchObject({ message: 'There is no internet', icon: 'wifi', durationMs: 2000 });
+      expect(globals.optedVideo).toMatchObject({ title: 'Ep 8' });
+    });
+
+    it('shows the page as it was when the episode closes, without reading again', async () => {
+      const probe = await openDetails(25);
+      scrollToEnd();
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      const reads = probe.fetches.length;
+      pushRoute('Video');
+      await settle();
+      popRoute();
+      await settle();
+      expect(rows()).toHaveLength(20);
+      expect(probe.fetches).toHaveLength(reads);
+    });
+  });
+
+  describe('search', () => {
+    it('searches by episode and season number and shows the hits in label order', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '12');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(searches(probe.fetches)).toEqual([
+        {
+          collection: 'items',
+          where: [
+            { field: 'subcategory', op: '==', value: 's1' },
+            { field: 'date', op: '>=', value: 'Episode 12  \u2022  Season 3' },
+          ],
+          limit: 20,
+        },
+      ]);
+      expect(rows()).toEqual(['Ep 12', 'Ep 2', 'Ep 3', 'Ep 4', 'Ep 5', 'Ep 6', 'Ep 7', 'Ep 8', 'Ep 9']);
+      expect(sheetOpen()).toBe(false);
+    });
+
+    it('searches by day with the masked text', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      let text = '';
+      for (const digit of '05032021') {
+        text = String(screen.getByLabelText('Episode Date').props.value) + digit;
+        typeInto('Episode Date', text);
+      }
+      expect(screen.getByLabelText('Episode Date').props.value).toBe('05-03-2021');
+      typeInto('Episode Date', '05-03-20219');
+      expect(screen.getByLabelText('Episode Date').props.value).toBe('05-03-2021');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(searches(probe.fetches)[0].where?.[1]).toEqual({ field: 'date', op: '>=', value: '05-03-2021' });
+      expect(rows().slice(0, 3)).toEqual(['Ep 17', 'Ep 18', 'Ep 19']);
+    });
+
+    it('searches by day at once with the episode number typed before the switch', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Episode No.', '7');
+      fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('7');
+    });
+
+    it('the day field\'s search key stores what was submitted and searches by day', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      fireEvent(screen.getByLabelText('Episode Date'), 'submitEditing', { nativeEvent: { text: '13-03-2021' } });
+      await settle();
+      expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('13-03-2021');
+    });
+
+    it('opens with empty fields each time, yet searches with what was typed before', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '5');
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      await settle(1);
+      expect(sheetOpen()).toBe(false);
+      expect(searches(probe.fetches)).toHaveLength(0);
+
+      await openSheet();
+      expect(screen.getByLabelText('Season No.').props.value).toBe('');
+      expect(screen.getByLabelText('Episode No.').props.value).toBe('');
+      expect(screen.getByRole('button', { name: 'Episode Number' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('Episode 5  \u2022  Season 3');
+    });
+
+    it('an empty search lists the serial\'s first 20 labels in order', async () => {
+      await openDetails(25);
+      await openSheet();
+      fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      // At the top of a longer list, nowhere near its end: the list draws the rest in view.
+      scrollList(0, HEADS + 20 * ROW);
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      // Days sort before "Episode …".
+      expect(rows().slice(0, 2)).toEqual(['Ep 13', 'Ep 14']);
+    });
+
+    it('shows the spinner while a search runs, with the sheet still open', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      const held = probe.hold((spec) => spec.orderBy === undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(sheetOpen()).toBe(true);
+      held.release();
+      await settle();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(sheetOpen()).toBe(false);
+    });
+
+    it('keeps the sheet open and the spinner on when the search fails', async () => {
+      const probe = await openDetails(25);
+      probe.failFrom((spec) => spec.orderBy === undefined);
+      await openSheet();
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(sheetOpen()).toBe(true);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+    });
+
+    it('closes on a search without hits and shows "Coming Soon..."; a later search with hits shows them', async () => {
+      await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '9');
+      typeInto('Episode No.', '99');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(sheetOpen()).toBe(false);
+      expect(screen.getByText('Coming Soon...')).toBeTruthy();
+      expect(rows()).toEqual([]);
+
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(screen.queryByText('Coming Soon...')).toBeNull();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+    });
+
+    it('a search without hits after one with hits shows "Coming Soon..." again', async () => {
+      await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      await openSheet();
+      typeInto('Episode No.', '99');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(screen.getByText('Coming Soon...')).toBeTruthy();
+    });
+
+    describe('paging on from the hits', () => {
+      const searchPages = (fetches: QuerySpec[]) => searches(fetches).filter((spec) => spec.startAfter !== undefined);
+
+      /** An empty day search: every one of the 25 labels is at or after it, 20 to a page. */
+      async function searchEverything() {
+        await openSheet();
+        fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+      }
+
+      /** Scrolls to the end of the rows drawn until `count` rows are there. */
+      async function scrollUntil(count: number) {
+        await waitFor(() => {
+          scrollToEnd();
+          expect(rows()).toHaveLength(count);
+        });
+      }
+
+      // Days sort before "Episode …", and "Episode 10" before "Episode 2".
+      const byLabel = [
+        ...Array.from({ length: 13 }, (_, i) => `Ep ${13 + i}`),
+        ...[1, 10, 11, 12, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ep ${n}`),
+      ];
+
+      it("lists the next hits by the search's own query, after the last hit, until a page comes back short", async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        await scrollUntil(20);
+        expect(rows()).toEqual(byLabel.slice(0, 20));
+        await scrollUntil(25);
+        expect(searchPages(probe.fetches)).toEqual([
+          {
+            collection: 'items',
+            where: [
+              { field: 'subcategory', op: '==', value: 's1' },
+              { field: 'date', op: '>=', value: '' },
+            ],
+            startAfter: ['Episode 4  \u2022  Season 3', 'e4'],
+            limit: 20,
+          },
+        ]);
+        // Every hit once, in label order; the serial's own pages are never asked for again.
+        expect(rows()).toEqual(byLabel);
+        for (let i = 0; i < 4; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        expect(pageReads(probe.fetches)).toHaveLength(1);
+      });
+
+      it.each([
+        ['scrolled to the end', () => scrollToEnd()],
+        ['too few to fill the list', () => layOutList(HEADS + 7 * ROW)],
+      ])('a search with fewer hits than a page reads nothing more: %s', async (_case, reachEnd) => {
+        const probe = await openDetails(25);
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '3');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        const hits = ['Ep 3', 'Ep 4', 'Ep 5', 'Ep 6', 'Ep 7', 'Ep 8', 'Ep 9'];
+        expect(rows()).toEqual(hits);
+        for (let i = 0; i < 4; i++) {
+          reachEnd();
+          await settle(1);
+        }
+        expect(rows()).toEqual(hits);
+        expect(episodeReads(probe.fetches)).toHaveLength(2);
+      });
+
+      it('has one next page on its way at a time', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        const held = probe.hold(nextPages('items'));
+        await scrollUntil(20);
+        for (let i = 0; i < 5; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        held.release();
+        await scrollUntil(25);
+        expect(rows()).toEqual(byLabel);
+      });
+
+      it('keeps the hits and asks for nothing more after a failed next page', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        probe.failFrom(nextPages('items'));
+        await scrollUntil(20);
+        for (let i = 0; i < 4; i++) {
+          scrollToEnd();
+          await settle(1);
+        }
+        expect(searchPages(probe.fetches)).toHaveLength(1);
+        expect(rows()).toEqual(byLabel.slice(0, 20));
+      });
+
+      it('a page of the serial still on its way when the hits arrive is not shown', async () => {
+        const probe = await openDetails(25);
+        const held = probe.hold(nextPages('items'));
+        scrollToEnd();
+        await settle(1);
+        expect(pageReads(probe.fetches)).toHaveLength(2);
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '8');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        held.release();
+        await settle();
+        expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      });
+
+      it('a new search pages by its own key', async () => {
+        const probe = await openDetails(25);
+        await searchEverything();
+        await openSheet();
+        typeInto('Season No.', '3');
+        typeInto('Episode No.', '1');
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await settle();
+        // "Episode 1 …" and every label after it: 12, fewer than a page.
+        await scrollUntil(12);
+        expect(rows()).toEqual(byLabel.slice(13));
+        scrollToEnd();
+        await settle();
+        expect(searchPages(probe.fetches)).toHaveLength(0);
+      });
+    });
+
+    it('a short first page that fits the list is the whole serial: nothing more is read', async () => {
+      const probe = await openDetails(3);
+      layOutList(HEADS + 3 * ROW);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+    });
+
+    it('a result that arrives after the sheet was opened again leaves the new sheet open', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      const held = probe.hold((spec) => spec.orderBy === undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      await settle();
+      await openSheet();
+      held.release();
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(sheetOpen()).toBe(true);
+    });
+
+    it('runs both searches of a double press and stays open', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      const search = screen.getByRole('button', { name: 'Search' });
+      fireEvent.press(search);
+      fireEvent.press(search);
+      await settle();
+      expect(searches(probe.fetches)).toHaveLength(2);
+      expect(sheetOpen()).toBe(false);
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(stackNames()).toEqual(['Details']);
+    });
+
+    it('a result that arrives after the sheet was dismissed is still applied', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      const held = probe.hold((spec) => spec.orderBy === undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      await settle();
+      held.release();
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(stackNames()).toEqual(['Details']);
+    });
+  });
+
+  it('drops a search result that arrives after the page closed', async () => {
+    const probe = install(25);
+    const { result, unmount } = renderHook(() => useSerialEpisodes('s1'));
+    await settle();
+    expect(result.current.episodes).toHaveLength(10);
+    const held = probe.hold((spec) => spec.orderBy === undefined);
+    let applied: Promise<boolean> | undefined;
+    act(() => {
+      applied = result.current.searchEpisodes('Episode 8  \u2022  Season 3');
+    });
+    unmount();
+    held.release();
+    await expect(applied).resolves.toBe(false);
+  });
+
+  it('closes a page whose search is still running without harm', async () => {
+    const probe = install(25);
+    renderRoute('News');
+    await settle();
+    pushRoute('Details');
+    await settle();
+    await openSheet();
+    const held = probe.hold((spec) => spec.orderBy === undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    popRoute();
+    await settle();
+    held.release();
+    await settle();
+    expect(stackNames()).toEqual(['News']);
+  });
+
+  describe('header', () => {
+    it('is 200 high at the top and 56 once scrolled up by more than 144, the ad strip pinned 100 high below', async () => {
+      await openDetails(25);
+      const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
+      expect(barHeight()).toBe(200);
+      expect(StyleSheet.flatten(screen.getByTestId('hero-header').props.style).height).toBe(100);
+      scrollList(72, HEADS + 10 * ROW);
+      await settle(1);
+      expect(barHeight()).toBe(128);
+      scrollList(400, HEADS + 10 * ROW);
+      await settle(1);
+      expect(barHeight()).toBe(56);
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Search episodes' })).toBeTruthy();
+    });
+
+    it('opens out again when a search puts a new list at its top', async () => {
+      await openDetails(25);
+      const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
+      scrollList(400, HEADS + 10 * ROW);
+      await settle(1);
+      expect(barHeight()).toBe(56);
+      await openSheet();
+      typeInto('Season No.', '3');
+      typeInto('Episode No.', '8');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(barHeight()).toBe(200);
+    });
+
+    it('shows the serial\'s title and a collapsed description that the chevron expands', async () => {
+      await openDetails(3);
+      expect(screen.getByText('The Serial')).toBeTruthy();
+      const description = () => screen.getByTestId('serial-description');
+      expect(description().props.numberOfLines).toBe(2);
+      fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+      expect(description().props.numberOfLines).toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();
+    });
+
+    it('closes with the back button', async () => {
+      install(3);
+      renderRoute('News');
+      await settle();
+      pushRoute('Details');
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(stackNames()).toEqual(['News']);
+    });
+  });
+});

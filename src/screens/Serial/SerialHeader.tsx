@@ -1,0 +1,215 @@
+/**
+ * The serial page's collapsing bar: the serial's wide picture with its title and a collapsible
+ * description, shrinking from 200 to the 56-high toolbar as the episodes scroll up, with the back
+ * and search buttons always on top.
+ */
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '../../content/model';
+import type { Fields } from '../../store/documentStore';
+import { colors, fonts, withOpacity } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Gradient } from './Gradient';
+
+export const EXPANDED_HEIGHT = 200;
+export const TOOLBAR_HEIGHT = 56;
+export const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+const COVER_HEIGHT = 250;
+
+const DESC_FONT_SIZE = 10;
+const DESC_LINE_HEIGHT = DESC_FONT_SIZE * 1.7;
+const COLLAPSED_LINES = 2;
+const EXPAND_DURATION = 250;
+
+/** The bar's height (below the status bar) for a scroll offset; it never grows past 200. */
+export function headerHeight(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
+  return scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [EXPANDED_HEIGHT, TOOLBAR_HEIGHT],
+    extrapolate: 'clamp',
+  });
+}
+
+function CollapsibleDescription({ title, desc }: { title: string; desc: string }) {
+  const [expanded, setExpanded] = useState(false);
+  // The whole text stays laid out while the panel closes, then the two-line cut comes back.
+  const [unclipped, setUnclipped] = useState(false);
+  const [fullHeight, setFullHeight] = useState<number | null>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const collapsedHeight = fullHeight === null ? null : Math.min(fullHeight, COLLAPSED_LINES * DESC_LINE_HEIGHT);
+  const cut = fullHeight !== null && collapsedHeight !== null && fullHeight > collapsedHeight + 1;
+
+  const toggle = () => {
+    const next = !expanded;
+    setExpanded(next);
+    if (next) setUnclipped(true);
+    Animated.timing(progress, { toValue: next ? 1 : 0, duration: EXPAND_DURATION, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && !next) setUnclipped(false);
+      },
+    );
+  };
+
+  const height =
+    fullHeight === null || collapsedHeight === null
+      ? undefined
+      : progress.interpolate({ inputRange: [0, 1], outputRange: [collapsedHeight, fullHeight] });
+
+  return (
+    <View style={styles.description}>
+      <View style={styles.heading}>
+        <Text style={styles.title}>{title}</Text>
+        <IconButton
+          accessibilityLabel={expanded ? 'Show less' : 'Show more'}
+          onPress={toggle}
+          style={styles.chevron}
+        >
+          <Icon name={expanded ? 'chevronUp' : 'chevronDown'} size={16} color={withOpacity(colors.white, 0.54)} />
+        </IconButton>
+      </View>
+      <Animated.View style={[styles.textBox, height !== undefined && { height }]}>
+        {/* Laid out unseen at full length: the panel animates to this height. */}
+        <Text
+          style={[styles.descText, styles.measure]}
+          onLayout={(event) => setFullHeight(event.nativeEvent.layout.height)}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {desc}
+        </Text>
+        <Text
+          style={[styles.descText, expanded ? styles.descExpanded : styles.descCollapsed]}
+          numberOfLines={unclipped ? undefined : COLLAPSED_LINES}
+          ellipsizeMode="clip"
+          testID="serial-description"
+        >
+          {desc}
+        </Text>
+        {cut && !unclipped ? (
+          <Gradient
+            direction="to right"
+            stops={[
+              [withOpacity(colors.background, 0), 0],
+              [withOpacity(colors.background, 0.8), 1],
+            ]}
+            style={styles.fade}
+          />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The picture area: the cover, a gradient towards the bottom, and the title with its description. */
+export function buildSliverHead(serial: Fields | undefined, desc: string): ReactElement {
+  return (
+    <>
+      <View style={styles.cover}>
+        <NetworkImage uri={serial?.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
+      <Gradient
+        direction="to bottom"
+        stops={[
+          [withOpacity(colors.background, 0), 0.5],
+          [withOpacity(colors.background, 0.8), 1],
+        ]}
+        style={StyleSheet.absoluteFill}
+      />
+      <CollapsibleDescription title={textOf(serial?.title)} desc={desc} />
+    </>
+  );
+}
+
+export function SerialHeader({
+  scrollY,
+  topInset,
+  serial,
+  desc,
+  onBack,
+  onSearch,
+}: {
+  /** The episode list's vertical offset. */
+  scrollY: Animated.Value;
+  /** The status bar's height: the bar sits below it, its picture reaches behind it. */
+  topInset: number;
+  serial: Fields | undefined;
+  desc: string;
+  onBack(): void;
+  onSearch(): void;
+}) {
+  const height = Animated.add(headerHeight(scrollY), topInset);
+  // Fades out over the last part of the collapse and is gone at toolbar height.
+  const opacity = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE * 0.22, COLLAPSE_DISTANCE],
+    outputRange: [1, 1, 0],
+    extrapolate: 'clamp',
+  });
+  // The picture moves up at half the scroll speed while the bar shrinks over it.
+  const translateY = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [0, -COLLAPSE_DISTANCE / 2],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View style={[styles.bar, { height }]} testID="serial-header">
+      <Animated.View
+        style={[styles.area, { height: EXPANDED_HEIGHT + topInset, opacity, transform: [{ translateY }] }]}
+      >
+        {buildSliverHead(serial, desc)}
+      </Animated.View>
+      <View style={[styles.toolbar, { top: topInset }]}>
+        <IconButton accessibilityLabel="Back" onPress={onBack}>
+          <Icon name="back" size={20} color={colors.white} />
+        </IconButton>
+        <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
+          <Icon name="search" size={20} color={colors.white} />
+        </IconButton>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.topBar,
+    zIndex: 2,
+    // Drags and wheel turns on the bar reach the list beneath, as on one scrolling area; only
+    // the buttons take them.
+    pointerEvents: 'box-none',
+  },
+  area: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', pointerEvents: 'box-none' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT, pointerEvents: 'none' },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    pointerEvents: 'box-none',
+  },
+  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
+  title: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none', fontFamily: fonts.default },
+  chevron: { padding: 4 },
+  textBox: { overflow: 'hidden', pointerEvents: 'none' },
+  descText: { fontSize: DESC_FONT_SIZE, lineHeight: DESC_LINE_HEIGHT, fontFamily: fonts.calibreSemibold },
+  descCollapsed: { color: withOpacity(colors.white, 0.7) },
+  descExpanded: { color: colors.white },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  fade: { position: 'absolute', right: 0, bottom: 0, width: 80, height: DESC_LINE_HEIGHT },
+});

@@ -1,0 +1,214 @@
+/**
+ * The serial page: the serial's collapsing header and pinned ad strip over its episodes, newest
+ * first, ten more each time the list nears its end, with the episode search and the episode rows
+ * that open an episode.
+ */
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textOf } from '../../content/model';
+import { remainingScroll, shouldLoadMore } from '../../content/paging';
+import { useSerialEpisodes } from '../../content/serialPage';
+import type { Doc } from '../../store/documentStore';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
+import { useAppNavigation } from '../../navigation';
+import { colors, fonts, withOpacity } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { accessibleName } from '../../ui/accessibleName';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Spinner } from '../../ui/Spinner';
+import { useFitPaging } from '../../ui/useFitPaging';
+import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
+import { openEpisode, useIsMounted } from '../../navigation/openEpisode';
+import { SearchSheet } from './SearchSheet';
+import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
+import { searchKey } from './searchKey';
+import { useScreenSize } from '../../ui/screenSize';
+
+export const COMING_SOON = 'Coming Soon...';
+/** The next page is asked for when less than this share of the screen height is left to scroll. */
+export const NEXT_PAGE_FRACTION = 0.15;
+
+function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
+  const title = textOf(doc.get('title'));
+  const date = textOf(doc.get('date'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(title, date)}
+      onPress={() => onPress(doc)}
+      android_ripple={{ color: withOpacity(colors.white, 0.12) }}
+      style={styles.row}
+    >
+      <NetworkImage uri={doc.get('image')} style={styles.thumbnail} contentFit="cover" />
+      <View style={styles.rowText}>
+        {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+        <Text style={styles.rowTitle}>{title} </Text>
+        <Text style={styles.rowDate}>{date}</Text>
+      </View>
+      <Icon name="chevronRight" size={14} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+export function Details() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useScreenSize();
+  const isMounted = useIsMounted();
+  // The serial chosen by the screen that opened this page, read once when it is built.
+  const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));
+  const { episodes, loading, comingSoon, mayContinue, loadMore: getMoreItems, searchEpisodes } =
+    useSerialEpisodes(serial.id);
+
+  // What was typed in the search sheet lives as long as the page, not the sheet.
+  const typed = useRef({ seasonText: '', searchText: '' });
+  const [sheet, setSheet] = useState({ open: false, opening: 0 });
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const showRows = !loading && !comingSoon;
+  const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
+
+  const showSearchBottomSheet = useCallback(() => {
+    setSheet((current) => ({ open: true, opening: current.opening + 1 }));
+  }, []);
+
+  const searchEpisode = useCallback(
+    (byNumber: boolean) => {
+      const { searchText, seasonText } = typed.current;
+      // Closes the sheet the search came from; one opened again meanwhile stays open.
+      const from = sheet.opening;
+      void searchEpisodes(searchKey(byNumber, searchText, seasonText)).then((applied) => {
+        if (applied) setSheet((current) => (current.opening === from ? { ...current, open: false } : current));
+      });
+    },
+    [searchEpisodes, sheet.opening],
+  );
+
+  // A new list starts at its top: the bar opens out again with it.
+  useLayoutEffect(() => {
+    scrollY.setValue(0);
+  }, [showRows, scrollY]);
+  const fitPaging = useFitPaging('y', showRows && mayContinue, getMoreItems, showRows);
+
+  const onRowPress = useCallback(
+    (doc: Doc) => void openEpisode(doc.data(), navigation, { isMounted }),
+    [navigation, isMounted],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // While the spinner or "Coming Soon..." stands in for the rows there is nothing to page.
+      if (!showRows) return;
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      const remaining = remainingScroll({
+        contentSize: contentSize.height,
+        viewportSize: layoutMeasurement.height,
+        offset: contentOffset.y,
+      });
+      if (shouldLoadMore(remaining, screenHeight, NEXT_PAGE_FRACTION)) getMoreItems();
+    },
+    [showRows, screenHeight, getMoreItems],
+  );
+
+  // The bar's height follows the offset, so the offset drives it from the JS side.
+  const handleScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: onScroll,
+      }),
+    [scrollY, onScroll],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Doc>) => <EpisodeRow doc={item} onPress={onRowPress} />,
+    [onRowPress],
+  );
+
+  const listArea = (
+    <View style={[styles.listArea, { height: Math.max(0, screenHeight - headsHeight) }]}>
+      {loading ? (
+        <Spinner />
+      ) : comingSoon ? (
+        <Text style={styles.comingSoon}>{COMING_SOON}</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Animated.FlatList
+        // A list that first had no rows can stay windowed on none on the web once rows arrive,
+        // so the rows get a list of their own.
+        key={showRows ? 'rows' : 'waiting'}
+        data={showRows ? episodes : []}
+        keyExtractor={(doc, index) => `${index}:${doc.path}`}
+        renderItem={renderItem}
+        ListEmptyComponent={showRows ? null : listArea}
+        contentContainerStyle={{ paddingTop: headsHeight }}
+        onScroll={handleScroll}
+        onContentSizeChange={fitPaging.onContentSizeChange}
+        onLayout={fitPaging.onLayout}
+        scrollEventThrottle={16}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        bounces
+        testID="episode-list"
+      />
+      <SerialHeader
+        scrollY={scrollY}
+        topInset={insets.top}
+        serial={serial.fields}
+        desc={serial.desc}
+        onBack={navigation.pop}
+        onSearch={showSearchBottomSheet}
+      />
+      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
+        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
+      </Animated.View>
+      {sheet.open ? (
+        <SearchSheet
+          key={sheet.opening}
+          onDismiss={() => setSheet((current) => ({ ...current, open: false }))}
+          onSeasonText={(text) => {
+            typed.current.seasonText = text;
+          }}
+          onSearchText={(text) => {
+            typed.current.searchText = text;
+          }}
+          onSearch={searchEpisode}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
+  listArea: { alignItems: 'center', justifyContent: 'center' },
+  comingSoon: { color: colors.text, fontSize: 16, fontFamily: fonts.default },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  thumbnail: { width: 44, height: 140, borderRadius: 2 },
+  rowText: { flex: 1 },
+  rowTitle: { color: colors.text, fontSize: 12, fontFamily: fonts.calibreSemibold },
+  rowDate: { color: withOpacity(colors.white, 0.7), fontSize: 10, marginTop: 2, fontFamily: fonts.default },
+});

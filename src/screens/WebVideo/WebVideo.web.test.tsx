@@ -1,0 +1,73 @@
+// The browser form of the screen, rendered on its own: jest runs the Android forms of modules.
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { activeWakeLockTags, resetWakeLockForTests } from '../../backends/wakeLock';
+import * as global from '../../global';
+import { FRAME_SANDBOX, Video } from './index.web';
+
+jest.mock('../../backends/systemBars');
+
+const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
+const cover = () => screen.queryByTestId('video-cover');
+
+describe('Video in the browser', () => {
+  beforeEach(() => {
+    global.resetGlobalsForTests();
+    resetWakeLockForTests();
+  });
+
+  it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', () => {
+    global.selectEpisode({ video: 'https://pages.example/episode/4' });
+    render(<Video />);
+    const element = frame();
+    expect(element?.props).toMatchObject({
+      src: 'https://pages.example/episode/4',
+      sandbox: FRAME_SANDBOX,
+      allow: 'fullscreen',
+    });
+    expect(cover()).toBeTruthy();
+
+    act(() => element?.props.onLoad());
+    expect(cover()).toBeNull();
+    act(() => element?.props.onLoad());
+    expect(cover()).toBeNull();
+  });
+
+  it('never lets the page navigate the app, open windows or show dialogs', () => {
+    const tokens = FRAME_SANDBOX.split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-presentation']));
+    for (const token of tokens) {
+      // Same-origin rights would follow the frame onto the app's origin after a redirect.
+      expect(token).not.toMatch(/same-origin|top-navigation|popups|modals|downloads/);
+    }
+  });
+
+  it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['file:///etc/passwd'], ['about:blank'], [undefined]])(
+    'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
+    (video) => {
+      global.selectEpisode(video === undefined ? {} : { video });
+      render(<Video />);
+      expect(frame()).toBeNull();
+      expect(cover()).toBeNull();
+      expect(within(screen.getByTestId('error-display')).getByText('Something Went Wrong')).toBeTruthy();
+    },
+  );
+
+  it('keeps the screen awake while open', () => {
+    global.selectEpisode({ video: 'https://pages.example/episode/4' });
+    const { unmount } = render(<Video />);
+    expect(activeWakeLockTags()).toHaveLength(1);
+    unmount();
+    expect(activeWakeLockTags()).toEqual([]);
+  });
+
+  it.each([
+    ['on another site', 'https://pages.example/1'],
+    ['on another port of the same host', 'http://localhost:8082/demo/pages/1.html'],
+    ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
+  ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
+    global.selectEpisode({ video });
+    render(<Video />);
+    expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * The full-screen web page of an episode of the web kind, in an embedded web view. A cover in the
+ * primary colour hides the page until it has first finished loading.
+ */
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { useAppNavigation } from '../../navigation';
+import { colors } from '../../theme';
+import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Spinner } from '../../ui/Spinner';
+import { useVideoPage } from './useVideoPage';
+import { mayLoad } from './videoUrlRule';
+
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+
+// Every address must reach the filter below: the web view hands one that misses this list to the
+// system to open, which is how an intent: link would leave the app.
+const EVERY_ORIGIN = ['*'];
+
+function allowRequest(request: LoadRequest): boolean {
+  return mayLoad(request.url);
+}
+
+export function Video() {
+  const navigation = useAppNavigation();
+  const address = useVideoPage();
+  const [loading, setLoading] = useState(true);
+
+  // Back closes the screen, whatever the page's own history.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      {address !== null ? (
+        <WebView
+          source={{ uri: address }}
+          style={styles.web}
+          javaScriptEnabled
+          mediaPlaybackRequiresUserAction
+          webviewDebuggingEnabled={false}
+          allowsBackForwardNavigationGestures={false}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          setSupportMultipleWindows={false}
+          javaScriptCanOpenWindowsAutomatically={false}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={allowRequest}
+          // Later pages inside the web view never bring the cover back.
+          onLoadEnd={() => setLoading(false)}
+          testID="video-web"
+        />
+      ) : null}
+      {address === null ? (
+        <ErrorDisplay />
+      ) : loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  web: { flex: 1 },
+  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+});

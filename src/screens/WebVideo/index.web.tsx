@@ -1,0 +1,61 @@
+/**
+ * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
+ * sandboxed frame, behind a cover in the primary colour until the frame has first loaded. An address
+ * the app may not load shows the player's "Something Went Wrong" instead.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Spinner } from '../../ui/Spinner';
+import { BackControl } from '../../ui/BackControl';
+import { useVideoPage } from './useVideoPage';
+
+/**
+ * The page runs its scripts, plays media, submits its forms and goes full screen inside its frame.
+ * It may not navigate the app's own page, open new windows or show dialogs over the app. The same
+ * rights hold wherever the page sends the frame later: without same-origin rights the frame is an
+ * origin of its own even after a redirect onto the app's origin, so it can never reach the app.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
+
+export function Video() {
+  const address = useVideoPage();
+  const [loading, setLoading] = useState(true);
+
+  return (
+    <View style={styles.screen}>
+      {/* First, so that Tab reaches it before the page in the frame. */}
+      <BackControl />
+      {address !== null ? (
+        <iframe
+          src={address}
+          title="Episode"
+          sandbox={FRAME_SANDBOX}
+          // Full screen only: media in the page waits for the user, as on the phone.
+          allow="fullscreen"
+          allowFullScreen
+          // Later pages inside the frame never bring the cover back.
+          onLoad={() => setLoading(false)}
+          style={frameStyle}
+          data-testid="video-frame"
+        />
+      ) : null}
+      {address === null ? (
+        <ErrorDisplay />
+      ) : loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+});

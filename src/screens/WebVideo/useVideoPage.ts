@@ -1,0 +1,29 @@
+/**
+ * What both forms of the full-screen video share: the episode's address, and the screen kept
+ * awake with the system bars hidden while it is open.
+ */
+import { useEffect, useState } from 'react';
+
+import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { optedVideo } from '../../global';
+import { startAddress } from './videoUrlRule';
+
+let screensOpened = 0;
+
+/** The address to load (null when it may not be loaded), read once when the screen opens. */
+export function useVideoPage(): string | null {
+  const [address] = useState(() => startAddress(optedVideo?.video));
+  const [tag] = useState(() => `video-${++screensOpened}`);
+
+  useEffect(() => {
+    enableWakeLock(tag);
+    hideSystemBars();
+    return () => {
+      disableWakeLock(tag);
+      showSystemBars();
+    };
+  }, [tag]);
+
+  return address;
+}

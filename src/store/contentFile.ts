@@ -1,0 +1,65 @@
+/**
+ * The content file: `{ "<collection>": { "<document id>": { fields } } }`. The embedded store is
+ * filled from one; the publisher's tools import and export the same shape.
+ */
+import type { Fields, Value } from './documentStore';
+
+export type ContentFile = { [collection: string]: { [docId: string]: Fields } };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object of another kind' : `a ${typeof value}`;
+}
+
+/** Ids become path segments ("collection/id"), so they must be non-empty and hold no "/". */
+function checkName(kind: string, name: string, where: string): void {
+  if (name === '' || name.includes('/')) {
+    throw new Error(`content file: ${where}: the ${kind} "${name}" must be non-empty and hold no "/"`);
+  }
+}
+
+function checkValue(value: unknown, where: string): asserts value is Value {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') return;
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => checkValue(item, `${where}[${index}]`));
+    return;
+  }
+  if (isPlainObject(value)) {
+    for (const [key, item] of Object.entries(value)) checkValue(item, `${where}.${key}`);
+    return;
+  }
+  throw new Error(`content file: ${where} is ${describe(value)}, not a text, number, boolean, list, map or null`);
+}
+
+/** Checks the shape of parsed JSON and returns it as a content file; throws an Error naming the first fault. */
+export function parseContentFile(json: unknown): ContentFile {
+  if (!isPlainObject(json)) {
+    throw new Error(`content file: the top level must be an object of collections, not ${describe(json)}`);
+  }
+  for (const [collection, documents] of Object.entries(json)) {
+    checkName('collection name', collection, 'top level');
+    if (!isPlainObject(documents)) {
+      throw new Error(
+        `content file: collection "${collection}" must be an object of documents, not ${describe(documents)}`,
+      );
+    }
+    for (const [id, fields] of Object.entries(documents)) {
+      checkName('document id', id, `collection "${collection}"`);
+      if (!isPlainObject(fields)) {
+        throw new Error(`content file: ${collection}/${id} must be an object of fields, not ${describe(fields)}`);
+      }
+      for (const [field, value] of Object.entries(fields)) {
+        checkValue(value, `${collection}/${id} field "${field}"`);
+      }
+    }
+  }
+  return json as ContentFile;
+}

@@ -1,0 +1,38 @@
+/**
+ * The way out of a full-page screen in a browser: a visible back button and the Escape key, for
+ * users without a browser back button in view (a full-screen window, a keyboard). The phone has
+ * its back key, so there it draws nothing.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { useEscapeKey } from '../backends/keyboardFocus';
+import { isWeb } from '../backends/platform';
+import { useAppNavigation } from '../navigation';
+import { colors, withOpacity } from '../theme';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+
+export function BackControl() {
+  if (!isWeb) return null;
+  return <WebBackControl />;
+}
+
+function WebBackControl() {
+  const navigation = useAppNavigation();
+  // Screens below the top stay in the page; only the one in view answers Escape.
+  const focused = useIsFocused();
+  useEscapeKey(focused, navigation.pop);
+  return (
+    <View style={styles.corner} pointerEvents="box-none">
+      <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.button} testID="back-control">
+        <Icon name="back" size={20} color={colors.white} />
+      </IconButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: 8, left: 8, zIndex: 10 },
+  button: { borderRadius: 20, backgroundColor: withOpacity(colors.black, 0.6) },
+});

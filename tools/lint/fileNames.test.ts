@@ -1,0 +1,35 @@
+import path from 'node:path';
+
+import { RuleTester } from 'eslint';
+
+import fileNames from './fileNames';
+
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+const at = (file: string) => path.join(process.cwd(), 'src', file);
+
+describe('the file naming rule', () => {
+  tester.run('file-names', fileNames, {
+    valid: [
+      { filename: at('ui/Spinner.tsx'), code: 'export function Spinner() {}' },
+      { filename: at('ui/scrollArrows.tsx'), code: 'export function ArrowButton() {} export const useScrollArrows = 1;' },
+      { filename: at('screens/Home/index.tsx'), code: 'export function CorvelaHome() {}' },
+      { filename: at('screens/WebVideo/index.web.tsx'), code: 'export function Video() {}' },
+      { filename: at('screens/Home/Home.test.tsx'), code: 'it("x", () => {});' },
+      { filename: at('backends/orientation.web.ts'), code: 'export function allowAllOrientations() {}' },
+      { filename: at('backends/__mocks__/systemBars.ts'), code: 'export const hideSystemBars = 1;' },
+      { filename: at('types/corvela-content.d.ts'), code: '' },
+      // A type named like the file does not make it a component's file.
+      { filename: at('resilience/fuzzRig.tsx'), code: 'export function installFuzzRig() {}' },
+      { filename: path.join(process.cwd(), 'scripts', 'make-logo.ts'), code: '' },
+    ],
+    invalid: [
+      { filename: at('screens/home/latest_items_list.tsx'), code: 'export function LatestItems() {}', errors: 2 },
+      { filename: at('settings-names.ts'), code: 'export const SETTING_DEFAULTS = {};', errors: 1 },
+      { filename: at('drawer/drawer_tile.tsx'), code: 'export function DrawerTile() {}', errors: 1 },
+      { filename: at('ui/NoticeBar.tsx'), code: 'export function NoticeHost() {}', errors: [{ message: /exports no "NoticeBar"/ }] },
+      { filename: at('ui/dialogHost.tsx'), code: 'export function DialogHost() {}', errors: [{ message: /name the file after it/ }] },
+      { filename: at('screens/newdetails/index.tsx'), code: 'export function NewsDetails() {}', errors: 1 },
+      { filename: at('Screens/News.tsx'), code: 'export function News() {}', errors: [{ message: /folder "Screens"/ }] },
+    ],
+  });
+});
