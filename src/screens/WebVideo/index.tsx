@@ -1,6 +1,6 @@
 /**
  * The full-screen web page of an episode of the web kind, in an embedded web view. A cover in the
- * primary colour hides the page until it has first finished loading.
+ * background colour hides the page until it has first finished loading.
  */
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';

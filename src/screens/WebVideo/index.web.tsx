@@ -1,6 +1,6 @@
 /**
  * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
- * sandboxed frame, behind a cover in the primary colour until the frame has first loaded. An address
+ * sandboxed frame, behind a cover in the background colour until the frame has first loaded. An address
  * the app may not load shows the player's "Something Went Wrong" instead.
  */
 import { useState } from 'react';
