@@ -9,6 +9,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useVideoPage } from './useVideoPage';
 import { mayLoad } from './videoUrlRule';
@@ -38,7 +39,7 @@ export function Video() {
   }, [navigation]);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       {address !== null ? (
         <WebView
           source={{ uri: address }}
@@ -66,12 +67,11 @@ export function Video() {
           <Spinner />
         </View>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
   cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

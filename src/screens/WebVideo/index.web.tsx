@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { BackControl } from '../../ui/BackControl';
 import { useVideoPage } from './useVideoPage';
@@ -25,7 +26,7 @@ export function Video() {
   const [loading, setLoading] = useState(true);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       {/* First, so that Tab reaches it before the page in the frame. */}
       <BackControl />
       {address !== null ? (
@@ -49,13 +50,12 @@ export function Video() {
           <Spinner />
         </View>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });
