@@ -47,9 +47,7 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
       ) : null}
       <DrawerTile route="Time" icon="calendar" title="Timetable" selected={currentPage === 'Time'} />
       <DrawerTile icon="padlock" title="Private policy" onPress={popupPolicy} />
-      <Text size="xxs" style={styles.contactLabel}>
-        Contact us
-      </Text>
+      <Text size="xxs" style={styles.contactLabel}>Contact us</Text>
       <View style={styles.contactRow}>
         <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
         <View style={styles.contactGap} />

@@ -48,9 +48,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
             <View style={styles.topBarEnd} />
           </View>
           <ScrollView contentContainerStyle={styles.column}>
-            <Text preset="chip" size="md" font="sfProTextBold">
-              Corvela
-            </Text>
+            <Text preset="chip" size="md" font="sfProTextBold">Corvela</Text>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
             {POLICY_PARAGRAPHS.map((paragraph) => (
               <Text key={paragraph.slice(0, 24)} size="xxs" font="calibreSemibold" style={styles.paragraph}>
@@ -62,9 +60,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
               onPress={() => void readMore()}
               style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
             >
-              <Text font="sfProTextBold" style={styles.readMoreLabel}>
-                Read More
-              </Text>
+              <Text font="sfProTextBold" style={styles.readMoreLabel}>Read More</Text>
             </Pressable>
           </ScrollView>
         </Screen>

@@ -23,9 +23,7 @@ export function NewsDetails() {
         </Text>
         <NetworkImage uri={detailsImage} style={styles.picture} testID="article-picture" />
         <View style={styles.gap} />
-        <Text font="sfProText" style={styles.desc}>
-          {detailsDesc}
-        </Text>
+        <Text font="sfProText" style={styles.desc}>{detailsDesc}</Text>
         <View style={styles.gap} />
       </ScrollView>
     </Screen>

@@ -84,9 +84,7 @@ const NewsRow = memo(function NewsRow({
         style={styles.rowPicture}
         placeholder={<Icon name="picture" size={60} color={colors.grey} />}
       />
-      <Text size="md" font="calibreSemibold" style={styles.rowTitle}>
-        {title}
-      </Text>
+      <Text size="md" font="calibreSemibold" style={styles.rowTitle}>{title}</Text>
     </Pressable>
   );
 });

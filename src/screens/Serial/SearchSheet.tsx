@@ -179,9 +179,7 @@ export function SearchSheet({
         >
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
             <View style={styles.band}>
-              <Text preset="chip" size="xs" style={styles.heading}>
-                Search by
-              </Text>
+              <Text preset="chip" size="xs" style={styles.heading}>Search by</Text>
             </View>
             <ModeSwitch
               selection={modeSelection}
