@@ -35,7 +35,14 @@ module.exports = defineConfig([
     // glyph has a font of its own, the demo ad draws as its network would, and the settings
     // error shows before any font has loaded.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/Text.tsx', 'src/ui/CustomIcon.tsx', 'src/ads/demoAds.tsx', 'src/main.tsx'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/ui/Text.tsx',
+      'src/ui/CustomIcon.tsx',
+      'src/ads/demoAds.tsx',
+      'src/main.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -46,7 +53,7 @@ module.exports = defineConfig([
   {
     // Colours are the palette's, sizes the type scale's: each is named once, in src/theme.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/theme/**', 'src/ads/demoAds.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/theme/**', 'src/ads/demoAds.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
