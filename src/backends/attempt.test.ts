@@ -3,19 +3,21 @@ import { attempt } from './attempt';
 
 const refused = new Error('refused');
 
+const STEPS: [string, () => unknown][] = [
+  ['returns a value', () => 'done'],
+  ['returns nothing', () => undefined],
+  ['resolves', async () => 'done'],
+  [
+    'throws at once',
+    () => {
+      throw refused;
+    },
+  ],
+  ['rejects later', () => Promise.reject(refused)],
+];
+
 describe('attempt', () => {
-  it.each([
-    ['returns a value', () => 'done'],
-    ['returns nothing', () => undefined],
-    ['resolves', async () => 'done'],
-    [
-      'throws at once',
-      () => {
-        throw refused;
-      },
-    ],
-    ['rejects later', () => Promise.reject(refused)],
-  ])('runs a step that %s, and neither throws nor leaves a rejection unhandled', async (_what, step) => {
+  it.each(STEPS)('runs a step that %s, and neither throws nor leaves a rejection unhandled', async (_what, step) => {
     const rejections = recordUnhandledRejections();
     const run = jest.fn(step);
     try {
