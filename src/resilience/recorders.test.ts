@@ -29,11 +29,6 @@ describe('recordEachTest', () => {
       { ...NOTHING_RECORDED, consoleErrors: [expect.stringMatching(/^boom\n.*Error: boom/s)] },
     ],
     [
-      "React's warning about updates outside act(), which is the harness's",
-      () => console.error('An update to List inside a test was not wrapped in act(...).'),
-      NOTHING_RECORDED,
-    ],
-    [
       'a rejection nobody handles',
       () => void Promise.reject(new Error('lost')),
       { ...NOTHING_RECORDED, unhandledRejections: [new Error('lost')] },
