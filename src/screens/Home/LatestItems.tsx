@@ -18,7 +18,8 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { openEpisode, useIsMounted } from '../../navigation/openEpisode';
+import { openEpisode } from '../../navigation/openEpisode';
+import { useIsMounted } from '../../lib/useIsMounted';
 
 export const LATEST_STRIP_HEIGHT = 200;
 

@@ -3,14 +3,12 @@
  * background colour hides the page until it has first finished loading.
  */
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
-import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Screen } from '../../ui/Screen';
-import { Spinner } from '../../ui/Spinner';
+import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 import { mayLoad } from './videoUrlRule';
 
@@ -27,7 +25,7 @@ function allowRequest(request: LoadRequest): boolean {
 export function Video() {
   const navigation = useAppNavigation();
   const address = useVideoPage();
-  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
 
   // Back closes the screen, whatever the page's own history.
   useEffect(() => {
@@ -56,22 +54,15 @@ export function Video() {
           originWhitelist={EVERY_ORIGIN}
           onShouldStartLoadWithRequest={allowRequest}
           // Later pages inside the web view never bring the cover back.
-          onLoadEnd={() => setLoading(false)}
+          onLoadEnd={() => setLoaded(true)}
           testID="video-web"
         />
       ) : null}
-      {address === null ? (
-        <ErrorDisplay />
-      ) : loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
-          <Spinner />
-        </View>
-      ) : null}
+      <PageCover address={address} loaded={loaded} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   web: { flex: 1 },
-  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,13 +4,10 @@
  * the app may not load shows the player's "Something Went Wrong" instead.
  */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
-import { ErrorDisplay } from '../../ui/ErrorDisplay';
-import { Screen } from '../../ui/Screen';
-import { Spinner } from '../../ui/Spinner';
 import { BackControl } from '../../ui/BackControl';
+import { Screen } from '../../ui/Screen';
+import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 
 /**
@@ -23,7 +20,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
 
 export function Video() {
   const address = useVideoPage();
-  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
 
   return (
     <Screen>
@@ -38,24 +35,14 @@ export function Video() {
           allow="fullscreen"
           allowFullScreen
           // Later pages inside the frame never bring the cover back.
-          onLoad={() => setLoading(false)}
+          onLoad={() => setLoaded(true)}
           style={frameStyle}
           data-testid="video-frame"
         />
       ) : null}
-      {address === null ? (
-        <ErrorDisplay />
-      ) : loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
-          <Spinner />
-        </View>
-      ) : null}
+      <PageCover address={address} loaded={loaded} />
     </Screen>
   );
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
-
-const styles = StyleSheet.create({
-  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-});
