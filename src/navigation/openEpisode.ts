@@ -6,8 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { showInterstitial } from '../ads/interstitial';
-import { isPlayerEpisode } from '../content/model';
-import type { Fields } from '../store/documentStore';
+import { isPlayerEpisode, type Episode } from '../content/model';
 import { checkInternet, selectEpisode } from '../global';
 import type { AppNavigation } from '.';
 import { showNotice } from '../ui/NoticeHost';
@@ -23,7 +22,7 @@ export interface OpenEpisodeOptions {
 }
 
 export async function openEpisode(
-  fields: Fields,
+  episode: Episode,
   navigation: Pick<AppNavigation, 'push'>,
   { alreadySelected = false, isMounted = () => true }: OpenEpisodeOptions = {},
 ): Promise<void> {
@@ -37,12 +36,12 @@ export async function openEpisode(
     return;
   }
   if (!isMounted()) return;
-  if (!alreadySelected) selectEpisode(fields);
+  if (!alreadySelected) selectEpisode(episode);
   if (!connected) {
     showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS });
     return;
   }
-  navigation.push(isPlayerEpisode(fields) ? 'Player' : 'Video');
+  navigation.push(isPlayerEpisode(episode) ? 'Player' : 'Video');
 }
 
 /** A stable check that says whether the calling component is still mounted. */
