@@ -28,10 +28,6 @@ export function notHttp(values: readonly unknown[]): unknown[] {
   return values.filter((value) => !isHttpAddress(value));
 }
 
-// React warns about updates outside act() when a list's own batching timer fires between test
-// steps: that is about the test harness, not about the app, so those warnings are left out.
-const HARNESS_NOISE = /not wrapped in act\(/;
-
 export interface ConsoleErrors {
   readonly messages: string[];
   restore(): void;
@@ -42,7 +38,7 @@ export function captureConsoleErrors(): ConsoleErrors {
   const messages: string[] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack ?? ''}` : String(arg))).join(' ');
-    if (!HARNESS_NOISE.test(text)) messages.push(text.slice(0, 2000));
+    messages.push(text.slice(0, 2000));
   });
   return { messages, restore: () => spy.mockRestore() };
 }
