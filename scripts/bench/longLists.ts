@@ -11,6 +11,7 @@ import { openJourney } from '../../e2e/browser';
 import type { ContentFile } from '../../src/store/contentFile';
 import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/store/documentStore';
+import { startsWith } from '../../src/testing/names';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, sleep } from './tools';
 
@@ -151,7 +152,8 @@ async function scrollToEnd(
   const point = (shift: number) => page.mouse.move(box.x + box.width / 2 + shift, box.y + box.height / 2);
   await point(1);
   await point(0);
-  const has = async (title: string) => (await list.getByRole('button', { name: title, exact: true }).count()) > 0;
+  // A row is named by its title, then its label if it has one.
+  const has = async (title: string) => (await list.getByRole('button', { name: startsWith(title) }).count()) > 0;
   const offset = () => list.evaluate((element) => element.scrollTop);
 
   await page.evaluate(FRAME_RECORDER);
@@ -231,7 +233,7 @@ export async function runLongLists(
     await page.getByRole('button', { name: LONG_SERIAL_TITLE, exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/details$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
-    await episodes.getByRole('button', { name: episodeTitle(LONG_EPISODES), exact: true }).waitFor();
+    await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
     const serial = await scrollToEnd(
       page,
       cdp,
