@@ -11,9 +11,9 @@ import { openJourney } from '../../e2e/browser';
 import type { ContentFile } from '../../src/store/contentFile';
 import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/store/documentStore';
-import { startsWith } from '../../src/testing/names';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, sleep } from './tools';
+import { startsWith } from '../../src/testing/names';
 
 export const LONG_NEWS = 600;
 export const LONG_EPISODES = 500;
@@ -152,7 +152,6 @@ async function scrollToEnd(
   const point = (shift: number) => page.mouse.move(box.x + box.width / 2 + shift, box.y + box.height / 2);
   await point(1);
   await point(0);
-  // A row is named by its title, then its label if it has one.
   const has = async (title: string) => (await list.getByRole('button', { name: startsWith(title) }).count()) > 0;
   const offset = () => list.evaluate((element) => element.scrollTop);
 
@@ -217,7 +216,7 @@ export async function runLongLists(
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     const newsList = page.getByTestId('news-list').filter({ visible: true });
-    await newsList.getByRole('button', { name: newsTitle(LONG_NEWS), exact: true }).waitFor({ timeout: 30_000 });
+    await newsList.getByRole('button', { name: startsWith(newsTitle(LONG_NEWS)) }).waitFor({ timeout: 30_000 });
     const news = await scrollToEnd(
       page,
       cdp,
@@ -230,7 +229,7 @@ export async function runLongLists(
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/home$/);
-    await page.getByRole('button', { name: LONG_SERIAL_TITLE, exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/details$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
     await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();

@@ -29,15 +29,7 @@ import { categoriesFrom, episodeFrom, serialFrom } from '../testing/typed';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
-import {
-  captureConsoleErrors,
-  faultyStore,
-  recordUnhandledRejections,
-  type ConsoleErrors,
-  type Fault,
-  type FaultyStore,
-  type RejectionRecorder,
-} from './recorders';
+import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
 
 jest.mock('../backends/systemBars');
 jest.mock('../backends/orientation');
@@ -100,14 +92,7 @@ const TIMETABLE = 'watch time-table limit 500';
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
 
 let store: FaultyStore;
-let errors: ConsoleErrors;
-let rejections: RejectionRecorder;
-
-beforeAll(() => {
-  rejections = recordUnhandledRejections();
-});
-
-afterAll(() => rejections.stop());
+const recorded = recordEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -116,7 +101,6 @@ beforeEach(() => {
   demoAdControls.reset();
   embeddedRemoteConfigControls.reset();
   players.length = 0;
-  errors = captureConsoleErrors();
   store = faultyStore(createEmbeddedStore(catalogue()));
   content.setStoreForTests(store);
   global.setCategories(categoriesFrom(CATS));
@@ -124,7 +108,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  errors.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -184,8 +167,7 @@ async function expectNothingLeft(view: { unmount(): void }): Promise<void> {
     adTimers: demoAdControls.activeTimers(),
     adListeners: demoAdControls.activeListeners(),
     playersLeft: players.filter((player) => !player.released).length,
-    consoleErrors: errors.messages,
-    unhandledRejections: rejections.reasons.splice(0),
+    ...recorded.take(),
   }).toEqual({
     timers: 0,
     watches: 0,
@@ -194,8 +176,7 @@ async function expectNothingLeft(view: { unmount(): void }): Promise<void> {
     adTimers: 0,
     adListeners: 0,
     playersLeft: 0,
-    consoleErrors: [],
-    unhandledRejections: [],
+    ...NOTHING_RECORDED,
   });
 }
 

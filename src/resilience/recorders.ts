@@ -63,6 +63,45 @@ export function recordUnhandledRejections(): RejectionRecorder {
   return { reasons, stop: () => void nodeProcess.off('unhandledRejection', handler) };
 }
 
+export interface Recorded {
+  readonly consoleErrors: string[];
+  readonly unhandledRejections: unknown[];
+}
+
+/** What a clean test leaves behind. */
+export const NOTHING_RECORDED: Recorded = { consoleErrors: [], unhandledRejections: [] };
+
+export interface TestRecorder {
+  /** What was recorded since the last take: this test's console errors, and every rejection since. */
+  take(): Recorded;
+}
+
+/**
+ * Registers the hooks that record, around each test of the file, what went to console.error and
+ * which promise rejections nobody handled; call it once at the file's top level. A rejection that
+ * Node reports only after its test has ended is kept for the next take, not lost.
+ */
+export function recordEachTest(): TestRecorder {
+  let errors: ConsoleErrors | null = null;
+  let rejections: RejectionRecorder | null = null;
+
+  beforeAll(() => {
+    rejections = recordUnhandledRejections();
+  });
+  afterAll(() => rejections?.stop());
+  beforeEach(() => {
+    errors = captureConsoleErrors();
+  });
+  afterEach(() => errors?.restore());
+
+  return {
+    take: () => ({
+      consoleErrors: errors?.messages.splice(0) ?? [],
+      unhandledRejections: rejections?.reasons.splice(0) ?? [],
+    }),
+  };
+}
+
 /** Every `source` handed to expo-image's Image, in order. */
 export const imageSources: unknown[] = [];
 
