@@ -2,7 +2,7 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,10 +14,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { textOf } from '../../content/model';
+import { serialOf, type Category, type Serial } from '../../content/model';
 import { remainingScroll, shouldLoadMore, usePagedList } from '../../content/paging';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
-import type { Doc, Fields, Value } from '../../store/documentStore';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
@@ -33,29 +32,29 @@ const POSTER_WIDTH = 110;
 const POSTER_MARGIN = 4;
 const POSTER_SPAN = POSTER_WIDTH + 2 * POSTER_MARGIN;
 
-function posterLayout(_data: ArrayLike<Doc> | null | undefined, index: number) {
+function posterLayout(_data: ArrayLike<Serial> | null | undefined, index: number) {
   return { length: POSTER_SPAN, offset: POSTER_SPAN * index, index };
 }
 
-function Poster({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
+function Poster({ serial, onPress }: { serial: Serial; onPress(serial: Serial): void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOf(doc.get('title'))}
-      onPress={() => onPress(doc)}
+      accessibilityLabel={serial.title}
+      onPress={() => onPress(serial)}
       android_ripple={{ color: withOpacity(colors.white, 0.2), foreground: true }}
       style={styles.tile}
     >
-      <NetworkImage uri={doc.get('image')} style={styles.poster} contentFit="cover" />
+      <NetworkImage uri={serial.image} style={styles.poster} contentFit="cover" />
     </Pressable>
   );
 }
 
-export function SubcategoriesList({ category }: { category: Fields }) {
+export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
   const { width: screenWidth } = useScreenSize();
-  const categoryId: Value = category.ID ?? null;
-  const { items: subcats, loadMore: getMoreSubcats } = usePagedList({
+  const categoryId = category.ID;
+  const { items, loadMore: getMoreSubcats } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
@@ -65,8 +64,9 @@ export function SubcategoriesList({ category }: { category: Fields }) {
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
-  const title = textOf(category.title);
-  const list = useRef<FlatList<Doc>>(null);
+  const subcats = useMemo(() => items.map(serialOf), [items]);
+  const { title } = category;
+  const list = useRef<FlatList<Serial>>(null);
   const arrows = useScrollArrows(list, `${title} serials`);
   const [stripWidth, setStripWidth] = useState(0);
   const trackLayout = arrows.onLayout;
@@ -84,8 +84,8 @@ export function SubcategoriesList({ category }: { category: Fields }) {
   }, [shown, stripWidth, getMoreSubcats]);
 
   const onPress = useCallback(
-    (doc: Doc) => {
-      selectSerial(doc);
+    (serial: Serial) => {
+      selectSerial(serial);
       navigation.push('Details');
     },
     [navigation],
@@ -109,7 +109,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Doc>) => <Poster doc={item} onPress={onPress} />,
+    ({ item }: ListRenderItemInfo<Serial>) => <Poster serial={item} onPress={onPress} />,
     [onPress],
   );
 
@@ -125,7 +125,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
           ref={list}
           horizontal
           data={subcats}
-          keyExtractor={(doc, index) => `${index}:${doc.path}`}
+          keyExtractor={(serial, index) => `${index}:${serial.path}`}
           renderItem={renderItem}
           getItemLayout={posterLayout}
           onScroll={onScroll}
