@@ -197,6 +197,22 @@ describe('serial page', () => {
       expect(rows()).toHaveLength(10);
     });
 
+    it('reads no next page while a search runs, though the spinner fits the list', async () => {
+      const probe = await openDetails(25);
+      await openSheet();
+      const held = probe.hold((spec) => spec.orderBy === undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      // Ten rows wait behind the spinner: a full page, so rows that fit would ask for more.
+      layOutList(SCREEN.height);
+      scrollList(0, SCREEN.height);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+      held.release();
+      await settle();
+    });
+
     it('keeps its rows and asks for nothing more after a failed next page', async () => {
       const probe = await openDetails(25);
       probe.failFrom(nextPages('items'));
