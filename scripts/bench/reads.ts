@@ -22,6 +22,7 @@ import {
 } from '../../src/content/queries';
 import type { Doc, Fields, Value } from '../../src/store/documentStore';
 import { titleCase } from '../../src/screens/Search/titleCase';
+import { startsWith } from '../../src/testing/names';
 import { demoStore } from './catalogue';
 import { figure, sleep } from './tools';
 
@@ -225,7 +226,8 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
       .click();
     await page.waitForURL(/\/details$/);
     const episodes = visible(page.getByTestId('episode-list'));
-    const episodeRow = (title: string) => episodes.getByRole('button', { name: title, exact: true });
+    // Episode rows are named by their title and then their label.
+    const episodeRow = (title: string) => episodes.getByRole('button', { name: startsWith(title) });
     await episodeRow(plan.episode.title).waitFor();
     await settle(page);
     await wheelUntil(page, episodes, async () => (await episodeRow(plan.secondPageTitle).count()) > 0);
