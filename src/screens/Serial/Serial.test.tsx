@@ -86,6 +86,15 @@ async function openSheet() {
   expect(sheetOpen()).toBe(true);
 }
 
+/** Opens the sheet and starts a search whose result waits until released. */
+async function searchHeld(probe: ReturnType<typeof install>) {
+  await openSheet();
+  const held = probe.hold((spec) => spec.orderBy === undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  return held;
+}
+
 function typeInto(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
@@ -199,10 +208,7 @@ describe('serial page', () => {
 
     it('reads no next page while a search runs, though the spinner fits the list', async () => {
       const probe = await openDetails(25);
-      await openSheet();
-      const held = probe.hold((spec) => spec.orderBy === undefined);
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
+      const held = await searchHeld(probe);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       // Ten rows wait behind the spinner: a full page, so rows that fit would ask for more.
       layOutList(SCREEN.height);
@@ -373,10 +379,7 @@ describe('serial page', () => {
 
     it('shows the spinner while a search runs, with the sheet still open', async () => {
       const probe = await openDetails(25);
-      await openSheet();
-      const held = probe.hold((spec) => spec.orderBy === undefined);
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
+      const held = await searchHeld(probe);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(sheetOpen()).toBe(true);
       held.release();
