@@ -5,9 +5,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const fileNames = require('./tools/lint/fileNames');
 
 // Imports run one way: screens and ui over content and ads, content over backends, everything
-// over the store contract, which imports none of them.
+// over the store contract and the small React helpers, which import none of them.
 const layers = [
   { target: './src/store', from: './src', except: ['./store'], message: 'The store contract is a leaf.' },
+  { target: './src/lib', from: './src', except: ['./lib'], message: 'The React helpers every layer uses are a leaf.' },
   {
     target: './src/backends',
     from: ['./src/content', './src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],

@@ -13,6 +13,7 @@ import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/store/documentStore';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, sleep } from './tools';
+import { startsWith } from '../../src/testing/names';
 
 export const LONG_NEWS = 600;
 export const LONG_EPISODES = 500;
@@ -151,7 +152,7 @@ async function scrollToEnd(
   const point = (shift: number) => page.mouse.move(box.x + box.width / 2 + shift, box.y + box.height / 2);
   await point(1);
   await point(0);
-  const has = async (title: string) => (await list.getByRole('button', { name: title, exact: true }).count()) > 0;
+  const has = async (title: string) => (await list.getByRole('button', { name: startsWith(title) }).count()) > 0;
   const offset = () => list.evaluate((element) => element.scrollTop);
 
   await page.evaluate(FRAME_RECORDER);
@@ -215,7 +216,7 @@ export async function runLongLists(
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     const newsList = page.getByTestId('news-list').filter({ visible: true });
-    await newsList.getByRole('button', { name: newsTitle(LONG_NEWS), exact: true }).waitFor({ timeout: 30_000 });
+    await newsList.getByRole('button', { name: startsWith(newsTitle(LONG_NEWS)) }).waitFor({ timeout: 30_000 });
     const news = await scrollToEnd(
       page,
       cdp,
@@ -228,10 +229,10 @@ export async function runLongLists(
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/home$/);
-    await page.getByRole('button', { name: LONG_SERIAL_TITLE, exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/details$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
-    await episodes.getByRole('button', { name: episodeTitle(LONG_EPISODES), exact: true }).waitFor();
+    await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
     const serial = await scrollToEnd(
       page,
       cdp,

@@ -22,9 +22,9 @@ import {
 } from '../../src/content/queries';
 import type { Doc, Fields, Value } from '../../src/store/documentStore';
 import { titleCase } from '../../src/screens/Search/titleCase';
-import { startsWith } from '../../src/testing/names';
 import { demoStore } from './catalogue';
 import { figure, sleep } from './tools';
+import { startsWith } from '../../src/testing/names';
 
 /** News pages the journey scrolls through: the first and two more. */
 export const NEWS_PAGES = 3;
@@ -195,7 +195,7 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     // Start, and the news list through its pages.
     await page.goto(url);
     const newsList = visible(page.getByTestId('news-list'));
-    const newsRow = (title: string) => newsList.getByRole('button', { name: title, exact: true });
+    const newsRow = (title: string) => newsList.getByRole('button', { name: startsWith(title) });
     await newsRow(plan.newsTitles[0]).waitFor({ timeout: 30_000 });
     await settle(page);
     const last = plan.newsTitles[plan.newsTitles.length - NEWS_PAGE_SIZE];
@@ -222,11 +222,10 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
 
     // A serial, and its second page.
     await visible(page.getByTestId(`strip-${plan.categoryOfSerial}`))
-      .getByRole('button', { name: plan.serial.title, exact: true })
+      .getByRole('button', { name: startsWith(plan.serial.title) })
       .click();
     await page.waitForURL(/\/details$/);
     const episodes = visible(page.getByTestId('episode-list'));
-    // Episode rows are named by their title and then their label.
     const episodeRow = (title: string) => episodes.getByRole('button', { name: startsWith(title) });
     await episodeRow(plan.episode.title).waitFor();
     await settle(page);
@@ -263,7 +262,7 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     const field = page.getByPlaceholder('Title...');
     await field.pressSequentially(plan.typed);
     await field.press('Enter');
-    await visible(page.getByTestId('search-results')).getByRole('button', { name: plan.searchResult, exact: true }).waitFor();
+    await visible(page.getByTestId('search-results')).getByRole('button', { name: startsWith(plan.searchResult) }).waitFor();
     await settle(page, 1000);
 
     return { stats: await stats(page), errors: [...journey.errors, ...journey.offMachine.map((u) => `off machine: ${u}`)] };

@@ -2,20 +2,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getAdNetwork } from './network';
-import type { NativeAdEvent, NativeAdFormat } from './types';
+import type { NativeAdViewProps } from './types';
 import { settings, type Placements } from '../settings';
 import { colors, withOpacity } from '../theme';
 
 type NativePlacement = Exclude<keyof Placements, 'interstitialPlacement'>;
 
-interface PlacementLook {
-  format: NativeAdFormat;
-  height: number;
-  backgroundColor: string;
-  buttonColor: string;
-  buttonBorderColor: string;
-  onResult?: (event: NativeAdEvent, value: unknown) => void;
-}
+/** Everything the view is given but the placement id, which comes from the settings. */
+type PlacementLook = Omit<NativeAdViewProps, 'placementId'>;
 
 export const PLACEMENT_LOOKS: { [name in NativePlacement]: PlacementLook } = {
   homeBannerPlacement: {

@@ -3,7 +3,7 @@
  * as samples, report the same events as a real network and can be told to fail. It sends nothing
  * anywhere, so it runs on any machine and in tests.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -12,6 +12,7 @@ import type {
   InterstitialListener,
   NativeAdViewProps,
 } from './types';
+import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { settings } from '../settings';
 import { useBrowserBack } from '../backends/browserBack';
 import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
@@ -57,8 +58,8 @@ function loadError(): Error {
 // The interstitial: the one listener of the latest load, whether an ad is ready, whether it shows.
 let interstitialListener: InterstitialListener | null = null;
 let loadedPlacement: string | null = null;
-let showingPlacement: string | null = null;
-const overlaySubscribers = new Set<() => void>();
+/** The placement of the interstitial on screen, if one is. */
+const showingPlacement = createExternalStore<string | null>(null);
 let backHandlers = 0;
 
 function reportInterstitial(event: InterstitialEvent, value: unknown): void {
@@ -69,26 +70,15 @@ function reportInterstitial(event: InterstitialEvent, value: unknown): void {
   }
 }
 
-function setShowing(placementId: string | null): void {
-  showingPlacement = placementId;
-  for (const subscriber of [...overlaySubscribers]) subscriber();
-}
-
 function closeInterstitial(): void {
-  const placementId = showingPlacement;
+  const placementId = showingPlacement.get();
   if (placementId === null) return;
-  setShowing(null);
+  showingPlacement.set(null);
   reportInterstitial('dismissed', { placementId });
 }
 
-function subscribeOverlay(subscriber: () => void): () => void {
-  overlaySubscribers.add(subscriber);
-  return () => {
-    overlaySubscribers.delete(subscriber);
-  };
-}
-
-const isShowing = () => showingPlacement !== null;
+const showing = (placementId: string | null) => placementId !== null;
+const isShowing = () => showing(showingPlacement.get());
 
 /** Test hooks; on the web also `globalThis.__corvelaDemoAds`, for browser tests. */
 export const demoAdControls = {
@@ -102,14 +92,14 @@ export const demoAdControls = {
   closeInterstitial,
   activeTimers: (): number => timers.size,
   /** Back-button handlers and overlay subscriptions currently registered. */
-  activeListeners: (): number => backHandlers + overlaySubscribers.size,
+  activeListeners: (): number => backHandlers + showingPlacement.subscribers(),
   /** Cancels every timer and forgets the interstitial and its listener. */
   reset(): void {
     for (const handle of [...timers]) cancel(handle);
     failOverride = null;
     interstitialListener = null;
     loadedPlacement = null;
-    setShowing(null);
+    showingPlacement.set(null);
   },
 };
 
@@ -211,7 +201,7 @@ function DemoNativeAdView({
 
 /** The full-screen interstitial; drawn once above every screen, visible only while one shows. */
 function DemoInterstitialOverlay() {
-  const visible = useSyncExternalStore(subscribeOverlay, isShowing, isShowing);
+  const visible = useExternalStore(showingPlacement, showing);
   const box = useRef<View>(null);
   // In a browser: focus goes to the ad while it shows, and Escape and browser back close it.
   useFocusTrap(visible, box);
@@ -263,7 +253,7 @@ function DemoInterstitialOverlay() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CALL_TO_ACTION}
-          onPress={() => reportInterstitial('clicked', { placementId: showingPlacement })}
+          onPress={() => reportInterstitial('clicked', { placementId: showingPlacement.get() })}
           style={[styles.button, styles.nativeButton, styles.interstitialButton]}
         >
           <Text style={styles.buttonText}>{CALL_TO_ACTION}</Text>
@@ -300,7 +290,7 @@ export const demoAds: AdNetwork = {
     const placementId = loadedPlacement;
     if (placementId === null || isShowing()) return false;
     loadedPlacement = null;
-    setShowing(placementId);
+    showingPlacement.set(placementId);
     reportInterstitial('displayed', { placementId });
     reportInterstitial('impressionLogged', { placementId });
     return true;

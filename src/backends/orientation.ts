@@ -4,12 +4,9 @@
  */
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
-function attempt(lock: OrientationLock): void {
-  // A device that cannot rotate keeps its orientation; nothing to report.
-  lockAsync(lock).catch(() => undefined);
-}
+import { attempt } from './attempt';
 
-/** Portrait up and down, landscape left and right. */
+/** Portrait up and down, landscape left and right; a device that cannot rotate keeps its orientation. */
 export function allowAllOrientations(): void {
-  attempt(OrientationLock.ALL);
+  attempt(() => lockAsync(OrientationLock.ALL));
 }

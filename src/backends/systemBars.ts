@@ -1,20 +1,13 @@
 /**
  * The Android system bars. The app draws edge to edge, so the navigation bar is transparent: its
  * "colour" is the window background behind it, and its buttons are set light or dark to stay
- * readable on that colour.
+ * readable on that colour. The bars are cosmetic: a platform that refuses leaves them as they are.
  */
 import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-function attempt(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // The bars are cosmetic: a platform that refuses leaves them as they are.
-  }
-}
+import { attempt } from './attempt';
 
 /** Relative luminance of "#RRGGBB" (or "#AARRGGBB"), 0 for black to 1 for white; null if not hex. */
 function luminance(color: string): number | null {

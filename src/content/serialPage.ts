@@ -2,8 +2,9 @@
  * The serial page's data: its episodes, newest first, ten at a time, and the episode search whose
  * hits take the list's place and page on by the search's own query, twenty at a time.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useIsMounted } from '../lib/useIsMounted';
 import { getStore } from './index';
 import { usePagedList } from './paging';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
@@ -41,13 +42,7 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
   const [searching, setSearching] = useState<boolean | null>(null);
   const [searchFoundNothing, setSearchFoundNothing] = useState<boolean | null>(null);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const { replace } = list;
   const searchEpisodes = useCallback(
@@ -61,7 +56,7 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
         // No text is shown: the page keeps its progress indicator until a later search succeeds.
         return false;
       }
-      if (!mounted.current) return false;
+      if (!isMounted()) return false;
       if (hits.length > 0) {
         // Scrolling on lists more hits, by the search's own filter and order, never the serial's episodes.
         replace(hits, {
@@ -77,7 +72,7 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
       setSearching(false);
       return true;
     },
-    [serialId, replace],
+    [serialId, replace, isMounted],
   );
 
   return {

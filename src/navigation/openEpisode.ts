@@ -3,8 +3,6 @@
  * episode's page by its kind. The serial page and the latest strip open episodes this way; the
  * episode page's own list replaces the page directly, with no interstitial or check.
  */
-import { useCallback, useEffect, useRef } from 'react';
-
 import { showInterstitial } from '../ads/interstitial';
 import { isPlayerEpisode } from '../content/model';
 import type { Fields } from '../store/documentStore';
@@ -43,16 +41,4 @@ export async function openEpisode(
     return;
   }
   navigation.push(isPlayerEpisode(fields) ? 'Player' : 'Video');
-}
-
-/** A stable check that says whether the calling component is still mounted. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

@@ -28,15 +28,7 @@ import { deferred } from '../testing/deferred';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
-import {
-  captureConsoleErrors,
-  faultyStore,
-  recordUnhandledRejections,
-  type ConsoleErrors,
-  type Fault,
-  type FaultyStore,
-  type RejectionRecorder,
-} from './recorders';
+import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
 
 jest.mock('../backends/systemBars');
 jest.mock('../backends/orientation');
@@ -99,14 +91,7 @@ const TIMETABLE = 'watch time-table limit 500';
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
 
 let store: FaultyStore;
-let errors: ConsoleErrors;
-let rejections: RejectionRecorder;
-
-beforeAll(() => {
-  rejections = recordUnhandledRejections();
-});
-
-afterAll(() => rejections.stop());
+const recorded = recordEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -115,7 +100,6 @@ beforeEach(() => {
   demoAdControls.reset();
   embeddedRemoteConfigControls.reset();
   players.length = 0;
-  errors = captureConsoleErrors();
   store = faultyStore(createEmbeddedStore(catalogue()));
   content.setStoreForTests(store);
   global.setCategories(CATS);
@@ -123,7 +107,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  errors.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -183,8 +166,7 @@ async function expectNothingLeft(view: { unmount(): void }): Promise<void> {
     adTimers: demoAdControls.activeTimers(),
     adListeners: demoAdControls.activeListeners(),
     playersLeft: players.filter((player) => !player.released).length,
-    consoleErrors: errors.messages,
-    unhandledRejections: rejections.reasons.splice(0),
+    ...recorded.take(),
   }).toEqual({
     timers: 0,
     watches: 0,
@@ -193,8 +175,7 @@ async function expectNothingLeft(view: { unmount(): void }): Promise<void> {
     adTimers: 0,
     adListeners: 0,
     playersLeft: 0,
-    consoleErrors: [],
-    unhandledRejections: [],
+    ...NOTHING_RECORDED,
   });
 }
 

@@ -19,15 +19,7 @@ import { Splash } from '../screens/Splash';
 import { resetAppState, settle } from '../testing/renderApp';
 import { ADDRESS_CASES, fuzzCatalogue } from './contentFuzz';
 import type { Rendered } from './drive';
-import {
-  captureConsoleErrors,
-  imageSources,
-  notHttp,
-  recordedImageAddresses,
-  recordUnhandledRejections,
-  type ConsoleErrors,
-  type RejectionRecorder,
-} from './recorders';
+import { imageSources, NOTHING_RECORDED, notHttp, recordedImageAddresses, recordEachTest } from './recorders';
 
 // A fixed seed keeps runs alike; FUZZ_SEED tries another catalogue (a failure names the seed it ran with).
 export const SEED = Number(process.env.FUZZ_SEED ?? 20240305);
@@ -47,14 +39,7 @@ export interface FuzzRig {
 /** Registers the hooks of one fuzzing test file; call it once at its top level. */
 export function installFuzzRig(): FuzzRig {
   const rig: FuzzRig = { webViewAddresses: [], openedAddresses: [] };
-  let errors: ConsoleErrors;
-  let rejections: RejectionRecorder;
-
-  beforeAll(() => {
-    rejections = recordUnhandledRejections();
-  });
-
-  afterAll(() => rejections.stop());
+  const recorded = recordEachTest();
 
   beforeEach(() => {
     resetAppState();
@@ -63,7 +48,6 @@ export function installFuzzRig(): FuzzRig {
     players.length = 0;
     rig.webViewAddresses.length = 0;
     rig.openedAddresses.length = 0;
-    errors = captureConsoleErrors();
     jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
     // React Native's jest setup makes these mocks already: clear what earlier cases recorded.
     jest.mocked(Linking.canOpenURL).mockClear();
@@ -79,17 +63,15 @@ export function installFuzzRig(): FuzzRig {
   });
 
   afterEach(() => {
-    errors.restore();
     jest.restoreAllMocks();
     const handedToPlayers = players.map((player) => player.source).filter((source) => source != null);
     expect({
-      consoleErrors: errors.messages,
-      unhandledRejections: rejections.reasons.splice(0),
+      ...recorded.take(),
       images: notHttp(recordedImageAddresses()),
       players: notHttp(handedToPlayers),
       webView: notHttp(rig.webViewAddresses),
       opener: notHttp(rig.openedAddresses),
-    }).toEqual({ consoleErrors: [], unhandledRejections: [], images: [], players: [], webView: [], opener: [] });
+    }).toEqual({ ...NOTHING_RECORDED, images: [], players: [], webView: [], opener: [] });
   });
 
   return rig;

@@ -28,10 +28,6 @@ export function notHttp(values: readonly unknown[]): unknown[] {
   return values.filter((value) => !isHttpAddress(value));
 }
 
-// React warns about updates outside act() when a list's own batching timer fires between test
-// steps: that is about the test harness, not about the app, so those warnings are left out.
-const HARNESS_NOISE = /not wrapped in act\(/;
-
 export interface ConsoleErrors {
   readonly messages: string[];
   restore(): void;
@@ -42,7 +38,7 @@ export function captureConsoleErrors(): ConsoleErrors {
   const messages: string[] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack ?? ''}` : String(arg))).join(' ');
-    if (!HARNESS_NOISE.test(text)) messages.push(text.slice(0, 2000));
+    messages.push(text.slice(0, 2000));
   });
   return { messages, restore: () => spy.mockRestore() };
 }
@@ -65,6 +61,45 @@ export function recordUnhandledRejections(): RejectionRecorder {
   const nodeProcess = runInThisContext('process') as NodeJS.Process;
   nodeProcess.on('unhandledRejection', handler);
   return { reasons, stop: () => void nodeProcess.off('unhandledRejection', handler) };
+}
+
+export interface Recorded {
+  readonly consoleErrors: string[];
+  readonly unhandledRejections: unknown[];
+}
+
+/** What a clean test leaves behind. */
+export const NOTHING_RECORDED: Recorded = { consoleErrors: [], unhandledRejections: [] };
+
+export interface TestRecorder {
+  /** What was recorded since the last take: this test's console errors, and every rejection since. */
+  take(): Recorded;
+}
+
+/**
+ * Registers the hooks that record, around each test of the file, what went to console.error and
+ * which promise rejections nobody handled; call it once at the file's top level. A rejection that
+ * Node reports only after its test has ended is kept for the next take, not lost.
+ */
+export function recordEachTest(): TestRecorder {
+  let errors: ConsoleErrors | null = null;
+  let rejections: RejectionRecorder | null = null;
+
+  beforeAll(() => {
+    rejections = recordUnhandledRejections();
+  });
+  afterAll(() => rejections?.stop());
+  beforeEach(() => {
+    errors = captureConsoleErrors();
+  });
+  afterEach(() => errors?.restore());
+
+  return {
+    take: () => ({
+      consoleErrors: errors?.messages.splice(0) ?? [],
+      unhandledRejections: rejections?.reasons.splice(0) ?? [],
+    }),
+  };
 }
 
 /** Every `source` handed to expo-image's Image, in order. */

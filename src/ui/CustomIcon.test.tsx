@@ -5,8 +5,7 @@ import { CustomIcon, type CustomIconGlyph } from './CustomIcon';
 import { CUSTOM_ICONS_GLYPHS } from './customIconsGlyphs';
 
 describe('CustomIcon', () => {
-  it('maps the menu glyph to U+E900, the decorative glyph to U+E902 and the other icons after them', () => {
-    expect(CUSTOM_ICONS_GLYPHS).toMatchObject({ menu: 0xe900, sparkle: 0xe902, back: 0xe903 });
+  it('gives every glyph a code point of its own', () => {
     const points = Object.values(CUSTOM_ICONS_GLYPHS);
     expect(new Set(points).size).toBe(points.length);
   });

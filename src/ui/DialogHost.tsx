@@ -1,39 +1,26 @@
 /** The app-wide dialogs, drawn once above every screen. */
-import { useSyncExternalStore } from 'react';
-
+import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { ConfirmExitDialog } from './ConfirmExitDialog';
 import { PolicyPopup } from './PolicyPopup';
 
 export type DialogName = 'policy' | 'confirmExit';
 
-let open: DialogName | null = null;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
+const open = createExternalStore<DialogName | null>(null);
 
 export function showDialog(name: DialogName): void {
-  open = name;
-  emit();
+  open.set(name);
 }
 
 export function closeDialog(): void {
-  open = null;
-  emit();
+  open.set(null);
 }
 
 export function openDialog(): DialogName | null {
-  return open;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return open.get();
 }
 
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, openDialog, openDialog);
+  const current = useExternalStore(open);
   return (
     <>
       <PolicyPopup visible={current === 'policy'} onClose={closeDialog} />

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import flow from '../../assets/animations/flow.json';
 
-import FlowBackgroundDefault, { FlowBackground } from './FlowBackground';
+import { FlowBackground } from './FlowBackground';
 
 type Keyframe = { t: number; s: number[] };
 type Property = { a: 0 | 1; k: unknown };
@@ -35,10 +35,6 @@ describe('FlowBackground', () => {
       height: 640,
       overflow: 'hidden',
     });
-  });
-
-  it('is also the default export, for lazy loading', () => {
-    expect(FlowBackgroundDefault).toBe(FlowBackground);
   });
 });
 

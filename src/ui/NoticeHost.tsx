@@ -1,8 +1,9 @@
 /** A message bar across the top of the screen for a set time. */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { colors, fonts } from '../theme';
 import { Icon, type IconName } from './Icon';
 
@@ -13,37 +14,23 @@ interface Notice {
   durationMs: number;
 }
 
-let current: Notice | null = null;
+const current = createExternalStore<Notice | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
 
 export function showNotice(message: string, options: { icon?: IconName; durationMs?: number } = {}): void {
-  current = { id: nextId++, message, icon: options.icon, durationMs: options.durationMs ?? 2000 };
-  emit();
+  current.set({ id: nextId++, message, icon: options.icon, durationMs: options.durationMs ?? 2000 });
 }
 
 function hideNotice(id: number): void {
-  if (current?.id === id) {
-    current = null;
-    emit();
-  }
+  if (current.get()?.id === id) current.set(null);
 }
 
 export function currentNotice(): Notice | null {
-  return current;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return current.get();
 }
 
 export function NoticeHost() {
-  const notice = useSyncExternalStore(subscribe, currentNotice, currentNotice);
+  const notice = useExternalStore(current);
   const insets = useSafeAreaInsets();
   const [, setTick] = useState(0);
 

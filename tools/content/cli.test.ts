@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../scripts/emulator';
-import { main, parseArguments } from './cli';
+import { main, parseArguments, USAGE } from './cli';
 import type { Output } from './commands';
 import { resolveTarget } from './target';
 
@@ -107,6 +107,9 @@ describe('arguments and targets', () => {
     [['import', 'f.json', '--emulator', '127.0.0.1:8080'], { command: 'import', positional: ['f.json'], target: { emulator: '127.0.0.1:8080' } }],
     [['export', '--project=my-project'], { command: 'export', positional: [], target: { project: 'my-project' } }],
     [['validate', '--firestore', '--emulator=[::1]:9000'], { command: 'validate', firestore: true, target: { emulator: '[::1]:9000' } }],
+    [['--project', 'p', 'export', '-'], { command: 'export', positional: ['-'], target: { project: 'p' } }],
+    [['import', '--', '--odd.json', '-h'], { command: 'import', positional: ['--odd.json', '-h'], help: false }],
+    [['import', 'f.json', '--base-url=https://a.example/?', '-h'], { positional: ['f.json'], baseUrl: 'https://a.example/?', help: true }],
   ])('reads %p', (args, parsed) => {
     expect(parseArguments(args)).toMatchObject(parsed);
   });
@@ -122,6 +125,14 @@ describe('arguments and targets', () => {
 
   it.each([
     [['import', 'f.json', '--emulator'], 'content: --emulator needs a value'],
+    [['import', 'f.json', '--emulator', '--project', 'p'], 'content: --emulator needs a value'],
+    [['import', 'f.json', '--emulator='], 'content: --emulator needs a value'],
+    [['export', '--project', ''], 'content: --project needs a value'],
+    [['import', 'f.json', '--base-url'], 'content: --base-url needs a value'],
+    [['validate', '--firestore=yes'], 'content: --firestore takes no value'],
+    [['--help=please'], 'content: --help takes no value'],
+    [['validate', DEMO, '-x'], 'content: unknown option -x'],
+    [['validate', DEMO, '--force=1'], 'content: unknown option --force'],
     [['import', 'f.json', '--emulator', 'nohost'], 'content: the emulator address "nohost" is not HOST:PORT'],
     [['import'], 'content: import needs a FILE'],
     [['export', 'a.json', 'b.json', '--project', 'p'], 'content: export takes one file'],
@@ -135,6 +146,20 @@ describe('arguments and targets', () => {
     const { code, err } = await run(...args);
     expect(code).toBe(2);
     expect(err[0].split('\n')[0]).toBe(message);
+  });
+
+  it.each([
+    [['export', '--emulator'], '--emulator needs a value'],
+    [['validate', '--firestore=yes'], '--firestore takes no value'],
+    [['-q'], 'unknown option -q'],
+  ])('follows the refusal of %p with the usage', async (args, reason) => {
+    const { err } = await run(...args);
+    expect(err).toEqual([`content: ${reason}\n${USAGE}`]);
+  });
+
+  it('shows only the usage when no command is given, and on standard output for --help', async () => {
+    expect(await run()).toEqual({ code: 2, out: [], err: [`content: ${USAGE}`] });
+    expect(await run('-h')).toEqual({ code: 0, out: [USAGE], err: [] });
   });
 });
 

@@ -11,6 +11,8 @@
  * Exit codes: 0 done, 1 the content has errors, 2 the command could not run (standard output that
  * cannot be written in full included), 130 an import stopped by Ctrl-C.
  */
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 import { consoleOutput, exportProject, importFile, INTERRUPTED, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
 import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
@@ -31,29 +33,60 @@ interface Parsed {
   help: boolean;
 }
 
-export function parseArguments(args: readonly string[]): Parsed {
-  const parsed: Parsed = { command: undefined, positional: [], firestore: false, target: {}, help: false };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
-    const [flag, inline] = equals > 0 ? [arg.slice(0, equals), arg.slice(equals + 1)] : [arg, undefined];
-    const valueOf = (name: string): string => {
-      const value = inline ?? args[++i];
-      if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
-        throw new CliError(`${name} needs a value\n${USAGE}`);
-      }
-      return value;
-    };
-    if (flag === '--emulator') parsed.target.emulator = valueOf('--emulator');
-    else if (flag === '--project') parsed.target.project = valueOf('--project');
-    else if (flag === '--firestore') parsed.firestore = true;
-    else if (flag === '--base-url') parsed.baseUrl = valueOf('--base-url');
-    else if (flag === '--help' || flag === '-h') parsed.help = true;
-    else if (arg.startsWith('-') && arg !== '-') throw new CliError(`unknown option ${arg}\n${USAGE}`);
-    else if (parsed.command === undefined) parsed.command = arg;
-    else parsed.positional.push(arg);
+const OPTIONS = {
+  emulator: { type: 'string' },
+  project: { type: 'string' },
+  firestore: { type: 'boolean' },
+  'base-url': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
+
+/**
+ * parseArgs' refusals in this command's words. Its errors carry only a message, so the option
+ * is read from the name the message quotes; what is wrong with it follows from the option's type.
+ */
+function refusal(error: unknown): CliError | undefined {
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+    const name = /'([^']+)'/.exec(message)?.[1];
+    return name === undefined ? undefined : new CliError(`unknown option ${name}\n${USAGE}`);
   }
-  return parsed;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+    const name = /--([a-z-]+)/.exec(message)?.[1];
+    if (name === undefined || !Object.hasOwn(OPTIONS, name)) return undefined;
+    const { type } = OPTIONS[name as keyof typeof OPTIONS];
+    return new CliError(`--${name} ${type === 'string' ? 'needs a value' : 'takes no value'}\n${USAGE}`);
+  }
+  return undefined;
+}
+
+function parseStrictly(args: readonly string[]) {
+  try {
+    return parseArgs({ args: [...args], options: OPTIONS, strict: true, allowPositionals: true });
+  } catch (error) {
+    throw refusal(error) ?? error;
+  }
+}
+
+/**
+ * Options anywhere on the line, as `--name value` or `--name=value`. A value that looks like an
+ * option (`--emulator --project p`) counts as missing; `-` is a file name, and so is everything
+ * after `--`.
+ */
+export function parseArguments(args: readonly string[]): Parsed {
+  const { values, positionals } = parseStrictly(args);
+  for (const name of ['emulator', 'project', 'base-url'] as const) {
+    if (values[name] === '') throw new CliError(`--${name} needs a value\n${USAGE}`);
+  }
+  const [command, ...positional] = positionals;
+  return {
+    command,
+    positional,
+    firestore: values.firestore ?? false,
+    target: { emulator: values.emulator, project: values.project },
+    baseUrl: values['base-url'],
+    help: values.help ?? false,
+  };
 }
 
 function oneFile(parsed: Parsed, required: boolean): string | undefined {

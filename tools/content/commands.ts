@@ -9,7 +9,7 @@ import { parseContentFile, type ContentFile } from '../../src/store/contentFile'
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey, type LossyValue } from './contentJson';
-import type { ReadContent } from './firestore';
+import type { ReadResult } from './firestore';
 import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
 
@@ -89,19 +89,38 @@ function report(problems: readonly Problem[], line: (text: string) => void): voi
   for (const problem of problems) line(formatProblem(problem));
 }
 
-/** `validate FILE` */
-export function validateFile(file: string, output: Output): number {
+/** Checks a content file and reports its problems; null once text that is not JSON is reported. */
+function checkAndReport(file: string, output: Output, target?: ContentTarget, baseUrl?: string): CheckedFile | null {
   let checked: CheckedFile;
   try {
-    checked = checkContentFile(file);
+    checked = checkContentFile(file, target, baseUrl);
   } catch (error) {
-    if (error instanceof JsonSyntaxError) {
-      output.out(error.message);
-      return 1;
-    }
-    throw error;
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    output.out(error.message);
+    return null;
   }
   report(checked.problems, output.out);
+  return checked;
+}
+
+/** Reads every collection, saying how far it got on standard error, and closes the connection. */
+async function readDatabase(target: Target, output: Output, timestampsAsText: boolean, timeoutMs?: number): Promise<ReadResult> {
+  const { connect, readCollections } = await import('./firestore');
+  const connection = await connect(target, timeoutMs);
+  try {
+    return await readCollections(connection, {
+      timestampsAsText,
+      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
+    });
+  } finally {
+    await connection.close();
+  }
+}
+
+/** `validate FILE` */
+export function validateFile(file: string, output: Output): number {
+  const checked = checkAndReport(file, output);
+  if (checked === null) return 1;
   const shaped = shapeOf(checked.content);
   const relative = shaped ? countRelativeAddresses(shaped) : 0;
   if (relative > 0) {
@@ -117,20 +136,11 @@ export function validateFile(file: string, output: Output): number {
 
 /** `validate --firestore` */
 export async function validateProject(target: Target, output: Output, timeoutMs?: number): Promise<number> {
-  const { connect, readCollections } = await import('./firestore');
-  const connection = await connect(target, timeoutMs);
-  try {
-    const { content, unsupported } = await readCollections(connection, {
-      timestampsAsText: false,
-      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
-    });
-    const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
-    report(problems, output.out);
-    output.out(`${describeTarget(target)}: ${summary(problems)}`);
-    return countProblems(problems).errors > 0 ? 1 : 0;
-  } finally {
-    await connection.close();
-  }
+  const { content, unsupported } = await readDatabase(target, output, false, timeoutMs);
+  const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
+  report(problems, output.out);
+  output.out(`${describeTarget(target)}: ${summary(problems)}`);
+  return countProblems(problems).errors > 0 ? 1 : 0;
 }
 
 export interface ImportOptions {
@@ -153,18 +163,11 @@ export async function importFile(
   { baseUrl, timeoutMs, signal }: ImportOptions = {},
 ): Promise<number> {
   if (baseUrl !== undefined) checkBaseUrl(baseUrl);
-  let checked: CheckedFile;
-  try {
-    checked = checkContentFile(file, 'import', baseUrl);
-  } catch (error) {
-    if (error instanceof JsonSyntaxError) {
-      output.out(error.message);
-      output.out('nothing was written');
-      return 1;
-    }
-    throw error;
+  const checked = checkAndReport(file, output, 'import', baseUrl);
+  if (checked === null) {
+    output.out('nothing was written');
+    return 1;
   }
-  report(checked.problems, output.out);
   const { errors } = countProblems(checked.problems);
   if (errors > 0) {
     output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
@@ -200,19 +203,8 @@ export async function exportProject(
   output: Output,
   timeoutMs?: number,
 ): Promise<number> {
-  const { connect, readCollections } = await import('./firestore');
-  const connection = await connect(target, timeoutMs);
-  let content: ReadContent;
-  try {
-    const read = await readCollections(connection, {
-      timestampsAsText: true,
-      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
-    });
-    report(read.unsupported, output.err);
-    content = read.content;
-  } finally {
-    await connection.close();
-  }
+  const { content, unsupported } = await readDatabase(target, output, true, timeoutMs);
+  report(unsupported, output.err);
   const text = formatContentFile(content);
   if (file === undefined) {
     output.out(text.slice(0, -1));

@@ -3,7 +3,7 @@
  * and date, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { isPlayerEpisode, textOf, webAddress } from '../../content/model';
 import { LATEST_EPISODES_SIZE } from '../../content/queries';
 import type { Doc, Fields } from '../../store/documentStore';
 import { optedVideo, selectEpisode } from '../../global';
+import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
 import { accentChip, colors, fonts } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
@@ -50,8 +51,9 @@ export class PlayerPage {
   // Each page has its own tag: a page that replaces another takes its lock before the old one drops its own.
   readonly tag: string;
   readonly fullScreenTag: string;
-  private state: PageState = { player: null, failed: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createExternalStore<PageState>({ player: null, failed: false });
+  /** What the page shows: its player, and whether the stream failed. */
+  readonly state: ReadableStore<PageState> = this.store;
   private statusSubscription: { remove(): void } | null = null;
   private opened = false;
   private closed = false;
@@ -65,20 +67,6 @@ export class PlayerPage {
     this.fullScreenTag = `${this.tag}-fullscreen`;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): PageState => this.state;
-
-  private setState(next: PageState): void {
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
-  }
-
   /** Creates the player, which starts preparing the stream at once, and keeps the screen awake. */
   open(): void {
     this.closePending = false;
@@ -88,9 +76,9 @@ export class PlayerPage {
     const player = createVideoPlayer(this.address);
     player.loop = false;
     this.statusSubscription = player.addListener('statusChange', ({ status }) =>
-      this.setState({ ...this.state, failed: status === 'error' }),
+      this.store.set({ ...this.store.get(), failed: status === 'error' }),
     );
-    this.setState({ player, failed: player.status === 'error' });
+    this.store.set({ player, failed: player.status === 'error' });
     enableWakeLock(this.tag);
   }
 
@@ -117,7 +105,7 @@ export class PlayerPage {
     }
     this.statusSubscription?.remove();
     this.statusSubscription = null;
-    this.state.player?.release();
+    this.store.get().player?.release();
     disableWakeLock(this.tag);
     showInterstitial();
   }
@@ -193,7 +181,7 @@ export function Player() {
     page.open();
     return () => page.requestClose();
   }, [page]);
-  const { player, failed } = useSyncExternalStore(page.subscribe, page.getState, page.getState);
+  const { player, failed } = useExternalStore(page.state);
   const episodes = useEpisodeList(episode);
 
   const openEpisode = useCallback(

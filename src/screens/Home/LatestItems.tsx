@@ -17,7 +17,8 @@ import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
-import { openEpisode, useIsMounted } from '../../navigation/openEpisode';
+import { openEpisode } from '../../navigation/openEpisode';
+import { useIsMounted } from '../../lib/useIsMounted';
 
 export const LATEST_STRIP_HEIGHT = 200;
 

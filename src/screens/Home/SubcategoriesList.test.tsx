@@ -204,6 +204,8 @@ describe('category strips', () => {
     renderRoute('Home');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Drama 2' }));
+    // The serial's page is a lazy screen: let it load before the test ends.
+    await settle();
     expect(globals.optedSubcategory).toMatchObject({ ID: 2, title: 'Drama 2' });
     expect(globals.selectedDesc).toBe('About Drama 2');
     expect(globals.sSubCategory).toBe('Drama-2');

@@ -21,6 +21,7 @@ import { getStore } from '../../content';
 import { categoriesDocument } from '../../content/queries';
 import type { Fields, Value } from '../../store/documentStore';
 import { setCategories, setRConfig } from '../../global';
+import { useIsMounted } from '../../lib/useIsMounted';
 import { colors } from '../../theme';
 import { LOGO_ASPECT_RATIO, logo } from '../../ui/logo';
 
@@ -168,7 +169,7 @@ export function Splash({ onDone }: { onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));
   const [scope] = useState(() => new RunScope());
   const started = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const done = useRef(onDone);
 
   useEffect(() => {
@@ -188,7 +189,6 @@ export function Splash({ onDone }: { onDone: () => void }) {
   }, [value]);
 
   useEffect(() => {
-    mounted.current = true;
     // Started once, even when the effect runs twice in development.
     if (!started.current) {
       started.current = true;
@@ -210,13 +210,12 @@ export function Splash({ onDone }: { onDone: () => void }) {
       });
     }
     return () => {
-      mounted.current = false;
       // Development mounts effects twice; only a splash that stays closed ends its run.
       void Promise.resolve().then(() => {
-        if (!mounted.current) scope.close();
+        if (!isMounted()) scope.close();
       });
     };
-  }, [scope]);
+  }, [scope, isMounted]);
 
   const width = value.interpolate({ inputRange: [0, 1], outputRange: [LOGO_WIDTH, LOGO_SHRUNK_WIDTH] });
   const height = value.interpolate({

@@ -8,8 +8,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
-import { ErrorDisplay } from '../../ui/ErrorDisplay';
-import { Spinner } from '../../ui/Spinner';
+import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 import { mayLoad } from './videoUrlRule';
 
@@ -26,7 +25,7 @@ function allowRequest(request: LoadRequest): boolean {
 export function Video() {
   const navigation = useAppNavigation();
   const address = useVideoPage();
-  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
 
   // Back closes the screen, whatever the page's own history.
   useEffect(() => {
@@ -55,17 +54,11 @@ export function Video() {
           originWhitelist={EVERY_ORIGIN}
           onShouldStartLoadWithRequest={allowRequest}
           // Later pages inside the web view never bring the cover back.
-          onLoadEnd={() => setLoading(false)}
+          onLoadEnd={() => setLoaded(true)}
           testID="video-web"
         />
       ) : null}
-      {address === null ? (
-        <ErrorDisplay />
-      ) : loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
-          <Spinner />
-        </View>
-      ) : null}
+      <PageCover address={address} loaded={loaded} />
     </View>
   );
 }
@@ -73,5 +66,4 @@ export function Video() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   web: { flex: 1 },
-  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,9 +7,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { ErrorDisplay } from '../../ui/ErrorDisplay';
-import { Spinner } from '../../ui/Spinner';
 import { BackControl } from '../../ui/BackControl';
+import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 
 /**
@@ -22,7 +21,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
 
 export function Video() {
   const address = useVideoPage();
-  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
 
   return (
     <View style={styles.screen}>
@@ -37,18 +36,12 @@ export function Video() {
           allow="fullscreen"
           allowFullScreen
           // Later pages inside the frame never bring the cover back.
-          onLoad={() => setLoading(false)}
+          onLoad={() => setLoaded(true)}
           style={frameStyle}
           data-testid="video-frame"
         />
       ) : null}
-      {address === null ? (
-        <ErrorDisplay />
-      ) : loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="video-cover">
-          <Spinner />
-        </View>
-      ) : null}
+      <PageCover address={address} loaded={loaded} />
     </View>
   );
 }
@@ -57,5 +50,4 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
-  cover: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });
