@@ -1,4 +1,5 @@
 import * as connectivity from './backends/connectivity';
+import { serialOf } from './content/model';
 import { makeDoc } from './store/documentStore';
 import {
   checkInternet,
@@ -40,11 +41,13 @@ describe('app-wide values', () => {
   });
 
   it('chooses a serial: its fields, its "desc" and its id change together', () => {
-    selectSerial(makeDoc('subcategories', 's1', { title: 'Red River', desc: 'A river.', ID: 3 }));
-    expect(optedSubcategory).toEqual({ title: 'Red River', desc: 'A river.', ID: 3 });
+    const serial = serialOf(makeDoc('subcategories', 's1', { title: 'Red River', desc: 'A river.', ID: 3 }));
+    selectSerial(serial);
+    expect(optedSubcategory).toBe(serial);
+    expect(optedSubcategory).toMatchObject({ title: 'Red River', desc: 'A river.', ID: 3 });
     expect(selectedDesc).toBe('A river.');
     expect(sSubCategory).toBe('s1');
-    selectSerial(makeDoc('subcategories', 's2', { title: 'No description' }));
+    selectSerial(serialOf(makeDoc('subcategories', 's2', { title: 'No description' })));
     expect(selectedDesc).toBe('');
     expect(sSubCategory).toBe('s2');
   });

@@ -3,19 +3,18 @@
  * next, the connectivity check and the two app-wide dialogs.
  */
 import { getNetworkType } from './backends/connectivity';
-import { textOf } from './content/model';
-import type { Doc, Fields } from './store/documentStore';
+import type { Category, Episode, Serial } from './content/model';
 import { showDialog } from './ui/DialogHost';
 
 /** Remote flag; only the exact text "true" turns the serials section on. */
 export let rConfig = 'false';
 /** Category entries from "meta"/"categories" "cats", in display order; unset until read. */
-export let categories: Fields[] | undefined;
+export let categories: Category[] | undefined;
 
 /** The episode being opened. */
-export let optedVideo: Fields | undefined;
-/** The serial being opened: its field map, its "desc" and its document id. */
-export let optedSubcategory: Fields | undefined;
+export let optedVideo: Episode | undefined;
+/** The serial being opened: the serial, its "desc" and its document id. */
+export let optedSubcategory: Serial | undefined;
 export let selectedDesc = '';
 export let sSubCategory = '';
 
@@ -23,7 +22,7 @@ export function setRConfig(value: string): void {
   rConfig = value;
 }
 
-export function setCategories(value: Fields[] | undefined): void {
+export function setCategories(value: Category[] | undefined): void {
   categories = value;
 }
 
@@ -32,14 +31,14 @@ export function serialsEnabled(): boolean {
 }
 
 /** Chooses a serial: all three values change together. */
-export function selectSerial(doc: Doc): void {
-  optedSubcategory = doc.data();
-  selectedDesc = textOf(doc.get('desc'));
-  sSubCategory = doc.id;
+export function selectSerial(serial: Serial): void {
+  optedSubcategory = serial;
+  selectedDesc = serial.desc;
+  sSubCategory = serial.id;
 }
 
-export function selectEpisode(fields: Fields): void {
-  optedVideo = fields;
+export function selectEpisode(episode: Episode): void {
+  optedVideo = episode;
 }
 
 /**

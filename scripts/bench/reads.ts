@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openJourney } from '../../e2e/browser';
 import { describeQuery, type ReadStats } from '../../src/content/countingStore';
-import { isPlayerEpisode, textOf } from '../../src/content/model';
+import { episodeOf, isPlayerEpisode, textOf } from '../../src/content/model';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -102,8 +102,8 @@ export async function planReads(): Promise<ReadsPlan> {
   const firstPage = await read('fetch', serialEpisodesPage(serialId));
   const secondPage = await read('fetch', serialEpisodesPage(serialId, firstPage[firstPage.length - 1].get('ID')));
   // An episode of the in-app player's kind near the top of the list, in view without paging.
-  const episode = firstPage.find((doc) => isPlayerEpisode(doc.data())) ?? firstPage[0];
-  const player = isPlayerEpisode(episode.data());
+  const episode = firstPage.find((doc) => isPlayerEpisode(episodeOf(doc))) ?? firstPage[0];
+  const player = isPlayerEpisode(episodeOf(episode));
   if (player) {
     await read('fetch', nextEpisode(episode.get('subcategory') ?? null, episode.get('ID') ?? null));
     await read('fetch', latestEpisodes());

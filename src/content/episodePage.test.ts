@@ -3,7 +3,9 @@ import { StrictMode, createElement, type ReactNode } from 'react';
 
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { readEpisodeList, useEpisodeList } from './episodePage';
+import type { Episode } from './model';
 import type { Doc, DocumentStore, Fields, QuerySpec } from '../store/documentStore';
+import { episodeFrom } from '../testing/typed';
 
 const items: { [id: string]: Fields } = {
   a1: { ID: 1, subcategory: 'a', title: 'A1' },
@@ -24,7 +26,9 @@ function countingStore() {
   return { store: counted, queries };
 }
 
+const episode = (id: string) => episodeFrom(items[id], id);
 const titles = (docs: Doc[]) => docs.map((doc) => doc.get('title'));
+const shownTitles = (episodes: Episode[]) => episodes.map((shown) => shown.title);
 
 async function flush() {
   await act(async () => {
@@ -35,16 +39,16 @@ async function flush() {
 describe('readEpisodeList', () => {
   it('puts the next episode first and keeps the episodes listed twice', async () => {
     const { store } = countingStore();
-    expect(titles(await readEpisodeList(items.a1, store))).toEqual(['A2', 'B3', 'A2', 'A1']);
+    expect(titles(await readEpisodeList(episode('a1'), store))).toEqual(['A2', 'B3', 'A2', 'A1']);
   });
 
   it.each([
     ['subcategory', { ID: 1 }],
     ['ID', { subcategory: 'a' }],
     ['both', undefined],
-  ])('asks nothing and fails when the episode lacks %s', async (_missing, episode) => {
+  ])('asks nothing and fails when the episode lacks %s', async (_missing, fields) => {
     const { store, queries } = countingStore();
-    await expect(readEpisodeList(episode, store)).rejects.toThrow();
+    await expect(readEpisodeList(fields && episodeFrom(fields), store)).rejects.toThrow();
     expect(queries).toEqual([]);
   });
 });
@@ -53,22 +57,22 @@ describe('useEpisodeList', () => {
   it('reads once under StrictMode', async () => {
     const { store, queries } = countingStore();
     const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
-    const { result } = renderHook(() => useEpisodeList(items.a2, store), { wrapper });
+    const { result } = renderHook(() => useEpisodeList(episode('a2'), store), { wrapper });
     await flush();
     expect(queries).toHaveLength(2);
-    expect(titles(result.current)).toEqual(['B3', 'A2', 'A1']);
+    expect(shownTitles(result.current)).toEqual(['B3', 'A2', 'A1']);
   });
 
   it('keeps the episode it mounted with', async () => {
     const { store, queries } = countingStore();
-    const { result, rerender } = renderHook(({ episode }: { episode: Fields }) => useEpisodeList(episode, store), {
-      initialProps: { episode: items.a1 },
+    const { result, rerender } = renderHook(({ opened }: { opened: Episode }) => useEpisodeList(opened, store), {
+      initialProps: { opened: episode('a1') },
     });
     await flush();
-    rerender({ episode: items.b3 });
+    rerender({ opened: episode('b3') });
     await flush();
     expect(queries).toHaveLength(2);
-    expect(titles(result.current)).toEqual(['A2', 'B3', 'A2', 'A1']);
+    expect(shownTitles(result.current)).toEqual(['A2', 'B3', 'A2', 'A1']);
   });
 
   it('stays empty when a read fails', async () => {
@@ -77,7 +81,7 @@ describe('useEpisodeList', () => {
       ...store,
       fetch: (query) => (query.orderBy?.direction === 'desc' ? Promise.reject(new Error('offline')) : store.fetch(query)),
     };
-    const { result } = renderHook(() => useEpisodeList(items.a1, failing));
+    const { result } = renderHook(() => useEpisodeList(episode('a1'), failing));
     await flush();
     expect(result.current).toEqual([]);
   });

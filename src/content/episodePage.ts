@@ -2,12 +2,13 @@
  * The list under the player: the serial's next episode, then the latest episodes of the whole
  * catalogue. The two reads run one after the other, never together.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getStore } from './index';
+import { episodeOf, type Episode } from './model';
 import { OneShot } from './paging';
 import { latestEpisodes, nextEpisode } from './queries';
-import type { Doc, DocumentStore, Fields } from '../store/documentStore';
+import type { Doc, DocumentStore } from '../store/documentStore';
 
 const NOTHING: Doc[] = [];
 
@@ -15,7 +16,10 @@ const NOTHING: Doc[] = [];
  * The next episode (zero or one) followed by the latest ones. Nothing is removed: the current or
  * the next episode may come again among the latest. Rejects when either read fails.
  */
-export async function readEpisodeList(episode: Fields | undefined, given?: DocumentStore): Promise<Doc[]> {
+export async function readEpisodeList(
+  episode: Pick<Episode, 'ID' | 'subcategory'> | undefined,
+  given?: DocumentStore,
+): Promise<Doc[]> {
   const store = given ?? (await getStore());
   const serial = episode?.subcategory;
   const id = episode?.ID;
@@ -30,7 +34,7 @@ export async function readEpisodeList(episode: Fields | undefined, given?: Docum
  * The episode list for one mounted page: read once, from the episode given when the page mounted.
  * Empty until both reads are done, and for good if either fails. Results after unmount are dropped.
  */
-export function useEpisodeList(optedVideo: Fields | undefined, store?: DocumentStore): Doc[] {
+export function useEpisodeList(optedVideo: Episode | undefined, store?: DocumentStore): Episode[] {
   const [read] = useState(() => {
     const reader = new OneShot<Doc[]>();
     return { reader, run: () => readEpisodeList(optedVideo, store) };
@@ -41,5 +45,6 @@ export function useEpisodeList(optedVideo: Fields | undefined, store?: DocumentS
     return () => read.reader.detach();
   }, [read]);
   const state = useSyncExternalStore(read.reader.subscribe, read.reader.getState, read.reader.getState);
-  return state.value ?? NOTHING;
+  const docs = state.value ?? NOTHING;
+  return useMemo(() => docs.map(episodeOf), [docs]);
 }

@@ -1,5 +1,17 @@
-import { formatNewsDate, isPlayerEpisode, textOf, webAddress } from './model';
-import type { Fields, Value } from '../store/documentStore';
+import {
+  articleOf,
+  categoriesOf,
+  categoryKey,
+  episodeOf,
+  formatNewsDate,
+  isPlayerEpisode,
+  serialOf,
+  textOf,
+  timetableEntryOf,
+  webAddress,
+} from './model';
+import { resolveRelativeAddresses } from './relativeAddresses';
+import { makeDoc, type Doc, type Fields, type Value } from '../store/documentStore';
 
 describe('textOf', () => {
   it.each<[Value | undefined, string]>([
@@ -63,10 +75,11 @@ describe('isPlayerEpisode', () => {
     [{ type: true }, false],
     [{ type: null }, false],
     [{ type: [1] }, false],
+    [{ type: { n: 1 } }, false],
     [{}, false],
     [undefined, false],
   ])('%p → %p', (fields, player) => {
-    expect(isPlayerEpisode(fields)).toBe(player);
+    expect(isPlayerEpisode(fields && episodeOf(makeDoc('items', 'e1', fields)))).toBe(player);
   });
 });
 
@@ -113,5 +126,173 @@ describe('formatNewsDate', () => {
     [undefined, null],
   ])('%p → %p', (text, day) => {
     expect(formatNewsDate(text)).toBe(day);
+  });
+});
+
+const HOSTILE = '<script>alert(1)</script>\u202e\u0000';
+
+describe('episodeOf', () => {
+  it('reads every field of a well-formed episode', () => {
+    const doc = makeDoc('items', 'e1', {
+      ID: 7,
+      subcategory: 's1',
+      title: 'Street Party',
+      date: 'Episode 2  •  Season 1',
+      image: 'https://cdn.example/e1.jpg',
+      type: 1,
+      video: ' https://media.example/1.m3u8 ',
+    });
+    expect(episodeOf(doc)).toEqual({
+      id: 'e1',
+      path: 'items/e1',
+      ID: 7,
+      subcategory: 's1',
+      title: 'Street Party',
+      date: 'Episode 2  •  Season 1',
+      image: 'https://cdn.example/e1.jpg',
+      type: 1,
+      video: 'https://media.example/1.m3u8',
+    });
+  });
+
+  it('reads an empty document as empty texts, no kind and nothing to load, keeping the keys absent', () => {
+    expect(episodeOf(makeDoc('items', 'e2', {}))).toEqual({
+      id: 'e2',
+      path: 'items/e2',
+      ID: undefined,
+      subcategory: undefined,
+      title: '',
+      date: '',
+      image: '',
+      type: null,
+      video: null,
+    });
+  });
+
+  it.each<[string, Fields, Partial<ReturnType<typeof episodeOf>>]>([
+    ['a number title and date', { title: 12, date: 3.0 }, { title: '12', date: '3' }],
+    ['a list or map as text', { title: ['a'], date: { d: 1 } }, { title: '', date: '' }],
+    ['a stored null', { title: null, subcategory: null, ID: null }, { title: '', subcategory: null, ID: null }],
+    ['hostile text, verbatim', { title: HOSTILE }, { title: HOSTILE }],
+    ['a text "type"', { type: '1' }, { type: null }],
+    ['a fractional "type"', { type: 1.5 }, { type: 1.5 }],
+    ['a script address', { video: 'javascript:alert(1)' }, { video: null }],
+    ['an intent address', { video: 'intent://scan/#Intent;end' }, { video: null }],
+    ['a number address', { video: 1 }, { video: null }],
+    ['a stored null address', { video: null }, { video: null }],
+    ['an unresolved relative address', { video: '/demo/pages/1.html' }, { video: null }],
+    ['a picture of another kind', { image: 5 }, { image: '5' }],
+    ['a text "ID" and serial key', { ID: '0009', subcategory: 4 }, { ID: '0009', subcategory: 4 }],
+  ])('%s', (_case, fields, expected) => {
+    expect(episodeOf(makeDoc('items', 'e3', fields))).toMatchObject(expected);
+  });
+
+  it('loads a relative address once it is put under the address the app is served from', () => {
+    const content = { items: { e1: { video: '/demo/pages/1.html', image: '/demo/posters/1.png' } } };
+    const resolved = resolveRelativeAddresses(content, 'http://localhost:8081/');
+    expect(episodeOf(makeDoc('items', 'e1', resolved.items.e1))).toMatchObject({
+      video: 'http://localhost:8081/demo/pages/1.html',
+      image: 'http://localhost:8081/demo/posters/1.png',
+    });
+    // A release build has no such place: the address stays relative and nothing is loaded.
+    expect(episodeOf(makeDoc('items', 'e1', resolveRelativeAddresses(content, null).items.e1)).video).toBeNull();
+  });
+});
+
+const WELL_FORMED_SERIAL = {
+  ID: 3,
+  category: 1,
+  title: 'Red River',
+  desc: 'A river.',
+  image: 'https://a.example/p.jpg',
+  cover: 'https://a.example/c.jpg',
+};
+
+describe('serialOf', () => {
+  it.each<[string, Fields, Partial<ReturnType<typeof serialOf>>]>([
+    ['a well-formed serial', WELL_FORMED_SERIAL, WELL_FORMED_SERIAL],
+    ['nothing at all', {}, { ID: undefined, category: undefined, title: '', desc: '', image: '', cover: '' }],
+    ['fields of other kinds', { title: true, desc: [1, 2], cover: { u: 'x' } }, { title: 'true', desc: '', cover: '' }],
+    ['hostile text, verbatim', { title: HOSTILE, desc: HOSTILE }, { title: HOSTILE, desc: HOSTILE }],
+  ])('%s', (_case, fields, expected) => {
+    const serial = serialOf(makeDoc('subcategories', 's1', fields));
+    expect(serial).toMatchObject({ id: 's1', path: 'subcategories/s1', ...expected });
+  });
+});
+
+describe('articleOf', () => {
+  it.each<[string, Fields, Partial<ReturnType<typeof articleOf>>]>([
+    [
+      'a well-formed article',
+      { ID: 9, title: 'Autumn', image: 'https://n.example/a.jpg', date: '2026-10-01T08:00:00Z', details: 'Body' },
+      { ID: 9, title: 'Autumn', image: 'https://n.example/a.jpg', date: '01-10-2026', details: 'Body' },
+    ],
+    ['nothing at all: it cannot be opened', {}, { ID: undefined, title: '', image: '', date: null, details: '' }],
+    ['a day that does not exist', { date: '2024-02-30' }, { date: null }],
+    ['a date written day first', { date: '05/03/2024' }, { date: null }],
+    ['a date as a number', { date: 20240305 }, { date: null }],
+    [
+      'other kinds as their text',
+      { title: 42, details: ['not', 'text'], image: 7 },
+      { title: '42', details: '', image: '7' },
+    ],
+  ])('%s', (_case, fields, expected) => {
+    expect(articleOf(makeDoc('news', 'a1', fields))).toMatchObject({ id: 'a1', path: 'news/a1', ...expected });
+  });
+});
+
+describe('timetableEntryOf', () => {
+  it.each<[string, Fields, Partial<ReturnType<typeof timetableEntryOf>>]>([
+    [
+      'a well-formed entry',
+      { title: 'Morning News', time: '08:00', days: 'Mon–Fri' },
+      { title: 'Morning News', time: '08:00', days: 'Mon–Fri' },
+    ],
+    ['no "time": nothing in its place', { title: 'Film' }, { time: null, days: '' }],
+    ['a stored null "time": an empty one', { time: null }, { time: '' }],
+    ['a number "time"', { time: 8 }, { time: '8' }],
+    ['a list "days"', { days: ['Mon', 'Tue'] }, { days: '' }],
+  ])('%s', (_case, fields, expected) => {
+    expect(timetableEntryOf(makeDoc('time-table', 't1', fields))).toMatchObject({ id: 't1', ...expected });
+  });
+});
+
+describe('categoriesOf', () => {
+  it.each<[string, Fields, ReturnType<typeof categoriesOf>]>([
+    [
+      'a list of entries',
+      { cats: [{ ID: 1, title: 'Drama' }, { ID: 'c2', title: 'Comedy' }] },
+      [{ ID: 1, title: 'Drama' }, { ID: 'c2', title: 'Comedy' }],
+    ],
+    ['no "cats"', {}, []],
+    ['"cats" not a list', { cats: { ID: 1 } }, []],
+    [
+      'values that are not entries left out',
+      { cats: ['x', 3, null, [1], { ID: 2, title: 'News' }] },
+      [{ ID: 2, title: 'News' }],
+    ],
+    ['an entry without "ID" or "title"', { cats: [{}] }, [{ ID: null, title: '' }]],
+    ['a title of another kind', { cats: [{ ID: 1, title: 5 }] }, [{ ID: 1, title: '5' }]],
+  ])('%s', (_case, fields, expected) => {
+    expect(categoriesOf(makeDoc('meta', 'categories', fields))).toEqual(expected);
+  });
+
+  it('keys each section by its place and "ID", so two entries with one "ID" stay apart', () => {
+    const [first, second] = categoriesOf(makeDoc('meta', 'categories', { cats: [{ ID: 1 }, { ID: 1 }] }));
+    expect([categoryKey(first, 0), categoryKey(second, 1)]).toEqual(['0:1', '1:1']);
+  });
+});
+
+describe('reading a document', () => {
+  it('happens once, however often its typed form is asked for', () => {
+    const inner = makeDoc('items', 'e1', { title: 'A', video: 'https://m.example/1' });
+    const get = jest.fn(inner.get);
+    const doc: Doc = { ...inner, get };
+    const first = episodeOf(doc);
+    const reads = get.mock.calls.length;
+    expect(episodeOf(doc)).toBe(first);
+    expect(get).toHaveBeenCalledTimes(reads);
+    // Another document with the same fields is read for itself.
+    expect(episodeOf(makeDoc('items', 'e1', inner.data()))).not.toBe(first);
   });
 });

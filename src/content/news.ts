@@ -2,32 +2,32 @@
  * The news list's data: every article loaded so far, newest first, a page of six at a time, and
  * the articles of the first page for the carousel.
  */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
+import { articleOf, type Article } from './model';
 import { usePagedList } from './paging';
 import { NEWS_PAGE_SIZE, newsPage } from './queries';
-import type { Doc } from '../store/documentStore';
 
 export { NEWS_PAGE_SIZE };
 
 export interface NewsPages {
   /** Every article loaded so far, in query order. */
-  newsItems: Doc[];
+  newsItems: Article[];
   /** The first page's articles, each once; fixed once the first page has arrived. */
-  carouselItems: Doc[];
+  carouselItems: Article[];
   /** Asks for the next page; ignored while one is on its way and after the last. */
   loadMore(): void;
   hasMore: boolean;
   loadingMore: boolean;
 }
 
-const NO_DOCS: Doc[] = [];
+const NO_ARTICLES: Article[] = [];
 
-function eachOnce(docs: Doc[]): Doc[] {
+function eachOnce(articles: Article[]): Article[] {
   const seen = new Set<string>();
-  return docs.filter((doc) => {
-    if (seen.has(doc.path)) return false;
-    seen.add(doc.path);
+  return articles.filter((article) => {
+    if (seen.has(article.path)) return false;
+    seen.add(article.path);
     return true;
   });
 }
@@ -38,13 +38,14 @@ export function useNewsPages(): NewsPages {
     nextPage: (cursor) => newsPage(cursor),
     pageSize: NEWS_PAGE_SIZE,
   });
+  const newsItems = useMemo(() => list.items.map(articleOf), [list.items]);
   // The first page is what the list holds when it first arrives; later pages only append.
-  const [carousel, setCarousel] = useState<Doc[] | null>(null);
-  if (list.firstPageDone && carousel === null) setCarousel(eachOnce(list.items));
+  const [carousel, setCarousel] = useState<Article[] | null>(null);
+  if (list.firstPageDone && carousel === null) setCarousel(eachOnce(newsItems));
 
   return {
-    newsItems: list.items,
-    carouselItems: carousel ?? (list.firstPageDone ? eachOnce(list.items) : NO_DOCS),
+    newsItems,
+    carouselItems: carousel ?? (list.firstPageDone ? eachOnce(newsItems) : NO_ARTICLES),
     loadMore: list.loadMore,
     hasMore: list.hasMore,
     loadingMore: list.loadingMore,

@@ -451,3 +451,17 @@ export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore, roun
     live ? live.getState : waiting,
   );
 }
+
+/** A live query's latest result with each document read into its typed form. */
+export type LiveItemsState<T> =
+  | { status: 'waiting' | 'ready'; items: T[]; error?: undefined }
+  | { status: 'error'; items: T[]; error: Error };
+
+/** `useLiveQuery`, handing out typed items; `read` is to be a stable function. */
+export function useLiveItems<T>(spec: QuerySpec | null, read: (doc: Doc) => T, round = 0): LiveItemsState<T> {
+  const state = useLiveQuery(spec, undefined, round);
+  return useMemo(() => {
+    const items = state.docs.map(read);
+    return state.status === 'error' ? { status: 'error', items, error: state.error } : { status: state.status, items };
+  }, [state, read]);
+}

@@ -2,16 +2,17 @@
  * The serial page's data: its episodes, newest first, ten at a time, and the episode search whose
  * hits take the list's place and page on by the search's own query, twenty at a time.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useIsMounted } from '../lib/useIsMounted';
 import { getStore } from './index';
+import { episodeOf, type Episode } from './model';
 import { usePagedList } from './paging';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
 import type { Doc, Value } from '../store/documentStore';
 
 export interface SerialEpisodes {
-  episodes: Doc[];
+  episodes: Episode[];
   /** The first page or a search is on its way. */
   loading: boolean;
   /** The first page, or the latest search, found nothing. */
@@ -75,8 +76,10 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
     [serialId, replace, isMounted],
   );
 
+  const episodes = useMemo(() => list.items.map(episodeOf), [list.items]);
+
   return {
-    episodes: list.items,
+    episodes,
     loading: searching ?? !list.firstPageDone,
     comingSoon: searchFoundNothing ?? list.firstPageEmpty,
     hasMore: list.hasMore,

@@ -1,8 +1,9 @@
 /** The live broadcast timetable, in the store's default order (by document id). */
-import { useLiveQuery, type LiveQueryState } from './paging';
+import { timetableEntryOf, type TimetableEntry } from './model';
+import { useLiveItems, type LiveItemsState } from './paging';
 import { timetable } from './queries';
 
 /** Subscribed while the calling component is mounted; every change delivers the whole list again. */
-export function useTimetable(): LiveQueryState {
-  return useLiveQuery(timetable());
+export function useTimetable(): LiveItemsState<TimetableEntry> {
+  return useLiveItems(timetable(), timetableEntryOf);
 }

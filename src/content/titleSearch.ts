@@ -1,5 +1,6 @@
 /** The live title lookup: up to four serials whose "title" starts with the given text. */
-import { useLiveQuery, type LiveQueryState } from './paging';
+import { serialOf, type Serial } from './model';
+import { useLiveItems, type LiveItemsState } from './paging';
 import { titleSearch } from './queries';
 
 /**
@@ -7,6 +8,6 @@ import { titleSearch } from './queries';
  * component unmounts; `null` subscribes to nothing. A new round of the same text subscribes anew
  * (a failed subscription delivers nothing more). The text is compared as it is: convert it before.
  */
-export function useTitleSearch(convertedText: string | null, round = 0): LiveQueryState {
-  return useLiveQuery(convertedText === null ? null : titleSearch(convertedText), undefined, round);
+export function useTitleSearch(convertedText: string | null, round = 0): LiveItemsState<Serial> {
+  return useLiveItems(convertedText === null ? null : titleSearch(convertedText), serialOf, round);
 }

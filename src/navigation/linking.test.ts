@@ -1,11 +1,13 @@
+import { serialOf } from '../content/model';
 import { makeDoc } from '../store/documentStore';
+import { episodeFrom } from '../testing/typed';
 import * as global from '../global';
 import { canOpen, pageTitle, resetPageTitlesForTests, stateForAddress } from './linking';
 import { handOverArticle, resetHandOverForTests } from '../screens/Article/handover';
 
 function handOverEverything(): void {
-  global.selectSerial(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' }));
-  global.selectEpisode({ title: 'Street Party', video: 'https://media.example/1.mp4', type: 1 });
+  global.selectSerial(serialOf(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' })));
+  global.selectEpisode(episodeFrom({ title: 'Street Party', video: 'https://media.example/1.mp4', type: 1 }));
   handOverArticle({ hero: 'hero0', image: '', title: 'Autumn schedule', date: '01-10-2026', desc: '' });
 }
 
@@ -98,7 +100,7 @@ describe('page titles', () => {
   it('a screen keeps the title it opened with when another serial is chosen later', () => {
     handOverEverything();
     expect(pageTitle({ key: 'details-1', name: 'Details' })).toBe('Ember Street · Corvela');
-    global.selectSerial(makeDoc('subcategories', 'harbour-lights', { title: 'Harbour Lights' }));
+    global.selectSerial(serialOf(makeDoc('subcategories', 'harbour-lights', { title: 'Harbour Lights' })));
     expect(pageTitle({ key: 'details-2', name: 'Details' })).toBe('Harbour Lights · Corvela');
     expect(pageTitle({ key: 'details-1', name: 'Details' })).toBe('Ember Street · Corvela');
   });

@@ -11,7 +11,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { textOf } from '../content/model';
 import { optedSubcategory, optedVideo, serialsEnabled, sSubCategory } from '../global';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '.';
 import { articleHandedOver, detailsTitle } from '../screens/Article/handover';
@@ -83,10 +82,10 @@ function screenWords(name: string): string {
     case 'Time':
       return 'Timetable';
     case 'Details':
-      return textOf(optedSubcategory?.title) || 'Serial';
+      return optedSubcategory?.title || 'Serial';
     case 'Player':
     case 'Video':
-      return textOf(optedVideo?.title) || 'Episode';
+      return optedVideo?.title || 'Episode';
     case 'NewsDetails':
       return detailsTitle || 'Article';
     default:

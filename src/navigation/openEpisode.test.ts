@@ -1,19 +1,20 @@
 import * as ads from '../ads/interstitial';
 import * as connectivity from '../backends/connectivity';
-import type { Fields } from '../store/documentStore';
+import type { Episode } from '../content/model';
 import * as globals from '../global';
 import { deferred, type Deferred } from '../testing/deferred';
+import { episodeFrom } from '../testing/typed';
 import { currentNotice } from '../ui/NoticeHost';
 import { NO_INTERNET_MESSAGE, openEpisode } from './openEpisode';
 
 type NetworkType = Awaited<ReturnType<typeof connectivity.getNetworkType>>;
 
 
-const kinds: [string, 'Player' | 'Video', Fields][] = [
-  ['the number 1', 'Player', { ID: 1, title: 'A', type: 1 }],
-  ['the text "1"', 'Video', { ID: 2, title: 'B', type: '1' }],
-  ['the number 2', 'Video', { ID: 3, title: 'C', type: 2 }],
-  ['absent', 'Video', { ID: 4, title: 'D' }],
+const kinds: [string, 'Player' | 'Video', Episode][] = [
+  ['the number 1', 'Player', episodeFrom({ ID: 1, title: 'A', type: 1 })],
+  ['the text "1"', 'Video', episodeFrom({ ID: 2, title: 'B', type: '1' })],
+  ['the number 2', 'Video', episodeFrom({ ID: 3, title: 'C', type: 2 })],
+  ['absent', 'Video', episodeFrom({ ID: 4, title: 'D' })],
 ];
 
 describe('openEpisode', () => {
@@ -39,17 +40,17 @@ describe('openEpisode', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(kinds)('online, a "type" that is %s opens %s', async (_kind, route, fields) => {
-    const opening = openEpisode(fields, { push });
+  it.each(kinds)('online, a "type" that is %s opens %s', async (_kind, route, episode) => {
+    const opening = openEpisode(episode, { push });
     network.resolve('wifi');
     await opening;
     expect(calls).toEqual(['interstitial', 'check', `push ${route}`]);
-    expect(globals.optedVideo).toBe(fields);
+    expect(globals.optedVideo).toBe(episode);
   });
 
-  it.each(kinds)('offline, a "type" that is %s (%s online) shows the notice and opens nothing', async (_kind, _route, fields) => {
+  it.each(kinds)('offline, a "type" that is %s (%s online) shows the notice and opens nothing', async (_kind, _route, episode) => {
     const before = currentNotice()?.id ?? 0;
-    const opening = openEpisode(fields, { push });
+    const opening = openEpisode(episode, { push });
     network.resolve('none');
     await opening;
     expect(push).not.toHaveBeenCalled();
@@ -57,17 +58,17 @@ describe('openEpisode', () => {
     expect(notice?.id).toBeGreaterThan(before);
     expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
     // The episode is the chosen one even though it did not open.
-    expect(globals.optedVideo).toBe(fields);
+    expect(globals.optedVideo).toBe(episode);
   });
 
   it('asks for the interstitial first and chooses the episode only once the check answers', async () => {
-    const fields = kinds[0][2];
-    const opening = openEpisode(fields, { push });
+    const episode = kinds[0][2];
+    const opening = openEpisode(episode, { push });
     expect(calls).toEqual(['interstitial', 'check']);
     expect(globals.optedVideo).toBeUndefined();
     network.resolve('cellular');
     await opening;
-    expect(globals.optedVideo).toBe(fields);
+    expect(globals.optedVideo).toBe(episode);
   });
 
   it('does nothing more when the connectivity check itself fails', async () => {

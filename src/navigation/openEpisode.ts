@@ -4,8 +4,7 @@
  * episode page's own list replaces the page directly, with no interstitial or check.
  */
 import { showInterstitial } from '../ads/interstitial';
-import { isPlayerEpisode } from '../content/model';
-import type { Fields } from '../store/documentStore';
+import { isPlayerEpisode, type Episode } from '../content/model';
 import { checkInternet, selectEpisode } from '../global';
 import type { AppNavigation } from '.';
 import { showNotice } from '../ui/NoticeHost';
@@ -21,7 +20,7 @@ export interface OpenEpisodeOptions {
 }
 
 export async function openEpisode(
-  fields: Fields,
+  episode: Episode,
   navigation: Pick<AppNavigation, 'push'>,
   { alreadySelected = false, isMounted = () => true }: OpenEpisodeOptions = {},
 ): Promise<void> {
@@ -35,10 +34,10 @@ export async function openEpisode(
     return;
   }
   if (!isMounted()) return;
-  if (!alreadySelected) selectEpisode(fields);
+  if (!alreadySelected) selectEpisode(episode);
   if (!connected) {
     showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS });
     return;
   }
-  navigation.push(isPlayerEpisode(fields) ? 'Player' : 'Video');
+  navigation.push(isPlayerEpisode(episode) ? 'Player' : 'Video');
 }

@@ -19,12 +19,13 @@ import * as content from '../content';
 import { PagedList } from '../content/paging';
 import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
-import { makeDoc, type Fields } from '../store/documentStore';
+import type { Fields } from '../store/documentStore';
 import * as global from '../global';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '../screens/Splash';
 import { deferred } from '../testing/deferred';
+import { categoriesFrom, episodeFrom, serialFrom } from '../testing/typed';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
@@ -102,7 +103,7 @@ beforeEach(() => {
   players.length = 0;
   store = faultyStore(createEmbeddedStore(catalogue()));
   content.setStoreForTests(store);
-  global.setCategories(CATS);
+  global.setCategories(categoriesFrom(CATS));
   jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
 });
 
@@ -317,7 +318,7 @@ describe('the home screen', () => {
 });
 
 async function openSerial(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectSerial(makeDoc('subcategories', 's1', catalogue().subcategories.s1));
+  global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
   return openOnTop('Details');
 }
 
@@ -423,7 +424,7 @@ describe('the serial page', () => {
 });
 
 async function openPlayer(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectEpisode(catalogue().items.e3);
+  global.selectEpisode(episodeFrom(catalogue().items.e3, 'e3'));
   return openOnTop('Player');
 }
 
@@ -534,7 +535,7 @@ describe.each([
 
 describe('the full-screen video', () => {
   it('takes its wake lock and gives it back, leaving nothing behind', async () => {
-    global.selectEpisode(catalogue().items.e4);
+    global.selectEpisode(episodeFrom(catalogue().items.e4, 'e4'));
     const view = await openOnTop('Video');
     expect(activeWakeLockTags()).toHaveLength(1);
     await close();
@@ -692,7 +693,7 @@ describe('the ads', () => {
     await flush();
     expect(stackNames()).toEqual(['News', 'NewsDetails']);
     // The serial page shows one before it opens an episode.
-    global.selectSerial(makeDoc('subcategories', 's1', catalogue().subcategories.s1));
+    global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
     pushRoute('Details');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Ep 11' }));

@@ -7,10 +7,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { activeWakeLockTags } from '../backends/wakeLock';
-import type { Fields } from '../store/documentStore';
 import * as global from '../global';
 import { Video as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
+import { episodeFrom } from '../testing/typed';
 import { episodesOf } from './contentFuzz';
 import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
 import { isHttpAddress } from './recorders';
@@ -22,15 +22,15 @@ jest.mock('../backends/orientation');
 const rig = installFuzzRig();
 
 describe('the episode pages', () => {
-  const episodes = episodesOf(catalogue);
+  const episodes = episodesOf(catalogue).map((fields) => episodeFrom(fields));
 
   it('open every generated episode in the player page and in the web page', async () => {
     installStore(catalogue.content);
     // A screen below that reads nothing: the pages under test are the only readers.
     renderRoute('NewsDetails');
     await settle();
-    for (const [i, fields] of episodes.entries()) {
-      global.selectEpisode(fields);
+    for (const [i, episode] of episodes.entries()) {
+      global.selectEpisode(episode);
       pushRoute('Player');
       await settle(2);
       expect(screen.getByTestId('episode-strip')).toBeTruthy();
@@ -44,7 +44,7 @@ describe('the episode pages', () => {
       popRoute();
       await settle(1);
 
-      global.selectEpisode(fields);
+      global.selectEpisode(episode);
       pushRoute('Video');
       await settle(1);
       checkWebView(rig);
@@ -60,8 +60,8 @@ describe('the episode pages', () => {
 
   it('frame only web addresses in the browser form of the web page', () => {
     const framed: unknown[] = [];
-    for (const fields of episodes) {
-      global.selectEpisode(fields as Fields);
+    for (const episode of episodes) {
+      global.selectEpisode(episode);
       const view = render(<BrowserVideo />);
       const frame = view.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
       if (frame) {

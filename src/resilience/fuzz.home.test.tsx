@@ -54,7 +54,9 @@ describe('the home screen', () => {
       for (let t = 0; t < tiles; t++) {
         fireEvent.press(buttonsIn(screen.getByTestId('latest-strip'))[t]);
         await settle(2);
-        expect(stackNames()).toEqual(['Home', global.optedVideo?.type === 1 ? 'Player' : 'Video']);
+        // The route follows the stored "type" of the episode tapped.
+        const stored = catalogue.content.items?.[global.optedVideo?.id ?? ''];
+        expect(stackNames()).toEqual(['Home', stored?.type === 1 ? 'Player' : 'Video']);
         checkWebView(rig);
         popRoute();
         await settle(1);

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { webAddress } from '../content/model';
-import type { Value } from '../store/documentStore';
 import { colors } from '../theme';
 
 /**
@@ -18,7 +17,8 @@ export function NetworkImage({
   accessibilityLabel,
   testID,
 }: {
-  uri: Value | undefined;
+  /** As stored: only a web address is loaded. */
+  uri: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** Drawn centred over the placeholder while the picture is not shown. */

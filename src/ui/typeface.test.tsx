@@ -6,11 +6,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 
 import type { ContentFile } from '../store/contentFile';
-import { makeDoc } from '../store/documentStore';
 import * as globals from '../global';
 import { type Rendered } from '../testing/probeStore';
 import { handOverArticle } from '../screens/Article/handover';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
+import { categoriesFrom, serialFrom } from '../testing/typed';
 import { showNotice } from './NoticeHost';
 
 const content: ContentFile = {
@@ -41,7 +41,7 @@ describe('typefaces', () => {
   beforeEach(() => {
     resetAppState();
     installStore(content);
-    globals.setCategories(content.meta.categories.cats as ContentFile[string][string][]);
+    globals.setCategories(categoriesFrom(content.meta.categories.cats));
   });
 
   it('the news list, its drawer, the exit question and the notice bar', async () => {
@@ -61,7 +61,7 @@ describe('typefaces', () => {
   });
 
   it('the serial page with its search sheet', async () => {
-    globals.selectSerial(makeDoc('subcategories', 's1', content.subcategories.s1));
+    globals.selectSerial(serialFrom('s1', content.subcategories.s1));
     renderRoute('Details');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Search episodes' }));

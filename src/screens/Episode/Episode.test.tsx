@@ -10,6 +10,7 @@ import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
 import * as global from '../../global';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle } from '../../testing/names';
+import { episodeFrom } from '../../testing/typed';
 import { PlayerPage } from '.';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
@@ -61,7 +62,7 @@ const cardTitles = () =>
 async function openPlayer(fields: Fields | undefined) {
   renderRoute('News');
   await settle();
-  if (fields) global.selectEpisode(fields);
+  if (fields) global.selectEpisode(episodeFrom(fields));
   pushRoute('Player');
   await settle();
 }
@@ -212,7 +213,7 @@ describe('Player', () => {
     fireEvent.press(screen.getByRole('button', { name: title }));
     await settle();
 
-    expect(global.optedVideo).toEqual(content.items[id]);
+    expect(global.optedVideo).toEqual(episodeFrom(content.items[id], id));
     expect(stackNames()).toEqual(['News', route]);
     expect(firstPlayer.release).toHaveBeenCalledTimes(1);
     // Only the closing page's interstitial: the tap itself shows none and checks no connection.

@@ -13,9 +13,8 @@ import { isAndroid } from '../../backends/platform';
 import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
 import { useEpisodeList } from '../../content/episodePage';
-import { isPlayerEpisode, textOf, webAddress } from '../../content/model';
+import { isPlayerEpisode, type Episode } from '../../content/model';
 import { LATEST_EPISODES_SIZE } from '../../content/queries';
-import type { Doc, Fields } from '../../store/documentStore';
 import { optedVideo, selectEpisode } from '../../global';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
@@ -128,18 +127,23 @@ export class PlayerPage {
   };
 }
 
-const EpisodeCard = memo(function EpisodeCard({ doc, onOpen }: { doc: Doc; onOpen: (doc: Doc) => void }) {
-  const title = textOf(doc.get('title'));
-  const date = textOf(doc.get('date'));
+const EpisodeCard = memo(function EpisodeCard({
+  episode,
+  onOpen,
+}: {
+  episode: Episode;
+  onOpen: (episode: Episode) => void;
+}) {
+  const { title, date } = episode;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onOpen(doc)}
+      onPress={() => onOpen(episode)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="episode-card"
     >
-      <NetworkImage uri={doc.get('image')} style={styles.cardPicture} />
+      <NetworkImage uri={episode.image} style={styles.cardPicture} />
       {/* The space keeps the page's text in words: the date's block follows without a gap. */}
       <Text style={styles.cardTitle}>{title} </Text>
       <Text style={styles.cardDate}>{date}</Text>
@@ -172,8 +176,8 @@ export function Player() {
   const navigation = useAppNavigation();
   const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
-  const [episode] = useState<Fields | undefined>(() => optedVideo);
-  const [address] = useState(() => webAddress(episode?.video));
+  const [episode] = useState<Episode | undefined>(() => optedVideo);
+  const address = episode?.video ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
   // Declared before the list's read, so the player and the wake lock come first.
@@ -185,10 +189,9 @@ export function Player() {
   const episodes = useEpisodeList(episode);
 
   const openEpisode = useCallback(
-    (doc: Doc) => {
-      const fields = doc.data();
-      selectEpisode(fields);
-      navigation.replace(isPlayerEpisode(fields) ? 'Player' : 'Video');
+    (next: Episode) => {
+      selectEpisode(next);
+      navigation.replace(isPlayerEpisode(next) ? 'Player' : 'Video');
     },
     [navigation],
   );
@@ -220,18 +223,18 @@ export function Player() {
       </View>
       <View style={styles.strip} testID="episode-strip">
         <Text style={styles.stripTitle} numberOfLines={1}>
-          {textOf(episode?.title)}
+          {episode?.title ?? ''}
         </Text>
         <Text style={styles.stripDate} numberOfLines={1}>
-          {textOf(episode?.date)}
+          {episode?.date ?? ''}
         </Text>
       </View>
       <NativeAd placement="playerNativePlacement" style={styles.ad} />
     </View>
   );
 
-  const renderItem = useCallback<ListRenderItem<Doc>>(
-    ({ item }) => <EpisodeCard doc={item} onOpen={openEpisode} />,
+  const renderItem = useCallback<ListRenderItem<Episode>>(
+    ({ item }) => <EpisodeCard episode={item} onOpen={openEpisode} />,
     [openEpisode],
   );
 
@@ -240,7 +243,7 @@ export function Player() {
       <FlatList
         data={episodes}
         // The same episode may be listed twice: the position keeps the keys apart.
-        keyExtractor={(doc, index) => `${index}:${doc.path}`}
+        keyExtractor={(item, index) => `${index}:${item.path}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
         // The list never holds more than the next episode and the latest ones: all are drawn at once.

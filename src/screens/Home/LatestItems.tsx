@@ -5,10 +5,9 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { textOf } from '../../content/model';
+import { episodeOf, type Episode } from '../../content/model';
 import { useFetchOnce } from '../../content/paging';
 import { latestEpisodesStrip } from '../../content/queries';
-import type { Doc } from '../../store/documentStore';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts } from '../../theme';
@@ -22,17 +21,16 @@ import { useIsMounted } from '../../lib/useIsMounted';
 
 export const LATEST_STRIP_HEIGHT = 200;
 
-function Tile({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
-  const title = textOf(doc.get('title'));
-  const date = textOf(doc.get('date'));
+function Tile({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
+  const { title, date } = episode;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onPress(doc)}
+      onPress={() => onPress(episode)}
       style={styles.tile}
     >
-      <NetworkImage uri={doc.get('image')} style={styles.picture} contentFit="cover" />
+      <NetworkImage uri={episode.image} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
         <Icon name="play" size={13} color={colors.text} />
         <View style={styles.texts}>
@@ -55,22 +53,25 @@ export function LatestItems() {
   const isMounted = useIsMounted();
   const query = useMemo(() => latestEpisodesStrip(), []);
   // A failed read leaves `done` false: the spinner keeps turning.
-  const { docs: episodes, done } = useFetchOnce(query);
+  const { docs, done } = useFetchOnce(query);
+  const episodes = useMemo(() => (docs ?? []).map(episodeOf), [docs]);
   const loading = !done;
-  const list = useRef<FlatList<Doc>>(null);
+  const list = useRef<FlatList<Episode>>(null);
   const arrows = useScrollArrows(list, 'latest episodes');
 
   const onPress = useCallback(
-    (doc: Doc) => {
-      const fields = doc.data();
+    (episode: Episode) => {
       // The tapped episode is the chosen one at once, before the interstitial and the check.
-      selectEpisode(fields);
-      void openEpisode(fields, navigation, { alreadySelected: true, isMounted });
+      selectEpisode(episode);
+      void openEpisode(episode, navigation, { alreadySelected: true, isMounted });
     },
     [navigation, isMounted],
   );
 
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<Doc>) => <Tile doc={item} onPress={onPress} />, [onPress]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Episode>) => <Tile episode={item} onPress={onPress} />,
+    [onPress],
+  );
 
   return (
     <View style={styles.box} testID="latest-strip">
@@ -81,8 +82,8 @@ export function LatestItems() {
           <FlatList
             ref={list}
             horizontal
-            data={episodes ?? []}
-            keyExtractor={(doc) => doc.path}
+            data={episodes}
+            keyExtractor={(episode) => episode.path}
             renderItem={renderItem}
             onScroll={arrows.onScroll}
             onLayout={arrows.onLayout}

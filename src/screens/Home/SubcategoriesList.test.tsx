@@ -6,6 +6,7 @@ import type { QuerySpec } from '../../store/documentStore';
 import * as globals from '../../global';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
+import { categoriesFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 // A poster is 110 wide with 4 on each side.
@@ -25,7 +26,7 @@ function catalogue(counts: Record<string, number>): ContentFile {
 function install(counts: Record<string, number>) {
   const content = catalogue(counts);
   const probe = probeStore(content);
-  globals.setCategories(content.meta.categories.cats as ContentFile[string][string][]);
+  globals.setCategories(categoriesFrom(content.meta.categories.cats));
   return probe;
 }
 

@@ -2,7 +2,7 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,10 +14,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { textOf } from '../../content/model';
+import { serialOf, type Category, type Serial } from '../../content/model';
 import { usePagedList } from '../../content/paging';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
-import type { Doc, Fields, Value } from '../../store/documentStore';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
@@ -33,28 +32,28 @@ const POSTER_WIDTH = 110;
 const POSTER_MARGIN = 4;
 const POSTER_SPAN = POSTER_WIDTH + 2 * POSTER_MARGIN;
 
-function posterLayout(_data: ArrayLike<Doc> | null | undefined, index: number) {
+function posterLayout(_data: ArrayLike<Serial> | null | undefined, index: number) {
   return { length: POSTER_SPAN, offset: POSTER_SPAN * index, index };
 }
 
-function Poster({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
+function Poster({ serial, onPress }: { serial: Serial; onPress(serial: Serial): void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOf(doc.get('title'))}
-      onPress={() => onPress(doc)}
+      accessibilityLabel={serial.title}
+      onPress={() => onPress(serial)}
       android_ripple={{ color: withOpacity(colors.white, 0.2), foreground: true }}
       style={styles.tile}
     >
-      <NetworkImage uri={doc.get('image')} style={styles.poster} contentFit="cover" />
+      <NetworkImage uri={serial.image} style={styles.poster} contentFit="cover" />
     </Pressable>
   );
 }
 
-export function SubcategoriesList({ category }: { category: Fields }) {
+export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
-  const categoryId: Value = category.ID ?? null;
-  const { items: subcats, hasMore, loadingMore, loadMore: getMoreSubcats } = usePagedList({
+  const categoryId = category.ID;
+  const { items, hasMore, loadingMore, loadMore: getMoreSubcats } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
@@ -64,6 +63,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
+  const subcats = useMemo(() => items.map(serialOf), [items]);
   const shown = subcats.length;
   const paging = usePagingTrigger({
     axis: 'x',
@@ -74,8 +74,8 @@ export function SubcategoriesList({ category }: { category: Fields }) {
     mayContinue: shown > 0 && shown % CATEGORY_PAGE_SIZE === 0,
     loadMore: getMoreSubcats,
   });
-  const title = textOf(category.title);
-  const list = useRef<FlatList<Doc>>(null);
+  const { title } = category;
+  const list = useRef<FlatList<Serial>>(null);
   const arrows = useScrollArrows(list, `${title} serials`);
   const { onLayout: trackLayout, onScroll: trackScroll, onContentSizeChange: trackContentSize } = arrows;
   const { onLayout: pageLayout, onScroll: pageScroll, onContentSizeChange: pageContentSize } = paging;
@@ -102,15 +102,15 @@ export function SubcategoriesList({ category }: { category: Fields }) {
   );
 
   const onPress = useCallback(
-    (doc: Doc) => {
-      selectSerial(doc);
+    (serial: Serial) => {
+      selectSerial(serial);
       navigation.push('Details');
     },
     [navigation],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Doc>) => <Poster doc={item} onPress={onPress} />,
+    ({ item }: ListRenderItemInfo<Serial>) => <Poster serial={item} onPress={onPress} />,
     [onPress],
   );
 
@@ -126,7 +126,7 @@ export function SubcategoriesList({ category }: { category: Fields }) {
           ref={list}
           horizontal
           data={subcats}
-          keyExtractor={(doc, index) => `${index}:${doc.path}`}
+          keyExtractor={(serial, index) => `${index}:${serial.path}`}
           renderItem={renderItem}
           getItemLayout={posterLayout}
           onScroll={onScroll}

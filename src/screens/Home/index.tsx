@@ -6,8 +6,7 @@
 import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '../../content/model';
-import type { Fields } from '../../store/documentStore';
+import { categoryKey } from '../../content/model';
 import { CustomDrawer } from '../../drawer';
 import { categories } from '../../global';
 import { useAppNavigation } from '../../navigation';
@@ -24,10 +23,6 @@ import { useScreenSize } from '../../ui/screenSize';
 
 // The animation player is heavy: it loads with this screen's first use, not with the app.
 const FlowBackground = lazy(() => import('../../ui/FlowBackground'));
-
-function categoryKey(category: Fields, index: number): string {
-  return `${index}:${textOf(category.ID)}`;
-}
 
 function HomeContent() {
   const navigation = useAppNavigation();

@@ -6,7 +6,8 @@ import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
-import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
+import type { Article } from '../../content/model';
+import type { Fields, QuerySpec } from '../../store/documentStore';
 import { ROUTE_NAMES, type RootStackParamList } from '../../navigation';
 import { ROUTES } from '../../navigation/routes';
 import {
@@ -68,7 +69,7 @@ function rowTitles(): string[] {
 /** Every article the list holds (it draws rows on demand), by title. */
 function listedTitles(): string[] {
   const lists = screen.UNSAFE_getAllByType(FlatList);
-  return (lists[lists.length - 1].props.data as Doc[]).map((doc) => String(doc.get('title')));
+  return (lists[lists.length - 1].props.data as Article[]).map((article) => article.title);
 }
 
 const SCREEN_WIDTH = 750;

@@ -17,10 +17,9 @@ import {
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
 import { CustomDrawer } from '../../drawer';
-import { formatNewsDate, textOf } from '../../content/model';
+import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
 import { landingListed } from '../../landingIdle';
-import type { Doc } from '../../store/documentStore';
 import { popupConfirm } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts, withOpacity } from '../../theme';
@@ -41,32 +40,32 @@ const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
 const ROW_PICTURE_WIDTH = 150;
 const ROW_PICTURE_HEIGHT = 120;
 
-function CarouselItem({ doc }: { doc: Doc }) {
+function CarouselItem({ article }: { article: Article }) {
   return (
     <View style={styles.carouselItem}>
-      <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
+      <NetworkImage uri={article.image} style={StyleSheet.absoluteFill} />
       <View style={styles.caption}>
         <Text style={styles.captionText} numberOfLines={2}>
-          {textOf(doc.get('title'))}
+          {article.title}
         </Text>
       </View>
     </View>
   );
 }
 
-const renderCarouselItem = (doc: Doc) => <CarouselItem doc={doc} />;
-const carouselKey = (doc: Doc) => doc.path;
+const renderCarouselItem = (article: Article) => <CarouselItem article={article} />;
+const carouselKey = (article: Article) => article.path;
 
 const NewsRow = memo(function NewsRow({
-  doc,
+  article,
   index,
   onOpen,
 }: {
-  doc: Doc;
+  article: Article;
   index: number;
   onOpen: (index: number) => void;
 }) {
-  const title = textOf(doc.get('title'));
+  const { title } = article;
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +74,7 @@ const NewsRow = memo(function NewsRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <NetworkImage
-        uri={doc.get('image')}
+        uri={article.image}
         style={styles.rowPicture}
         placeholder={<Icon name="picture" size={60} color={colors.grey} />}
       />
@@ -85,7 +84,7 @@ const NewsRow = memo(function NewsRow({
 });
 
 // An article whose "ID" changed while paging can come back in a later page: the place keeps keys apart.
-const rowKey = (doc: Doc, index: number) => `${index}:${doc.path}`;
+const rowKey = (article: Article, index: number) => `${index}:${article.path}`;
 
 /** The back key and every other way of closing this screen ask to leave the app instead. */
 function useExitQuestion() {
@@ -128,17 +127,15 @@ function NewsBody() {
 
   const openArticle = useCallback(
     (index: number) => {
-      const doc = newsItems[index];
-      if (!doc) return;
-      const date = formatNewsDate(doc.get('date'));
+      const article = newsItems[index];
       // An article whose date does not parse cannot be opened.
-      if (date === null) return;
+      if (!article || article.date === null) return;
       handOverArticle({
         hero: `hero${index}`,
-        image: textOf(doc.get('image')),
-        title: textOf(doc.get('title')),
-        date,
-        desc: textOf(doc.get('details')),
+        image: article.image,
+        title: article.title,
+        date: article.date,
+        desc: article.details,
       });
       navigation.push('NewsDetails');
       showInterstitial();
@@ -147,7 +144,7 @@ function NewsBody() {
   );
 
   const renderRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<Doc>) => <NewsRow doc={item} index={index} onOpen={openArticle} />,
+    ({ item, index }: ListRenderItemInfo<Article>) => <NewsRow article={item} index={index} onOpen={openArticle} />,
     [openArticle],
   );
 

@@ -6,6 +6,7 @@ import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embedded
 import type { DocumentStore, QuerySpec, Unsubscribe } from '../../store/documentStore';
 import * as global from '../../global';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { serialFrom } from '../../testing/typed';
 
 const serials = {
   s1: { ID: 1, title: 'Alpha', desc: 'First serial', image: 'https://img.example/alpha.jpg', category: 1 },
@@ -211,7 +212,7 @@ describe('Search', () => {
       fireEvent.press(screen.getByLabelText('Bravo'));
       await settle();
       expect(stackNames()).toEqual(['News', 'Search', 'Details']);
-      expect(global.optedSubcategory).toEqual(serials.s2);
+      expect(global.optedSubcategory).toEqual(serialFrom('s2', serials.s2));
       expect(global.selectedDesc).toBe('Second serial');
       expect(global.sSubCategory).toBe('s2');
     });

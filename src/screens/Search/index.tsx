@@ -13,9 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../../content/model';
-import type { LiveQueryState } from '../../content/paging';
-import type { Doc } from '../../store/documentStore';
+import type { Serial } from '../../content/model';
+import type { LiveItemsState } from '../../content/paging';
 import { useTitleSearch } from '../../content/titleSearch';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
@@ -50,8 +49,8 @@ export function Search() {
     setQuery((current) => ({ text: submitted, round: (current?.round ?? 0) + (failed ? 1 : 0) }));
 
   // As a tap in a category strip does: no interstitial, no connectivity check.
-  const openSerial = (doc: Doc) => {
-    selectSerial(doc);
+  const openSerial = (serial: Serial) => {
+    selectSerial(serial);
     navigation.push('Details');
   };
 
@@ -96,10 +95,10 @@ export function Search() {
   );
 }
 
-function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) => void }) {
+function Results({ state, onOpen }: { state: LiveItemsState<Serial>; onOpen: (serial: Serial) => void }) {
   if (state.status === 'error') return <Text style={styles.error}>{`Error: ${state.error.message}`}</Text>;
   if (state.status === 'waiting') return <Spinner />;
-  if (state.docs.length === 0) return <Text style={styles.none}>{NO_SERIAL_FOUND}</Text>;
+  if (state.items.length === 0) return <Text style={styles.none}>{NO_SERIAL_FOUND}</Text>;
   return (
     <>
       <View style={styles.pillRow}>
@@ -110,28 +109,28 @@ function Results({ state, onOpen }: { state: LiveQueryState; onOpen: (doc: Doc) 
         </View>
       </View>
       <View style={styles.gap} />
-      <ResultGrid docs={state.docs} onOpen={onOpen} />
+      <ResultGrid serials={state.items} onOpen={onOpen} />
     </>
   );
 }
 
 /** Two columns that grow with the results; the body scrolls them. */
-function ResultGrid({ docs, onOpen }: { docs: Doc[]; onOpen: (doc: Doc) => void }) {
+function ResultGrid({ serials, onOpen }: { serials: Serial[]; onOpen: (serial: Serial) => void }) {
   const { width, height } = useScreenSize();
   const cell = { width: width / 2, height: (height - TOP_BAR_HEIGHT - STATUS_BAR_HEIGHT) / ROWS_PER_SCREEN };
   return (
     <View style={styles.grid} testID="search-results">
-      {docs.map((doc) => {
-        const title = textOf(doc.get('title'));
+      {serials.map((serial) => {
+        const { title } = serial;
         return (
-          <View key={doc.id} style={cell} testID="search-cell">
+          <View key={serial.id} style={cell} testID="search-cell">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={title}
-              onPress={() => onOpen(doc)}
+              onPress={() => onOpen(serial)}
               style={styles.card}
             >
-              <NetworkImage uri={doc.get('image')} style={StyleSheet.absoluteFill} />
+              <NetworkImage uri={serial.image} style={StyleSheet.absoluteFill} />
               <View style={styles.titleBar}>
                 <Text style={styles.title} numberOfLines={1}>
                   {title}

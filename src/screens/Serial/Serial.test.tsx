@@ -5,12 +5,13 @@ import * as ads from '../../ads/interstitial';
 import * as connectivity from '../../backends/connectivity';
 import type { ContentFile } from '../../store/contentFile';
 import { useSerialEpisodes } from '../../content/serialPage';
-import { makeDoc, type QuerySpec } from '../../store/documentStore';
+import type { QuerySpec } from '../../store/documentStore';
 import * as globals from '../../global';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeHost';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
+import { serialFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 // A row: the 140-high picture and 8 above and below; the headers take 300 above the rows.
@@ -40,7 +41,7 @@ function catalogue(count: number): ContentFile {
 function install(count: number) {
   const content = catalogue(count);
   const probe = probeStore(content);
-  globals.selectSerial(makeDoc('subcategories', 's1', content.subcategories.s1));
+  globals.selectSerial(serialFrom('s1', content.subcategories.s1));
   return probe;
 }
 

@@ -6,8 +6,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '../../content/model';
-import type { Fields } from '../../store/documentStore';
+import type { Serial } from '../../content/model';
 import { colors, fonts, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
@@ -107,11 +106,11 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
 }
 
 /** The picture area: the cover, a gradient towards the bottom, and the title with its description. */
-export function buildSliverHead(serial: Fields | undefined, desc: string): ReactElement {
+export function buildSliverHead(serial: Serial | undefined, desc: string): ReactElement {
   return (
     <>
       <View style={styles.cover}>
-        <NetworkImage uri={serial?.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <NetworkImage uri={serial?.cover ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" />
       </View>
       <Gradient
         direction="to bottom"
@@ -121,7 +120,7 @@ export function buildSliverHead(serial: Fields | undefined, desc: string): React
         ]}
         style={StyleSheet.absoluteFill}
       />
-      <CollapsibleDescription title={textOf(serial?.title)} desc={desc} />
+      <CollapsibleDescription title={serial?.title ?? ''} desc={desc} />
     </>
   );
 }
@@ -138,7 +137,7 @@ export function SerialHeader({
   scrollY: Animated.Value;
   /** The status bar's height: the bar sits below it, its picture reaches behind it. */
   topInset: number;
-  serial: Fields | undefined;
+  serial: Serial | undefined;
   desc: string;
   onBack(): void;
   onSearch(): void;

@@ -14,9 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../../content/model';
+import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
-import type { Doc } from '../../store/documentStore';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts, withOpacity } from '../../theme';
@@ -37,18 +36,17 @@ export const COMING_SOON = 'Coming Soon...';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
-function EpisodeRow({ doc, onPress }: { doc: Doc; onPress(doc: Doc): void }) {
-  const title = textOf(doc.get('title'));
-  const date = textOf(doc.get('date'));
+function EpisodeRow({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
+  const { title, date } = episode;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onPress(doc)}
+      onPress={() => onPress(episode)}
       android_ripple={{ color: withOpacity(colors.white, 0.12) }}
       style={styles.row}
     >
-      <NetworkImage uri={doc.get('image')} style={styles.thumbnail} contentFit="cover" />
+      <NetworkImage uri={episode.image} style={styles.thumbnail} contentFit="cover" />
       <View style={styles.rowText}>
         {/* The space keeps the page's text in words: the date's block follows without a gap. */}
         <Text style={styles.rowTitle}>{title} </Text>
@@ -65,7 +63,7 @@ export function Details() {
   const { height: screenHeight } = useScreenSize();
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
-  const [serial] = useState(() => ({ id: sSubCategory, fields: optedSubcategory, desc: selectedDesc }));
+  const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
   const { episodes, loading, comingSoon, hasMore, loadingMore, mayContinue, loadMore: getMoreItems, searchEpisodes } =
     useSerialEpisodes(serial.id);
 
@@ -110,7 +108,7 @@ export function Details() {
   });
 
   const onRowPress = useCallback(
-    (doc: Doc) => void openEpisode(doc.data(), navigation, { isMounted }),
+    (episode: Episode) => void openEpisode(episode, navigation, { isMounted }),
     [navigation, isMounted],
   );
 
@@ -125,7 +123,7 @@ export function Details() {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Doc>) => <EpisodeRow doc={item} onPress={onRowPress} />,
+    ({ item }: ListRenderItemInfo<Episode>) => <EpisodeRow episode={item} onPress={onRowPress} />,
     [onRowPress],
   );
 
@@ -146,7 +144,7 @@ export function Details() {
         // so the rows get a list of their own.
         key={showRows ? 'rows' : 'waiting'}
         data={showRows ? episodes : []}
-        keyExtractor={(doc, index) => `${index}:${doc.path}`}
+        keyExtractor={(episode, index) => `${index}:${episode.path}`}
         renderItem={renderItem}
         ListEmptyComponent={showRows ? null : listArea}
         contentContainerStyle={{ paddingTop: headsHeight }}
@@ -163,7 +161,7 @@ export function Details() {
       <SerialHeader
         scrollY={scrollY}
         topInset={insets.top}
-        serial={serial.fields}
+        serial={serial.serial}
         desc={serial.desc}
         onBack={navigation.pop}
         onSearch={showSearchBottomSheet}

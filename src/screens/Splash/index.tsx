@@ -18,8 +18,8 @@ import { endFirstPaint } from '../../backends/firstPaint';
 import { getRemoteConfigClient, type RemoteConfigClient } from '../../backends/remoteConfig';
 import { setNavigationBarColor } from '../../backends/systemBars';
 import { getStore } from '../../content';
+import { categoriesOf } from '../../content/model';
 import { categoriesDocument } from '../../content/queries';
-import type { Fields, Value } from '../../store/documentStore';
 import { setCategories, setRConfig } from '../../global';
 import { useIsMounted } from '../../lib/useIsMounted';
 import { colors } from '../../theme';
@@ -127,15 +127,6 @@ async function withRetries<T>(step: () => Promise<T>, scope: RunScope): Promise<
   }
 }
 
-function isEntry(value: Value): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The category entries of "cats"; anything else there reads as no categories. */
-function categoryEntries(cats: Value | undefined): Fields[] {
-  return Array.isArray(cats) ? cats.filter(isEntry) : [];
-}
-
 /** Reads the remote flag into `rConfig`. */
 async function remoteConfig(scope: RunScope): Promise<void> {
   const client = await withRetries<RemoteConfigClient>(getRemoteConfigClient, scope);
@@ -162,7 +153,7 @@ async function prepare(scope: RunScope): Promise<void> {
     scope,
   );
   if (!scope.live()) return;
-  setCategories(doc === GAVE_UP || doc === null ? [] : categoryEntries(doc.get('cats')));
+  setCategories(doc === GAVE_UP || doc === null ? [] : categoriesOf(doc));
 }
 
 export function Splash({ onDone }: { onDone: () => void }) {

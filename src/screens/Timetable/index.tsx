@@ -4,8 +4,7 @@
  */
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '../../content/model';
-import type { Doc } from '../../store/documentStore';
+import type { TimetableEntry } from '../../content/model';
 import { useTimetable } from '../../content/timetable';
 import { CustomDrawer } from '../../drawer';
 import { useAppNavigation } from '../../navigation';
@@ -35,37 +34,37 @@ function Timetable() {
   return (
     <FlatList
       style={styles.list}
-      data={state.docs}
-      keyExtractor={(doc) => doc.id}
-      renderItem={({ item }) => <EntryCard doc={item} />}
+      data={state.items}
+      keyExtractor={(entry) => entry.id}
+      renderItem={({ item }) => <EntryCard entry={item} />}
       initialNumToRender={12}
       windowSize={7}
     />
   );
 }
 
-function EntryCard({ doc }: { doc: Doc }) {
-  const time = doc.get('time');
+function EntryCard({ entry }: { entry: TimetableEntry }) {
+  const { time } = entry;
   return (
-    <View style={styles.card} testID={`timetable-${doc.id}`}>
+    <View style={styles.card} testID={`timetable-${entry.id}`}>
       <View style={styles.programme}>
         <Icon name="film" size={24} color={colors.accent} />
         <View style={styles.gap10} />
         {/* A long name wraps to a second line and then ends in an ellipsis; the times keep their room. */}
         <Text style={styles.title} numberOfLines={2}>
-          {textOf(doc.get('title'))}
+          {entry.title}
         </Text>
       </View>
       <View style={styles.when}>
         <Icon name="clock" size={18} color={colors.accent} />
         <View style={styles.gap5} />
-        {time === undefined ? null : (
+        {time === null ? null : (
           <Text style={styles.time} numberOfLines={1}>
-            {textOf(time)}
+            {time}
           </Text>
         )}
         <Text style={styles.days} numberOfLines={1}>
-          {textOf(doc.get('days'))}
+          {entry.days}
         </Text>
       </View>
     </View>

@@ -7,6 +7,7 @@ import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '
 import type { Fields } from '../../store/documentStore';
 import * as global from '../../global';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import { episodeFrom } from '../../testing/typed';
 
 jest.mock('../../backends/systemBars');
 
@@ -16,7 +17,7 @@ async function openVideo(fields: Fields) {
   installStore({});
   renderRoute('News');
   await settle();
-  global.selectEpisode(fields);
+  global.selectEpisode(episodeFrom(fields));
   pushRoute('Video');
   await settle();
 }

@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { activeWakeLockTags, resetWakeLockForTests } from '../../backends/wakeLock';
 import * as global from '../../global';
+import { episodeFrom } from '../../testing/typed';
 import { FRAME_SANDBOX, Video } from './index.web';
 
 jest.mock('../../backends/systemBars');
@@ -17,7 +18,7 @@ describe('Video in the browser', () => {
   });
 
   it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', () => {
-    global.selectEpisode({ video: 'https://pages.example/episode/4' });
+    global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
     render(<Video />);
     const element = frame();
     expect(element?.props).toMatchObject({
@@ -45,7 +46,7 @@ describe('Video in the browser', () => {
   it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['file:///etc/passwd'], ['about:blank'], [undefined]])(
     'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
     (video) => {
-      global.selectEpisode(video === undefined ? {} : { video });
+      global.selectEpisode(episodeFrom(video === undefined ? {} : { video }));
       render(<Video />);
       expect(frame()).toBeNull();
       expect(cover()).toBeNull();
@@ -54,7 +55,7 @@ describe('Video in the browser', () => {
   );
 
   it('keeps the screen awake while open', () => {
-    global.selectEpisode({ video: 'https://pages.example/episode/4' });
+    global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
     const { unmount } = render(<Video />);
     expect(activeWakeLockTags()).toHaveLength(1);
     unmount();
@@ -66,7 +67,7 @@ describe('Video in the browser', () => {
     ['on another port of the same host', 'http://localhost:8082/demo/pages/1.html'],
     ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
   ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
-    global.selectEpisode({ video });
+    global.selectEpisode(episodeFrom({ video }));
     render(<Video />);
     expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
   });

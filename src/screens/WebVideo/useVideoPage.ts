@@ -7,13 +7,12 @@ import { useEffect, useState } from 'react';
 import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
 import { optedVideo } from '../../global';
-import { startAddress } from './videoUrlRule';
 
 let screensOpened = 0;
 
 /** The address to load (null when it may not be loaded), read once when the screen opens. */
 export function useVideoPage(): string | null {
-  const [address] = useState(() => startAddress(optedVideo?.video));
+  const [address] = useState(() => optedVideo?.video ?? null);
   const [tag] = useState(() => `video-${++screensOpened}`);
 
   useEffect(() => {

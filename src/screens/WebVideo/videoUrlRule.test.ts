@@ -1,4 +1,4 @@
-import { mayLoad, startAddress } from './videoUrlRule';
+import { mayLoad } from './videoUrlRule';
 
 describe('mayLoad', () => {
   it.each([
@@ -19,18 +19,5 @@ describe('mayLoad', () => {
     ['', false],
   ])('%p → %p', (url, allowed) => {
     expect(mayLoad(url)).toBe(allowed);
-  });
-});
-
-describe('startAddress', () => {
-  it.each([
-    ['https://media.example/1', 'https://media.example/1'],
-    ['  https://media.example/1 ', 'https://media.example/1'],
-    ['javascript:alert(1)', null],
-    [1, null],
-    [null, null],
-    [undefined, null],
-  ])('%p → %p', (video, address) => {
-    expect(startAddress(video)).toBe(address);
   });
 });

@@ -4,13 +4,7 @@
  * page nor handed to the system to open.
  */
 import { webAddress } from '../../content/model';
-import type { Value } from '../../store/documentStore';
 
 export function mayLoad(url: string): boolean {
   return webAddress(url) !== null;
-}
-
-/** The address the screen opens for an episode's "video", or null when it may not be loaded. */
-export function startAddress(video: Value | undefined): string | null {
-  return webAddress(video);
 }
