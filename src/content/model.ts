@@ -30,23 +30,6 @@ export type CollectionName = (typeof COLLECTION_NAMES)[number];
 export const CATEGORIES_DOCUMENT_ID = 'categories';
 export const CATEGORIES_FIELD = 'cats';
 
-type FieldMap<Name extends string> = Partial<Record<Name, Value>>;
-
-/** An entry of "cats": "ID" is matched against a serial's "category"; "title" heads its strip. */
-export type CategoryEntry = FieldMap<'ID' | 'title'>;
-
-/** A document of "subcategories"; its document id is the serial's key. */
-export type SerialFields = FieldMap<'ID' | 'category' | 'title' | 'desc' | 'image' | 'cover'>;
-
-/** A document of "items". "type" 1 plays in the app's player; anything else opens "video" as a web page. */
-export type EpisodeFields = FieldMap<'ID' | 'subcategory' | 'title' | 'date' | 'image' | 'type' | 'video'>;
-
-/** A document of "news"; "date" is an ISO 8601 date or date and time. */
-export type NewsArticleFields = FieldMap<'ID' | 'title' | 'image' | 'date' | 'details'>;
-
-/** A document of "time-table"; "time" may be absent. */
-export type TimetableEntryFields = FieldMap<'title' | 'time' | 'days'>;
-
 /** The text a user reads for a stored value of any kind. */
 export function textOf(value: Value | undefined): string {
   if (value === undefined || value === null) return '';
@@ -134,13 +117,14 @@ interface FromDocument {
   readonly path: string;
 }
 
-/** An entry of the category list. */
+/** An entry of "cats": "ID" is matched against a serial's "category"; "title" heads its strip. */
 export interface Category {
   /** Matched as it is against a serial's "category"; null when the entry has none. */
   readonly ID: Value;
   readonly title: string;
 }
 
+/** A document of "subcategories"; its document id is the serial's key. */
 export interface Serial extends FromDocument {
   readonly ID: Value | undefined;
   readonly category: Value | undefined;
@@ -152,6 +136,7 @@ export interface Serial extends FromDocument {
   readonly cover: string;
 }
 
+/** A document of "items". "type" 1 plays in the app's player; anything else opens "video" as a web page. */
 export interface Episode extends FromDocument {
   /** The ordering key, as stored: the episode page starts its next-episode query after it. */
   readonly ID: Value | undefined;
@@ -168,6 +153,7 @@ export interface Episode extends FromDocument {
   readonly video: string | null;
 }
 
+/** A document of "news"; "date" is stored as an ISO 8601 date or date and time. */
 export interface Article extends FromDocument {
   readonly ID: Value | undefined;
   readonly title: string;
@@ -178,6 +164,7 @@ export interface Article extends FromDocument {
   readonly details: string;
 }
 
+/** A document of "time-table". */
 export interface TimetableEntry extends FromDocument {
   readonly title: string;
   /** Null only when the entry has no "time": nothing is shown in its place. */
