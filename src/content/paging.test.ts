@@ -6,8 +6,6 @@ import { createEmbeddedStore } from '../backends/embeddedStore';
 import type { ContentFile } from '../store/contentFile';
 import {
   PagedList,
-  remainingScroll,
-  shouldLoadMore,
   useFetchOnce,
   useLiveQuery,
   usePagedList,
@@ -577,29 +575,6 @@ describe('early reads', () => {
     // Its own read failing too leaves it waiting, as any failed first page does.
     expect(list.getState().firstPageDone).toBe(false);
     expect(store.fetches).toHaveLength(2);
-  });
-});
-
-describe('scroll triggers', () => {
-  it.each([
-    [{ contentSize: 1000, viewportSize: 400, offset: 0 }, 600],
-    [{ contentSize: 1000, viewportSize: 400, offset: 550 }, 50],
-    [{ contentSize: 1000, viewportSize: 400, offset: 650 }, -50], // pulled past the end
-    [{ contentSize: 300, viewportSize: 400, offset: 0 }, 0], // fits: nothing to scroll
-    [{ contentSize: 300, viewportSize: 400, offset: -30 }, 30], // pulled down past the top
-  ])('remainingScroll(%p) = %p', (metrics, remaining) => {
-    expect(remainingScroll(metrics)).toBe(remaining);
-  });
-
-  it.each([
-    [100, 400, 0.25, true],
-    [101, 400, 0.25, false],
-    [0, 800, 0.15, true],
-    [-20, 800, 0.15, true],
-    [300, 400, 0.7, false],
-    [280, 400, 0.7, true],
-  ])('shouldLoadMore(%p, %p, %p) = %p', (remaining, dimension, fraction, expected) => {
-    expect(shouldLoadMore(remaining, dimension, fraction)).toBe(expected);
   });
 });
 

@@ -269,17 +269,6 @@ export function usePagedList(options: PagedListOptions): PagedListView {
   return useMemo(() => ({ ...state, loadMore: list.loadMore, replace: list.replace }), [state, list]);
 }
 
-/** The scroll extent still ahead: the largest offset (never below 0) minus the current one. */
-export function remainingScroll(metrics: { contentSize: number; viewportSize: number; offset: number }): number {
-  const maxExtent = Math.max(0, metrics.contentSize - metrics.viewportSize);
-  return maxExtent - metrics.offset;
-}
-
-/** Whether what is left to scroll is within the given fraction of a screen dimension. */
-export function shouldLoadMore(remaining: number, screenDimension: number, fraction: number): boolean {
-  return remaining <= fraction * screenDimension;
-}
-
 export interface OneShotState<T> {
   /** The result, once it arrived. */
   value: T | undefined;

@@ -2,7 +2,7 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { serialOf, type Category, type Serial } from '../../content/model';
-import { remainingScroll, shouldLoadMore, usePagedList } from '../../content/paging';
+import { usePagedList } from '../../content/paging';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
@@ -23,11 +23,11 @@ import { colors, withOpacity } from '../../theme';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
 import { useScrollArrows } from '../../ui/scrollArrows';
-import { useScreenSize } from '../../ui/screenSize';
+import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
 export const STRIP_HEIGHT = 160;
-/** The next page is asked for when less than this share of the screen width is left to scroll. */
-export const NEXT_PAGE_FRACTION = 0.7;
+/** The next page is asked for when no more than 0.7 of the screen width is left to scroll. */
+export const NEXT_PAGE_THRESHOLD = { fraction: 0.7, of: 'width' } as const;
 const POSTER_WIDTH = 110;
 const POSTER_MARGIN = 4;
 const POSTER_SPAN = POSTER_WIDTH + 2 * POSTER_MARGIN;
@@ -52,9 +52,8 @@ function Poster({ serial, onPress }: { serial: Serial; onPress(serial: Serial): 
 
 export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
-  const { width: screenWidth } = useScreenSize();
   const categoryId = category.ID;
-  const { items, loadMore: getMoreSubcats } = usePagedList({
+  const { items, hasMore, loadingMore, loadMore: getMoreSubcats } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
@@ -65,23 +64,42 @@ export function SubcategoriesList({ category }: { category: Category }) {
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
   const subcats = useMemo(() => items.map(serialOf), [items]);
+  const shown = subcats.length;
+  const paging = usePagingTrigger({
+    axis: 'x',
+    threshold: NEXT_PAGE_THRESHOLD,
+    rows: shown,
+    hasMore,
+    loadingMore,
+    mayContinue: shown > 0 && shown % CATEGORY_PAGE_SIZE === 0,
+    loadMore: getMoreSubcats,
+  });
   const { title } = category;
   const list = useRef<FlatList<Serial>>(null);
   const arrows = useScrollArrows(list, `${title} serials`);
-  const [stripWidth, setStripWidth] = useState(0);
-  const trackLayout = arrows.onLayout;
+  const { onLayout: trackLayout, onScroll: trackScroll, onContentSizeChange: trackContentSize } = arrows;
+  const { onLayout: pageLayout, onScroll: pageScroll, onContentSizeChange: pageContentSize } = paging;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      setStripWidth(event.nativeEvent.layout.width);
       trackLayout(event);
+      pageLayout(event);
     },
-    [trackLayout],
+    [trackLayout, pageLayout],
   );
-  const shown = subcats.length;
-  useEffect(() => {
-    const fullPages = shown > 0 && shown % CATEGORY_PAGE_SIZE === 0;
-    if (fullPages && stripWidth > 0 && shown * POSTER_SPAN <= stripWidth) getMoreSubcats();
-  }, [shown, stripWidth, getMoreSubcats]);
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      trackContentSize(width);
+      pageContentSize(width, height);
+    },
+    [trackContentSize, pageContentSize],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      trackScroll(event);
+      pageScroll(event);
+    },
+    [trackScroll, pageScroll],
+  );
 
   const onPress = useCallback(
     (serial: Serial) => {
@@ -89,23 +107,6 @@ export function SubcategoriesList({ category }: { category: Category }) {
       navigation.push('Details');
     },
     [navigation],
-  );
-
-  const trackScroll = arrows.onScroll;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      trackScroll(event);
-      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-      // A strip whose posters fit the screen cannot scroll; an edge bounce is no reason to read.
-      if (contentSize.width <= layoutMeasurement.width) return;
-      const remaining = remainingScroll({
-        contentSize: contentSize.width,
-        viewportSize: layoutMeasurement.width,
-        offset: contentOffset.x,
-      });
-      if (shouldLoadMore(remaining, screenWidth, NEXT_PAGE_FRACTION)) getMoreSubcats();
-    },
-    [screenWidth, getMoreSubcats, trackScroll],
   );
 
   const renderItem = useCallback(
@@ -130,7 +131,7 @@ export function SubcategoriesList({ category }: { category: Category }) {
           getItemLayout={posterLayout}
           onScroll={onScroll}
           onLayout={onLayout}
-          onContentSizeChange={arrows.onContentSizeChange}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={16}
           bounces
           showsHorizontalScrollIndicator={false}

@@ -11,10 +11,7 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
@@ -22,7 +19,6 @@ import { CustomDrawer } from '../../drawer';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
 import { landingListed } from '../../landingIdle';
-import { remainingScroll, shouldLoadMore } from '../../content/paging';
 import { popupConfirm } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
@@ -36,12 +32,12 @@ import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { handOverArticle } from '../Article/handover';
-import { useScreenSize } from '../../ui/screenSize';
+import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
 
 const CAROUSEL_HEIGHT = 180;
-/** The next page is asked for when no more than this share of the screen WIDTH is left to scroll. */
-const LOAD_MORE_FRACTION = 0.25;
+/** The next page is asked for when no more than a quarter of the screen WIDTH is left to scroll. */
+const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
 const ROW_PICTURE_WIDTH = 150;
 const ROW_PICTURE_HEIGHT = 120;
 
@@ -119,42 +115,16 @@ function useExitQuestion() {
 
 function NewsBody() {
   const drawer = useDrawer();
-  const { newsItems, carouselItems, loadMore } = useNewsPages();
+  const { newsItems, carouselItems, loadMore, hasMore, loadingMore } = useNewsPages();
   const navigation = useAppNavigation();
-  const { width: screenWidth } = useScreenSize();
-  const metrics = useRef({ contentSize: 0, viewportSize: 0, offset: 0 });
-
-  const checkLoadMore = useCallback(() => {
-    const { contentSize, viewportSize } = metrics.current;
-    if (contentSize <= 0 || viewportSize <= 0) return;
-    if (shouldLoadMore(remainingScroll(metrics.current), screenWidth, LOAD_MORE_FRACTION)) loadMore();
-  }, [loadMore, screenWidth]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-      metrics.current = { contentSize: contentSize.height, viewportSize: layoutMeasurement.height, offset: contentOffset.y };
-      checkLoadMore();
-    },
-    [checkLoadMore],
-  );
-
-  // A list that does not fill its space cannot be scrolled: it asks for the next page from its size.
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      metrics.current = { ...metrics.current, contentSize: height };
-      checkLoadMore();
-    },
-    [checkLoadMore],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewportSize: event.nativeEvent.layout.height };
-      checkLoadMore();
-    },
-    [checkLoadMore],
-  );
+  const paging = usePagingTrigger({
+    axis: 'y',
+    threshold: LOAD_MORE_THRESHOLD,
+    rows: newsItems.length,
+    hasMore,
+    loadingMore,
+    loadMore,
+  });
 
   const openArticle = useCallback(
     (index: number) => {
@@ -209,10 +179,10 @@ function NewsBody() {
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={5}
-          onScroll={onScroll}
+          onScroll={paging.onScroll}
           scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onLayout}
+          onContentSizeChange={paging.onContentSizeChange}
+          onLayout={paging.onLayout}
           testID="news-list"
         />
       ) : null}

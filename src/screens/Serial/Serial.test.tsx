@@ -87,6 +87,15 @@ async function openSheet() {
   expect(sheetOpen()).toBe(true);
 }
 
+/** Opens the sheet and starts a search whose result waits until released. */
+async function searchHeld(probe: ReturnType<typeof install>) {
+  await openSheet();
+  const held = probe.hold((spec) => spec.orderBy === undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  return held;
+}
+
 function typeInto(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
@@ -196,6 +205,19 @@ describe('serial page', () => {
       held.release();
       await settle();
       expect(rows()).toHaveLength(10);
+    });
+
+    it('reads no next page while a search runs, though the spinner fits the list', async () => {
+      const probe = await openDetails(25);
+      const held = await searchHeld(probe);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      // Ten rows wait behind the spinner: a full page, so rows that fit would ask for more.
+      layOutList(SCREEN.height);
+      scrollList(0, SCREEN.height);
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(1);
+      held.release();
+      await settle();
     });
 
     it('keeps its rows and asks for nothing more after a failed next page', async () => {
@@ -358,10 +380,7 @@ describe('serial page', () => {
 
     it('shows the spinner while a search runs, with the sheet still open', async () => {
       const probe = await openDetails(25);
-      await openSheet();
-      const held = probe.hold((spec) => spec.orderBy === undefined);
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
+      const held = await searchHeld(probe);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(sheetOpen()).toBe(true);
       held.release();

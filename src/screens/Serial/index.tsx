@@ -10,13 +10,10 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Episode } from '../../content/model';
-import { remainingScroll, shouldLoadMore } from '../../content/paging';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
@@ -27,7 +24,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { useFitPaging } from '../../ui/useFitPaging';
+import { usePagingTrigger } from '../../ui/usePagingTrigger';
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
 import { openEpisode } from '../../navigation/openEpisode';
 import { useIsMounted } from '../../lib/useIsMounted';
@@ -37,8 +34,8 @@ import { searchKey } from './searchKey';
 import { useScreenSize } from '../../ui/screenSize';
 
 export const COMING_SOON = 'Coming Soon...';
-/** The next page is asked for when less than this share of the screen height is left to scroll. */
-export const NEXT_PAGE_FRACTION = 0.15;
+/** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
+export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
 function EpisodeRow({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
   const { title, date } = episode;
@@ -68,7 +65,7 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
-  const { episodes, loading, comingSoon, mayContinue, loadMore: getMoreItems, searchEpisodes } =
+  const { episodes, loading, comingSoon, hasMore, loadingMore, mayContinue, loadMore: getMoreItems, searchEpisodes } =
     useSerialEpisodes(serial.id);
 
   // What was typed in the search sheet lives as long as the page, not the sheet.
@@ -99,26 +96,21 @@ export function Details() {
   useLayoutEffect(() => {
     scrollY.setValue(0);
   }, [showRows, scrollY]);
-  const fitPaging = useFitPaging('y', showRows && mayContinue, getMoreItems, showRows);
+  // While the spinner or "Coming Soon..." stands in for the rows there is nothing to page.
+  const paging = usePagingTrigger({
+    axis: 'y',
+    threshold: NEXT_PAGE_THRESHOLD,
+    rows: episodes.length,
+    hasMore,
+    loadingMore,
+    mayContinue,
+    active: showRows,
+    loadMore: getMoreItems,
+  });
 
   const onRowPress = useCallback(
     (episode: Episode) => void openEpisode(episode, navigation, { isMounted }),
     [navigation, isMounted],
-  );
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // While the spinner or "Coming Soon..." stands in for the rows there is nothing to page.
-      if (!showRows) return;
-      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-      const remaining = remainingScroll({
-        contentSize: contentSize.height,
-        viewportSize: layoutMeasurement.height,
-        offset: contentOffset.y,
-      });
-      if (shouldLoadMore(remaining, screenHeight, NEXT_PAGE_FRACTION)) getMoreItems();
-    },
-    [showRows, screenHeight, getMoreItems],
   );
 
   // The bar's height follows the offset, so the offset drives it from the JS side.
@@ -126,9 +118,9 @@ export function Details() {
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: false,
-        listener: onScroll,
+        listener: paging.onScroll,
       }),
-    [scrollY, onScroll],
+    [scrollY, paging.onScroll],
   );
 
   const renderItem = useCallback(
@@ -158,8 +150,8 @@ export function Details() {
         ListEmptyComponent={showRows ? null : listArea}
         contentContainerStyle={{ paddingTop: headsHeight }}
         onScroll={handleScroll}
-        onContentSizeChange={fitPaging.onContentSizeChange}
-        onLayout={fitPaging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
+        onLayout={paging.onLayout}
         scrollEventThrottle={16}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
