@@ -108,6 +108,23 @@ if (isWeb) {
   (globalThis as { __corvelaDemoAds?: typeof demoAdControls }).__corvelaDemoAds = demoAdControls;
 }
 
+/** The ad's label, title and description, as both looks show them. */
+function AdTexts({ descriptionLines }: { descriptionLines: number }) {
+  return (
+    <>
+      <Text style={styles.label} numberOfLines={1}>
+        {LABEL}
+      </Text>
+      <Text style={styles.title} numberOfLines={1}>
+        {TITLE}
+      </Text>
+      <Text style={styles.description} numberOfLines={descriptionLines}>
+        {DESCRIPTION}
+      </Text>
+    </>
+  );
+}
+
 function DemoNativeAdView({
   placementId,
   format,
@@ -167,29 +184,13 @@ function DemoNativeAdView({
       {banner ? (
         <View style={styles.bannerRow}>
           <View style={styles.bannerText}>
-            <Text style={styles.label} numberOfLines={1}>
-              {LABEL}
-            </Text>
-            <Text style={styles.title} numberOfLines={1}>
-              {TITLE}
-            </Text>
-            <Text style={styles.description} numberOfLines={height >= 100 ? 3 : 1}>
-              {DESCRIPTION}
-            </Text>
+            <AdTexts descriptionLines={height >= 100 ? 3 : 1} />
           </View>
           {button}
         </View>
       ) : (
         <View style={styles.nativeColumn}>
-          <Text style={styles.label} numberOfLines={1}>
-            {LABEL}
-          </Text>
-          <Text style={styles.title} numberOfLines={1}>
-            {TITLE}
-          </Text>
-          <Text style={styles.description} numberOfLines={2}>
-            {DESCRIPTION}
-          </Text>
+          <AdTexts descriptionLines={2} />
           <View style={styles.media}>
             <Text style={styles.mediaText}>AD</Text>
           </View>
