@@ -15,27 +15,27 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getStore, peekEarly, takeEarly } from './index';
+import { createExternalStore, type ExternalStore } from '../lib/externalStore';
 import type { Doc, DocumentStore, QuerySpec, Unsubscribe, Value } from '../store/documentStore';
-
-type Listener = () => void;
 
 /** State that components read through useSyncExternalStore: a new object on every change. */
 abstract class Reader<S> {
-  private readonly listeners = new Set<Listener>();
+  private readonly value: ExternalStore<S>;
   private attached = false;
   private disposed = false;
   private held: (() => void)[] = [];
 
-  protected constructor(protected state: S) {}
+  protected constructor(initial: S) {
+    this.value = createExternalStore(initial);
+  }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 
-  readonly getState = (): S => this.state;
+  readonly getState = (): S => this.value.get();
+
+  protected get state(): S {
+    return this.value.get();
+  }
 
   /** Starts delivering; results that arrived while detached are applied now. */
   attach(): void {
@@ -70,8 +70,7 @@ abstract class Reader<S> {
   }
 
   protected setState(next: S): void {
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+    this.value.set(next);
   }
 }
 
@@ -156,7 +155,7 @@ export class PagedList extends Reader<PagedListState> {
     // A first page read early and already here is shown from the first frame.
     const ready = options.store ? undefined : peekEarly(options.firstPage());
     this.seeded = ready !== undefined;
-    if (ready) this.state = this.withFirstPage(ready);
+    if (ready) this.setState(this.withFirstPage(ready));
   }
 
   /** The state showing the first page; the next page starts after its last document. */
