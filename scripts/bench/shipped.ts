@@ -12,8 +12,8 @@ export const LANDING_GOAL_GZIP_BYTES = 450 * 1024;
 
 /** What must not be on the landing route, by the module paths that give it away. */
 export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }[] = [
-  { name: 'player', what: 'the player (expo-video)', pattern: /\/node_modules\/expo-video\/|\/src\/screens\/player\./ },
-  { name: 'webview', what: 'the web view', pattern: /\/node_modules\/react-native-webview\/|\/src\/screens\/Video\./ },
+  { name: 'player', what: 'the player (expo-video)', pattern: /\/node_modules\/expo-video\/|\/src\/screens\/Episode\// },
+  { name: 'webview', what: 'the web view', pattern: /\/node_modules\/react-native-webview\/|\/src\/screens\/WebVideo\// },
   {
     name: 'animation',
     what: 'the background animation',
@@ -33,7 +33,8 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   {
     name: 'screens',
     what: 'the screens not yet opened',
-    pattern: /\/src\/screens\/(corvela_home|home\/|details\/|player|Video|search|time\.|newdetails\/)/,
+    // The article's hand-over values are set by the news list, so they come with it.
+    pattern: /\/src\/screens\/(Home|Serial|Episode|WebVideo|Search|Timetable|Article\/(?!handover\.))/,
   },
 ];
 
