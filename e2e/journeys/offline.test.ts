@@ -28,9 +28,13 @@ function visible(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).first();
 }
 
+/** A strip's arrow buttons show once it has measured itself, whatever its content: they are left out. */
+const ARROW = /^Scroll .* (back|forward)$/;
+
 async function labels(container: Locator): Promise<string[]> {
   await container.getByRole('button').first().waitFor();
-  return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const all = await container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return all.filter((label) => !ARROW.test(label));
 }
 
 /** What a user sees of the content on the way: news rows, the home strips, one serial's episodes. */
