@@ -42,7 +42,7 @@ import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListCo
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
-import { compareStarts, loadOnce, reportStart } from './bench/start';
+import { compareStarts, FIRESTORE_START_RATIO_GOAL, loadOnce, reportStart } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
 import { figure, median, ms, ROOT, warnAbout } from './bench/tools';
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
-      reportStart('start.firestore.full', appRuns, staticRuns);
+      reportStart('start.firestore.full', appRuns, staticRuns, { firstRow: FIRESTORE_START_RATIO_GOAL });
       await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }

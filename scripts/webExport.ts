@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { contentSecurityPolicy } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
+import { prerenderLanding } from './prerenderLanding';
 
 const ROOT = join(__dirname, '..');
 
@@ -29,6 +30,8 @@ export interface ExportOptions {
   sourceMaps?: boolean;
   /** Where the build's output goes; without one it is shown only when the build fails. */
   logFile?: string;
+  /** Whether the page carries the landing screen drawn at build time (by default it does). */
+  prerender?: boolean;
 }
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
@@ -67,10 +70,18 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       }
       try {
         preloadStartChunks(outDir, settings);
-        resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
+        return;
       }
+      if (options.prerender === false) {
+        resolve();
+        return;
+      }
+      prerenderLanding(outDir, settings).then(
+        () => resolve(),
+        (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+      );
     });
   });
 }
