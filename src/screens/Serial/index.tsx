@@ -140,6 +140,18 @@ export function Details() {
 
   return (
     <Screen>
+      {/* The bar and the ad strip come first, so Tab reaches back and search before the rows. */}
+      <SerialHeader
+        scrollY={scrollY}
+        topInset={insets.top}
+        serial={serial.serial}
+        desc={serial.desc}
+        onBack={navigation.pop}
+        onSearch={showSearchBottomSheet}
+      />
+      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
+        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
+      </Animated.View>
       <Animated.FlatList
         // A list that first had no rows can stay windowed on none on the web once rows arrive,
         // so the rows get a list of their own.
@@ -159,17 +171,6 @@ export function Details() {
         bounces
         testID="episode-list"
       />
-      <SerialHeader
-        scrollY={scrollY}
-        topInset={insets.top}
-        serial={serial.serial}
-        desc={serial.desc}
-        onBack={navigation.pop}
-        onSearch={showSearchBottomSheet}
-      />
-      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
-        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
-      </Animated.View>
       {sheet.open ? (
         <SearchSheet
           key={sheet.opening}
