@@ -98,6 +98,29 @@ test('the export on the defaults, on a static host on another port: demo picture
     assertDemoPictures(await picturesInView(page), 'news list');
     await screenshot('news');
 
+    // The page's content security policy is in force, not only written: an inline script is refused,
+    // and the browser and the journey's own listener each report it once.
+    const reports = [/^Executing inline script violates .*'script-src 'self''/, /^content security policy: script-src-elem refused inline$/];
+    const reported = reports.map((pattern) => page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) }));
+    const inline = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; directive: string }>((resolve) => {
+          const marker = '__corvelaInlineRan';
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve({ ran: marker in window, directive: event.effectiveDirective }),
+          );
+          const script = document.createElement('script');
+          script.textContent = `window.${marker} = true;`;
+          document.head.append(script);
+        }),
+    );
+    assert.deepEqual(inline, { ran: false, directive: 'script-src-elem' });
+    for (const message of await Promise.all(reported)) {
+      const at = errors.indexOf(`console: ${message.text()}`);
+      assert.notEqual(at, -1, `the refusal is not among the errors: ${message.text()}`);
+      errors.splice(at, 1);
+    }
+
     // The serials section: posters and thumbnails.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
