@@ -31,7 +31,8 @@ export interface Problem {
 
 type Docs = [id: string, fields: Fields][];
 
-const NUMBERED_LABEL = /^Episode \d+ {2}\u2022 {2}Season \d+$/;
+// The search looks for the numbers as they are counted, without leading zeros.
+const NUMBERED_LABEL = /^Episode (0|[1-9]\d*) {2}\u2022 {2}Season (0|[1-9]\d*)$/;
 const DAY_LABEL = /^(\d{2})-(\d{2})-(\d{4})$/;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -455,7 +456,11 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
           checker.report('warning', collection, id, 'date', `"${label}" is not a real day`);
         }
       } else if (!NUMBERED_LABEL.test(label)) {
-        const hint = /^Episode \d+\s*\u2022\s*Season \d+$/.test(label) ? ' (put two blanks on each side of "•")' : '';
+        const hint = /^Episode \d+ {2}\u2022 {2}Season \d+$/.test(label)
+          ? ' (write the numbers without leading zeros)'
+          : /^Episode \d+\s*\u2022\s*Season \d+$/.test(label)
+            ? ' (put two blanks on each side of "•")'
+            : '';
         checker.report(
           'warning',
           collection,
