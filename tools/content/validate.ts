@@ -17,6 +17,7 @@ import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import type { Fields, Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
+import { visibleText } from '../../src/visibleText';
 
 export type Severity = 'error' | 'warning';
 
@@ -511,11 +512,11 @@ export function countProblems(problems: readonly Problem[]): { errors: number; w
   return { errors, warnings: problems.length - errors };
 }
 
-/** One line per problem: severity, where, message. */
+/** One line per problem: severity, where, message; ids and texts from the content shown escaped where invisible. */
 export function formatProblem(problem: Problem): string {
   const place = problem.collection === '' ? '(file)' : problem.documentId === undefined ? problem.collection : `${problem.collection}/${problem.documentId}`;
   const field = problem.field === undefined ? '' : ` "${problem.field}"`;
-  return `${problem.severity.padEnd(7)} ${place}${field}: ${problem.message}`;
+  return visibleText(`${problem.severity.padEnd(7)} ${place}${field}: ${problem.message}`);
 }
 
 export function summary(problems: readonly Problem[]): string {
