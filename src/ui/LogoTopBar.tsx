@@ -1,4 +1,7 @@
-/** The top bar with the logo centred and one leading button: the drawer's menu, or back. */
+/**
+ * The top bar with the logo centred and one leading button: the drawer's menu, or back; with back,
+ * a menu control may stand at the trailing end.
+ */
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +18,13 @@ export const TOP_BAR_HEIGHT = 56;
 export function LogoTopBar({
   leading,
   onLeadingPress,
+  onMenuPress,
   raised = false,
 }: {
   leading: 'menu' | 'back';
   onLeadingPress: () => void;
+  /** Beside a leading back button: a trailing control that opens the drawer. */
+  onMenuPress?: () => void;
   /** A thin shadow under the bar. */
   raised?: boolean;
 }) {
@@ -39,24 +45,35 @@ export function LogoTopBar({
         )
       }
       logo={<Image source={logo} style={topBarStyles.logo} resizeMode="contain" accessibilityLabel="Corvela" />}
+      trailing={
+        leading === 'back' && onMenuPress ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[topBarStyles.button, styles.trailing]}>
+            <MenuGlyph color={colors.accent} />
+          </IconButton>
+        ) : null
+      }
     />
   );
 }
 
-export const MenuGlyph = () => <CustomIcon glyph="menu" size={30} color={colors.white} />;
+export const MenuGlyph = ({ color = colors.white }: { color?: string }) => (
+  <CustomIcon glyph="menu" size={30} color={color} />
+);
 
 /**
- * The bar's frame: the leading control and the logo in their places. The page's prerendered
- * first screen fills it with a still picture of the same bar.
+ * The bar's frame: the controls and the logo in their places. The page's prerendered first
+ * screen fills it with a still picture of the same bar.
  */
 export function TopBarLayout({
   leading,
   logo: picture,
+  trailing = null,
   raised,
   topInset = 0,
 }: {
   leading: ReactNode;
   logo: ReactNode;
+  trailing?: ReactNode;
   raised: boolean;
   topInset?: number;
 }) {
@@ -64,10 +81,11 @@ export function TopBarLayout({
     <View style={[styles.bar, raised && styles.raised, { paddingTop: topInset }]}>
       <View style={styles.row}>
         {leading}
-        {/* Centred on the whole bar, not on the space beside the button. */}
+        {/* Centred on the whole bar, not on the space beside the buttons. */}
         <View style={styles.title} pointerEvents="none">
           {picture}
         </View>
+        {trailing}
       </View>
     </View>
   );
@@ -89,5 +107,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  trailing: { marginLeft: 'auto', marginRight: 4 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
