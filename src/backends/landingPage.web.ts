@@ -53,7 +53,10 @@ export function handOverLanding(listed: boolean): string | null {
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
   landing.dataset.handedOver = 'true';
+  // From now on a picture of the live screen beneath: taps and screen readers reach that one.
   landing.style.pointerEvents = 'none';
+  landing.inert = true;
+  landing.setAttribute('aria-hidden', 'true');
   fadeOut(landing);
   return takeEarlyTap();
 }
