@@ -201,9 +201,18 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     await screenshot('no-hit');
     await noBlockingViolation(page, 'no hit');
 
-    // Clearing lists the serial's episodes again, from the top, as when the page opened.
-    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    // Clearing lists the serial's episodes again, from the top, as when the page opened; from the
+    // keyboard, focus goes to the first of them, as the control pressed is gone.
+    await page.getByRole('button', { name: 'Clear search', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await showsRows(page, firstPage);
+    await page
+      .waitForFunction((title) => document.activeElement?.getAttribute('aria-label')?.startsWith(`${title}, `) ?? false, firstPage[0], {
+        timeout: 5_000,
+      })
+      .catch(async () =>
+        assert.fail(`focus after clearing: ${await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName)}`),
+      );
     assert.equal(await searchInForce(page), null);
     assert.equal(await page.getByText('No episode found').filter({ visible: true }).count(), 0);
     assert.equal(await listScrollTop(page), 0);
