@@ -17,6 +17,7 @@ import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
+import { startOfflineShell } from './backends/serviceWorker';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
@@ -29,7 +30,7 @@ import { settings, SettingsError } from './settings';
 import { colors, navigationTheme, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
-import { NoticeHost } from './ui/NoticeHost';
+import { NoticeHost, showNotice } from './ui/NoticeHost';
 import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
 
@@ -58,6 +59,16 @@ export async function startUp(): Promise<void> {
   loadfbInterstitial();
 }
 
+export const NEW_VERSION_MESSAGE = 'A new version is available';
+
+/** The web's offline shell; a new version that waits is offered until the user takes it. */
+function startShell(): void {
+  startOfflineShell({
+    enabled: settings().serviceWorker,
+    onUpdateReady: (takeIt) => showNotice(NEW_VERSION_MESSAGE, { action: { label: 'Reload', onPress: takeIt } }),
+  });
+}
+
 /** Registers the three push callbacks; the app takes no action on a push message. */
 function firebaseCloudMessagingListeners(client: MessagingClient): void {
   client.register({
@@ -78,6 +89,8 @@ function Navigator() {
   }, []);
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
+  // The worker's install downloads the whole shell: after the landing list, like the screens' code.
+  useEffect(() => whenLandingIdle(startShell), []);
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator
