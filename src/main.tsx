@@ -19,10 +19,11 @@ import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
 import { startOfflineShell } from './backends/serviceWorker';
 import { setNavigationBarColor } from './backends/systemBars';
-import { fetchEarly } from './content';
+import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
 import { addressOf, linking, pageTitle } from './navigation/linking';
+import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { Splash } from './screens/Splash';
@@ -120,6 +121,12 @@ export function MyApp() {
     firebaseCloudMessagingListeners(messaging);
     setNavigationBarColor(colors.background);
   }, [messaging]);
+
+  // A screen whose content was never read before has nothing to show offline: the app says why.
+  useEffect(
+    () => onNothingOffline(() => showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS })),
+    [],
+  );
 
   // The navigator and the landing screen render in slices the browser can interleave with input
   // and paint, instead of in one long task; the splash stays until they are ready.

@@ -129,6 +129,7 @@ test('installable, and after one visit online the app restarts with no network a
     // A screen never opened before, opened by its address (the worker answers it with the page):
     // nothing to show, and the app says why.
     await offline.page.goto(`${appUrl}/time`);
+    await offline.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
     await offline.page.getByText('There is no internet').first().waitFor();
     await offline.screenshot('offline-timetable');
   } finally {
