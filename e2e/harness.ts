@@ -10,6 +10,7 @@ export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const DIST_DIR = process.env.E2E_DIST ?? '';
 /** The export built on the defaults, on a static host of its own. */
 export const HOSTED_URL = process.env.E2E_HOSTED_URL ?? '';
+export const HOSTED_DIST = process.env.E2E_HOSTED_DIST ?? '';
 export const EMULATOR = process.env.E2E_EMULATOR ?? '';
 export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
 

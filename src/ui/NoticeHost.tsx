@@ -59,7 +59,8 @@ export function NoticeHost() {
   const { action } = notice;
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top + 10 }]}
+      // One that stays sits at the bottom, clear of the screen's top bar and its controls.
+      style={[styles.bar, action ? [styles.bottom, { paddingBottom: insets.bottom + 10 }] : [styles.top, { paddingTop: insets.top + 10 }]]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       pointerEvents={action ? 'box-none' : 'none'}
@@ -92,17 +93,18 @@ export function NoticeHost() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingVertical: 10,
     backgroundColor: colors.accent,
     zIndex: 1000,
     elevation: 6,
   },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
   action: { textDecorationLine: 'underline' },
 });
