@@ -65,9 +65,9 @@ describe('the export service worker', () => {
     // Hashed names need no revision; the others are revised by their content.
     expect(list.get(CHUNK)).toBeNull();
     expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
-    // Every navigation but the demo's pages and the maps gets the page.
+    // Every navigation but the demo's pages, other pages and the maps gets the page.
     expect(worker()).toContain('createHandlerBoundToURL');
-    expect(worker()).toContain('denylist:[/^\\/demo\\//,/\\.map$/]');
+    expect(worker()).toContain('denylist:[/^\\/demo\\//,/\\.html?$/,/\\.map$/]');
   });
 
   it('gives the page a new revision when it changes, and leaves the others as they were', async () => {

@@ -33,9 +33,9 @@ const SHELL = [
 
 /**
  * Addresses that are not the app's screens: the demo's own episode pages (opened in a frame or a
- * tab, and not the app) and the code's source maps.
+ * tab, and not the app), other pages the host carries beside the app, and the code's source maps.
  */
-export const NOT_SCREENS = [/^\/demo\//, /\.map$/];
+export const NOT_SCREENS = [/^\/demo\//, /\.html?$/, /\.map$/];
 
 /*
  * The plugins below are copied into the worker as their source: they use nothing from this file,

@@ -9,6 +9,7 @@ class FakeWorkbox {
   static last: FakeWorkbox | undefined;
   readonly listeners = new Map<string, Listener[]>();
   readonly skipWaiting = jest.fn();
+  readonly update = jest.fn(() => Promise.resolve());
   registered = 0;
   constructor(
     readonly url: string,
@@ -37,6 +38,7 @@ function platform(overrides: Partial<ShellPlatform> = {}, registration: Promise<
   const unregister = jest.fn(() => Promise.resolve(true));
   const container = { getRegistrations: jest.fn(() => Promise.resolve([{ unregister }, { unregister }])) };
   const reload = jest.fn();
+  const shownAgain: (() => void)[] = [];
   const shell: ShellPlatform = {
     dev: false,
     container: container as unknown as ServiceWorkerContainer,
@@ -50,9 +52,10 @@ function platform(overrides: Partial<ShellPlatform> = {}, registration: Promise<
       }),
     reload,
     picturesShown: () => [`${ORIGIN}/demo/news/news-001.png`, 'https://pictures.example/a.jpg', `${ORIGIN}/demo/news/news-001.png`],
+    whenShownAgain: (run) => shownAgain.push(run),
     ...overrides,
   };
-  return { shell, unregister, reload, container };
+  return { shell, unregister, reload, container, showAgain: () => shownAgain.forEach((run) => run()) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -95,6 +98,16 @@ describe('the offline shell on the web', () => {
     workbox.fire('waiting');
     workbox.fire('waiting');
     expect(onUpdateReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks for a new version each time the page is shown again', async () => {
+    const { shell, showAgain } = platform();
+    startOfflineShell({ enabled: true, onUpdateReady: jest.fn() }, shell);
+    await settle();
+    expect(FakeWorkbox.last!.update).not.toHaveBeenCalled();
+    showAgain();
+    showAgain();
+    expect(FakeWorkbox.last!.update).toHaveBeenCalledTimes(2);
   });
 
   it('takes the new version on the user choice: reloads only once it has taken over', async () => {

@@ -19,6 +19,8 @@ export interface ShellPlatform {
   reload: () => void;
   /** The pictures the page showed before the worker took it over, by absolute address. */
   picturesShown: () => string[];
+  /** Calls `run` each time the page comes back into view. */
+  whenShownAgain: (run: () => void) => void;
 }
 
 function pagePlatform(): ShellPlatform {
@@ -32,6 +34,10 @@ function pagePlatform(): ShellPlatform {
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
         .map((entry) => entry.name),
+    whenShownAgain: (run) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') run();
+      }),
   };
 }
 
@@ -73,5 +79,7 @@ export function startOfflineShell(options: OfflineShellOptions, platform: ShellP
     });
     // A worker that fails to install leaves the page (and an older worker) as they were.
     workbox.register().catch(() => undefined);
+    // A tab left open for days still hears of a new version when the user comes back to it.
+    platform.whenShownAgain(() => void workbox.update().catch(() => undefined));
   });
 }
