@@ -12,11 +12,13 @@
  *   8. the content command's validate, import and export of 10,000 and 200,000 documents on the
  *      Cloud Firestore emulator;
  *   9. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
- *      largest contentful paint and total blocking time.
+ *      largest contentful paint and total blocking time;
+ *  10. the offline shell: a repeat visit served by the service worker against the static page's
+ *      repeat visit, and a restart with the host stopped and no network.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse)
+ *                                   lighthouse, shell)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
  *   BENCH_KEEP=1 npm run bench      keeps the builds, their logs and the Lighthouse reports (the folder is printed)
@@ -42,14 +44,22 @@ import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListCo
 import { planReads, reportReads, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
-import { compareStarts, FIRESTORE_START_RATIO_GOAL, loadOnce, reportStart } from './bench/start';
+import {
+  compareStarts,
+  FIRESTORE_START_RATIO_GOAL,
+  LARGEST_PAINT_RATIO_GOAL,
+  loadOnce,
+  reportStart,
+  START_RATIO_GOAL,
+} from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
+import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
 import { figure, median, ms, ROOT, warnAbout } from './bench/tools';
 import { emulatorMissingReason, freePort, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse'] as const;
+const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse', 'shell'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 const FIRST_PAINT_RATIO_GOAL = 1.5;
@@ -112,7 +122,7 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
       landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
       if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
     });
-    reportStart(`start.${cpu.name}`, appRuns, staticRuns);
+    reportStart(`start.${cpu.name}`, appRuns, staticRuns, START_RATIO_GOAL, LARGEST_PAINT_RATIO_GOAL);
     // The first paint: the page's own dark screen and logo against the static page's first rows.
     const appFcp = median(appRuns.map((run) => run.fcpMs));
     const staticFcp = median(staticRuns.map((run) => run.fcpMs));
@@ -172,6 +182,15 @@ async function main(): Promise<void> {
     });
   }
 
+  if (wanted('shell')) {
+    await attempt('shell', async () => {
+      const dist = await appDist();
+      const rows = await firstNewsPage();
+      writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
+      await reportShell(dist, STATIC_PAGE, rows[0].title);
+    });
+  }
+
   if (wanted('lighthouse')) {
     await attempt('lighthouse', async () => {
       const server = await serve(await appDist(), true);
@@ -204,7 +223,7 @@ async function main(): Promise<void> {
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
-      reportStart('start.firestore.full', appRuns, staticRuns, { firstRow: FIRESTORE_START_RATIO_GOAL });
+      reportStart('start.firestore.full', appRuns, staticRuns, FIRESTORE_START_RATIO_GOAL);
       await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }

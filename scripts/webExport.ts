@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { contentSecurityPolicy } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
 import { prerenderLanding } from './prerenderLanding';
+import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = join(__dirname, '..');
 
@@ -74,11 +75,9 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
         reject(error instanceof Error ? error : new Error(String(error)));
         return;
       }
-      if (options.prerender === false) {
-        resolve();
-        return;
-      }
-      prerenderLanding(outDir, settings).then(
+      const prerender = options.prerender === false ? Promise.resolve() : prerenderLanding(outDir, settings);
+      // Last: the worker's precache list hashes the files as they are shipped.
+      prerender.then(() => writeServiceWorker(outDir, settings)).then(
         () => resolve(),
         (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
       );

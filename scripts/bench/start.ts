@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { openJourney } from '../../e2e/browser';
+import { openJourney, type Journey } from '../../e2e/browser';
 import { figure, median, ms, RUNS, warnAbout } from './tools';
 
 export const START_RATIO_GOAL = 2.5;
@@ -90,61 +90,69 @@ export async function loadOnce(
   options: { url: string; distDir: string; title: string; cpuRate: number; timeoutMs?: number },
 ): Promise<StartRun> {
   const journey = await openJourney(browser, { appUrl: options.url, distDir: options.distDir, name: 'bench-start' });
-  const { page } = journey;
   try {
-    const scripts: string[] = [];
-    page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
-    });
-    type Times = { domMs: number; paintMs: number; livePaintMs: number };
-    let report: (times: Times) => void = () => undefined;
-    const timeoutMs = options.timeoutMs ?? 60_000;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const painted = new Promise<Times & { scripts: string[] }>((resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
-      report = (times) => {
-        clearTimeout(timer);
-        resolve({ ...times, scripts: [...scripts] });
-      };
-    });
-    await page.exposeFunction('__benchFirstRow', (times: Times) => report(times));
-    await page.addInitScript({ content: firstRowWatch(options.title) });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
-    await page.goto(options.url, { waitUntil: 'commit' });
-    const result = await painted.finally(() => clearTimeout(timer));
-    // The paint entry may be recorded a little after the frame itself.
-    const fcpMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const timer = setTimeout(() => resolve(NaN), 5000);
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (!entry) return;
-            clearTimeout(timer);
-            resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    const vitals = await page.evaluate(
-      ([settleMs, firstPaintMs]) =>
-        new Promise<{ lcpMs: number; cls: number; tbtMs: number }>((resolve) => {
-          setTimeout(() => {
-            const { lcp, cls, longTasks } = (window as unknown as { __benchVitals: { lcp: number; cls: number; longTasks: [number, number][] } })
-              .__benchVitals;
-            const tbtMs = longTasks
-              .filter(([start]) => start >= firstPaintMs)
-              .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-            resolve({ lcpMs: lcp, cls, tbtMs });
-          }, settleMs);
-        }),
-      [SETTLE_MS, fcpMs] as const,
-    );
-    await cdp.detach();
-    return { ...result, ...vitals, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+    return await measureLoad(journey, options);
   } finally {
     await journey.close();
   }
+}
+
+/** Loads the address in the journey's page and times its first news row and first paint. */
+export async function measureLoad(
+  journey: Journey,
+  options: { url: string; title: string; cpuRate: number; timeoutMs?: number },
+): Promise<StartRun> {
+  const { page } = journey;
+  const scripts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  type Times = { domMs: number; paintMs: number; livePaintMs: number };
+  let report: (times: Times) => void = () => undefined;
+  const timeoutMs = options.timeoutMs ?? 60_000;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const painted = new Promise<Times & { scripts: string[] }>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
+    report = (times) => {
+      clearTimeout(timer);
+      resolve({ ...times, scripts: [...scripts] });
+    };
+  });
+  await page.exposeFunction('__benchFirstRow', (times: Times) => report(times));
+  await page.addInitScript({ content: firstRowWatch(options.title) });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+  await page.goto(options.url, { waitUntil: 'commit' });
+  const result = await painted.finally(() => clearTimeout(timer));
+  // The paint entry may be recorded a little after the frame itself.
+  const fcpMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(NaN), 5000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const vitals = await page.evaluate(
+    ([settleMs, firstPaintMs]) =>
+      new Promise<{ lcpMs: number; cls: number; tbtMs: number }>((resolve) => {
+        setTimeout(() => {
+          const { lcp, cls, longTasks } = (window as unknown as { __benchVitals: { lcp: number; cls: number; longTasks: [number, number][] } })
+            .__benchVitals;
+          const tbtMs = longTasks
+            .filter(([start]) => start >= firstPaintMs)
+            .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+          resolve({ lcpMs: lcp, cls, tbtMs });
+        }, settleMs);
+      }),
+    [SETTLE_MS, fcpMs] as const,
+  );
+  await cdp.detach();
+  return { ...result, ...vitals, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
 }
 
 /** Cold starts of the app and of the static page, alternated, after one pair not counted. */
@@ -181,7 +189,8 @@ export function reportStart(
   name: string,
   appRuns: StartRun[],
   staticRuns: StartRun[],
-  goals: { firstRow: number; largestPaint?: number } = { firstRow: START_RATIO_GOAL, largestPaint: LARGEST_PAINT_RATIO_GOAL },
+  goal = START_RATIO_GOAL,
+  largestPaintGoal?: number,
 ): void {
   const appMs = medianOf(appRuns, (run) => run.paintMs);
   const staticMs = medianOf(staticRuns, (run) => run.paintMs);
@@ -190,7 +199,7 @@ export function reportStart(
   figure(`${name}.app_ms median=${ms(appMs)} runs=${appRuns.length} ${range(appRuns)}`);
   figure(`${name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
   const ratio = appMs / staticMs;
-  figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${goals.firstRow}`, met: ratio <= goals.firstRow });
+  figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${goal}`, met: ratio <= goal });
   figure(`${name}.live_row_ms median=${ms(medianOf(appRuns, (run) => run.livePaintMs))}`);
 
   const appLcp = medianOf(appRuns, (run) => run.lcpMs);
@@ -200,7 +209,7 @@ export function reportStart(
   const lcpRatio = appLcp / staticLcp;
   figure(
     `${name}.lcp.ratio=${lcpRatio.toFixed(2)}`,
-    goals.largestPaint === undefined ? undefined : { text: `<= ${goals.largestPaint}`, met: lcpRatio <= goals.largestPaint },
+    largestPaintGoal === undefined ? undefined : { text: `<= ${largestPaintGoal}`, met: lcpRatio <= largestPaintGoal },
   );
   figure(`${name}.tbt.app_ms median=${ms(medianOf(appRuns, (run) => run.tbtMs))}`);
   figure(`${name}.tbt.static_ms median=${ms(medianOf(staticRuns, (run) => run.tbtMs))}`);

@@ -7,6 +7,7 @@ import { startEarlyReads } from '../backends/firestoreRest';
 import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
+import { reportNothingOffline } from './offlineReads';
 import { categoriesDocument, newsPage } from './queries';
 import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
@@ -33,12 +34,12 @@ async function createBackendStore(): Promise<DocumentStore> {
     const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
     // Android's native SDK when the build has it; the JS SDK everywhere else.
     const native = await createNativeFirestoreStore(options);
-    if (native) return native;
+    if (native) return reportNothingOffline(native);
     // The start's first reads go out now, not once the client has set its cache up.
     const early = startEarlyReads(options, { queries: [newsPage()], documents: [categoriesDocument] });
     // A build for the embedded backend bundles a stand-in here (metro.config.js).
     const { createFirestoreStore } = await import('../backends/firestoreStore');
-    return createFirestoreStore({ ...options, early });
+    return reportNothingOffline(await createFirestoreStore({ ...options, early }));
   }
   // Both fetched at once: the content file is a chunk of its own.
   const [{ createEmbeddedBackend }, contentModule] = await Promise.all([
@@ -50,6 +51,8 @@ async function createBackendStore(): Promise<DocumentStore> {
   const json: unknown = (contentModule as { default?: unknown }).default ?? contentModule;
   return createEmbeddedBackend(json);
 }
+
+export { onNothingOffline } from './offlineReads';
 
 /** The store every screen reads through. */
 export function getStore(): Promise<DocumentStore> {
