@@ -2,6 +2,7 @@
  * Reading and writing content files: JSON with every syntax fault placed by line and column, keys
  * written in one stable order so that an export of unchanged data is the same file every time.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { COLLECTION_NAMES } from '../../src/content/model';
@@ -277,6 +278,8 @@ export interface ParsedJson {
    * them as integers, but the file says doubles, and they are stored as such (see `withDoubles`).
    */
   doubles: string[][];
+  /** The SHA-256 of the file's bytes, when read from a file. */
+  digest?: string;
 }
 
 /** Parses JSON text; throws a JsonSyntaxError with line and column. */
@@ -349,7 +352,7 @@ export function readJsonFile(file: string): ParsedJson {
     const before = bytes.subarray(0, bad).toString('utf8');
     throw new InvalidUtf8Error(file, positionOf(before, before.length), bad);
   }
-  return parseJsonText(bytes.toString('utf8'), file);
+  return { ...parseJsonText(bytes.toString('utf8'), file), digest: createHash('sha256').update(bytes).digest('hex') };
 }
 
 /**
@@ -454,5 +457,12 @@ export function formatContentFile(content: { [collection: string]: { [id: string
     out.push(index < collections.length - 1 ? ',\n' : '\n');
   });
   out.push('}\n');
+  return out.join('');
+}
+
+/** A value's text as the file writes it, on one line of no indent: equal texts are equal values of equal kinds. */
+export function valueText(value: FileValue): string {
+  const out: string[] = [];
+  writeValue(value, '', out);
   return out.join('');
 }
