@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { COLLECTION_NAMES } from '../../src/content/model';
+import { SCHEMA_KEY } from '../../src/store/contentFile';
 import type { Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
 
@@ -439,16 +440,16 @@ function writeValue(value: FileValue, indent: string, out: string[]): void {
 }
 
 /**
- * The content file as text: the app's collections first in their usual order, then any others;
+ * The content file as text: its `$schema` first, then the app's collections in their usual order, then any others;
  * document ids and field names in the store's order (UTF-8 bytes); two-space indent; final newline.
  */
-export function formatContentFile(content: { [collection: string]: { [id: string]: { [field: string]: FileValue } } }): string {
+export function formatContentFile(content: { readonly [collection: string]: FileValue }): string {
   const known: string[] = COLLECTION_NAMES.filter((name) => Object.hasOwn(content, name));
   const others = Object.keys(content)
-    .filter((name) => !known.includes(name))
+    .filter((name) => !known.includes(name) && name !== SCHEMA_KEY)
     .sort(compareTexts);
   const out: string[] = [];
-  const collections = [...known, ...others];
+  const collections = [...(Object.hasOwn(content, SCHEMA_KEY) ? [SCHEMA_KEY] : []), ...known, ...others];
   if (collections.length === 0) return '{}\n';
   out.push('{\n');
   collections.forEach((collection, index) => {
