@@ -36,7 +36,10 @@ import { AppColumn } from './ui/screenSize';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const documentTitle = { formatter: (_options: unknown, route: { key: string; name: string } | undefined) => pageTitle(route) };
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { key: string; name: string; params?: object } | undefined) =>
+    pageTitle(route, options),
+};
 
 /** How long start-up waits for the ad network before going on without it. */
 export const AD_START_LIMIT_MS = 5000;
@@ -72,7 +75,7 @@ function Navigator() {
   useEffect(() => {
     setRouterAddress(() => {
       const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-      return route ? addressOf(route.name) : null;
+      return route ? addressOf(route) : null;
     });
     return () => setRouterAddress(null);
   }, []);

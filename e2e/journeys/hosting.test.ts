@@ -109,7 +109,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     // A streamed episode's clip comes from the same host.
     assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');
     await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(streamed.title as string) }).click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2 && video.videoWidth > 0),
       undefined,

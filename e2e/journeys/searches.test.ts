@@ -142,7 +142,7 @@ test('title search offers only matching titles → a serial → its episode sear
     await cell.waitFor();
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button').first().waitFor();
 
     // By number: fewer hits than a page, and scrolling on lists nothing else.
