@@ -18,6 +18,7 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_TEST_HOOKS: 'false',
   EXPO_PUBLIC_APP_CHECK: 'false',
   EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: '',
+  EXPO_PUBLIC_SITE_URL: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

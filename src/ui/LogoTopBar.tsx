@@ -1,4 +1,5 @@
-/** The top bar with the logo centred and one leading button: the drawer's menu, or back. */
+/** The top bar with the logo centred, one leading button (the drawer's menu, or back) and an optional action at its end. */
+import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +16,12 @@ export function LogoTopBar({
   leading,
   onLeadingPress,
   raised = false,
+  trailing,
 }: {
   leading: 'menu' | 'back';
   onLeadingPress: () => void;
+  /** An action at the bar's end (the article's share control). */
+  trailing?: ReactElement | null;
   /** A thin shadow under the bar. */
   raised?: boolean;
 }) {
@@ -38,6 +42,7 @@ export function LogoTopBar({
         <View style={styles.title} pointerEvents="none">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
         </View>
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
     </View>
   );
@@ -54,6 +59,7 @@ const styles = StyleSheet.create({
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 4, width: 48, height: 48 },
+  trailing: { marginLeft: 'auto', marginRight: 4 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   // 20 high, as wide as the picture's shape makes it.
   logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },

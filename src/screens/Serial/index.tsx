@@ -32,6 +32,8 @@ import { SearchSheet } from './SearchSheet';
 import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 import { searchKey } from './searchKey';
 import { useScreenSize } from '../../ui/screenSize';
+import { useShareAddress } from '../../navigation/shareAddress';
+import { ShareButton } from '../../ui/ShareButton';
 
 export const COMING_SOON = 'Coming Soon...';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
@@ -65,6 +67,8 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
+  // The serial's own address, also while the list shows search hits.
+  const shareUrl = useShareAddress();
   const { episodes, loading, comingSoon, hasMore, loadingMore, mayContinue, loadMore: getMoreItems, searchEpisodes } =
     useSerialEpisodes(serial.id);
 
@@ -166,6 +170,7 @@ export function Details() {
         desc={serial.desc}
         onBack={navigation.pop}
         onSearch={showSearchBottomSheet}
+        share={<ShareButton title={serial.serial?.title ?? ''} url={shareUrl} />}
       />
       <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
         <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
