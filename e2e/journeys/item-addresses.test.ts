@@ -118,14 +118,12 @@ after(async () => {
   await closeBrowser();
 });
 
-for (const [build, base, items] of [
-  ['emulator', APP_URL, ITEMS],
-  // `serve` answers a demo episode page's ".html" address with the app's own page (its clean
-  // addresses, then the single-page fallback), so the web-kind episode is opened on the emulator build.
-  ['defaults', HOSTED_URL, ITEMS.filter((item) => item.name !== 'web-episode')],
+for (const [build, base] of [
+  ['emulator', APP_URL],
+  ['defaults', HOSTED_URL],
 ] as const) {
   test(`${build}: each kind of item address, opened cold and reloaded, shows its item over the news list`, async () => {
-    for (const item of items) {
+    for (const item of ITEMS) {
       // A fresh profile each time: nothing handed over, nothing cached.
       const { page, errors, offMachine, screenshot, close } = await journey(`item-${build}-${item.name}`);
       try {
@@ -266,5 +264,61 @@ test('an article read before opens from the cache with the server gone', async (
     assert.deepEqual(offMachine.filter((url) => !url.startsWith(CONNECTIVITY_PROBE)), []);
   } finally {
     await close();
+  }
+});
+
+test('the share control copies the link where the browser cannot share, and hands it to the Web Share API where it can', async () => {
+  const copying = await journey('item-share-copy');
+  try {
+    const { page } = copying;
+    // A browser without the Web Share API, whose clipboard the page writes to.
+    await page.addInitScript(() => {
+      const copied: string[] = [];
+      Object.defineProperty(window, '__copied', { value: copied });
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: async (text: string) => void copied.push(text) },
+      });
+    });
+    await page.goto(APP_URL + ITEMS[0].path);
+    await ITEMS[0].shows(page, APP_URL);
+    await page.getByRole('button', { name: 'Copy link' }).filter({ visible: true }).click();
+    await page.getByText('Link copied').waitFor();
+    // No site set: the link is the address on the site that served the app.
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied), [APP_URL + ITEMS[0].path]);
+    await copying.screenshot('copied');
+    assert.deepEqual(copying.errors, []);
+    assert.deepEqual(copying.offMachine, []);
+  } finally {
+    await copying.close();
+  }
+
+  const sharing = await journey('item-share-sheet');
+  try {
+    const { page } = sharing;
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+    for (const item of [ITEMS[1], ITEMS[2]]) {
+      await page.goto(APP_URL + item.path);
+      await item.shows(page, APP_URL);
+      await page.getByRole('button', { name: 'Share', exact: true }).filter({ visible: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), [
+        { title: item.title, text: item.title, url: APP_URL + item.path },
+      ]);
+      // Nothing copied, nothing said: the browser's own sheet took it.
+      assert.equal(await page.getByText('Link copied').count(), 0);
+    }
+    assert.deepEqual(sharing.errors, []);
+    assert.deepEqual(sharing.offMachine, []);
+  } finally {
+    await sharing.close();
   }
 });

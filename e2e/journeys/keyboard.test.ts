@@ -212,7 +212,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
       .catch(() => undefined);
     const onPlayer = await focused(page);
     assert.ok(onPlayer.visible && onPlayer.dialog === null, `focus after the ad: ${JSON.stringify(onPlayer)}`);
-    assert.match(page.url(), /\/(player|video)$/);
+    assert.match(page.url(), /\/episodes\/[^/]+$/);
 
     // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
     await waitForAdReady(page);

@@ -1,4 +1,7 @@
-/** The top bar with the logo centred, one leading button (the drawer's menu, or back) and an optional action at its end. */
+/**
+ * The top bar with the logo centred and one leading button: the drawer's menu, or back; with back,
+ * a menu control or another action (the article's share control) may stand at the trailing end.
+ */
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,11 +18,14 @@ export const TOP_BAR_HEIGHT = 56;
 export function LogoTopBar({
   leading,
   onLeadingPress,
+  onMenuPress,
   raised = false,
   trailing,
 }: {
   leading: 'menu' | 'back';
   onLeadingPress: () => void;
+  /** Beside a leading back button: a trailing control that opens the drawer. */
+  onMenuPress?: () => void;
   /** An action at the bar's end (the article's share control). */
   trailing?: ReactElement | null;
   /** A thin shadow under the bar. */
@@ -38,11 +44,17 @@ export function LogoTopBar({
             <Icon name="back" size={20} color={colors.accent} />
           </IconButton>
         )}
-        {/* Centred on the whole bar, not on the space beside the button. */}
+        {/* Centred on the whole bar, not on the space beside the buttons. */}
         <View style={styles.title} pointerEvents="none">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
         </View>
-        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        {leading === 'back' && onMenuPress ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.button, styles.trailing]}>
+            <CustomIcon glyph="menu" size={30} color={colors.accent} />
+          </IconButton>
+        ) : trailing ? (
+          <View style={styles.trailing}>{trailing}</View>
+        ) : null}
       </View>
     </View>
   );
