@@ -43,6 +43,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     './plugins/withWebLinkQueries',
+    // The hosting site's item addresses open in the app (verified app links) when it is set.
+    ['./plugins/withItemLinks', { site: settings.EXPO_PUBLIC_SITE_URL }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { settings },

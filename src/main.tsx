@@ -21,7 +21,8 @@ import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
-import { addressOf, linking, pageTitle } from './navigation/linking';
+import { listenForLinks, openNotification, setAddressOpener } from './navigation/incomingLinks';
+import { actionForAddress, addressOf, linking, pageTitle } from './navigation/linking';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { ScreenFrame } from './navigation/ScreenFrame';
@@ -63,16 +64,24 @@ export async function startUp(): Promise<void> {
   loadfbInterstitial();
 }
 
-/** Registers the three push callbacks; the app takes no action on a push message. */
+/**
+ * Registers the three push callbacks. A message that arrives in the foreground changes nothing;
+ * a tapped notification whose data names an item opens it, any other does nothing.
+ */
 function firebaseCloudMessagingListeners(client: MessagingClient): void {
   client.register({
     onMessage: () => undefined,
-    onResume: () => undefined,
-    onLaunch: () => undefined,
+    onResume: openNotification,
+    onLaunch: openNotification,
   });
 }
 
 const followRoot = () => followScreenFocus(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+const onReady = () => {
+  followRoot();
+  // Links and notifications from outside open their screens once the navigator is up.
+  setAddressOpener((address) => navigationRef.dispatch(actionForAddress(address)));
+};
 const frameScreen = ({ route, children }: { route: { key: string }; children: ReactElement }) => (
   <ScreenFrame routeKey={route.key}>{children}</ScreenFrame>
 );
@@ -88,13 +97,14 @@ function Navigator() {
   }, []);
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
+  useEffect(() => () => setAddressOpener(null), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={followRoot}
+      onReady={onReady}
       onStateChange={followRoot}
     >
       <Stack.Navigator
@@ -125,6 +135,7 @@ export function MyApp() {
     firebaseCloudMessagingListeners(messaging);
     setNavigationBarColor(colors.background);
   }, [messaging]);
+  useEffect(() => listenForLinks(), []);
 
   // The navigator and the landing screen render in slices the browser can interleave with input
   // and paint, instead of in one long task; the splash stays until they are ready.

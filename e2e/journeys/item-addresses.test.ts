@@ -272,15 +272,16 @@ test('the share control copies the link where the browser cannot share, and hand
   try {
     const { page } = copying;
     // A browser without the Web Share API, whose clipboard the page writes to.
-    await page.addInitScript(() => {
-      const copied: string[] = [];
+    // A string, so the test's compiled helpers never end up in the page.
+    await page.addInitScript(`
+      const copied = [];
       Object.defineProperty(window, '__copied', { value: copied });
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
       Object.defineProperty(navigator, 'clipboard', {
         configurable: true,
-        value: { writeText: async (text: string) => void copied.push(text) },
+        value: { writeText: async (text) => void copied.push(text) },
       });
-    });
+    `);
     await page.goto(APP_URL + ITEMS[0].path);
     await ITEMS[0].shows(page, APP_URL);
     await page.getByRole('button', { name: 'Copy link' }).filter({ visible: true }).click();
@@ -297,14 +298,11 @@ test('the share control copies the link where the browser cannot share, and hand
   const sharing = await journey('item-share-sheet');
   try {
     const { page } = sharing;
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
+    await page.addInitScript(`
+      const shared = [];
       Object.defineProperty(window, '__shared', { value: shared });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void shared.push(data) });
+    `);
     for (const item of [ITEMS[1], ITEMS[2]]) {
       await page.goto(APP_URL + item.path);
       await item.shows(page, APP_URL);

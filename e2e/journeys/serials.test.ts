@@ -147,7 +147,9 @@ async function openEpisodeAndBack(page: Page, title: string, route: 'player' | '
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();
-  await page.waitForURL(new RegExp(`/${route}$`));
+  // Both kinds share the episode's address; the screen tells them apart.
+  await page.waitForURL(/\/episodes\/[^/]+$/);
+  await (route === 'player' ? visible(page, 'player-header') : page.locator('iframe').filter({ visible: true })).first().waitFor();
   await page.waitForTimeout(500);
   await dismissInterstitial(page);
   await shot();

@@ -137,7 +137,19 @@ function focusedRoute(state: State | NavigationState): { name: string; params?: 
   return state.routes[index];
 }
 
+/** The navigation request that opens an address on top of what is shown, as a tap would. */
+function actionForState(state: State | NavigationState) {
+  const route = focusedRoute(state);
+  return !route || route.name === LANDING ? StackActions.popToTop() : StackActions.push(route.name, route.params);
+}
+
+export function actionForAddress(address: string): ReturnType<typeof actionForState> {
+  return actionForState(stateForAddress(address));
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
+  // The phone's links and notifications are opened by incomingLinks.ts; the router reads the
+  // browser's address alone.
   prefixes: [],
   getStateFromPath: (path) => stateForAddress(path),
   getPathFromState: (state) => {
@@ -146,12 +158,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
   // An address that arrives while the app runs opens its screen on top, as a tap would; the
   // landing list's address goes back to it.
-  getActionFromState: (state) => {
-    const route = focusedRoute(state);
-    const action = !route || route.name === LANDING ? StackActions.popToTop() : StackActions.push(route.name, route.params);
+  getActionFromState: (state) =>
     // The container dispatches whatever action it is given; the type lists the common ones only.
-    return action as unknown as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>>;
-  },
+    actionForState(state) as unknown as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>>,
   // The phone always starts on the landing list (a browser reads its address instead).
   getInitialURL: () => null,
 };
