@@ -9,11 +9,10 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { createExternalStore, useExternalStore } from '../lib/externalStore';
-
 import { useItem, type ItemKind, type OpenedItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
+import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { NotAvailable, OpeningItem } from '../screens/NotAvailable';
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handedOver';
