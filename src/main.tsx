@@ -17,12 +17,14 @@ import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
+import { startOfflineShell } from './backends/serviceWorker';
 import { setNavigationBarColor } from './backends/systemBars';
-import { fetchEarly } from './content';
+import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
 import { listenForLinks, openNotification, setAddressOpener } from './navigation/incomingLinks';
 import { actionForAddress, addressOf, linking, pageTitle } from './navigation/linking';
+import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { ScreenFrame } from './navigation/ScreenFrame';
@@ -32,7 +34,7 @@ import { settings, SettingsError } from './settings';
 import { colors, navigationTheme, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
-import { NoticeHost } from './ui/NoticeHost';
+import { NoticeHost, showNotice } from './ui/NoticeHost';
 import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
 
@@ -62,6 +64,16 @@ export async function startUp(): Promise<void> {
     clearTimeout(timer);
   }
   loadfbInterstitial();
+}
+
+export const NEW_VERSION_MESSAGE = 'A new version is available';
+
+/** The web's offline shell; a new version that waits is offered until the user takes it. */
+function startShell(): void {
+  startOfflineShell({
+    enabled: settings().serviceWorker,
+    onUpdateReady: (takeIt) => showNotice(NEW_VERSION_MESSAGE, { action: { label: 'Reload', onPress: takeIt } }),
+  });
 }
 
 /**
@@ -98,6 +110,8 @@ function Navigator() {
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
   useEffect(() => () => setAddressOpener(null), []);
+  // The worker's install downloads the whole shell: after the landing list, like the screens' code.
+  useEffect(() => whenLandingIdle(startShell), []);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -136,6 +150,12 @@ export function MyApp() {
     setNavigationBarColor(colors.background);
   }, [messaging]);
   useEffect(() => listenForLinks(), []);
+
+  // A screen whose content was never read before has nothing to show offline: the app says why.
+  useEffect(
+    () => onNothingOffline(() => showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS })),
+    [],
+  );
 
   // The navigator and the landing screen render in slices the browser can interleave with input
   // and paint, instead of in one long task; the splash stays until they are ready.

@@ -18,6 +18,7 @@ describe('settings', () => {
     expect(settings.remoteConfigDefaults).toEqual({ corvelaConfig2: 'true' });
     expect(settings.placements.interstitialPlacement).toBe(SETTING_DEFAULTS.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT);
     expect(settings.firestoreEmulator).toBeNull();
+    expect(settings.serviceWorker).toBe(true);
     // Every placement shares its first run of digits.
     const firstRuns = new Set(Object.values(settings.placements).map((id) => id.split('_')[0]));
     expect(firstRuns.size).toBe(1);
@@ -31,6 +32,10 @@ describe('settings', () => {
     ['http://127.0.0.1:5000', 'http://127.0.0.1:5000'],
   ])('reads the site %j as %p', (raw, site) => {
     expect(parseSettings({ EXPO_PUBLIC_SITE_URL: raw }).siteUrl).toBe(site);
+  });
+
+  it('turns the service worker off for a deployment that must not have one', () => {
+    expect(parseSettings({ EXPO_PUBLIC_SERVICE_WORKER: 'false' }).serviceWorker).toBe(false);
   });
 
   it('reads the firestore backend against the emulator', () => {
@@ -69,6 +74,7 @@ describe('settings', () => {
     ['a site with a path', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/app' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a site with a query', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/?ref=1' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a site with a fragment', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example#top' }, 'EXPO_PUBLIC_SITE_URL'],
+    ['a service worker setting that is not true or false', { EXPO_PUBLIC_SERVICE_WORKER: 'off' }, 'EXPO_PUBLIC_SERVICE_WORKER'],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);
     expect(error.setting).toBe(setting);
