@@ -16,7 +16,7 @@ import type { Operation, StoredDocument } from './plan';
 import { documentSize, type Problem } from './validate';
 
 /** Progress is told every this many writes. */
-export const BATCH_SIZE = 500;
+const PROGRESS_EVERY = 500;
 /**
  * A batch's documents together, as Firestore counts their size: well under what one request may
  * carry (10 MiB on Firestore, about 4 MiB on the emulator), and never less than one document.
@@ -389,8 +389,6 @@ export function countsTotal(counts: WriteCounts): number {
 
 function enqueue(writer: BulkWriter, ref: DocumentReference, write: Write): Promise<unknown> {
   switch (write.kind) {
-    default:
-      throw new Error('unknown write');
     case 'set':
       return writer.set(ref, stored(write.fields) as Fields);
     case 'create':
@@ -462,7 +460,7 @@ export async function writeAll(
           settle();
           done[write.kind] += 1;
           const total = countsTotal(done);
-          if (total % BATCH_SIZE === 0 || total === writes.length) onProgress?.(total, writes.length);
+          if (total % PROGRESS_EVERY === 0 || total === writes.length) onProgress?.(total, writes.length);
         },
         (error: unknown) => {
           settle();
