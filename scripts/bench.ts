@@ -216,10 +216,10 @@ async function main(): Promise<void> {
       const emulator = await startEmulator({ port });
       cleanups.push(() => emulator.stop());
       await building;
-      await seedEmulator(emulator.address, emulator.projectId);
+      const server = await serve(dist);
+      await seedEmulator(emulator.address, emulator.projectId, server.url);
       const rows = await firstNewsPage();
       writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
-      const server = await serve(dist);
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);

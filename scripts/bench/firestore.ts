@@ -14,11 +14,23 @@ import { figure, median, ms, ROOT, RUNS } from './tools';
 export const OFFLINE_RESTART_GOAL_MS = 3000;
 
 /** Replaces the emulator's content with the demo catalogue, through the content command. */
-export async function seedEmulator(address: string, projectId: string): Promise<void> {
+/** The demo catalogue into the emulator, its relative media addresses under `baseUrl` (the served export). */
+export async function seedEmulator(address: string, projectId: string, baseUrl: string): Promise<void> {
   await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
   const result = spawnSync(
     'npx',
-    ['tsx', 'tools/content/cli.ts', 'import', 'assets/content/demo-catalogue.json', '--emulator', address, '--project', projectId],
+    [
+      'tsx',
+      'tools/content/cli.ts',
+      'import',
+      'assets/content/demo-catalogue.json',
+      '--emulator',
+      address,
+      '--project',
+      projectId,
+      '--base-url',
+      baseUrl,
+    ],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, METADATA_SERVER_DETECTION: 'none' } },
   );
   if (result.status !== 0) throw new Error(`seeding the emulator failed: ${result.stderr || result.stdout}`);
