@@ -120,6 +120,11 @@ export function useInitialFocus(active: boolean, target: RefObject<View | null>)
   }, [active, target]);
 }
 
+export function moveFocus(target: RefObject<View | null>): void {
+  const element = elementOf(target);
+  if (element && visible(element)) element.focus();
+}
+
 export function screenFrameId(key: string): string {
   return `screen-${key}`;
 }
