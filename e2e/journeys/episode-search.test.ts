@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { axeViolations, blocking, describe } from '../axe';
+import { axeViolations, describe } from '../axe';
 import { APP_URL, catalogue, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
 
 const SEARCH_PAGE = 20;
@@ -140,7 +140,7 @@ async function scrollUntilRows(page: Page, count: number): Promise<void> {
 
 /** The search bar and the no-hit line hinder no one: no critical or serious axe violation. */
 async function noBlockingViolation(page: Page, state: string): Promise<void> {
-  const found = blocking(await axeViolations(page));
+  const found = await axeViolations(page);
   assert.deepEqual(found, [], `${state}:\n${describe(found)}`);
 }
 

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moveFocus } from '../../backends/keyboardFocus';
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
@@ -111,7 +112,12 @@ export function Details() {
   useLayoutEffect(() => {
     scrollY.setValue(0);
   }, [showRows, scrollY]);
-  const onClearSearch = useCallback(() => void clearSearch(), [clearSearch]);
+  // The clear control goes with its bar: focus moves to the search button, where a new search starts.
+  const searchButton = useRef<View>(null);
+  const onClearSearch = useCallback(() => {
+    moveFocus(searchButton);
+    void clearSearch();
+  }, [clearSearch]);
 
   // While the spinner or a line of text stands in for the rows there is nothing to page.
   const paging = usePagingTrigger({
@@ -172,6 +178,7 @@ export function Details() {
         desc={serial.desc}
         onBack={navigation.pop}
         onSearch={showSearchBottomSheet}
+        searchRef={searchButton}
       />
       <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
         <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
