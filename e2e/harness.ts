@@ -10,6 +10,7 @@ export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const DIST_DIR = process.env.E2E_DIST ?? '';
 /** The export built on the defaults, on a static host of its own. */
 export const HOSTED_URL = process.env.E2E_HOSTED_URL ?? '';
+export const HOSTED_DIST = process.env.E2E_HOSTED_DIST ?? '';
 export const EMULATOR = process.env.E2E_EMULATOR ?? '';
 export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
 
@@ -21,13 +22,13 @@ if (!APP_URL || !EMULATOR) {
 
 /**
  * Replaces the emulator's content with a content file, through the content command; relative
- * media addresses are put under the served export, as a publisher would put them under a host.
+ * media addresses are put under the served export (or `baseUrl`), as a publisher would put them under a host.
  */
-export async function seed(file = 'assets/content/demo-catalogue.json'): Promise<void> {
+export async function seed(file = 'assets/content/demo-catalogue.json', baseUrl = APP_URL): Promise<void> {
   await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
     method: 'DELETE',
   });
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--base-url', APP_URL, '--emulator', EMULATOR], {
+  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--base-url', baseUrl, '--emulator', EMULATOR], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },

@@ -1,5 +1,5 @@
 /** What journeys and the soak do to a page in the same way. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Pulls a drawer in from the leading edge with a finger (touch events, as a phone sends them). */
 export async function swipeFromLeftEdge(page: Page, y = 400): Promise<void> {
@@ -50,4 +50,19 @@ export async function picturesInView(page: Page): Promise<void> {
       })
       .every((image) => image.complete),
   );
+}
+
+/** The visible element with this test id: screens below the top stay in the page, hidden. */
+export function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+/** A strip's arrow buttons show once it has measured itself, whatever its content: they are left out. */
+const ARROW = /^Scroll .* (back|forward)$/;
+
+/** The names of the buttons in a list or strip, once it has some: what a user sees of its content. */
+export async function labels(container: Locator): Promise<string[]> {
+  await container.getByRole('button').first().waitFor();
+  const all = await container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return all.filter((label) => !ARROW.test(label));
 }

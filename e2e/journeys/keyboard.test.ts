@@ -357,16 +357,15 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Search episodes', 'search done');
     await screenshot('searched');
 
-    // Clear: the serial's own episodes from the top, and focus on the search control again.
+    // Clear: the serial's own episodes from the top, focus on the first of them.
     await tabTo(page, 'Clear search');
     await page.keyboard.press('Enter');
     await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
     await page.getByRole('button', { name: 'Clear search' }).waitFor({ state: 'detached' });
-    await expectFocus(page, 'Search episodes', 'search cleared');
+    await expectFocus(page, startsWith(String(newest.title)), 'search cleared');
 
     // An episode: the ad holds focus, then the episode page's first control has it.
     await waitForAdReady(page);
-    await tabTo(page, startsWith(String(newest.title)));
     await page.keyboard.press('Enter');
     await ad(page).waitFor();
     await expectFocus(page, 'Close ad', 'episode opening: the interstitial');

@@ -9,9 +9,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
+import { labels, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 const catalogue = JSON.parse(
@@ -22,20 +23,6 @@ const serials = Object.values(catalogue.subcategories ?? {});
 const STRIPS = ((catalogue.meta?.categories?.cats ?? []) as Fields[])
   .filter((cat) => serials.some((serial) => serial.category === cat.ID))
   .map((cat) => `strip-${String(cat.title)}`);
-
-/** The visible element with this test id: screens below the top stay in the page, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
-
-/** A strip's arrow buttons show once it has measured itself, whatever its content: they are left out. */
-const ARROW = /^Scroll .* (back|forward)$/;
-
-async function labels(container: Locator): Promise<string[]> {
-  await container.getByRole('button').first().waitFor();
-  const all = await container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return all.filter((label) => !ARROW.test(label));
-}
 
 /** What a user sees of the content on the way: news rows, the home strips, one serial's episodes. */
 interface Seen {

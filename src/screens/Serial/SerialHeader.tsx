@@ -3,7 +3,7 @@
  * description, shrinking from 200 to the 56-high toolbar as the episodes scroll up, with the back
  * and search buttons always on top.
  */
-import { useEffect, useState, type ReactElement, type Ref } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Serial } from '../../content/model';
@@ -136,7 +136,6 @@ export function SerialHeader({
   desc,
   onBack,
   onSearch,
-  searchRef,
 }: {
   /** The episode list's vertical offset. */
   scrollY: Animated.Value;
@@ -146,8 +145,6 @@ export function SerialHeader({
   desc: string;
   onBack(): void;
   onSearch(): void;
-  /** The search button, for focus to come back to. */
-  searchRef?: Ref<View>;
 }) {
   const height = Animated.add(headerHeight(scrollY), topInset);
   // Fades out over the last part of the collapse and is gone at toolbar height.
@@ -170,7 +167,7 @@ export function SerialHeader({
         <IconButton accessibilityLabel="Back" onPress={onBack}>
           <Icon name="back" size={20} color={colors.white} />
         </IconButton>
-        <IconButton accessibilityLabel="Search episodes" onPress={onSearch} ref={searchRef}>
+        <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
           <Icon name="search" size={20} color={colors.white} />
         </IconButton>
       </View>

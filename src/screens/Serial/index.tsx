@@ -3,7 +3,7 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   Pressable,
@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { moveFocus } from '../../backends/keyboardFocus';
+import { useInitialFocus } from '../../backends/keyboardFocus';
+
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
@@ -40,10 +41,19 @@ export const NO_EPISODE_FOUND = 'No episode found';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
-function EpisodeRow({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
+function EpisodeRow({
+  episode,
+  onPress,
+  rowRef,
+}: {
+  episode: Episode;
+  onPress(episode: Episode): void;
+  rowRef?: RefObject<View | null>;
+}) {
   const { title, date } = episode;
   return (
     <Pressable
+      ref={rowRef}
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
       onPress={() => onPress(episode)}
@@ -84,6 +94,9 @@ export function Details() {
   // What was typed in the search sheet lives as long as the page, not the sheet.
   const typed = useRef({ seasonText: '', searchText: '' });
   const [sheet, setSheet] = useState({ open: false, opening: 0 });
+  // The clear control goes with the search: focus moves to the top of the list it brings back.
+  const firstRow = useRef<View>(null);
+  const [focusFirstRow, setFocusFirstRow] = useState(false);
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const noHit = search?.found === false;
@@ -99,6 +112,7 @@ export function Details() {
   const searchEpisode = useCallback(
     (byNumber: boolean) => {
       const { searchText, seasonText } = typed.current;
+      setFocusFirstRow(false);
       // Closes the sheet the search came from; one opened again meanwhile stays open.
       const from = sheet.opening;
       void searchEpisodes(searchTerms(byNumber, searchText, seasonText)).then((applied) => {
@@ -112,12 +126,13 @@ export function Details() {
   useLayoutEffect(() => {
     scrollY.setValue(0);
   }, [showRows, scrollY]);
-  // The clear control goes with its bar: focus moves to the search button, where a new search starts.
-  const searchButton = useRef<View>(null);
   const onClearSearch = useCallback(() => {
-    moveFocus(searchButton);
-    void clearSearch();
-  }, [clearSearch]);
+    setFocusFirstRow(false);
+    void clearSearch().then((cleared) => {
+      if (cleared && isMounted()) setFocusFirstRow(true);
+    });
+  }, [clearSearch, isMounted]);
+  useInitialFocus(focusFirstRow && showRows && episodes.length > 0, firstRow);
 
   // While the spinner or a line of text stands in for the rows there is nothing to page.
   const paging = usePagingTrigger({
@@ -147,7 +162,9 @@ export function Details() {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Episode>) => <EpisodeRow episode={item} onPress={onRowPress} />,
+    ({ item, index }: ListRenderItemInfo<Episode>) => (
+      <EpisodeRow episode={item} onPress={onRowPress} rowRef={index === 0 ? firstRow : undefined} />
+    ),
     [onRowPress],
   );
 
@@ -178,7 +195,6 @@ export function Details() {
         desc={serial.desc}
         onBack={navigation.pop}
         onSearch={showSearchBottomSheet}
-        searchRef={searchButton}
       />
       <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
         <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
