@@ -333,6 +333,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Open menu', 'home opened');
 
     // A serial: its back control, then its search control, come before the rows.
+    await page.getByRole('button', { name: serial.title, exact: true }).filter({ visible: true }).waitFor();
     await tabTo(page, serial.title);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/details$/);

@@ -75,8 +75,16 @@ function visible(element: HTMLElement): boolean {
   );
 }
 
-function focusOn(element: HTMLElement): boolean {
-  element.focus();
+/** True while this module moves focus itself, so that a control's focus handler can tell. */
+let moving = false;
+
+function focusOn(element: HTMLElement, options?: FocusOptions): boolean {
+  moving = true;
+  try {
+    element.focus(options);
+  } finally {
+    moving = false;
+  }
   return document.activeElement === element;
 }
 
@@ -121,9 +129,13 @@ export function useInitialFocus(active: boolean, target: RefObject<View | null>)
   }, [active, target]);
 }
 
+export function focusFromKeyboard(): boolean {
+  return !moving && document.activeElement instanceof HTMLElement && document.activeElement.matches(':focus-visible');
+}
+
 export function moveFocus(target: RefObject<View | null>): void {
   const element = elementOf(target);
-  if (element && visible(element)) element.focus();
+  if (element && visible(element)) focusOn(element);
 }
 
 const FRAME_PREFIX = 'screen-';
@@ -160,7 +172,8 @@ function onFocusIn(event: FocusEvent): void {
 function focusScreen(key: string, opener: HTMLElement | null): boolean {
   const frame = frameOf(key);
   if (!frame || !visible(frame)) return false;
-  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener);
+  // The screen shows as it was left, scrolled as it was: focus comes back without moving it.
+  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener, { preventScroll: true });
   const first = focusables(frame)[0] ?? frame.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   if (!first) return false;
   if (!first.matches(FOCUSABLE) && !first.hasAttribute('tabindex')) first.setAttribute('tabindex', '-1');

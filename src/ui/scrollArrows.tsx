@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { moveFocus } from '../backends/keyboardFocus';
+import { focusFromKeyboard, moveFocus } from '../backends/keyboardFocus';
 import { useMouseDragScroll, type DragScrollable } from '../backends/mouseDrag';
 import { isWeb } from '../backends/platform';
 import { colors, withOpacity } from '../theme';
@@ -105,7 +105,10 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.width };
+      const { width } = event.nativeEvent.layout;
+      // A screen below the top is hidden, and measures nothing: the strip has not changed.
+      if (width <= 0) return;
+      metrics.current = { ...metrics.current, viewport: width };
       update();
     },
     [update],
@@ -136,7 +139,8 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
 
   const reveal = useCallback(
     (start: number, end: number) => {
-      if (!isWeb) return;
+      // A click, or focus given back to a strip left as it was, moves nothing.
+      if (!isWeb || !focusFromKeyboard()) return;
       const target = offsetRevealing({ start, end }, metrics.current);
       if (Math.abs(target - metrics.current.offset) >= 1) scrollTo(target);
     },
