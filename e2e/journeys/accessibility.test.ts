@@ -94,7 +94,7 @@ test('no axe violation of any impact on any screen', async () => {
     await audit('news');
 
     await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newsTitle }).waitFor();
     await dismissInterstitial(page);
     await audit('article');
@@ -123,7 +123,7 @@ test('no axe violation of any impact on any screen', async () => {
     await audit('search-results');
 
     await cell.click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button').first().waitFor();
     await audit('serial');
 
@@ -133,14 +133,14 @@ test('no axe violation of any impact on any screen', async () => {
 
     await openHome(page);
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(streamed?.title)) }).click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
     await dismissInterstitial(page);
     await audit('episode');
 
     await openHome(page);
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(webKind?.title)) }).click();
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);
     await audit('web-video');

@@ -196,7 +196,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     const serial = (await strip.getByRole('button').first().getAttribute('aria-label')) ?? '';
     await tabTo(page, serial);
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await page.getByTestId('episode-list').filter({ visible: true }).getByRole('button').first().waitFor();
 
     // The search sheet.
@@ -229,18 +229,18 @@ test('search sheet, interstitial, episode page and web video page with the keybo
       .catch(() => undefined);
     const onPlayer = await focused(page);
     assert.ok(onPlayer.visible && onPlayer.dialog === null, `focus after the ad: ${JSON.stringify(onPlayer)}`);
-    assert.match(page.url(), /\/(player|video)$/);
+    assert.match(page.url(), /\/episodes\/[^/]+$/);
 
     // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
     await waitForAdReady(page);
     await page.keyboard.press('Escape');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await ad(page).waitFor();
     await page.goBack();
     await ad(page).waitFor({ state: 'detached' });
     // Back closed the ad and nothing else: the serial page is still the page, at its address.
     await page.waitForTimeout(300);
-    assert.match(page.url(), /\/details$/);
+    assert.match(page.url(), /\/serials\/[^/]+$/);
     await page.getByTestId('episode-list').filter({ visible: true }).getByRole('button').first().waitFor();
     assert.equal(await demoAds(page, 'isInterstitialShowing'), false);
     // And the next back leaves the serial page as usual.
@@ -253,7 +253,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     if (await ad(page).isVisible()) {
       await page.keyboard.press('Escape');
       await ad(page).waitFor({ state: 'detached' });
