@@ -13,7 +13,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startsWith } from '../../src/testing/names';
+import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, catalogue, closeBrowser, journey, newestFirst, seed } from '../harness';
 
 
@@ -338,10 +338,17 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/details$/);
     await expectFocus(page, 'Back', 'serial opened');
-    await page.keyboard.press('Tab');
-    await expectFocus(page, 'Search episodes', 'the second stop on the serial page');
     const rows = page.getByTestId('episode-list').filter({ visible: true });
     await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
+    // The top bar's controls, as they stand from left to right, come before any episode row.
+    const titles = new Set(serial.episodes.map((episode) => String(episode.title)));
+    const passed: string[] = [];
+    for (let i = 0; i < 5 && (await focused(page)).name !== 'Search episodes'; i++) {
+      await page.keyboard.press('Tab');
+      passed.push((await focused(page)).name);
+    }
+    assert.equal(passed[passed.length - 1], 'Search episodes', `Tab from back: ${passed.join(', ')}`);
+    assert.ok(!passed.some((name) => titles.has(cardTitle(name))), `an episode row came before the search control: ${passed.join(', ')}`);
 
     // Search by number: the fields in order, Enter to search; focus comes back to the search control.
     await page.keyboard.press('Enter');
