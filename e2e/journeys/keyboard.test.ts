@@ -314,7 +314,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Close ad', 'article opening: the interstitial');
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await expectFocus(page, 'Back', 'article opened');
     await screenshot('article');
 
@@ -336,7 +336,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await page.getByRole('button', { name: serial.title, exact: true }).filter({ visible: true }).waitFor();
     await tabTo(page, serial.title);
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await expectFocus(page, 'Back', 'serial opened');
     const rows = page.getByTestId('episode-list').filter({ visible: true });
     await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
@@ -379,14 +379,14 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Close ad', 'episode opening: the interstitial');
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
-    await page.waitForURL(/\/(player|video)$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await expectFocus(page, 'Back', 'episode opened');
     await screenshot('episode');
 
     // Back: the ad shown on leaving holds focus, then the row that opened the episode has it again.
     await waitForAdReady(page);
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await ad(page).waitFor();
     await expectFocus(page, 'Close ad', 'episode closed: the interstitial');
     await page.keyboard.press('Escape');

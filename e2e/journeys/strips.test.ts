@@ -116,7 +116,7 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
     assert.match(page.url(), /\/home$/);
     // A plain click still opens the poster under it.
     await strip.getByRole('button', { name: posters[0], exact: true }).click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await page.goBack();
     await page.waitForURL(/\/home$/);
 
