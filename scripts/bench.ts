@@ -36,15 +36,22 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
-import { firstNewsPage } from './bench/catalogue';
+import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { reportOfflineRestart, seedEmulator } from './bench/firestore';
 import { reportOpenings } from './bench/opening';
 import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
-import { planReads, reportReads, runReadsJourney } from './bench/reads';
+import { directOpenings, planReads, reportDirectOpenings, reportReads, runDirectOpenings, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
-import { compareStarts, loadOnce, reportStart } from './bench/start';
+import {
+  compareStarts,
+  FIRESTORE_START_RATIO_GOAL,
+  LARGEST_PAINT_RATIO_GOAL,
+  loadOnce,
+  reportStart,
+  START_RATIO_GOAL,
+} from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
@@ -115,7 +122,7 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
       landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
       if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
     });
-    reportStart(`start.${cpu.name}`, appRuns, staticRuns);
+    reportStart(`start.${cpu.name}`, appRuns, staticRuns, START_RATIO_GOAL, LARGEST_PAINT_RATIO_GOAL);
     // The first paint: the page's own dark screen and logo against the static page's first rows.
     const appFcp = median(appRuns.map((run) => run.fcpMs));
     const staticFcp = median(staticRuns.map((run) => run.fcpMs));
@@ -216,7 +223,7 @@ async function main(): Promise<void> {
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
-      reportStart('start.firestore.full', appRuns, staticRuns);
+      reportStart('start.firestore.full', appRuns, staticRuns, FIRESTORE_START_RATIO_GOAL);
       await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }
@@ -230,6 +237,10 @@ async function main(): Promise<void> {
       const result = await runReadsJourney(await getBrowser(), `${server.url}/`, dist, plan);
       warnAbout('reads', result.errors);
       reportReads(plan, result);
+      const [articleId, article] = Object.entries(readContentFile().news ?? {})[0] ?? [];
+      if (!articleId || !article) throw new Error('the demo catalogue has no news');
+      const openings = directOpenings(plan, articleId, String(article.title));
+      reportDirectOpenings(await runDirectOpenings(await getBrowser(), `${server.url}/`, dist, openings));
     });
   }
 

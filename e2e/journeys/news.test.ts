@@ -103,7 +103,7 @@ test('start → splash → news with carousel → paging → an article and back
       policy,
       contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }),
     );
-    assert.match(policy ?? '', /(^|; )script-src 'self';/);
+    assert.match(policy ?? '', /(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
@@ -140,7 +140,7 @@ test('start → splash → news with carousel → paging → an article and back
     // An article, then back to the list.
     await page.mouse.wheel(0, -100_000);
     await row(page, news[1]).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: news[1] }).waitFor();
     await closeInterstitialIfShown(page);
     await picturesInView(page);

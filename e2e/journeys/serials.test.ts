@@ -133,7 +133,7 @@ async function openSerial(page: Page, category: string, serial: string): Promise
   const strip = visible(page, `strip-${category}`);
   await strip.scrollIntoViewIfNeeded();
   await strip.getByRole('button', { name: serial, exact: true }).click();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   await visible(page, 'episode-list').getByRole('button').first().waitFor();
 }
 
@@ -147,12 +147,14 @@ async function openEpisodeAndBack(page: Page, title: string, route: 'player' | '
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();
-  await page.waitForURL(new RegExp(`/${route}$`));
+  // Both kinds share the episode's address; the screen tells them apart.
+  await page.waitForURL(/\/episodes\/[^/]+$/);
+  await (route === 'player' ? visible(page, 'player-header') : page.locator('iframe').filter({ visible: true })).first().waitFor();
   await page.waitForTimeout(500);
   await dismissInterstitial(page);
   await shot();
   await page.goBack();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   await dismissInterstitial(page);
   const back = visible(page, 'episode-list');
   await back.waitFor();
@@ -300,7 +302,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     const dayed = inView.find(hasDays);
     assert.ok(dayed, `no poster in view has episodes labelled by day: ${inView.map(titleOf).join(', ')}`);
     await homeStrip.getByRole('button', { name: titleOf(dayed), exact: true }).click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button').first().waitFor();
     const day = episodesOf(dayed.id)
       .map((e) => String(e.fields.date))

@@ -14,14 +14,15 @@ import type { Random } from './random';
 
 export type Route = 'News' | 'NewsDetails' | 'Home' | 'Details' | 'Player' | 'Video' | 'Search' | 'Time';
 
-/** The browser address of each route the app's controls lead to ("Corvela" has none). */
+/** The browser address of each route the app's controls lead to ("Corvela" has none), as a pattern. */
 export const ROUTE_PATH: Record<Route, string> = {
   News: 'news',
-  NewsDetails: 'article',
+  NewsDetails: 'news/[^/]+',
   Home: 'home',
-  Details: 'details',
-  Player: 'player',
-  Video: 'video',
+  Details: 'serials/[^/]+',
+  // The two episode screens share the episode's address.
+  Player: 'episodes/[^/]+',
+  Video: 'episodes/[^/]+',
   Search: 'search',
   Time: 'time',
 };
@@ -362,6 +363,8 @@ export class Walk {
           // A card is named by its title, then the other texts it shows.
           const label = node.getAttribute('aria-label') ?? '';
           if (wanted !== null && label !== wanted && !label.startsWith(`${wanted}, `)) return false;
+          // A strip's arrow buttons ("Scroll … forward") move it; they open nothing.
+          if (wanted === null && /^Scroll .* (back|forward)$/.test(label)) return false;
           const box = node.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) return false;
           const x = box.left + box.width / 2;
@@ -537,8 +540,10 @@ export class Walk {
 
   /** After a tap that opens an episode: its page by its kind. */
   private async episodeOpened(): Promise<void> {
-    await this.page.waitForURL(/\/(player|video)$/, { timeout: STEP_TIMEOUT_MS });
-    this.push(this.page.url().endsWith('/player') ? 'Player' : 'Video');
+    await this.page.waitForURL(/\/episodes\/[^/]+$/, { timeout: STEP_TIMEOUT_MS });
+    const player = this.visible('player-header');
+    await player.or(this.visible('video-frame')).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    this.push((await player.count()) > 0 ? 'Player' : 'Video');
   }
 
   private async openLatest(): Promise<boolean> {
@@ -623,7 +628,7 @@ export class Walk {
     // The page that takes this one's place: another episode page, or the web one.
     await this.page.waitForFunction(
       () =>
-        location.pathname.endsWith('/video') ||
+        Array.from(document.querySelectorAll('[data-testid="video-frame"]')).some((node) => (node as HTMLElement).offsetParent !== null) ||
         Array.from(document.querySelectorAll('[data-testid="player-header"]')).some(
           (node) => (node as HTMLElement).offsetParent !== null && !node.hasAttribute('data-soak-replaced'),
         ),
@@ -631,7 +636,7 @@ export class Walk {
       { timeout: STEP_TIMEOUT_MS },
     );
     this.stack.pop();
-    this.push(this.page.url().endsWith('/video') ? 'Video' : 'Player');
+    this.push((await this.visible('video-frame').count()) > 0 ? 'Video' : 'Player');
     return true;
   }
 
