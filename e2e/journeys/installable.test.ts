@@ -7,7 +7,7 @@
  * installable.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -106,6 +106,12 @@ test('installable, and after one visit online the app restarts with no network a
     assert.equal(seen.news.length, 6);
     assert.ok(seen.episodes.length > 0);
     await shellReady(online.page);
+    // What the worker answers navigations with is the export's page as shipped, its last step's.
+    const shellPage = await online.page.evaluate(async () => {
+      const cached = await caches.match('/index.html', { ignoreSearch: true });
+      return cached ? cached.text() : null;
+    });
+    assert.equal(shellPage, readFileSync(join(DIST_DIR, 'index.html'), 'utf8'));
 
     const cdp = await online.page.context().newCDPSession(online.page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
