@@ -1,11 +1,12 @@
 /**
  * The app's benchmarks, one line per figure:
  *   1. start: navigation to the first news row painted, app against a static page of the same rows,
- *      at full CPU and with the CPU slowed 4x, and the first paint of each;
+ *      at full CPU and with the CPU slowed 4x, with the largest paint, blocking time and layout
+ *      shift, and the first paint of each;
  *   2. shipped JavaScript: what the landing route loads before that row, and the whole export;
  *   3. opening: a screen's first opening against its second, tap to first frame;
  *   4. firestore: the first news row on the Firestore backend (the emulator) against the static
- *      page, and the start after one online visit with the server gone;
+ *      page, at full CPU and 4x, and the start after one online visit with the server gone;
  *   5. reads: queries and documents of a fixed journey against the fewest the queries allow;
  *   6. long lists: rows mounted, heap and frame times with 600 news and 500 episodes;
  *   7. the embedded store's page query at 1,000 and 100,000 documents;
@@ -222,8 +223,10 @@ async function main(): Promise<void> {
       writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
-      const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
-      reportStart('start.firestore.full', appRuns, staticRuns, FIRESTORE_START_RATIO_GOAL);
+      for (const cpu of CPU_SETTINGS) {
+        const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, cpu.rate);
+        reportStart(`start.firestore.${cpu.name}`, appRuns, staticRuns, FIRESTORE_START_RATIO_GOAL);
+      }
       await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }
