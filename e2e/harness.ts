@@ -47,6 +47,25 @@ export function newestFirst(collection: string): Fields[] {
   return Object.values(catalogue[collection] ?? {}).sort((a, b) => (b.ID as number) - (a.ID as number));
 }
 
+/** The home screen's category strips in order, each with its serials newest first; none for a category without serials. */
+export function homeStrips(): { title: string; serials: (Fields & { id: string })[] }[] {
+  const cats = ((catalogue.meta?.categories as { cats?: Fields[] } | undefined)?.cats ?? []) as Fields[];
+  return cats
+    .map((cat) => ({
+      title: String(cat.title),
+      serials: Object.entries(catalogue.subcategories ?? {})
+        .filter(([, serial]) => serial.category === cat.ID)
+        .map(([id, serial]): Fields & { id: string } => ({ ...serial, id }))
+        .sort((a, b) => (b.ID as number) - (a.ID as number)),
+    }))
+    .filter((strip) => strip.serials.length > 0);
+}
+
+/** A serial's episodes, newest first, as its page lists them. */
+export function episodesOf(serialId: string): Fields[] {
+  return newestFirst('items').filter((episode) => episode.subcategory === serialId);
+}
+
 let browser: Browser | undefined;
 
 export async function journey(name: string, window?: { width: number; height: number }): Promise<Journey> {

@@ -12,6 +12,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
+import { contentButtons, onScreen as visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 const catalogue = JSON.parse(
@@ -23,18 +24,11 @@ const STRIPS = ((catalogue.meta?.categories?.cats ?? []) as Fields[])
   .filter((cat) => serials.some((serial) => serial.category === cat.ID))
   .map((cat) => `strip-${String(cat.title)}`);
 
-/** The visible element with this test id: screens below the top stay in the page, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
-
-/** A strip's arrow buttons show once it has measured itself, whatever its content: they are left out. */
-const ARROW = /^Scroll .* (back|forward)$/;
-
+/** What the container offers to open, without the arrows a strip shows once it has measured itself. */
 async function labels(container: Locator): Promise<string[]> {
-  await container.getByRole('button').first().waitFor();
-  const all = await container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return all.filter((label) => !ARROW.test(label));
+  const buttons = contentButtons(container);
+  await buttons.first().waitFor();
+  return buttons.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 /** What a user sees of the content on the way: news rows, the home strips, one serial's episodes. */

@@ -14,6 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { titleCase } from '../../src/screens/Search/titleCase';
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { onScreen as visible, settled, untilStill, wheelUntil } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -41,8 +42,10 @@ function longestSerial(): { id: string; title: string; episodes: { id: string; t
   const [id, serial] = Object.entries(catalogue.subcategories ?? {})
     .map(([serialId, fields]) => [serialId, fields] as const)
     .sort(([a], [b]) => items.filter(([, e]) => e.subcategory === b).length - items.filter(([, e]) => e.subcategory === a).length)[0];
+  // Newest first, as the serial page lists them.
   const episodes = items
     .filter(([, fields]) => fields.subcategory === id && typeof fields.date === 'string')
+    .sort(([, a], [, b]) => (b.ID as number) - (a.ID as number))
     .map(([episodeId, fields]) => ({ id: episodeId, title: String(fields.title), date: String(fields.date) }));
   assert.ok(episodes.length > SEARCH_PAGE, `the demo's longest serial has only ${episodes.length} episodes`);
   return { id, title: String(serial.title), episodes };
@@ -56,10 +59,6 @@ function allHits(episodes: { id: string; title: string; date: string }[], key: s
     .map((episode) => episode.title);
 }
 
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
-
 async function labels(container: Locator): Promise<string[]> {
   return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
@@ -70,31 +69,24 @@ async function submitTitle(page: Page, typed: string): Promise<void> {
   await field.press('Enter');
 }
 
-/** Turns the wheel over the episode list to its end, several times, and returns the rows then. */
-async function scrollToTheEnd(page: Page): Promise<string[]> {
+/**
+ * Turns the wheel over the episode list until it lists `expected` and is scrolled to its end, and
+ * returns the rows then. A page still on its way is waited for, however slow.
+ */
+async function scrollToTheEnd(page: Page, expected: string[]): Promise<string[]> {
   const list = visible(page, 'episode-list');
-  const box = await list.boundingBox();
-  assert.ok(box, 'the episode list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 400));
   // Each row is named by its title, then its label.
   const titles = async () => (await labels(list)).map(cardTitle);
-  let rows = await titles();
-  // Until a few turns at the end bring nothing more.
-  for (let still = 0, turn = 0; still < 4 && turn < 60; turn++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(250);
-    const now = await titles();
-    still = now.length === rows.length ? still + 1 : 0;
-    rows = now;
-  }
-  return rows;
+  const atEnd = () => list.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1);
+  await wheelUntil(page, list, { dy: 1200 }, async () => (await atEnd()) && (await titles()).length >= expected.length);
+  return titles();
 }
 
 async function searchEpisodes(page: Page, fill: (sheet: Locator) => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
   const sheet = page.getByTestId('search-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(400);
+  // It slides up.
+  await untilStill(sheet);
   await fill(sheet);
   await sheet.getByRole('button', { name: 'Search', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -143,7 +135,7 @@ test('title search offers only matching titles → a serial → its episode sear
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
     await page.waitForURL(/\/details$/);
-    await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.episodes[0].title) }).waitFor();
 
     // By number: fewer hits than a page, and scrolling on lists nothing else.
     const numbered = /^Episode (\d+) {2}\u2022 {2}Season (\d+)$/;
@@ -160,7 +152,7 @@ test('title search offers only matching titles → a serial → its episode sear
     });
     const few = allHits(serial.episodes, label);
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(few[0]) }).waitFor();
-    assert.deepEqual(await scrollToTheEnd(page), few);
+    assert.deepEqual(await scrollToTheEnd(page, few), few);
     await screenshot('episodes-by-number-end');
 
     // By an empty day: every label, a page of hits and then the next by the same search.
@@ -169,7 +161,7 @@ test('title search offers only matching titles → a serial → its episode sear
     });
     const every = allHits(serial.episodes, '');
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(every[0]) }).waitFor();
-    const rows = await scrollToTheEnd(page);
+    const rows = await scrollToTheEnd(page, every);
     assert.deepEqual(rows, every);
     assert.equal(new Set(rows).size, rows.length, 'a hit is listed twice');
     await screenshot('episodes-all-end');
@@ -194,7 +186,7 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
     await page.getByRole('button', { name: 'Timetable', exact: true }).click();
     await page.waitForURL(/\/time$/);
     await page.locator('[data-testid^="timetable-"]').first().waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
 
     // Real touches, as a phone's browser delivers them, with the scrolling they bring.
     const cdp = await page.context().newCDPSession(page);
@@ -207,7 +199,8 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
         await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
+      // What the touches set going (a scroll, a drawer) has begun by the next frames.
+      await settled(page);
     };
     const scrollTop = () =>
       page.evaluate(() => {
@@ -220,7 +213,17 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
 
     assert.equal(await scrollTop(), 0);
     await drag({ x: 6, y: 250 }, { x: 10, y: 110 });
-    assert.ok((await scrollTop()) > 0, 'a vertical scroll from the edge did not scroll the list');
+    await page
+      .waitForFunction(
+        () => {
+          let node = document.querySelector('[data-testid^="timetable-"]')?.parentElement ?? null;
+          while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+          return (node?.scrollTop ?? 0) > 0;
+        },
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => assert.fail('a vertical scroll from the edge did not scroll the list'));
     assert.equal(await drawerOpen(), 0, 'a vertical scroll from the edge moved the drawer');
     await screenshot('scrolled-from-edge');
 
