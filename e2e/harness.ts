@@ -1,9 +1,9 @@
 /** What every journey shares: the served app, the seeded emulator and a browser. */
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { DEMO_CONTENT_FILE, seedEmulator } from '../scripts/emulator';
 import { launchBrowser, openJourney, type Journey } from './browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? '';
@@ -23,16 +23,8 @@ if (!APP_URL || !EMULATOR) {
  * Replaces the emulator's content with a content file, through the content command; relative
  * media addresses are put under the served export, as a publisher would put them under a host.
  */
-export async function seed(file = 'assets/content/demo-catalogue.json'): Promise<void> {
-  await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--base-url', APP_URL, '--emulator', EMULATOR], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
-  });
-  if (result.status !== 0) throw new Error(`seeding failed: ${result.stderr || result.stdout}`);
+export async function seed(file = DEMO_CONTENT_FILE): Promise<void> {
+  await seedEmulator({ address: EMULATOR, projectId: PROJECT }, APP_URL, file);
 }
 
 type Fields = Record<string, unknown>;

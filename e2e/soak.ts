@@ -14,12 +14,12 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { emulatorMissingReason, freePort, RULES_FILE, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, seedEmulator, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
 import { contentButtons, onScreen, picturesInView } from './pageActions';
 import { serveStatic, type StaticServer } from './server';
-import { ContentWriter, seedEmulator, tourChoice } from './soak/content';
+import { ContentWriter, tourChoice } from './soak/content';
 import { censusGrowth, clearQueryLog, formatSample, HeapProbe, heapVerdict, readStoreStats, type HeapCensus, type HeapSample } from './soak/heap';
 import { createRandom } from './soak/random';
 import { ROUTES, Walk, WalkFault } from './soak/walk';
@@ -100,7 +100,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   resources.add('the emulator', () => emulator.stop());
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
-  await seedEmulator(emulator.address, emulator.projectId, server.url);
+  await seedEmulator(emulator, server.url);
   const browser: Browser = await launchBrowser();
   resources.add('the browser', () => browser.close());
   const journey: Journey = await openJourney(browser, { appUrl: server.url, distDir, name: `soak-${options.seed}` });

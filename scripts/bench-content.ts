@@ -19,13 +19,13 @@ import { FieldPath } from 'firebase-admin/firestore';
 
 import { connect } from '../tools/content/firestore';
 import { startEmulator, type RunningEmulator } from './emulator';
-import { median } from './bench/tools';
+import { median, quickOr } from './bench/tools';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
 const CLI = join(ROOT, 'tools/content/cli.ts');
-const RUNS = Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3);
-const SIZES = (process.env.BENCH_CONTENT_SIZES ?? '10000,200000').split(',').map(Number);
+const RUNS = quickOr(1, Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3));
+const SIZES = (process.env.BENCH_CONTENT_SIZES ?? quickOr('1000', '10000,200000')).split(',').map(Number);
 
 /** A catalogue of `count` documents: serials, their episodes and news, shaped like the demo's. */
 function catalogue(count: number): object {
