@@ -1,13 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as BuildSettingsModule from './tools/buildSettings';
 import { writeWebPage } from './tools/webPage';
 
-// Deploy-time values travel in the app config; the app checks them at start.
-const settings: Record<string, string> = Object.fromEntries(
-  Object.entries(process.env).filter(
-    (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-  ),
-);
+// The config loader compiles this file alone; the settings' names come from the app's own module.
+const { buildSettings } = requireTypeScript('./tools/buildSettings.ts', __filename) as typeof BuildSettingsModule;
+
+// Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
+// only. The app checks their values at start.
+const { settings, warnings } = buildSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+// The config is read several times in one build; each warning is said once.
+const said = ((globalThis as { corvelaBuildWarnings?: Set<string> }).corvelaBuildWarnings ??= new Set());
+for (const warning of warnings.filter((line) => !said.has(line))) {
+  said.add(warning);
+  process.stderr.write(`warning: ${warning}\n`);
+}
 
 // The web page carries a content security policy made for these settings.
 writeWebPage(__dirname, settings, { dev: process.env.NODE_ENV === 'development' });

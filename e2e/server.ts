@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
@@ -50,7 +51,7 @@ export interface StaticServer {
 }
 
 /** Kinds a host compresses; pictures, video, WOFF2 and .lottie archives are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
 
 export interface ServeOptions {
   port?: number;

@@ -3,10 +3,11 @@
  * content file of 10,000 and of 200,000 documents, each timed as a user runs it (its own process,
  * `tsx tools/content/cli.ts ...`), median of BENCH_CONTENT_RUNS runs (default 3). It also times the
  * page-by-page read the export used before (1,000 documents a query, each starting after the last
- * id) on the smaller size, for comparison.
+ * id) on the smaller size, for comparison, and `validate` of files holding 1,000, 8,000 and 20,000
+ * problems (each document id given twice), which shows whether reporting stays linear.
  *
  *   npx tsx scripts/bench-content.ts            or   npm run bench -- content
- *   BENCH_CONTENT_SIZES=10000 npx tsx scripts/bench-content.ts
+ *   BENCH_CONTENT_SIZES=10000 BENCH_CONTENT_PROBLEMS=1000 npx tsx scripts/bench-content.ts
  *
  * Everything it starts it stops; its temporary folder goes when it ends.
  */
@@ -26,6 +27,16 @@ const TSX = join(ROOT, 'node_modules/.bin/tsx');
 const CLI = join(ROOT, 'tools/content/cli.ts');
 const RUNS = quickOr(1, Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3));
 const SIZES = (process.env.BENCH_CONTENT_SIZES ?? quickOr('1000', '10000,200000')).split(',').map(Number);
+const PROBLEMS = (process.env.BENCH_CONTENT_PROBLEMS ?? quickOr('1000', '1000,8000,20000')).split(',').map(Number);
+
+/** News articles each given twice: one problem per article. */
+function fileWithProblems(count: number): string {
+  const entries = Array.from({ length: count }, (_, i) => {
+    const fields = JSON.stringify({ ID: i, title: `Article ${i}`, date: '2026-11-03', image: `https://cdn.example/n/${i}.png`, details: 'The article text. '.repeat(10) });
+    return `    "news-${i}": ${fields},\n    "news-${i}": ${fields}`;
+  });
+  return `{\n  "meta": {"categories": {"cats": []}},\n  "news": {\n${entries.join(',\n')}\n  }\n}\n`;
+}
 
 /** A catalogue of `count` documents: serials, their episodes and news, shaped like the demo's. */
 function catalogue(count: number): object {
@@ -64,11 +75,11 @@ function catalogue(count: number): object {
   };
 }
 
-function timed(args: string[]): number {
+function timed(args: string[], expectedStatus = 0): number {
   const started = process.hrtime.bigint();
   const result = spawnSync(TSX, [CLI, ...args], { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 30 });
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  if (result.status !== 0) throw new Error(`content ${args[0]} exited with ${result.status}: ${result.stderr.trim().split('\n').pop()}`);
+  if (result.status !== expectedStatus) throw new Error(`content ${args[0]} exited with ${result.status}: ${result.stderr.trim().split('\n').pop()}`);
   return seconds;
 }
 
@@ -99,6 +110,14 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-content-'));
   let emulator: RunningEmulator | undefined;
   try {
+    for (const count of PROBLEMS) {
+      const file = join(work, `problems-${count}.json`);
+      writeFileSync(file, fileWithProblems(count));
+      const times = [];
+      for (let run = 0; run < RUNS; run++) times.push(timed(['validate', file], 1));
+      const mb = (statSync(file).size / 1e6).toFixed(1);
+      console.log(`content.validate_problems.${count}_problems_s median=${s(median(times))} runs=${times.length} file=${mb}MB`);
+    }
     emulator = await startEmulator();
     const at = ['--emulator', emulator.address];
     for (const size of SIZES) {

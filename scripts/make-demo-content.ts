@@ -24,6 +24,13 @@ const CATALOGUE = join(ROOT, 'assets/content/demo-catalogue.json');
 const MEDIA = join(ROOT, 'public/demo');
 /** Relative to where the app is served: the web app's own site, or the dev server. */
 const BASE = '/demo';
+/**
+ * Episode pages are addressed by a file name that static hosts serve as it is. Hosts with clean
+ * URLs answer ".html" with a redirect to the name without it, and a single-page fallback then
+ * answers that (as `serve --single` answers every address without an extension, a folder's too)
+ * with the app's own page; every host serves ".htm" as HTML, untouched.
+ */
+const PAGE_EXTENSION = '.htm';
 
 // ---------------------------------------------------------------------------------------------
 // PNG
@@ -855,8 +862,8 @@ function build(): Built {
         if (kind === 1) {
           video = `${BASE}/video/${clip}`;
         } else {
-          files.set(`pages/${docId}.html`, episodePage(title, plan.title, label, clip, thumb));
-          video = `${BASE}/pages/${docId}.html`;
+          files.set(`pages/${docId}${PAGE_EXTENSION}`, episodePage(title, plan.title, label, clip, thumb));
+          video = `${BASE}/pages/${docId}${PAGE_EXTENSION}`;
         }
         const fields: Fields = { subcategory: plan.id, title, date: label, image: `${BASE}/thumbs/${thumb}`, video };
         if (kind !== null) fields.type = kind;

@@ -61,6 +61,15 @@ describe('settings', () => {
     expect(error.message.startsWith(`${setting}: `)).toBe(true);
   });
 
+  it('shows what is invisible in a refused value escaped', () => {
+    expect(errorOf({ EXPO_PUBLIC_BACKEND: 'fire\u200bstore\u001b[2J' }).message).toBe(
+      'EXPO_PUBLIC_BACKEND: "fire\\u200bstore\\u001b[2J" is not one of embedded, firestore',
+    );
+    expect(errorOf({ EXPO_PUBLIC_AD_NETWORK: 'demo\u202e' }).message).toBe(
+      'EXPO_PUBLIC_AD_NETWORK: "demo\\u202e" is not one of demo, none, audience-network',
+    );
+  });
+
   describe('App Check', () => {
     const publisher: RawSettings = {
       EXPO_PUBLIC_BACKEND: 'firestore',

@@ -6,6 +6,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settingNames';
+import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
 export { SETTING_DEFAULTS, type RawSettings, type SettingName };
@@ -55,13 +56,13 @@ export interface Settings {
   testHooks: boolean;
 }
 
-/** A setting that cannot be used; the message names it. */
+/** A setting that cannot be used; the message names it, and shows what is invisible in its value escaped. */
 export class SettingsError extends Error {
   constructor(
     readonly setting: string,
     problem: string,
   ) {
-    super(`${setting}: ${problem}`);
+    super(`${setting}: ${visibleText(problem)}`);
     this.name = 'SettingsError';
   }
 }

@@ -44,16 +44,24 @@ function contentFileProblem(text) {
   return null;
 }
 
+function isInside(root, file) {
+  const inside = path.relative(root, file);
+  return !(inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside));
+}
+
 /** `value` is the setting as given (EXPO_PUBLIC_CONTENT_FILE), unset or blank for the default. */
 function contentFilePath(root, value) {
   const given = (value ?? '').trim() || DEFAULT_CONTENT_FILE;
   const file = path.resolve(root, given);
-  const inside = path.relative(root, file);
-  if (inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside)) {
-    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not inside the project folder (${root})`);
-  }
+  const outside = `EXPO_PUBLIC_CONTENT_FILE: "${given}" is not inside the project folder (${root})`;
+  if (!isInside(root, file)) throw new Error(outside);
   if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
     throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a file in the project folder`);
+  }
+  // A link inside the project may lead out of it: what counts is where the file really is.
+  const real = fs.realpathSync(file);
+  if (!isInside(fs.realpathSync(root), real)) {
+    throw new Error(`${outside.slice(0, -1)}: it leads to ${real})`);
   }
   // The bundler takes the file in as a JSON module; anything else fails there much later.
   if (path.extname(file).toLowerCase() !== '.json') {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,6 +19,10 @@ writeFileSync(join(root, 'mine.json'), '{}');
 writeFileSync(join(root, '..dotted.json'), '{}');
 const outside = join(mkdtempSync(join(tmpdir(), 'content-outside-')), 'other.json');
 writeFileSync(outside, '{}');
+symlinkSync(outside, join(root, 'linked-out.json'));
+symlinkSync(join(root, 'mine.json'), join(root, 'linked-in.json'));
+mkdirSync(join(root, 'content'));
+symlinkSync(realpathSync(join(outside, '..')), join(root, 'content/elsewhere'));
 writeFileSync(join(root, 'notes.md'), '# Notes\n');
 writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'x', version: '1.0.0', scripts: {} }));
 writeFileSync(join(root, 'broken.json'), '{"news": {');
@@ -35,6 +39,7 @@ describe('the content file setting', () => {
     ['a file of the project, padded', ' mine.json ', 'mine.json'],
     ['a file whose name starts with two dots', '..dotted.json', '..dotted.json'],
     ['a file with one collection and another key', 'news.json', 'news.json'],
+    ['a link to a file of the project', 'linked-in.json', 'linked-in.json'],
   ])('%s: the file to bundle', (_, value, expected) => {
     expect(contentFilePath(root, value)).toBe(join(root, expected));
   });
@@ -44,6 +49,8 @@ describe('the content file setting', () => {
     ['a folder', 'assets', 'EXPO_PUBLIC_CONTENT_FILE: "assets" is not a file in the project folder'],
     ['a file outside the project', outside, `EXPO_PUBLIC_CONTENT_FILE: "${outside}" is not inside the project folder`],
     ['a way out of the project', '../x.json', 'EXPO_PUBLIC_CONTENT_FILE: "../x.json" is not inside the project folder'],
+    ['a link out of the project', 'linked-out.json', `EXPO_PUBLIC_CONTENT_FILE: "linked-out.json" is not inside the project folder (${root}: it leads to ${realpathSync(outside)})`],
+    ['a file in a linked folder outside', 'content/elsewhere/other.json', 'EXPO_PUBLIC_CONTENT_FILE: "content/elsewhere/other.json" is not inside the project folder'],
     ['a file that is not JSON by name', 'notes.md', 'EXPO_PUBLIC_CONTENT_FILE: "notes.md" is not a content file: its name must end in .json'],
     [
       'the project manifest',

@@ -6,8 +6,10 @@ interface MockFirebaseApp {
 }
 
 const apps: MockFirebaseApp[] = [];
+let nativePartMissing = false;
 
 export function getApps(): MockFirebaseApp[] {
+  if (nativePartMissing) throw new Error("Native module RNFBAppModule not found. Re-check module install, linking, configuration, build and install steps.");
   return [...apps];
 }
 
@@ -25,7 +27,12 @@ export const __firebaseAppMock = {
       options: { projectId: 'demo-corvela', appId: '1:000000000000:android:0000000000000000' },
     });
   },
+  /** As if the build lacked React Native Firebase's native part. */
+  setNativePartMissing(missing: boolean): void {
+    nativePartMissing = missing;
+  },
   reset(): void {
     apps.length = 0;
+    nativePartMissing = false;
   },
 };

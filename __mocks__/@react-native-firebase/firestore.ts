@@ -88,8 +88,10 @@ function specOf(target: MockQuery): QuerySpec {
     if (constraint.kind === 'where') spec.where.push(constraint.filter);
     else if (constraint.kind === 'orderBy') spec.orderBy = constraint.order;
     else if (constraint.kind === 'orderById') {
-      // The embedded store breaks ties by document id already; the tie-break must follow an order.
-      if (spec.orderBy?.direction !== constraint.direction) throw new Error('a document id order without its order');
+      // The embedded store breaks ties by document id already, and orders by it when given no
+      // order: the id may follow an order in its direction, or stand alone ascending.
+      const alone = spec.orderBy === undefined && constraint.direction === 'asc';
+      if (!alone && spec.orderBy?.direction !== constraint.direction) throw new Error('a document id order without its order');
     }
     else if (constraint.kind === 'startAfter') spec.startAfter = constraint.values;
     else spec.limit = constraint.count;

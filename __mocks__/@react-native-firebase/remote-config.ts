@@ -13,6 +13,7 @@ const state = {
   fetched: null as Record<string, string> | null,
   active: {} as Record<string, string>,
   fetchFails: false,
+  creationFails: false,
   fetchIntervals: [] as number[],
 };
 
@@ -22,6 +23,7 @@ const instance: MockRemoteConfig = {
 };
 
 export function getRemoteConfig(): MockRemoteConfig {
+  if (state.creationFails) throw new Error('[remoteConfig/unknown] remote config could not be created');
   return instance;
 }
 
@@ -52,6 +54,9 @@ export const __remoteConfigMock = {
   setFetchFails(fails: boolean): void {
     state.fetchFails = fails;
   },
+  setCreationFails(fails: boolean): void {
+    state.creationFails = fails;
+  },
   /** The minimum fetch interval in force at each fetch, in order. */
   fetchIntervals: (): number[] => [...state.fetchIntervals],
   reset(): void {
@@ -59,6 +64,7 @@ export const __remoteConfigMock = {
     state.fetched = null;
     state.active = {};
     state.fetchFails = false;
+    state.creationFails = false;
     state.fetchIntervals = [];
     instance.settings = { minimumFetchIntervalMillis: 43_200_000, fetchTimeoutMillis: 60_000 };
     instance.defaultConfig = {};

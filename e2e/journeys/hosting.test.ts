@@ -21,12 +21,14 @@ const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
 
-/** The latest streamed episode of the home screen's strip of five. */
-const streamed = Object.values(catalogue.items ?? {})
+/** The home screen's strip of five, newest first. */
+const latestFive = Object.values(catalogue.items ?? {})
   .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
   .sort((a, b) => (b.ID as number) - (a.ID as number))
-  .slice(0, 5)
-  .find((fields) => fields.type === 1);
+  .slice(0, 5);
+/** Its latest streamed episode, and its latest episode of the web kind. */
+const streamed = latestFive.find((fields) => fields.type === 1);
+const onWebPage = latestFive.find((fields) => fields.type !== 1);
 
 const newestNews = Object.values(catalogue.news ?? {})
   .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
@@ -98,6 +100,29 @@ test('the export on the defaults, on a static host on another port: demo picture
     assertDemoPictures(await picturesInView(page), 'news list');
     await screenshot('news');
 
+    // The page's content security policy is in force, not only written: an inline script is refused,
+    // and the browser and the journey's own listener each report it once.
+    const reports = [/^Executing inline script violates .*'script-src 'self''/, /^content security policy: script-src-elem refused inline$/];
+    const reported = reports.map((pattern) => page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) }));
+    const inline = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; directive: string }>((resolve) => {
+          const marker = '__corvelaInlineRan';
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve({ ran: marker in window, directive: event.effectiveDirective }),
+          );
+          const script = document.createElement('script');
+          script.textContent = `window.${marker} = true;`;
+          document.head.append(script);
+        }),
+    );
+    assert.deepEqual(inline, { ran: false, directive: 'script-src-elem' });
+    for (const message of await Promise.all(reported)) {
+      const at = errors.indexOf(`console: ${message.text()}`);
+      assert.notEqual(at, -1, `the refusal is not among the errors: ${message.text()}`);
+      errors.splice(at, 1);
+    }
+
     // The serials section: posters and thumbnails.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
@@ -105,6 +130,35 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(String(newestFirst('items')[0]?.title)) }).waitFor();
     assertDemoPictures(await picturesInView(page), 'home');
     await screenshot('home');
+
+    // An episode of the web kind: its page, from the same host, shows its video, poster and clip
+    // (the host's clean URLs and single-page fallback must not answer it with the app's own page).
+    assert.ok(onWebPage, 'the demo catalogue has no episode of the web kind among the latest five');
+    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(onWebPage.title as string) }).click();
+    await page.waitForURL(/\/video$/);
+    await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await dismissInterstitial(page);
+    const frame = page.locator('iframe').filter({ visible: true });
+    assert.equal(await frame.getAttribute('src'), new URL(String(onWebPage.video), HOSTED_URL).href);
+    const pageVideo = page.frameLocator('iframe').locator('video');
+    await pageVideo.waitFor();
+    // Its poster and the clip's first data have arrived, from the demo's media beside the page.
+    await pageVideo.evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          if (video.readyState >= 1) resolve();
+          video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error(`the page's clip did not load: ${video.currentSrc}`)), { once: true });
+        }),
+    );
+    const media = await pageVideo.evaluate((video: HTMLVideoElement) => ({ clip: video.currentSrc, poster: video.poster, paused: video.paused }));
+    assert.ok(media.clip.startsWith(`${HOSTED_URL}/demo/video/`), `the page's clip: ${media.clip}`);
+    assert.ok(media.poster.startsWith(`${HOSTED_URL}/demo/thumbs/`), `the page's poster: ${media.poster}`);
+    assert.equal(media.paused, true, "the page's video started by itself");
+    await screenshot('web-episode');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/home$/);
+    await dismissInterstitial(page);
 
     // A streamed episode's clip comes from the same host.
     assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');

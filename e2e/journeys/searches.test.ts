@@ -1,8 +1,8 @@
 /**
- * The two searches as a user tries them: a title search offers only the titles that start with
- * what was typed, and says so when there are none; after an episode search, scrolling on lists
- * more hits and never the serial's own episodes again. Also the timetable's edge, which lets a
- * vertical scroll through and opens the drawer only on a sideways swipe.
+ * The title search as a user tries it: it offers only the titles that start with what was typed,
+ * and says so when there are none (the episode search has journeys of its own). Also the
+ * timetable's edge, which lets a vertical scroll through and opens the drawer only on a sideways
+ * swipe.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -12,9 +12,9 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/Search/titleCase';
-import { cardTitle, startsWith } from '../../src/testing/names';
+import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { onScreen as visible, settled, untilStill, wheelUntil } from '../pageActions';
+import { onScreen as visible, settled } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -22,7 +22,6 @@ const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
 
-const SEARCH_PAGE = 20;
 const bytes = (text: string) => Buffer.from(text, 'utf8');
 const byBytes = (a: string, b: string) => Buffer.compare(bytes(a), bytes(b));
 
@@ -36,27 +35,15 @@ function titlesFor(typed: string): string[] {
     .slice(0, 4);
 }
 
-/** The demo's serial with the most episodes, for a search with more than one page of hits. */
-function longestSerial(): { id: string; title: string; episodes: { id: string; title: string; date: string }[] } {
-  const items = Object.entries(catalogue.items ?? {});
-  const [id, serial] = Object.entries(catalogue.subcategories ?? {})
-    .map(([serialId, fields]) => [serialId, fields] as const)
-    .sort(([a], [b]) => items.filter(([, e]) => e.subcategory === b).length - items.filter(([, e]) => e.subcategory === a).length)[0];
-  // Newest first, as the serial page lists them.
-  const episodes = items
-    .filter(([, fields]) => fields.subcategory === id && typeof fields.date === 'string')
-    .sort(([, a], [, b]) => (b.ID as number) - (a.ID as number))
-    .map(([episodeId, fields]) => ({ id: episodeId, title: String(fields.title), date: String(fields.date) }));
-  assert.ok(episodes.length > SEARCH_PAGE, `the demo's longest serial has only ${episodes.length} episodes`);
-  return { id, title: String(serial.title), episodes };
-}
-
-/** What a search with `key` lists once scrolled to its end: every label at or after it, by label then id. */
-function allHits(episodes: { id: string; title: string; date: string }[], key: string): string[] {
-  return episodes
-    .filter((episode) => byBytes(episode.date, key) >= 0)
-    .sort((a, b) => byBytes(a.date, b.date) || byBytes(a.id, b.id))
-    .map((episode) => episode.title);
+/** The demo's serial with the most episodes, newest first. */
+function longestSerial(): { id: string; title: string; newest: string } {
+  const items = Object.values(catalogue.items ?? {});
+  const count = (id: string) => items.filter((fields) => fields.subcategory === id).length;
+  const [id, serial] = Object.entries(catalogue.subcategories ?? {}).sort(([a], [b]) => count(b) - count(a))[0];
+  const newest = items
+    .filter((fields) => fields.subcategory === id)
+    .sort((a, b) => (b.ID as number) - (a.ID as number))[0];
+  return { id, title: String(serial.title), newest: String(newest.title) };
 }
 
 async function labels(container: Locator): Promise<string[]> {
@@ -69,29 +56,6 @@ async function submitTitle(page: Page, typed: string): Promise<void> {
   await field.press('Enter');
 }
 
-/**
- * Turns the wheel over the episode list until it lists `expected` and is scrolled to its end, and
- * returns the rows then. A page still on its way is waited for, however slow.
- */
-async function scrollToTheEnd(page: Page, expected: string[]): Promise<string[]> {
-  const list = visible(page, 'episode-list');
-  // Each row is named by its title, then its label.
-  const titles = async () => (await labels(list)).map(cardTitle);
-  const atEnd = () => list.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1);
-  await wheelUntil(page, list, { dy: 1200 }, async () => (await atEnd()) && (await titles()).length >= expected.length);
-  return titles();
-}
-
-async function searchEpisodes(page: Page, fill: (sheet: Locator) => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
-  const sheet = page.getByTestId('search-sheet');
-  // It slides up.
-  await untilStill(sheet);
-  await fill(sheet);
-  await sheet.getByRole('button', { name: 'Search', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 before(async () => {
   await seed();
 });
@@ -100,7 +64,7 @@ after(async () => {
   await closeBrowser();
 });
 
-test('title search offers only matching titles → a serial → its episode searches page on with their hits', async () => {
+test('title search offers only matching titles → a serial', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('searches');
   try {
     const serial = longestSerial();
@@ -135,36 +99,7 @@ test('title search offers only matching titles → a serial → its episode sear
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
     await page.waitForURL(/\/details$/);
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.episodes[0].title) }).waitFor();
-
-    // By number: fewer hits than a page, and scrolling on lists nothing else.
-    const numbered = /^Episode (\d+) {2}\u2022 {2}Season (\d+)$/;
-    const label = serial.episodes
-      .map((episode) => episode.date)
-      .filter((date) => numbered.test(date))
-      .sort(byBytes)
-      .find((date) => allHits(serial.episodes, date).length > 1 && allHits(serial.episodes, date).length < SEARCH_PAGE);
-    assert.ok(label, 'no numbered label finds more than one and fewer than a page of hits');
-    const [, episodeNo, seasonNo] = numbered.exec(label) ?? [];
-    await searchEpisodes(page, async () => {
-      await page.getByLabel('Season No.').fill(seasonNo);
-      await page.getByLabel('Episode No.').fill(episodeNo);
-    });
-    const few = allHits(serial.episodes, label);
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(few[0]) }).waitFor();
-    assert.deepEqual(await scrollToTheEnd(page, few), few);
-    await screenshot('episodes-by-number-end');
-
-    // By an empty day: every label, a page of hits and then the next by the same search.
-    await searchEpisodes(page, async (sheet) => {
-      await sheet.getByRole('button', { name: 'Episode Date', exact: true }).click();
-    });
-    const every = allHits(serial.episodes, '');
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(every[0]) }).waitFor();
-    const rows = await scrollToTheEnd(page, every);
-    assert.deepEqual(rows, every);
-    assert.equal(new Set(rows).size, rows.length, 'a hit is listed twice');
-    await screenshot('episodes-all-end');
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.newest) }).waitFor();
 
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);

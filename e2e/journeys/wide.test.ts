@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
+import { colors } from '../../src/theme/colors';
 import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, onScreen, picturesInView, settled, untilStill } from '../pageActions';
 
@@ -161,4 +162,35 @@ for (const width of WIDTHS) {
       await close();
     }
   });
+}
+
+for (const width of WIDTHS) {
+  test(`the page's own first paint at ${width} wide: the app's column on the page colour, as the app then draws it`, async () => {
+    const { page, errors, offMachine, screenshot, close } = await journey(`wide-first-paint-${width}`, { width, height: 800 });
+    try {
+      // No script runs: what shows is the page's own drawing.
+      await page.route('**/*.js', (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }));
+      await page.goto(APP_URL);
+      const cover = page.locator('#first-paint');
+      await cover.locator('img').waitFor();
+      await inColumn(page, cover, width, 'the first paint');
+      assert.equal((await box(cover)).width, Math.min(width, COLUMN));
+      const [pageColour, columnColour] = await page.evaluate(() => [
+        getComputedStyle(document.body).backgroundColor,
+        getComputedStyle(document.getElementById('first-paint') as HTMLElement).backgroundColor,
+      ]);
+      assert.equal(pageColour, hexToRgb(colors.page));
+      assert.equal(columnColour, hexToRgb(colors.background));
+      await screenshot('page');
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offMachine, []);
+    } finally {
+      await close();
+    }
+  });
+}
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 }

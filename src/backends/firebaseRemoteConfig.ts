@@ -6,9 +6,13 @@ import { getApp, initializeApp } from 'firebase/app';
 import { activate, fetchConfig, getRemoteConfig, getString, isSupported } from 'firebase/remote-config';
 
 import type { FirebaseWebConfig } from '../settings';
-import type { RemoteConfigClient } from './embeddedRemoteConfig';
+import type { RemoteConfigClient, RemoteConfigDefaults } from './embeddedRemoteConfig';
 
-export async function createFirebaseClient(firebaseConfig: FirebaseWebConfig): Promise<RemoteConfigClient | null> {
+/** The client, or null where the SDK says this browser cannot run it; throws when it cannot be made. */
+export async function createFirebaseClient(
+  firebaseConfig: FirebaseWebConfig,
+  defaults: RemoteConfigDefaults,
+): Promise<RemoteConfigClient | null> {
   // Needs IndexedDB, which private windows and some embedded browsers lack.
   if (!(await isSupported())) return null;
   let app;
@@ -18,6 +22,7 @@ export async function createFirebaseClient(firebaseConfig: FirebaseWebConfig): P
     app = initializeApp(firebaseConfig);
   }
   const config = getRemoteConfig(app);
+  config.defaultConfig = { ...defaults };
   return {
     async fetch(cacheExpirationSeconds) {
       config.settings.minimumFetchIntervalMillis = cacheExpirationSeconds * 1000;

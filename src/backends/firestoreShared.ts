@@ -22,11 +22,13 @@ export function buildQuery<Db, Q, C>(api: QueryBuilders<Db, Q, C>, db: Db, spec:
   const constraints: C[] = [];
   for (const filter of spec.where ?? []) constraints.push(api.where(filter.field, filter.op, filter.value));
   // The clients take cursor values only for orders they are given, so the order a range implies
-  // (its field, then the document id) is spelled out when a cursor follows it.
+  // (its field, then the document id), or the document id alone without a range, is spelled out
+  // when a cursor follows it.
   const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
   const order = spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
   if (order) constraints.push(api.orderBy(order.field, order.direction));
   if (order && spec.startAfter && spec.startAfter.length > 1) constraints.push(api.orderByDocumentId(order.direction));
+  if (!order && spec.startAfter) constraints.push(api.orderByDocumentId('asc'));
   if (spec.startAfter) constraints.push(api.startAfter(...spec.startAfter));
   if (spec.limit !== undefined) constraints.push(api.limit(spec.limit));
   return api.query(api.collection(db, spec.collection), ...constraints);

@@ -127,7 +127,7 @@ describe('the app queries, translated for the native module', () => {
     ['a serial page', serialEpisodesPage('harbour')],
     ['a serial page, next page', serialEpisodesPage('harbour', 3)],
     ['episode search by day', episodeSearch('harbour', '05-03-2024')],
-    ['episode search, next page', episodeSearch('harbour', '03-03-2024', { date: '05-03-2024', id: 'e5' })],
+    ['episode search, next page', episodeSearch('harbour', '05-03-2024', 'e4')],
     ['the next episode', nextEpisode('harbour', 4)],
     ['title search', titleSearch('H')],
     ['title search, no match', titleSearch('Q')],

@@ -1,8 +1,12 @@
 /** Remote configuration where no Firebase SDK serves: the embedded template. */
-import { getEmbeddedRemoteConfigClient, type RemoteConfigClient } from './embeddedRemoteConfig';
+import { getEmbeddedRemoteConfigClient, type RemoteConfigClient, type RemoteConfigDefaults } from './embeddedRemoteConfig';
 
-export { embeddedRemoteConfigControls, type RemoteConfigClient } from './embeddedRemoteConfig';
+export {
+  embeddedRemoteConfigControls,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from './embeddedRemoteConfig';
 
-export function getRemoteConfigClient(): Promise<RemoteConfigClient> {
-  return getEmbeddedRemoteConfigClient();
+export function getRemoteConfigClient(defaults: RemoteConfigDefaults = {}): Promise<RemoteConfigClient> {
+  return getEmbeddedRemoteConfigClient(defaults);
 }

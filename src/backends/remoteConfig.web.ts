@@ -4,20 +4,31 @@
  * against the local emulator, and deployments without Firebase, use the embedded template.
  */
 import { settings } from '../settings';
-import { getEmbeddedRemoteConfigClient, type RemoteConfigClient } from './embeddedRemoteConfig';
+import {
+  getEmbeddedRemoteConfigClient,
+  unavailableRemoteConfigClient,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from './embeddedRemoteConfig';
 
-export { embeddedRemoteConfigControls, type RemoteConfigClient } from './embeddedRemoteConfig';
+export {
+  embeddedRemoteConfigControls,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from './embeddedRemoteConfig';
 
-export async function getRemoteConfigClient(): Promise<RemoteConfigClient> {
+export async function getRemoteConfigClient(defaults: RemoteConfigDefaults = {}): Promise<RemoteConfigClient> {
   const { firebaseConfig, firestoreEmulator } = settings();
-  if (firebaseConfig !== null && firestoreEmulator === null) {
-    try {
-      const { createFirebaseClient } = await import('./firebaseRemoteConfig');
-      const client = await createFirebaseClient(firebaseConfig);
-      if (client) return client;
-    } catch {
-      // A config the SDK cannot use: the template still lets the app start.
-    }
+  if (firebaseConfig === null || firestoreEmulator !== null) return getEmbeddedRemoteConfigClient(defaults);
+  // With Firebase configured the publisher's values decide, or else the in-app defaults: never
+  // the template, whose values are for builds without Firebase.
+  try {
+    const { createFirebaseClient } = await import('./firebaseRemoteConfig');
+    return (
+      (await createFirebaseClient(firebaseConfig, defaults)) ??
+      unavailableRemoteConfigClient(defaults, 'not supported by this browser')
+    );
+  } catch (error) {
+    return unavailableRemoteConfigClient(defaults, error instanceof Error ? error.message : String(error));
   }
-  return getEmbeddedRemoteConfigClient();
 }

@@ -32,8 +32,8 @@ const runs: Record<string, { query: QuerySpec; live?: boolean }[]> = {
   categorySerialsPage: [{ query: queries.categorySerialsPage(1) }, { query: queries.categorySerialsPage(1, 15) }],
   serialEpisodesPage: [{ query: queries.serialEpisodesPage('s1') }, { query: queries.serialEpisodesPage('s1', 104) }],
   episodeSearch: [
-    { query: queries.episodeSearch('s1', '05-') },
-    { query: queries.episodeSearch('s1', '05-', { date: '07-03-2024', id: 'e07' }) },
+    { query: queries.episodeSearch('s1', '05-03-2024') },
+    { query: queries.episodeSearch('s1', '05-03-2024', 'e05') },
   ],
   nextEpisode: [{ query: queries.nextEpisode('s1', 105) }],
   latestEpisodes: [{ query: queries.latestEpisodes() }],

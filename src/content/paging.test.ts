@@ -407,6 +407,20 @@ describe('PagedList rules', () => {
       expect(store.fetches[1].spec).toEqual({ ...newsPage(12), limit: 3 });
     });
 
+    it('without a continuation, pages on by the list\'s own query again', async () => {
+      const { list, store } = held();
+      store.fetches[0].resolve(docs('news', 6, 20));
+      await flush();
+      list.replace(docs('news', 3, 10), byOtherQuery);
+      const again = docs('news', 6, 30);
+      list.replace(again);
+      expect(list.getState()).toMatchObject({ items: again, hasMore: true, loadingMore: false });
+      list.loadMore();
+      expect(store.fetches[1].spec).toEqual(newsPage(35));
+      list.replace(docs('news', 5, 30));
+      expect(list.getState().hasMore).toBe(false);
+    });
+
     it('a continuation with nothing to start after asks for nothing', async () => {
       const { list, store } = held();
       store.fetches[0].resolve(docs('news', 6, 20));

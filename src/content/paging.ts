@@ -136,6 +136,8 @@ export class PagedList extends Reader<PagedListState> {
   private started = false;
   /** Made with its first page already here (read early): start reads nothing. */
   private readonly seeded: boolean;
+  /** The list's own way on: the options' next page after the last document's "ID". */
+  private readonly ownContinuation: Continuation;
   private continuation: Continuation;
   /** Counts the lists put in place by `replace`: a page asked for by an earlier one is not shown. */
   private generation = 0;
@@ -144,7 +146,7 @@ export class PagedList extends Reader<PagedListState> {
 
   constructor(private readonly options: PagedListOptions) {
     super(INITIAL_PAGED_STATE);
-    this.continuation = {
+    this.ownContinuation = {
       nextPage: (last) => {
         // A search hit may lack "ID"; without a value there is nothing to start after.
         const value = last.get('ID');
@@ -152,6 +154,7 @@ export class PagedList extends Reader<PagedListState> {
       },
       pageSize: options.pageSize,
     };
+    this.continuation = this.ownContinuation;
     // A first page read early and already here is shown from the first frame.
     const ready = options.store ? undefined : peekEarly(options.firstPage());
     this.seeded = ready !== undefined;
@@ -231,9 +234,10 @@ export class PagedList extends Reader<PagedListState> {
 
   /**
    * Shows other documents in place of the list (the serial page's search hits), paging on after the
-   * last of them as `continuation` says; fewer than its page size are the whole list.
+   * last of them as `continuation` says (by default as the list itself does); fewer than its page
+   * size are the whole list.
    */
-  readonly replace = (docs: Doc[], continuation: Continuation): void => {
+  readonly replace = (docs: Doc[], continuation: Continuation = this.ownContinuation): void => {
     if (this.isDisposed) return;
     this.generation += 1;
     this.continuation = continuation;
@@ -250,7 +254,7 @@ export class PagedList extends Reader<PagedListState> {
 
 export interface PagedListView extends PagedListState {
   loadMore(): void;
-  replace(docs: Doc[], continuation: Continuation): void;
+  replace(docs: Doc[], continuation?: Continuation): void;
 }
 
 /**

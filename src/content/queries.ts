@@ -51,24 +51,18 @@ export function serialEpisodesPage(serialId: string, cursor?: Value): QuerySpec 
   };
 }
 
-/** Where the next page of an episode search starts: after this hit's label, and its id among equal labels. */
-export interface SearchCursor {
-  date: Value;
-  id: string;
-}
-
 /**
- * Episodes of a serial whose label sorts at or after the key; the store orders them by "date",
- * then by document id. A next page starts after the last hit of the one before.
+ * Episodes of a serial whose label is exactly the key. With equality filters alone the store
+ * orders them by document id, so a next page starts after the last hit's id.
  */
-export function episodeSearch(serialId: string, key: string, after?: SearchCursor): QuerySpec {
+export function episodeSearch(serialId: string, key: string, afterId?: string): QuerySpec {
   return {
     collection: 'items',
     where: [
       { field: 'subcategory', op: '==', value: serialId },
-      { field: 'date', op: '>=', value: key },
+      { field: 'date', op: '==', value: key },
     ],
-    ...(after === undefined ? {} : { startAfter: [after.date, after.id] }),
+    ...(afterId === undefined ? {} : { startAfter: [afterId] }),
     limit: EPISODE_SEARCH_LIMIT,
   };
 }

@@ -59,8 +59,8 @@ const SENT: { [K in QueryFunctionName]: Parameters<(typeof queries)[K]>[] } = {
   serialEpisodesPage: [['harbour-lights'], ['harbour-lights', 12]],
   episodeSearch: [
     ['harbour-lights', 'Episode 3  •  Season 1'],
-    ['harbour-lights', '05-'],
-    ['harbour-lights', '05-', { date: '05-11-2026', id: 'harbour-lights-s1e04' }],
+    ['harbour-lights', '05-11-2026'],
+    ['harbour-lights', 'Episode 3  •  Season 1', 'harbour-lights-s1e03'],
   ],
   nextEpisode: [['harbour-lights', 3]],
   latestEpisodes: [[]],

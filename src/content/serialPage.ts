@@ -1,22 +1,38 @@
 /**
  * The serial page's data: its episodes, newest first, ten at a time, and the episode search whose
- * hits take the list's place and page on by the search's own query, twenty at a time.
+ * hits take the list's place and page on by the search's own query, twenty at a time, until the
+ * search is cleared and the serial's episodes show again from the top.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useIsMounted } from '../lib/useIsMounted';
 import { getStore } from './index';
 import { episodeOf, type Episode } from './model';
 import { usePagedList } from './paging';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
-import type { Doc, Value } from '../store/documentStore';
+import type { Doc, QuerySpec, Value } from '../store/documentStore';
+
+/** One episode search: the label it looks for, and how the page names it. */
+export interface EpisodeSearch {
+  key: string;
+  name: string;
+}
+
+/** The search whose result the list shows. */
+export interface SearchInForce {
+  name: string;
+  /** False: nothing has that label, and the list area says so. */
+  found: boolean;
+}
 
 export interface SerialEpisodes {
   episodes: Episode[];
-  /** The first page or a search is on its way. */
+  /** The first page, a search or the serial's episodes after a clear are on their way. */
   loading: boolean;
-  /** The first page, or the latest search, found nothing. */
+  /** The serial has no episodes at all. */
   comingSoon: boolean;
+  /** The search whose hits, or lack of them, are shown; null while the serial's episodes are. */
+  search: SearchInForce | null;
   hasMore: boolean;
   loadingMore: boolean;
   /**
@@ -26,10 +42,29 @@ export interface SerialEpisodes {
   mayContinue: boolean;
   loadMore(): void;
   /**
-   * Runs one search and applies its hits. Resolves true once the result is applied, false when the
-   * search failed (the page keeps waiting) or the page has closed (the result is dropped).
+   * Runs one search and applies its result. Resolves true once the result is applied, false when
+   * the search failed (the page keeps waiting), the page has closed or a clear started after it
+   * (the result is dropped).
    */
-  searchEpisodes(key: string): Promise<boolean>;
+  searchEpisodes(search: EpisodeSearch): Promise<boolean>;
+  /**
+   * Shows the serial's episodes again from the top, with one read of the first page. Resolves
+   * false when that read failed (the search stays in force) or something started after it.
+   */
+  clearSearch(): Promise<boolean>;
+}
+
+/** Where the list's rows come from, as far as the list area is concerned. */
+type Source =
+  /** The page's own first page decides (until a search or a clear). */
+  | { kind: 'serial' }
+  /** The serial's episodes read again after a clear. */
+  | { kind: 'cleared'; empty: boolean }
+  | { kind: 'search'; search: SearchInForce };
+
+async function fetchDocs(spec: QuerySpec): Promise<Doc[]> {
+  const store = await getStore();
+  return store.fetch(spec);
 }
 
 /** One serial's episodes for the life of the page; the serial id is read when the page mounts. */
@@ -39,54 +74,75 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
     nextPage: (cursor: Value) => serialEpisodesPage(serialId, cursor),
     pageSize: SERIAL_PAGE_SIZE,
   });
-  // Until the first search starts, the first page decides what the list area shows.
-  const [searching, setSearching] = useState<boolean | null>(null);
-  const [searchFoundNothing, setSearchFoundNothing] = useState<boolean | null>(null);
+  const [source, setSource] = useState<Source>({ kind: 'serial' });
+  // A search or clear on its way; null until the first, so the first page decides.
+  const [busy, setBusy] = useState<boolean | null>(null);
+  // Every search and clear takes a number: a clear drops what was asked for before it, and its own
+  // result gives way to anything asked for after it. Searches among themselves apply as they arrive.
+  const asked = useRef(0);
+  const lastClear = useRef(0);
 
   const isMounted = useIsMounted();
 
   const { replace } = list;
   const searchEpisodes = useCallback(
-    async (key: string): Promise<boolean> => {
-      setSearching(true);
+    async ({ key, name }: EpisodeSearch): Promise<boolean> => {
+      const turn = ++asked.current;
+      setBusy(true);
       let hits: Doc[];
       try {
-        const store = await getStore();
-        hits = await store.fetch(episodeSearch(serialId, key));
+        hits = await fetchDocs(episodeSearch(serialId, key));
       } catch {
         // No text is shown: the page keeps its progress indicator until a later search succeeds.
         return false;
       }
-      if (!isMounted()) return false;
+      if (!isMounted() || turn < lastClear.current) return false;
       if (hits.length > 0) {
-        // Scrolling on lists more hits, by the search's own filter and order, never the serial's episodes.
-        replace(hits, {
-          nextPage: (last) => {
-            const date = last.get('date');
-            return date === undefined ? undefined : episodeSearch(serialId, key, { date, id: last.id });
-          },
-          pageSize: EPISODE_SEARCH_LIMIT,
-        });
+        // Scrolling on lists more hits of the same label, never the serial's episodes.
+        replace(hits, { nextPage: (last) => episodeSearch(serialId, key, last.id), pageSize: EPISODE_SEARCH_LIMIT });
       }
-      // A search with hits shows them, even after an earlier one found nothing.
-      setSearchFoundNothing(hits.length === 0);
-      setSearching(false);
+      setSource({ kind: 'search', search: { name, found: hits.length > 0 } });
+      setBusy(false);
       return true;
     },
     [serialId, replace, isMounted],
   );
 
+  const clearSearch = useCallback(async (): Promise<boolean> => {
+    const turn = ++asked.current;
+    lastClear.current = turn;
+    setBusy(true);
+    let docs: Doc[];
+    try {
+      docs = await fetchDocs(serialEpisodesPage(serialId));
+    } catch {
+      // The search stays in force, and clearing can be tried again.
+      if (isMounted() && turn === asked.current) setBusy(false);
+      return false;
+    }
+    if (!isMounted() || turn !== asked.current) return false;
+    // The serial's own paging again, as when the page opened.
+    replace(docs);
+    setSource({ kind: 'cleared', empty: docs.length === 0 });
+    setBusy(false);
+    return true;
+  }, [serialId, replace, isMounted]);
+
   const episodes = useMemo(() => list.items.map(episodeOf), [list.items]);
 
+  const comingSoon = source.kind === 'serial' ? list.firstPageEmpty : source.kind === 'cleared' && source.empty;
+  const search = source.kind === 'search' ? source.search : null;
+  const fullPages = list.items.length > 0 && list.items.length % SERIAL_PAGE_SIZE === 0;
   return {
     episodes,
-    loading: searching ?? !list.firstPageDone,
-    comingSoon: searchFoundNothing ?? list.firstPageEmpty,
+    loading: busy ?? !list.firstPageDone,
+    comingSoon,
+    search,
     hasMore: list.hasMore,
     loadingMore: list.loadingMore,
-    mayContinue:
-      list.hasMore && (searchFoundNothing === false || (list.items.length > 0 && list.items.length % SERIAL_PAGE_SIZE === 0)),
+    mayContinue: list.hasMore && (search ? search.found : fullPages),
     loadMore: list.loadMore,
     searchEpisodes,
+    clearSearch,
   };
 }

@@ -325,6 +325,7 @@ async function openSerial(): Promise<ReturnType<typeof renderRoute>> {
 async function searchEpisodes(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Search episodes' }));
   await flush();
+  fireEvent.changeText(screen.getByLabelText('Season No.'), '1');
   fireEvent.changeText(screen.getByLabelText('Episode No.'), '3');
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   await flush();
@@ -364,6 +365,21 @@ describe('the serial page', () => {
     await advance(5_000);
     expect(spinning()).toBe(true);
     expect(screen.getByTestId('search-sheet')).toBeTruthy();
+    await close();
+    await expectNothingLeft(view);
+  });
+
+  it.each(['fail', 'throw'] as const)('keeps the search in force when clearing it meets "%s"', async (fault) => {
+    const view = await openSerial();
+    await searchEpisodes();
+    expect(episodeRows().map((row) => row.props.accessibilityLabel)).toEqual(['Ep 3, Episode 3  \u2022  Season 1']);
+    store.inject('fetch', fault, SERIAL_FIRST);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await advance(5_000);
+    expect(spinning()).toBe(false);
+    expect(episodeRows()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+    expect(calls(SERIAL_FIRST)).toBe(2);
     await close();
     await expectNothingLeft(view);
   });

@@ -70,9 +70,15 @@ describe('the serial page', () => {
         await settle(2);
         expect(store.stats.queries).toBe(before + 1);
         searches += 1;
-        // Hits, or "Coming Soon...": either way the page is drawn and keeps paging after the last hit.
+        // Hits, or "No episode found": either way the page is drawn and keeps paging after the last hit.
         await pageToEnd(() => screen.queryByTestId('episode-list'), 'y', () => store.stats.queries, 3);
         expect(screen.queryByLabelText('Loading')).toBeNull();
+        // Clearing shows the serial's own episodes again, whatever was typed.
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle(2);
+        expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+        expect(screen.queryByLabelText('Loading')).toBeNull();
+        expect(screen.queryByText('No episode found')).toBeNull();
       }
       view.unmount();
     }

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,6 +93,22 @@ describe('content validate FILE', () => {
     const { code, out } = await run('validate', path);
     expect(code).toBe(1);
     expect(out[0]).toBe(`error   time-table/a: appears twice in the file (${path}:4:3): only the last is kept`);
+  });
+
+  it('escapes control characters and bidirectional marks of ids and texts in problem lines', async () => {
+    const path = file(
+      'hostile.json',
+      JSON.stringify({
+        meta: { categories: { cats: [] } },
+        news: { 'a\u001b[2J\rerror   forged': { ID: 1, title: 'x', date: 'when\u202e', details: 'd', image: 'https://a.example/p.png' } },
+      }),
+    );
+    const { code, out } = await run('validate', path);
+    expect(code).toBe(1);
+    expect(out).toContain(
+      'error   news/a\\u001b[2J\\u000derror   forged "date": "when\\u202e" is not an ISO 8601 date or date and time: the article cannot be opened',
+    );
+    expect(out.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u202e]/);
   });
 
   it('places invalid JSON by line and column', async () => {
@@ -198,6 +215,41 @@ describe('the command in its own process', () => {
     expect(stderr).toBe('');
     expect(stdout).toContain('error   items/e "subcategory": "none" names no serial');
     expect(stdout.trim().split('\n').pop()).toBe(`${path}: 1 error, 3 warnings; nothing was written`);
+  });
+
+  it.each<[string, string, string]>([
+    ['a folder that does not exist', join(folder, 'no-such-folder', 'backup.json'), `the folder ${join(folder, 'no-such-folder')} does not exist`],
+    ['a folder', folder, 'it is a folder'],
+  ])('an export to %s is refused before the database is read', async (_name, target, reason) => {
+    // Nothing listens at the database address: the path is checked first.
+    const port = await freePort();
+    const { code, stderr } = runProcess(['export', target, '--emulator', `127.0.0.1:${port}`]);
+    expect(code).toBe(2);
+    expect(stderr).toBe(`content: cannot write ${target}: ${reason}\n`);
+  });
+
+  describe('an --emulator address where another server answers', () => {
+    let server: Server;
+    let address: string;
+    beforeAll(async () => {
+      server = createServer((_request, response) => {
+        response.setHeader('server', 'a-web-app');
+        response.writeHead(404).end('Not Found');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      address = `127.0.0.1:${(server.address() as { port: number }).port}`;
+    });
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    it('says so at once', async () => {
+      const started = Date.now();
+      const { code, err } = await run('export', '--emulator', address);
+      expect(code).toBe(2);
+      expect(err).toEqual([
+        `content: cannot reach the Firestore emulator at ${address} (project demo-corvela): another HTTP server answers there, not the Cloud Firestore emulator (HTTP 404, server "a-web-app")`,
+      ]);
+      expect(Date.now() - started).toBeLessThan(5000);
+    });
   });
 
   it('reads a relative FILE from the folder the command was typed in', () => {

@@ -15,6 +15,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { consoleOutput, exportProject, importFile, INTERRUPTED, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
+import { visibleText } from '../../src/visibleText';
 import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
 
 export const USAGE = [
@@ -144,7 +145,9 @@ export async function main(
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    output.err(error instanceof CliError ? `content: ${message}` : `content: ${message.split('\n')[0]}`);
+    // A refusal can quote ids and texts of the content (or of the database): shown escaped, line by line.
+    const lines = (error instanceof CliError ? message : message.split('\n')[0]).split('\n');
+    output.err(`content: ${lines.map(visibleText).join('\n')}`);
     return 2;
   }
 }

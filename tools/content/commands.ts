@@ -3,12 +3,13 @@
  * 1 the content has errors, 2 (a thrown CliError) the file, the settings or the database failed.
  * The database client loads only for the commands that use it, so checking a file stays quick.
  */
-import { writeFileSync } from 'node:fs';
+import { accessSync, closeSync, constants, fsyncSync, openSync, renameSync, statSync, unlinkSync, writeSync, type Stats } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { parseContentFile, type ContentFile } from '../../src/store/contentFile';
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
-import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, type DuplicateKey, type LossyValue } from './contentJson';
+import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, withDoubles, type DuplicateKey, type LossyValue } from './contentJson';
 import type { ReadResult } from './firestore';
 import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
@@ -50,6 +51,8 @@ function lossyProblem({ path, key, position, reason }: LossyValue, file: string)
 export interface CheckedFile {
   content: ContentFile;
   problems: Problem[];
+  /** Where the file holds whole numbers written as doubles (`5.0`), for `withDoubles`. */
+  doubles: string[][];
 }
 
 /** A content file's shape, or null when it has faults (which validation reports). */
@@ -67,7 +70,7 @@ function shapeOf(json: unknown): ContentFile | null {
  * that cannot be read.
  */
 export function checkContentFile(file: string, target: ContentTarget = 'file', baseUrl?: string): CheckedFile {
-  const { json, duplicates, lossy } = readJsonFile(file);
+  const { json, duplicates, lossy, doubles } = readJsonFile(file);
   const shaped = shapeOf(json);
   const content = shaped && baseUrl !== undefined ? resolveRelativeAddresses(shaped, baseUrl) : json;
   const problems = [
@@ -75,7 +78,7 @@ export function checkContentFile(file: string, target: ContentTarget = 'file', b
     ...lossy.map((l) => lossyProblem(l, file)),
     ...validateContent(content, { target }),
   ];
-  return { content: content as ContentFile, problems };
+  return { content: content as ContentFile, problems, doubles };
 }
 
 /** A URL that relative addresses can be put under: http or https, without a query or fragment. */
@@ -179,7 +182,7 @@ export async function importFile(
   try {
     const written = await writeContent(
       connection,
-      checked.content,
+      withDoubles(checked.content, checked.doubles),
       (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
       signal,
     );
@@ -196,6 +199,102 @@ export async function importFile(
   }
 }
 
+/** Where an export goes, checked before the database is read. */
+interface ExportPlace {
+  file: string;
+  /** A device or a pipe (`/dev/stdout`, a named pipe) is written as it is; a file is replaced whole. */
+  direct: boolean;
+  /** The file being replaced, whose mode the new one keeps. */
+  existing?: Stats;
+}
+
+function statOf(path: string): Stats | undefined {
+  try {
+    return statSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw new CliError(`cannot write ${path}: ${(error as Error).message}`);
+  }
+}
+
+function writable(path: string, what: string): void {
+  try {
+    accessSync(path, constants.W_OK);
+  } catch {
+    throw new CliError(`cannot write ${what}: permission denied`);
+  }
+}
+
+/** Checks that the export can be written (its folder exists and takes files), before anything is read. */
+export function exportPlace(file: string): ExportPlace {
+  const existing = statOf(file);
+  if (existing?.isDirectory()) throw new CliError(`cannot write ${file}: it is a folder`);
+  if (existing && !existing.isFile()) {
+    writable(file, file);
+    return { file, direct: true };
+  }
+  const folder = dirname(resolve(file));
+  const stats = statOf(folder);
+  if (!stats?.isDirectory()) throw new CliError(`cannot write ${file}: the folder ${dirname(file)} does not exist`);
+  writable(folder, `${file}: the folder ${dirname(file)} does not take new files`);
+  return { file, direct: false, existing };
+}
+
+function writeAll(fd: number, text: string): void {
+  const bytes = Buffer.from(text, 'utf8');
+  for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at);
+}
+
+/**
+ * Writes the export: a file is written beside its target under a temporary name, flushed to disk and
+ * then renamed over it, so that a failure (a full disk) leaves the earlier file as it was.
+ */
+function writeExport({ file, direct, existing }: ExportPlace, text: string): void {
+  if (direct) {
+    let fd: number | undefined;
+    try {
+      fd = openSync(file, 'w');
+      writeAll(fd, text);
+    } catch (error) {
+      throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+    }
+    return;
+  }
+  const folder = dirname(resolve(file));
+  const temporary = join(folder, `.${basename(file)}.${process.pid}.${Date.now().toString(36)}.tmp`);
+  let fd: number | undefined;
+  try {
+    fd = openSync(temporary, 'wx', existing ? existing.mode & 0o7777 : 0o644);
+    writeAll(fd, text);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = undefined;
+    renameSync(temporary, file);
+  } catch (error) {
+    if (fd !== undefined) closeSync(fd);
+    try {
+      unlinkSync(temporary);
+    } catch {
+      // never created
+    }
+    const kept = existing ? `the earlier ${file} is left as it was` : `no ${file} was written`;
+    throw new CliError(`cannot write ${file}: ${(error as Error).message}; ${kept}`);
+  }
+  // The rename itself reaches the disk once the folder is flushed; some file systems cannot flush one.
+  try {
+    const dir = openSync(folder, 'r');
+    try {
+      fsyncSync(dir);
+    } finally {
+      closeSync(dir);
+    }
+  } catch {
+    // the file is complete either way
+  }
+}
+
 /** `export [FILE]`: to the file, or to standard output; progress goes to standard error. */
 export async function exportProject(
   target: Target,
@@ -203,19 +302,16 @@ export async function exportProject(
   output: Output,
   timeoutMs?: number,
 ): Promise<number> {
+  const place = file === undefined ? undefined : exportPlace(file);
   const { content, unsupported } = await readDatabase(target, output, true, timeoutMs);
-  report(unsupported, output.err);
+  report(unsupported, (line) => output.err(line));
   const text = formatContentFile(content);
-  if (file === undefined) {
+  if (place === undefined) {
     output.out(text.slice(0, -1));
     return 0;
   }
-  try {
-    writeFileSync(file, text);
-  } catch (error) {
-    throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
-  }
+  writeExport(place, text);
   const count = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-  output.err(`exported ${documents(count)} from ${describeTarget(target)} to ${file}`);
+  output.err(`exported ${documents(count)} from ${describeTarget(target)} to ${place.file}`);
   return 0;
 }

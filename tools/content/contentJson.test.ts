@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { JsonSyntaxError, formatContentFile, parseJsonText } from './contentJson';
+import { DoubleValue, JsonSyntaxError, formatContentFile, lineIndex, parseJsonText, positionOf, withDoubles } from './contentJson';
 
 describe('parseJsonText', () => {
   it.each([
@@ -34,6 +34,57 @@ describe('parseJsonText', () => {
       { path: ['news', 'a'], key: 'ID', position: { line: 3, column: 18 } },
       { path: ['news'], key: 'a', position: { line: 4, column: 3 } },
     ]);
+  });
+});
+
+describe('positions of many problems', () => {
+  it('places each offset as a scan from the start would', () => {
+    const text = 'a\nbc\n\ndef\n';
+    const place = lineIndex(text);
+    for (let offset = 0; offset <= text.length + 2; offset++) {
+      let line = 1;
+      let start = 0;
+      for (let k = 0; k < Math.min(offset, text.length); k++) if (text[k] === '\n') [line, start] = [line + 1, k + 1];
+      expect(place(offset)).toEqual({ line, column: offset - start + 1 });
+      expect(positionOf(text, offset)).toEqual(place(offset));
+    }
+  });
+
+  it('places every key given twice in a file of thousands', () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => `"n${i}": {},\n"n${i}": {}`);
+    const { duplicates } = parseJsonText(`{"news": {\n${entries.join(',\n')}\n}}`, 'f.json');
+    expect(duplicates).toHaveLength(5000);
+    expect(duplicates[4999]).toEqual({ path: ['news'], key: 'n4999', position: { line: 10001, column: 1 } });
+  });
+});
+
+describe('numbers of both kinds', () => {
+  it.each([
+    ['5.0', true],
+    ['-2.00', true],
+    ['1e3', true],
+    ['1E+21', true],
+    ['5', false],
+    ['2.5', false],
+    ['-0', false],
+  ])('%s read as a whole-numbered double: %p', (literal, double) => {
+    const { json, doubles } = parseJsonText(`{"news": {"a": {"ID": ${literal}, "list": [1, ${literal}]}}}`, 'f.json');
+    expect(doubles).toEqual(double ? [['news', 'a', 'ID'], ['news', 'a', 'list', '1']] : []);
+    const typed = withDoubles(json, doubles) as { news: { a: { ID: unknown; list: unknown[] } } };
+    expect(typed.news.a.ID instanceof DoubleValue).toBe(double);
+    expect(typed.news.a.list[0]).toBe(1);
+  });
+
+  it('writes whole-numbered doubles with a fraction, integers without, and reads them back so', () => {
+    const content = { news: { a: { five: new DoubleValue(5), big: new DoubleValue(1e21), int: 5, half: 2.5, zero: -0 } } };
+    const text = formatContentFile(content);
+    expect(text).toContain('"big": 1e+21,');
+    expect(text).toContain('"five": 5.0,');
+    expect(text).toContain('"half": 2.5,');
+    expect(text).toContain('"int": 5,');
+    expect(text).toContain('"zero": -0.0');
+    const { json, doubles } = parseJsonText(text, 'f.json');
+    expect(formatContentFile(withDoubles(json, doubles) as typeof content)).toBe(text);
   });
 });
 

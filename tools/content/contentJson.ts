@@ -54,6 +54,7 @@ interface ScanResult {
   error: { offset: number; reason: string } | null;
   duplicates: { path: string[]; key: string; offset: number }[];
   lossy: { path: string[]; key?: string; offset: number; reason: string }[];
+  doubles: string[][];
 }
 
 /**
@@ -96,6 +97,7 @@ function scanJson(text: string): ScanResult {
   let i = 0;
   const duplicates: ScanResult['duplicates'] = [];
   const lossy: ScanResult['lossy'] = [];
+  const doubles: ScanResult['doubles'] = [];
   class Fault {
     constructor(
       readonly offset: number,
@@ -147,9 +149,11 @@ function scanJson(text: string): ScanResult {
   const number = (path: string[]) => {
     const match = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (!match) fail(unexpected(i));
-    const problem = numberProblem(match![0]);
+    const literal = match![0];
+    const problem = numberProblem(literal);
     if (problem) lossy.push({ path, offset: i, reason: problem });
-    i += match![0].length;
+    else if (/[.eE]/.test(literal) && Number.isInteger(Number(literal))) doubles.push(path);
+    i += literal.length;
   };
   const value = (path: string[]): void => {
     space();
@@ -232,41 +236,60 @@ function scanJson(text: string): ScanResult {
     value([]);
     space();
     if (i < text.length) fail(`unexpected ${describe(i)} after the end of the content`);
-    return { error: null, duplicates, lossy };
+    return { error: null, duplicates, lossy, doubles };
   } catch (error) {
-    if (error instanceof Fault) return { error: { offset: error.offset, reason: error.reason }, duplicates, lossy };
+    if (error instanceof Fault) return { error: { offset: error.offset, reason: error.reason }, duplicates, lossy, doubles };
     throw error;
   }
 }
 
 /** Line and column (both from 1) of an offset. */
 export function positionOf(text: string, offset: number): JsonPosition {
-  let line = 1;
-  let lineStart = 0;
-  for (let k = 0; k < offset && k < text.length; k++) {
-    if (text[k] === '\n') {
-      line++;
-      lineStart = k + 1;
+  return lineIndex(text)(offset);
+}
+
+/**
+ * Finds line and column for many offsets of one text: the line starts are found in one pass, and
+ * each offset is then placed by a binary search, so a file with many problems stays quick.
+ */
+export function lineIndex(text: string): (offset: number) => JsonPosition {
+  const starts = [0];
+  for (let k = text.indexOf('\n'); k !== -1; k = text.indexOf('\n', k + 1)) starts.push(k + 1);
+  return (offset) => {
+    const at = Math.min(Math.max(offset, 0), text.length);
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
     }
-  }
-  return { line, column: offset - lineStart + 1 };
+    return { line: low + 1, column: offset - starts[low] + 1 };
+  };
 }
 
 export interface ParsedJson {
   json: unknown;
   duplicates: DuplicateKey[];
   lossy: LossyValue[];
+  /**
+   * Where whole numbers are written with a fraction or an exponent (`5.0`, `1e3`): JSON.parse reads
+   * them as integers, but the file says doubles, and they are stored as such (see `withDoubles`).
+   */
+  doubles: string[][];
 }
 
 /** Parses JSON text; throws a JsonSyntaxError with line and column. */
 export function parseJsonText(text: string, file: string): ParsedJson {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const scan = scanJson(body);
-  if (scan.error) throw new JsonSyntaxError(file, positionOf(body, scan.error.offset), scan.error.reason);
+  const place = lineIndex(body);
+  if (scan.error) throw new JsonSyntaxError(file, place(scan.error.offset), scan.error.reason);
   return {
     json: JSON.parse(body),
-    duplicates: scan.duplicates.map(({ path, key, offset }) => ({ path, key, position: positionOf(body, offset) })),
-    lossy: scan.lossy.map(({ offset, ...rest }) => ({ ...rest, position: positionOf(body, offset) })),
+    duplicates: scan.duplicates.map(({ path, key, offset }) => ({ path, key, position: place(offset) })),
+    lossy: scan.lossy.map(({ offset, ...rest }) => ({ ...rest, position: place(offset) })),
+    doubles: scan.doubles,
   };
 }
 
@@ -329,18 +352,57 @@ export function readJsonFile(file: string): ParsedJson {
   return parseJsonText(bytes.toString('utf8'), file);
 }
 
-/** A value as the content command holds it: 64-bit integers read from the database stay exact. */
-export type FileValue = Value | bigint | FileValue[] | { [key: string]: FileValue };
+/**
+ * A double whose value is a whole number. JavaScript has one kind of number, Firestore two: the
+ * file writes this one with a fraction (`5.0`) and import stores it as a double again.
+ */
+export class DoubleValue {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * A value as the content command holds it: 64-bit integers read from the database stay exact,
+ * whole-numbered doubles keep their kind.
+ */
+export type FileValue = Value | bigint | DoubleValue | FileValue[] | { [key: string]: FileValue };
+
+/**
+ * The content with each number at `paths` (from ParsedJson's `doubles`) held as a DoubleValue.
+ * Changes `content` in place; a path that no longer leads to a number is skipped.
+ */
+export function withDoubles<T>(content: T, paths: readonly (readonly string[])[]): T {
+  for (const path of paths) {
+    let holder: unknown = content;
+    for (const key of path.slice(0, -1)) {
+      holder = typeof holder === 'object' && holder !== null && Object.hasOwn(holder, key) ? (holder as Record<string, unknown>)[key] : undefined;
+    }
+    const last = path[path.length - 1];
+    if (typeof holder !== 'object' || holder === null || last === undefined || !Object.hasOwn(holder, last)) continue;
+    const value = (holder as Record<string, unknown>)[last];
+    if (typeof value === 'number') (holder as Record<string, unknown>)[last] = new DoubleValue(value);
+  }
+  return content;
+}
+
+/** A number's text in the file: doubles that are whole numbers keep a fraction, and -0 is -0.0. */
+function numberText(value: number, double: boolean): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = JSON.stringify(value);
+  return double && !/[.eE]/.test(text) ? `${text}.0` : text;
+}
 
 /**
  * JSON text of a value, laid out as JSON.stringify(value, null, 2) does, keys in the store's order,
- * with two things JSON.stringify loses written exactly: -0 (as -0.0) and integers held as bigint.
+ * with what JSON.stringify loses written exactly: -0 (as -0.0), whole-numbered doubles (as 5.0)
+ * and integers held as bigint.
  */
 function writeValue(value: FileValue, indent: string, out: string[]): void {
   if (typeof value === 'bigint') {
     out.push(value.toString());
   } else if (typeof value === 'number') {
-    out.push(Object.is(value, -0) ? '-0.0' : JSON.stringify(value));
+    out.push(numberText(value, false));
+  } else if (value instanceof DoubleValue) {
+    out.push(numberText(value.value, true));
   } else if (Array.isArray(value)) {
     if (value.length === 0) {
       out.push('[]');

@@ -42,7 +42,7 @@ describe('Firestore limits and values a file cannot keep', () => {
     ['a negative number beyond the largest', article(', "n": [-1e400]'), 'error   time-table/t1 "n.0": -1e400 is beyond the largest number (about 1.8e308): it would be stored as Infinity'],
     ['a number below the smallest', article(', "n": 1e-400'), 'error   time-table/t1 "n": 1e-400 is below the smallest number (about 5e-324): it would be stored as 0'],
     ['an unpaired surrogate in a text', article(', "n": "a\\ud800b"'), 'error   time-table/t1 "n": holds \\ud800, half of a UTF-16 pair, which UTF-8 cannot store: Firestore would keep U+FFFD in its place, and texts that differ only there would become one'],
-    ['an unpaired surrogate in a field name', article(', "\\udc00": 1'), 'error   time-table/t1 "\udc00": the name holds \\udc00, half of a UTF-16 pair'],
+    ['an unpaired surrogate in a field name', article(', "\\udc00": 1'), 'error   time-table/t1 "\\udc00": the name holds \\udc00, half of a UTF-16 pair'],
   ])('%s is an error', async (_name, text, line) => {
     const { code, out, path } = await validate('limit.json', text);
     expect(code).toBe(1);

@@ -10,7 +10,7 @@ import { FieldPath, Timestamp, getFirestore, type Firestore, type Query, type Qu
 import type { ContentFile } from '../../src/store/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Fields } from '../../src/store/documentStore';
-import { CliError, type FileValue } from './contentJson';
+import { CliError, DoubleValue, type FileValue } from './contentJson';
 import { HOST_PORT, describeTarget, type Target } from './target';
 import { documentSize, type Problem } from './validate';
 
@@ -53,21 +53,40 @@ function firstLine(error: unknown): string {
 
 let apps = 0;
 
-/** Asks the emulator's HTTP port for anything; resolves null when it answers, else the reason. */
+/** What the emulator's HTTP port says at "/". */
+const EMULATOR_ANSWER = 'Ok';
+
+/**
+ * Asks the emulator's HTTP port for "/", where the emulator answers "Ok"; resolves null when it
+ * does, else the reason (nothing there, no answer, or some other server answering).
+ */
 function probe(address: string, timeoutMs: number): Promise<string | null> {
   const match = HOST_PORT.exec(address)!;
   const host = match[1].replace(/^\[|\]$/g, '');
   return new Promise((resolve) => {
     const request = get({ host, port: Number(match[2]), path: '/', timeout: timeoutMs }, (response) => {
-      response.resume();
-      resolve(null);
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        body += chunk;
+        if (body.length > 256) response.destroy();
+      });
+      const done = () => {
+        if (response.statusCode === 200 && body.trim() === EMULATOR_ANSWER) return resolve(null);
+        const server = response.headers.server ? `, server "${response.headers.server}"` : '';
+        resolve(`another HTTP server answers there, not the Cloud Firestore emulator (HTTP ${response.statusCode}${server})`);
+      };
+      response.on('end', done);
+      response.on('close', done);
     });
     request.on('timeout', () => {
       request.destroy();
       resolve(`no answer within ${timeoutMs / 1000} s`);
     });
     request.on('error', (error: NodeJS.ErrnoException) => {
-      resolve(error.code === 'ECONNREFUSED' ? 'nothing is listening there (connection refused)' : (error.code ?? error.message));
+      if (error.code === 'ECONNREFUSED') return resolve('nothing is listening there (connection refused)');
+      if (error.code?.startsWith('HPE_')) return resolve('something that does not speak HTTP answers there, not the Cloud Firestore emulator');
+      resolve(error.code ?? error.message);
     });
   });
 }
@@ -151,6 +170,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
+ * A timestamp as ISO 8601 text in UTC with all of its precision: milliseconds, or micro- or
+ * nanoseconds when it has them.
+ */
+export function timestampText(timestamp: Timestamp): string {
+  const seconds = new Date(timestamp.seconds * 1000).toISOString().slice(0, 19);
+  let fraction = String(timestamp.nanoseconds).padStart(9, '0');
+  while (fraction.length > 3 && fraction.endsWith('000')) fraction = fraction.slice(0, -3);
+  return `${seconds}.${fraction}Z`;
+}
+
+/**
  * A stored value as content, for the file (`forFile`) or for checking. Timestamps become ISO 8601
  * texts in the file; NaN and the infinities, which JSON cannot write, are left out of it; an
  * integer beyond 2^53 stays exact in the file and is read as the app reads it when checking; other
@@ -163,6 +193,8 @@ function toContentValue(
 ): FileValue | undefined {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
+    // With integers read as bigint, every number here was stored as a double.
+    if (forFile && Number.isInteger(value) && !Object.is(value, -0)) return new DoubleValue(value);
     if (Number.isFinite(value)) return value;
     note('warning', `${String(value)}, a number a content file cannot hold: ${forFile ? 'left out of the file' : 'export leaves it out'}`);
     return undefined;
@@ -187,7 +219,7 @@ function toContentValue(
     return out;
   }
   if (value instanceof Timestamp) {
-    const text = value.toDate().toISOString();
+    const text = timestampText(value);
     if (forFile) note('warning', `a timestamp, written to the file as the text "${text}"`);
     else note('error', 'a timestamp, which the app does not read');
     return forFile ? text : undefined;
@@ -277,6 +309,26 @@ function streamDocuments(query: Query, take: (doc: QueryDocumentSnapshot) => voi
 
 type Write = [collection: string, id: string, fields: Fields];
 
+/**
+ * A value as the client library writes it. It writes every whole number as an integer and has no
+ * public double type, but encodes any value that brings its own `toProto`, as its own types do:
+ * a DoubleValue goes out that way, as a double. The emulator tests read the kind back.
+ */
+function stored(value: unknown): unknown {
+  if (value instanceof DoubleValue) {
+    const double = {};
+    Object.defineProperty(double, 'toProto', { value: () => ({ doubleValue: value.value }), enumerable: false });
+    return double;
+  }
+  if (Array.isArray(value)) return value.map(stored);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) define(out, key, stored(item));
+    return out;
+  }
+  return value;
+}
+
 /** Consecutive writes, at most `BATCH_SIZE` of them and `BATCH_BYTES` together (or one larger document). */
 export function batchesOf(writes: readonly Write[]): Write[][] {
   const batches: Write[][] = [];
@@ -322,7 +374,7 @@ export async function writeContent(
   for (const chunk of batchesOf(writes)) {
     if (signal?.aborted) throw new ImportInterrupted(written, writes.length);
     const batch = connection.db.batch();
-    for (const [collection, id, fields] of chunk) batch.set(connection.db.collection(collection).doc(id), fields);
+    for (const [collection, id, fields] of chunk) batch.set(connection.db.collection(collection).doc(id), stored(fields) as Fields);
     const before = `${written} of ${writes.length} documents were written before it; running the same import again completes it`;
     try {
       await connection.call(

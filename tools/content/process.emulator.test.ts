@@ -3,7 +3,7 @@
  * output read through a pipe, a reader that goes away, a full disk, and Ctrl-C during an import.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -89,6 +89,53 @@ describeWithEmulator('the content command in its own process', () => {
     const result = shell(`${exportLine()} /dev/full`);
     expect(result.status).toBe(2);
     expect(result.stderr.trim().split('\n').pop()).toMatch(/^content: cannot write \/dev\/full: ENOSPC/);
+  });
+
+  it('leaves the earlier file as it was when an export to it fails part way, and says so', () => {
+    const place = mkdtempSync(join(folder, 'backup-'));
+    const backup = join(place, 'backup.json');
+    writeFileSync(backup, expected);
+    const earlier = '{"an earlier": "backup"}\n';
+    writeFileSync(backup, earlier);
+    // Files may grow to 512 KiB in this shell: the export's write fails part way, as on a full disk.
+    const result = shell(`trap '' XFSZ; ulimit -f 512; ${exportLine()} ${backup}`);
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim().split('\n').pop()).toMatch(
+      new RegExp(`^content: cannot write ${backup}: EFBIG: file too large, write; the earlier ${backup} is left as it was$`),
+    );
+    expect(readFileSync(backup, 'utf8')).toBe(earlier);
+    expect(readdirSync(place)).toEqual(['backup.json']);
+
+    const again = shell(`${exportLine()} ${backup}`);
+    expect(again.status).toBe(0);
+    expect(readFileSync(backup, 'utf8')).toBe(expected);
+    expect(readdirSync(place)).toEqual(['backup.json']);
+  });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)('stops an import run as `npm run content` when the npm process gets %s', async (signal) => {
+    await emulator.reset();
+    const file = newsFile(`npm-${signal}.json`, 30_000);
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.FIRESTORE_EMULATOR_HOST;
+    const child = spawn('npm', ['run', '--silent', 'content', '--', 'import', file, '--emulator', emulator.address], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (stdout.includes('wrote 1000 of')) child.kill(signal);
+    });
+    expect(await exited).toBe(130);
+    const match = /^interrupted: (\d+) of 30001 documents were written/m.exec(stderr);
+    expect(match).not.toBeNull();
+    const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
+    expect((await count('meta')) + (await count('news'))).toBe(Number(match![1]));
+    expect(Number(match![1])).toBeLessThan(30_001);
   });
 
   it('on Ctrl-C during an import says how many documents were written, and the same import completes it', async () => {

@@ -128,6 +128,58 @@ describeWithEmulator('import and export on the emulator', () => {
     expect(Object.keys(content.news)).toHaveLength(1201);
   });
 
+  /** A document's fields as the database's REST interface gives them, each with its kind. */
+  async function storedKinds(path: string): Promise<Record<string, Record<string, unknown>>> {
+    const url = `http://${emulator.address}/v1/projects/${emulator.projectId}/databases/(default)/documents/${path}`;
+    const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { fields: Record<string, Record<string, unknown>> }).fields;
+  }
+
+  it('keeps the kind of a whole-numbered double through the file, both ways', async () => {
+    expect(await importFile(PUBLISHED, target, capture())).toBe(0);
+    // Stored by another client: this one's library writes whole numbers as integers.
+    const url = `http://${emulator.address}/v1/projects/${emulator.projectId}/databases/(default)/documents/news/news-040?updateMask.fieldPaths=score&updateMask.fieldPaths=count`;
+    const patched = await fetch(url, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { score: { doubleValue: 5 }, count: { integerValue: '5' } } }),
+    });
+    expect(patched.status).toBe(200);
+
+    const exported = join(folder, 'with-double.json');
+    expect(await exportProject(target, exported, capture())).toBe(0);
+    const text = readFileSync(exported, 'utf8');
+    expect(text).toMatch(/"count": 5,\n\s*"date"/);
+    expect(text).toMatch(/"score": 5\.0,\n/);
+
+    await emulator.reset();
+    expect(await importFile(exported, target, capture())).toBe(0);
+    const fields = await storedKinds('news/news-040');
+    expect(fields.score).toEqual({ doubleValue: 5 });
+    expect(fields.count).toEqual({ integerValue: '5' });
+    expect(fields.ID).toEqual({ integerValue: '40' });
+    const again = join(folder, 'with-double-again.json');
+    expect(await exportProject(target, again, capture())).toBe(0);
+    expect(readFileSync(again, 'utf8')).toBe(text);
+  });
+
+  it('exports a timestamp with all of its precision, and names the document and field', async () => {
+    expect(await importFile(PUBLISHED, target, capture())).toBe(0);
+    await connection.db.doc('news/news-040').update({
+      stamp: new Timestamp(1_793_730_000, 123_456_000),
+      whole: new Timestamp(1_793_730_000, 0),
+    });
+    const output = capture();
+    expect(await exportProject(target, join(folder, 'stamps.json'), output)).toBe(0);
+    expect(output.lines).toEqual(
+      expect.arrayContaining([
+        'warning news/news-040 "stamp": a timestamp, written to the file as the text "2026-11-03T18:20:00.123456Z"',
+        'warning news/news-040 "whole": a timestamp, written to the file as the text "2026-11-03T18:20:00.000Z"',
+      ]),
+    );
+  });
+
   it('validates what is stored, with kinds a content file cannot hold', async () => {
     expect(await importFile(PUBLISHED, target, capture())).toBe(0);
     let output = capture();

@@ -58,6 +58,7 @@ describe('validateContent', () => {
     items.e6 = { ID: 6, subcategory: 'nowhere', title: 'Orphan', date: 'Pilot', image: A, type: 1, video: A };
     items.e7 = { ID: 7, subcategory: 's1', title: 'Bad day', date: '31-02-2026', image: A, type: 1 };
     items.e8 = { subcategory: 's1', date: '01-03-2026', image: A, type: 1, video: A, extra: [[1, 2]] };
+    items.e9 = { ID: 9, subcategory: 's1', title: 'Zero', date: 'Episode 03  \u2022  Season 1', image: A, type: 1, video: A };
     news.n3 = { ID: '3', title: 'Text id', date: '2026-11-05', image: 'data:image/png;base64,AA', details: 'x' };
     news.n4 = { ID: 2, title: 'Twin of n2', date: '2026-02-30', image: A, details: 'x' };
     news.n5 = { ID: 5, title: 'Undated', image: A, details: 'x' };
@@ -87,6 +88,7 @@ describe('validateContent', () => {
     ['error', 'items', 'e8', 'ID', 'missing: the episode is left out of every list'],
     ['error', 'items', 'e8', 'extra[0]', 'a list inside a list'],
     ['warning', 'items', 'e8', 'title', 'missing: the episode lists show no title'],
+    ['warning', 'items', 'e9', 'date', 'the episode search cannot find it (write the numbers without leading zeros)'],
     ['error', 'news', 'n3', 'ID', 'a text while 5 other news documents have numbers'],
     ['error', 'news', 'n3', 'image', 'is not an http or https address'],
     ['error', 'news', 'n4', 'ID', '2 is shared with news/n2'],

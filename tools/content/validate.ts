@@ -17,6 +17,7 @@ import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import type { Fields, Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
+import { visibleText } from '../../src/visibleText';
 
 export type Severity = 'error' | 'warning';
 
@@ -31,7 +32,8 @@ export interface Problem {
 
 type Docs = [id: string, fields: Fields][];
 
-const NUMBERED_LABEL = /^Episode \d+ {2}\u2022 {2}Season \d+$/;
+// The search looks for the numbers as they are counted, without leading zeros.
+const NUMBERED_LABEL = /^Episode (0|[1-9]\d*) {2}\u2022 {2}Season (0|[1-9]\d*)$/;
 const DAY_LABEL = /^(\d{2})-(\d{2})-(\d{4})$/;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -455,7 +457,11 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
           checker.report('warning', collection, id, 'date', `"${label}" is not a real day`);
         }
       } else if (!NUMBERED_LABEL.test(label)) {
-        const hint = /^Episode \d+\s*\u2022\s*Season \d+$/.test(label) ? ' (put two blanks on each side of "•")' : '';
+        const hint = /^Episode \d+ {2}\u2022 {2}Season \d+$/.test(label)
+          ? ' (write the numbers without leading zeros)'
+          : /^Episode \d+\s*\u2022\s*Season \d+$/.test(label)
+            ? ' (put two blanks on each side of "•")'
+            : '';
         checker.report(
           'warning',
           collection,
@@ -506,11 +512,11 @@ export function countProblems(problems: readonly Problem[]): { errors: number; w
   return { errors, warnings: problems.length - errors };
 }
 
-/** One line per problem: severity, where, message. */
+/** One line per problem: severity, where, message; ids and texts from the content shown escaped where invisible. */
 export function formatProblem(problem: Problem): string {
   const place = problem.collection === '' ? '(file)' : problem.documentId === undefined ? problem.collection : `${problem.collection}/${problem.documentId}`;
   const field = problem.field === undefined ? '' : ` "${problem.field}"`;
-  return `${problem.severity.padEnd(7)} ${place}${field}: ${problem.message}`;
+  return visibleText(`${problem.severity.padEnd(7)} ${place}${field}: ${problem.message}`);
 }
 
 export function summary(problems: readonly Problem[]): string {

@@ -18,9 +18,18 @@ const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 const ROW = 156;
 const HEADS = 300;
 
-/** Episodes 1..count of serial "s1": numbered labels up to 12, then days of March 2021. */
-function catalogue(count: number): ContentFile {
+/** The day of the episodes that share one label. */
+const SHARED_DAY = '20-03-2021';
+
+/**
+ * Episodes 1..count of serial "s1": numbered labels up to 12, then days of March 2021; and
+ * `sharingADay` more ("Ep 101"…, ids "d01"…, older than all) labelled with one day.
+ */
+function catalogue(count: number, sharingADay = 0): ContentFile {
   const items: ContentFile[string] = {};
+  for (let i = 1; i <= sharingADay; i++) {
+    items[`d${String(i).padStart(2, '0')}`] = { ID: i - 1000, subcategory: 's1', title: `Ep ${100 + i}`, date: SHARED_DAY };
+  }
   for (let i = 1; i <= count; i++) {
     const day = String(i - 12).padStart(2, '0');
     items[`e${i}`] = {
@@ -38,8 +47,8 @@ function catalogue(count: number): ContentFile {
   return { meta: { categories: { cats: [] } }, subcategories: { s1: serial, s2: { ID: 2, category: 1 } }, items };
 }
 
-function install(count: number) {
-  const content = catalogue(count);
+function install(count: number, sharingADay = 0) {
+  const content = catalogue(count, sharingADay);
   const probe = probeStore(content);
   globals.selectSerial(serialFrom('s1', content.subcategories.s1));
   return probe;
@@ -72,8 +81,8 @@ function scrollToEnd(): void {
   scrollList(Math.max(0, content - SCREEN.height), content);
 }
 
-async function openDetails(count: number) {
-  const probe = install(count);
+async function openDetails(count: number, sharingADay = 0) {
+  const probe = install(count, sharingADay);
   renderRoute('Details');
   await settle();
   return probe;
@@ -286,25 +295,63 @@ describe('serial page', () => {
   });
 
   describe('search', () => {
-    it('searches by episode and season number and shows the hits in label order', async () => {
-      const probe = await openDetails(25);
+    /** Fills the sheet's form of one mode and presses "Search". */
+    async function search(terms: { season?: string; episode?: string; day?: string }) {
       await openSheet();
-      typeInto('Season No.', '3');
-      typeInto('Episode No.', '12');
+      if (terms.day !== undefined) {
+        fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+        typeInto('Episode Date', terms.day);
+      } else {
+        typeInto('Season No.', terms.season ?? '');
+        typeInto('Episode No.', terms.episode ?? '');
+      }
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await settle();
+    }
+
+    const searchBar = () => screen.queryByTestId('search-bar');
+    const namedSearch = () => screen.queryByTestId('search-name')?.props.children ?? null;
+
+    it('asks for the episodes whose label is the key, twenty at most, and lists them', async () => {
+      const probe = await openDetails(25);
+      await search({ season: '3', episode: '12' });
       expect(searches(probe.fetches)).toEqual([
         {
           collection: 'items',
           where: [
             { field: 'subcategory', op: '==', value: 's1' },
-            { field: 'date', op: '>=', value: 'Episode 12  \u2022  Season 3' },
+            { field: 'date', op: '==', value: 'Episode 12  \u2022  Season 3' },
           ],
           limit: 20,
         },
       ]);
-      expect(rows()).toEqual(['Ep 12', 'Ep 2', 'Ep 3', 'Ep 4', 'Ep 5', 'Ep 6', 'Ep 7', 'Ep 8', 'Ep 9']);
+      expect(rows()).toEqual(['Ep 12']);
       expect(sheetOpen()).toBe(false);
+    });
+
+    // Labels: "Episode 1…12  •  Season 3" and the days 01-03-2021…13-03-2021.
+    it.each([
+      ['episode 10 of season 3, not the labels after it', { season: '3', episode: '10' }, ['Ep 10'], 'Season 3 \u00b7 Episode 10'],
+      ['episode 1, not 10, 11 and 12', { season: '3', episode: '1' }, ['Ep 1'], 'Season 3 \u00b7 Episode 1'],
+      ['episode 2, not 20 and up', { season: '3', episode: '2' }, ['Ep 2'], 'Season 3 \u00b7 Episode 2'],
+      ['numbers with leading zeros', { season: '03', episode: '007' }, ['Ep 7'], 'Season 3 \u00b7 Episode 7'],
+      ['numbers with blanks', { season: ' 3', episode: '5 ' }, ['Ep 5'], 'Season 3 \u00b7 Episode 5'],
+      ['a season the serial does not have', { season: '1', episode: '2' }, [], 'Season 1 \u00b7 Episode 2'],
+      ['an episode past the last', { season: '3', episode: '13' }, [], 'Season 3 \u00b7 Episode 13'],
+      ['empty fields', {}, [], 'Season \u2013 \u00b7 Episode \u2013'],
+      ['a day', { day: '05-03-2021' }, ['Ep 17'], '05-03-2021'],
+      ['a day of the year before, not every later day', { day: '05-03-2020' }, [], '05-03-2020'],
+      ['part of a day', { day: '05-03-' }, [], '05-03-'],
+      ['an empty day', { day: '' }, [], '\u2013'],
+    ])('finds %s', async (_case, terms, hits, name) => {
+      await openDetails(25);
+      await search(terms);
+      expect(rows()).toEqual(hits);
+      // The search in force is named above the list; no hit says so in the list's place.
+      expect(namedSearch()).toBe(name);
+      expect(screen.queryByText('No episode found') !== null).toBe(hits.length === 0);
+      expect(screen.queryByText('Coming Soon...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
     });
 
     it('searches by day with the masked text', async () => {
@@ -321,8 +368,8 @@ describe('serial page', () => {
       expect(screen.getByLabelText('Episode Date').props.value).toBe('05-03-2021');
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await settle();
-      expect(searches(probe.fetches)[0].where?.[1]).toEqual({ field: 'date', op: '>=', value: '05-03-2021' });
-      expect(rows().slice(0, 3)).toEqual(['Ep 17', 'Ep 18', 'Ep 19']);
+      expect(searches(probe.fetches)[0].where?.[1]).toEqual({ field: 'date', op: '==', value: '05-03-2021' });
+      expect(rows()).toEqual(['Ep 17']);
     });
 
     it('searches by day at once with the episode number typed before the switch', async () => {
@@ -342,6 +389,7 @@ describe('serial page', () => {
       fireEvent(screen.getByLabelText('Episode Date'), 'submitEditing', { nativeEvent: { text: '13-03-2021' } });
       await settle();
       expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('13-03-2021');
+      expect(rows()).toEqual(['Ep 25']);
     });
 
     it('opens with empty fields each time, yet searches with what was typed before', async () => {
@@ -365,23 +413,11 @@ describe('serial page', () => {
       expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('Episode 5  \u2022  Season 3');
     });
 
-    it('an empty search lists the serial\'s first 20 labels in order', async () => {
-      await openDetails(25);
-      await openSheet();
-      fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      // At the top of a longer list, nowhere near its end: the list draws the rest in view.
-      scrollList(0, HEADS + 20 * ROW);
-      await waitFor(() => expect(rows()).toHaveLength(20));
-      // Days sort before "Episode …".
-      expect(rows().slice(0, 2)).toEqual(['Ep 13', 'Ep 14']);
-    });
-
-    it('shows the spinner while a search runs, with the sheet still open', async () => {
+    it('shows the spinner while a search runs, with the sheet still open, and no bar', async () => {
       const probe = await openDetails(25);
       const held = await searchHeld(probe);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(searchBar()).toBeNull();
       expect(sheetOpen()).toBe(true);
       held.release();
       await settle();
@@ -399,48 +435,115 @@ describe('serial page', () => {
       expect(screen.getByLabelText('Loading')).toBeTruthy();
     });
 
-    it('closes on a search without hits and shows "Coming Soon..."; a later search with hits shows them', async () => {
+    it('a search without a hit, then one with hits, then one without', async () => {
       await openDetails(25);
-      await openSheet();
-      typeInto('Season No.', '9');
-      typeInto('Episode No.', '99');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
+      await search({ season: '9', episode: '99' });
       expect(sheetOpen()).toBe(false);
-      expect(screen.getByText('Coming Soon...')).toBeTruthy();
+      expect(screen.getByText('No episode found')).toBeTruthy();
       expect(rows()).toEqual([]);
 
-      await openSheet();
-      typeInto('Season No.', '3');
-      typeInto('Episode No.', '8');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      expect(screen.queryByText('Coming Soon...')).toBeNull();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      await search({ season: '3', episode: '8' });
+      expect(screen.queryByText('No episode found')).toBeNull();
+      expect(rows()).toEqual(['Ep 8']);
+      expect(namedSearch()).toBe('Season 3 \u00b7 Episode 8');
+
+      await search({ season: '3', episode: '99' });
+      expect(screen.getByText('No episode found')).toBeTruthy();
+      expect(rows()).toEqual([]);
+      expect(namedSearch()).toBe('Season 3 \u00b7 Episode 99');
     });
 
-    it('a search without hits after one with hits shows "Coming Soon..." again', async () => {
-      await openDetails(25);
-      await openSheet();
-      typeInto('Season No.', '3');
-      typeInto('Episode No.', '8');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
-      await openSheet();
-      typeInto('Episode No.', '99');
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
-      expect(screen.getByText('Coming Soon...')).toBeTruthy();
+    describe('clearing', () => {
+      const firstPageReads = (fetches: QuerySpec[]) => pageReads(fetches).filter((spec) => spec.startAfter === undefined);
+      const newestTen = Array.from({ length: 10 }, (_, i) => `Ep ${25 - i}`);
+
+      it.each([
+        ['hits', { season: '3', episode: '8' }],
+        ['no hit', { season: '9', episode: '9' }],
+      ])('after %s, reads the first page once and lists the episodes from the top, paging on as they do', async (_case, terms) => {
+        const probe = await openDetails(25);
+        const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
+        await search(terms);
+        scrollList(400, HEADS + 10 * ROW);
+        await settle(1);
+        expect(barHeight()).toBe(56);
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        expect(firstPageReads(probe.fetches)).toHaveLength(2);
+        expect(rows()).toEqual(newestTen);
+        expect(searchBar()).toBeNull();
+        expect(screen.queryByText('No episode found')).toBeNull();
+        expect(barHeight()).toBe(200);
+
+        scrollToEnd();
+        await waitFor(() => expect(rows()).toHaveLength(20));
+        expect(pageReads(probe.fetches).map((spec) => spec.startAfter)).toEqual([undefined, undefined, [16]]);
+        expect(searches(probe.fetches)).toHaveLength(1);
+      });
+
+      it('shows the spinner while the first page is read again', async () => {
+        const probe = await openDetails(25);
+        await search({ season: '3', episode: '8' });
+        const held = probe.hold((spec) => spec.orderBy !== undefined && spec.startAfter === undefined);
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        expect(screen.getByLabelText('Loading')).toBeTruthy();
+        expect(rows()).toEqual([]);
+        held.release();
+        await settle();
+        expect(rows()).toEqual(newestTen);
+      });
+
+      it('keeps the hits and the search when the first page fails, and clears on a second try', async () => {
+        const probe = await openDetails(25);
+        await search({ season: '3', episode: '8' });
+        const held = probe.hold((spec) => spec.orderBy !== undefined && spec.startAfter === undefined);
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        held.fail();
+        await settle();
+        expect(rows()).toEqual(['Ep 8']);
+        expect(namedSearch()).toBe('Season 3 \u00b7 Episode 8');
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        expect(rows()).toEqual(newestTen);
+      });
+
+      it('a search asked for while the first page is read again wins, whichever arrives first', async () => {
+        const probe = await openDetails(25);
+        await search({ season: '3', episode: '8' });
+        const held = probe.hold((spec) => spec.orderBy !== undefined && spec.startAfter === undefined);
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        await search({ season: '3', episode: '2' });
+        held.release();
+        await settle();
+        expect(rows()).toEqual(['Ep 2']);
+        expect(namedSearch()).toBe('Season 3 \u00b7 Episode 2');
+      });
+
+      it('a serial without episodes: no hit says so, and clearing shows "Coming Soon..." again', async () => {
+        await openDetails(0);
+        expect(screen.getByText('Coming Soon...')).toBeTruthy();
+        await search({ season: '1', episode: '1' });
+        expect(screen.queryByText('Coming Soon...')).toBeNull();
+        expect(screen.getByText('No episode found')).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        expect(screen.getByText('Coming Soon...')).toBeTruthy();
+        expect(searchBar()).toBeNull();
+      });
     });
 
     describe('paging on from the hits', () => {
       const searchPages = (fetches: QuerySpec[]) => searches(fetches).filter((spec) => spec.startAfter !== undefined);
+      /** The 25 episodes of one day, by document id: "d01" (Ep 101) to "d25" (Ep 125). */
+      const ofTheDay = Array.from({ length: 25 }, (_, i) => `Ep ${101 + i}`);
 
-      /** An empty day search: every one of the 25 labels is at or after it, 20 to a page. */
-      async function searchEverything() {
+      async function searchTheDay() {
         await openSheet();
         fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+        typeInto('Episode Date', SHARED_DAY);
         fireEvent.press(screen.getByRole('button', { name: 'Search' }));
         await settle();
       }
@@ -453,31 +556,25 @@ describe('serial page', () => {
         });
       }
 
-      // Days sort before "Episode …", and "Episode 10" before "Episode 2".
-      const byLabel = [
-        ...Array.from({ length: 13 }, (_, i) => `Ep ${13 + i}`),
-        ...[1, 10, 11, 12, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ep ${n}`),
-      ];
-
       it("lists the next hits by the search's own query, after the last hit, until a page comes back short", async () => {
-        const probe = await openDetails(25);
-        await searchEverything();
+        const probe = await openDetails(5, 25);
+        await searchTheDay();
         await scrollUntil(20);
-        expect(rows()).toEqual(byLabel.slice(0, 20));
+        expect(rows()).toEqual(ofTheDay.slice(0, 20));
         await scrollUntil(25);
         expect(searchPages(probe.fetches)).toEqual([
           {
             collection: 'items',
             where: [
               { field: 'subcategory', op: '==', value: 's1' },
-              { field: 'date', op: '>=', value: '' },
+              { field: 'date', op: '==', value: SHARED_DAY },
             ],
-            startAfter: ['Episode 4  \u2022  Season 3', 'e4'],
+            startAfter: ['d20'],
             limit: 20,
           },
         ]);
-        // Every hit once, in label order; the serial's own pages are never asked for again.
-        expect(rows()).toEqual(byLabel);
+        // Every hit once; the serial's own pages are never asked for again.
+        expect(rows()).toEqual(ofTheDay);
         for (let i = 0; i < 4; i++) {
           scrollToEnd();
           await settle(1);
@@ -488,27 +585,22 @@ describe('serial page', () => {
 
       it.each([
         ['scrolled to the end', () => scrollToEnd()],
-        ['too few to fill the list', () => layOutList(HEADS + 7 * ROW)],
+        ['too few to fill the list', () => layOutList(HEADS + ROW)],
       ])('a search with fewer hits than a page reads nothing more: %s', async (_case, reachEnd) => {
         const probe = await openDetails(25);
-        await openSheet();
-        typeInto('Season No.', '3');
-        typeInto('Episode No.', '3');
-        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-        await settle();
-        const hits = ['Ep 3', 'Ep 4', 'Ep 5', 'Ep 6', 'Ep 7', 'Ep 8', 'Ep 9'];
-        expect(rows()).toEqual(hits);
+        await search({ season: '3', episode: '3' });
+        expect(rows()).toEqual(['Ep 3']);
         for (let i = 0; i < 4; i++) {
           reachEnd();
           await settle(1);
         }
-        expect(rows()).toEqual(hits);
+        expect(rows()).toEqual(['Ep 3']);
         expect(episodeReads(probe.fetches)).toHaveLength(2);
       });
 
       it('has one next page on its way at a time', async () => {
-        const probe = await openDetails(25);
-        await searchEverything();
+        const probe = await openDetails(5, 25);
+        await searchTheDay();
         const held = probe.hold(nextPages('items'));
         await scrollUntil(20);
         for (let i = 0; i < 5; i++) {
@@ -518,12 +610,12 @@ describe('serial page', () => {
         expect(searchPages(probe.fetches)).toHaveLength(1);
         held.release();
         await scrollUntil(25);
-        expect(rows()).toEqual(byLabel);
+        expect(rows()).toEqual(ofTheDay);
       });
 
       it('keeps the hits and asks for nothing more after a failed next page', async () => {
-        const probe = await openDetails(25);
-        await searchEverything();
+        const probe = await openDetails(5, 25);
+        await searchTheDay();
         probe.failFrom(nextPages('items'));
         await scrollUntil(20);
         for (let i = 0; i < 4; i++) {
@@ -531,7 +623,7 @@ describe('serial page', () => {
           await settle(1);
         }
         expect(searchPages(probe.fetches)).toHaveLength(1);
-        expect(rows()).toEqual(byLabel.slice(0, 20));
+        expect(rows()).toEqual(ofTheDay.slice(0, 20));
       });
 
       it('a page of the serial still on its way when the hits arrive is not shown', async () => {
@@ -540,27 +632,17 @@ describe('serial page', () => {
         scrollToEnd();
         await settle(1);
         expect(pageReads(probe.fetches)).toHaveLength(2);
-        await openSheet();
-        typeInto('Season No.', '3');
-        typeInto('Episode No.', '8');
-        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-        await settle();
+        await search({ season: '3', episode: '8' });
         held.release();
         await settle();
-        expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+        expect(rows()).toEqual(['Ep 8']);
       });
 
       it('a new search pages by its own key', async () => {
-        const probe = await openDetails(25);
-        await searchEverything();
-        await openSheet();
-        typeInto('Season No.', '3');
-        typeInto('Episode No.', '1');
-        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-        await settle();
-        // "Episode 1 …" and every label after it: 12, fewer than a page.
-        await scrollUntil(12);
-        expect(rows()).toEqual(byLabel.slice(13));
+        const probe = await openDetails(5, 25);
+        await searchTheDay();
+        await search({ season: '3', episode: '1' });
+        expect(rows()).toEqual(['Ep 1']);
         scrollToEnd();
         await settle();
         expect(searchPages(probe.fetches)).toHaveLength(0);
@@ -586,7 +668,7 @@ describe('serial page', () => {
       await openSheet();
       held.release();
       await settle();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(rows()).toEqual(['Ep 8']);
       expect(sheetOpen()).toBe(true);
     });
 
@@ -595,13 +677,13 @@ describe('serial page', () => {
       await openSheet();
       typeInto('Season No.', '3');
       typeInto('Episode No.', '8');
-      const search = screen.getByRole('button', { name: 'Search' });
-      fireEvent.press(search);
-      fireEvent.press(search);
+      const press = screen.getByRole('button', { name: 'Search' });
+      fireEvent.press(press);
+      fireEvent.press(press);
       await settle();
       expect(searches(probe.fetches)).toHaveLength(2);
       expect(sheetOpen()).toBe(false);
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(rows()).toEqual(['Ep 8']);
       expect(stackNames()).toEqual(['Details']);
     });
 
@@ -616,7 +698,7 @@ describe('serial page', () => {
       await settle();
       held.release();
       await settle();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(rows()).toEqual(['Ep 8']);
       expect(stackNames()).toEqual(['Details']);
     });
   });
@@ -629,11 +711,33 @@ describe('serial page', () => {
     const held = probe.hold((spec) => spec.orderBy === undefined);
     let applied: Promise<boolean> | undefined;
     act(() => {
-      applied = result.current.searchEpisodes('Episode 8  \u2022  Season 3');
+      applied = result.current.searchEpisodes({ key: 'Episode 8  \u2022  Season 3', name: 'Season 3 \u00b7 Episode 8' });
     });
     unmount();
     held.release();
     await expect(applied).resolves.toBe(false);
+  });
+
+  it('drops a search answered after a clear that was asked for later', async () => {
+    const probe = install(25);
+    const { result } = renderHook(() => useSerialEpisodes('s1'));
+    await settle();
+    const held = probe.hold((spec) => spec.orderBy === undefined);
+    let applied: Promise<boolean> | undefined;
+    act(() => {
+      applied = result.current.searchEpisodes({ key: 'Episode 8  \u2022  Season 3', name: 'Season 3 \u00b7 Episode 8' });
+    });
+    await act(async () => {
+      await expect(result.current.clearSearch()).resolves.toBe(true);
+    });
+    held.release();
+    await act(async () => {
+      await expect(applied).resolves.toBe(false);
+    });
+    expect(result.current).toMatchObject({ search: null, loading: false, comingSoon: false });
+    expect(result.current.episodes.map((episode) => episode.title)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Ep ${25 - i}`),
+    );
   });
 
   it('closes a page whose search is still running without harm', async () => {
@@ -679,7 +783,7 @@ describe('serial page', () => {
       typeInto('Episode No.', '8');
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await settle();
-      expect(rows()).toEqual(['Ep 8', 'Ep 9']);
+      expect(rows()).toEqual(['Ep 8']);
       expect(barHeight()).toBe(200);
     });
 

@@ -28,12 +28,14 @@ import { usePagingTrigger } from '../../ui/usePagingTrigger';
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
 import { openEpisode } from '../../navigation/openEpisode';
 import { useIsMounted } from '../../lib/useIsMounted';
+import { SEARCH_BAR_HEIGHT, SearchBar } from './SearchBar';
 import { SearchSheet } from './SearchSheet';
 import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
-import { searchKey } from './searchKey';
+import { searchTerms } from './searchTerms';
 import { useScreenSize } from '../../ui/screenSize';
 
 export const COMING_SOON = 'Coming Soon...';
+export const NO_EPISODE_FOUND = 'No episode found';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
@@ -65,15 +67,28 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
-  const { episodes, loading, comingSoon, hasMore, loadingMore, mayContinue, loadMore: getMoreItems, searchEpisodes } =
-    useSerialEpisodes(serial.id);
+  const {
+    episodes,
+    loading,
+    comingSoon,
+    search,
+    hasMore,
+    loadingMore,
+    mayContinue,
+    loadMore: getMoreItems,
+    searchEpisodes,
+    clearSearch,
+  } = useSerialEpisodes(serial.id);
 
   // What was typed in the search sheet lives as long as the page, not the sheet.
   const typed = useRef({ seasonText: '', searchText: '' });
   const [sheet, setSheet] = useState({ open: false, opening: 0 });
 
   const [scrollY] = useState(() => new Animated.Value(0));
-  const showRows = !loading && !comingSoon;
+  const noHit = search?.found === false;
+  const showRows = !loading && !comingSoon && !noHit;
+  // The search in force is named above the list, hits or none, once its result is in.
+  const searchBar = !loading && search ? search : null;
   const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
 
   const showSearchBottomSheet = useCallback(() => {
@@ -85,7 +100,7 @@ export function Details() {
       const { searchText, seasonText } = typed.current;
       // Closes the sheet the search came from; one opened again meanwhile stays open.
       const from = sheet.opening;
-      void searchEpisodes(searchKey(byNumber, searchText, seasonText)).then((applied) => {
+      void searchEpisodes(searchTerms(byNumber, searchText, seasonText)).then((applied) => {
         if (applied) setSheet((current) => (current.opening === from ? { ...current, open: false } : current));
       });
     },
@@ -96,7 +111,9 @@ export function Details() {
   useLayoutEffect(() => {
     scrollY.setValue(0);
   }, [showRows, scrollY]);
-  // While the spinner or "Coming Soon..." stands in for the rows there is nothing to page.
+  const onClearSearch = useCallback(() => void clearSearch(), [clearSearch]);
+
+  // While the spinner or a line of text stands in for the rows there is nothing to page.
   const paging = usePagingTrigger({
     axis: 'y',
     threshold: NEXT_PAGE_THRESHOLD,
@@ -129,11 +146,18 @@ export function Details() {
   );
 
   const listArea = (
-    <View style={[styles.listArea, { height: Math.max(0, screenHeight - headsHeight) }]}>
+    <View
+      style={[
+        styles.listArea,
+        { height: Math.max(0, screenHeight - headsHeight - (searchBar ? SEARCH_BAR_HEIGHT : 0)) },
+      ]}
+    >
       {loading ? (
         <Spinner />
       ) : comingSoon ? (
         <Text size="md">{COMING_SOON}</Text>
+      ) : noHit ? (
+        <Text size="md">{NO_EPISODE_FOUND}</Text>
       ) : null}
     </View>
   );
@@ -147,6 +171,7 @@ export function Details() {
         data={showRows ? episodes : []}
         keyExtractor={(episode, index) => `${index}:${episode.path}`}
         renderItem={renderItem}
+        ListHeaderComponent={searchBar ? <SearchBar name={searchBar.name} onClear={onClearSearch} /> : null}
         ListEmptyComponent={showRows ? null : listArea}
         contentContainerStyle={{ paddingTop: headsHeight }}
         onScroll={handleScroll}

@@ -127,6 +127,13 @@ describe('Splash', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the client with the flag off by default, so that no fetched value reads as off', async () => {
+    const { obtain, onDone } = setUp();
+    renderSplash(onDone);
+    await advance(0);
+    expect(obtain).toHaveBeenCalledWith({ corvelaConfig2: 'false' });
+  });
+
   it.each([
     ['true', { corvelaConfig2: 'true' }, 'true', true],
     ['false', { corvelaConfig2: 'false' }, 'false', false],

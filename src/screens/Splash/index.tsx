@@ -41,6 +41,8 @@ export const START_UP_LIMIT_MS = 15_000;
 
 /** The key of the remote flag that turns the serials section on. */
 export const CONFIG_KEY = 'corvelaConfig2';
+/** What the flag reads while nothing fetched holds it: off, as `rConfig` starts. */
+export const CONFIG_DEFAULTS = { [CONFIG_KEY]: 'false' } as const;
 const CACHE_EXPIRATION_SECONDS = 1;
 
 /** The splash's pending timers: closing the splash clears them and ends what waits on them. */
@@ -130,7 +132,7 @@ async function withRetries<T>(step: () => Promise<T>, scope: RunScope): Promise<
 
 /** Reads the remote flag into `rConfig`. */
 async function remoteConfig(scope: RunScope): Promise<void> {
-  const client = await withRetries<RemoteConfigClient>(getRemoteConfigClient, scope);
+  const client = await withRetries<RemoteConfigClient>(() => getRemoteConfigClient(CONFIG_DEFAULTS), scope);
   if (client === GAVE_UP || !scope.live()) return;
   try {
     await scope.withinLimit(() => client.fetch(CACHE_EXPIRATION_SECONDS));

@@ -31,9 +31,9 @@ export function Video() {
           src={address}
           title="Episode"
           sandbox={FRAME_SANDBOX}
-          // Full screen only: media in the page waits for the user, as on the phone.
+          // Full screen only: media in the page waits for the user, as on the phone. (`allow` is
+          // the whole rule: the older `allowfullscreen` beside it only draws a console warning.)
           allow="fullscreen"
-          allowFullScreen
           // Later pages inside the frame never bring the cover back.
           onLoad={() => setLoaded(true)}
           style={frameStyle}

@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { SETTING_DEFAULTS } from '../src/settingNames';
+import { ALLOW_EMULATOR_BUILD, buildSettings, SETTING_NAMES } from './buildSettings';
+
+const ROOT = join(__dirname, '..');
+const PROJECT = '{"projectId":"publisher-prod","apiKey":"k"}';
+
+describe("a build's settings", () => {
+  it("carries the app's own settings only, whatever else the build shell holds", () => {
+    const { settings } = buildSettings(
+      {
+        EXPO_PUBLIC_BACKEND: 'firestore',
+        EXPO_PUBLIC_CHAT_URL: 'https://chat.example',
+        EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela',
+        EXPO_PUBLIC_SECRET_TOKEN: 'x',
+        HOME: '/home/builder',
+      },
+      { release: true },
+    );
+    expect(settings).toEqual({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_CHAT_URL: 'https://chat.example' });
+  });
+
+  it("knows every name of the settings module, so that a new setting needs nothing here", () => {
+    expect(SETTING_NAMES).toEqual(Object.keys(SETTING_DEFAULTS));
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a misspelt name, with the one meant',
+      { EXPO_PUBLIC_BAKCEND: 'firestore' },
+      ['EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)'],
+    ],
+    [
+      'a name close to none',
+      { EXPO_PUBLIC_SECRET_TOKEN: 'x' },
+      ['EXPO_PUBLIC_SECRET_TOKEN is not a setting of this app and is left out of the build'],
+    ],
+    ["Expo's own variables: not reported", { EXPO_PUBLIC_PROJECT_ROOT: '/x', EXPO_PUBLIC_FOLDER: 'public' }, []],
+    ['other variables: not reported', { EXPO_BACKEND: 'x', PATH: '/bin' }, []],
+  ])('reports %s', (_name, env, warnings) => {
+    expect(buildSettings(env, { release: false }).warnings).toEqual(warnings);
+  });
+
+  describe("a project's Firebase config together with an emulator host", () => {
+    const both = { EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
+
+    it('is refused in a release build, naming both settings and the way to ask for it', () => {
+      expect(() => buildSettings(both, { release: true })).toThrow(
+        'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (127.0.0.1:8080) is set together with the Firebase config of project "publisher-prod": ' +
+          `this build would read the emulator on that host instead of the project. Unset one of them, or set ${ALLOW_EMULATOR_BUILD}=true to build it so on purpose.`,
+      );
+    });
+
+    it.each<[string, Record<string, string>, boolean]>([
+      ['a development build', both, false],
+      ['a release build that asks for it', { ...both, [ALLOW_EMULATOR_BUILD]: 'true' }, true],
+      ['a release build on an emulator project', { ...both, EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-corvela"}' }, true],
+      ['a release build without the emulator', { ...both, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' ' }, true],
+    ])('is built in %s', (_name, env, release) => {
+      expect(buildSettings(env, { release }).settings.EXPO_PUBLIC_FIREBASE_CONFIG).toBe(env.EXPO_PUBLIC_FIREBASE_CONFIG);
+    });
+  });
+
+  /** The public app config as Expo reads it, with these variables and no other public ones. */
+  function expoConfig(vars: Record<string, string>) {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV') delete env[name];
+    return spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      env: { ...env, ...vars },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+  }
+
+  it('is what the app config carries, and the app config says what it leaves out', () => {
+    const result = expoConfig({ EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela', EXPO_PUBLIC_BAKCEND: 'firestore', EXPO_PUBLIC_AD_NETWORK: 'none' });
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout).extra.settings).toEqual({ EXPO_PUBLIC_AD_NETWORK: 'none' });
+    expect(result.stderr).toContain('warning: EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)');
+  });
+
+  it('stops an export build pointed at both a project and an emulator', () => {
+    const result = expoConfig({ NODE_ENV: 'production', EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('is set together with the Firebase config of project "publisher-prod"');
+  });
+});

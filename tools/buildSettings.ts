@@ -1,0 +1,89 @@
+/**
+ * Which environment variables a build carries into the app: the app's own settings only (the names
+ * of src/settingNames.ts), never whatever else `EXPO_PUBLIC_*` the build shell holds, since the app
+ * config ships in the public bundle.
+ */
+import { SETTING_DEFAULTS, type SettingName } from '../src/settingNames';
+
+export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
+
+/** Expo's own variables of that prefix, which are not the app's settings and are not reported. */
+const EXPO_OWN = new Set(['EXPO_PUBLIC_PROJECT_ROOT', 'EXPO_PUBLIC_FOLDER', 'EXPO_PUBLIC_USE_RN_FETCH']);
+
+/** Set to `true`, a release build may carry both a Firebase project's config and an emulator host. */
+export const ALLOW_EMULATOR_BUILD = 'CORVELA_ALLOW_EMULATOR_BUILD';
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface BuildSettings {
+  /** What the app config carries: each of the app's settings that is set. */
+  settings: Record<string, string>;
+  /** One line per variable that looks like a setting but is none, left out of the build. */
+  warnings: string[];
+}
+
+/** Edits (insert, delete, replace, swap two neighbours) between two names. */
+function distance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array<number>(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) rows[0][j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+    }
+  }
+  return rows[a.length][b.length];
+}
+
+function closest(name: string): SettingName | undefined {
+  let best: SettingName | undefined;
+  let bestDistance = Infinity;
+  for (const known of SETTING_NAMES) {
+    const d = distance(name, known);
+    if (d < bestDistance) [best, bestDistance] = [known, d];
+  }
+  return bestDistance <= 3 ? best : undefined;
+}
+
+function projectOf(config: string): string | null {
+  try {
+    const value = JSON.parse(config) as unknown;
+    const projectId = typeof value === 'object' && value !== null ? (value as { projectId?: unknown }).projectId : undefined;
+    return typeof projectId === 'string' && projectId !== '' ? projectId : null;
+  } catch {
+    // the app's own check names a config that is not JSON
+    return null;
+  }
+}
+
+/**
+ * The settings of a build from its environment. `release` is an export or release build: one
+ * that carries a real project's Firebase config (not an emulator's `demo-` project) together with
+ * an emulator host would ship pointed at a developer's machine, and is refused unless
+ * ALLOW_EMULATOR_BUILD says it is meant.
+ */
+export function buildSettings(env: Environment, { release }: { release: boolean }): BuildSettings {
+  const settings: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[name];
+    if (value !== undefined) settings[name] = value;
+  }
+  const warnings: string[] = [];
+  for (const name of Object.keys(env).sort()) {
+    if (!name.startsWith('EXPO_PUBLIC_') || Object.hasOwn(settings, name) || SETTING_NAMES.includes(name as SettingName)) continue;
+    if (EXPO_OWN.has(name)) continue;
+    const guess = closest(name);
+    warnings.push(`${name} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`);
+  }
+  const host = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').trim();
+  const project = projectOf((settings.EXPO_PUBLIC_FIREBASE_CONFIG ?? '').trim());
+  if (release && host !== '' && project !== null && !project.startsWith('demo-') && env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true') {
+    throw new Error(
+      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (${host}) is set together with the Firebase config of project "${project}": ` +
+        `this build would read the emulator on that host instead of the project. Unset one of them, or set ` +
+        `${ALLOW_EMULATOR_BUILD}=true to build it so on purpose.`,
+    );
+  }
+  return { settings, warnings };
+}
