@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './tools/buildSettings';
+import { isDemoCatalogue } from './tools/contentFileSetting';
 import { writeWebPage } from './tools/webPage';
 
 // The config loader compiles this file alone; the settings' names come from the app's own module.
@@ -25,6 +26,10 @@ writeWebPage(__dirname, settings, { dev: process.env.NODE_ENV === 'development' 
 // embedded remote config and no push registration.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
 
+// A build on the demo catalogue carries the demo's media as Android app assets, so that a release
+// build, which has no server for the catalogue's relative addresses, shows them offline.
+const bundledMedia = isDemoCatalogue(__dirname, settings.EXPO_PUBLIC_CONTENT_FILE);
+
 const config: ExpoConfig = {
   name: 'Corvela',
   slug: 'corvela',
@@ -43,9 +48,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     './plugins/withWebLinkQueries',
+    ['./plugins/withBundledMedia', { folder: 'demo', bundle: bundledMedia }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
-  extra: { settings },
+  extra: { settings, bundledMedia },
 };
 
 export default config;

@@ -20,12 +20,8 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
   ['date rules in another time zone', 'npx', ['jest', '--ci', 'src/content/model.test.ts'], { TZ: 'Pacific/Kiritimati' }],
   ['emulator tests', 'npx', ['jest', '--ci', '-c', 'jest.emulator.config.js']],
-  [
-    'android bundle',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', join(androidOut, 'out')],
-    { CI: '1' },
-  ],
+  // With the Android prebuild's check that the demo build carries the demo's media.
+  ['android bundle', 'npx', ['tsx', 'scripts/android-bundle.ts', join(androidOut, 'out')], { CI: '1' }],
   ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
   ['benchmarks, quick form', 'npx', ['tsx', 'scripts/bench.ts', '--quick']],
   ['soak, one minute', 'npx', ['tsx', 'e2e/soak.ts', '--minutes', '1']],

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { whenLandingIdle } from './landingIdle';
 import { addressOf, linking, pageTitle } from './navigation/linking';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
+import { ScreenFrame } from './navigation/ScreenFrame';
+import { followScreenFocus } from './navigation/screenFocus';
 import { Splash } from './screens/Splash';
 import { settings, SettingsError } from './settings';
 import { colors, navigationTheme, typeScale } from './theme';
@@ -67,6 +69,11 @@ function firebaseCloudMessagingListeners(client: MessagingClient): void {
   });
 }
 
+const followRoot = () => followScreenFocus(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+const frameScreen = ({ route, children }: { route: { key: string }; children: ReactElement }) => (
+  <ScreenFrame routeKey={route.key}>{children}</ScreenFrame>
+);
+
 function Navigator() {
   // Lets browser back tell the router's own steps through history from the user's.
   useEffect(() => {
@@ -79,9 +86,17 @@ function Navigator() {
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={followRoot}
+      onStateChange={followRoot}
+    >
       <Stack.Navigator
         initialRouteName="News"
+        screenLayout={frameScreen}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: colors.background },

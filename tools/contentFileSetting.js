@@ -76,4 +76,10 @@ function contentFilePath(root, value) {
   return file;
 }
 
-module.exports = { contentFilePath, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };
+/** True when the setting names the demo catalogue, however the path is written. */
+function isDemoCatalogue(root, value) {
+  const given = (value ?? '').trim() || DEFAULT_CONTENT_FILE;
+  return path.resolve(root, given) === path.resolve(root, DEFAULT_CONTENT_FILE);
+}
+
+module.exports = { contentFilePath, isDemoCatalogue, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { COLLECTION_NAMES as MODEL_COLLECTIONS } from '../src/content/model';
 
-const { contentFilePath, COLLECTION_NAMES } = require('./contentFileSetting') as {
+const { contentFilePath, isDemoCatalogue, COLLECTION_NAMES } = require('./contentFileSetting') as {
   contentFilePath: (root: string, value?: string) => string;
+  isDemoCatalogue: (root: string, value?: string) => boolean;
   COLLECTION_NAMES: string[];
 };
 const ROOT = join(__dirname, '..');
@@ -82,5 +83,19 @@ describe('the content file setting', () => {
     });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain(`EXPO_PUBLIC_CONTENT_FILE: "${value}" is not a content file`);
+  });
+});
+
+describe('whether a build is on the demo catalogue (and so carries its media on Android)', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['  ', true],
+    ['assets/content/demo-catalogue.json', true],
+    ['./assets/content/../content/demo-catalogue.json', true],
+    ['mine.json', false],
+    ['assets/content/demo-catalogue.json.bak', false],
+  ])('%p: %p', (value, demo) => {
+    expect(isDemoCatalogue(root, value)).toBe(demo);
   });
 });

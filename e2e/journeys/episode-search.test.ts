@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
+import { axeViolations, blocking, describe } from '../axe';
 import { APP_URL, catalogue, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
 
 const SEARCH_PAGE = 20;
@@ -137,6 +138,12 @@ async function scrollUntilRows(page: Page, count: number): Promise<void> {
   }
 }
 
+/** The search bar and the no-hit line hinder no one: no critical or serious axe violation. */
+async function noBlockingViolation(page: Page, state: string): Promise<void> {
+  const found = blocking(await axeViolations(page));
+  assert.deepEqual(found, [], `${state}:\n${describe(found)}`);
+}
+
 const listScrollTop = (page: Page) => episodeList(page).evaluate((element) => element.scrollTop);
 
 /** From the news, through the drawer and the title search, to a serial's page. */
@@ -178,6 +185,7 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     await showsRows(page, titleOf('Episode 10  \u2022  Season 2'));
     assert.equal(await searchInForce(page), 'Season 2 \u00b7 Episode 10');
     await screenshot('by-number');
+    await noBlockingViolation(page, 'hits');
 
     // Episode 2 of season 1: not 20 and up, which once sorted before 3.
     await searchByNumber(page, '1', '2');
@@ -191,10 +199,20 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     assert.equal(await page.getByText('Coming Soon...').filter({ visible: true }).count(), 0);
     assert.equal(await searchInForce(page), '05-03-2021');
     await screenshot('no-hit');
+    await noBlockingViolation(page, 'no hit');
 
-    // Clearing lists the serial's episodes again, from the top, as when the page opened.
-    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    // Clearing lists the serial's episodes again, from the top, as when the page opened; from the
+    // keyboard, focus goes to the first of them, as the control pressed is gone.
+    await page.getByRole('button', { name: 'Clear search', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await showsRows(page, firstPage);
+    await page
+      .waitForFunction((title) => document.activeElement?.getAttribute('aria-label')?.startsWith(`${title}, `) ?? false, firstPage[0], {
+        timeout: 5_000,
+      })
+      .catch(async () =>
+        assert.fail(`focus after clearing: ${await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName)}`),
+      );
     assert.equal(await searchInForce(page), null);
     assert.equal(await page.getByText('No episode found').filter({ visible: true }).count(), 0);
     assert.equal(await listScrollTop(page), 0);

@@ -49,12 +49,12 @@ const titleOf = (doc: Document) => String(doc.fields.title);
 const NUMBERED = /^Episode (\d+) {2}\u2022 {2}Season (\d+)$/;
 const DAY = /^\d{2}-\d{2}-\d{4}$/;
 
-/** The episodes a search with `key` finds: labels at or after it, in label order, at most 20. */
+/** The episodes a search with `key` finds: labels equal to it, by document id, at most 20. */
 function hits(serialId: string, key: string): string[] {
   const bytes = (text: string) => Buffer.from(text, 'utf8');
   return episodesOf(serialId)
-    .filter((episode) => Buffer.compare(bytes(String(episode.fields.date)), bytes(key)) >= 0)
-    .sort((a, b) => Buffer.compare(bytes(String(a.fields.date)), bytes(String(b.fields.date))))
+    .filter((episode) => episode.fields.date === key)
+    .sort((a, b) => Buffer.compare(bytes(a.id), bytes(b.id)))
     .slice(0, 20)
     .map(titleOf);
 }
@@ -114,7 +114,8 @@ async function picturesShown(page: Page): Promise<void> {
 
 /** The episode rows' titles: each row is named by its title, then its label. */
 async function rowsOf(page: Page): Promise<string[]> {
-  return (await buttonLabels(visible(page, 'episode-list'))).map(cardTitle);
+  // The search bar's control sits above the rows while a search is in force.
+  return (await buttonLabels(visible(page, 'episode-list'))).filter((name) => name !== 'Clear search').map(cardTitle);
 }
 
 /** The serial page of `serial` is drawn: its newest episode leads the list. */

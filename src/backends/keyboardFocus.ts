@@ -1,6 +1,7 @@
 /**
- * Keyboard and focus handling of the browser build: Escape, and focus kept inside a panel while it
- * is open. On the phone the back key and the platform's own modal views do this, so here nothing.
+ * Keyboard and focus handling of the browser build: Escape, focus kept inside a panel while it is
+ * open, and focus moved to the screen in view. On the phone the back key, the platform's own modal
+ * views and its screen reader's own moves do this, so here nothing.
  */
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
@@ -16,4 +17,23 @@ export function useEscapeKey(_active: boolean, _onEscape: () => void, _container
  */
 export function useFocusTrap(_active: boolean, _container: RefObject<View | null>): void {
   // The platform keeps focus inside a modal view by itself.
+}
+
+/** While `active`, gives keyboard focus to `target` once it is drawn (a dialog's safe answer). */
+export function useInitialFocus(_active: boolean, _target: RefObject<View | null>): void {
+  // The phone's screen reader starts at a dialog's top by itself.
+}
+
+/** The id of the view that holds the screen of route `key`; where focus goes when it opens. */
+export function screenFrameId(key: string): string {
+  return `screen-${key}`;
+}
+
+/**
+ * The screen in view changed to route `key`: a new one (`returned` false), whose first control or
+ * heading takes focus, or one shown again after back, whose control that opened the next screen
+ * takes focus back when it is still there. `keys` are the routes still open.
+ */
+export function screenShown(_change: { key: string; returned: boolean; keys: readonly string[] }): void {
+  // The phone moves its screen reader's focus to a new screen by itself.
 }

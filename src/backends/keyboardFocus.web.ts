@@ -1,6 +1,11 @@
 /**
  * Escape and focus in the browser. Several screens and panels may want Escape at once (a player
  * page under an ad, a menu over a list): the one that holds focus gets it, otherwise the latest.
+ *
+ * Focus follows the screen in view: a new screen gives it to its first control, a screen shown
+ * again after back gives it to the control that opened the next one, and a panel or an ad that
+ * closes gives it back to where it was, or, when that went with its screen, to where the screen
+ * now in view wants it.
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
@@ -54,8 +59,9 @@ export function useEscapeKey(active: boolean, onEscape: () => void, container?: 
   }, [active, container]);
 }
 
-const RESTORE_TRIES = 20;
-const RESTORE_RETRY_MS = 50;
+/** How long focus waits for a screen (or its control) to be drawn, in tries a short while apart. */
+const SETTLE_TRIES = 40;
+const SETTLE_RETRY_MS = 50;
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, video[controls], [tabindex]:not([tabindex="-1"])';
 
@@ -89,19 +95,128 @@ function focusInto(box: HTMLElement): void {
   box.focus();
 }
 
+function inModal(element: Element): boolean {
+  return element.closest('[aria-modal="true"]') !== null;
+}
+
+function focusedElement(): HTMLElement | null {
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+export function useInitialFocus(active: boolean, target: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!active) return;
+    // A dialog's content is drawn into the page a moment after it is asked for.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      const element = elementOf(target);
+      if (element && visible(element) && focusOn(element)) return;
+      if (++tries < SETTLE_TRIES) frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
+  }, [active, target]);
+}
+
+export function screenFrameId(key: string): string {
+  return `screen-${key}`;
+}
+
+/** The last control that had focus outside a panel or dialog: what opened the next screen. */
+let lastOnScreen: HTMLElement | null = null;
+let listening = false;
+/** The route in view, and the control of each route below that opened the one above it. */
+let current: string | null = null;
+const openers = new Map<string, HTMLElement>();
+/** Where the screen in view wants focus, until it has it: its opener, or its first control. */
+let wanted: { key: string; opener: HTMLElement | null } | null = null;
+let settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+function frameOf(key: string): HTMLElement | null {
+  return document.getElementById(screenFrameId(key));
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && !inModal(target)) lastOnScreen = target;
+}
+
+/** Focus in the screen in view: the control it wants, or its first control, or its heading. */
+function focusScreen(key: string, opener: HTMLElement | null): boolean {
+  const frame = frameOf(key);
+  if (!frame || !visible(frame)) return false;
+  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener);
+  const first = focusables(frame)[0] ?? frame.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  if (!first) return false;
+  if (!first.matches(FOCUSABLE) && !first.hasAttribute('tabindex')) first.setAttribute('tabindex', '-1');
+  return focusOn(first);
+}
+
+function settle(tries = 0): void {
+  if (settleTimer !== null) clearTimeout(settleTimer);
+  settleTimer = null;
+  const want = wanted;
+  if (!want) return;
+  const focused = focusedElement();
+  // A panel or an ad over the screen holds focus; it hands focus back here when it closes.
+  const held = focused !== null && inModal(focused);
+  if (!held) {
+    const frame = frameOf(want.key);
+    // Something in the new screen took focus itself (a field that asks for it, or the user).
+    if (focused && frame?.contains(focused) && focused !== want.opener && visible(focused)) {
+      wanted = null;
+      return;
+    }
+    if (focusScreen(want.key, want.opener)) {
+      wanted = null;
+      return;
+    }
+  }
+  if (tries + 1 < SETTLE_TRIES) {
+    settleTimer = setTimeout(() => settle(tries + 1), SETTLE_RETRY_MS);
+  } else if (!held) {
+    // The opener never came back into view: the screen's first control instead.
+    if (want.opener) focusScreen(want.key, null);
+    wanted = null;
+  }
+}
+
+export function screenShown({ key, returned, keys }: { key: string; returned: boolean; keys: readonly string[] }): void {
+  if (!listening) {
+    document.addEventListener('focusin', onFocusIn);
+    listening = true;
+  }
+  const previous = current;
+  current = key;
+  for (const open of Array.from(openers.keys())) if (!keys.includes(open)) openers.delete(open);
+  if (previous === null || previous === key) return;
+  let opener: HTMLElement | null = null;
+  if (returned) {
+    opener = openers.get(key) ?? null;
+    openers.delete(key);
+  } else if (keys.includes(previous)) {
+    const from = frameOf(previous);
+    if (lastOnScreen && from?.contains(lastOnScreen)) openers.set(previous, lastOnScreen);
+  }
+  wanted = { key, opener };
+  settle();
+}
+
 export function useFocusTrap(active: boolean, container: RefObject<View | null>): void {
   useEffect(() => {
     if (!active) return;
     const box = elementOf(container);
     if (!box) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = focusedElement();
     if (!box.contains(document.activeElement)) focusInto(box);
 
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (target instanceof Node && box.contains(target)) return;
       // Platform dialogs (the policy, the exit question) open above and keep focus themselves.
-      if (target instanceof Element && target.closest('[aria-modal="true"]')) return;
+      if (target instanceof Element && inModal(target)) return;
       focusInto(box);
     };
     const onTab = (event: KeyboardEvent) => {
@@ -127,19 +242,20 @@ export function useFocusTrap(active: boolean, container: RefObject<View | null>)
     return () => {
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onTab);
-      // Back where focus was; if that control has gone with its screen, the first of the screen now
-      // shown, which may still be loading: it is looked for again for a short while.
+      // The screen changed while the panel was open (an ad before an episode opens): focus goes
+      // where that screen wants it.
+      const inside = focusedElement();
+      if (inside && box.contains(inside)) inside.blur();
+      if (wanted) {
+        settle();
+        return;
+      }
+      // Back where focus was, when it is still in view; otherwise the first control of the screen.
       if (before && visible(before) && !box.contains(before) && focusOn(before)) return;
-      let tries = 0;
-      const focusScreen = () => {
-        const now = document.activeElement;
-        if (now && now !== document.body && !box.contains(now)) return;
-        for (const element of focusables(document)) {
-          if (!box.contains(element) && focusOn(element)) return;
-        }
-        if (++tries < RESTORE_TRIES) setTimeout(focusScreen, RESTORE_RETRY_MS);
-      };
-      focusScreen();
+      if (current !== null) {
+        wanted = { key: current, opener: null };
+        settle();
+      }
     };
   }, [active, container]);
 }

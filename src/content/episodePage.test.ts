@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode, createElement, type ReactNode } from 'react';
 
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import { readEpisodeList, useEpisodeList } from './episodePage';
+import { readEpisodeList, useEpisodeList, type EpisodeList } from './episodePage';
 import type { Episode } from './model';
 import type { Doc, DocumentStore, Fields, QuerySpec } from '../store/documentStore';
 import { episodeFrom } from '../testing/typed';
@@ -27,8 +27,11 @@ function countingStore() {
 }
 
 const episode = (id: string) => episodeFrom(items[id], id);
-const titles = (docs: Doc[]) => docs.map((doc) => doc.get('title'));
-const shownTitles = (episodes: Episode[]) => episodes.map((shown) => shown.title);
+const titles = ({ next, latest }: EpisodeList<Doc>) => [...next, ...latest].map((doc) => doc.get('title'));
+const shownTitles = ({ next, latest }: EpisodeList<Episode>) => ({
+  next: next.map((shown) => shown.title),
+  latest: latest.map((shown) => shown.title),
+});
 
 async function flush() {
   await act(async () => {
@@ -39,7 +42,9 @@ async function flush() {
 describe('readEpisodeList', () => {
   it('puts the next episode first and keeps the episodes listed twice', async () => {
     const { store } = countingStore();
-    expect(titles(await readEpisodeList(episode('a1'), store))).toEqual(['A2', 'B3', 'A2', 'A1']);
+    const list = await readEpisodeList(episode('a1'), store);
+    expect(titles(list)).toEqual(['A2', 'B3', 'A2', 'A1']);
+    expect(list.next).toHaveLength(1);
   });
 
   it.each([
@@ -60,7 +65,8 @@ describe('useEpisodeList', () => {
     const { result } = renderHook(() => useEpisodeList(episode('a2'), store), { wrapper });
     await flush();
     expect(queries).toHaveLength(2);
-    expect(shownTitles(result.current)).toEqual(['B3', 'A2', 'A1']);
+    // The last of its serial: no next episode.
+    expect(shownTitles(result.current)).toEqual({ next: [], latest: ['B3', 'A2', 'A1'] });
   });
 
   it('keeps the episode it mounted with', async () => {
@@ -72,7 +78,7 @@ describe('useEpisodeList', () => {
     rerender({ opened: episode('b3') });
     await flush();
     expect(queries).toHaveLength(2);
-    expect(shownTitles(result.current)).toEqual(['A2', 'B3', 'A2', 'A1']);
+    expect(shownTitles(result.current)).toEqual({ next: ['A2'], latest: ['B3', 'A2', 'A1'] });
   });
 
   it('stays empty when a read fails', async () => {
@@ -83,6 +89,6 @@ describe('useEpisodeList', () => {
     };
     const { result } = renderHook(() => useEpisodeList(episode('a1'), failing));
     await flush();
-    expect(result.current).toEqual([]);
+    expect(result.current).toEqual({ next: [], latest: [] });
   });
 });

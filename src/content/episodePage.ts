@@ -10,16 +10,22 @@ import { OneShot } from './paging';
 import { latestEpisodes, nextEpisode } from './queries';
 import type { Doc, DocumentStore } from '../store/documentStore';
 
-const NOTHING: Doc[] = [];
+/** The serial's next episode (zero or one), then the latest of the catalogue, each list as read. */
+export interface EpisodeList<T> {
+  next: T[];
+  latest: T[];
+}
+
+const NOTHING: EpisodeList<Doc> = { next: [], latest: [] };
 
 /**
- * The next episode (zero or one) followed by the latest ones. Nothing is removed: the current or
- * the next episode may come again among the latest. Rejects when either read fails.
+ * The next episode (zero or one) and the latest ones. Nothing is removed: the current or the next
+ * episode may come again among the latest. Rejects when either read fails.
  */
 export async function readEpisodeList(
   episode: Pick<Episode, 'ID' | 'subcategory'> | undefined,
   given?: DocumentStore,
-): Promise<Doc[]> {
+): Promise<EpisodeList<Doc>> {
   const store = given ?? (await getStore());
   const serial = episode?.subcategory;
   const id = episode?.ID;
@@ -27,16 +33,16 @@ export async function readEpisodeList(
   if (serial === undefined || id === undefined) throw new Error('the episode has no "subcategory" or "ID"');
   const next = await store.fetch(nextEpisode(serial, id));
   const latest = await store.fetch(latestEpisodes());
-  return [...next, ...latest];
+  return { next, latest };
 }
 
 /**
  * The episode list for one mounted page: read once, from the episode given when the page mounted.
  * Empty until both reads are done, and for good if either fails. Results after unmount are dropped.
  */
-export function useEpisodeList(optedVideo: Episode | undefined, store?: DocumentStore): Episode[] {
+export function useEpisodeList(optedVideo: Episode | undefined, store?: DocumentStore): EpisodeList<Episode> {
   const [read] = useState(() => {
-    const reader = new OneShot<Doc[]>();
+    const reader = new OneShot<EpisodeList<Doc>>();
     return { reader, run: () => readEpisodeList(optedVideo, store) };
   });
   useEffect(() => {
@@ -46,5 +52,5 @@ export function useEpisodeList(optedVideo: Episode | undefined, store?: Document
   }, [read]);
   const state = useSyncExternalStore(read.reader.subscribe, read.reader.getState, read.reader.getState);
   const docs = state.value ?? NOTHING;
-  return useMemo(() => docs.map(episodeOf), [docs]);
+  return useMemo(() => ({ next: docs.next.map(episodeOf), latest: docs.latest.map(episodeOf) }), [docs]);
 }

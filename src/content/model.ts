@@ -5,6 +5,7 @@
  * mistype any of them, and the screens must still draw.
  */
 import { trimmedWebAddress } from '../webAddress';
+import { localMediaAddress } from './localMedia';
 import type { Doc, Fields, Value } from '../store/documentStore';
 
 export const COLLECTIONS = {
@@ -48,12 +49,13 @@ export function textOf(value: Value | undefined): string {
 }
 
 /**
- * The value as an http or https address, or null. Everything handed to the picture loader, the
- * player, the web view or the address opener passes through here first, so a stored "javascript:",
- * "file:" or "intent:" address never reaches them.
+ * The value as an http or https address (or one of the app's own media, see localMedia.ts), or
+ * null. Everything handed to the picture loader, the player, the web view or the address opener
+ * passes through here first, so a stored "javascript:", "file:" or "intent:" address never
+ * reaches them.
  */
 export function webAddress(value: Value | undefined): string | null {
-  return trimmedWebAddress(value);
+  return trimmedWebAddress(value) ?? localMediaAddress(value);
 }
 
 

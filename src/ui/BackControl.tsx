@@ -3,15 +3,14 @@
  * users without a browser back button in view (a full-screen window, a keyboard). The phone has
  * its back key, so there it draws nothing.
  */
-import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { useEscapeKey } from '../backends/keyboardFocus';
 import { isWeb } from '../backends/platform';
 import { useAppNavigation } from '../navigation';
 import { colors, withOpacity } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { useEscapeBack } from './useEscapeBack';
 
 export function BackControl() {
   if (!isWeb) return null;
@@ -20,9 +19,7 @@ export function BackControl() {
 
 function WebBackControl() {
   const navigation = useAppNavigation();
-  // Screens below the top stay in the page; only the one in view answers Escape.
-  const focused = useIsFocused();
-  useEscapeKey(focused, navigation.pop);
+  useEscapeBack();
   return (
     <View style={styles.corner} pointerEvents="box-none">
       <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.button} testID="back-control">

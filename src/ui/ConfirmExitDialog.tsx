@@ -1,13 +1,16 @@
+import { useRef, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { exitApp } from '../backends/appExit';
+import { useInitialFocus } from '../backends/keyboardFocus';
 import { colors, withOpacity } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
-function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function Action({ icon, label, onPress, ref }: { icon: IconName; label: string; onPress: () => void; ref?: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -21,6 +24,9 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
 
 /** "Are you sure you want to exit ?": a tap outside closes it without any other effect. */
 export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  // The safe answer has focus: Enter or Space at once keeps the app.
+  const no = useRef<View>(null);
+  useInitialFocus(visible, no);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Exit">
       <View style={styles.scrim}>
@@ -35,7 +41,7 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
                 exitApp();
               }}
             />
-            <Action icon="cross" label="No" onPress={onClose} />
+            <Action icon="cross" label="No" onPress={onClose} ref={no} />
           </View>
         </View>
         {/* Behind the question, and after it in focus order: the answers come first. */}

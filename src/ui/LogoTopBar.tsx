@@ -1,4 +1,7 @@
-/** The top bar with the logo centred and one leading button: the drawer's menu, or back. */
+/**
+ * The top bar with the logo centred and one leading button: the drawer's menu, or back; with back,
+ * a menu control may stand at the trailing end.
+ */
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,10 +17,13 @@ export const TOP_BAR_HEIGHT = 56;
 export function LogoTopBar({
   leading,
   onLeadingPress,
+  onMenuPress,
   raised = false,
 }: {
   leading: 'menu' | 'back';
   onLeadingPress: () => void;
+  /** Beside a leading back button: a trailing control that opens the drawer. */
+  onMenuPress?: () => void;
   /** A thin shadow under the bar. */
   raised?: boolean;
 }) {
@@ -34,10 +40,15 @@ export function LogoTopBar({
             <Icon name="back" size={20} color={colors.accent} />
           </IconButton>
         )}
-        {/* Centred on the whole bar, not on the space beside the button. */}
+        {/* Centred on the whole bar, not on the space beside the buttons. */}
         <View style={styles.title} pointerEvents="none">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
         </View>
+        {leading === 'back' && onMenuPress ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.button, styles.trailing]}>
+            <CustomIcon glyph="menu" size={30} color={colors.accent} />
+          </IconButton>
+        ) : null}
       </View>
     </View>
   );
@@ -54,6 +65,7 @@ const styles = StyleSheet.create({
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 4, width: 48, height: 48 },
+  trailing: { marginLeft: 'auto', marginRight: 4 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   // 20 high, as wide as the picture's shape makes it.
   logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },

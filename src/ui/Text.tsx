@@ -54,6 +54,17 @@ export function Text({ preset = 'default', size, font, style, ...rest }: TextPro
   );
 }
 
+/** A heading for a screen reader only: it names the group that follows, and takes no room. */
+export function HiddenHeading({ children }: { children: string }) {
+  return (
+    <Text role="heading" aria-level={2} style={styles.hidden}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Drawn one pixel small and clear rather than left out, so screen readers still find it.
+  hidden: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', opacity: 0 },
   base: { color: colors.white, fontSize: typeScale.sm, fontFamily: fonts.default },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as appExit from '../backends/appExit';
+import * as keyboardFocus from '../backends/keyboardFocus';
 import * as urlOpener from '../backends/urlOpener';
 import { popupConfirm, popupPolicy } from '../global';
 import { parseSettings, setSettingsForTests } from '../settings';
@@ -22,6 +23,18 @@ describe('the app-wide dialogs', () => {
       expect(screen.getByText('Are you sure you want to exit ?')).toBeTruthy();
       expect(screen.getByText('Yes')).toBeTruthy();
       expect(screen.getByText('No')).toBeTruthy();
+    });
+
+    it('gives focus to "No" while it is open, so Enter at once keeps the app', () => {
+      const initialFocus = jest.spyOn(keyboardFocus, 'useInitialFocus');
+      render(<DialogHost />);
+      expect(initialFocus).toHaveBeenLastCalledWith(false, expect.anything());
+      act(() => void popupConfirm());
+      const [active, target] = initialFocus.mock.lastCall ?? [];
+      expect(active).toBe(true);
+      // The view the ref holds is the "No" control's own (read by its label: the objects are too big to print).
+      const held = target?.current as { props?: { accessibilityLabel?: string } } | null | undefined;
+      expect(held?.props?.accessibilityLabel).toBe('No');
     });
 
     it.each([

@@ -141,6 +141,11 @@ describe('Player', () => {
     await openPlayer(items.e2);
     // Episode 3 follows 2 in serial "a"; nothing removes it or episode 9 from the latest.
     expect(cardTitles()).toEqual(['Episode 3', 'Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+    // Each group is named for a screen reader, in the order the cards come.
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Next episode',
+      'Latest episodes',
+    ]);
   });
 
   it('lists the current episode again when it is among the latest', async () => {
@@ -154,6 +159,8 @@ describe('Player', () => {
     installStore({ items });
     await openPlayer(items.e9);
     expect(cardTitles()).toEqual(['Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+    // No next episode: no heading for it either.
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(['Latest episodes']);
   });
 
   it('issues the latest read only after the next-episode read has answered', async () => {

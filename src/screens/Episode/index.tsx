@@ -3,8 +3,8 @@
  * and date, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
 import { allowAllOrientations } from '../../backends/orientation';
@@ -25,11 +25,13 @@ import { NativeAd } from '../../ads/NativeAd';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
+import { HiddenHeading, Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
 import { BackControl } from '../../ui/BackControl';
 
 export const HEADER_HEIGHT = 200;
+export const NEXT_EPISODE_HEADING = 'Next episode';
+export const LATEST_HEADING = 'Latest episodes';
 const VIDEO_ASPECT_RATIO = 16 / 9;
 // On Android the full screen is a screen of its own: it holds itself to the two landscape
 // orientations, where a lock set from here would land on the page hidden beneath it.
@@ -187,7 +189,16 @@ export function Player() {
     return () => page.requestClose();
   }, [page]);
   const { player, failed } = useExternalStore(page.state);
-  const episodes = useEpisodeList(episode);
+  const { next, latest } = useEpisodeList(episode);
+  // Each group under a heading of its own, for a screen reader; an empty group has none.
+  const sections = useMemo(
+    () =>
+      [
+        { title: NEXT_EPISODE_HEADING, data: next },
+        { title: LATEST_HEADING, data: latest },
+      ].filter((section) => section.data.length > 0),
+    [next, latest],
+  );
 
   const openEpisode = useCallback(
     (next: Episode) => {
@@ -234,27 +245,31 @@ export function Player() {
     </View>
   );
 
-  const renderItem = useCallback<ListRenderItem<Episode>>(
+  const renderItem = useCallback<SectionListRenderItem<Episode, { title: string }>>(
     ({ item }) => <EpisodeCard episode={item} onOpen={openEpisode} />,
     [openEpisode],
   );
 
   return (
     <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']}>
-      <FlatList
-        data={episodes}
-        // The same episode may be listed twice: the position keeps the keys apart.
+      {/* First, so that Tab reaches it before the player's controls. */}
+      <BackControl />
+      <SectionList
+        sections={sections}
+        // The same episode may be listed twice: the group and the position keep the keys apart.
         keyExtractor={(item, index) => `${index}:${item.path}`}
         renderItem={renderItem}
+        renderSectionHeader={({ section }) => <HiddenHeading>{section.title}</HiddenHeading>}
+        stickySectionHeadersEnabled={false}
         ListHeaderComponent={header}
-        // The list never holds more than the next episode and the latest ones: all are drawn at once.
-        initialNumToRender={LATEST_EPISODES_SIZE + 1}
+        // The list never holds more than the next episode and the latest ones: all are drawn at once
+        // (a group's heading and its end count as rows too).
+        initialNumToRender={LATEST_EPISODES_SIZE + 1 + 2 * 2}
         windowSize={5}
         bounces
         alwaysBounceVertical
         overScrollMode="always"
       />
-      <BackControl />
     </Screen>
   );
 }

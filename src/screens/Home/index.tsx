@@ -10,8 +10,9 @@ import { categoryKey } from '../../content/model';
 import { CustomDrawer } from '../../drawer';
 import { categories } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, withOpacity } from '../../theme';
 import { CustomIcon } from '../../ui/CustomIcon';
+import { Gradient } from '../../ui/Gradient';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NativeAd } from '../../ads/NativeAd';
@@ -39,6 +40,15 @@ function HomeContent() {
         <Suspense fallback={null}>
           <FlowBackground style={StyleSheet.absoluteFill} />
         </Suspense>
+        {/* Its lower part fades into the ground, so scrolling shows no edge where it ends. */}
+        <Gradient
+          direction="to bottom"
+          stops={[
+            [withOpacity(colors.background, 0), 0],
+            [colors.background, 1],
+          ]}
+          style={styles.fade}
+        />
       </View>
       <View style={styles.topRow}>
         <IconButton accessibilityLabel="Open menu" onPress={drawer.open}>
@@ -79,6 +89,7 @@ export function CorvelaHome() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   topRow: {
     marginTop: 30,
     flexDirection: 'row',

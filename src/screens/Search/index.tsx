@@ -24,6 +24,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
+import { useEscapeBack } from '../../ui/useEscapeBack';
 import { titleCase } from './titleCase';
 import { useScreenSize } from '../../ui/screenSize';
 
@@ -37,6 +38,7 @@ export const NO_SERIAL_FOUND = 'No serial found';
 export function Search() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  useEscapeBack();
   const [text, setText] = useState('');
   /** The text last submitted, unset until the first submit; `round` counts submits after a failure. */
   const [query, setQuery] = useState<{ text: string; round: number } | undefined>(undefined);

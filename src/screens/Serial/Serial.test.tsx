@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
 import * as connectivity from '../../backends/connectivity';
+import * as keyboardFocus from '../../backends/keyboardFocus';
 import type { ContentFile } from '../../store/contentFile';
 import { useSerialEpisodes } from '../../content/serialPage';
 import type { QuerySpec } from '../../store/documentStore';
@@ -479,6 +480,24 @@ describe('serial page', () => {
         await waitFor(() => expect(rows()).toHaveLength(20));
         expect(pageReads(probe.fetches).map((spec) => spec.startAfter)).toEqual([undefined, undefined, [16]]);
         expect(searches(probe.fetches)).toHaveLength(1);
+      });
+
+      it('gives focus to the first row it brings back, and not after a search', async () => {
+        const initialFocus = jest.spyOn(keyboardFocus, 'useInitialFocus');
+        const focusedRow = () => {
+          const [active, target] = initialFocus.mock.lastCall ?? [];
+          // The view the ref holds is the row's own (read by its label: the objects are too big to print).
+          const held = target?.current as { props?: { accessibilityLabel?: string } } | null | undefined;
+          return active ? cardTitle(String(held?.props?.accessibilityLabel)) : null;
+        };
+        await openDetails(25);
+        await search({ season: '3', episode: '8' });
+        expect(focusedRow()).toBeNull();
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+        await settle();
+        expect(focusedRow()).toBe('Ep 25');
+        await search({ season: '3', episode: '2' });
+        expect(focusedRow()).toBeNull();
       });
 
       it('shows the spinner while the first page is read again', async () => {

@@ -12,7 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
-import { Gradient } from './Gradient';
+import { Gradient } from '../../ui/Gradient';
 
 export const EXPANDED_HEIGHT = 200;
 export const TOOLBAR_HEIGHT = 56;
@@ -162,11 +162,7 @@ export function SerialHeader({
 
   return (
     <Animated.View style={[styles.bar, { height }]} testID="serial-header">
-      <Animated.View
-        style={[styles.area, { height: EXPANDED_HEIGHT + topInset, opacity, transform: [{ translateY }] }]}
-      >
-        {buildSliverHead(serial, desc)}
-      </Animated.View>
+      {/* Before the picture area: Tab reaches back and search before the description's control. */}
       <View style={[styles.toolbar, { top: topInset }]}>
         <IconButton accessibilityLabel="Back" onPress={onBack}>
           <Icon name="back" size={20} color={colors.white} />
@@ -175,6 +171,11 @@ export function SerialHeader({
           <Icon name="search" size={20} color={colors.white} />
         </IconButton>
       </View>
+      <Animated.View
+        style={[styles.area, { height: EXPANDED_HEIGHT + topInset, opacity, transform: [{ translateY }] }]}
+      >
+        {buildSliverHead(serial, desc)}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -204,6 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
     pointerEvents: 'box-none',
+    zIndex: 1,
   },
   description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },

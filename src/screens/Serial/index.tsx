@@ -3,7 +3,7 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   Pressable,
@@ -12,6 +12,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useInitialFocus } from '../../backends/keyboardFocus';
 
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
@@ -39,10 +41,19 @@ export const NO_EPISODE_FOUND = 'No episode found';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
-function EpisodeRow({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
+function EpisodeRow({
+  episode,
+  onPress,
+  rowRef,
+}: {
+  episode: Episode;
+  onPress(episode: Episode): void;
+  rowRef?: RefObject<View | null>;
+}) {
   const { title, date } = episode;
   return (
     <Pressable
+      ref={rowRef}
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
       onPress={() => onPress(episode)}
@@ -83,6 +94,9 @@ export function Details() {
   // What was typed in the search sheet lives as long as the page, not the sheet.
   const typed = useRef({ seasonText: '', searchText: '' });
   const [sheet, setSheet] = useState({ open: false, opening: 0 });
+  // The clear control goes with the search: focus moves to the top of the list it brings back.
+  const firstRow = useRef<View>(null);
+  const [focusFirstRow, setFocusFirstRow] = useState(false);
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const noHit = search?.found === false;
@@ -98,6 +112,7 @@ export function Details() {
   const searchEpisode = useCallback(
     (byNumber: boolean) => {
       const { searchText, seasonText } = typed.current;
+      setFocusFirstRow(false);
       // Closes the sheet the search came from; one opened again meanwhile stays open.
       const from = sheet.opening;
       void searchEpisodes(searchTerms(byNumber, searchText, seasonText)).then((applied) => {
@@ -111,7 +126,13 @@ export function Details() {
   useLayoutEffect(() => {
     scrollY.setValue(0);
   }, [showRows, scrollY]);
-  const onClearSearch = useCallback(() => void clearSearch(), [clearSearch]);
+  const onClearSearch = useCallback(() => {
+    setFocusFirstRow(false);
+    void clearSearch().then((cleared) => {
+      if (cleared && isMounted()) setFocusFirstRow(true);
+    });
+  }, [clearSearch, isMounted]);
+  useInitialFocus(focusFirstRow && showRows && episodes.length > 0, firstRow);
 
   // While the spinner or a line of text stands in for the rows there is nothing to page.
   const paging = usePagingTrigger({
@@ -141,7 +162,9 @@ export function Details() {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Episode>) => <EpisodeRow episode={item} onPress={onRowPress} />,
+    ({ item, index }: ListRenderItemInfo<Episode>) => (
+      <EpisodeRow episode={item} onPress={onRowPress} rowRef={index === 0 ? firstRow : undefined} />
+    ),
     [onRowPress],
   );
 
@@ -164,6 +187,18 @@ export function Details() {
 
   return (
     <Screen>
+      {/* The bar and the ad strip come first, so Tab reaches back and search before the rows. */}
+      <SerialHeader
+        scrollY={scrollY}
+        topInset={insets.top}
+        serial={serial.serial}
+        desc={serial.desc}
+        onBack={navigation.pop}
+        onSearch={showSearchBottomSheet}
+      />
+      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
+        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
+      </Animated.View>
       <Animated.FlatList
         // A list that first had no rows can stay windowed on none on the web once rows arrive,
         // so the rows get a list of their own.
@@ -184,17 +219,6 @@ export function Details() {
         bounces
         testID="episode-list"
       />
-      <SerialHeader
-        scrollY={scrollY}
-        topInset={insets.top}
-        serial={serial.serial}
-        desc={serial.desc}
-        onBack={navigation.pop}
-        onSearch={showSearchBottomSheet}
-      />
-      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
-        <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
-      </Animated.View>
       {sheet.open ? (
         <SearchSheet
           key={sheet.opening}

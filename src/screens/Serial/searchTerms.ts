@@ -4,10 +4,7 @@
  * A numbered label reads "Episode 12  •  Season 3" (two blanks each side of the bullet); a day
  * label is the day as typed.
  */
-export interface EpisodeSearchTerms {
-  key: string;
-  name: string;
-}
+import type { EpisodeSearch } from '../../content/serialPage';
 
 /** Labels carry their numbers without leading zeros: "03" and " 3" are episode 3. */
 function asNumber(typed: string): string {
@@ -18,7 +15,7 @@ function asNumber(typed: string): string {
 /** An empty field still names its place in the search. */
 const shown = (text: string) => (text === '' ? '\u2013' : text);
 
-export function searchTerms(byNumber: boolean, searchText: string, seasonText: string): EpisodeSearchTerms {
+export function searchTerms(byNumber: boolean, searchText: string, seasonText: string): EpisodeSearch {
   if (!byNumber) {
     const day = searchText.trim();
     return { key: day, name: shown(day) };

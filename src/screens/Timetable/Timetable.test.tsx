@@ -6,6 +6,16 @@ import { setStoreForTests } from '../../content';
 import type { DocumentStore, Fields } from '../../store/documentStore';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 
+// The menu control is the browser's: each test says which platform it runs as.
+let mockWeb = false;
+jest.mock('../../backends/platform', () =>
+  Object.defineProperty(
+    { ...jest.requireActual<typeof import('../../backends/platform')>('../../backends/platform') },
+    'isWeb',
+    { get: () => mockWeb },
+  ),
+);
+
 const entries: Record<string, Fields> = {
   b: { title: 'Evening News', time: '20:00', days: 'Mon - Fri' },
   a: { title: 'Morning Show', time: '08:00', days: 'Daily' },
@@ -227,6 +237,29 @@ describe('Time', () => {
       });
       await deferredWorkDone();
       expect(drawerShown()).toBe(false);
+    });
+  });
+
+  describe('the menu control in the top bar', () => {
+    afterEach(() => {
+      mockWeb = false;
+    });
+
+    it.each([
+      ['the browser', true],
+      ['the phone', false],
+    ])('in %s: shown %s, and it opens the drawer', async (_platform, web) => {
+      mockWeb = web;
+      installStore({ 'time-table': entries });
+      await openTimetable();
+      const menu = screen.queryByRole('button', { name: 'Open menu' });
+      expect(menu !== null).toBe(web);
+      if (!menu) return;
+      fireEvent.press(menu);
+      await deferredWorkDone();
+      const entry = screen.getByRole('button', { name: 'Timetable', includeHiddenElements: true });
+      expect(entry.props.accessibilityState).toMatchObject({ selected: true });
+      expect(stackNames()).toEqual(['News', 'Time']);
     });
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The broadcast timetable, live: every change to the collection redraws the cards. The drawer is
- * pulled in from the leading edge; the top bar has no button for it.
+ * pulled in from the leading edge; in a browser, where a mouse or a keyboard cannot pull it, the
+ * top bar also has a menu control for it.
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { isWeb } from '../../backends/platform';
 import type { TimetableEntry } from '../../content/model';
 import { useTimetable } from '../../content/timetable';
 import { CustomDrawer } from '../../drawer';
@@ -12,20 +14,31 @@ import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
-import { SideDrawer } from '../../ui/SideDrawer';
+import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
+import { useEscapeBack } from '../../ui/useEscapeBack';
 
+/** Wide enough for the longest usual days ("Saturday and Sunday"); longer ones end in an ellipsis. */
+const TIME_COLUMN_WIDTH = 120;
 
 export function Time() {
-  const navigation = useAppNavigation();
   return (
     <SideDrawer edgeSwipe drawer={<CustomDrawer currentPage="Time" />}>
-      <Screen>
-        <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
-        <Timetable />
-      </Screen>
+      <TimeScreen />
     </SideDrawer>
+  );
+}
+
+function TimeScreen() {
+  const navigation = useAppNavigation();
+  const drawer = useDrawer();
+  useEscapeBack();
+  return (
+    <Screen>
+      <LogoTopBar leading="back" onLeadingPress={navigation.pop} onMenuPress={isWeb ? drawer.open : undefined} />
+      <Timetable />
+    </Screen>
   );
 }
 
@@ -89,6 +102,7 @@ const styles = StyleSheet.create({
   programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
   gap10: { width: 10 },
   title: { flexShrink: 1 },
-  when: { alignItems: 'center', justifyContent: 'center' },
+  // One width on every card, so the times stand in one column.
+  when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   gap5: { height: 5 },
 });
