@@ -11,11 +11,12 @@ export function onScreen(page: Page, testId: string): Locator {
 }
 
 /**
- * The buttons in `container` that open something (posters, tiles, rows): not the arrows a strip
- * shows once it has measured itself ("Scroll … forward", "Scroll … back"), nor a carousel's.
+ * The buttons in `container` that open something (posters, tiles, rows): not the controls that
+ * sit among them, the arrows a strip shows once it has measured itself ("Scroll … forward",
+ * "Scroll … back"), a carousel's arrows, or the serial page's "Clear search".
  */
 export function contentButtons(container: Locator): Locator {
-  return container.getByRole('button', { name: /^(?!Scroll .+ (back|forward)$|(Previous|Next) slide$)./ });
+  return container.getByRole('button', { name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./ });
 }
 
 /** Waits until the page has drawn two frames and run the tasks queued before them. */
