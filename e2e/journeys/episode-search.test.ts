@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { axeViolations, blocking, describe } from '../axe';
+import { axeViolations, describe } from '../axe';
 import { APP_URL, catalogue, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
 
 const SEARCH_PAGE = 20;
@@ -138,9 +138,9 @@ async function scrollUntilRows(page: Page, count: number): Promise<void> {
   }
 }
 
-/** The search bar and the no-hit line hinder no one: no critical or serious axe violation. */
-async function noBlockingViolation(page: Page, state: string): Promise<void> {
-  const found = blocking(await axeViolations(page));
+/** The search bar and the no-hit line add nothing axe finds, of any impact. */
+async function noAxeViolation(page: Page, state: string): Promise<void> {
+  const found = await axeViolations(page);
   assert.deepEqual(found, [], `${state}:\n${describe(found)}`);
 }
 
@@ -185,7 +185,7 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     await showsRows(page, titleOf('Episode 10  \u2022  Season 2'));
     assert.equal(await searchInForce(page), 'Season 2 \u00b7 Episode 10');
     await screenshot('by-number');
-    await noBlockingViolation(page, 'hits');
+    await noAxeViolation(page, 'hits');
 
     // Episode 2 of season 1: not 20 and up, which once sorted before 3.
     await searchByNumber(page, '1', '2');
@@ -199,7 +199,7 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     assert.equal(await page.getByText('Coming Soon...').filter({ visible: true }).count(), 0);
     assert.equal(await searchInForce(page), '05-03-2021');
     await screenshot('no-hit');
-    await noBlockingViolation(page, 'no hit');
+    await noAxeViolation(page, 'no hit');
 
     // Clearing lists the serial's episodes again, from the top, as when the page opened; from the
     // keyboard, focus goes to the first of them, as the control pressed is gone.
