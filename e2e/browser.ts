@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
 
@@ -23,22 +23,20 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=user-gesture-required',
+  // A sideways scroll past a strip's end must not swipe the page back or forward.
+  '--disable-features=OverscrollHistoryNavigation',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=user-gesture-required',
-      // A sideways scroll past a strip's end must not swipe the page back or forward.
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 export interface Journey {
@@ -55,16 +53,42 @@ function isLocal(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
 
+const WINDOW = { width: 412, height: 860 };
+
 export async function openJourney(
   browser: Browser,
   options: { appUrl: string; distDir: string; name: string; width?: number; height?: number },
 ): Promise<Journey> {
   const context = await browser.newContext({
-    viewport: { width: options.width ?? 412, height: options.height ?? 860 },
+    viewport: { width: options.width ?? WINDOW.width, height: options.height ?? WINDOW.height },
     deviceScaleFactor: 1,
     locale: 'en-US',
+    // The journeys' interception does not see what a service worker answers or asks for itself:
+    // those that test the worker open a profile of their own (openProfile).
+    serviceWorkers: 'block',
   });
-  const page = await context.newPage();
+  return watch(context, await context.newPage(), options.name);
+}
+
+/**
+ * A browser of its own on a profile kept in `profileDir`, with service workers, as a user's is:
+ * closing it and opening the same folder again is a restart. `offline` starts it with no network
+ * at all (every request, to this machine too, fails as with no connection).
+ */
+export async function openProfile(profileDir: string, name: string, options: { offline?: boolean } = {}): Promise<Journey> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport: WINDOW,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    offline: options.offline,
+  });
+  return watch(context, context.pages()[0] ?? (await context.newPage()), name);
+}
+
+async function watch(context: BrowserContext, page: Page, name: string): Promise<Journey> {
   const offMachine: string[] = [];
   const errors: string[] = [];
 
@@ -91,8 +115,8 @@ export async function openJourney(
     page,
     offMachine,
     errors,
-    screenshot: async (name) => {
-      const path = join(SCREENSHOT_DIR, `${options.name}-${name}.png`);
+    screenshot: async (shot) => {
+      const path = join(SCREENSHOT_DIR, `${name}-${shot}.png`);
       await page.screenshot({ path });
       return path;
     },

@@ -10,6 +10,7 @@ export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const DIST_DIR = process.env.E2E_DIST ?? '';
 /** The export built on the defaults, on a static host of its own. */
 export const HOSTED_URL = process.env.E2E_HOSTED_URL ?? '';
+export const HOSTED_DIST = process.env.E2E_HOSTED_DIST ?? '';
 export const EMULATOR = process.env.E2E_EMULATOR ?? '';
 export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
 
@@ -21,10 +22,10 @@ if (!APP_URL || !EMULATOR) {
 
 /**
  * Replaces the emulator's content with a content file, through the content command; relative
- * media addresses are put under the served export, as a publisher would put them under a host.
+ * media addresses are put under the served export (or `baseUrl`), as a publisher would put them under a host.
  */
-export async function seed(file = DEMO_CONTENT_FILE): Promise<void> {
-  await seedEmulator({ address: EMULATOR, projectId: PROJECT }, APP_URL, file);
+export async function seed(file = DEMO_CONTENT_FILE, baseUrl = APP_URL): Promise<void> {
+  await seedEmulator({ address: EMULATOR, projectId: PROJECT }, baseUrl, file);
 }
 
 type Fields = Record<string, unknown>;

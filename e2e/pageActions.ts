@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
  * hidden; only one screen shows at a time, so the locator is strict: should two ever show at
  * once, the step fails loudly instead of picking one of them by its place in the page.
  */
-export function onScreen(page: Page, testId: string): Locator {
+export function visible(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
@@ -178,4 +178,12 @@ export async function picturesInView(page: Page): Promise<void> {
       })
       .every((image) => image.complete),
   );
+}
+
+/** The names of what a list or strip offers to open, once it has some: what a user sees of its content. */
+export async function labels(container: Locator): Promise<string[]> {
+  const buttons = contentButtons(container);
+  // Any one of them: the list's first page arrives whole.
+  await buttons.first().waitFor();
+  return buttons.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }

@@ -79,6 +79,7 @@ async function main(): Promise<number> {
             E2E_APP_URL: server.url,
             E2E_DIST: distDir,
             E2E_HOSTED_URL: hosted.url,
+            E2E_HOSTED_DIST: hostedDir,
             E2E_EMULATOR: emulatorHost,
             E2E_PROJECT: emulator.projectId,
           },

@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -51,7 +52,7 @@ export interface StaticServer {
 }
 
 /** Kinds a host compresses; pictures, video, WOFF2 and .lottie archives are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.css', '.json', '.webmanifest', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
 
 export interface ServeOptions {
   port?: number;

@@ -17,7 +17,7 @@ import type { Browser } from 'playwright-core';
 import { emulatorMissingReason, freePort, RULES_FILE, seedEmulator, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
-import { contentButtons, onScreen, picturesInView } from './pageActions';
+import { contentButtons, visible, picturesInView } from './pageActions';
 import { serveStatic, type StaticServer } from './server';
 import { ContentWriter, tourChoice } from './soak/content';
 import { censusGrowth, clearQueryLog, formatSample, HeapProbe, heapVerdict, readStoreStats, type HeapCensus, type HeapSample } from './soak/heap';
@@ -124,7 +124,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   await page.goto(server.url);
   // Any row: the writer changes the news while the soak runs, so no title is certain.
-  await contentButtons(onScreen(page, 'news-list')).first().waitFor({ timeout: 30_000 });
+  await contentButtons(visible(page, 'news-list')).first().waitFor({ timeout: 30_000 });
   try {
     await page.waitForFunction(() => '__corvelaStore' in globalThis, undefined, { timeout: 10_000 });
   } catch {

@@ -12,11 +12,13 @@
  *   8. the content command's validate, import and export of 10,000 and 200,000 documents on the
  *      Cloud Firestore emulator;
  *   9. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
- *      largest contentful paint and total blocking time.
+ *      largest contentful paint and total blocking time;
+ *  10. the offline shell: a repeat visit served by the service worker against the static page's
+ *      repeat visit, and a restart with the host stopped and no network.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse)
+ *                                   lighthouse, shell)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -46,12 +48,13 @@ import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
 import { compareStarts, loadOnce, reportStart } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
+import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
 import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
 import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse'] as const;
+const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse', 'shell'] as const;
 type FigureName = (typeof FIGURES)[number];
 
 /**
@@ -68,6 +71,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   store: [/^store\./],
   content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
+  shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -208,6 +212,15 @@ async function main(): Promise<void> {
         const server = await serve(dist);
         await attempt('open', async () => reportOpenings(await getBrowser(), `${server.url}/`, dist));
       }
+    });
+  }
+
+  if (wanted('shell')) {
+    await attempt('shell', async () => {
+      const dist = await appDist();
+      const rows = await firstNewsPage();
+      writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
+      await reportShell(dist, STATIC_PAGE, rows[0].title);
     });
   }
 

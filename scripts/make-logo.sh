@@ -49,4 +49,12 @@ convert -size 1024x1024 "xc:$dark" \( "$tmp/mark.png" -filter Lanczos -resize 52
 
 # The web page draws the same logo before any script runs.
 mkdir -p "$root/public/images" && cp "$out/logo.png" "$root/public/images/logo.png"
-identify "$out/logo.png" "$out/icon.png"
+
+# The web app's icons (public/manifest.webmanifest): the sizes browsers ask for. The mark sits
+# inside the maskable safe zone, so the 512 serves as the maskable one too, full bleed.
+icons="$root/public/icons"
+mkdir -p "$icons"
+for size in 180 192 512; do
+  convert "$out/icon.png" -filter Lanczos -resize "${size}x${size}" "${strip[@]}" "PNG24:$icons/icon-$size.png"
+done
+identify "$out/logo.png" "$out/icon.png" "$icons"/icon-*.png

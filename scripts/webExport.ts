@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { contentSecurityPolicy } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
+import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = join(__dirname, '..');
 
@@ -67,10 +68,12 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       }
       try {
         preloadStartChunks(outDir, settings);
-        resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
+        return;
       }
+      // Last: the worker's precache list hashes the files as they are shipped.
+      writeServiceWorker(outDir, settings).then(() => resolve(), reject);
     });
   });
 }

@@ -17,11 +17,13 @@ import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
+import { startOfflineShell } from './backends/serviceWorker';
 import { setNavigationBarColor } from './backends/systemBars';
-import { fetchEarly } from './content';
+import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
 import { addressOf, linking, pageTitle } from './navigation/linking';
+import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { ScreenFrame } from './navigation/ScreenFrame';
@@ -31,7 +33,7 @@ import { settings, SettingsError } from './settings';
 import { colors, navigationTheme, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
-import { NoticeHost } from './ui/NoticeHost';
+import { NoticeHost, showNotice } from './ui/NoticeHost';
 import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
 
@@ -60,6 +62,16 @@ export async function startUp(): Promise<void> {
   loadfbInterstitial();
 }
 
+export const NEW_VERSION_MESSAGE = 'A new version is available';
+
+/** The web's offline shell; a new version that waits is offered until the user takes it. */
+function startShell(): void {
+  startOfflineShell({
+    enabled: settings().serviceWorker,
+    onUpdateReady: (takeIt) => showNotice(NEW_VERSION_MESSAGE, { action: { label: 'Reload', onPress: takeIt } }),
+  });
+}
+
 /** Registers the three push callbacks; the app takes no action on a push message. */
 function firebaseCloudMessagingListeners(client: MessagingClient): void {
   client.register({
@@ -85,6 +97,8 @@ function Navigator() {
   }, []);
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
+  // The worker's install downloads the whole shell: after the landing list, like the screens' code.
+  useEffect(() => whenLandingIdle(startShell), []);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -122,6 +136,12 @@ export function MyApp() {
     firebaseCloudMessagingListeners(messaging);
     setNavigationBarColor(colors.background);
   }, [messaging]);
+
+  // A screen whose content was never read before has nothing to show offline: the app says why.
+  useEffect(
+    () => onNothingOffline(() => showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS })),
+    [],
+  );
 
   // The navigator and the landing screen render in slices the browser can interleave with input
   // and paint, instead of in one long task; the splash stays until they are ready.

@@ -16,6 +16,7 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://corvela.example/social',
   EXPO_PUBLIC_CHAT_URL: 'https://corvela.example/chat',
   EXPO_PUBLIC_TEST_HOOKS: 'false',
+  EXPO_PUBLIC_SERVICE_WORKER: 'true',
   EXPO_PUBLIC_APP_CHECK: 'false',
   EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: '',
 } as const;

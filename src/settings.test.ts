@@ -18,9 +18,14 @@ describe('settings', () => {
     expect(settings.remoteConfigDefaults).toEqual({ corvelaConfig2: 'true' });
     expect(settings.placements.interstitialPlacement).toBe(SETTING_DEFAULTS.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT);
     expect(settings.firestoreEmulator).toBeNull();
+    expect(settings.serviceWorker).toBe(true);
     // Every placement shares its first run of digits.
     const firstRuns = new Set(Object.values(settings.placements).map((id) => id.split('_')[0]));
     expect(firstRuns.size).toBe(1);
+  });
+
+  it('turns the service worker off for a deployment that must not have one', () => {
+    expect(parseSettings({ EXPO_PUBLIC_SERVICE_WORKER: 'false' }).serviceWorker).toBe(false);
   });
 
   it('reads the firestore backend against the emulator', () => {
@@ -55,6 +60,7 @@ describe('settings', () => {
     ['a javascript: social address', { EXPO_PUBLIC_SOCIAL_PAGE_URL: 'javascript:alert(1)' }, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'],
     ['a file: chat address', { EXPO_PUBLIC_CHAT_URL: 'file:///etc/passwd' }, 'EXPO_PUBLIC_CHAT_URL'],
     ['a flag that is not true or false', { EXPO_PUBLIC_DEMO_ADS_FAIL: 'yes' }, 'EXPO_PUBLIC_DEMO_ADS_FAIL'],
+    ['a service worker setting that is not true or false', { EXPO_PUBLIC_SERVICE_WORKER: 'off' }, 'EXPO_PUBLIC_SERVICE_WORKER'],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);
     expect(error.setting).toBe(setting);

@@ -54,6 +54,8 @@ export interface Settings {
   chatUrl: string;
   /** Exposes the store's read counts to browser tests and benchmarks. */
   testHooks: boolean;
+  /** The web build's offline shell (a service worker); off for a deployment that must not have one. */
+  serviceWorker: boolean;
 }
 
 /** A setting that cannot be used; the message names it, and shows what is invisible in its value escaped. */
@@ -209,6 +211,7 @@ export function parseSettings(raw: RawSettings, platform: string = Platform.OS):
     socialPageUrl: webUrl(raw, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'),
     chatUrl: webUrl(raw, 'EXPO_PUBLIC_CHAT_URL'),
     testHooks: flag(raw, 'EXPO_PUBLIC_TEST_HOOKS'),
+    serviceWorker: flag(raw, 'EXPO_PUBLIC_SERVICE_WORKER'),
   };
 }
 

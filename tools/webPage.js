@@ -62,6 +62,8 @@ function contentSecurityPolicy(settings, { dev = false } = {}) {
     // Episode pages open in a frame.
     ['frame-src', 'http:', 'https:'],
     ['manifest-src', "'self'"],
+    // The offline shell's service worker, from the page's own origin only.
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

@@ -29,6 +29,8 @@ describe('the content security policy', () => {
       expect(policy['img-src']).toEqual(["'self'", 'http:', 'https:']);
       expect(policy['media-src']).toEqual(["'self'", 'http:', 'https:']);
       expect(policy['frame-src']).toEqual(['http:', 'https:']);
+      // The worker comes from the page's own origin, never from a blob or another host.
+      expect(policy['worker-src']).toEqual(["'self'"]);
       // The one exception: styles written at run time.
       expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     }

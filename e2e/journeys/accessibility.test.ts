@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startsWith } from '../../src/testing/names';
 import { axeViolations, blocking, describe, type Violation } from '../axe';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial, onScreen as visible, untilStill } from '../pageActions';
+import { dismissInterstitial, visible, untilStill } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -42,8 +42,8 @@ async function picturesLoaded(page: Page): Promise<void> {
     Array.from(document.images)
       .filter((image) => {
         const box = image.getBoundingClientRect();
-        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return image.offsetParent !== null && box.width > 0 && onScreen;
+        const visible = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return image.offsetParent !== null && box.width > 0 && visible;
       })
       .every((image) => image.complete),
   );

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, onScreen } from '../pageActions';
+import { dismissInterstitial, visible } from '../pageActions';
 
 
 const newestNews = newestFirst('news').map((fields) => fields.title as string);
@@ -34,7 +34,7 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
 ];
 
 async function newsList(page: Page): Promise<void> {
-  await onScreen(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
+  await visible(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
 }
 
 async function timetable(page: Page): Promise<void> {
@@ -42,7 +42,7 @@ async function timetable(page: Page): Promise<void> {
 }
 
 async function homeScreen(page: Page): Promise<void> {
-  await onScreen(page, 'latest-strip').getByRole('button', { name: startsWith(latestEpisode) }).waitFor();
+  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestEpisode) }).waitFor();
 }
 
 async function titleSearch(page: Page): Promise<void> {
@@ -100,7 +100,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
   try {
     await page.goto(APP_URL);
     await newsList(page);
-    await onScreen(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
     await page.waitForURL(/\/article$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
@@ -129,7 +129,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
     // The newest serial of the first strip, by its name: a strip's first button may be its arrow.
     assert.ok(firstStrip, 'the demo catalogue has no category with serials');
     const serial = String(firstStrip.serials[0].title);
-    await onScreen(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
+    await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
     await page.waitForURL(/\/details$/);
     await page.waitForFunction((title) => document.title === title, `${serial} · Corvela`);
     await page.goBack();

@@ -12,7 +12,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
-import { dismissInterstitial, onScreen } from '../pageActions';
+import { dismissInterstitial, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -141,7 +141,7 @@ test('the app does not run inside a frame of its own origin, and runs on its own
 
     // The same build on a page of its own draws the news list.
     await page.goto(APP_URL);
-    await onScreen(page, 'news-list').waitFor();
+    await visible(page, 'news-list').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await close();

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, onScreen, settled } from '../pageActions';
+import { dismissInterstitial, visible, settled } from '../pageActions';
 
 const newestNews = String(newestFirst('news')[0]?.title);
 /** The first category strip's newest serial, and the episode its page lists first. */
@@ -105,7 +105,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
   const { page, errors, offMachine, screenshot, close } = await journey('keyboard', { width: 1366, height: 900 });
   try {
     await page.goto(`${APP_URL}/news`);
-    await onScreen(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
     // The first stop is the menu button.
     await page.keyboard.press('Tab');
@@ -146,7 +146,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/home$/);
     // No glyph beside a section heading is offered as a button.
-    await onScreen(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
     const home = await page.locator('body').ariaSnapshot();
     assert.ok(!/button "More /.test(home), `a section glyph is announced as a button:\n${home}`);
     assert.equal(await page.getByRole('button', { name: /^More / }).count(), 0);
@@ -155,7 +155,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await tabTo(page, 'News');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/news$/);
-    await onScreen(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
     await tabTo(page, 'Open menu');
     await page.goBack();
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' });
@@ -181,11 +181,11 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.goto(`${APP_URL}/home`);
     assert.ok(firstSerial && firstSerialEpisode, 'the demo catalogue has no serial with episodes in its first strip');
     const serial = String(firstSerial.title);
-    await onScreen(page, `strip-${homeStrips()[0].title}`).getByRole('button', { name: serial, exact: true }).waitFor();
+    await visible(page, `strip-${homeStrips()[0].title}`).getByRole('button', { name: serial, exact: true }).waitFor();
     await tabTo(page, serial);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/details$/);
-    const firstRow = onScreen(page, 'episode-list').getByRole('button', { name: startsWith(firstSerialEpisode) });
+    const firstRow = visible(page, 'episode-list').getByRole('button', { name: startsWith(firstSerialEpisode) });
     await firstRow.waitFor();
 
     // The search sheet.
@@ -238,7 +238,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     // A web-kind episode from the latest strip: a visible back control, and Escape leaves.
     const webEpisode = latestStrip.find((episode) => episode.type !== 1);
     assert.ok(webEpisode, 'the latest strip of the demo catalogue has no web-kind episode');
-    await onScreen(page, 'latest-strip').getByRole('button', { name: startsWith(webEpisode.title) }).waitFor();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(webEpisode.title) }).waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/video$/);

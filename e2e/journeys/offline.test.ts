@@ -9,10 +9,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
-import { contentButtons, onScreen as visible } from '../pageActions';
+import { labels, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 const catalogue = JSON.parse(
@@ -23,13 +23,6 @@ const serials = Object.values(catalogue.subcategories ?? {});
 const STRIPS = ((catalogue.meta?.categories?.cats ?? []) as Fields[])
   .filter((cat) => serials.some((serial) => serial.category === cat.ID))
   .map((cat) => `strip-${String(cat.title)}`);
-
-/** What the container offers to open, without the arrows a strip shows once it has measured itself. */
-async function labels(container: Locator): Promise<string[]> {
-  const buttons = contentButtons(container);
-  await buttons.first().waitFor();
-  return buttons.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-}
 
 /** What a user sees of the content on the way: news rows, the home strips, one serial's episodes. */
 interface Seen {

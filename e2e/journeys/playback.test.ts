@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial, onScreen } from '../pageActions';
+import { dismissInterstitial, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Episode {
@@ -50,7 +50,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await onScreen(page, 'latest-strip').getByRole('button', { name: startsWith(strip[0].title) }).waitFor();
+  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(strip[0].title) }).waitFor();
 }
 
 /** The page's one visible player (strict: the page replaced by another is gone). */

@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { titleCase } from '../../src/screens/Search/titleCase';
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { onScreen as visible, settled } from '../pageActions';
+import { visible, settled } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 

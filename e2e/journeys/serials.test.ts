@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial, onScreen as visible, settled, untilStill, wheel, wheelUntil as turnWheelUntil } from '../pageActions';
+import { dismissInterstitial, visible, settled, untilStill, wheel, wheelUntil as turnWheelUntil } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Document {

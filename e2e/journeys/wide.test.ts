@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startsWith } from '../../src/testing/names';
 import { colors } from '../../src/theme/colors';
 import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, onScreen, picturesInView, settled, untilStill } from '../pageActions';
+import { dismissInterstitial, visible, picturesInView, settled, untilStill } from '../pageActions';
 
 
 const newestNews = String(newestFirst('news')[0]?.title);
@@ -76,7 +76,7 @@ for (const width of WIDTHS) {
     const { page, errors, offMachine, screenshot, close } = await journey(`wide-${width}`, { width, height: 900 });
     try {
       await page.goto(`${APP_URL}/news`);
-      const list = onScreen(page, 'news-list');
+      const list = visible(page, 'news-list');
       await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
       const column = Math.min(width, COLUMN);
       await inColumn(page, list, width, 'the news list');
@@ -116,7 +116,7 @@ for (const width of WIDTHS) {
       await page.waitForURL(/\/home$/);
 
       // Home: the latest tiles keep their phone size; the strips move under the mouse.
-      const latest = onScreen(page, 'latest-strip');
+      const latest = visible(page, 'latest-strip');
       const newestTile = latest.getByRole('button', { name: startsWith(latestStrip[0].title) });
       await newestTile.waitFor();
       assert.ok(Math.abs((await box(newestTile)).width - 300) <= 1, 'a latest tile is 300 wide');
@@ -124,7 +124,7 @@ for (const width of WIDTHS) {
       await picturesInView(page);
       await screenshot('home');
       const { title: name, serials } = homeStrips()[0];
-      const strip = onScreen(page, `strip-${name}`);
+      const strip = visible(page, `strip-${name}`);
       await strip.getByRole('button', { name: String(serials[0].title), exact: true }).waitFor();
       // Its arrows show once it has measured content wider than itself.
       const overflows = await strip.evaluate((element) => element.scrollWidth > element.clientWidth + 1);

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { contentButtons, dismissInterstitial, onScreen, swipeFromLeftEdge, untilStill, wheel } from '../pageActions';
+import { contentButtons, dismissInterstitial, visible, swipeFromLeftEdge, untilStill, wheel } from '../pageActions';
 import { startsWith } from '../../src/testing/names';
 import { demoEpisodeLabels, demoSerialTitles, writerSerialTitles, type TourEpisode } from './content';
 import type { Random } from './random';
@@ -326,7 +326,7 @@ export class Walk {
   // ---- controls ----------------------------------------------------------------------------
 
   private visible(testId: string): Locator {
-    return onScreen(this.page, testId);
+    return visible(this.page, testId);
   }
 
   private button(name: string): Locator {

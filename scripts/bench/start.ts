@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { openJourney } from '../../e2e/browser';
+import { openJourney, type Journey } from '../../e2e/browser';
 import { figure, median, ms, RUNS, warnAbout } from './tools';
 
 export const START_RATIO_GOAL = 3;
@@ -52,46 +52,54 @@ export async function loadOnce(
   options: { url: string; distDir: string; title: string; cpuRate: number; timeoutMs?: number },
 ): Promise<StartRun> {
   const journey = await openJourney(browser, { appUrl: options.url, distDir: options.distDir, name: 'bench-start' });
-  const { page } = journey;
   try {
-    const scripts: string[] = [];
-    page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
-    });
-    let report: (times: { domMs: number; paintMs: number }) => void = () => undefined;
-    const timeoutMs = options.timeoutMs ?? 60_000;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const painted = new Promise<{ domMs: number; paintMs: number; scripts: string[] }>((resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
-      report = (times) => {
-        clearTimeout(timer);
-        resolve({ ...times, scripts: [...scripts] });
-      };
-    });
-    await page.exposeFunction('__benchFirstRow', (times: { domMs: number; paintMs: number }) => report(times));
-    await page.addInitScript({ content: firstRowWatch(options.title) });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
-    await page.goto(options.url, { waitUntil: 'commit' });
-    const result = await painted.finally(() => clearTimeout(timer));
-    // The paint entry may be recorded a little after the frame itself.
-    const fcpMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const timer = setTimeout(() => resolve(NaN), 5000);
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (!entry) return;
-            clearTimeout(timer);
-            resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    await cdp.detach();
-    return { ...result, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+    return await measureLoad(journey, options);
   } finally {
     await journey.close();
   }
+}
+
+/** Loads the address in the journey's page and times its first news row and first paint. */
+export async function measureLoad(
+  journey: Journey,
+  options: { url: string; title: string; cpuRate: number; timeoutMs?: number },
+): Promise<StartRun> {
+  const { page } = journey;
+  const scripts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  let report: (times: { domMs: number; paintMs: number }) => void = () => undefined;
+  const timeoutMs = options.timeoutMs ?? 60_000;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const painted = new Promise<{ domMs: number; paintMs: number; scripts: string[] }>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
+    report = (times) => {
+      clearTimeout(timer);
+      resolve({ ...times, scripts: [...scripts] });
+    };
+  });
+  await page.exposeFunction('__benchFirstRow', (times: { domMs: number; paintMs: number }) => report(times));
+  await page.addInitScript({ content: firstRowWatch(options.title) });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+  await page.goto(options.url, { waitUntil: 'commit' });
+  const result = await painted.finally(() => clearTimeout(timer));
+  // The paint entry may be recorded a little after the frame itself.
+  const fcpMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(NaN), 5000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await cdp.detach();
+  return { ...result, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
 }
 
 /** Cold starts of the app and of the static page, alternated, after one pair not counted. */
@@ -122,7 +130,7 @@ export async function compareStarts(
 }
 
 /** The three lines of a start comparison: app, static page, and their ratio against the goal. */
-export function reportStart(name: string, appRuns: StartRun[], staticRuns: StartRun[]): void {
+export function reportStart(name: string, appRuns: StartRun[], staticRuns: StartRun[], goal = START_RATIO_GOAL): void {
   const appMs = median(appRuns.map((run) => run.paintMs));
   const staticMs = median(staticRuns.map((run) => run.paintMs));
   const range = (runs: StartRun[]) =>
@@ -130,6 +138,6 @@ export function reportStart(name: string, appRuns: StartRun[], staticRuns: Start
   figure(`${name}.app_ms median=${ms(appMs)} runs=${appRuns.length} ${range(appRuns)}`);
   figure(`${name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
   const ratio = appMs / staticMs;
-  figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${START_RATIO_GOAL}`, met: ratio <= START_RATIO_GOAL });
+  figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${goal}`, met: ratio <= goal });
 }
 

@@ -6,6 +6,7 @@
 import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
+import { reportNothingOffline } from './offlineReads';
 import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 let created: Promise<DocumentStore> | undefined;
@@ -31,10 +32,10 @@ async function createBackendStore(): Promise<DocumentStore> {
     const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
     // Android's native SDK when the build has it; the JS SDK everywhere else.
     const native = await createNativeFirestoreStore(options);
-    if (native) return native;
+    if (native) return reportNothingOffline(native);
     // A build for the embedded backend bundles a stand-in here (metro.config.js).
     const { createFirestoreStore } = await import('../backends/firestoreStore');
-    return createFirestoreStore(options);
+    return reportNothingOffline(await createFirestoreStore(options));
   }
   // Both fetched at once: the content file is a chunk of its own.
   const [{ createEmbeddedBackend }, contentModule] = await Promise.all([
@@ -46,6 +47,8 @@ async function createBackendStore(): Promise<DocumentStore> {
   const json: unknown = (contentModule as { default?: unknown }).default ?? contentModule;
   return createEmbeddedBackend(json);
 }
+
+export { onNothingOffline } from './offlineReads';
 
 /** The store every screen reads through. */
 export function getStore(): Promise<DocumentStore> {

@@ -1,6 +1,6 @@
-/** A message bar across the top of the screen for a set time. */
+/** A message bar across the top of the screen for a set time, or until its action is taken. */
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
@@ -8,18 +8,29 @@ import { colors } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Notice {
   id: number;
   message: string;
   icon?: IconName;
-  durationMs: number;
+  /** A notice with an action stays until it is taken. */
+  durationMs: number | null;
+  action?: NoticeAction;
 }
 
 const current = createExternalStore<Notice | null>(null);
 let nextId = 1;
 
-export function showNotice(message: string, options: { icon?: IconName; durationMs?: number } = {}): void {
-  current.set({ id: nextId++, message, icon: options.icon, durationMs: options.durationMs ?? 2000 });
+export function showNotice(
+  message: string,
+  options: { icon?: IconName; durationMs?: number; action?: NoticeAction } = {},
+): void {
+  const durationMs = options.action ? null : (options.durationMs ?? 2000);
+  current.set({ id: nextId++, message, icon: options.icon, durationMs, action: options.action });
 }
 
 function hideNotice(id: number): void {
@@ -36,7 +47,7 @@ export function NoticeHost() {
   const [, setTick] = useState(0);
 
   useEffect(() => {
-    if (!notice) return;
+    if (!notice || notice.durationMs === null) return;
     const timer = setTimeout(() => {
       hideNotice(notice.id);
       setTick((t) => t + 1);
@@ -45,15 +56,36 @@ export function NoticeHost() {
   }, [notice]);
 
   if (!notice) return null;
+  const { action } = notice;
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top + 10 }]}
+      // One that stays sits at the bottom, clear of the screen's top bar and its controls.
+      style={[styles.bar, action ? [styles.bottom, { paddingBottom: insets.bottom + 10 }] : [styles.top, { paddingTop: insets.top + 10 }]]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      pointerEvents="none"
+      pointerEvents={action ? 'box-none' : 'none'}
     >
       {notice.icon ? <Icon name={notice.icon} size={16} color={colors.white} /> : null}
       <Text size="xs">{notice.message}</Text>
+      {action ? (
+        <>
+          <Text size="xs" aria-hidden>
+            ·
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={() => {
+              hideNotice(notice.id);
+              action.onPress();
+            }}
+          >
+            <Text size="xs" font="sfProTextBold" style={styles.action}>
+              {action.label}
+            </Text>
+          </Pressable>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -61,16 +93,18 @@ export function NoticeHost() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingVertical: 10,
     backgroundColor: colors.accent,
     zIndex: 1000,
     elevation: 6,
   },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+  action: { textDecorationLine: 'underline' },
 });

@@ -1,0 +1,122 @@
+/**
+ * A new version of the web app reaches a user who has the old one, and never strands them: an
+ * export and a visit; then an export whose worker cannot install (one of its files is missing),
+ * which leaves the old version serving and offers nothing; then a sound new export in its place:
+ * the open app, still on the old version and still working, offers "A new version is available ·
+ * Reload", and takes the new version when the user chooses it.
+ */
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { freePort } from '../../scripts/emulator';
+import { exportWeb } from '../../scripts/webExport';
+import { openProfile } from '../browser';
+import { HOSTED_DIST } from '../harness';
+import { visible } from '../pageActions';
+import { serveStatic, type StaticServer } from '../server';
+
+const work = mkdtempSync(join(tmpdir(), 'corvela-update-'));
+const profile = join(work, 'profile');
+/** The new version: the serials section switched off, which the menu shows. */
+const newVersion = join(work, 'new');
+const broken = join(work, 'broken');
+let port = 0;
+let server: StaticServer | undefined;
+
+/** Serves `dir` as the app's host, in place of what it served before (same address). */
+async function host(dir: string): Promise<string> {
+  await server?.close();
+  server = await serveStatic(dir, { port });
+  return server.url;
+}
+
+async function menuEntries(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  const news = page.getByRole('button', { name: 'News', exact: true });
+  await news.waitFor();
+  const entries = [];
+  for (const name of ['Serials', 'Timetable']) {
+    if (await page.getByRole('button', { name, exact: true }).isVisible()) entries.push(name);
+  }
+  await news.click();
+  await news.waitFor({ state: 'hidden' });
+  return entries;
+}
+
+/** Asks the browser to look for a new worker now; resolves once that one has installed or failed. */
+function lookForUpdate(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return 'none';
+    if (worker.state === 'installed') return 'installed';
+    return new Promise<string>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
+      });
+    });
+  });
+}
+
+before(async () => {
+  port = await freePort();
+  await exportWeb(newVersion, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
+  // The new version with one of its new chunks missing from the host: its worker cannot precache
+  // it (what the old version has already is not fetched again).
+  cpSync(newVersion, broken, { recursive: true });
+  const chunks = join('_expo', 'static', 'js', 'web');
+  const old = new Set(readdirSync(join(HOSTED_DIST, chunks)));
+  const missing = readdirSync(join(broken, chunks)).find((file) => file.endsWith('.js') && !old.has(file));
+  assert.ok(missing, 'the new export has no chunk of its own');
+  rmSync(join(broken, chunks, missing));
+});
+
+after(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+test('a new version is offered to the open app, and a broken one never replaces the old', async () => {
+  const appUrl = await host(HOSTED_DIST);
+  const { page, errors, offMachine, screenshot, close } = await openProfile(profile, 'update');
+  try {
+    await page.goto(appUrl);
+    await visible(page, 'news-list').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+
+    // A new version whose worker fails to install: the old one keeps serving, nothing is offered.
+    await host(broken);
+    assert.equal(await lookForUpdate(page), 'redundant');
+    await page.reload();
+    await visible(page, 'news-list').waitFor();
+    assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+    assert.equal(await page.getByText('A new version is available').count(), 0);
+
+    // A sound new version: found when the app is opened again, while the old one still runs it.
+    await host(newVersion);
+    await page.reload();
+    const offer = page.getByText('A new version is available');
+    await offer.waitFor();
+    await screenshot('offer');
+    assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await page.waitForFunction(() => !document.body.innerText.includes('A new version is available'));
+    await visible(page, 'news-list').waitFor();
+    assert.deepEqual(await menuEntries(page), ['Timetable']);
+    await screenshot('new-version');
+
+    // The failed worker's chunk request is the only error.
+    assert.deepEqual(errors.filter((error) => !/Failed to load resource|bad-precaching-response/.test(error)), []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
