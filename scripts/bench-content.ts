@@ -4,7 +4,10 @@
  * `tsx tools/content/cli.ts ...`), median of BENCH_CONTENT_RUNS runs (default 3). It also times the
  * page-by-page read the export used before (1,000 documents a query, each starting after the last
  * id) on the smaller size, for comparison, and `validate` of files holding 1,000, 8,000 and 20,000
- * problems (each document id given twice), which shows whether reporting stays linear.
+ * problems (each document id given twice), which shows whether reporting stays linear. Imports
+ * on the emulator go as fast as it takes them; a real project's new collections take Firestore's
+ * ramp-up (500 operations a second, 50 % more every 5 minutes), which the command keeps for
+ * projects: the smaller size is also imported at that pace, and the pace is projected for each size.
  *
  *   npx tsx scripts/bench-content.ts            or   npm run bench -- content
  *   BENCH_CONTENT_SIZES=10000 BENCH_CONTENT_PROBLEMS=1000 npx tsx scripts/bench-content.ts
@@ -18,7 +21,8 @@ import { join } from 'node:path';
 
 import { FieldPath } from 'firebase-admin/firestore';
 
-import { connect } from '../tools/content/firestore';
+import { connect, setsOf, writeAll } from '../tools/content/firestore';
+import type { ContentFile } from '../src/store/contentFile';
 import { startEmulator, type RunningEmulator } from './emulator';
 import { median, quickOr } from './bench/tools';
 
@@ -106,6 +110,31 @@ async function pagedRead(emulator: RunningEmulator): Promise<number> {
 
 const s = (seconds: number) => seconds.toFixed(2);
 
+/** Seconds to write `count` documents under Firestore's ramp-up: 500 a second, 50 % more every 5 minutes, at most 10,000. */
+function rampUpSeconds(count: number): number {
+  let seconds = 0;
+  let left = count;
+  for (let rate = 500; left > 0; rate = Math.min(rate * 1.5, 10_000)) {
+    const step = Math.min(left, rate * 300);
+    seconds += step / rate;
+    left -= step;
+  }
+  return seconds;
+}
+
+/** An import at the ramp-up's pace, in process. */
+async function rampedImport(emulator: RunningEmulator, content: object): Promise<number> {
+  await emulator.reset();
+  const connection = await connect({ kind: 'emulator', address: emulator.address, projectId: emulator.projectId }, 600_000);
+  const started = process.hrtime.bigint();
+  try {
+    await writeAll(connection, setsOf(content as ContentFile), { rampUp: true });
+    return Number(process.hrtime.bigint() - started) / 1e9;
+  } finally {
+    await connection.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-content-'));
   let emulator: RunningEmulator | undefined;
@@ -122,7 +151,8 @@ async function main(): Promise<void> {
     const at = ['--emulator', emulator.address];
     for (const size of SIZES) {
       const file = join(work, `content-${size}.json`);
-      writeFileSync(file, JSON.stringify(catalogue(size), null, 2));
+      const content = catalogue(size);
+      writeFileSync(file, JSON.stringify(content, null, 2));
       const out = join(work, `export-${size}.json`);
       const times = { validate: [] as number[], import: [] as number[], export: [] as number[] };
       for (let run = 0; run < RUNS; run++) {
@@ -139,7 +169,10 @@ async function main(): Promise<void> {
         const paged = [];
         for (let run = 0; run < RUNS; run++) paged.push(await pagedRead(emulator));
         console.log(`content.paged_read.${size}_docs_s median=${s(median(paged))} runs=${paged.length} (the read export used before; in process, without the file)`);
+        const ramped = await rampedImport(emulator, content);
+        console.log(`content.import_ramp_up.${size}_docs_s ${s(ramped)} runs=1 (Firestore's ramp-up kept, in process; projected ${s(rampUpSeconds(size))})`);
       }
+      console.log(`content.import_ramp_up_projected.${size}_docs_s ${s(rampUpSeconds(size))} (a real project's new collections at 500/s, +50 % every 5 min)`);
     }
   } finally {
     await emulator?.stop();

@@ -16,11 +16,14 @@ import { deflateSync } from 'node:zlib';
 
 import type { ContentFile } from '../src/store/contentFile';
 import type { Fields, Value } from '../src/store/documentStore';
+import { SCHEMA_KEY } from '../src/store/contentFile';
 import { formatContentFile } from '../tools/content/contentJson';
 import { formatProblem, summary, validateContent } from '../tools/content/validate';
 
 const ROOT = join(__dirname, '..');
 const CATALOGUE = join(ROOT, 'assets/content/demo-catalogue.json');
+/** The content file's schema, from the demo catalogue's folder. */
+const DEMO_SCHEMA = './content-file.schema.json';
 const MEDIA = join(ROOT, 'public/demo');
 /** Relative to where the app is served: the web app's own site, or the dev server. */
 const BASE = '/demo';
@@ -956,7 +959,8 @@ function main(): void {
   for (const [path, data] of files) writeFileSync(join(MEDIA, path), data);
   makeClips(process.argv.includes('--videos'));
   mkdirSync(join(ROOT, 'assets/content'), { recursive: true });
-  writeFileSync(CATALOGUE, formatContentFile(content));
+  // Editors check and complete the file against its schema, which sits beside it.
+  writeFileSync(CATALOGUE, formatContentFile({ [SCHEMA_KEY]: DEMO_SCHEMA, ...content }));
 
   const count = (name: string) => Object.keys(content[name]).length;
   console.log(

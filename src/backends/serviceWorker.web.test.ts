@@ -53,6 +53,7 @@ function platform(overrides: Partial<ShellPlatform> = {}, registration: Promise<
     reload,
     picturesShown: () => [`${ORIGIN}/demo/news/news-001.png`, 'https://pictures.example/a.jpg', `${ORIGIN}/demo/news/news-001.png`],
     whenShownAgain: (run) => shownAgain.push(run),
+    whenLoaded: (run) => run(),
     ...overrides,
   };
   return { shell, unregister, reload, container, showAgain: () => shownAgain.forEach((run) => run()) };
@@ -98,6 +99,16 @@ describe('the offline shell on the web', () => {
     workbox.fire('waiting');
     workbox.fire('waiting');
     expect(onUpdateReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers only once the page has loaded what it shows first', async () => {
+    let loaded: (() => void) | undefined;
+    startOfflineShell({ enabled: true, onUpdateReady: jest.fn() }, platform({ whenLoaded: (run) => (loaded = run) }).shell);
+    await settle();
+    expect(FakeWorkbox.last).toBeUndefined();
+    loaded!();
+    await settle();
+    expect(FakeWorkbox.last!.registered).toBe(1);
   });
 
   it('looks for a new version each time the page is shown again', async () => {

@@ -21,6 +21,8 @@ export interface ShellPlatform {
   picturesShown: () => string[];
   /** Calls `run` each time the page comes back into view. */
   whenShownAgain: (run: () => void) => void;
+  /** Calls `run` once the page and what it shows first (its pictures) have loaded. */
+  whenLoaded: (run: () => void) => void;
 }
 
 function pagePlatform(): ShellPlatform {
@@ -34,6 +36,10 @@ function pagePlatform(): ShellPlatform {
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
         .map((entry) => entry.name),
+    whenLoaded: (run) => {
+      if (document.readyState === 'complete') run();
+      else window.addEventListener('load', run, { once: true });
+    },
     whenShownAgain: (run) =>
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') run();
@@ -62,6 +68,11 @@ export function startOfflineShell(options: OfflineShellOptions, platform: ShellP
     );
     return;
   }
+  // The worker's install fetches the whole shell: never while the first screen still loads.
+  platform.whenLoaded(() => register(options, platform));
+}
+
+function register(options: OfflineShellOptions, platform: ShellPlatform): void {
   void platform.loadWorkbox().then(({ Workbox: WorkboxClass }) => {
     const workbox = new WorkboxClass(SERVICE_WORKER_URL);
     let offered = false;

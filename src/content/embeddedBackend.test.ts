@@ -3,12 +3,12 @@ import Constants from 'expo-constants';
 
 import * as appBase from '../backends/appBase';
 import demo from '../../assets/content/demo-catalogue.json';
-import type { ContentFile } from '../store/contentFile';
+import { parseContentFile } from '../store/contentFile';
 import { createEmbeddedBackend } from './embeddedBackend';
 import { setLocalMediaBase } from './localMedia';
 import { episodeOf, serialOf, webAddress } from './model';
 
-const catalogue = demo as ContentFile;
+const catalogue = parseContentFile(demo);
 const [pageEpisodeId, pageEpisode] = Object.entries(catalogue.items).find(([, fields]) => fields.type !== 1)!;
 const [serialId] = Object.keys(catalogue.subcategories);
 

@@ -6,6 +6,9 @@ import type { Fields, Value } from './documentStore';
 
 export type ContentFile = { [collection: string]: { [docId: string]: Fields } };
 
+/** The top-level key naming the file's JSON Schema, for editors; it holds no documents. */
+export const SCHEMA_KEY = '$schema';
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
@@ -39,12 +42,20 @@ function checkValue(value: unknown, where: string): asserts value is Value {
   throw new Error(`content file: ${where} is ${describe(value)}, not a text, number, boolean, list, map or null`);
 }
 
-/** Checks the shape of parsed JSON and returns it as a content file; throws an Error naming the first fault. */
+/**
+ * Checks the shape of parsed JSON and returns it as a content file, without its `$schema` text;
+ * throws an Error naming the first fault.
+ */
 export function parseContentFile(json: unknown): ContentFile {
   if (!isPlainObject(json)) {
     throw new Error(`content file: the top level must be an object of collections, not ${describe(json)}`);
   }
-  for (const [collection, documents] of Object.entries(json)) {
+  if (Object.hasOwn(json, SCHEMA_KEY)) {
+    if (typeof json[SCHEMA_KEY] !== 'string') throw new Error(`content file: "${SCHEMA_KEY}" must be a text, the address of the file's schema`);
+    const { [SCHEMA_KEY]: _schema, ...collections } = json;
+    json = collections;
+  }
+  for (const [collection, documents] of Object.entries(json as Record<string, unknown>)) {
     checkName('collection name', collection, 'top level');
     if (!isPlainObject(documents)) {
       throw new Error(

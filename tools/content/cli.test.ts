@@ -127,6 +127,8 @@ describe('arguments and targets', () => {
     [['--project', 'p', 'export', '-'], { command: 'export', positional: ['-'], target: { project: 'p' } }],
     [['import', '--', '--odd.json', '-h'], { command: 'import', positional: ['--odd.json', '-h'], help: false }],
     [['import', 'f.json', '--base-url=https://a.example/?', '-h'], { positional: ['f.json'], baseUrl: 'https://a.example/?', help: true }],
+    [['sync', 'f.json', '--plan', '0123456789ab'], { command: 'sync', positional: ['f.json'], plan: '0123456789ab', yes: false }],
+    [['sync', '--yes', 'f.json'], { command: 'sync', positional: ['f.json'], yes: true }],
   ])('reads %p', (args, parsed) => {
     expect(parseArguments(args)).toMatchObject(parsed);
   });
@@ -156,7 +158,13 @@ describe('arguments and targets', () => {
     [['validate', DEMO, '--firestore'], 'content: validate takes a FILE or --firestore, not both'],
     [['publish'], 'content: unknown command "publish"'],
     [['validate', DEMO, '--force'], 'content: unknown option --force'],
-    [['validate', DEMO, '--base-url', 'https://a.example'], 'content: --base-url is for import only'],
+    [['validate', DEMO, '--base-url', 'https://a.example'], 'content: --base-url is for import, plan and sync only'],
+    [['sync', DEMO, '--emulator', '127.0.0.1:9'], 'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)'],
+    [['sync', DEMO, '--yes', '--plan', 'abc'], 'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)'],
+    [['sync', DEMO, '--plan'], 'content: --plan needs a value'],
+    [['plan', DEMO, '--yes'], 'content: --yes is for sync only'],
+    [['import', DEMO, '--plan', 'abc'], 'content: --plan is for sync only'],
+    [['plan'], 'content: plan needs a FILE'],
     [['import', DEMO, '--base-url', 'ftp://a.example'], 'content: --base-url: "ftp://a.example" is not an http or https address to put relative addresses under'],
     [['import', DEMO, '--base-url', 'https://a.example/?x=1'], 'content: --base-url: "https://a.example/?x=1" is not an http or https address to put relative addresses under'],
   ])('refuses %p with exit code 2', async (args, message) => {

@@ -5,15 +5,17 @@
  *   content validate --firestore         check what is in the database
  *   content import FILE [--base-url URL] write a content file into the database
  *   content export [FILE]                read the database into a content file (or standard output)
+ *   content plan FILE [--base-url URL]   what a sync would create, change and delete
+ *   content sync FILE --yes | --plan ID  make the database hold what the file holds, deletes included
  *
  * The database is the emulator with --emulator HOST:PORT (or FIRESTORE_EMULATOR_HOST), otherwise
  * the project of --project ID (or GOOGLE_CLOUD_PROJECT) with application default credentials.
  * Exit codes: 0 done, 1 the content has errors, 2 the command could not run (standard output that
- * cannot be written in full included), 130 an import stopped by Ctrl-C.
+ * cannot be written in full included), 130 an import or sync stopped by Ctrl-C or SIGTERM.
  */
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { consoleOutput, exportProject, importFile, INTERRUPTED, validateFile, validateProject, type Output } from './commands';
+import { consoleOutput, exportProject, importFile, INTERRUPTED, syncFile, validateFile, validateProject, type Output } from './commands';
 import { CliError } from './contentJson';
 import { visibleText } from '../../src/visibleText';
 import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
@@ -23,6 +25,8 @@ export const USAGE = [
   '       content validate --firestore [--emulator HOST:PORT | --project ID]',
   '       content import FILE [--base-url URL] [--emulator HOST:PORT | --project ID]',
   '       content export [FILE] [--emulator HOST:PORT | --project ID]',
+  '       content plan FILE [--base-url URL] [--emulator HOST:PORT | --project ID]',
+  '       content sync FILE (--yes | --plan ID) [--base-url URL] [--emulator HOST:PORT | --project ID]',
 ].join('\n');
 
 interface Parsed {
@@ -31,6 +35,8 @@ interface Parsed {
   firestore: boolean;
   target: TargetOptions;
   baseUrl?: string;
+  yes: boolean;
+  plan?: string;
   help: boolean;
 }
 
@@ -39,6 +45,8 @@ const OPTIONS = {
   project: { type: 'string' },
   firestore: { type: 'boolean' },
   'base-url': { type: 'string' },
+  yes: { type: 'boolean' },
+  plan: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const satisfies ParseArgsConfig['options'];
 
@@ -76,7 +84,7 @@ function parseStrictly(args: readonly string[]) {
  */
 export function parseArguments(args: readonly string[]): Parsed {
   const { values, positionals } = parseStrictly(args);
-  for (const name of ['emulator', 'project', 'base-url'] as const) {
+  for (const name of ['emulator', 'project', 'base-url', 'plan'] as const) {
     if (values[name] === '') throw new CliError(`--${name} needs a value\n${USAGE}`);
   }
   const [command, ...positional] = positionals;
@@ -86,6 +94,8 @@ export function parseArguments(args: readonly string[]): Parsed {
     firestore: values.firestore ?? false,
     target: { emulator: values.emulator, project: values.project },
     baseUrl: values['base-url'],
+    yes: values.yes ?? false,
+    plan: values.plan,
     help: values.help ?? false,
   };
 }
@@ -124,8 +134,17 @@ export async function main(
       output.out(USAGE);
       return 0;
     }
-    if (parsed.baseUrl !== undefined && parsed.command !== 'import') {
-      throw new CliError(`--base-url is for import only\n${USAGE}`);
+    const writing = parsed.command === 'import' || parsed.command === 'plan' || parsed.command === 'sync';
+    if (parsed.baseUrl !== undefined && !writing) {
+      throw new CliError(`--base-url is for import, plan and sync only\n${USAGE}`);
+    }
+    if ((parsed.yes || parsed.plan !== undefined) && parsed.command !== 'sync') {
+      throw new CliError(`--${parsed.yes ? 'yes' : 'plan'} is for sync only\n${USAGE}`);
+    }
+    if (parsed.command === 'sync' && parsed.yes === (parsed.plan !== undefined)) {
+      throw new CliError(
+        `sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)\n${USAGE}`,
+      );
     }
     switch (parsed.command) {
       case 'validate':
@@ -136,6 +155,13 @@ export async function main(
         return validateFile(oneFile(parsed, true)!, output);
       case 'import':
         return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, { baseUrl: parsed.baseUrl, signal });
+      case 'plan':
+      case 'sync':
+        return await syncFile(oneFile(parsed, true)!, importTarget(parsed.target), output, {
+          baseUrl: parsed.baseUrl,
+          signal,
+          carryOut: parsed.command === 'plan' ? undefined : parsed.yes || parsed.plan,
+        });
       case 'export':
         return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
       case undefined:
@@ -176,12 +202,13 @@ if (require.main === module) {
   let outFailure: Error | undefined;
   process.stdout.on('error', (error) => (outFailure ??= error));
   process.stderr.on('error', () => undefined);
-  // During an import the first Ctrl-C lets the batch being written finish and says how far the
-  // import got; a second one, or one during any other command, stops at once.
+  // During an import or a sync the first Ctrl-C lets the writes under way finish and says how far
+  // it got; a second one, or one during any other command, stops at once.
   const args = process.argv.slice(2);
   let importing = false;
   try {
-    importing = parseArguments(args).command === 'import';
+    const { command } = parseArguments(args);
+    importing = command === 'import' || command === 'sync';
   } catch {
     // main reports the command line
   }
@@ -195,7 +222,7 @@ if (require.main === module) {
     }
     // One Ctrl-C can arrive twice: from the terminal and relayed by npm or tsx.
     if (importing && Date.now() - interruptedAt < 1000) return;
-    if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same import again completes it\n');
+    if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same command again completes it\n');
     process.exit(signal === 'SIGTERM' ? 143 : INTERRUPTED);
   };
   process.on('SIGINT', onSignal);

@@ -10,7 +10,7 @@ import { parseContentFile, type ContentFile } from '../../src/store/contentFile'
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, withDoubles, type DuplicateKey, type LossyValue } from './contentJson';
-import type { ReadResult } from './firestore';
+import type { ReadResult, Refusal } from './firestore';
 import { describeTarget, type Target } from './target';
 import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
 
@@ -53,6 +53,8 @@ export interface CheckedFile {
   problems: Problem[];
   /** Where the file holds whole numbers written as doubles (`5.0`), for `withDoubles`. */
   doubles: string[][];
+  /** The SHA-256 of the file's bytes. */
+  digest: string;
 }
 
 /** A content file's shape, or null when it has faults (which validation reports). */
@@ -70,7 +72,7 @@ function shapeOf(json: unknown): ContentFile | null {
  * that cannot be read.
  */
 export function checkContentFile(file: string, target: ContentTarget = 'file', baseUrl?: string): CheckedFile {
-  const { json, duplicates, lossy, doubles } = readJsonFile(file);
+  const { json, duplicates, lossy, doubles, digest = '' } = readJsonFile(file);
   const shaped = shapeOf(json);
   const content = shaped && baseUrl !== undefined ? resolveRelativeAddresses(shaped, baseUrl) : json;
   const problems = [
@@ -78,7 +80,7 @@ export function checkContentFile(file: string, target: ContentTarget = 'file', b
     ...lossy.map((l) => lossyProblem(l, file)),
     ...validateContent(content, { target }),
   ];
-  return { content: content as ContentFile, problems, doubles };
+  return { content: content as ContentFile, problems, doubles, digest };
 }
 
 /** A URL that relative addresses can be put under: http or https, without a query or fragment. */
@@ -150,49 +152,155 @@ export interface ImportOptions {
   /** Where the file's relative addresses are put: a database holds only absolute ones. */
   baseUrl?: string;
   timeoutMs?: number;
-  /** Aborted, the import stops before its next batch and says how far it got. */
+  /** Aborted, the writes under way finish and the command says how far it got. */
   signal?: AbortSignal;
+  /**
+   * Firestore's ramp-up for traffic to new collections (500 operations a second, then 50 % more
+   * every 5 minutes): on for a project, off for the emulator unless asked for.
+   */
+  rampUp?: boolean;
 }
 
 /**
- * `import FILE [--base-url URL]`: nothing is written when the file has errors. The database may be
- * given as the way to choose it, so that a file's own errors are reported before a missing
- * database setting.
+ * The file checked for a database, with the way to choose the database given, so that a file's
+ * own errors are reported before a missing database setting; null (and "nothing was written")
+ * when it has errors.
  */
-export async function importFile(
-  file: string,
-  target: Target | (() => Target),
-  output: Output,
-  { baseUrl, timeoutMs, signal }: ImportOptions = {},
-): Promise<number> {
+function checkForDatabase(file: string, output: Output, baseUrl: string | undefined): CheckedFile | null {
   if (baseUrl !== undefined) checkBaseUrl(baseUrl);
   const checked = checkAndReport(file, output, 'import', baseUrl);
   if (checked === null) {
     output.out('nothing was written');
-    return 1;
+    return null;
   }
-  const { errors } = countProblems(checked.problems);
-  if (errors > 0) {
+  if (countProblems(checked.problems).errors > 0) {
     output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
-    return 1;
+    return null;
   }
+  withDoubles(checked.content, checked.doubles);
+  return checked;
+}
+
+/** Up to ten refused documents, one line each, with the database's reason. */
+function refusalLines(where: string, refusals: readonly Refusal[], changedSincePlan = false): string {
+  const lines = refusals.slice(0, 10).map(({ path, kind, status, reason }) =>
+    changedSincePlan && CHANGED_SINCE_PLAN.includes(status)
+      ? `the database changed since the plan was read: ${path} (to ${kind}) was created, changed or deleted since (${status})`
+      : `${where} refused ${path}${kind === 'set' ? '' : ` (to ${kind})`}: ${reason.startsWith(status) || reason.includes(` ${status}`) ? reason : `${status}: ${reason}`}`,
+  );
+  if (refusals.length > 10) lines.push(`and ${refusals.length - 10} more refused`);
+  return lines.join('\n');
+}
+
+/** What a precondition of a sync's write says when the document is no longer as the plan read it. */
+const CHANGED_SINCE_PLAN = ['FAILED_PRECONDITION', 'ALREADY_EXISTS', 'NOT_FOUND'];
+
+/** `import FILE [--base-url URL]`: nothing is written when the file has errors. */
+export async function importFile(
+  file: string,
+  target: Target | (() => Target),
+  output: Output,
+  { baseUrl, timeoutMs, signal, rampUp }: ImportOptions = {},
+): Promise<number> {
+  const checked = checkForDatabase(file, output, baseUrl);
+  if (checked === null) return 1;
   const chosen = typeof target === 'function' ? target() : target;
-  const { connect, writeContent, ImportInterrupted } = await import('./firestore');
+  const { connect, writeAll, setsOf, countsTotal, WritesInterrupted, WritesRefused } = await import('./firestore');
   const connection = await connect(chosen, timeoutMs);
+  const where = describeTarget(chosen);
   try {
-    const written = await writeContent(
-      connection,
-      withDoubles(checked.content, checked.doubles),
-      (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
+    const writes = setsOf(checked.content);
+    await writeAll(connection, writes, {
       signal,
-    );
-    output.out(`imported ${documents(written)} from ${file} into ${describeTarget(chosen)}`);
+      rampUp: rampUp ?? chosen.kind === 'project',
+      onProgress: (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
+    });
+    output.out(`imported ${documents(writes.length)} from ${file} into ${where}`);
     return 0;
   } catch (error) {
-    if (!(error instanceof ImportInterrupted)) throw error;
+    if (error instanceof WritesRefused) {
+      throw new CliError(
+        `${refusalLines(where, error.refusals)}\n${countsTotal(error.done)} of ${documents(error.total)} were written before the import stopped; running the same import again completes it`,
+      );
+    }
+    if (!(error instanceof WritesInterrupted)) throw error;
     output.err(
-      `interrupted: ${error.written} of ${documents(error.total)} were written; running the same import again completes it (each document is written under its id, so nothing is doubled)`,
+      `interrupted: ${countsTotal(error.done)} of ${documents(error.total)} were written; running the same import again completes it (each document is written under its id, so nothing is doubled)`,
     );
+    return INTERRUPTED;
+  } finally {
+    await connection.close();
+  }
+}
+
+export interface SyncOptions extends ImportOptions {
+  /** Carry out the plan: `true` whatever it is, or a plan's id, which must still be the plan. */
+  carryOut?: true | string;
+}
+
+/** "2 created, 1 changed, 3 deleted" */
+function syncCounts(counts: { create: number; change: number; delete: number }): string {
+  return `${counts.create} created, ${counts.change} changed, ${counts.delete} deleted`;
+}
+
+/**
+ * `plan FILE` (no `carryOut`) and `sync FILE --yes | --plan ID`: compares the file with the database
+ * and prints what a sync creates, changes and deletes per collection; a sync then carries it out,
+ * each write holding only while its document is as the plan read it.
+ */
+export async function syncFile(
+  file: string,
+  target: Target | (() => Target),
+  output: Output,
+  { baseUrl, timeoutMs, signal, rampUp, carryOut }: SyncOptions = {},
+): Promise<number> {
+  const checked = checkForDatabase(file, output, baseUrl);
+  if (checked === null) return 1;
+  const chosen = typeof target === 'function' ? target() : target;
+  const where = describeTarget(chosen);
+  const { connect, readCollections, writeAll, countsTotal, WritesInterrupted, WritesRefused } = await import('./firestore');
+  const { describePlan, planSync } = await import('./plan');
+  const connection = await connect(chosen, timeoutMs);
+  try {
+    const read = await readCollections(connection, {
+      timestampsAsText: true,
+      withDocuments: true,
+      onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
+    });
+    const inexact = new Set(read.unsupported.map((problem) => `${problem.collection}/${problem.documentId}`));
+    const plan = planSync(checked.content, read.content, read.documents, inexact, `${checked.digest}\0${baseUrl ?? ''}`);
+    output.out(`plan ${plan.fingerprint} for ${where} from ${file}:`);
+    for (const line of describePlan(plan)) output.out(`  ${line}`);
+    const total = plan.operations.length;
+    if (total === 0) {
+      output.out('nothing to do: the database holds what the file holds');
+      return 0;
+    }
+    if (carryOut === undefined) {
+      output.out(`nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint} (and the same database options)`);
+      return 0;
+    }
+    if (carryOut !== true && carryOut !== plan.fingerprint) {
+      throw new CliError(
+        `the database or the file changed since plan ${carryOut} was read: nothing was written; the plan is now ${plan.fingerprint} (above)`,
+      );
+    }
+    const done = await writeAll(connection, plan.operations, {
+      signal,
+      rampUp: rampUp ?? chosen.kind === 'project',
+      onProgress: (count) => output.out(`done ${count} of ${total}`),
+    });
+    output.out(`synced ${file} into ${where}: ${syncCounts(done)}`);
+    return 0;
+  } catch (error) {
+    const again = 'running the same sync again plans what remains and completes it';
+    if (error instanceof WritesRefused) {
+      throw new CliError(
+        `${refusalLines(where, error.refusals, true)}\n${countsTotal(error.done)} of the plan's ${error.total} were done before the sync stopped (${syncCounts(error.done)}); ${again}`,
+      );
+    }
+    if (!(error instanceof WritesInterrupted)) throw error;
+    output.err(`interrupted: ${countsTotal(error.done)} of the plan's ${error.total} were done (${syncCounts(error.done)}); ${again}`);
     return INTERRUPTED;
   } finally {
     await connection.close();

@@ -2,9 +2,11 @@
  * Reading and writing content files: JSON with every syntax fault placed by line and column, keys
  * written in one stable order so that an export of unchanged data is the same file every time.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { COLLECTION_NAMES } from '../../src/content/model';
+import { SCHEMA_KEY } from '../../src/store/contentFile';
 import type { Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
 
@@ -277,6 +279,8 @@ export interface ParsedJson {
    * them as integers, but the file says doubles, and they are stored as such (see `withDoubles`).
    */
   doubles: string[][];
+  /** The SHA-256 of the file's bytes, when read from a file. */
+  digest?: string;
 }
 
 /** Parses JSON text; throws a JsonSyntaxError with line and column. */
@@ -349,7 +353,7 @@ export function readJsonFile(file: string): ParsedJson {
     const before = bytes.subarray(0, bad).toString('utf8');
     throw new InvalidUtf8Error(file, positionOf(before, before.length), bad);
   }
-  return parseJsonText(bytes.toString('utf8'), file);
+  return { ...parseJsonText(bytes.toString('utf8'), file), digest: createHash('sha256').update(bytes).digest('hex') };
 }
 
 /**
@@ -436,16 +440,16 @@ function writeValue(value: FileValue, indent: string, out: string[]): void {
 }
 
 /**
- * The content file as text: the app's collections first in their usual order, then any others;
+ * The content file as text: its `$schema` first, then the app's collections in their usual order, then any others;
  * document ids and field names in the store's order (UTF-8 bytes); two-space indent; final newline.
  */
-export function formatContentFile(content: { [collection: string]: { [id: string]: { [field: string]: FileValue } } }): string {
+export function formatContentFile(content: { readonly [collection: string]: FileValue }): string {
   const known: string[] = COLLECTION_NAMES.filter((name) => Object.hasOwn(content, name));
   const others = Object.keys(content)
-    .filter((name) => !known.includes(name))
+    .filter((name) => !known.includes(name) && name !== SCHEMA_KEY)
     .sort(compareTexts);
   const out: string[] = [];
-  const collections = [...known, ...others];
+  const collections = [...(Object.hasOwn(content, SCHEMA_KEY) ? [SCHEMA_KEY] : []), ...known, ...others];
   if (collections.length === 0) return '{}\n';
   out.push('{\n');
   collections.forEach((collection, index) => {
@@ -454,5 +458,12 @@ export function formatContentFile(content: { [collection: string]: { [id: string
     out.push(index < collections.length - 1 ? ',\n' : '\n');
   });
   out.push('}\n');
+  return out.join('');
+}
+
+/** A value's text as the file writes it, on one line of no indent: equal texts are equal values of equal kinds. */
+export function valueText(value: FileValue): string {
+  const out: string[] = [];
+  writeValue(value, '', out);
   return out.join('');
 }

@@ -5,16 +5,17 @@
 import { get } from 'node:http';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldPath, Timestamp, getFirestore, type Firestore, type Query, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, getFirestore, type BulkWriter, type DocumentReference, type Firestore, type Query, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 import type { ContentFile } from '../../src/store/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Fields } from '../../src/store/documentStore';
 import { CliError, DoubleValue, type FileValue } from './contentJson';
 import { HOST_PORT, describeTarget, type Target } from './target';
+import type { Operation, StoredDocument } from './plan';
 import { documentSize, type Problem } from './validate';
 
-/** Firestore takes at most 500 writes in one batch. */
+/** Progress is told every this many writes. */
 export const BATCH_SIZE = 500;
 /**
  * A batch's documents together, as Firestore counts their size: well under what one request may
@@ -22,17 +23,6 @@ export const BATCH_SIZE = 500;
  */
 export const BATCH_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 10_000;
-
-/** An import stopped on request between two batches. */
-export class ImportInterrupted extends Error {
-  constructor(
-    readonly written: number,
-    readonly total: number,
-  ) {
-    super(`interrupted after ${written} of ${total} documents`);
-    this.name = 'ImportInterrupted';
-  }
-}
 
 export interface Connection {
   readonly target: Target;
@@ -154,6 +144,8 @@ export interface ReadResult {
   content: ReadContent;
   /** Values a content file cannot hold or the app cannot read as stored, each with where it is. */
   unsupported: Problem[];
+  /** With `withDocuments`: each document's update time and stored field names, by path. */
+  documents: Map<string, StoredDocument>;
 }
 
 /** An own property even for a name like "__proto__". */
@@ -245,16 +237,21 @@ function toContentValue(
  */
 export async function readCollections(
   connection: Connection,
-  options: { timestampsAsText: boolean; onProgress?: (collection: string, count: number) => void },
+  options: { timestampsAsText: boolean; withDocuments?: boolean; onProgress?: (collection: string, count: number) => void },
 ): Promise<ReadResult> {
   const content: ReadContent = {};
   const unsupported: Problem[] = [];
+  const documents = new Map<string, StoredDocument>();
   const forFile = options.timestampsAsText;
   for (const collection of COLLECTION_NAMES) {
     const docs: { [id: string]: { [field: string]: FileValue } } = {};
     const take = (doc: QueryDocumentSnapshot) => {
       const fields: { [field: string]: FileValue } = {};
-      for (const [field, value] of Object.entries(doc.data())) {
+      const data = doc.data();
+      if (options.withDocuments) {
+        documents.set(`${collection}/${doc.id}`, { updateTime: timeText(doc.updateTime), fields: Object.keys(data) });
+      }
+      for (const [field, value] of Object.entries(data)) {
         const converted = toContentValue(value, forFile, (severity, message) =>
           unsupported.push({ severity, collection, documentId: doc.id, field, message }),
         );
@@ -274,7 +271,17 @@ export async function readCollections(
     content[collection] = docs;
     options.onProgress?.(collection, Object.keys(docs).length);
   }
-  return { content, unsupported };
+  return { content, unsupported, documents };
+}
+
+/** An update time as exact text ("1793730000.123456000"), and back. */
+function timeText(time: Timestamp): string {
+  return `${time.seconds}.${String(time.nanoseconds).padStart(9, '0')}`;
+}
+
+function timeOf(text: string): Timestamp {
+  const [seconds, nanoseconds] = text.split('.');
+  return new Timestamp(Number(seconds), Number(nanoseconds));
 }
 
 class FellSilent extends Error {}
@@ -307,8 +314,6 @@ function streamDocuments(query: Query, take: (doc: QueryDocumentSnapshot) => voi
   });
 }
 
-type Write = [collection: string, id: string, fields: Fields];
-
 /**
  * A value as the client library writes it. It writes every whole number as an integer and has no
  * public double type, but encodes any value that brings its own `toProto`, as its own types do:
@@ -329,64 +334,176 @@ function stored(value: unknown): unknown {
   return value;
 }
 
-/** Consecutive writes, at most `BATCH_SIZE` of them and `BATCH_BYTES` together (or one larger document). */
-export function batchesOf(writes: readonly Write[]): Write[][] {
-  const batches: Write[][] = [];
-  let current: Write[] = [];
-  let bytes = 0;
-  for (const write of writes) {
-    const size = documentSize(...write);
-    if (current.length > 0 && (current.length === BATCH_SIZE || bytes + size > BATCH_BYTES)) {
-      batches.push(current);
-      current = [];
-      bytes = 0;
-    }
-    current.push(write);
-    bytes += size;
+/** How many writes may be under way at once: below the writer's own queue, so that it buffers none. */
+const WRITES_UNDER_WAY = 400;
+/** The writer's batch, as the client library forms them. */
+const WRITER_BATCH = 20;
+/** A write waiting on the database's back-off after RESOURCE_EXHAUSTED may wait up to a minute. */
+const BACK_OFF_MS = 60_000;
+
+export type WriteKind = 'set' | Operation['kind'];
+export type WriteCounts = Record<WriteKind, number>;
+
+/** One document to write: `set` replaces what is stored under the id; the others are a sync's. */
+export type Write = { kind: 'set'; collection: string; id: string; fields: Fields } | Operation;
+
+/** Writes stopped on request: those under way finished, and `done` were made. */
+export class WritesInterrupted extends Error {
+  constructor(
+    readonly done: WriteCounts,
+    readonly total: number,
+  ) {
+    super('writes interrupted');
+    this.name = 'WritesInterrupted';
   }
-  if (current.length > 0) batches.push(current);
-  return batches;
 }
 
-/** "news/a, news/b, news/c and 497 more" */
-function namesOf(batch: readonly Write[]): string {
-  const names = batch.slice(0, 3).map(([collection, id]) => `${collection}/${id}`);
-  return batch.length > 3 ? `${names.join(', ')} and ${batch.length - 3} more` : names.join(', ');
+export interface Refusal {
+  path: string;
+  kind: WriteKind;
+  /** The database's status name (INVALID_ARGUMENT, FAILED_PRECONDITION, ...). */
+  status: string;
+  reason: string;
+}
+
+/** The database refused some writes; the others under way finished, and `done` were made. */
+export class WritesRefused extends Error {
+  constructor(
+    readonly refusals: Refusal[],
+    readonly done: WriteCounts,
+    readonly total: number,
+  ) {
+    super(`${refusals.length} writes refused`);
+    this.name = 'WritesRefused';
+  }
+}
+
+const STATUS_NAMES = [
+  'OK', 'CANCELLED', 'UNKNOWN', 'INVALID_ARGUMENT', 'DEADLINE_EXCEEDED', 'NOT_FOUND', 'ALREADY_EXISTS', 'PERMISSION_DENIED',
+  'RESOURCE_EXHAUSTED', 'FAILED_PRECONDITION', 'ABORTED', 'OUT_OF_RANGE', 'UNIMPLEMENTED', 'INTERNAL', 'UNAVAILABLE', 'DATA_LOSS', 'UNAUTHENTICATED',
+];
+
+export function countsTotal(counts: WriteCounts): number {
+  return counts.set + counts.create + counts.change + counts.delete;
+}
+
+function enqueue(writer: BulkWriter, ref: DocumentReference, write: Write): Promise<unknown> {
+  switch (write.kind) {
+    default:
+      throw new Error('unknown write');
+    case 'set':
+      return writer.set(ref, stored(write.fields) as Fields);
+    case 'create':
+      return writer.create(ref, stored(write.fields) as Fields);
+    case 'change': {
+      // Every field of the file's document, and a delete for each stored field it no longer has, as
+      // one update that holds only while the document is as the plan read it.
+      const pairs: unknown[] = [];
+      for (const [field, value] of Object.entries(write.fields)) pairs.push(new FieldPath(field), stored(value));
+      for (const field of write.removed) pairs.push(new FieldPath(field), FieldValue.delete());
+      const [first, second, ...rest] = pairs;
+      return writer.update(ref, first as FieldPath, second, ...rest, { lastUpdateTime: timeOf(write.updateTime) });
+    }
+    case 'delete':
+      return writer.delete(ref, { lastUpdateTime: timeOf(write.updateTime) });
+  }
+}
+
+function sizeOf(write: Write): number {
+  return documentSize(write.collection, write.id, write.kind === 'delete' ? {} : write.fields);
 }
 
 /**
- * Writes every document of the app's collections by its id, replacing what is stored under that id,
- * in batches bounded by count and size. Documents the file does not name are left alone. When
- * `signal` is aborted it stops before the next batch and throws ImportInterrupted.
+ * Carries out the writes through the client library's bulk writer: many at once, each retried with
+ * back-off when the database is busy or contended (ABORTED, UNAVAILABLE, RESOURCE_EXHAUSTED), and,
+ * with `rampUp`, at the pace Firestore asks of traffic to new collections (500 operations a second,
+ * then 50 % more every 5 minutes). The writer's batches are kept under `BATCH_BYTES` too. Every
+ * finished write is counted, so a stop says exactly what was done: an aborted `signal` lets the
+ * writes under way finish and throws WritesInterrupted; a refusal lets them finish and throws
+ * WritesRefused with every refused document.
  */
-export async function writeContent(
+export async function writeAll(
   connection: Connection,
-  content: ContentFile,
-  onProgress?: (written: number, total: number) => void,
-  signal?: AbortSignal,
-): Promise<number> {
+  writes: readonly Write[],
+  { signal, rampUp, onProgress }: { signal?: AbortSignal; rampUp: boolean; onProgress?: (done: number, total: number) => void },
+): Promise<WriteCounts> {
+  const writer = connection.db.bulkWriter({ throttling: rampUp });
+  const done: WriteCounts = { set: 0, create: 0, change: 0, delete: 0 };
+  const refusals: Refusal[] = [];
+  const underWay = new Set<Promise<void>>();
+  let lastSettled = Date.now();
+  let inBatch = 0;
+  let batchBytes = 0;
+  const stallMs = connection.timeoutMs + BACK_OFF_MS;
+  let watch: ReturnType<typeof setInterval> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    watch = setInterval(() => {
+      if (Date.now() - lastSettled > stallMs) reject(new FellSilent());
+    }, 500);
+  });
+  stalled.catch(() => undefined);
+  const settle = () => {
+    lastSettled = Date.now();
+  };
+  try {
+    for (const write of writes) {
+      while (underWay.size >= WRITES_UNDER_WAY) await Promise.race([...underWay, stalled]);
+      if (signal?.aborted || refusals.length > 0) break;
+      const size = sizeOf(write);
+      if (inBatch > 0 && batchBytes + size > BATCH_BYTES) {
+        void writer.flush();
+        inBatch = 0;
+        batchBytes = 0;
+      }
+      const path = `${write.collection}/${write.id}`;
+      const ref = connection.db.collection(write.collection).doc(write.id);
+      const promise: Promise<void> = enqueue(writer, ref, write).then(
+        () => {
+          settle();
+          done[write.kind] += 1;
+          const total = countsTotal(done);
+          if (total % BATCH_SIZE === 0 || total === writes.length) onProgress?.(total, writes.length);
+        },
+        (error: unknown) => {
+          settle();
+          const code = (error as { code?: unknown }).code;
+          refusals.push({
+            path,
+            kind: write.kind,
+            status: typeof code === 'number' ? (STATUS_NAMES[code] ?? String(code)) : 'UNKNOWN',
+            reason: firstLine(error),
+          });
+        },
+      );
+      const tracked = promise.finally(() => underWay.delete(tracked));
+      underWay.add(tracked);
+      inBatch += 1;
+      batchBytes += size;
+      if (inBatch === WRITER_BATCH) {
+        inBatch = 0;
+        batchBytes = 0;
+      }
+    }
+    await Promise.race([writer.close(), stalled]);
+  } catch (error) {
+    if (!(error instanceof FellSilent)) throw error;
+    const where = describeTarget(connection.target);
+    throw new CliError(
+      `cannot reach ${where}: no write finished within ${stallMs / 1000} s\n${countsTotal(done)} of ${writes.length} were done before it stopped`,
+    );
+  } finally {
+    clearInterval(watch);
+  }
+  if (refusals.length > 0) throw new WritesRefused(refusals.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)), done, writes.length);
+  if (countsTotal(done) < writes.length) throw new WritesInterrupted(done, writes.length);
+  return done;
+}
+
+/** Every document of the app's collections in the content, to be written by its id. */
+export function setsOf(content: ContentFile): Write[] {
   const writes: Write[] = [];
   for (const collection of COLLECTION_NAMES) {
-    for (const [id, fields] of Object.entries(content[collection] ?? {})) writes.push([collection, id, fields]);
+    for (const [id, fields] of Object.entries(content[collection] ?? {})) writes.push({ kind: 'set', collection, id, fields });
   }
-  const where = describeTarget(connection.target);
-  let written = 0;
-  for (const chunk of batchesOf(writes)) {
-    if (signal?.aborted) throw new ImportInterrupted(written, writes.length);
-    const batch = connection.db.batch();
-    for (const [collection, id, fields] of chunk) batch.set(connection.db.collection(collection).doc(id), stored(fields) as Fields);
-    const before = `${written} of ${writes.length} documents were written before it; running the same import again completes it`;
-    try {
-      await connection.call(
-        `writing ${namesOf(chunk)}`,
-        () => batch.commit(),
-        (reason) => `${where} refused the batch of ${chunk.length} documents ${namesOf(chunk)}: ${reason}`,
-      );
-    } catch (error) {
-      throw new CliError(`${(error as Error).message}\n${before}`);
-    }
-    written += chunk.length;
-    onProgress?.(written, writes.length);
-  }
-  return writes.length;
+  return writes;
 }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, validateProject, type Output } from './commands';
-import { connect, writeContent, type Connection } from './firestore';
+import { connect, setsOf, writeAll, WritesRefused, type Connection } from './firestore';
 import type { Target } from './target';
 
 const missing = emulatorMissingReason();
@@ -137,15 +137,20 @@ describeWithEmulator('limits on the emulator', () => {
     expect(await stored('news')).toBe(500);
   });
 
-  it('says which documents the database refused, and how many were written before them', async () => {
+  it('says which documents the database refused, and exactly how many were written besides', async () => {
     const refused = { ['f'.repeat(1501)]: 1 };
-    const content = { 'time-table': { a: entry({}), b: refused } };
-    let message = '';
-    await writeContent(connection, content).catch((error: Error) => (message = error.message));
-    expect(message).toMatch(
-      new RegExp(`^the Firestore emulator at ${emulator.address} \\(project demo-corvela\\) refused the batch of 2 documents time-table/a, time-table/b: 3 INVALID_ARGUMENT: `),
-    );
-    expect(message).not.toContain('no answer');
-    expect(message.split('\n')[1]).toBe('0 of 2 documents were written before it; running the same import again completes it');
+    const good = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`a${String(i).padStart(2, '0')}`, entry({})]));
+    const content = { 'time-table': { ...good, b: refused, c: refused } };
+    let caught: unknown;
+    await writeAll(connection, setsOf(content), { rampUp: false }).catch((error: unknown) => (caught = error));
+    expect(caught).toBeInstanceOf(WritesRefused);
+    const { refusals, done, total } = caught as WritesRefused;
+    expect(refusals.map(({ path, kind, status }) => [path, kind, status])).toEqual([
+      ['time-table/b', 'set', 'INVALID_ARGUMENT'],
+      ['time-table/c', 'set', 'INVALID_ARGUMENT'],
+    ]);
+    expect(refusals[0].reason).not.toContain('no answer');
+    expect(total).toBe(62);
+    expect(done.set).toBe(await stored('time-table'));
   });
 });

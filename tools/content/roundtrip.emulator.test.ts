@@ -12,6 +12,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { emulatorMissingReason, RULES_FILE, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import { resolveRelativeAddresses } from '../../src/content/relativeAddresses';
+import { parseContentFile } from '../../src/store/contentFile';
 import { exportProject, importFile, validateProject, type Output } from './commands';
 import { formatContentFile } from './contentJson';
 import { connect, readCollections, type Connection } from './firestore';
@@ -26,7 +27,8 @@ const folder = mkdtempSync(join(tmpdir(), 'content-roundtrip-'));
 const MEDIA = 'https://media.example.com/corvela';
 /** The demo catalogue as a publisher's file: every address absolute. */
 const PUBLISHED = join(folder, 'published.json');
-writeFileSync(PUBLISHED, formatContentFile(resolveRelativeAddresses(JSON.parse(readFileSync(DEMO, 'utf8')), MEDIA)));
+// As an export writes it: without the demo's `$schema`, which names the schema for editors.
+writeFileSync(PUBLISHED, formatContentFile(resolveRelativeAddresses(parseContentFile(JSON.parse(readFileSync(DEMO, 'utf8'))), MEDIA)));
 
 function capture(): Output & { lines: string[] } {
   const lines: string[] = [];

@@ -15,6 +15,7 @@ import {
 } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
+import { SCHEMA_KEY } from '../../src/store/contentFile';
 import type { Fields, Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
 import { visibleText } from '../../src/visibleText';
@@ -336,6 +337,10 @@ export function validateContent(content: unknown, options: ValidateOptions = {})
     return checker.problems;
   }
   for (const name of Object.keys(content)) {
+    if (name === SCHEMA_KEY) {
+      if (typeof content[name] !== 'string') checker.report('error', '', undefined, SCHEMA_KEY, `${kindOf(content[name])}; it must be a text, the address of the file's schema`);
+      continue;
+    }
     if (!(COLLECTION_NAMES as readonly string[]).includes(name)) {
       checker.report('warning', name, undefined, undefined, 'not a collection the app reads: import and export skip it');
     }
