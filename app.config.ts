@@ -49,6 +49,8 @@ const config: ExpoConfig = {
   plugins: [
     './plugins/withWebLinkQueries',
     ['./plugins/withBundledMedia', { folder: 'demo', bundle: bundledMedia }],
+    // The hosting site's item addresses open in the app (verified app links) when it is set.
+    ['./plugins/withItemLinks', { site: settings.EXPO_PUBLIC_SITE_URL }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { settings, bundledMedia },

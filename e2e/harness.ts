@@ -11,6 +11,8 @@ export const DIST_DIR = process.env.E2E_DIST ?? '';
 /** The export built on the defaults, on a static host of its own. */
 export const HOSTED_URL = process.env.E2E_HOSTED_URL ?? '';
 export const HOSTED_DIST = process.env.E2E_HOSTED_DIST ?? '';
+/** An export on the defaults with the remote flag off: the serials section closed. */
+export const FLAG_OFF_URL = process.env.E2E_FLAG_OFF_URL ?? '';
 export const EMULATOR = process.env.E2E_EMULATOR ?? '';
 export const PROJECT = process.env.E2E_PROJECT ?? 'demo-corvela';
 

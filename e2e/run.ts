@@ -3,7 +3,8 @@
  * same checkout, the export a newcomer builds on the defaults (the demo catalogue in the embedded
  * backend): two builds in a row with different settings, each of which must carry its own. Seeds
  * the emulator with the demo catalogue through the content command, serves the first export, hosts
- * the second as a static host would on another port, and runs every journey.
+ * the second as a static host would on another port, and runs every journey. A third export, on
+ * the defaults with the remote flag off, shows what the app does while the serials section is closed.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -25,9 +26,11 @@ async function main(): Promise<number> {
   // Builds of its own, so runs side by side never share an export.
   const distDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
   const hostedDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-hosted-'));
+  const flagOffDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-flag-off-'));
   const removeBuilds = () => {
     rmSync(distDir, { recursive: true, force: true });
     rmSync(hostedDir, { recursive: true, force: true });
+    rmSync(flagOffDir, { recursive: true, force: true });
   };
   const port = await freePort();
   const emulatorHost = `127.0.0.1:${port}`;
@@ -36,6 +39,8 @@ async function main(): Promise<number> {
     await exportWeb(distDir, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost });
     console.log('building the web export on the defaults');
     await exportWeb(hostedDir, {});
+    console.log('building the web export with the serials section closed');
+    await exportWeb(flagOffDir, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
   } catch (error) {
     removeBuilds();
     throw error;
@@ -45,13 +50,16 @@ async function main(): Promise<number> {
   const emulator = await startEmulator({ port, rules: RULES_FILE });
   let server: StaticServer | undefined;
   let hosted: StaticServer | undefined;
+  let flagOff: StaticServer | undefined;
   try {
     server = await serveStatic(distDir);
+    flagOff = await serveStatic(flagOffDir);
     // Any port but the dev server's, which the demo's addresses once assumed.
     let hostPort = await freePort();
     while (hostPort === 8081) hostPort = await freePort();
     hosted = await hostWithServe(hostedDir, hostPort);
   } catch (error) {
+    await flagOff?.close();
     await server?.close();
     await emulator.stop();
     removeBuilds();
@@ -80,6 +88,7 @@ async function main(): Promise<number> {
             E2E_DIST: distDir,
             E2E_HOSTED_URL: hosted.url,
             E2E_HOSTED_DIST: hostedDir,
+            E2E_FLAG_OFF_URL: flagOff.url,
             E2E_EMULATOR: emulatorHost,
             E2E_PROJECT: emulator.projectId,
           },
@@ -90,6 +99,7 @@ async function main(): Promise<number> {
     return code;
   } finally {
     await hosted.close();
+    await flagOff.close();
     await server.close();
     await emulator.stop();
     removeBuilds();

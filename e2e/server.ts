@@ -67,7 +67,10 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
     // Asked as a proxy, the address is absolute: any origin is answered from the export.
     const asked = request.url ?? '/';
     const path = /^https?:\/\//.test(asked) ? new URL(asked).pathname : asked;
-    const file = fileFor(root, path) ?? (extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
+    // A page asked for (the browser says it takes HTML) at an address that names no file is the
+    // app's page, as on any host with the single-page fallback: an item's id may hold a dot.
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    const file = fileFor(root, path) ?? (wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
     if (!file || !existsSync(file)) {
       response.writeHead(404).end('not found');
       return;

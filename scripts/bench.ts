@@ -38,12 +38,12 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
-import { firstNewsPage } from './bench/catalogue';
+import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportOpenings } from './bench/opening';
 import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
-import { planReads, reportReads, runReadsJourney } from './bench/reads';
+import { directOpenings, planReads, reportDirectOpenings, reportReads, runDirectOpenings, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
 import { compareStarts, loadOnce, reportStart } from './bench/start';
@@ -272,6 +272,10 @@ async function main(): Promise<void> {
       const result = await runReadsJourney(await getBrowser(), `${server.url}/`, dist, plan);
       warnAbout('reads', result.errors);
       reportReads(plan, result);
+      const [articleId, article] = Object.entries(readContentFile().news ?? {})[0] ?? [];
+      if (!articleId || !article) throw new Error('the demo catalogue has no news');
+      const openings = directOpenings(plan, articleId, String(article.title));
+      reportDirectOpenings(await runDirectOpenings(await getBrowser(), `${server.url}/`, dist, openings));
     });
   }
 

@@ -24,4 +24,5 @@ export const MATERIAL_ICONS = {
   messenger: 'messenger',
   // New icons go last: the font's code points follow this order.
   chevronLeft: 'chevron-left',
+  share: 'share',
 } as const;

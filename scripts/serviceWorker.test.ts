@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { RETIRING_WORKER, SERVICE_WORKER, writeServiceWorker } from './serviceWorker';
+import type { RouteMatchCallback } from 'workbox-core';
+
+import { MEDIA_CACHE, PICTURE_CACHE, RETIRING_WORKER, runtimeCaching, SERVICE_WORKER, writeServiceWorker } from './serviceWorker';
 
 const CHUNK = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
@@ -88,5 +90,35 @@ describe('the export service worker', () => {
   it('stops when a kind of file the shell needs is missing from the export', async () => {
     rmSync(join(outDir, 'icons'), { recursive: true });
     await expect(writeServiceWorker(outDir, {})).rejects.toThrow(/icons\/\*\.png/);
+  });
+});
+
+describe('what the worker keeps as it is seen', () => {
+  const APP = 'https://corvela.example';
+  /** The cache a request goes to, by the first route that matches it (as Workbox picks), or none. */
+  function cacheFor(address: string, destination: string): string | null {
+    const url = new URL(address);
+    for (const route of runtimeCaching()) {
+      const match = route.urlPattern as RouteMatchCallback;
+      const request = { destination, url: address } as unknown as Request;
+      const event = {} as Parameters<RouteMatchCallback>[0]['event'];
+      if (match({ url, request, event, sameOrigin: url.origin === APP })) return route.options?.cacheName ?? null;
+    }
+    return null;
+  }
+
+  it.each<[string, string, string, string | null]>([
+    ['a demo picture', `${APP}/demo/news/news-001.png`, 'image', PICTURE_CACHE.name],
+    ['a demo picture asked for again by the page', `${APP}/demo/news/news-001.png`, '', PICTURE_CACHE.name],
+    ["a picture on the publisher's host", 'https://media.publisher.example/p/123', 'image', PICTURE_CACHE.name],
+    ['a demo clip', `${APP}/demo/video/clip-1.mp4`, 'video', MEDIA_CACHE.name],
+    ['a clip on another host', 'https://media.publisher.example/e1.mp4', 'video', null],
+    ['an episode page on another origin', 'https://episodes.example/e1', 'iframe', null],
+    ['a demo episode page', `${APP}/demo/pages/quiet-frontier-s1e01.htm`, 'iframe', null],
+    ['the database', 'https://firestore.googleapis.com/google.firestore.v1.Firestore/Listen/channel', '', null],
+    ['the database on the emulator', 'http://127.0.0.1:8080/v1/projects/demo-corvela/databases/(default)/documents:runQuery', '', null],
+    ["the database client's network check", 'https://www.google.com/images/cleardot.gif', 'image', null],
+  ])('%s: %s', (_, address, destination, cache) => {
+    expect(cacheFor(address, destination)).toBe(cache);
   });
 });

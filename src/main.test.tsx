@@ -102,7 +102,7 @@ describe('the root', () => {
     setSettingsForTests(undefined);
   });
 
-  it('registers three push callbacks that do nothing, once, and colours the navigation bar', async () => {
+  it('registers the three push callbacks once (one without an item\'s address does nothing), and colours the navigation bar', async () => {
     const register = jest.fn();
     const create = jest.spyOn(messaging, 'createMessagingClient').mockReturnValue({ register });
     const colour = jest.spyOn(systemBars, 'setNavigationBarColor');

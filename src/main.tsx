@@ -22,7 +22,8 @@ import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
-import { addressOf, linking, pageTitle } from './navigation/linking';
+import { listenForLinks, openNotification, setAddressOpener } from './navigation/incomingLinks';
+import { actionForAddress, addressOf, linking, pageTitle } from './navigation/linking';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
 import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
@@ -40,7 +41,10 @@ import { AppColumn } from './ui/screenSize';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const documentTitle = { formatter: (_options: unknown, route: { key: string; name: string } | undefined) => pageTitle(route) };
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { key: string; name: string; params?: object } | undefined) =>
+    pageTitle(route, options),
+};
 
 /** How long start-up waits for the ad network before going on without it. */
 export const AD_START_LIMIT_MS = 5000;
@@ -72,16 +76,24 @@ function startShell(): void {
   });
 }
 
-/** Registers the three push callbacks; the app takes no action on a push message. */
+/**
+ * Registers the three push callbacks. A message that arrives in the foreground changes nothing;
+ * a tapped notification whose data names an item opens it, any other does nothing.
+ */
 function firebaseCloudMessagingListeners(client: MessagingClient): void {
   client.register({
     onMessage: () => undefined,
-    onResume: () => undefined,
-    onLaunch: () => undefined,
+    onResume: openNotification,
+    onLaunch: openNotification,
   });
 }
 
 const followRoot = () => followScreenFocus(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+const onReady = () => {
+  followRoot();
+  // Links and notifications from outside open their screens once the navigator is up.
+  setAddressOpener((address) => navigationRef.dispatch(actionForAddress(address)));
+};
 const frameScreen = ({ route, children }: { route: { key: string }; children: ReactElement }) => (
   <ScreenFrame routeKey={route.key}>{children}</ScreenFrame>
 );
@@ -91,12 +103,13 @@ function Navigator() {
   useEffect(() => {
     setRouterAddress(() => {
       const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-      return route ? addressOf(route.name) : null;
+      return route ? addressOf(route) : null;
     });
     return () => setRouterAddress(null);
   }, []);
   // The other screens' code, fetched in the background instead of on the first tap.
   useEffect(() => whenLandingIdle(() => void prefetchScreens()), []);
+  useEffect(() => () => setAddressOpener(null), []);
   // The worker's install downloads the whole shell: after the landing list, like the screens' code.
   useEffect(() => whenLandingIdle(startShell), []);
   return (
@@ -105,7 +118,7 @@ function Navigator() {
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={followRoot}
+      onReady={onReady}
       onStateChange={followRoot}
     >
       <Stack.Navigator
@@ -136,6 +149,7 @@ export function MyApp() {
     firebaseCloudMessagingListeners(messaging);
     setNavigationBarColor(colors.background);
   }, [messaging]);
+  useEffect(() => listenForLinks(), []);
 
   // A screen whose content was never read before has nothing to show offline: the app says why.
   useEffect(

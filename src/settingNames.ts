@@ -19,6 +19,7 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_SERVICE_WORKER: 'true',
   EXPO_PUBLIC_APP_CHECK: 'false',
   EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: '',
+  EXPO_PUBLIC_SITE_URL: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -24,6 +24,16 @@ describe('settings', () => {
     expect(firstRuns.size).toBe(1);
   });
 
+  it.each([
+    ['', null],
+    ['https://corvela.example', 'https://corvela.example'],
+    ['https://corvela.example/', 'https://corvela.example'],
+    ['  HTTPS://Corvela.Example:8443/ ', 'https://corvela.example:8443'],
+    ['http://127.0.0.1:5000', 'http://127.0.0.1:5000'],
+  ])('reads the site %j as %p', (raw, site) => {
+    expect(parseSettings({ EXPO_PUBLIC_SITE_URL: raw }).siteUrl).toBe(site);
+  });
+
   it('turns the service worker off for a deployment that must not have one', () => {
     expect(parseSettings({ EXPO_PUBLIC_SERVICE_WORKER: 'false' }).serviceWorker).toBe(false);
   });
@@ -60,6 +70,10 @@ describe('settings', () => {
     ['a javascript: social address', { EXPO_PUBLIC_SOCIAL_PAGE_URL: 'javascript:alert(1)' }, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'],
     ['a file: chat address', { EXPO_PUBLIC_CHAT_URL: 'file:///etc/passwd' }, 'EXPO_PUBLIC_CHAT_URL'],
     ['a flag that is not true or false', { EXPO_PUBLIC_DEMO_ADS_FAIL: 'yes' }, 'EXPO_PUBLIC_DEMO_ADS_FAIL'],
+    ['a site that is no web address', { EXPO_PUBLIC_SITE_URL: 'corvela.example' }, 'EXPO_PUBLIC_SITE_URL'],
+    ['a site with a path', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/app' }, 'EXPO_PUBLIC_SITE_URL'],
+    ['a site with a query', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/?ref=1' }, 'EXPO_PUBLIC_SITE_URL'],
+    ['a site with a fragment', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example#top' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a service worker setting that is not true or false', { EXPO_PUBLIC_SERVICE_WORKER: 'off' }, 'EXPO_PUBLIC_SERVICE_WORKER'],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);

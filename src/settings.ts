@@ -52,6 +52,11 @@ export interface Settings {
   privacyPolicyUrl: string;
   socialPageUrl: string;
   chatUrl: string;
+  /**
+   * The site that hosts the web app ("https://corvela.example", no path): shared links point
+   * there, and on Android its links open in the app. Null when unset.
+   */
+  siteUrl: string | null;
   /** Exposes the store's read counts to browser tests and benchmarks. */
   testHooks: boolean;
   /** The web build's offline shell (a service worker); off for a deployment that must not have one. */
@@ -103,6 +108,19 @@ function webUrl(raw: RawSettings, name: SettingName): string {
     );
   }
   return text;
+}
+
+/** The site's origin, without a trailing slash; the app's addresses start at its root. */
+function siteUrl(raw: RawSettings): string | null {
+  const name = 'EXPO_PUBLIC_SITE_URL';
+  const text = pick(raw, name);
+  if (text === '') return null;
+  const address = webUrl(raw, name);
+  const url = new URL(address);
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || /[?#]/.test(address)) {
+    throw new SettingsError(name, `"${text}" must be the site alone (https://host or https://host:port), with no path, query or fragment`);
+  }
+  return url.origin;
 }
 
 function placement(raw: RawSettings, name: SettingName): string {
@@ -210,6 +228,7 @@ export function parseSettings(raw: RawSettings, platform: string = Platform.OS):
     privacyPolicyUrl: webUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
     socialPageUrl: webUrl(raw, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'),
     chatUrl: webUrl(raw, 'EXPO_PUBLIC_CHAT_URL'),
+    siteUrl: siteUrl(raw),
     testHooks: flag(raw, 'EXPO_PUBLIC_TEST_HOOKS'),
     serviceWorker: flag(raw, 'EXPO_PUBLIC_SERVICE_WORKER'),
   };

@@ -93,7 +93,7 @@ test('no critical or serious axe violation on any screen', async () => {
     await audit('news');
 
     await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newsTitle }).waitFor();
     await dismissInterstitial(page);
     await audit('article');
@@ -120,21 +120,21 @@ test('no critical or serious axe violation on any screen', async () => {
     await audit('search-results');
 
     await cell.click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(String(serialNewest?.title)) }).waitFor();
     await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
     await audit('serial-with-sheet', visible(page, 'search-sheet'));
 
     await openHome(page);
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(streamed?.title)) }).click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
     await dismissInterstitial(page);
     await audit('episode');
 
     await openHome(page);
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(webKind?.title)) }).click();
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);
     await audit('web-video');

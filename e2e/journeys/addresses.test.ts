@@ -1,7 +1,8 @@
 /**
  * Every address of the app, opened directly and reloaded, as from a bookmark or a shared link:
- * each finds a working screen with a way on and a page title in words. A screen that needs what
- * the screen before it handed over opens the landing list instead, and the address follows.
+ * each finds a working screen with a way on and a page title in words. An address that names no
+ * screen opens the landing list instead, and the address follows. (Items' own addresses:
+ * item-addresses.test.ts.)
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -24,7 +25,7 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
   { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
   { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
   { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
-  // These need a hand-over that a fresh page does not have.
+  // The item screens' old addresses, which name no item.
   { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
   { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
   { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
@@ -95,13 +96,13 @@ test('every address, opened directly and reloaded, shows a working screen with a
   }
 });
 
-test('titles name what is shown; back and forward move through the stack; a reload without the hand-over lands on the list', async () => {
+test('titles name what is shown; back and forward move through the stack; a reload keeps the article', async () => {
   const { page, errors, offMachine, close } = await journey('addresses-titles');
   try {
     await page.goto(APP_URL);
     await newsList(page);
     await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
     assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
@@ -112,15 +113,19 @@ test('titles name what is shown; back and forward move through the stack; a relo
     assert.equal(await page.title(), 'News · Corvela');
     // Forward again: the article handed over last is still there.
     await page.goForward();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
 
-    // A reload forgets what the list handed over: the list opens in the article's place.
+    // A reload forgets what the list handed over; the address brings the article back.
+    const articleAddress = path(page);
     await page.reload();
+    await page.getByRole('heading', { name: newestNews[1] }).waitFor();
+    assert.equal(path(page), articleAddress);
+    await page.waitForFunction((title) => document.title === title, `${newestNews[1]} · Corvela`);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForURL(/\/news$/);
     await newsList(page);
-    assert.equal(path(page), '/news');
-    assert.equal(await page.title(), 'News · Corvela');
 
     // A serial page is named after its serial, an episode page after its episode.
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
@@ -130,7 +135,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
     assert.ok(firstStrip, 'the demo catalogue has no category with serials');
     const serial = String(firstStrip.serials[0].title);
     await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await page.waitForFunction((title) => document.title === title, `${serial} · Corvela`);
     await page.goBack();
     await page.waitForURL(/\/home$/);

@@ -158,7 +158,7 @@ async function openSerial(page: Page, title: string, newest: string): Promise<vo
   await field.fill(title.toLowerCase());
   await field.press('Enter');
   await page.getByTestId('search-results').filter({ visible: true }).getByRole('button', { name: title, exact: true }).click();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   await episodeList(page).getByRole('button', { name: startsWith(newest) }).waitFor();
 }
 

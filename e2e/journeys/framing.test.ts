@@ -66,7 +66,7 @@ async function openWebEpisode(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(title) }).click();
-  await page.waitForURL(/\/video$/);
+  await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);
   await page.locator('iframe').filter({ visible: true }).waitFor();
 }
@@ -158,7 +158,7 @@ test('an episode address the app refuses shows "Something Went Wrong", as the pl
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
     await page.waitForURL(/\/home$/);
     await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(webEpisode.title as string) }).click();
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await dismissInterstitial(page);
     await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();
     assert.equal(await page.locator('iframe').count(), 0);

@@ -135,7 +135,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     // (the host's clean URLs and single-page fallback must not answer it with the app's own page).
     assert.ok(onWebPage, 'the demo catalogue has no episode of the web kind among the latest five');
     await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(onWebPage.title as string) }).click();
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);
     const frame = page.locator('iframe').filter({ visible: true });
@@ -163,7 +163,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     // A streamed episode's clip comes from the same host.
     assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');
     await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(streamed.title as string) }).click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2 && video.videoWidth > 0),
       undefined,

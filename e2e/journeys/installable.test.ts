@@ -43,7 +43,7 @@ async function walk(page: Page, appUrl: string, screenshot: Journey['screenshot'
   await screenshot(`${stage}-news`);
 
   await visible(page, 'news-list').getByRole('button', { name: ARTICLE, exact: true }).click();
-  await page.waitForURL(/\/article$/);
+  await page.waitForURL(/\/news\/[^/]+$/);
   const heading = page.getByRole('heading', { name: ARTICLE });
   await heading.waitFor();
   const article = (await heading.textContent()) ?? '';
@@ -64,7 +64,7 @@ async function walk(page: Page, appUrl: string, screenshot: Journey['screenshot'
   const chosen = serial ?? strips[STRIPS[0]][0];
   await firstStrip.scrollIntoViewIfNeeded();
   await firstStrip.getByRole('button', { name: chosen, exact: true }).click();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   const episodes = await labels(visible(page, 'episode-list'));
   await screenshot(`${stage}-details`);
   return { news, article, strips, serial: chosen, episodes };

@@ -184,7 +184,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await visible(page, `strip-${homeStrips()[0].title}`).getByRole('button', { name: serial, exact: true }).waitFor();
     await tabTo(page, serial);
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     const firstRow = visible(page, 'episode-list').getByRole('button', { name: startsWith(firstSerialEpisode) });
     await firstRow.waitFor();
 
@@ -216,12 +216,12 @@ test('search sheet, interstitial, episode page and web video page with the keybo
       .catch(() => undefined);
     const onPlayer = await focused(page);
     assert.ok(onPlayer.visible && onPlayer.dialog === null, `focus after the ad: ${JSON.stringify(onPlayer)}`);
-    assert.match(page.url(), /\/(player|video)$/);
+    assert.match(page.url(), /\/episodes\/[^/]+$/);
 
     // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
     await waitForAdReady(page);
     await page.keyboard.press('Escape');
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await ad(page).waitFor();
     await page.goBack();
     await ad(page).waitFor({ state: 'detached' });
@@ -229,7 +229,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     // navigation by the same back would have come with the ad's closing; the frames after it are drawn.
     await settled(page);
     await firstRow.waitFor();
-    assert.match(page.url(), /\/details$/);
+    assert.match(page.url(), /\/serials\/[^/]+$/);
     assert.equal(await demoAds(page, 'isInterstitialShowing'), false);
     // And the next back leaves the serial page as usual.
     await page.goBack();
@@ -241,7 +241,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(webEpisode.title) }).waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await dismissInterstitial(page);
     const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
     await back.waitFor();

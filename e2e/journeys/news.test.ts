@@ -133,7 +133,7 @@ test('start → splash → news with carousel → paging → an article and back
     // An article, then back to the list.
     await page.mouse.wheel(0, -100_000);
     await row(page, news[1]).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: news[1] }).waitFor();
     await dismissInterstitial(page);
     await picturesInView(page);

@@ -48,7 +48,7 @@ async function walk(page: Page, screenshot: (name: string) => Promise<string>, s
   const chosen = serial ?? strips[STRIPS[0]][0];
   await firstStrip.scrollIntoViewIfNeeded();
   await firstStrip.getByRole('button', { name: chosen, exact: true }).click();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   const episodes = await labels(visible(page, 'episode-list'));
   await screenshot(`${stage}-details`);
   return { news, strips, serial: chosen, episodes };

@@ -71,8 +71,11 @@ function videoState(page: Page) {
 }
 
 /** Waits for an episode page that shows `episode`, its stream prepared and paused. */
+/** The address of an episode's page, whichever of its two screens shows it. */
+const episodeAddress = (episode: Episode) => new URL(`/episodes/${encodeURIComponent(episode.id)}`, APP_URL).href;
+
 async function expectPlayerPage(page: Page, episode: Episode): Promise<void> {
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(episodeAddress(episode));
   await page.getByTestId('episode-strip').filter({ visible: true }).getByText(episode.title, { exact: true }).waitFor();
   await page.waitForFunction(
     () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2),
@@ -115,7 +118,7 @@ function card(page: Page, episode: Episode) {
 }
 
 async function expectWebPage(page: Page, episode: Episode): Promise<void> {
-  await page.waitForURL(/\/video$/);
+  await page.waitForURL(episodeAddress(episode));
   const frame = page.locator('iframe').filter({ visible: true });
   await frame.waitFor();
   assert.equal(await frame.getAttribute('src'), servedVideo(episode));

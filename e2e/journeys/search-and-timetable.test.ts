@@ -128,7 +128,7 @@ test('home → search → type and submit → results → a serial', async () =>
     await screenshot('search-results');
 
     await cell.click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await page.getByText(serial.title, { exact: true }).filter({ visible: true }).first().waitFor();
     await picturesLoaded(page);
     await screenshot('details');

@@ -98,7 +98,7 @@ test('title search offers only matching titles → a serial', async () => {
     await cell.waitFor();
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.newest) }).waitFor();
 
     assert.deepEqual(errors, []);

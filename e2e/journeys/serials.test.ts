@@ -120,7 +120,7 @@ async function rowsOf(page: Page): Promise<string[]> {
 
 /** The serial page of `serial` is drawn: its newest episode leads the list. */
 async function serialPageShows(page: Page, serial: Document): Promise<void> {
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   await visible(page, 'episode-list').getByRole('button', { name: startsWith(titleOf(episodesOf(serial.id)[0])) }).waitFor();
 }
 
@@ -186,13 +186,14 @@ async function openEpisodeAndBack(page: Page, serialId: string, title: string, r
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();
-  await page.waitForURL(new RegExp(`/${route}$`));
+  // Both kinds share the episode's address; the screen tells them apart (below).
+  await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);
   // The episode's screen is drawn: its player, or the frame of its web page.
   await page.locator(route === 'player' ? 'video' : 'iframe').filter({ visible: true }).waitFor();
   await shot();
   await page.goBack();
-  await page.waitForURL(/\/details$/);
+  await page.waitForURL(/\/serials\/[^/]+$/);
   await dismissInterstitial(page);
   const back = visible(page, 'episode-list');
   await back.waitFor();

@@ -147,7 +147,7 @@ for (const width of WIDTHS) {
       const streamed = latestStrip.find((episode) => episode.type === 1);
       assert.ok(streamed, 'the latest strip has no episode of the player kind');
       await latest.getByRole('button', { name: startsWith(streamed.title) }).click();
-      await page.waitForURL(/\/player$/);
+      await page.waitForURL(/\/episodes\/[^/]+$/);
       await dismissInterstitial(page);
       const video = page.locator('video').filter({ visible: true });
       await video.waitFor();

@@ -14,14 +14,15 @@ import type { Random } from './random';
 
 export type Route = 'News' | 'NewsDetails' | 'Home' | 'Details' | 'Player' | 'Video' | 'Search' | 'Time';
 
-/** The browser address of each route the app's controls lead to ("Corvela" has none). */
+/** The browser address of each route the app's controls lead to ("Corvela" has none), as a pattern. */
 export const ROUTE_PATH: Record<Route, string> = {
   News: 'news',
-  NewsDetails: 'article',
+  NewsDetails: 'news/[^/]+',
   Home: 'home',
-  Details: 'details',
-  Player: 'player',
-  Video: 'video',
+  Details: 'serials/[^/]+',
+  // The two episode screens share the episode's address.
+  Player: 'episodes/[^/]+',
+  Video: 'episodes/[^/]+',
   Search: 'search',
   Time: 'time',
 };
@@ -531,8 +532,10 @@ export class Walk {
 
   /** After a tap that opens an episode: its page by its kind. */
   private async episodeOpened(): Promise<void> {
-    await this.page.waitForURL(/\/(player|video)$/, { timeout: STEP_TIMEOUT_MS });
-    this.push(this.page.url().endsWith('/player') ? 'Player' : 'Video');
+    await this.page.waitForURL(/\/episodes\/[^/]+$/, { timeout: STEP_TIMEOUT_MS });
+    const player = this.visible('player-header');
+    await player.or(this.visible('video-frame')).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    this.push((await player.count()) > 0 ? 'Player' : 'Video');
   }
 
   private async openLatest(): Promise<boolean> {
@@ -617,7 +620,7 @@ export class Walk {
     // The page that takes this one's place: another episode page, or the web one.
     await this.page.waitForFunction(
       () =>
-        location.pathname.endsWith('/video') ||
+        Array.from(document.querySelectorAll('[data-testid="video-frame"]')).some((node) => (node as HTMLElement).offsetParent !== null) ||
         Array.from(document.querySelectorAll('[data-testid="player-header"]')).some(
           (node) => (node as HTMLElement).offsetParent !== null && !node.hasAttribute('data-soak-replaced'),
         ),
@@ -625,7 +628,7 @@ export class Walk {
       { timeout: STEP_TIMEOUT_MS },
     );
     this.stack.pop();
-    this.push(this.page.url().endsWith('/video') ? 'Video' : 'Player');
+    this.push((await this.visible('video-frame').count()) > 0 ? 'Video' : 'Player');
     return true;
   }
 

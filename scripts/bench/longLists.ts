@@ -230,7 +230,7 @@ export async function runLongLists(
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/home$/);
     await page.getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) }).filter({ visible: true }).first().click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
     await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
     const serial = await scrollToEnd(

@@ -9,6 +9,8 @@ import { describeQuery, type ReadStats } from '../../src/content/countingStore';
 import { episodeOf, isPlayerEpisode, textOf } from '../../src/content/model';
 import {
   categoriesDocument,
+  ITEM_COLLECTIONS,
+  type ItemKind,
   categorySerialsPage,
   latestEpisodes,
   latestEpisodesStrip,
@@ -206,7 +208,7 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     await page.mouse.wheel(0, -100_000);
     await sleep(200);
     await newsRow(plan.newsTitles[1]).click();
-    await page.waitForURL(/\/article$/);
+    await page.waitForURL(/\/news\/[^/]+$/);
     await dismissInterstitial(page);
     await visible(page.getByRole('heading', { name: plan.newsTitles[1] })).first().waitFor();
     await settle(page);
@@ -224,7 +226,7 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     await visible(page.getByTestId(`strip-${plan.categoryOfSerial}`))
       .getByRole('button', { name: startsWith(plan.serial.title) })
       .click();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     const episodes = visible(page.getByTestId('episode-list'));
     const episodeRow = (title: string) => episodes.getByRole('button', { name: startsWith(title) });
     await episodeRow(plan.episode.title).waitFor();
@@ -236,12 +238,12 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     await page.mouse.wheel(0, -100_000);
     await sleep(300);
     await episodeRow(plan.episode.title).click();
-    await page.waitForURL(plan.episode.player ? /\/player$/ : /\/video$/);
+    await page.waitForURL(/\/episodes\/[^/]+$/);
     await dismissInterstitial(page);
     if (plan.episode.player) await visible(page.getByTestId('episode-card')).nth(1).waitFor();
     await settle(page);
     await page.goBack();
-    await page.waitForURL(/\/details$/);
+    await page.waitForURL(/\/serials\/[^/]+$/);
     await dismissInterstitial(page);
     await page.goBack();
     await page.waitForURL(/\/home$/);
@@ -297,4 +299,67 @@ export function reportReads(plan: ReadsPlan, result: { stats: ReadStats }): void
   figure(`reads.unexpected_queries=${unexpected.length} missing_queries=${missing.length}`);
   for (const query of unexpected) console.log(`  unexpected: ${query}`);
   for (const query of missing) console.log(`  missing: ${query}`);
+}
+
+/** One item of each kind, opened cold by its address: the page over the landing list, read by the app. */
+export interface DirectOpening {
+  kind: ItemKind;
+  path: string;
+  /** What shows once the item is on screen. */
+  shows: (page: Page) => Locator;
+}
+
+/** The reads of a start on the landing list: the category document and the first news page. */
+const LANDING_READS = [`get ${categoriesDocument.collection}/${categoriesDocument.id}`, logged('fetch', newsPage())];
+
+export function directOpenings(plan: ReadsPlan, articleId: string, articleTitle: string): DirectOpening[] {
+  return [
+    {
+      kind: 'article',
+      path: `/news/${encodeURIComponent(articleId)}`,
+      shows: (page) => visible(page.getByRole('heading', { name: articleTitle })).first(),
+    },
+    {
+      kind: 'serial',
+      path: `/serials/${encodeURIComponent(plan.serial.id)}`,
+      shows: (page) => visible(page.getByTestId('episode-list')).getByRole('button', { name: startsWith(plan.episode.title) }),
+    },
+  ];
+}
+
+/**
+ * Each opening in a fresh profile: what it reads besides the landing list's start and the
+ * screen's own lists is its one document.
+ */
+export async function runDirectOpenings(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  openings: DirectOpening[],
+): Promise<{ kind: ItemKind; extra: string[]; documentReads: number }[]> {
+  const results: { kind: ItemKind; extra: string[]; documentReads: number }[] = [];
+  for (const opening of openings) {
+    const journey = await openJourney(browser, { appUrl: url, distDir, name: `bench-direct-${opening.kind}` });
+    try {
+      await journey.page.goto(new URL(opening.path, url).href);
+      await opening.shows(journey.page).waitFor({ timeout: 30_000 });
+      await settle(journey.page);
+      const { log } = await stats(journey.page);
+      const extra = log.filter((entry) => !LANDING_READS.includes(entry));
+      const gets = extra.filter((entry) => entry.startsWith('get '));
+      results.push({ kind: opening.kind, extra, documentReads: gets.length });
+    } finally {
+      await journey.close();
+    }
+  }
+  return results;
+}
+
+export function reportDirectOpenings(results: { kind: ItemKind; extra: string[]; documentReads: number }[]): void {
+  for (const { kind, extra, documentReads } of results) {
+    const expected = `get ${ITEM_COLLECTIONS[kind]}/`;
+    const own = extra.filter((entry) => entry.startsWith(expected));
+    figure(`reads.direct_${kind}.document_reads=${documentReads}`, { text: '1', met: documentReads === 1 && own.length === 1 });
+    for (const entry of extra) console.log(`  ${entry}`);
+  }
 }

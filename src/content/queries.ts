@@ -24,6 +24,31 @@ function after(cursor: Value | undefined): Pick<QuerySpec, 'startAfter'> {
 /** The category list lives in one fixed document. */
 export const categoriesDocument = { collection: 'meta', id: 'categories' } as const;
 
+/** The collection of each kind of item an address can name. */
+export const ITEM_COLLECTIONS = { serial: 'subcategories', episode: 'items', article: 'news' } as const;
+
+export type ItemKind = keyof typeof ITEM_COLLECTIONS;
+
+/** Ids the database cannot hold: empty, a path, a relative segment, reserved, too long. */
+function isDocumentId(id: string): boolean {
+  return (
+    id !== '' &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= 1500
+  );
+}
+
+/**
+ * The one document an item's address names, or null when the id cannot name a document: an id
+ * from an address must never reach another collection or a document below one.
+ */
+export function itemDocument(kind: ItemKind, id: string): { collection: string; id: string } | null {
+  return isDocumentId(id) ? { collection: ITEM_COLLECTIONS[kind], id } : null;
+}
+
 /** The five latest episodes of the whole catalogue. */
 export function latestEpisodesStrip(): QuerySpec {
   return { collection: 'items', orderBy: latestFirst, limit: LATEST_STRIP_SIZE };

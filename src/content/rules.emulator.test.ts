@@ -2,7 +2,8 @@
  * firestore.rules on the emulator with rules enforced: every query of the app passes exactly as it
  * is sent, and a client cannot read more than the app would in one request: no list beyond the
  * app's largest limit on a collection, no list without a limit, no offset, no aggregate over a
- * collection, no single-document reads but the category document, no other collection, no write.
+ * collection, no single-document reads but the category document and one serial, episode or
+ * article by its id (as an address opens it), no other collection, no write.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -33,6 +34,7 @@ import {
 
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+import { readItem } from './openItem';
 import { COLLECTION_NAMES } from './model';
 import * as queries from './queries';
 import type { QuerySpec } from '../store/documentStore';
@@ -102,14 +104,18 @@ function rulesFile(): { listBounds: Map<string, number>; gets: string[]; collect
     if (list) listBounds.set(name, Number(list[1]));
     const get = new RegExp(`allow get: if ${variable} == '([^']+)';`).exec(body);
     if (get) gets.push(`${name}/${get[1]}`);
+    if (/allow get: if true;/.test(body)) gets.push(`${name}/*`);
   }
   return { listBounds, gets, collections };
 }
 
+/** The single documents the app reads besides the category document: an item by its id. */
+const DOCUMENT_FUNCTIONS = new Set(['itemDocument']);
+
 describe('the rules against the queries module', () => {
   it('has an entry for every query function the module exports', () => {
     const exported = Object.entries(queries)
-      .filter(([, value]) => typeof value === 'function')
+      .filter(([name, value]) => typeof value === 'function' && !DOCUMENT_FUNCTIONS.has(name))
       .map(([name]) => name);
     expect(Object.keys(SENT).sort()).toEqual(exported.sort());
   });
@@ -117,7 +123,12 @@ describe('the rules against the queries module', () => {
   it('bounds each collection at the largest limit the app sends there, and reads one document', () => {
     const { listBounds, gets, collections } = rulesFile();
     expect(Object.fromEntries(listBounds)).toEqual(Object.fromEntries(largestLimits()));
-    expect(gets).toEqual([`${queries.categoriesDocument.collection}/${queries.categoriesDocument.id}`]);
+    expect(gets.sort()).toEqual(
+      [
+        `${queries.categoriesDocument.collection}/${queries.categoriesDocument.id}`,
+        ...Object.values(queries.ITEM_COLLECTIONS).map((name) => `${name}/*`),
+      ].sort(),
+    );
     expect([...collections].sort()).toEqual([...COLLECTION_NAMES].sort());
   });
 });
@@ -139,7 +150,7 @@ describe('the rules against the queries module', () => {
     const batch = adminDb.batch();
     for (const name of [...COLLECTION_NAMES, OTHER_COLLECTION]) {
       batch.set(adminDb.collection(name).doc('seeded'), { ID: 1, title: `in ${name}` });
-      for (let i = 2; i <= SEEDED; i += 1) batch.set(adminDb.collection(name).doc(`d${i}`), { ID: i, title: `T${i}` });
+      for (let i = 2; i <= SEEDED; i += 1) batch.set(adminDb.collection(name).doc(`d${i}`), { ID: i, title: `T${i}`, date: '2026-01-01' });
     }
     batch.set(adminDb.doc('meta/categories'), { cats: [{ ID: 1, title: 'Drama' }] });
     batch.set(adminDb.doc('items/seeded/comments/c1'), { text: 'nested' });
@@ -225,11 +236,23 @@ describe('the rules against the queries module', () => {
     await expect(getCountFromServer(query(all, limit(10_000)))).rejects.toMatchObject(denied);
   });
 
+  it.each(Object.keys(queries.ITEM_COLLECTIONS) as queries.ItemKind[])(
+    'lets the app open one %s by its id, as an address does, and a missing one too',
+    async (kind) => {
+      await expect(readItem(kind, 'd2', store)).resolves.toMatchObject({ kind });
+      // Not there: nothing is shown, and the read is not refused either.
+      await expect(readItem(kind, 'no-such-document', store)).resolves.toBeNull();
+    },
+  );
+
   it('refuses single-document reads the app never makes', async () => {
-    for (const name of COLLECTION_NAMES) {
+    const itemCollections: readonly string[] = Object.values(queries.ITEM_COLLECTIONS);
+    for (const name of COLLECTION_NAMES.filter((name) => !itemCollections.includes(name))) {
       await expect(store.getDocument(name, 'seeded')).rejects.toMatchObject(denied);
     }
     await expect(store.fetch({ collection: 'meta', limit: 1 })).rejects.toMatchObject(denied);
+    // A nested document under an item stays unreadable.
+    await expect(store.getDocument('items/seeded/comments', 'c1')).rejects.toMatchObject(denied);
   });
 
   it('lets nobody read another collection or a nested one', async () => {

@@ -1,6 +1,8 @@
-/** The route table's names and the three navigation requests screens use. */
+/** The route table's names and the navigation requests screens use. */
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
+
+import { itemKindOf, itemParams, type ItemParams } from './handedOver';
 
 export const ROUTE_NAMES = [
   'News',
@@ -16,8 +18,14 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** No route takes an argument: screens hand over through app-wide values. */
-export type RootStackParamList = { [name in RouteName]: undefined };
+/** The routes that show one item: a serial, an episode or an article. */
+export type ItemRouteName = 'Details' | 'Player' | 'Video' | 'NewsDetails';
+
+/**
+ * Screens hand over through app-wide values, never through navigation arguments. An item's route
+ * carries the document id of what was handed over only so that its address names the item.
+ */
+export type RootStackParamList = { [name in RouteName]: name extends ItemRouteName ? ItemParams | undefined : undefined };
 
 export interface AppNavigation {
   /** Opens a new screen on top; the current one stays below. */
@@ -26,31 +34,29 @@ export interface AppNavigation {
   replace(name: RouteName): void;
   /** Closes the current screen. */
   pop(): void;
+  /** Closes every screen above the landing list. */
+  popToTop(): void;
 }
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useMemo(
     () => ({
-      push: (name) => navigation.dispatch(StackActions.push(name)),
-      replace: (name) => navigation.dispatch(StackActions.replace(name)),
+      push: (name) => navigation.dispatch(StackActions.push(name, paramsFor(name))),
+      replace: (name) => navigation.dispatch(StackActions.replace(name, paramsFor(name))),
       pop: () => {
         if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+      },
+      popToTop: () => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       },
     }),
     [navigation],
   );
 }
 
-/** Browser addresses of the routes, so browser back and forward move through the stack. */
-export const ROUTE_PATHS: { [name in RouteName]: string } = {
-  News: 'news',
-  Corvela: 'corvela',
-  Search: 'search',
-  Player: 'player',
-  Home: 'home',
-  Details: 'details',
-  Video: 'video',
-  Time: 'time',
-  NewsDetails: 'article',
-};
+/** What an item's route is opened with: the id of the item just handed over. */
+function paramsFor(name: RouteName): ItemParams | undefined {
+  const kind = itemKindOf(name);
+  return kind === null ? undefined : itemParams(kind);
+}

@@ -2,13 +2,13 @@ import { serialOf } from '../content/model';
 import { makeDoc } from '../store/documentStore';
 import { episodeFrom } from '../testing/typed';
 import * as global from '../global';
-import { canOpen, pageTitle, resetPageTitlesForTests, stateForAddress } from './linking';
+import { addressOf, canOpen, pageTitle, resetPageTitlesForTests, routeOfAddress, stateForAddress } from './linking';
 import { handOverArticle, resetHandOverForTests } from '../screens/Article/handover';
 
 function handOverEverything(): void {
   global.selectSerial(serialOf(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' })));
   global.selectEpisode(episodeFrom({ title: 'Street Party', video: 'https://media.example/1.mp4', type: 1 }));
-  handOverArticle({ hero: 'hero0', image: '', title: 'Autumn schedule', date: '01-10-2026', desc: '' });
+  handOverArticle({ id: 'news-1', hero: 'hero0', image: '', title: 'Autumn schedule', date: '01-10-2026', desc: '' });
 }
 
 const stackOf = (path: string) => stateForAddress(path).routes.map((route) => route.name);
@@ -31,23 +31,27 @@ describe('browser addresses', () => {
     ['/home', 'false', true, ['News']],
     ['/corvela', 'TRUE', true, ['News']],
     ['/search', 'false', true, ['News']],
-    ['/details', 'false', true, ['News']],
-    ['/player', 'false', true, ['News']],
-    // Screens that need a hand-over open the landing list without one.
-    ['/article', 'true', false, ['News']],
-    ['/details', 'true', false, ['News']],
-    ['/player', 'true', false, ['News']],
-    ['/video', 'true', false, ['News']],
-    // With one (browser forward within a visit), they open as they were.
-    ['/article', 'false', true, ['News', 'NewsDetails']],
-    ['/details', 'true', true, ['News', 'Details']],
-    ['/player', 'true', true, ['News', 'Player']],
-    ['/video', 'true', true, ['News', 'Video']],
+    // An item's address always opens its screen over the list: the screen says when it cannot show it.
+    ['/serials/ember-street', 'false', false, ['News', 'Details']],
+    ['/serials/ember-street', 'true', false, ['News', 'Details']],
+    ['/news/news-1', 'false', false, ['News', 'NewsDetails']],
+    // An episode not yet read waits on the player's route, which gives way to the web video if need be.
+    ['/episodes/street-party', 'true', false, ['News', 'Player']],
+    ['/episodes/street-party', 'true', true, ['News', 'Player']],
+    // Addresses without an item name nothing: the landing list.
+    ['/article', 'true', true, ['News']],
+    ['/details', 'true', true, ['News']],
+    ['/player', 'true', true, ['News']],
+    ['/video', 'true', true, ['News']],
+    ['/serials', 'true', true, ['News']],
+    ['/episodes/', 'true', true, ['News']],
+    ['/news/', 'true', true, ['News']],
     // Anything else is the landing list.
     ['/', 'true', true, ['News']],
     ['/News', 'true', true, ['News']],
     ['/no-such-page', 'true', true, ['News']],
-    ['/article/extra', 'true', true, ['News']],
+    ['/news/a/b', 'true', true, ['News']],
+    ['/news//a', 'true', true, ['News']],
     ['/time?from=share', 'false', false, ['News', 'Time']],
   ] as const)('%s with the flag "%s" and hand-overs %p opens %p', (path, flag, handedOver, stack) => {
     global.setRConfig(flag);
@@ -59,11 +63,93 @@ describe('browser addresses', () => {
     expect(state.routes.every((route) => !('path' in route))).toBe(true);
   });
 
+  it('opens an episode handed over on the screen of its kind', () => {
+    global.setRConfig('true');
+    global.selectEpisode(episodeFrom({ title: 'On the web', video: 'https://media.example/p.html', type: 2 }, 'web-1'));
+    expect(stackOf('/episodes/web-1')).toEqual(['News', 'Video']);
+    global.selectEpisode(episodeFrom({ title: 'Streamed', video: 'https://media.example/1.mp4', type: 1 }, 'streamed-1'));
+    expect(stackOf('/episodes/streamed-1')).toEqual(['News', 'Player']);
+  });
+
   it('knows no route it was not given', () => {
     global.setRConfig('true');
     handOverEverything();
     expect(canOpen('Splash')).toBe(false);
     expect(canOpen('')).toBe(false);
+  });
+});
+
+/** Ids a publisher's data may hold, and ids a hostile link may carry. */
+const HOSTILE_IDS = [
+  'plain-id',
+  'a/b',
+  '../meta/categories',
+  '100%',
+  '%2F',
+  '%E0%A4%A',
+  'a?b=c#d',
+  'with space',
+  '  ',
+  'ünïcödé-Ωμέγα',
+  '日本語',
+  '😀 emoji',
+  "it's (quoted) *!~",
+  '+plus&amp;',
+  '\\back\\slash',
+  '\u0000nul',
+  'x'.repeat(1500),
+];
+
+describe('the address table both ways', () => {
+  beforeEach(() => {
+    global.resetGlobalsForTests();
+    resetHandOverForTests();
+  });
+
+  it.each([
+    ['News', undefined, '/news'],
+    ['Corvela', undefined, '/corvela'],
+    ['Home', undefined, '/home'],
+    ['Search', undefined, '/search'],
+    ['Time', undefined, '/time'],
+    ['Details', 'ember-street', '/serials/ember-street'],
+    ['Player', 'hl-s1e01', '/episodes/hl-s1e01'],
+    ['Video', 'wc-2026-09-12', '/episodes/wc-2026-09-12'],
+    ['NewsDetails', 'news-001', '/news/news-001'],
+  ] as const)('%s with id %p is at %s, and that address opens it again', (name, id, address) => {
+    global.setRConfig('true');
+    const params = id === undefined ? undefined : { id };
+    expect(addressOf({ name, params })).toBe(address);
+    const route = routeOfAddress(address);
+    if (name === 'News') {
+      expect(route).toBeNull();
+    } else {
+      // Both episode screens share one address: an episode not yet read opens on the player's route.
+      expect(route).toEqual({ name: name === 'Video' ? 'Player' : name, ...(params ? { params } : {}) });
+    }
+  });
+
+  it.each(HOSTILE_IDS.map((id) => [id]))('the id %j round-trips in every item address, as one path segment', (id) => {
+    for (const name of ['Details', 'Player', 'NewsDetails'] as const) {
+      const address = addressOf({ name, params: { id } });
+      // One segment after the kind: nothing in the id can add a segment, a query or a fragment.
+      expect(address.split('/')).toHaveLength(3);
+      expect(address).not.toMatch(/[?#\s]/);
+      expect(routeOfAddress(address)).toEqual({ name, params: { id } });
+      // The browser hands the address back with a query or a fragment after it.
+      expect(routeOfAddress(`${address}?utm=1#top`)).toEqual({ name, params: { id } });
+    }
+  });
+
+  it('keeps a broken escape as typed, so it names no document rather than failing', () => {
+    expect(routeOfAddress('/news/%E0%A4%A')).toEqual({ name: 'NewsDetails', params: { id: '%E0%A4%A' } });
+    expect(routeOfAddress('/serials/%')).toEqual({ name: 'Details', params: { id: '%' } });
+  });
+
+  it('gives a route without an item the landing address', () => {
+    expect(addressOf({ name: 'Details' })).toBe('/news');
+    expect(addressOf({ name: 'NewsDetails', params: { id: '' } as never })).toBe('/news');
+    expect(addressOf({ name: 'Splash' })).toBe('/news');
   });
 });
 
@@ -103,5 +189,15 @@ describe('page titles', () => {
     global.selectSerial(serialOf(makeDoc('subcategories', 'harbour-lights', { title: 'Harbour Lights' })));
     expect(pageTitle({ key: 'details-2', name: 'Details' })).toBe('Harbour Lights · Corvela');
     expect(pageTitle({ key: 'details-1', name: 'Details' })).toBe('Ember Street · Corvela');
+  });
+
+  it('an item still being read names only the app, and is named once it says what it shows', () => {
+    handOverEverything();
+    const pending = { key: 'direct-1', name: 'NewsDetails', params: { id: 'not-handed-over' } };
+    expect(pageTitle(pending)).toBe('Corvela');
+    expect(pageTitle(pending, { title: 'Not available' })).toBe('Not available · Corvela');
+    expect(pageTitle(pending)).toBe('Not available · Corvela');
+    // The one handed over is named from the hand-over at once.
+    expect(pageTitle({ key: 'tap-1', name: 'NewsDetails', params: { id: 'news-1' } })).toBe('Autumn schedule · Corvela');
   });
 });

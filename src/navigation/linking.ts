@@ -1,25 +1,109 @@
 /**
- * Browser addresses and page titles. Addresses follow the stack so that browser back and forward
- * move through it. An address opened directly (typed, bookmarked, reloaded) finds no hand-over
- * from a screen before it: a screen that needs one opens the landing list in its place, and the
- * serials section stays closed while the remote flag is off.
+ * The address table: which address opens which screen, and the address each screen shows, both
+ * ways in one place. Addresses follow the stack so that browser back and forward move through it.
+ *
+ * An item's screen has the item's document id in its address (`/serials/<id>`, `/episodes/<id>`,
+ * `/news/<id>`, the id escaped as one path segment). Opened directly (typed, bookmarked,
+ * reloaded, from another app), such an address shows that screen over the landing list and the
+ * screen reads the one document it names (ItemRoute). Any other address opens the screen it
+ * names over the landing list; an address that names nothing, or a screen of the serials
+ * section while the remote flag keeps it closed, opens the landing list alone.
  */
-import {
-  getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
-import { optedSubcategory, optedVideo, serialsEnabled, sSubCategory } from '../global';
-import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '.';
-import { articleHandedOver, detailsTitle } from '../screens/Article/handover';
+import type { ItemKind } from '../content/item';
+import { isPlayerEpisode } from '../content/model';
+import { optedSubcategory, optedVideo, serialsEnabled } from '../global';
+import type { RootStackParamList, RouteName } from '.';
+import { handedOverId, itemKindOf, type ItemParams } from './handedOver';
+import { detailsTitle } from '../screens/Article/handover';
 
 export const APP_NAME = 'Corvela';
 
 const LANDING: RouteName = 'News';
 
-/** Whether `name` can be shown now, from what the app holds. */
+/** The address of each screen that shows no item. */
+const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
+  News: 'news',
+  Corvela: 'corvela',
+  Search: 'search',
+  Home: 'home',
+  Time: 'time',
+};
+
+/** The first segment of each kind of item's address; the second is the document id. */
+export const ITEM_PATHS: Record<ItemKind, string> = { serial: 'serials', episode: 'episodes', article: 'news' };
+
+/** A route as the address table reads and writes it. */
+export interface AddressedRoute {
+  name: RouteName;
+  params?: ItemParams;
+}
+
+function screenOfPath(segment: string): RouteName | null {
+  const found = (Object.keys(SCREEN_PATHS) as RouteName[]).find((name) => SCREEN_PATHS[name] === segment);
+  return found ?? null;
+}
+
+function kindOfPath(segment: string): ItemKind | null {
+  const found = (Object.keys(ITEM_PATHS) as ItemKind[]).find((kind) => ITEM_PATHS[kind] === segment);
+  return found ?? null;
+}
+
+/** An escaped path segment as text; a broken escape is kept as it was typed (it names no document). */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The route an item address names: the episode's kind decides between its two screens when it is known. */
+function itemRoute(kind: ItemKind, id: string): AddressedRoute {
+  switch (kind) {
+    case 'serial':
+      return { name: 'Details', params: { id } };
+    case 'article':
+      return { name: 'NewsDetails', params: { id } };
+    case 'episode':
+      // Not yet read: the episode page reads it and gives way to the web video if that is its kind.
+      if (handedOverId('episode') !== id) return { name: 'Player', params: { id } };
+      return { name: isPlayerEpisode(optedVideo) ? 'Player' : 'Video', params: { id } };
+  }
+}
+
+/**
+ * The route an address names, or null for the landing list (and for any address the table does
+ * not know). Query and fragment are ignored; a trailing slash is allowed.
+ */
+export function routeOfAddress(address: string): AddressedRoute | null {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  const segments = path.split('/');
+  // The leading slash, and one trailing one.
+  if (segments[0] === '') segments.shift();
+  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  if (segments.length === 1) {
+    const name = screenOfPath(segments[0]);
+    return name === null || name === LANDING ? null : { name };
+  }
+  if (segments.length === 2 && segments[1] !== '') {
+    const kind = kindOfPath(segments[0]);
+    if (kind !== null) return itemRoute(kind, decodeSegment(segments[1]));
+  }
+  return null;
+}
+
+/** The address a route shows, always a path from the root. */
+export function addressOf(route: { name: string; params?: object }): string {
+  const kind = itemKindOf(route.name);
+  const id = (route.params as Partial<ItemParams> | undefined)?.id;
+  if (kind !== null && typeof id === 'string' && id !== '') return `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
+  return `/${SCREEN_PATHS[route.name as RouteName] ?? SCREEN_PATHS[LANDING]}`;
+}
+
+/** Whether a screen that shows no item can be shown now: the serials section only with the flag on. */
 export function canOpen(name: string): boolean {
   switch (name as RouteName) {
     case 'News':
@@ -29,13 +113,6 @@ export function canOpen(name: string): boolean {
     case 'Home':
     case 'Search':
       return serialsEnabled();
-    case 'Details':
-      return serialsEnabled() && sSubCategory !== '' && optedSubcategory !== undefined;
-    case 'Player':
-    case 'Video':
-      return serialsEnabled() && optedVideo !== undefined;
-    case 'NewsDetails':
-      return articleHandedOver();
     default:
       return false;
   }
@@ -44,33 +121,59 @@ export function canOpen(name: string): boolean {
 type State = PartialState<NavigationState>;
 
 /**
- * The stack for a browser address: the landing list with the addressed screen on it, or the
- * landing list alone when that screen cannot open (its address then changes to match).
+ * The stack for an address: the landing list with the addressed screen on it, or the landing list
+ * alone. An item's screen is always stacked: what cannot be opened says so there.
  */
-export function stateForAddress(path: string): State {
-  const parsed = defaultStateFromPath(path, { initialRouteName: LANDING, screens: ROUTE_PATHS });
-  const routes = parsed?.routes ?? [];
-  const top = routes[routes.length - 1];
-  if (top === undefined || !canOpen(top.name) || top.name === LANDING) {
+export function stateForAddress(address: string): State {
+  const route = routeOfAddress(address);
+  if (route === null || (itemKindOf(route.name) === null && !canOpen(route.name))) {
     return { routes: [{ name: LANDING }] };
   }
-  return { routes: [{ name: LANDING }, { name: top.name }], index: 1 };
+  return { routes: [{ name: LANDING }, route.params ? { name: route.name, params: route.params } : { name: route.name }], index: 1 };
+}
+
+function focusedRoute(state: State | NavigationState): { name: string; params?: object } | undefined {
+  const index = state.index ?? state.routes.length - 1;
+  return state.routes[index];
+}
+
+/** The navigation request that opens an address on top of what is shown, as a tap would. */
+function actionForState(state: State | NavigationState) {
+  const route = focusedRoute(state);
+  return !route || route.name === LANDING ? StackActions.popToTop() : StackActions.push(route.name, route.params);
+}
+
+export function actionForAddress(address: string): ReturnType<typeof actionForState> {
+  return actionForState(stateForAddress(address));
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
+  // The phone's links and notifications are opened by incomingLinks.ts; the router reads the
+  // browser's address alone.
   prefixes: [],
-  config: { initialRouteName: LANDING, screens: ROUTE_PATHS },
   getStateFromPath: (path) => stateForAddress(path),
+  getPathFromState: (state) => {
+    const route = focusedRoute(state);
+    return route ? addressOf(route) : addressOf({ name: LANDING });
+  },
+  // An address that arrives while the app runs opens its screen on top, as a tap would; the
+  // landing list's address goes back to it.
+  getActionFromState: (state) =>
+    // The container dispatches whatever action it is given; the type lists the common ones only.
+    actionForState(state) as unknown as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>>,
   // The phone always starts on the landing list (a browser reads its address instead).
   getInitialURL: () => null,
 };
 
-/** The address of a route, as the browser shows it. */
-export function addressOf(name: string): string | null {
-  return name in ROUTE_PATHS ? `/${ROUTE_PATHS[name as RouteName]}` : null;
+/** Whether a route shows an item other than the one handed over: it is still being read. */
+function itemPending(route: { name: string; params?: object }): boolean {
+  const kind = itemKindOf(route.name);
+  const id = (route.params as Partial<ItemParams> | undefined)?.id;
+  return kind !== null && id !== undefined && handedOverId(kind) !== id;
 }
 
-function screenWords(name: string): string {
+/** What a route shows, in words, from what was handed over to it. */
+export function routeWords(name: string): string {
   switch (name as RouteName) {
     case 'News':
       return 'News';
@@ -98,12 +201,18 @@ function screenWords(name: string): string {
 const titles = new Map<string, string>();
 const TITLES_KEPT = 200;
 
-/** The page title of a route: what it shows, then the app's name. */
-export function pageTitle(route: { key: string; name: string } | undefined): string {
+/**
+ * The page title of a route: what it shows, then the app's name. A screen that names itself once
+ * it knows what it shows (an item opened by its address) gives its words as the `title` option.
+ */
+export function pageTitle(route: { key: string; name: string; params?: object } | undefined, options?: { title?: unknown }): string {
   if (!route) return APP_NAME;
   let words = titles.get(route.key);
   if (words === undefined) {
-    words = screenWords(route.name);
+    const given = options?.title;
+    if (typeof given === 'string' && given !== '') words = given;
+    else if (itemPending(route)) return APP_NAME;
+    else words = routeWords(route.name);
     titles.set(route.key, words);
     // Screens long closed need no title: keep the latest few hundred.
     if (titles.size > TITLES_KEPT) titles.delete(titles.keys().next().value ?? '');

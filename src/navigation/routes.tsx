@@ -7,6 +7,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { RouteName } from '.';
+import { itemRoute } from './itemRoute';
 import {
   BackBarPlaceholder,
   HomePlaceholder,
@@ -61,12 +62,12 @@ export const ROUTES: { [name in RouteName]: ComponentType } = {
   News,
   Corvela: home.Screen,
   Search: search.Screen,
-  Player: player.Screen,
+  Player: itemRoute(player.Screen),
   Home: home.Screen,
-  Details: details.Screen,
-  Video: video.Screen,
+  Details: itemRoute(details.Screen),
+  Video: itemRoute(video.Screen),
   Time: time.Screen,
-  NewsDetails: article.Screen,
+  NewsDetails: itemRoute(article.Screen),
 };
 
 /** What the other screens need, in the order a user most likely reaches them. */

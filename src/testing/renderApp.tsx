@@ -17,6 +17,7 @@ import { setStoreForTests } from '../content';
 import type { ContentFile } from '../store/contentFile';
 import { resetGlobalsForTests } from '../global';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
+import { stateForAddress } from '../navigation/linking';
 import { ROUTES } from '../navigation/routes';
 import { resetHandOverForTests } from '../screens/Article/handover';
 import { closeDialog, DialogHost } from '../ui/DialogHost';
@@ -47,9 +48,18 @@ export function resetAppState(): void {
 
 /** Renders the navigator with `initial` as its first screen, as the app would after the splash. */
 export function renderRoute(initial: RouteName, extra?: ReactElement) {
+  return renderStack(initial, undefined, extra);
+}
+
+/** Renders the navigator on the stack an address opens, as the app does when started there. */
+export function renderAddress(address: string, extra?: ReactElement) {
+  return renderStack('News', stateForAddress(address), extra);
+}
+
+function renderStack(initial: RouteName, initialState: ReturnType<typeof stateForAddress> | undefined, extra?: ReactElement) {
   return render(
     <>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen key={name} name={name} component={ROUTES[name]} />

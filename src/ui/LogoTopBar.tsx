@@ -1,7 +1,8 @@
 /**
  * The top bar with the logo centred and one leading button: the drawer's menu, or back; with back,
- * a menu control may stand at the trailing end.
+ * a menu control or another action (the article's share control) may stand at the trailing end.
  */
+import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,11 +20,14 @@ export function LogoTopBar({
   onLeadingPress,
   onMenuPress,
   raised = false,
+  trailing,
 }: {
   leading: 'menu' | 'back';
   onLeadingPress: () => void;
   /** Beside a leading back button: a trailing control that opens the drawer. */
   onMenuPress?: () => void;
+  /** An action at the bar's end (the article's share control). */
+  trailing?: ReactElement | null;
   /** A thin shadow under the bar. */
   raised?: boolean;
 }) {
@@ -48,6 +52,8 @@ export function LogoTopBar({
           <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.button, styles.trailing]}>
             <CustomIcon glyph="menu" size={30} color={colors.accent} />
           </IconButton>
+        ) : trailing ? (
+          <View style={styles.trailing}>{trailing}</View>
         ) : null}
       </View>
     </View>

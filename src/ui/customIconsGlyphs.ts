@@ -27,6 +27,7 @@ export const CUSTOM_ICONS_GLYPHS = {
   facebook: 0xe917,
   messenger: 0xe918,
   chevronLeft: 0xe919,
+  share: 0xe91a,
 } as const;
 
 export type CustomIconGlyph = keyof typeof CUSTOM_ICONS_GLYPHS;

@@ -76,7 +76,7 @@ describe('typefaces', () => {
   });
 
   it('the article', async () => {
-    handOverArticle({ hero: 'hero0', image: 'https://example.test/a.jpg', title: 'An article', date: '01-05-2024', desc: 'Body' });
+    handOverArticle({ id: 'news-1', hero: 'hero0', image: 'https://example.test/a.jpg', title: 'An article', date: '01-05-2024', desc: 'Body' });
     renderRoute('NewsDetails');
     await settle();
     expect(screen.getByText('01-05-2024')).toBeTruthy();

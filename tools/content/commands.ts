@@ -277,7 +277,8 @@ export async function syncFile(
       return 0;
     }
     if (carryOut === undefined) {
-      output.out(`nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint} (and the same database options)`);
+      const base = baseUrl === undefined ? '' : ` --base-url ${baseUrl}`;
+      output.out(`nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`);
       return 0;
     }
     if (carryOut !== true && carryOut !== plan.fingerprint) {

@@ -16,7 +16,7 @@ import type { Operation, StoredDocument } from './plan';
 import { documentSize, type Problem } from './validate';
 
 /** Progress is told every this many writes. */
-export const BATCH_SIZE = 500;
+const PROGRESS_EVERY = 500;
 /**
  * A batch's documents together, as Firestore counts their size: well under what one request may
  * carry (10 MiB on Firestore, about 4 MiB on the emulator), and never less than one document.
@@ -389,8 +389,6 @@ export function countsTotal(counts: WriteCounts): number {
 
 function enqueue(writer: BulkWriter, ref: DocumentReference, write: Write): Promise<unknown> {
   switch (write.kind) {
-    default:
-      throw new Error('unknown write');
     case 'set':
       return writer.set(ref, stored(write.fields) as Fields);
     case 'create':
@@ -430,24 +428,39 @@ export async function writeAll(
   const writer = connection.db.bulkWriter({ throttling: rampUp });
   const done: WriteCounts = { set: 0, create: 0, change: 0, delete: 0 };
   const refusals: Refusal[] = [];
-  const underWay = new Set<Promise<void>>();
-  let lastSettled = Date.now();
+  let underWay = 0;
   let inBatch = 0;
   let batchBytes = 0;
+  // The database falling silent: no write finished for longer than its longest back-off.
   const stallMs = connection.timeoutMs + BACK_OFF_MS;
-  let watch: ReturnType<typeof setInterval> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    watch = setInterval(() => {
-      if (Date.now() - lastSettled > stallMs) reject(new FellSilent());
-    }, 500);
-  });
+  let lastSettled = Date.now();
+  let silent = false;
+  let waiting: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  let fellSilent: (error: Error) => void = () => undefined;
+  const stalled = new Promise<never>((_, reject) => (fellSilent = reject));
   stalled.catch(() => undefined);
-  const settle = () => {
+  const watch = setInterval(() => {
+    if (Date.now() - lastSettled <= stallMs) return;
+    silent = true;
+    waiting?.reject(new FellSilent());
+    fellSilent(new FellSilent());
+  }, 500);
+  /** Resolves when a write under way has finished. */
+  const room = () =>
+    new Promise<void>((resolve, reject) => {
+      if (silent) reject(new FellSilent());
+      else waiting = { resolve, reject };
+    });
+  const settled = () => {
     lastSettled = Date.now();
+    underWay -= 1;
+    const next = waiting;
+    waiting = undefined;
+    next?.resolve();
   };
   try {
     for (const write of writes) {
-      while (underWay.size >= WRITES_UNDER_WAY) await Promise.race([...underWay, stalled]);
+      while (underWay >= WRITES_UNDER_WAY) await room();
       if (signal?.aborted || refusals.length > 0) break;
       const size = sizeOf(write);
       if (inBatch > 0 && batchBytes + size > BATCH_BYTES) {
@@ -457,15 +470,15 @@ export async function writeAll(
       }
       const path = `${write.collection}/${write.id}`;
       const ref = connection.db.collection(write.collection).doc(write.id);
-      const promise: Promise<void> = enqueue(writer, ref, write).then(
+      underWay += 1;
+      void enqueue(writer, ref, write).then(
         () => {
-          settle();
           done[write.kind] += 1;
+          settled();
           const total = countsTotal(done);
-          if (total % BATCH_SIZE === 0 || total === writes.length) onProgress?.(total, writes.length);
+          if (total % PROGRESS_EVERY === 0 || total === writes.length) onProgress?.(total, writes.length);
         },
         (error: unknown) => {
-          settle();
           const code = (error as { code?: unknown }).code;
           refusals.push({
             path,
@@ -473,10 +486,9 @@ export async function writeAll(
             status: typeof code === 'number' ? (STATUS_NAMES[code] ?? String(code)) : 'UNKNOWN',
             reason: firstLine(error),
           });
+          settled();
         },
       );
-      const tracked = promise.finally(() => underWay.delete(tracked));
-      underWay.add(tracked);
       inBatch += 1;
       batchBytes += size;
       if (inBatch === WRITER_BATCH) {

@@ -94,7 +94,6 @@ describeWithEmulator('the content command in its own process', () => {
   it('leaves the earlier file as it was when an export to it fails part way, and says so', () => {
     const place = mkdtempSync(join(folder, 'backup-'));
     const backup = join(place, 'backup.json');
-    writeFileSync(backup, expected);
     const earlier = '{"an earlier": "backup"}\n';
     writeFileSync(backup, earlier);
     // Files may grow to 512 KiB in this shell: the export's write fails part way, as on a full disk.
@@ -112,12 +111,17 @@ describeWithEmulator('the content command in its own process', () => {
     expect(readdirSync(place)).toEqual(['backup.json']);
   });
 
-  it.each(['SIGINT', 'SIGTERM'] as const)('stops an import run as `npm run content` when the npm process gets %s', async (signal) => {
+  it.each([
+    ['an import', 'SIGINT', [], 'wrote 1000 of', /^interrupted: (\d+) of 30001 documents were written/m],
+    ['an import', 'SIGTERM', [], 'wrote 1000 of', /^interrupted: (\d+) of 30001 documents were written/m],
+    ['a sync', 'SIGTERM', ['--yes'], 'done 1000 of', /^interrupted: (\d+) of the plan's 30001 were done \(\1 created, 0 changed, 0 deleted\)/m],
+  ] as const)('stops %s run as `npm run content` when the npm process gets %s', async (what, signal, flags, progress, report) => {
     await emulator.reset();
     const file = newsFile(`npm-${signal}.json`, 30_000);
     const env: NodeJS.ProcessEnv = { ...process.env };
     delete env.FIRESTORE_EMULATOR_HOST;
-    const child = spawn('npm', ['run', '--silent', 'content', '--', 'import', file, '--emulator', emulator.address], {
+    const command = what === 'a sync' ? 'sync' : 'import';
+    const child = spawn('npm', ['run', '--silent', 'content', '--', command, file, ...flags, '--emulator', emulator.address], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -128,10 +132,10 @@ describeWithEmulator('the content command in its own process', () => {
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      if (stdout.includes('wrote 1000 of')) child.kill(signal);
+      if (stdout.includes(progress)) child.kill(signal);
     });
     expect(await exited).toBe(130);
-    const match = /^interrupted: (\d+) of 30001 documents were written/m.exec(stderr);
+    const match = report.exec(stderr);
     expect(match).not.toBeNull();
     const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
     expect((await count('meta')) + (await count('news'))).toBe(Number(match![1]));

@@ -10,6 +10,7 @@ import { handOverArticle, resetHandOverForTests } from './handover';
 const LONG_BODY = Array.from({ length: 200 }, (_, i) => `Sentence ${i} of a long article.`).join(' ');
 
 const ARTICLE = {
+  id: 'river-rises',
   hero: 'hero3',
   image: 'http://127.0.0.1:9/pictures/river.png',
   title: 'The river rises',

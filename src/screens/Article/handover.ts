@@ -13,8 +13,11 @@ export let detailsTitle = '';
 export let detailsDate = '';
 /** The article body. */
 export let detailsDesc = '';
+/** The article's document id: its address names it. */
+export let detailsId = '';
 
 export interface ArticleHandOver {
+  id: string;
   hero: string;
   image: string;
   title: string;
@@ -24,6 +27,7 @@ export interface ArticleHandOver {
 
 /** Sets all five values together, so the article never mixes two rows. */
 export function handOverArticle(article: ArticleHandOver): void {
+  detailsId = article.id;
   detailsHero = article.hero;
   detailsImage = article.image;
   detailsTitle = article.title;
@@ -37,5 +41,5 @@ export function articleHandedOver(): boolean {
 }
 
 export function resetHandOverForTests(): void {
-  handOverArticle({ hero: '', image: '', title: '', date: '', desc: '' });
+  handOverArticle({ id: '', hero: '', image: '', title: '', date: '', desc: '' });
 }

@@ -2,18 +2,26 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
+import { useShareAddress } from '../../navigation/shareAddress';
+import { colors } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
+import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
 import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
 
 export function NewsDetails() {
   const navigation = useAppNavigation();
+  const shareUrl = useShareAddress();
   // Read when drawn: a redraw shows the article handed over last.
   return (
     <Screen>
-      <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
+      <LogoTopBar
+        leading="back"
+        onLeadingPress={navigation.pop}
+        trailing={<ShareButton title={detailsTitle} url={shareUrl} color={colors.accent} />}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} testID="article-scroll">
         <Text size="xl" font="sfProTextBold" style={styles.headline} accessibilityRole="header">
           {detailsTitle}

@@ -28,6 +28,8 @@ import { Screen } from '../../ui/Screen';
 import { HiddenHeading, Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
 import { BackControl } from '../../ui/BackControl';
+import { useShareAddress } from '../../navigation/shareAddress';
+import { ShareButton } from '../../ui/ShareButton';
 
 export const HEADER_HEIGHT = 200;
 export const NEXT_EPISODE_HEADING = 'Next episode';
@@ -180,6 +182,7 @@ export function Player() {
   const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
+  const shareUrl = useShareAddress();
   const address = episode?.video ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
@@ -234,12 +237,15 @@ export function Player() {
         </View>
       </View>
       <View style={styles.strip} testID="episode-strip">
-        <Text size="md" numberOfLines={1}>
-          {episode?.title ?? ''}
-        </Text>
-        <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-          {episode?.date ?? ''}
-        </Text>
+        <View style={styles.stripText}>
+          <Text size="md" numberOfLines={1}>
+            {episode?.title ?? ''}
+          </Text>
+          <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
+            {episode?.date ?? ''}
+          </Text>
+        </View>
+        <ShareButton title={episode?.title ?? ''} url={shareUrl} />
       </View>
       <NativeAd placement="playerNativePlacement" style={styles.ad} />
     </View>
@@ -284,11 +290,14 @@ const styles = StyleSheet.create({
   },
   mute: { position: 'absolute', top: 4, right: 4 },
   strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginVertical: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: colors.background,
   },
+  stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
   ad: { margin: 8 },
   card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },

@@ -132,6 +132,7 @@ function NewsBody() {
       // An article whose date does not parse cannot be opened.
       if (!article || article.date === null) return;
       handOverArticle({
+        id: article.id,
         hero: `hero${index}`,
         image: article.image,
         title: article.title,

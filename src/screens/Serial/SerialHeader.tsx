@@ -136,6 +136,7 @@ export function SerialHeader({
   desc,
   onBack,
   onSearch,
+  share,
 }: {
   /** The episode list's vertical offset. */
   scrollY: Animated.Value;
@@ -145,6 +146,8 @@ export function SerialHeader({
   desc: string;
   onBack(): void;
   onSearch(): void;
+  /** The share control, drawn before the search button. */
+  share?: ReactElement | null;
 }) {
   const height = Animated.add(headerHeight(scrollY), topInset);
   // Fades out over the last part of the collapse and is gone at toolbar height.
@@ -167,9 +170,12 @@ export function SerialHeader({
         <IconButton accessibilityLabel="Back" onPress={onBack}>
           <Icon name="back" size={20} color={colors.white} />
         </IconButton>
-        <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
-          <Icon name="search" size={20} color={colors.white} />
-        </IconButton>
+        <View style={styles.actions}>
+          {share}
+          <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
+            <Icon name="search" size={20} color={colors.white} />
+          </IconButton>
+        </View>
       </View>
       <Animated.View
         style={[styles.area, { height: EXPANDED_HEIGHT + topInset, opacity, transform: [{ translateY }] }]}
@@ -195,6 +201,7 @@ const styles = StyleSheet.create({
   },
   area: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', pointerEvents: 'box-none' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT, pointerEvents: 'none' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   toolbar: {
     position: 'absolute',
     left: 0,

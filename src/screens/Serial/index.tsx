@@ -35,6 +35,8 @@ import { SearchSheet } from './SearchSheet';
 import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 import { searchTerms } from './searchTerms';
 import { useScreenSize } from '../../ui/screenSize';
+import { useShareAddress } from '../../navigation/shareAddress';
+import { ShareButton } from '../../ui/ShareButton';
 
 export const COMING_SOON = 'Coming Soon...';
 export const NO_EPISODE_FOUND = 'No episode found';
@@ -78,6 +80,8 @@ export function Details() {
   const isMounted = useIsMounted();
   // The serial chosen by the screen that opened this page, read once when it is built.
   const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
+  // The serial's own address, also while the list shows search hits.
+  const shareUrl = useShareAddress();
   const {
     episodes,
     loading,
@@ -195,6 +199,7 @@ export function Details() {
         desc={serial.desc}
         onBack={navigation.pop}
         onSearch={showSearchBottomSheet}
+        share={<ShareButton title={serial.serial?.title ?? ''} url={shareUrl} />}
       />
       <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
         <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />

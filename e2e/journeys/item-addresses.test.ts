@@ -1,0 +1,327 @@
+/**
+ * Items' own addresses: an article, a serial and an episode of each kind, each opened cold in a
+ * fresh browser profile and reloaded, on the emulator build and on the build a newcomer makes on
+ * the defaults; reached again by browser back and forward; what cannot be opened saying so; the
+ * serials section closed by the remote flag; an article read before opened again without its
+ * server.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startsWith } from '../../src/testing/names';
+import { APP_URL, catalogue, closeBrowser, EMULATOR, FLAG_OFF_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
+import { axeViolations, blocking, describe as describeViolations } from '../axe';
+import { dismissInterstitial } from '../pageActions';
+
+type Fields = Record<string, unknown>;
+
+function entries(collection: string): [string, Fields][] {
+  return Object.entries(catalogue[collection] ?? {}).sort(([, a], [, b]) => (b.ID as number) - (a.ID as number));
+}
+
+const titleOnce = (collection: string, title: unknown) =>
+  entries(collection).filter(([, fields]) => fields.title === title).length === 1;
+
+function pick(collection: string, wanted: (fields: Fields) => boolean, what: string): { id: string; title: string; fields: Fields } {
+  const found = entries(collection).find(([, fields]) => wanted(fields) && titleOnce(collection, fields.title));
+  assert.ok(found, `the demo catalogue has no ${what}`);
+  return { id: found[0], title: String(found[1].title), fields: found[1] };
+}
+
+const article = pick('news', (fields) => fields.ID === newestFirst('news')[2]?.ID, 'third newest article');
+const streamed = pick('items', (fields) => fields.type === 1, 'streamed episode');
+/** The streamed episode's serial. */
+const serial = pick('subcategories', (fields) => fields === catalogue.subcategories?.[String(streamed.fields.subcategory)], 'serial of the streamed episode');
+const serialEpisodes = entries('items').filter(([, fields]) => fields.subcategory === serial.id);
+const webEpisode = pick('items', (fields) => fields.type !== 1, 'web-kind episode');
+const newestNews = String(newestFirst('news')[0]?.title);
+
+const address = (kind: 'news' | 'serials' | 'episodes', id: string) => `/${kind}/${encodeURIComponent(id)}`;
+
+interface Item {
+  name: string;
+  path: string;
+  title: string;
+  /** Waits until the item's screen shows the item. */
+  shows(page: Page, base: string): Promise<void>;
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const ITEMS: Item[] = [
+  {
+    name: 'article',
+    path: address('news', article.id),
+    title: article.title,
+    shows: (page) => page.getByRole('heading', { name: article.title }).filter({ visible: true }).waitFor(),
+  },
+  {
+    name: 'serial',
+    path: address('serials', serial.id),
+    title: serial.title,
+    shows: async (page) => {
+      await visible(page, 'serial-header').getByText(serial.title, { exact: true }).waitFor();
+      await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    },
+  },
+  {
+    name: 'streamed-episode',
+    path: address('episodes', streamed.id),
+    title: streamed.title,
+    shows: async (page) => {
+      await visible(page, 'episode-strip').getByText(streamed.title, { exact: true }).waitFor();
+      assert.equal(await page.locator('iframe').count(), 0, 'the web video opened for a streamed episode');
+    },
+  },
+  {
+    name: 'web-episode',
+    path: address('episodes', webEpisode.id),
+    title: webEpisode.title,
+    shows: async (page, base) => {
+      const frame = page.locator('iframe').filter({ visible: true });
+      await frame.waitFor();
+      assert.equal(await frame.getAttribute('src'), new URL(String(webEpisode.fields.video), base).href);
+      assert.equal(await page.getByTestId('player-header').count(), 0, 'the player opened for a web-kind episode');
+    },
+  },
+];
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function newsList(page: Page): Promise<void> {
+  await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+}
+
+async function expectTitle(page: Page, words: string): Promise<void> {
+  await page.waitForFunction((title) => document.title === title, `${words} · Corvela`);
+}
+
+/** The way back a user sees: the screen's own back button. */
+async function backToList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(/\/news$/);
+  // Leaving an episode page shows an interstitial over the list.
+  await dismissInterstitial(page);
+  await newsList(page);
+}
+
+before(async () => {
+  assert.ok(HOSTED_URL && FLAG_OFF_URL, 'run the journeys through e2e/run.ts (npm run test:e2e)');
+  assert.ok(serialEpisodes.length > 0, `the serial ${serial.id} has no episodes`);
+  await seed();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+for (const [build, base] of [
+  ['emulator', APP_URL],
+  ['defaults', HOSTED_URL],
+] as const) {
+  test(`${build}: each kind of item address, opened cold and reloaded, shows its item over the news list`, async () => {
+    for (const item of ITEMS) {
+      // A fresh profile each time: nothing handed over, nothing cached.
+      const { page, errors, offMachine, screenshot, close } = await journey(`item-${build}-${item.name}`);
+      try {
+        await page.goto(base + item.path);
+        await item.shows(page, base);
+        assert.equal(pathOf(page), item.path, `${item.name}: the address changed`);
+        await expectTitle(page, item.title);
+        await screenshot('opened');
+
+        await page.reload();
+        await item.shows(page, base);
+        assert.equal(pathOf(page), item.path, `${item.name}: the address changed on reload`);
+        await expectTitle(page, item.title);
+
+        // The landing list lies beneath.
+        await backToList(page);
+        assert.deepEqual(errors, [], item.name);
+        assert.deepEqual(offMachine, [], item.name);
+      } finally {
+        await close();
+      }
+    }
+  });
+}
+
+test('browser back and forward reach items opened by address and by tap', async () => {
+  const { page, errors, offMachine, close } = await journey('item-history');
+  try {
+    // A serial opened cold, then one of its episodes by a tap.
+    await page.goto(APP_URL + ITEMS[1].path);
+    await ITEMS[1].shows(page, APP_URL);
+    const [episodeId, episodeFields] = serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
+    const episodeTitle = String(episodeFields.title);
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(episodeTitle) }).click();
+    await page.waitForURL(APP_URL + address('episodes', episodeId));
+    await dismissInterstitial(page);
+    await expectTitle(page, episodeTitle);
+
+    await page.goBack();
+    await page.waitForURL(APP_URL + ITEMS[1].path);
+    await dismissInterstitial(page);
+    await ITEMS[1].shows(page, APP_URL);
+    await expectTitle(page, serial.title);
+
+    await page.goForward();
+    await page.waitForURL(APP_URL + address('episodes', episodeId));
+    await dismissInterstitial(page);
+    await expectTitle(page, episodeTitle);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('what cannot be opened says so, with the top bar and a way to the list', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('item-missing');
+  try {
+    // The address typed, what it says, and the address shown (a broken escape is shown escaped).
+    const cases: [string, string, string?][] = [
+      ['/news/no-such-article', 'This article is not available'],
+      // A serial's id in the episodes' address: a document of another collection.
+      [address('episodes', serial.id), 'This episode is not available'],
+      [address('serials', article.id), 'This serial is not available'],
+      // Ids no document can have: a path, a broken escape.
+      [address('serials', `../news/${article.id}`), 'This serial is not available'],
+      ['/news/%E0%A4%A', 'This article is not available', address('news', '%E0%A4%A')],
+    ];
+    for (const [path, message, shown = path] of cases) {
+      await page.goto(APP_URL + path);
+      await page.getByRole('heading', { name: message }).waitFor();
+      assert.equal(pathOf(page), shown, 'the address changed');
+      await expectTitle(page, 'Not available');
+      // The app's top bar, with its back button.
+      assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(), 1, path);
+      if (path === cases[0][0]) {
+        await screenshot('not-available');
+        const serious = blocking(await axeViolations(page));
+        assert.deepEqual(serious, [], describeViolations(serious));
+      }
+      await page.getByRole('button', { name: 'Go to the news' }).click();
+      await page.waitForURL(/\/news$/);
+      await newsList(page);
+    }
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('with the remote flag off, serial and episode addresses say they are not available; articles open', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('item-flag-off');
+  try {
+    for (const [path, message] of [
+      [ITEMS[1].path, 'This serial is not available'],
+      [ITEMS[2].path, 'This episode is not available'],
+    ]) {
+      await page.goto(FLAG_OFF_URL + path);
+      await page.getByRole('heading', { name: message }).waitFor();
+      assert.equal(pathOf(page), path);
+      await screenshot(path.split('/')[1]);
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      await page.waitForURL(/\/news$/);
+      await newsList(page);
+      // And the drawer offers no way into the section either.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Timetable' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Serials', exact: true }).count(), 0);
+      await page.keyboard.press('Escape');
+    }
+    await page.goto(FLAG_OFF_URL + ITEMS[0].path);
+    await ITEMS[0].shows(page, FLAG_OFF_URL);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+/** The refused requests of a gone server, and the SDK's notice of it. */
+const aboutTheGoneServer = (error: string) =>
+  /ERR_(CONNECTION_REFUSED|BLOCKED_BY_CLIENT)/.test(error) || error.includes('Could not reach Cloud Firestore backend');
+const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
+
+test('an article read before opens from the cache with the server gone', async () => {
+  const { page, errors, offMachine, close } = await journey('item-offline');
+  try {
+    // Online: the article, as a link opens it.
+    await page.goto(APP_URL + ITEMS[0].path);
+    await ITEMS[0].shows(page, APP_URL);
+    await backToList(page);
+
+    await page.route(
+      (url) => url.host === EMULATOR,
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.goto(APP_URL + ITEMS[0].path);
+    await ITEMS[0].shows(page, APP_URL);
+    await expectTitle(page, article.title);
+    assert.deepEqual(errors.filter((error) => !aboutTheGoneServer(error)), []);
+    assert.deepEqual(offMachine.filter((url) => !url.startsWith(CONNECTIVITY_PROBE)), []);
+  } finally {
+    await close();
+  }
+});
+
+test('the share control copies the link where the browser cannot share, and hands it to the Web Share API where it can', async () => {
+  const copying = await journey('item-share-copy');
+  try {
+    const { page } = copying;
+    // A browser without the Web Share API, whose clipboard the page writes to.
+    // A string, so the test's compiled helpers never end up in the page.
+    await page.addInitScript(`
+      const copied = [];
+      Object.defineProperty(window, '__copied', { value: copied });
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: async (text) => void copied.push(text) },
+      });
+    `);
+    await page.goto(APP_URL + ITEMS[0].path);
+    await ITEMS[0].shows(page, APP_URL);
+    await page.getByRole('button', { name: 'Copy link' }).filter({ visible: true }).click();
+    await page.getByText('Link copied').waitFor();
+    // No site set: the link is the address on the site that served the app.
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied), [APP_URL + ITEMS[0].path]);
+    await copying.screenshot('copied');
+    assert.deepEqual(copying.errors, []);
+    assert.deepEqual(copying.offMachine, []);
+  } finally {
+    await copying.close();
+  }
+
+  const sharing = await journey('item-share-sheet');
+  try {
+    const { page } = sharing;
+    await page.addInitScript(`
+      const shared = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void shared.push(data) });
+    `);
+    for (const item of [ITEMS[1], ITEMS[2]]) {
+      await page.goto(APP_URL + item.path);
+      await item.shows(page, APP_URL);
+      await page.getByRole('button', { name: 'Share', exact: true }).filter({ visible: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), [
+        { title: item.title, text: item.title, url: APP_URL + item.path },
+      ]);
+      // Nothing copied, nothing said: the browser's own sheet took it.
+      assert.equal(await page.getByText('Link copied').count(), 0);
+    }
+    assert.deepEqual(sharing.errors, []);
+    assert.deepEqual(sharing.offMachine, []);
+  } finally {
+    await sharing.close();
+  }
+});

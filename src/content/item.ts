@@ -1,0 +1,37 @@
+/** The item an address names, read once for the screen that shows it. */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { getStore } from './index';
+import { readItem, type ItemKind, type OpenedItem } from './openItem';
+import { OneShot } from './paging';
+import type { DocumentStore } from '../store/documentStore';
+
+export type { ItemKind, OpenedItem };
+
+export type ItemReading = { status: 'reading' } | { status: 'missing' } | { status: 'found'; item: OpenedItem };
+
+const READING: ItemReading = { status: 'reading' };
+const MISSING: ItemReading = { status: 'missing' };
+
+/**
+ * One read of the item per mounted component; `kind` null reads nothing and finds nothing. A
+ * failed read, with nothing in the cache for it, says the item is missing rather than wait on.
+ */
+export function useItem(kind: ItemKind | null, id: string, store?: DocumentStore): ItemReading {
+  const [reader] = useState(() => new OneShot<ItemReading>());
+  useEffect(() => {
+    reader.attach();
+    if (kind !== null) {
+      reader.start(() =>
+        (store ? Promise.resolve(store) : getStore()).then((chosen) => readItem(kind, id, chosen)).then(
+          (item): ItemReading => (item === null ? MISSING : { status: 'found', item }),
+          () => MISSING,
+        ),
+      );
+    }
+    return () => reader.detach();
+  }, [reader, kind, id, store]);
+  const state = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);
+  if (kind === null) return MISSING;
+  return state.value ?? READING;
+}
