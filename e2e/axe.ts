@@ -5,9 +5,6 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** What fails a screen: users of assistive technology are blocked or badly hindered. */
-export const BLOCKING_IMPACTS = ['critical', 'serious'] as const;
-
 export interface Violation {
   id: string;
   impact: string | null;
@@ -43,10 +40,6 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
       summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
     })),
   }));
-}
-
-export function blocking(violations: readonly Violation[]): Violation[] {
-  return violations.filter((violation) => (BLOCKING_IMPACTS as readonly string[]).includes(violation.impact ?? ''));
 }
 
 export function describe(violations: readonly Violation[]): string {

@@ -46,7 +46,14 @@ import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListCo
 import { directOpenings, planReads, reportDirectOpenings, reportReads, runDirectOpenings, runReadsJourney } from './bench/reads';
 import { runLighthouse } from './bench/lighthouse';
 import { landingChunks, reportShipped } from './bench/shipped';
-import { compareStarts, loadOnce, reportStart } from './bench/start';
+import {
+  compareStarts,
+  FIRESTORE_START_RATIO_GOAL,
+  LARGEST_PAINT_RATIO_GOAL,
+  loadOnce,
+  reportStart,
+  START_RATIO_GOAL,
+} from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
@@ -154,7 +161,7 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
       landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
       if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
     });
-    reportStart(`start.${cpu.name}`, appRuns, staticRuns);
+    reportStart(`start.${cpu.name}`, appRuns, staticRuns, START_RATIO_GOAL, LARGEST_PAINT_RATIO_GOAL);
     // The first paint: the page's own dark screen and logo against the static page's first rows.
     const appFcp = median(appRuns.map((run) => run.fcpMs));
     const staticFcp = median(staticRuns.map((run) => run.fcpMs));
@@ -258,7 +265,7 @@ async function main(): Promise<void> {
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       const { appRuns, staticRuns } = await compareStarts(await getBrowser(), app, page, 1);
-      reportStart('start.firestore.full', appRuns, staticRuns);
+      reportStart('start.firestore.full', appRuns, staticRuns, FIRESTORE_START_RATIO_GOAL);
       await reportOfflineRestart(await getBrowser(), { ...app, emulatorAddress });
     });
   }

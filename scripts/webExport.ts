@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { contentSecurityPolicy } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
+import { prerenderLanding } from './prerenderLanding';
 import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = join(__dirname, '..');
@@ -30,6 +31,8 @@ export interface ExportOptions {
   sourceMaps?: boolean;
   /** Where the build's output goes; without one it is shown only when the build fails. */
   logFile?: string;
+  /** Whether the page carries the landing screen drawn at build time (by default it does). */
+  prerender?: boolean;
 }
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
@@ -72,8 +75,12 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
         reject(error instanceof Error ? error : new Error(String(error)));
         return;
       }
+      const prerender = options.prerender === false ? Promise.resolve() : prerenderLanding(outDir, settings);
       // Last: the worker's precache list hashes the files as they are shipped.
-      writeServiceWorker(outDir, settings).then(() => resolve(), reject);
+      prerender.then(() => writeServiceWorker(outDir, settings)).then(
+        () => resolve(),
+        (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+      );
     });
   });
 }

@@ -26,6 +26,7 @@ function fakeNetwork(log: string[], initialize: () => Promise<boolean>): AdNetwo
         return ok;
       });
     },
+    showsNativeAds: false,
     NativeAdView: () => null,
     loadInterstitial: async () => {
       log.push('loadInterstitial');

@@ -4,6 +4,7 @@
  * config ships in the public bundle.
  */
 import { SETTING_DEFAULTS, type SettingName } from '../src/settingNames';
+import { visibleText } from '../src/visibleText';
 
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
 
@@ -74,13 +75,13 @@ export function buildSettings(env: Environment, { release }: { release: boolean 
     if (!name.startsWith('EXPO_PUBLIC_') || Object.hasOwn(settings, name) || SETTING_NAMES.includes(name as SettingName)) continue;
     if (EXPO_OWN.has(name)) continue;
     const guess = closest(name);
-    warnings.push(`${name} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`);
+    warnings.push(`${visibleText(name)} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`);
   }
   const host = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').trim();
   const project = projectOf((settings.EXPO_PUBLIC_FIREBASE_CONFIG ?? '').trim());
   if (release && host !== '' && project !== null && !project.startsWith('demo-') && env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true') {
     throw new Error(
-      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (${host}) is set together with the Firebase config of project "${project}": ` +
+      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (${visibleText(host)}) is set together with the Firebase config of project "${visibleText(project)}": ` +
         `this build would read the emulator on that host instead of the project. Unset one of them, or set ` +
         `${ALLOW_EMULATOR_BUILD}=true to build it so on purpose.`,
     );

@@ -5,6 +5,7 @@
  * whenever the config is read. `npx expo export` and the dev server then serve it as Expo's page
  * template. The generated file is not kept in git.
  */
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -30,17 +31,34 @@ function emulatorOrigin(settings) {
   return /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):\d{1,5}$/.test(host) ? `http://${host}` : null;
 }
 
+/** The text of each inline script of a page. */
+function inlineScripts(page) {
+  return [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
+/** The page's own inline scripts are allowed by their hashes, so no other inline script runs. */
+function scriptHash(text) {
+  return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+let templateScripts;
+function templateInlineScripts() {
+  templateScripts ??= inlineScripts(fs.readFileSync(path.join(__dirname, '..', TEMPLATE), 'utf8'));
+  return templateScripts;
+}
+
 /**
  * The policy for a build with these settings (the EXPO_PUBLIC_* variables). `dev` is the dev
- * server's page, whose reloading evaluates updated modules.
+ * server's page, whose reloading evaluates updated modules; `scripts` are the page's inline
+ * scripts (by default the template's).
  */
-function contentSecurityPolicy(settings, { dev = false } = {}) {
+function contentSecurityPolicy(settings, { dev = false, scripts: inline = templateInlineScripts() } = {}) {
   const emulator = emulatorOrigin(settings);
   const firestore = setting(settings, 'EXPO_PUBLIC_BACKEND') === 'firestore';
   const firebase = setting(settings, 'EXPO_PUBLIC_FIREBASE_CONFIG') !== '' && emulator === null;
   const appCheck = setting(settings, 'EXPO_PUBLIC_APP_CHECK') === 'true' && firebase;
 
-  const scripts = ["'self'"];
+  const scripts = ["'self'", ...inline.map(scriptHash)];
   if (appCheck) scripts.push(...RECAPTCHA_SCRIPTS);
   if (dev) scripts.push("'unsafe-eval'");
 
@@ -74,7 +92,8 @@ function contentSecurityPolicy(settings, { dev = false } = {}) {
 /** The page for these settings, from the template's text. */
 function renderPage(template, settings, options) {
   if (!template.includes(PLACEHOLDER)) throw new Error(`${TEMPLATE} has no ${PLACEHOLDER}`);
-  return template.split(PLACEHOLDER).join(contentSecurityPolicy(settings, options));
+  const policy = contentSecurityPolicy(settings, { ...options, scripts: inlineScripts(template) });
+  return template.split(PLACEHOLDER).join(policy);
 }
 
 /** Writes public/index.html for these settings; leaves it alone when it is already right. */
@@ -85,4 +104,4 @@ function writeWebPage(root, settings, options) {
   fs.writeFileSync(target, page);
 }
 
-module.exports = { contentSecurityPolicy, renderPage, writeWebPage, PLACEHOLDER };
+module.exports = { contentSecurityPolicy, inlineScripts, renderPage, scriptHash, writeWebPage, PLACEHOLDER };

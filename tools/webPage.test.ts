@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { contentSecurityPolicy, PLACEHOLDER, renderPage, writeWebPage } from './webPage';
+import { contentSecurityPolicy, inlineScripts, PLACEHOLDER, renderPage, scriptHash, writeWebPage } from './webPage';
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -15,13 +15,16 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 const FIREBASE = '{"projectId":"publisher-prod","apiKey":"k"}';
+const TEMPLATE_TEXT = readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8');
+const [PAGE_SCRIPT] = inlineScripts(TEMPLATE_TEXT).map(scriptHash);
 const REMOTE_CONFIG = ['https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com'];
 
 describe('the content security policy', () => {
   it('keeps scripts to the app, and shuts plugins, base and forms, whatever the settings', () => {
     for (const settings of [{}, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE }]) {
       const policy = directives(contentSecurityPolicy(settings));
-      expect(policy['script-src']).toEqual(["'self'"]);
+      // The app's files, and the page's one inline script by its hash.
+      expect(policy['script-src']).toEqual(["'self'", PAGE_SCRIPT]);
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['base-uri']).toEqual(["'self'"]);
       expect(policy['form-action']).toEqual(["'none'"]);
@@ -67,15 +70,15 @@ describe('the content security policy', () => {
     const on = { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE, EXPO_PUBLIC_APP_CHECK: 'true' };
     const policy = directives(contentSecurityPolicy(on));
     const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
-    expect(policy['script-src']).toEqual(["'self'", ...recaptcha]);
+    expect(policy['script-src']).toEqual(["'self'", PAGE_SCRIPT, ...recaptcha]);
     expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://content-firebaseappcheck.googleapis.com', ...recaptcha]));
     const off = directives(contentSecurityPolicy({ ...on, EXPO_PUBLIC_APP_CHECK: 'false' }));
-    expect(off['script-src']).toEqual(["'self'"]);
+    expect(off['script-src']).toEqual(["'self'", PAGE_SCRIPT]);
     expect(off['connect-src']).not.toContain('https://content-firebaseappcheck.googleapis.com');
   });
 
   it("allows eval on the dev server's page only, whose reloading needs it", () => {
-    expect(directives(contentSecurityPolicy({}, { dev: true }))['script-src']).toEqual(["'self'", "'unsafe-eval'"]);
+    expect(directives(contentSecurityPolicy({}, { dev: true }))['script-src']).toEqual(["'self'", PAGE_SCRIPT, "'unsafe-eval'"]);
   });
 });
 
@@ -88,8 +91,10 @@ describe('the page', () => {
     expect(page).toContain(meta);
     expect(page.indexOf(meta)).toBeLessThan(page.search(/<style|<script|<link/));
     expect(page).not.toContain(PLACEHOLDER);
-    // Nothing inline the policy would have to allow.
-    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)/);
+    // Every inline script is allowed by its own hash, and by nothing broader.
+    const scripts = directives(contentSecurityPolicy({}))['script-src'];
+    expect(inlineScripts(page).map(scriptHash)).toEqual(scripts.filter((source) => source.startsWith("'sha256-")));
+    expect(scripts).not.toContain("'unsafe-inline'");
   });
 
   it('refuses a template without the policy', () => {

@@ -1,8 +1,8 @@
 /**
  * axe-core on every screen, as a user reaches it: the news list, an article, the drawer, the
  * policy dialog, the home screen, a serial's page with its search sheet open, the episode page,
- * the web video page, the title search with results and the timetable. Any critical or serious
- * violation fails the journey; lesser ones are printed.
+ * the web video page, the title search with results, the timetable and its menu, and the exit
+ * question. Any violation, whatever its impact, fails the journey.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { axeViolations, blocking, describe, type Violation } from '../axe';
+import { axeViolations, describe, type Violation } from '../axe';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
 import { dismissInterstitial, visible, untilStill } from '../pageActions';
 
@@ -76,7 +76,7 @@ after(async () => {
   await closeBrowser();
 });
 
-test('no critical or serious axe violation on any screen', async () => {
+test('no axe violation of any impact on any screen', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('axe');
   const found: Record<string, Violation[]> = {};
   /** `arriving` is what slides or fades in last (a drawer, a sheet, a dialog): it is waited for. */
@@ -122,6 +122,8 @@ test('no critical or serious axe violation on any screen', async () => {
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(String(serialNewest?.title)) }).waitFor();
+    await audit('serial');
+
     await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
     await audit('serial-with-sheet', visible(page, 'search-sheet'));
 
@@ -145,17 +147,22 @@ test('no critical or serious axe violation on any screen', async () => {
     await page.locator('[data-testid^="timetable-"]').first().waitFor();
     await audit('timetable');
 
-    for (const [screen, violations] of Object.entries(found)) {
-      const minor = violations.filter((violation) => !blocking([violation]).length);
-      if (minor.length > 0) console.log(`# ${screen}: lesser axe findings\n${describe(minor)}`);
-    }
-    const failing = Object.entries(found).filter(([, violations]) => blocking(violations).length > 0);
+    // The timetable's own menu control, then the exit question over a news list.
+    await openMenu(page);
+    await page.getByRole('button', { name: 'News', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL(/\/news$/);
+    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' }).waitFor();
+    await audit('exit-question');
+
+    const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
     assert.deepEqual(
       failing.map(([screen]) => screen),
       [],
-      failing.map(([screen, violations]) => `${screen}:\n${describe(blocking(violations))}`).join('\n'),
+      failing.map(([screen, violations]) => `${screen}:\n${describe(violations)}`).join('\n'),
     );
-    assert.equal(Object.keys(found).length, 10);
+    assert.equal(Object.keys(found).length, 12);
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);
   } finally {

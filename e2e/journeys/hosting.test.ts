@@ -102,7 +102,7 @@ test('the export on the defaults, on a static host on another port: demo picture
 
     // The page's content security policy is in force, not only written: an inline script is refused,
     // and the browser and the journey's own listener each report it once.
-    const reports = [/^Executing inline script violates .*'script-src 'self''/, /^content security policy: script-src-elem refused inline$/];
+    const reports = [/^Executing inline script violates .*'script-src 'self' 'sha256-[A-Za-z0-9+/=]+''/, /^content security policy: script-src-elem refused inline$/];
     const reported = reports.map((pattern) => page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) }));
     const inline = await page.evaluate(
       () =>

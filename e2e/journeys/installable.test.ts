@@ -7,7 +7,7 @@
  * installable.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -34,6 +34,8 @@ interface Seen {
   article: string;
   strips: Record<string, string[]>;
   serial: string;
+  /** The serial page's own address. */
+  serialAddress: string;
   episodes: string[];
 }
 
@@ -67,7 +69,7 @@ async function walk(page: Page, appUrl: string, screenshot: Journey['screenshot'
   await page.waitForURL(/\/serials\/[^/]+$/);
   const episodes = await labels(visible(page, 'episode-list'));
   await screenshot(`${stage}-details`);
-  return { news, article, strips, serial: chosen, episodes };
+  return { news, article, strips, serial: chosen, serialAddress: page.url(), episodes };
 }
 
 /** Waits until the worker controls the page and has its whole shell in place. */
@@ -103,6 +105,12 @@ test('installable, and after one visit online the app restarts with no network a
     assert.equal(seen.news.length, 6);
     assert.ok(seen.episodes.length > 0);
     await shellReady(online.page);
+    // What the worker answers navigations with is the export's page as shipped, its last step's.
+    const shellPage = await online.page.evaluate(async () => {
+      const cached = await caches.match('/index.html', { ignoreSearch: true });
+      return cached ? cached.text() : null;
+    });
+    assert.equal(shellPage, readFileSync(join(DIST_DIR, 'index.html'), 'utf8'));
 
     const cdp = await online.page.context().newCDPSession(online.page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -124,6 +132,10 @@ test('installable, and after one visit online the app restarts with no network a
   try {
     const again = await walk(offline.page, appUrl, offline.screenshot, 'offline', seen.serial);
     assert.deepEqual(again, seen);
+
+    // The serial's own address, typed: the worker answers it with the page, the cache the rest.
+    await offline.page.goto(seen.serialAddress);
+    assert.deepEqual(await labels(visible(offline.page, 'episode-list')), seen.episodes);
 
     // A screen never opened before, opened by its address (the worker answers it with the page):
     // nothing to show, and the app says why.

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, catalogue, closeBrowser, EMULATOR, FLAG_OFF_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
-import { axeViolations, blocking, describe as describeViolations } from '../axe';
+import { axeViolations, describe as describeViolations } from '../axe';
 import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -202,8 +202,8 @@ test('what cannot be opened says so, with the top bar and a way to the list', as
       assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(), 1, path);
       if (path === cases[0][0]) {
         await screenshot('not-available');
-        const serious = blocking(await axeViolations(page));
-        assert.deepEqual(serious, [], describeViolations(serious));
+        const found = await axeViolations(page);
+        assert.deepEqual(found, [], describeViolations(found));
       }
       await page.getByRole('button', { name: 'Go to the news' }).click();
       await page.waitForURL(/\/news$/);

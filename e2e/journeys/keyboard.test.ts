@@ -3,14 +3,18 @@
  * privacy policy, the exit question, the episode search sheet and an interstitial each take focus
  * when they open, keep it while open, close with Escape and give focus back. Escape leaves the
  * episode page and the web video page; browser back closes an interstitial and nothing else.
+ * A whole road with the keyboard alone, at 1366 wide: focus goes to each new screen's first
+ * control, comes back to the control that opened a screen, and back to where it was when an ad
+ * closes. The exit question starts on "No"; Escape leaves the timetable and the title search;
+ * the timetable's menu control opens its drawer.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
+import { cardTitle, startsWith } from '../../src/testing/names';
+import { APP_URL, catalogue, closeBrowser, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, visible, settled } from '../pageActions';
 
 const newestNews = String(newestFirst('news')[0]?.title);
@@ -68,12 +72,17 @@ async function focusStaysIn(page: Page, dialog: (label: string | null) => boolea
   return names;
 }
 
-async function expectFocus(page: Page, name: string, what: string): Promise<void> {
+async function expectFocus(page: Page, name: string | RegExp, what: string): Promise<void> {
+  const wanted = typeof name === 'string' ? { exact: name } : { source: name.source };
   await page.waitForFunction(
-    (wanted) => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') === wanted,
-    name,
+    ({ exact, source }) => {
+      const label = (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? null;
+      if (label === null) return false;
+      return exact !== undefined ? label === exact : new RegExp(source ?? '').test(label);
+    },
+    wanted,
     { timeout: 3000 },
-  ).catch(async () => assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}, not "${name}"`));
+  ).catch(async () => assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}, not "${String(name)}"`));
 }
 
 function demoAds(page: Page, call: 'isInterstitialLoaded' | 'isInterstitialShowing'): Promise<boolean> {
@@ -161,6 +170,14 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' });
     await question.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('exit'));
+    // The safe answer has focus: Enter at once keeps the app.
+    await expectFocus(page, 'No', 'exit question opened');
+    await page.keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/news$/);
+    await page.goBack();
+    await question.waitFor();
+    await expectFocus(page, 'No', 'exit question opened again');
     const answers = await focusStaysIn(page, (label) => label === 'Exit', 4);
     assert.ok(answers.includes('Yes') && answers.includes('No'), `the question's controls: ${answers.join(', ')}`);
     await page.keyboard.press('Escape');
@@ -250,6 +267,183 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/home$/);
     await back.waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+type Fields = Record<string, unknown>;
+const NUMBERED = /^Episode (\d+) {2}\u2022 {2}Season (\d+)$/;
+
+/** The newest serial of its category (the first poster of its strip) with more than a page of numbered episodes. */
+function numberedSerial(): { title: string; episodes: Fields[] } {
+  const serials = Object.entries(catalogue.subcategories ?? {});
+  const episodesOf = (id: string) =>
+    Object.values(catalogue.items ?? {})
+      .filter((fields) => fields.subcategory === id)
+      .sort((a, b) => (b.ID as number) - (a.ID as number));
+  const firstOfStrip = serials.filter(
+    ([, fields]) => !serials.some(([, other]) => other.category === fields.category && (other.ID as number) > (fields.ID as number)),
+  );
+  const found = firstOfStrip.find(
+    ([id]) => episodesOf(id).length > 10 && episodesOf(id).every((episode) => NUMBERED.test(String(episode.date))),
+  );
+  assert.ok(found, 'the demo catalogue has no serial first in its strip with numbered episodes');
+  return { title: String(found[1].title), episodes: episodesOf(found[0]) };
+}
+
+test('keyboard alone at 1366 wide: news → article → back → serials → a serial → search → clear → an episode → back', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('keyboard-road', { width: 1366, height: 900 });
+  const serial = numberedSerial();
+  // The oldest episode: far down the list, so only the search brings it to the top.
+  const searched = serial.episodes[serial.episodes.length - 1];
+  const [, episodeNo, seasonNo] = NUMBERED.exec(String(searched.date)) ?? [];
+  const newest = serial.episodes[0];
+  try {
+    await page.goto(`${APP_URL}/news`);
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+
+    // News → article: the ad that comes first holds focus, then the article's first control has it.
+    const article = newestFirst('news')[0]?.title as string;
+    await waitForAdReady(page);
+    await tabTo(page, article);
+    await page.keyboard.press('Enter');
+    await ad(page).waitFor();
+    await expectFocus(page, 'Close ad', 'article opening: the interstitial');
+    await page.keyboard.press('Escape');
+    await ad(page).waitFor({ state: 'detached' });
+    await page.waitForURL(/\/news\/[^/]+$/);
+    await expectFocus(page, 'Back', 'article opened');
+    await screenshot('article');
+
+    // Back: focus returns to the row that opened the article.
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/news$/);
+    await expectFocus(page, article, 'back from the article');
+
+    // Serials, from the menu: the home screen's first control has focus.
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor();
+    await tabTo(page, 'Serials');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/home$/);
+    await expectFocus(page, 'Open menu', 'home opened');
+
+    // A serial: its back control, then its search control, come before the rows.
+    await page.getByRole('button', { name: serial.title, exact: true }).filter({ visible: true }).waitFor();
+    await tabTo(page, serial.title);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/serials\/[^/]+$/);
+    await expectFocus(page, 'Back', 'serial opened');
+    const rows = page.getByTestId('episode-list').filter({ visible: true });
+    await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
+    // The top bar's controls, as they stand from left to right, come before any episode row.
+    const titles = new Set(serial.episodes.map((episode) => String(episode.title)));
+    const passed: string[] = [];
+    for (let i = 0; i < 5 && (await focused(page)).name !== 'Search episodes'; i++) {
+      await page.keyboard.press('Tab');
+      passed.push((await focused(page)).name);
+    }
+    assert.equal(passed[passed.length - 1], 'Search episodes', `Tab from back: ${passed.join(', ')}`);
+    assert.ok(!passed.some((name) => titles.has(cardTitle(name))), `an episode row came before the search control: ${passed.join(', ')}`);
+
+    // Search by number: the fields in order, Enter to search; focus comes back to the search control.
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Search by' });
+    await sheet.waitFor();
+    await tabTo(page, 'Season No.');
+    await page.keyboard.type(seasonNo);
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'Episode No.', 'after the season');
+    await page.keyboard.type(episodeNo);
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await rows.getByRole('button', { name: startsWith(String(searched.title)) }).waitFor();
+    await expectFocus(page, 'Search episodes', 'search done');
+    await screenshot('searched');
+
+    // Clear: the serial's own episodes from the top, focus on the first of them.
+    await tabTo(page, 'Clear search');
+    await page.keyboard.press('Enter');
+    await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).waitFor({ state: 'detached' });
+    await expectFocus(page, startsWith(String(newest.title)), 'search cleared');
+
+    // An episode: the ad holds focus, then the episode page's first control has it.
+    await waitForAdReady(page);
+    await page.keyboard.press('Enter');
+    await ad(page).waitFor();
+    await expectFocus(page, 'Close ad', 'episode opening: the interstitial');
+    await page.keyboard.press('Escape');
+    await ad(page).waitFor({ state: 'detached' });
+    await page.waitForURL(/\/episodes\/[^/]+$/);
+    await expectFocus(page, 'Back', 'episode opened');
+    await screenshot('episode');
+
+    // Back: the ad shown on leaving holds focus, then the row that opened the episode has it again.
+    await waitForAdReady(page);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/serials\/[^/]+$/);
+    await ad(page).waitFor();
+    await expectFocus(page, 'Close ad', 'episode closed: the interstitial');
+    await page.keyboard.press('Escape');
+    await ad(page).waitFor({ state: 'detached' });
+    await expectFocus(page, startsWith(String(newest.title)), 'back from the episode');
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offMachine, []);
+  } finally {
+    await close();
+  }
+});
+
+test('Escape leaves the timetable and the title search; the timetable has a menu control for its drawer', async () => {
+  const { page, errors, offMachine, screenshot, close } = await journey('keyboard-escape', { width: 1366, height: 900 });
+  try {
+    await page.goto(`${APP_URL}/news`);
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+
+    // The timetable from the menu; its top bar has back, then the menu control.
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor();
+    await tabTo(page, 'Timetable');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/time$/);
+    await expectFocus(page, 'Back', 'timetable opened');
+    // Once its code has come (a stand-in with a back button shows until then) and its cards are in.
+    await page.locator('[data-testid^="timetable-"]').filter({ visible: true }).first().waitFor();
+    await page.keyboard.press('Tab');
+    await expectFocus(page, 'Open menu', "the timetable's second stop");
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor();
+    await expectFocus(page, 'News', "the timetable's menu opened");
+    const tree = await menu(page).ariaSnapshot();
+    assert.match(tree, /button "Timetable"/);
+    await screenshot('timetable-menu');
+    await page.keyboard.press('Escape');
+    await menu(page).waitFor({ state: 'detached' });
+    await expectFocus(page, 'Open menu', "the timetable's menu closed");
+    // Escape again leaves the timetable, back to the control that opened it.
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/news$/);
+    await expectFocus(page, 'Open menu', 'timetable left');
+
+    // The title search, from the home screen: Escape leaves it, even from its text field.
+    await page.goto(`${APP_URL}/home`);
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
+    await tabTo(page, 'Search');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/search$/);
+    await expectFocus(page, 'Title', 'title search opened: its field');
+    await page.keyboard.type('harb');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/home$/);
+    await expectFocus(page, 'Search', 'title search left');
 
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);

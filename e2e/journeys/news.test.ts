@@ -89,7 +89,7 @@ test('start → splash → news with carousel → paging → an article and back
       policy,
       contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }),
     );
-    assert.match(policy ?? '', /(^|; )script-src 'self';/);
+    assert.match(policy ?? '', /(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();

@@ -3,7 +3,8 @@
  * export and a visit; then an export whose worker cannot install (one of its files is missing),
  * which leaves the old version serving and offers nothing; then a sound new export in its place:
  * the open app, still on the old version and still working, offers "A new version is available ·
- * Reload", and takes the new version when the user chooses it.
+ * Reload", and takes the new version when the user chooses it; a version left waiting is the one
+ * the next start runs.
  */
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -82,7 +83,7 @@ after(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-test('a new version is offered to the open app, and a broken one never replaces the old', async () => {
+test('a new version is offered to the open app and taken on Reload or at the next start; a broken one never replaces the old', async () => {
   const appUrl = await host(HOSTED_DIST);
   const { page, errors, offMachine, screenshot, close } = await openProfile(profile, 'update');
   try {
@@ -118,5 +119,26 @@ test('a new version is offered to the open app, and a broken one never replaces 
     assert.deepEqual(offMachine, []);
   } finally {
     await close();
+  }
+
+  // Another version (the first export again), left waiting: the browser closed and opened again
+  // starts on it, with nothing to offer.
+  await host(HOSTED_DIST);
+  const before = await openProfile(profile, 'update-waiting');
+  try {
+    await before.page.goto(appUrl);
+    await before.page.getByText('A new version is available').waitFor();
+  } finally {
+    await before.close();
+  }
+  const after = await openProfile(profile, 'update-next-start');
+  try {
+    await after.page.goto(appUrl);
+    await visible(after.page, 'news-list').waitFor();
+    assert.deepEqual(await menuEntries(after.page), ['Serials', 'Timetable']);
+    assert.equal(await after.page.getByText('A new version is available').count(), 0);
+    assert.deepEqual(after.errors, []);
+  } finally {
+    await after.close();
   }
 });

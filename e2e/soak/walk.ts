@@ -355,6 +355,8 @@ export class Walk {
           // A card is named by its title, then the other texts it shows.
           const label = node.getAttribute('aria-label') ?? '';
           if (wanted !== null && label !== wanted && !label.startsWith(`${wanted}, `)) return false;
+          // A strip's arrow buttons ("Scroll … forward") move it; they open nothing.
+          if (wanted === null && /^Scroll .* (back|forward)$/.test(label)) return false;
           const box = node.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) return false;
           const x = box.left + box.width / 2;

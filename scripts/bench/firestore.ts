@@ -32,15 +32,16 @@ export async function offlineRestartOnce(
   const journey = await openJourney(browser, { appUrl: options.url, distDir: options.distDir, name: 'bench-offline' });
   const { page } = journey;
   try {
-    let report: (times: { paintMs: number }) => void = () => undefined;
-    await page.exposeFunction('__benchFirstRow', (times: { paintMs: number }) => report(times));
+    // The live list's row: what the store itself delivered.
+    let report: (times: { livePaintMs: number }) => void = () => undefined;
+    await page.exposeFunction('__benchFirstRow', (times: { livePaintMs: number }) => report(times));
     await page.addInitScript({ content: firstRowWatch(options.title) });
     const nextRow = (what: string) =>
       new Promise<number>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no first news row ${what} within 60 s`)), 60_000);
         report = (times) => {
           clearTimeout(timer);
-          resolve(times.paintMs);
+          resolve(times.livePaintMs);
         };
       });
 

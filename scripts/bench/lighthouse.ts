@@ -15,7 +15,7 @@ export const CATEGORY_GOALS = {
   performance: 90,
   accessibility: 100,
   'best-practices': 100,
-  seo: 90,
+  seo: 100,
 } as const;
 type Category = keyof typeof CATEGORY_GOALS;
 

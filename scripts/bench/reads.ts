@@ -40,7 +40,7 @@ export interface ReadsPlan {
   serial: { id: string; title: string };
   /** The first title of the serial's second page: it shows once the page has come. */
   secondPageTitle: string;
-  episode: { title: string; player: boolean };
+  episode: { id: string; title: string; player: boolean };
   typed: string;
   searchResult: string;
   /** Each read as the counting store logs it, once. */
@@ -126,7 +126,7 @@ export async function planReads(): Promise<ReadsPlan> {
     categoryOfSerial: chosen.category,
     serial: { id: serialId, title: serialTitle },
     secondPageTitle: textOf(secondPage[0].get('title')),
-    episode: { title: textOf(episode.get('title')), player },
+    episode: { id: episode.id, title: textOf(episode.get('title')), player },
     typed,
     searchResult,
     minimum,
@@ -323,6 +323,14 @@ export function directOpenings(plan: ReadsPlan, articleId: string, articleTitle:
       kind: 'serial',
       path: `/serials/${encodeURIComponent(plan.serial.id)}`,
       shows: (page) => visible(page.getByTestId('episode-list')).getByRole('button', { name: startsWith(plan.episode.title) }),
+    },
+    {
+      kind: 'episode',
+      path: `/episodes/${encodeURIComponent(plan.episode.id)}`,
+      shows: (page) =>
+        plan.episode.player
+          ? visible(page.getByTestId('episode-strip')).getByText(plan.episode.title, { exact: true })
+          : visible(page.locator('iframe')).first(),
     },
   ];
 }

@@ -7,13 +7,27 @@ import type { Browser } from 'playwright-core';
 import { openJourney, type Journey } from '../../e2e/browser';
 import { figure, median, ms, RUNS, warnAbout } from './tools';
 
-export const START_RATIO_GOAL = 3;
+export const START_RATIO_GOAL = 2.5;
+export const LARGEST_PAINT_RATIO_GOAL = 2;
+export const FIRESTORE_START_RATIO_GOAL = 5;
+export const LAYOUT_SHIFT_GOAL = 0.02;
 
 export interface StartRun {
-  /** performance.now() when the first row's title was in the list, i.e. since navigation began. */
+  /**
+   * performance.now() when the first row's title was on the page, i.e. since navigation began:
+   * in the landing screen the page carries, or in the live list, whichever came first.
+   */
   domMs: number;
   /** Two animation frames later: the frame holding the row has been painted. */
   paintMs: number;
+  /** The same for the live list's row: the app has taken over (the static page: its only row). */
+  livePaintMs: number;
+  /** The browser's largest contentful paint, as it stood once the start had settled. */
+  lcpMs: number;
+  /** Cumulative layout shift until then (shifts after input left out, as the browser counts). */
+  cls: number;
+  /** Total blocking time: the long tasks' time beyond 50 ms each, from the first paint until then. */
+  tbtMs: number;
   /** The browser's first contentful paint: the first text or picture on screen. */
   fcpMs: number;
   /** Scripts fetched by then, in order. */
@@ -22,29 +36,53 @@ export interface StartRun {
 }
 
 /**
- * Watches the page from its first byte for the first row's title inside the news list, then waits
- * two frames. The same test runs on the app and on the static page. A string, so that nothing of
- * the script runner's own output ends up in the page.
+ * Watches the page from its first byte for the first row's title, in the landing screen the page
+ * carries or inside the live news list, then waits two frames; then the same for the live list.
+ * Records the largest paint, layout shifts and long tasks from the start. The same test runs on
+ * the app and on the static page. A string, so that nothing of the script runner's own output
+ * ends up in the page.
  */
 export function firstRowWatch(title: string): string {
   return `(() => {
     const title = ${JSON.stringify(title)};
-    let seen = false;
-    const check = () => {
-      if (seen) return;
-      const list = document.querySelector('[data-testid="news-list"]');
-      if (!list || !list.textContent || !list.textContent.includes(title)) return;
-      seen = true;
-      observer.disconnect();
-      const domMs = performance.now();
+    const vitals = { lcp: NaN, cls: 0, longTasks: [] };
+    window.__benchVitals = vitals;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) vitals.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) vitals.cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) vitals.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const times = {};
+    const holds = (selector) => {
+      const element = document.querySelector(selector);
+      return Boolean(element && element.textContent && element.textContent.includes(title));
+    };
+    const seen = (name) => {
+      times[name] = performance.now();
       requestAnimationFrame(() => requestAnimationFrame(() => {
-        window.__benchFirstRow({ domMs, paintMs: performance.now() });
+        times[name + 'Paint'] = performance.now();
+        if (name === 'live') {
+          observer.disconnect();
+          window.__benchFirstRow({ domMs: times.first, paintMs: times.firstPaint, livePaintMs: times.livePaint });
+        }
       }));
+    };
+    const check = () => {
+      const live = holds('[data-testid="news-list"]');
+      if (times.first === undefined && (live || holds('#landing'))) seen('first');
+      if (times.live === undefined && live) seen('live');
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
+
+/** How long after the live row the start counts as settled: the banner's ad has come by then. */
+const SETTLE_MS = 1500;
 
 /** One cold load in a fresh context (empty cache) with the CPU slowed `cpuRate` times. */
 export async function loadOnce(
@@ -69,17 +107,18 @@ export async function measureLoad(
   page.on('requestfinished', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
-  let report: (times: { domMs: number; paintMs: number }) => void = () => undefined;
+  type Times = { domMs: number; paintMs: number; livePaintMs: number };
+  let report: (times: Times) => void = () => undefined;
   const timeoutMs = options.timeoutMs ?? 60_000;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const painted = new Promise<{ domMs: number; paintMs: number; scripts: string[] }>((resolve, reject) => {
+  const painted = new Promise<Times & { scripts: string[] }>((resolve, reject) => {
     timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
     report = (times) => {
       clearTimeout(timer);
       resolve({ ...times, scripts: [...scripts] });
     };
   });
-  await page.exposeFunction('__benchFirstRow', (times: { domMs: number; paintMs: number }) => report(times));
+  await page.exposeFunction('__benchFirstRow', (times: Times) => report(times));
   await page.addInitScript({ content: firstRowWatch(options.title) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
@@ -98,8 +137,22 @@ export async function measureLoad(
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+  const vitals = await page.evaluate(
+    ([settleMs, firstPaintMs]) =>
+      new Promise<{ lcpMs: number; cls: number; tbtMs: number }>((resolve) => {
+        setTimeout(() => {
+          const { lcp, cls, longTasks } = (window as unknown as { __benchVitals: { lcp: number; cls: number; longTasks: [number, number][] } })
+            .__benchVitals;
+          const tbtMs = longTasks
+            .filter(([start]) => start >= firstPaintMs)
+            .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+          resolve({ lcpMs: lcp, cls, tbtMs });
+        }, settleMs);
+      }),
+    [SETTLE_MS, fcpMs] as const,
+  );
   await cdp.detach();
-  return { ...result, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+  return { ...result, ...vitals, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
 }
 
 /** Cold starts of the app and of the static page, alternated, after one pair not counted. */
@@ -129,15 +182,40 @@ export async function compareStarts(
   return { appRuns, staticRuns };
 }
 
-/** The three lines of a start comparison: app, static page, and their ratio against the goal. */
-export function reportStart(name: string, appRuns: StartRun[], staticRuns: StartRun[], goal = START_RATIO_GOAL): void {
-  const appMs = median(appRuns.map((run) => run.paintMs));
-  const staticMs = median(staticRuns.map((run) => run.paintMs));
+const medianOf = (runs: StartRun[], pick: (run: StartRun) => number) => median(runs.map(pick));
+
+/** A start comparison: first row (and the app's take-over), largest paint, blocking time, shifts. */
+export function reportStart(
+  name: string,
+  appRuns: StartRun[],
+  staticRuns: StartRun[],
+  goal = START_RATIO_GOAL,
+  largestPaintGoal?: number,
+): void {
+  const appMs = medianOf(appRuns, (run) => run.paintMs);
+  const staticMs = medianOf(staticRuns, (run) => run.paintMs);
   const range = (runs: StartRun[]) =>
     `min=${ms(Math.min(...runs.map((r) => r.paintMs)))} max=${ms(Math.max(...runs.map((r) => r.paintMs)))}`;
   figure(`${name}.app_ms median=${ms(appMs)} runs=${appRuns.length} ${range(appRuns)}`);
   figure(`${name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
   const ratio = appMs / staticMs;
   figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${goal}`, met: ratio <= goal });
-}
+  figure(`${name}.live_row_ms median=${ms(medianOf(appRuns, (run) => run.livePaintMs))}`);
 
+  const appLcp = medianOf(appRuns, (run) => run.lcpMs);
+  const staticLcp = medianOf(staticRuns, (run) => run.lcpMs);
+  figure(`${name}.lcp.app_ms median=${ms(appLcp)}`);
+  figure(`${name}.lcp.static_ms median=${ms(staticLcp)}`);
+  const lcpRatio = appLcp / staticLcp;
+  figure(
+    `${name}.lcp.ratio=${lcpRatio.toFixed(2)}`,
+    largestPaintGoal === undefined ? undefined : { text: `<= ${largestPaintGoal}`, met: lcpRatio <= largestPaintGoal },
+  );
+  figure(`${name}.tbt.app_ms median=${ms(medianOf(appRuns, (run) => run.tbtMs))}`);
+  figure(`${name}.tbt.static_ms median=${ms(medianOf(staticRuns, (run) => run.tbtMs))}`);
+  const cls = medianOf(appRuns, (run) => run.cls);
+  figure(`${name}.cls.app median=${cls.toFixed(3)} max=${Math.max(...appRuns.map((run) => run.cls)).toFixed(3)}`, {
+    text: `<= ${LAYOUT_SHIFT_GOAL}`,
+    met: cls <= LAYOUT_SHIFT_GOAL,
+  });
+}

@@ -1,8 +1,9 @@
 /** A native ad in one of the app's fixed places, with that place's format and colours. */
+import { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getAdNetwork } from './network';
-import type { NativeAdViewProps } from './types';
+import type { NativeAdEvent, NativeAdViewProps } from './types';
 import { settings, type Placements } from '../settings';
 import { colors, withOpacity } from '../theme';
 
@@ -45,13 +46,39 @@ export const PLACEMENT_LOOKS: { [name in NativePlacement]: PlacementLook } = {
   },
 };
 
-/** Clipped to rounded corners; has no height until its ad has loaded. */
-export function NativeAd({ placement, style }: { placement: NativePlacement; style?: StyleProp<ViewStyle> }) {
+/** Whether a place kept for a native ad will be filled: the network shows them. */
+export function keepsNativeAdPlace(): boolean {
+  return getAdNetwork().showsNativeAds;
+}
+
+/**
+ * Clipped to rounded corners. It has no height until its ad has loaded, unless it keeps the
+ * ad's place from the start (so nothing below moves when the ad arrives) until a load fails.
+ */
+export function NativeAd({
+  placement,
+  style,
+  keepPlace = false,
+}: {
+  placement: NativePlacement;
+  style?: StyleProp<ViewStyle>;
+  keepPlace?: boolean;
+}) {
   const { NativeAdView } = getAdNetwork();
   const look = PLACEMENT_LOOKS[placement];
+  const [failed, setFailed] = useState(false);
+  const { onResult } = look;
+  const report = useCallback(
+    (event: NativeAdEvent, value: unknown) => {
+      if (event === 'error') setFailed(true);
+      onResult?.(event, value);
+    },
+    [onResult],
+  );
+  const kept = keepPlace && !failed && keepsNativeAdPlace() ? { minHeight: look.height } : null;
   return (
-    <View style={[styles.clip, style]}>
-      <NativeAdView placementId={settings().placements[placement]} {...look} />
+    <View style={[styles.clip, style, kept]}>
+      <NativeAdView placementId={settings().placements[placement]} {...look} onResult={report} />
     </View>
   );
 }

@@ -270,6 +270,7 @@ export const demoAds: AdNetwork = {
     return new Promise((resolve) => later(0, () => resolve(!failing())));
   },
 
+  showsNativeAds: true,
   NativeAdView: DemoNativeAdView,
 
   loadInterstitial(placementId, listener) {

@@ -7,6 +7,7 @@ type LoadRequest = { placementId: string; listener: InterstitialListener };
 const mockLoads: LoadRequest[] = [];
 const mockNetwork = {
   initialize: jest.fn(async () => true),
+  showsNativeAds: false,
   NativeAdView: () => null,
   loadInterstitial: jest.fn((placementId: string, listener: InterstitialListener) => {
     mockLoads.push({ placementId, listener });

@@ -7,6 +7,7 @@ function NoAdView(): null {
 
 export const noneAds: AdNetwork = {
   initialize: async () => false,
+  showsNativeAds: false,
   NativeAdView: NoAdView,
   loadInterstitial: async () => false,
   showInterstitial: async () => false,

@@ -32,6 +32,8 @@ export type InterstitialListener = (event: InterstitialEvent, value: unknown) =>
 
 export interface AdNetwork {
   initialize(): Promise<boolean>;
+  /** Whether its native views ever show an ad: a place kept for one is then not kept in vain. */
+  showsNativeAds: boolean;
   NativeAdView: ComponentType<NativeAdViewProps>;
   /** The listener replaces any earlier one. */
   loadInterstitial(placementId: string, listener: InterstitialListener): Promise<boolean>;

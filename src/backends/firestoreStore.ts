@@ -33,6 +33,7 @@ import {
 
 import type { DocumentStore } from '../store/documentStore';
 import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
+import { EMULATOR_PROJECT, type EarlyReads } from './firestoreRest';
 import { firestoreReads, type FirestoreClient } from './firestoreShared';
 
 export interface FirestoreStoreOptions {
@@ -44,14 +45,14 @@ export interface FirestoreStoreOptions {
   persistentCache?: boolean;
   /** How long a read waits for the server before the cache answers (tests shorten it). */
   serverAnswerLimitMs?: number;
+  /** The start's first reads, already on their way over REST. */
+  early?: EarlyReads | null;
 }
 
 export interface FirestoreDocumentStore extends DocumentStore {
   /** Closes the connection; the store is unusable afterwards. */
   close(): Promise<void>;
 }
-
-const EMULATOR_PROJECT = 'demo-corvela';
 
 let appsCreated = 0;
 
@@ -102,13 +103,28 @@ export async function createFirestoreStore(options: FirestoreStoreOptions): Prom
     await startAppCheck(app, options.appCheck);
   }
   const db = openDatabase(app, options);
+  const reads = firestoreReads(client, db, options.serverAnswerLimitMs);
+  const early = options.early;
 
   return {
-    ...firestoreReads(client, db, options.serverAnswerLimitMs),
+    ...reads,
+    fetch: (spec) => firstAnswer(early?.fetch(spec), reads.fetch(spec)),
+    getDocument: (collection, id) => firstAnswer(early?.getDocument(collection, id), reads.getDocument(collection, id)),
 
     async close() {
       await terminate(db);
       await deleteApp(app);
     },
   };
+}
+
+/**
+ * An early read's answer, or the client's own when it failed (the server unreachable: the
+ * client's cache then answers). The client reads in any case, so its persistent cache holds
+ * what the start showed, for a start without the server.
+ */
+function firstAnswer<T>(early: Promise<T> | undefined, client: Promise<T>): Promise<T> {
+  if (!early) return client;
+  client.catch(() => undefined);
+  return early.catch(() => client);
 }

@@ -24,6 +24,16 @@ export function useInitialFocus(_active: boolean, _target: RefObject<View | null
   // The phone's screen reader starts at a dialog's top by itself.
 }
 
+/** Whether the control with focus got it from the keyboard (not a click, nor a screen coming back as it was). */
+export function focusFromKeyboard(): boolean {
+  return false;
+}
+
+/** Gives keyboard focus to `target` now (a control that takes the place of one that went). */
+export function moveFocus(_target: RefObject<View | null>): void {
+  // The phone has no keyboard focus to keep.
+}
+
 /** The id of the view that holds the screen of route `key`; where focus goes when it opens. */
 export function screenFrameId(key: string): string {
   return `screen-${key}`;

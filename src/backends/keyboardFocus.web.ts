@@ -49,12 +49,13 @@ export function useEscapeKey(active: boolean, onEscape: () => void, container?: 
   useEffect(() => {
     if (!active) return;
     const entry: EscapeEntry = { onEscape: () => latest.current(), container };
-    if (entries.length === 0) document.addEventListener('keydown', onKeyDown);
+    // Heard on its way down: a text field stops the key from bubbling past itself.
+    if (entries.length === 0) document.addEventListener('keydown', onKeyDown, true);
     entries.push(entry);
     return () => {
       const at = entries.indexOf(entry);
       if (at >= 0) entries.splice(at, 1);
-      if (entries.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (entries.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [active, container]);
 }
@@ -74,8 +75,16 @@ function visible(element: HTMLElement): boolean {
   );
 }
 
-function focusOn(element: HTMLElement): boolean {
-  element.focus();
+/** True while this module moves focus itself, so that a control's focus handler can tell. */
+let moving = false;
+
+function focusOn(element: HTMLElement, options?: FocusOptions): boolean {
+  moving = true;
+  try {
+    element.focus(options);
+  } finally {
+    moving = false;
+  }
   return document.activeElement === element;
 }
 
@@ -120,12 +129,26 @@ export function useInitialFocus(active: boolean, target: RefObject<View | null>)
   }, [active, target]);
 }
 
-export function screenFrameId(key: string): string {
-  return `screen-${key}`;
+export function focusFromKeyboard(): boolean {
+  return !moving && document.activeElement instanceof HTMLElement && document.activeElement.matches(':focus-visible');
 }
 
-/** The last control that had focus outside a panel or dialog: what opened the next screen. */
-let lastOnScreen: HTMLElement | null = null;
+export function moveFocus(target: RefObject<View | null>): void {
+  const element = elementOf(target);
+  if (element && visible(element)) focusOn(element);
+}
+
+const FRAME_PREFIX = 'screen-';
+
+export function screenFrameId(key: string): string {
+  return `${FRAME_PREFIX}${key}`;
+}
+
+/**
+ * The last control of each screen that had focus outside a panel or dialog: what opened the next
+ * screen. Kept per screen, since a new screen may take focus itself before it is reported shown.
+ */
+const lastOnScreen = new Map<string, HTMLElement>();
 let listening = false;
 /** The route in view, and the control of each route below that opened the one above it. */
 let current: string | null = null;
@@ -140,14 +163,17 @@ function frameOf(key: string): HTMLElement | null {
 
 function onFocusIn(event: FocusEvent): void {
   const target = event.target;
-  if (target instanceof HTMLElement && !inModal(target)) lastOnScreen = target;
+  if (!(target instanceof HTMLElement) || inModal(target)) return;
+  const frame = target.closest(`[id^="${FRAME_PREFIX}"]`);
+  if (frame) lastOnScreen.set(frame.id.slice(FRAME_PREFIX.length), target);
 }
 
 /** Focus in the screen in view: the control it wants, or its first control, or its heading. */
 function focusScreen(key: string, opener: HTMLElement | null): boolean {
   const frame = frameOf(key);
   if (!frame || !visible(frame)) return false;
-  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener);
+  // The screen shows as it was left, scrolled as it was: focus comes back without moving it.
+  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener, { preventScroll: true });
   const first = focusables(frame)[0] ?? frame.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   if (!first) return false;
   if (!first.matches(FOCUSABLE) && !first.hasAttribute('tabindex')) first.setAttribute('tabindex', '-1');
@@ -171,6 +197,7 @@ function settle(tries = 0): void {
     }
     if (focusScreen(want.key, want.opener)) {
       wanted = null;
+      keepFocusIn(want.key, tries);
       return;
     }
   }
@@ -183,6 +210,21 @@ function settle(tries = 0): void {
   }
 }
 
+/**
+ * A screen whose code is still loading shows a stand-in with its own top bar: when the screen takes
+ * its place, the control that had focus goes with it. For a short while, focus that falls out of
+ * the page goes back to the screen's first control.
+ */
+function keepFocusIn(key: string, tries: number): void {
+  if (tries + 1 >= SETTLE_TRIES) return;
+  settleTimer = setTimeout(() => {
+    settleTimer = null;
+    if (wanted || current !== key) return;
+    if (focusedElement() === null) focusScreen(key, null);
+    keepFocusIn(key, tries + 1);
+  }, SETTLE_RETRY_MS);
+}
+
 export function screenShown({ key, returned, keys }: { key: string; returned: boolean; keys: readonly string[] }): void {
   if (!listening) {
     document.addEventListener('focusin', onFocusIn);
@@ -191,14 +233,15 @@ export function screenShown({ key, returned, keys }: { key: string; returned: bo
   const previous = current;
   current = key;
   for (const open of Array.from(openers.keys())) if (!keys.includes(open)) openers.delete(open);
+  for (const open of Array.from(lastOnScreen.keys())) if (!keys.includes(open)) lastOnScreen.delete(open);
   if (previous === null || previous === key) return;
   let opener: HTMLElement | null = null;
   if (returned) {
     opener = openers.get(key) ?? null;
     openers.delete(key);
   } else if (keys.includes(previous)) {
-    const from = frameOf(previous);
-    if (lastOnScreen && from?.contains(lastOnScreen)) openers.set(previous, lastOnScreen);
+    const from = lastOnScreen.get(previous);
+    if (from) openers.set(previous, from);
   }
   wanted = { key, opener };
   settle();

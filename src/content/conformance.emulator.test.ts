@@ -6,6 +6,7 @@
 import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+import { createRestReader, restTarget } from '../backends/firestoreRest';
 import type { ContentFile } from '../store/contentFile';
 import {
   categoriesDocument,
@@ -571,6 +572,8 @@ let firestore: FirestoreDocumentStore | undefined;
     async () => {
       await firestore?.close();
       await emulator?.stop();
+      firestore = undefined;
+      emulator = undefined;
     },
     () => {
       it("turns Firestore's other kinds into plain values", async () => {
@@ -583,14 +586,43 @@ let firestore: FirestoreDocumentStore | undefined;
           nested: { arrayValue: { values: [{ timestampValue: '2024-05-01T10:00:00.123Z' }] } },
         });
         const doc = await firestore!.getDocument('kinds', 'k1');
-        expect(doc?.data()).toEqual({
-          when: '2024-05-01T10:00:00.000Z',
-          where: { latitude: 1.5, longitude: -2 },
-          bytes: 'AQID',
-          ref: 'items/e01',
-          nested: ['2024-05-01T10:00:00.123Z'],
-        });
+        expect(doc?.data()).toEqual(OTHER_KINDS);
+        // The start's first reads go over REST, and read the same values.
+        const rest = createRestReader(restTarget({ projectId: emulator!.projectId }, emulator!));
+        expect((await rest.getDocument('kinds', 'k1'))?.data()).toEqual(OTHER_KINDS);
+        await expect(rest.fetch({ collection: 'kinds' })).resolves.toHaveLength(1);
       });
     },
   );
+
+  // The start's early reads (one-shot reads over REST) answer every query as the client does;
+  // live queries stay the client's.
+  conformance(
+    'REST reads',
+    async () => {
+      emulator = await startEmulator();
+      const writer = restWriter(emulator);
+      await writer.seed(allContent);
+      firestore = await createFirestoreStore({
+        config: { projectId: emulator.projectId },
+        emulator: { host: emulator.host, port: emulator.port },
+      });
+      const rest = createRestReader(restTarget({ projectId: emulator.projectId }, emulator));
+      return { store: { ...firestore, ...rest }, set: writer.set, delete: writer.delete };
+    },
+    async () => {
+      await firestore?.close();
+      await emulator?.stop();
+      firestore = undefined;
+      emulator = undefined;
+    },
+  );
 });
+
+const OTHER_KINDS = {
+  when: '2024-05-01T10:00:00.000Z',
+  where: { latitude: 1.5, longitude: -2 },
+  bytes: 'AQID',
+  ref: 'items/e01',
+  nested: ['2024-05-01T10:00:00.123Z'],
+};

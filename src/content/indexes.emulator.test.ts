@@ -65,9 +65,12 @@ function firstResult(store: FirestoreDocumentStore, query: QuerySpec): Promise<D
   });
 }
 
+/** A get of one document by its id, which needs no index. */
+const DOCUMENT_FUNCTIONS = new Set(['itemDocument']);
+
 it('runs every query function of the app here', () => {
   const functions = Object.entries(queries)
-    .filter(([, value]) => typeof value === 'function')
+    .filter(([name, value]) => typeof value === 'function' && !DOCUMENT_FUNCTIONS.has(name))
     .map(([name]) => name);
   expect(Object.keys(runs).sort()).toEqual(functions.sort());
 });

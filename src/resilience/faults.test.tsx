@@ -677,6 +677,7 @@ function brokenNetwork(fault: Fault): AdNetwork {
   };
   return {
     initialize: () => call<boolean>(),
+    showsNativeAds: true,
     NativeAdView: () => null,
     loadInterstitial: () => call<boolean>(),
     showInterstitial: () => call<boolean>(),

@@ -19,6 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useMouseDragScroll } from '../backends/mouseDrag';
 import { isWeb } from '../backends/platform';
 import { ArrowButton } from './scrollArrows';
 import { useScreenSize } from './screenSize';
@@ -73,6 +74,8 @@ export function Carousel<T>({
   const pauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
+  // A mouse drag moves it as a finger does; the snap waits until the button is let go.
+  const mouseDragging = useMouseDragScroll(scrollRef, looping);
   const latest = useRef({ width, count, onIndexChange, slideDurationMs, autoPlayIntervalMs, pauseOnTouchMs });
   useLayoutEffect(() => {
     latest.current = { width, count, onIndexChange, slideDurationMs, autoPlayIntervalMs, pauseOnTouchMs };
@@ -190,12 +193,17 @@ export function Carousel<T>({
       offset.current = x;
       holdAutoPlay();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => {
+      const settleWhenLetGo = () => {
+        if (mouseDragging.current) {
+          settleTimer.current = setTimeout(settleWhenLetGo, SETTLE_MS);
+          return;
+        }
         settleTimer.current = null;
         userScrollEnded();
-      }, SETTLE_MS);
+      };
+      settleTimer.current = setTimeout(settleWhenLetGo, SETTLE_MS);
     },
-    [holdAutoPlay, userScrollEnded],
+    [holdAutoPlay, userScrollEnded, mouseDragging],
   );
 
   const onMomentumScrollEnd = useCallback(

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
 /** A control drawn as an icon alone; screen readers and tests find it by its label. */
 export function IconButton({
@@ -8,15 +8,24 @@ export function IconButton({
   children,
   style,
   testID,
+  ref,
+  onFocus,
+  onBlur,
 }: {
   accessibilityLabel: string;
   onPress: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
     <Pressable
+      ref={ref}
+      onFocus={onFocus}
+      onBlur={onBlur}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}

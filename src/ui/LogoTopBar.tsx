@@ -2,7 +2,7 @@
  * The top bar with the logo centred and one leading button: the drawer's menu, or back; with back,
  * a menu control or another action (the article's share control) may stand at the trailing end.
  */
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,32 +33,74 @@ export function LogoTopBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, raised && styles.raised, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
-        {leading === 'menu' ? (
-          <IconButton accessibilityLabel="Open menu" onPress={onLeadingPress} style={styles.button}>
-            <CustomIcon glyph="menu" size={30} color={colors.white} />
+    <TopBarLayout
+      raised={raised}
+      topInset={insets.top}
+      leading={
+        leading === 'menu' ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onLeadingPress} style={topBarStyles.button}>
+            <MenuGlyph />
           </IconButton>
         ) : (
-          <IconButton accessibilityLabel="Back" onPress={onLeadingPress} style={styles.button}>
+          <IconButton accessibilityLabel="Back" onPress={onLeadingPress} style={topBarStyles.button}>
             <Icon name="back" size={20} color={colors.accent} />
           </IconButton>
-        )}
-        {/* Centred on the whole bar, not on the space beside the buttons. */}
-        <View style={styles.title} pointerEvents="none">
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
-        </View>
-        {leading === 'back' && onMenuPress ? (
-          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[styles.button, styles.trailing]}>
-            <CustomIcon glyph="menu" size={30} color={colors.accent} />
+        )
+      }
+      logo={<Image source={logo} style={topBarStyles.logo} resizeMode="contain" accessibilityLabel="Corvela" />}
+      trailing={
+        leading === 'back' && onMenuPress ? (
+          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[topBarStyles.button, styles.trailing]}>
+            <MenuGlyph color={colors.accent} />
           </IconButton>
         ) : trailing ? (
           <View style={styles.trailing}>{trailing}</View>
-        ) : null}
+        ) : null
+      }
+    />
+  );
+}
+
+export const MenuGlyph = ({ color = colors.white }: { color?: string }) => (
+  <CustomIcon glyph="menu" size={30} color={color} />
+);
+
+/**
+ * The bar's frame: the controls and the logo in their places. The page's prerendered first
+ * screen fills it with a still picture of the same bar.
+ */
+export function TopBarLayout({
+  leading,
+  logo: picture,
+  trailing = null,
+  raised,
+  topInset = 0,
+}: {
+  leading: ReactNode;
+  logo: ReactNode;
+  trailing?: ReactNode;
+  raised: boolean;
+  topInset?: number;
+}) {
+  return (
+    <View style={[styles.bar, raised && styles.raised, { paddingTop: topInset }]}>
+      <View style={styles.row}>
+        {leading}
+        {/* Centred on the whole bar, not on the space beside the buttons. */}
+        <View style={styles.title} pointerEvents="none">
+          {picture}
+        </View>
+        {trailing}
       </View>
     </View>
   );
 }
+
+export const topBarStyles = StyleSheet.create({
+  button: { marginLeft: 4, width: 48, height: 48 },
+  // 20 high, as wide as the picture's shape makes it.
+  logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, zIndex: 1 },
@@ -70,9 +112,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  button: { marginLeft: 4, width: 48, height: 48 },
   trailing: { marginLeft: 'auto', marginRight: 4 },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  // 20 high, as wide as the picture's shape makes it.
-  logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },
 });

@@ -67,7 +67,10 @@ export function NetworkImage({
   );
 }
 
+/** The picture's box, until and under the picture. */
+export const pictureBox = { overflow: 'hidden', backgroundColor: colors.placeholder } as const;
+
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.placeholder },
+  box: pictureBox,
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.placeholder },
 });

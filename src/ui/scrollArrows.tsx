@@ -1,8 +1,9 @@
 /**
- * Arrow buttons at both ends of a sideways strip, for a mouse (which cannot swipe) and a keyboard.
- * Browser only: on the phone a finger moves the strip.
+ * Arrow buttons at the ends of a sideways strip, for a mouse and a keyboard, each shown only while
+ * there is something to scroll to on its side. Browser only: on the phone a finger moves the strip
+ * (in the browser a mouse drag does too).
  */
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,6 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { focusFromKeyboard, moveFocus } from '../backends/keyboardFocus';
+import { useMouseDragScroll, type DragScrollable } from '../backends/mouseDrag';
 import { isWeb } from '../backends/platform';
 import { colors, withOpacity } from '../theme';
 import { Icon } from './Icon';
@@ -18,46 +21,78 @@ import { IconButton } from './IconButton';
 
 /** A step moves the strip by this share of its visible width, so one item stays in view. */
 const STEP_SHARE = 0.8;
+const ARROW_INSET = 4;
+const ARROW_SIZE = 40;
+/** The band at each end that an arrow covers, and a little room beside it. */
+export const ARROW_ZONE = ARROW_INSET + ARROW_SIZE + 8;
 
 export function ArrowButton({
   direction,
   label,
   onPress,
-  dimmed = false,
+  ref,
+  onFocus,
+  onBlur,
 }: {
   direction: 'back' | 'forward';
   label: string;
   onPress: () => void;
-  /** At the end it points to: still there, so keyboard focus on it is not lost. */
-  dimmed?: boolean;
+  ref?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
     <View style={[styles.side, direction === 'back' ? styles.start : styles.end]} pointerEvents="box-none">
-      <IconButton accessibilityLabel={label} onPress={onPress} style={[styles.button, dimmed && styles.dimmed]}>
+      <IconButton
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.button}
+        ref={ref}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
         <Icon name={direction === 'back' ? 'chevronLeft' : 'chevronRight'} size={24} color={colors.white} />
       </IconButton>
     </View>
   );
 }
 
-interface Scrollable {
+interface Scrollable extends DragScrollable {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+type Side = 'back' | 'forward';
+
+/** The offset nearest `offset` at which the span `[start, end)` lies clear of the arrows shown there. */
+export function offsetRevealing(
+  span: { start: number; end: number },
+  metrics: { offset: number; viewport: number; content: number },
+): number {
+  const max = Math.max(0, metrics.content - metrics.viewport);
+  const clamp = (value: number) => Math.max(0, Math.min(max, value));
+  // At either end its arrow is gone, so the span only needs to be in view there.
+  const lowest = span.end - metrics.viewport + ARROW_ZONE;
+  const highest = span.start - ARROW_ZONE;
+  let target = metrics.offset;
+  if (target > highest) target = highest;
+  if (target < lowest) target = lowest;
+  return clamp(target);
+}
+
 /**
- * For a horizontal list (by its ref): handlers to chain into its own, and the arrows to draw
- * over it (none on the phone, none while everything fits).
+ * For a horizontal list (by its ref): handlers to chain into its own, the arrows to draw over it
+ * (none on the phone, none while everything fits), a mouse drag that moves it, and `reveal`, for
+ * an item that takes focus, so that no arrow covers it.
  */
-export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: string) {
+export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: string, shown = true) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
-  const [ends, setEnds] = useState({ atStart: true, atEnd: true, fits: true });
+  const [ends, setEnds] = useState({ atStart: true, atEnd: true });
+  useMouseDragScroll(listRef, shown);
 
   const update = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
-    const next = { atStart: offset <= 1, atEnd: offset + viewport >= content - 1, fits: content <= viewport + 1 };
-    setEnds((current) =>
-      current.atStart === next.atStart && current.atEnd === next.atEnd && current.fits === next.fits ? current : next,
-    );
+    const next = { atStart: offset <= 1, atEnd: offset + viewport >= content - 1 };
+    setEnds((current) => (current.atStart === next.atStart && current.atEnd === next.atEnd ? current : next));
   }, []);
 
   const onScroll = useCallback(
@@ -70,7 +105,10 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.width };
+      const { width } = event.nativeEvent.layout;
+      // A screen below the top is hidden, and measures nothing: the strip has not changed.
+      if (width <= 0) return;
+      metrics.current = { ...metrics.current, viewport: width };
       update();
     },
     [update],
@@ -83,28 +121,89 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
     [update],
   );
 
-  const step = useCallback((sign: 1 | -1) => {
-    const { offset, viewport, content } = metrics.current;
-    const target = Math.max(0, Math.min(content - viewport, offset + sign * viewport * STEP_SHARE));
-    listRef.current?.scrollToOffset({ offset: target, animated: true });
-  }, [listRef]);
+  const scrollTo = useCallback(
+    (target: number) => {
+      metrics.current = { ...metrics.current, offset: target };
+      listRef.current?.scrollToOffset({ offset: target, animated: true });
+    },
+    [listRef],
+  );
 
-  const arrows =
-    isWeb && !ends.fits ? (
-      <>
-        <ArrowButton direction="back" label={`Scroll ${what} back`} onPress={() => step(-1)} dimmed={ends.atStart} />
-        <ArrowButton direction="forward" label={`Scroll ${what} forward`} onPress={() => step(1)} dimmed={ends.atEnd} />
-      </>
-    ) : null;
+  const step = useCallback(
+    (sign: 1 | -1) => {
+      const { offset, viewport, content } = metrics.current;
+      scrollTo(Math.max(0, Math.min(content - viewport, offset + sign * viewport * STEP_SHARE)));
+    },
+    [scrollTo],
+  );
 
-  return { onScroll, onLayout, onContentSizeChange, arrows };
+  const reveal = useCallback(
+    (start: number, end: number) => {
+      // A click, or focus given back to a strip left as it was, moves nothing.
+      if (!isWeb || !focusFromKeyboard()) return;
+      const target = offsetRevealing({ start, end }, metrics.current);
+      if (Math.abs(target - metrics.current.offset) >= 1) scrollTo(target);
+    },
+    [scrollTo],
+  );
+
+  // An arrow that goes while it has focus (its end is reached) hands focus to the other one.
+  const back = useRef<View>(null);
+  const forward = useRef<View>(null);
+  const focused = useRef<Side | null>(null);
+  const showBack = isWeb && !ends.atStart;
+  const showForward = isWeb && !ends.atEnd;
+  useEffect(() => {
+    if (focused.current === 'back' && !showBack && showForward) {
+      focused.current = 'forward';
+      moveFocus(forward);
+    } else if (focused.current === 'forward' && !showForward && showBack) {
+      focused.current = 'back';
+      moveFocus(back);
+    }
+  }, [showBack, showForward]);
+  const onBackFocus = useCallback(() => {
+    focused.current = 'back';
+  }, []);
+  const onForwardFocus = useCallback(() => {
+    focused.current = 'forward';
+  }, []);
+  const onArrowBlur = useCallback(() => {
+    focused.current = null;
+  }, []);
+
+  const arrows = (
+    <>
+      {showBack ? (
+        <ArrowButton
+          direction="back"
+          label={`Scroll ${what} back`}
+          onPress={() => step(-1)}
+          ref={back}
+          onFocus={onBackFocus}
+          onBlur={onArrowBlur}
+        />
+      ) : null}
+      {showForward ? (
+        <ArrowButton
+          direction="forward"
+          label={`Scroll ${what} forward`}
+          onPress={() => step(1)}
+          ref={forward}
+          onFocus={onForwardFocus}
+          onBlur={onArrowBlur}
+        />
+      ) : null}
+    </>
+  );
+
+  return { onScroll, onLayout, onContentSizeChange, arrows, reveal };
 }
 
 const styles = StyleSheet.create({
   // Drawn after the list, so above it; no z-index, so a menu over the screen still covers it.
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  start: { left: 4 },
-  end: { right: 4 },
-  button: { borderRadius: 20, backgroundColor: withOpacity(colors.black, 0.6) },
-  dimmed: { opacity: 0.35 },
+  start: { left: ARROW_INSET },
+  end: { right: ARROW_INSET },
+  button: { width: ARROW_SIZE, height: ARROW_SIZE, borderRadius: ARROW_SIZE / 2, backgroundColor: withOpacity(colors.black, 0.6) },
 });

@@ -12,6 +12,7 @@ import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/cont
 import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, withDoubles, type DuplicateKey, type LossyValue } from './contentJson';
 import type { ReadResult, Refusal } from './firestore';
 import { describeTarget, type Target } from './target';
+import { visibleText } from '../../src/visibleText';
 import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
 
 /** The exit code of a command stopped by Ctrl-C, as shells report one. */
@@ -192,6 +193,19 @@ function refusalLines(where: string, refusals: readonly Refusal[], changedSinceP
   return lines.join('\n');
 }
 
+/**
+ * Says, at most every 10 s, that writes wait for the database, so that retries with back-off
+ * (which may take a minute) do not look like a hang.
+ */
+function retryNotice(output: Output): (status: string, path: string, attempts: number) => void {
+  let said = 0;
+  return (status, path, attempts) => {
+    if (Date.now() - said < 10_000) return;
+    said = Date.now();
+    output.err(`waiting: the database answered ${status} for ${visibleText(path)} (attempt ${attempts}); retrying with back-off`);
+  };
+}
+
 /** What a precondition of a sync's write says when the document is no longer as the plan read it. */
 const CHANGED_SINCE_PLAN = ['FAILED_PRECONDITION', 'ALREADY_EXISTS', 'NOT_FOUND'];
 
@@ -214,6 +228,7 @@ export async function importFile(
       signal,
       rampUp: rampUp ?? chosen.kind === 'project',
       onProgress: (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
+      onRetry: retryNotice(output),
     });
     output.out(`imported ${documents(writes.length)} from ${file} into ${where}`);
     return 0;
@@ -290,6 +305,7 @@ export async function syncFile(
       signal,
       rampUp: rampUp ?? chosen.kind === 'project',
       onProgress: (count) => output.out(`done ${count} of ${total}`),
+      onRetry: retryNotice(output),
     });
     output.out(`synced ${file} into ${where}: ${syncCounts(done)}`);
     return 0;

@@ -340,6 +340,9 @@ const WRITES_UNDER_WAY = 400;
 const WRITER_BATCH = 20;
 /** A write waiting on the database's back-off after RESOURCE_EXHAUSTED may wait up to a minute. */
 const BACK_OFF_MS = 60_000;
+/** What the client library retries by default for bulk writes, and how often: the same here. */
+const RETRIED = new Set(['RESOURCE_EXHAUSTED', 'ABORTED', 'UNAVAILABLE']);
+const ATTEMPTS = 10;
 
 export type WriteKind = 'set' | Operation['kind'];
 export type WriteCounts = Record<WriteKind, number>;
@@ -423,7 +426,18 @@ function sizeOf(write: Write): number {
 export async function writeAll(
   connection: Connection,
   writes: readonly Write[],
-  { signal, rampUp, onProgress }: { signal?: AbortSignal; rampUp: boolean; onProgress?: (done: number, total: number) => void },
+  {
+    signal,
+    rampUp,
+    onProgress,
+    onRetry,
+  }: {
+    signal?: AbortSignal;
+    rampUp: boolean;
+    onProgress?: (done: number, total: number) => void;
+    /** A write about to be tried again, after the database answered `status`. */
+    onRetry?: (status: string, path: string, attempts: number) => void;
+  },
 ): Promise<WriteCounts> {
   const writer = connection.db.bulkWriter({ throttling: rampUp });
   const done: WriteCounts = { set: 0, create: 0, change: 0, delete: 0 };
@@ -431,20 +445,21 @@ export async function writeAll(
   let underWay = 0;
   let inBatch = 0;
   let batchBytes = 0;
-  // The database falling silent: no write finished for longer than its longest back-off.
-  const stallMs = connection.timeoutMs + BACK_OFF_MS;
-  let lastSettled = Date.now();
+  // The database falling silent: no write finished within the timeout, or within the longest
+  // back-off after a write was set to be retried.
+  let lastActivity = Date.now();
+  let backingOffUntil = 0;
   let silent = false;
   let waiting: { resolve: () => void; reject: (error: Error) => void } | undefined;
   let fellSilent: (error: Error) => void = () => undefined;
   const stalled = new Promise<never>((_, reject) => (fellSilent = reject));
   stalled.catch(() => undefined);
   const watch = setInterval(() => {
-    if (Date.now() - lastSettled <= stallMs) return;
+    if (Date.now() <= Math.max(lastActivity, backingOffUntil) + connection.timeoutMs) return;
     silent = true;
     waiting?.reject(new FellSilent());
     fellSilent(new FellSilent());
-  }, 500);
+  }, 250);
   /** Resolves when a write under way has finished. */
   const room = () =>
     new Promise<void>((resolve, reject) => {
@@ -452,12 +467,22 @@ export async function writeAll(
       else waiting = { resolve, reject };
     });
   const settled = () => {
-    lastSettled = Date.now();
+    lastActivity = Date.now();
     underWay -= 1;
     const next = waiting;
     waiting = undefined;
     next?.resolve();
   };
+  writer.onWriteError((error) => {
+    const status = STATUS_NAMES[error.code] ?? String(error.code);
+    const retry =
+      (RETRIED.has(status) || (status === 'INTERNAL' && error.operationType === 'delete')) && error.failedAttempts < ATTEMPTS;
+    if (retry) {
+      backingOffUntil = Date.now() + BACK_OFF_MS;
+      onRetry?.(status, error.documentRef.path, error.failedAttempts);
+    }
+    return retry;
+  });
   try {
     for (const write of writes) {
       while (underWay >= WRITES_UNDER_WAY) await room();
@@ -501,7 +526,8 @@ export async function writeAll(
     if (!(error instanceof FellSilent)) throw error;
     const where = describeTarget(connection.target);
     throw new CliError(
-      `cannot reach ${where}: no write finished within ${stallMs / 1000} s\n${countsTotal(done)} of ${writes.length} were done before it stopped`,
+      `cannot reach ${where}: no write finished within ${connection.timeoutMs / 1000} s\n` +
+        `${countsTotal(done)} of ${writes.length} were done before it stopped; running the same command again completes it`,
     );
   } finally {
     clearInterval(watch);

@@ -142,6 +142,35 @@ describeWithEmulator('the content command in its own process', () => {
     expect(Number(match![1])).toBeLessThan(30_001);
   });
 
+  it('stops within the timeout when the database goes away during an import, saying how many were written', async () => {
+    // An emulator of its own, stopped part way; the command runs in its own process.
+    const gone = await startEmulator();
+    const file = newsFile('going.json', 20_000);
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'import', file, '--emulator', gone.address], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    let stoppedAt = 0;
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (!stoppedAt && stdout.includes('wrote 1000 of')) {
+        stoppedAt = Date.now();
+        void gone.stop();
+      }
+    });
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    await gone.stop();
+    expect(code).toBe(2);
+    const [first, second] = stderr.trim().split('\n');
+    expect(first).toBe(`content: cannot reach the Firestore emulator at ${gone.address} (project demo-corvela): no write finished within 10 s`);
+    expect(second).toMatch(/^\d+ of 20001 were done before it stopped; running the same command again completes it$/);
+    expect(Number(second.split(' ')[0])).toBeGreaterThanOrEqual(1000);
+    expect(Date.now() - stoppedAt).toBeLessThan(25_000);
+  });
+
   it('on Ctrl-C during an import says how many documents were written, and the same import completes it', async () => {
     await emulator.reset();
     const file = newsFile('thirty-thousand.json', 30_000);

@@ -21,14 +21,18 @@ import { openEpisode } from '../../navigation/openEpisode';
 import { useIsMounted } from '../../lib/useIsMounted';
 
 export const LATEST_STRIP_HEIGHT = 200;
+const TILE_WIDTH = 300;
+const TILE_MARGIN = 4;
+const TILE_SPAN = TILE_WIDTH + 2 * TILE_MARGIN;
 
-function Tile({ episode, onPress }: { episode: Episode; onPress(episode: Episode): void }) {
+function Tile({ episode, onPress, onFocus }: { episode: Episode; onPress(episode: Episode): void; onFocus(): void }) {
   const { title, date } = episode;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
       onPress={() => onPress(episode)}
+      onFocus={onFocus}
       style={styles.tile}
     >
       <NetworkImage uri={episode.image} style={styles.picture} contentFit="cover" />
@@ -58,7 +62,8 @@ export function LatestItems() {
   const episodes = useMemo(() => (docs ?? []).map(episodeOf), [docs]);
   const loading = !done;
   const list = useRef<FlatList<Episode>>(null);
-  const arrows = useScrollArrows(list, 'latest episodes');
+  const arrows = useScrollArrows(list, 'latest episodes', !loading);
+  const { reveal } = arrows;
 
   const onPress = useCallback(
     (episode: Episode) => {
@@ -70,8 +75,10 @@ export function LatestItems() {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Episode>) => <Tile episode={item} onPress={onPress} />,
-    [onPress],
+    ({ item, index }: ListRenderItemInfo<Episode>) => (
+      <Tile episode={item} onPress={onPress} onFocus={() => reveal(index * TILE_SPAN, (index + 1) * TILE_SPAN)} />
+    ),
+    [onPress, reveal],
   );
 
   return (
@@ -103,8 +110,8 @@ export function LatestItems() {
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },
   spinner: { flex: 1, margin: 30 },
-  tile: { width: 300, height: LATEST_STRIP_HEIGHT, marginHorizontal: 4 },
-  picture: { width: 300, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
+  tile: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, marginHorizontal: TILE_MARGIN },
+  picture: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
   caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
   title: { fontWeight: '700' },

@@ -36,12 +36,13 @@ function posterLayout(_data: ArrayLike<Serial> | null | undefined, index: number
   return { length: POSTER_SPAN, offset: POSTER_SPAN * index, index };
 }
 
-function Poster({ serial, onPress }: { serial: Serial; onPress(serial: Serial): void }) {
+function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: Serial): void; onFocus(): void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={serial.title}
       onPress={() => onPress(serial)}
+      onFocus={onFocus}
       android_ripple={{ color: withOpacity(colors.white, 0.2), foreground: true }}
       style={styles.tile}
     >
@@ -76,8 +77,8 @@ export function SubcategoriesList({ category }: { category: Category }) {
   });
   const { title } = category;
   const list = useRef<FlatList<Serial>>(null);
-  const arrows = useScrollArrows(list, `${title} serials`);
-  const { onLayout: trackLayout, onScroll: trackScroll, onContentSizeChange: trackContentSize } = arrows;
+  const arrows = useScrollArrows(list, `${title} serials`, shown > 0);
+  const { onLayout: trackLayout, onScroll: trackScroll, onContentSizeChange: trackContentSize, reveal } = arrows;
   const { onLayout: pageLayout, onScroll: pageScroll, onContentSizeChange: pageContentSize } = paging;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -110,8 +111,10 @@ export function SubcategoriesList({ category }: { category: Category }) {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Serial>) => <Poster serial={item} onPress={onPress} />,
-    [onPress],
+    ({ item, index }: ListRenderItemInfo<Serial>) => (
+      <Poster serial={item} onPress={onPress} onFocus={() => reveal(index * POSTER_SPAN, (index + 1) * POSTER_SPAN)} />
+    ),
+    [onPress, reveal],
   );
 
   // Hidden until its first serials arrive: no header, no strip.

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
+import * as landingPage from '../../backends/landingPage';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
 import type { Article } from '../../content/model';
 import type { Fields, QuerySpec } from '../../store/documentStore';
@@ -321,6 +322,27 @@ describe('News list', () => {
       await settle();
       expect(stackNames()).toEqual(['News']);
       expect(show).not.toHaveBeenCalled();
+    });
+
+    describe('a row tapped on the page before the app took over', () => {
+      it.each([
+        ['the list\'s third row', 'a007', ['News', 'NewsDetails'], 'Article 7'],
+        ['an article the first page does not hold', 'a001', ['News'], ''],
+        ['no row', null, ['News'], ''],
+      ])('%s (tapped: %j) opens once the rows are in', async (_, tapped, stack, title) => {
+        const handOver = jest.spyOn(landingPage, 'handOverLanding').mockReturnValue(tapped);
+        install(newsContent(9));
+        renderRoute('News');
+        // Nothing opens before the live rows are there to replace the page's.
+        expect(handOver).toHaveBeenLastCalledWith(false);
+        await settle();
+        expect(handOver).toHaveBeenLastCalledWith(true);
+        expect(stackNames()).toEqual(stack);
+        expect(handover.detailsTitle).toBe(title);
+        await settle();
+        // The tap is taken once.
+        expect(handOver).toHaveBeenCalledTimes(2);
+      });
     });
 
     it('hands over the text form of fields of other kinds', async () => {

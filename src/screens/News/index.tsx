@@ -15,13 +15,14 @@ import {
 } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
+import { handOverLanding } from '../../backends/landingPage';
 import { CustomDrawer } from '../../drawer';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
 import { landingListed } from '../../landingIdle';
 import { popupConfirm } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
@@ -30,31 +31,17 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
 import { handOverArticle } from '../Article/handover';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
+import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 
 
-const CAROUSEL_HEIGHT = 180;
 /** The next page is asked for when no more than a quarter of the screen WIDTH is left to scroll. */
 const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
-const ROW_PICTURE_WIDTH = 150;
-const ROW_PICTURE_HEIGHT = 120;
 
-function CarouselItem({ article }: { article: Article }) {
-  return (
-    <View style={styles.carouselItem}>
-      <NetworkImage uri={article.image} style={StyleSheet.absoluteFill} />
-      <View style={styles.caption}>
-        <Text size="xxs" font="sfProText" style={styles.captionText} numberOfLines={2}>
-          {article.title}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-const renderCarouselItem = (article: Article) => <CarouselItem article={article} />;
+const renderCarouselItem = (article: Article) => (
+  <CarouselItem article={article} picture={<NetworkImage uri={article.image} style={StyleSheet.absoluteFill} />} />
+);
 const carouselKey = (article: Article) => article.path;
 
 const NewsRow = memo(function NewsRow({
@@ -72,14 +59,14 @@ const NewsRow = memo(function NewsRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => onOpen(index)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed }) => [newsStyles.row, pressed && newsStyles.rowPressed]}
     >
       <NetworkImage
         uri={article.image}
-        style={styles.rowPicture}
+        style={newsStyles.rowPicture}
         placeholder={<Icon name="picture" size={60} color={colors.grey} />}
       />
-      <Text size="md" font="calibreSemibold" style={styles.rowTitle}>{title}</Text>
+      <RowTitle title={title} />
     </Pressable>
   );
 });
@@ -155,6 +142,18 @@ function NewsBody() {
     if (listed) landingListed();
   }, [listed]);
 
+  // The page's drawn copy of this screen gives way once this one shows the same; a row tapped on
+  // it before then opens now.
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (handedOver.current) return;
+    const tapped = handOverLanding(listed);
+    if (!listed) return;
+    handedOver.current = true;
+    const index = tapped === null ? -1 : newsItems.findIndex((article) => article.id === tapped);
+    if (index >= 0) openArticle(index);
+  }, [listed, newsItems, openArticle]);
+
   return (
     <Screen>
       <LogoTopBar leading="menu" onLeadingPress={drawer.open} raised />
@@ -167,13 +166,13 @@ function NewsBody() {
           testID="news-carousel"
         />
       ) : (
-        <Spinner style={styles.waiting} />
+        <Spinner style={newsStyles.waiting} />
       )}
-      <View style={styles.gap} />
-      <NativeAd placement="newsBannerPlacement" style={styles.banner} />
+      <View style={newsStyles.gap} />
+      <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace />
       {listed ? (
         <FlatList
-          style={styles.list}
+          style={newsStyles.list}
           data={newsItems}
           keyExtractor={rowKey}
           renderItem={renderRow}
@@ -209,44 +208,3 @@ export function News() {
   );
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1 },
-  gap: { height: 5 },
-  banner: { margin: 4 },
-  list: { flex: 1 },
-  carouselItem: { flex: 1, marginHorizontal: 5, borderRadius: 4, overflow: 'hidden' },
-  caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 44,
-    justifyContent: 'center',
-    paddingLeft: 4,
-    paddingRight: 4,
-    paddingBottom: 4,
-    backgroundColor: withOpacity(colors.background, 0.8),
-    borderBottomLeftRadius: 3.5,
-    borderBottomRightRadius: 3.5,
-  },
-  captionText: { lineHeight: 14, textAlign: 'center' },
-  row: {
-    minHeight: ROW_PICTURE_HEIGHT,
-    marginVertical: 4,
-    marginHorizontal: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  rowPressed: { opacity: 0.8 },
-  rowPicture: { width: ROW_PICTURE_WIDTH, height: ROW_PICTURE_HEIGHT, borderRadius: 4 },
-  rowTitle: {
-    flex: 1,
-    lineHeight: 22.4,
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
-  },
-});

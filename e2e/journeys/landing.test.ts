@@ -1,0 +1,155 @@
+/**
+ * The landing screen the page delivers: drawn at build time into the page of the export on the
+ * defaults (the demo catalogue), shown with scripts blocked, replaced by the live list with the
+ * same rows in the same places, hidden on other addresses, and a row tapped before the app has
+ * taken over opens its article once it has.
+ */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openJourney } from '../browser';
+import { DIST_DIR, HOSTED_URL, newestFirst } from '../harness';
+
+const PAGE = 6;
+const firstPage = newestFirst('news').slice(0, PAGE).map((fields) => fields.title as string);
+
+let browser: Browser | undefined;
+const open = async (name: string, window?: { width: number; height: number }) => {
+  browser ??= await launchBrowser();
+  return openJourney(browser, { appUrl: HOSTED_URL, distDir: DIST_DIR, name, ...window });
+};
+
+after(async () => {
+  await browser?.close();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of the first rows, as drawn on the page's copy (links) or by the live list (buttons). */
+async function rowBoxes(page: Page, role: 'link' | 'button'): Promise<Box[]> {
+  const scope = role === 'link' ? page.locator('#landing') : page.getByTestId('news-list').filter({ visible: true });
+  const boxes: Box[] = [];
+  for (const title of firstPage) {
+    const box = await scope.getByRole(role, { name: title, exact: true }).boundingBox();
+    if (box && box.y < page.viewportSize()!.height) boxes.push(box);
+  }
+  return boxes;
+}
+
+function assertSamePlaces(drawn: Box[], live: Box[]): void {
+  assert.ok(drawn.length >= 3, `only ${drawn.length} rows of the page's copy in the window`);
+  assert.equal(live.length, drawn.length);
+  drawn.forEach((box, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(Math.abs(box[side] - live[i][side]) <= 1, `row ${i}: ${side} ${box[side]} on the page, ${live[i][side]} live`);
+    }
+  });
+}
+
+/** Holds the app's own scripts back until `release` is called; the page's inline script still runs. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+for (const window of [
+  { width: 412, height: 860 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the page shows the first rows with their pictures, and the live list keeps them in place (${window.width} wide)`, async () => {
+    const { page, errors, offMachine, screenshot, close } = await open(`landing-${window.width}`, window);
+    try {
+      const release = await holdAppScripts(page);
+      // The app's held scripts hold the page's load event back too.
+      await page.goto(HOSTED_URL, { waitUntil: 'commit' });
+      const landing = page.locator('#landing');
+      // The first rows are links, each with its picture loaded.
+      for (const title of firstPage.slice(0, 3)) {
+        await landing.getByRole('link', { name: title, exact: true }).waitFor();
+      }
+      await page.waitForFunction((rows) => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#landing img'));
+        return images.length > rows && images.every((image) => image.complete && image.naturalWidth > 0);
+      }, PAGE);
+      await screenshot('page');
+      const drawn = await rowBoxes(page, 'link');
+
+      release();
+      await landing.waitFor({ state: 'detached' });
+      await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: firstPage[0] }).waitFor();
+      await screenshot('live');
+      assertSamePlaces(drawn, await rowBoxes(page, 'button'));
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offMachine, []);
+    } finally {
+      await close();
+    }
+  });
+}
+
+test('with scripts blocked the page as delivered shows the first rows and their pictures', async () => {
+  browser ??= await launchBrowser();
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    for (const address of ['/', '/news']) {
+      await page.goto(HOSTED_URL + address);
+      for (const title of firstPage.slice(0, 4)) {
+        await page.getByRole('link', { name: title, exact: true }).waitFor();
+      }
+      const pictures = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).map((image) => image.getAttribute('src')),
+      );
+      const expected = newestFirst('news')
+        .slice(0, PAGE)
+        .map((fields) => fields.image as string);
+      // The logo, then the carousel's first picture, then each row's.
+      assert.deepEqual(pictures, ['/images/logo.png', expected[0], ...expected]);
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).every((image) => image.naturalWidth > 0),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('other addresses never show the news screen of the page', async () => {
+  const { page, errors, close } = await open('landing-elsewhere');
+  try {
+    await holdAppScripts(page);
+    await page.goto(`${HOSTED_URL}/time`, { waitUntil: 'commit' });
+    // Before any script of the app: the start-up screen, not the news.
+    await page.locator('#first-paint img').waitFor();
+    assert.equal(await page.locator('#landing').isVisible(), false);
+    assert.equal(await page.getByRole('link', { name: firstPage[0], exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('a row tapped before the app has taken over opens its article once it has', async () => {
+  const { page, errors, screenshot, close } = await open('landing-early-tap');
+  try {
+    const release = await holdAppScripts(page);
+    await page.goto(HOSTED_URL, { waitUntil: 'commit' });
+    const title = firstPage[2];
+    await page.getByRole('link', { name: title, exact: true }).click();
+    // The tap is kept, not followed: the page stays where it is until the app runs.
+    assert.equal(new URL(page.url()).pathname, '/');
+    release();
+    await page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
+    await screenshot('article');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});

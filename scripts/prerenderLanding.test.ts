@@ -1,0 +1,69 @@
+/**
+ * The landing screen written into the exported page at build time, from a content file of its
+ * own (the renderer is bundled and run as the export runs it).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const PAGE = '<html><head><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
+
+const news = {
+  'n-1': { ID: 1, title: 'Oldest', image: 'https://cdn.example/1.png', date: '2024-01-01' },
+  'n 2?b': { ID: 2, title: 'Odd id & <b>markup</b>', image: '/demo/2.png', date: '2024-01-02' },
+  'n-3': { ID: 3, title: 'Unsafe picture', image: 'javascript:alert(1)', date: '2024-01-03' },
+};
+
+let work: string;
+beforeAll(() => {
+  mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
+  work = mkdtempSync(join(root, 'node_modules', '.cache', 'prerender-test-'));
+  writeFileSync(join(work, 'content.json'), JSON.stringify({ news }));
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function prerender(settings: Record<string, string>): string {
+  const out = mkdtempSync(join(work, 'dist-'));
+  writeFileSync(join(out, 'index.html'), PAGE);
+  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, 'content.json')), ...settings };
+  for (let run = 0; run < 2; run++) {
+    const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(result.stderr || result.stdout);
+  }
+  return readFileSync(join(out, 'index.html'), 'utf8');
+}
+
+const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+
+describe('the landing screen in the page', () => {
+  it('holds the first page of the content file, newest first, as links with their pictures', () => {
+    const page = prerender({});
+    // Written once however often the step runs, before the start-up screen, with its style sheet.
+    expect(count(page, /<div id="landing"/g)).toBe(1);
+    expect(count(page, /<style id="react-native-stylesheet">/g)).toBe(1);
+    expect(page.indexOf('<div id="landing" data-rows="3">')).toBeLessThan(page.indexOf('<div id="first-paint">'));
+    const links = [...page.matchAll(/<a [^>]*href="([^"]*)"[^>]*aria-label="([^"]*)"|<a [^>]*aria-label="([^"]*)"[^>]*href="([^"]*)"/g)].map(
+      (match) => [match[1] ?? match[4], match[2] ?? match[3]],
+    );
+    expect(links).toEqual([
+      ['/news/n-3', 'Unsafe picture'],
+      ['/news/n%202%3Fb', 'Odd id &amp; &lt;b&gt;markup&lt;/b&gt;'],
+      ['/news/n-1', 'Oldest'],
+    ]);
+    expect(page).toContain('data-article="n 2?b"');
+    const pictures = [...page.matchAll(/<img [^>]*src="([^"]*)"/g)].map((match) => match[1]);
+    // The logo, the carousel's first item (whose address is not a web one: none), then the rows'.
+    expect(pictures).toEqual(['/images/logo.png', '/demo/2.png', 'https://cdn.example/1.png']);
+    expect(page).not.toContain('javascript:');
+    // The banner's place is kept for the demo network's ad.
+    expect(page).toContain(`style="height:50px"`);
+  });
+
+  it('is the waiting state for a build on a database, whose content it cannot know', () => {
+    const page = prerender({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
+    expect(page).toContain('<div id="landing" data-rows="0">');
+    expect(page).toContain('role="progressbar"');
+    expect(page).not.toContain('<a ');
+  });
+});

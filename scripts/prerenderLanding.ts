@@ -1,0 +1,101 @@
+/**
+ * After the web export: writes the news list's first screen into the page, rendered from the
+ * app's own components with react-native-web (scripts/prerender/landing.tsx), with its style
+ * sheet, so `/` and `/news` show their first rows before any script has run. The page's script
+ * hides it on every other address; the app takes over from it (src/backends/landingPage.web.ts).
+ *
+ *   npx tsx scripts/prerenderLanding.ts [OUT_DIR]     (default dist; settings from this shell)
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+
+import { contentFilePath } from '../tools/contentFileSetting';
+import type { RenderedLanding } from './prerender/landing';
+
+const root = join(__dirname, '..');
+/** Where the page holds the landing screen: after the start-up screen, over it and the root. */
+const ANCHOR = '<div id="first-paint">';
+const LANDING_OPEN = '<div id="landing"';
+
+type Settings = Record<string, string | undefined>;
+
+/** The app reads its settings from the app config: here, from this shell's, as the export did. */
+function appConfig(settings: Settings): Plugin {
+  const extra = Object.fromEntries(Object.entries(settings).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+  return {
+    name: 'app-config',
+    setup(bundler) {
+      bundler.onResolve({ filter: /^expo-constants$/ }, () => ({ path: 'expo-constants', namespace: 'app-config' }));
+      bundler.onLoad({ filter: /.*/, namespace: 'app-config' }, () => ({
+        contents: `export default ${JSON.stringify({ expoConfig: { extra: { settings: extra } } })};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/** The renderer bundled for Node with the web's resolution: `.web` files first, react-native-web. */
+async function bundleRenderer(settings: Settings, outDir: string): Promise<string> {
+  const outfile = join(outDir, 'landing.cjs');
+  await build({
+    entryPoints: [join(__dirname, 'prerender', 'landing.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    logLevel: 'warning',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    // One React for the renderer and the components.
+    external: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+    loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty', '.otf': 'empty' },
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    plugins: [appConfig(settings)],
+  });
+  return outfile;
+}
+
+/** The page with the landing screen written in (replacing one written by an earlier run). */
+export function withLanding(page: string, landing: RenderedLanding): string {
+  if (!page.includes(ANCHOR)) throw new Error(`the page has no ${ANCHOR}`);
+  const start = page.indexOf(LANDING_OPEN);
+  const clean = start < 0 ? page : page.slice(0, start) + page.slice(page.indexOf('<!-- landing: end -->', start) + 21);
+  const sheet = `<style id="react-native-stylesheet">${landing.css}</style>`;
+  const markup = `${LANDING_OPEN} data-rows="${landing.rows}">${landing.html}</div><!-- landing: end -->`;
+  const styled = clean.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '');
+  return styled.replace('</head>', `${sheet}</head>`).replace(ANCHOR, `${markup}\n    ${ANCHOR}`);
+}
+
+export async function prerenderLanding(outDir: string, settings: Settings): Promise<RenderedLanding> {
+  const backend = (settings.EXPO_PUBLIC_BACKEND ?? '').trim() || 'embedded';
+  // The database's content is not the build's to know: its landing screen waits for the rows.
+  const content =
+    backend === 'embedded' ? JSON.parse(readFileSync(contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8')) : null;
+  // Inside the project, so the bundle finds the project's React.
+  mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
+  const work = mkdtempSync(join(root, 'node_modules', '.cache', 'corvela-prerender-'));
+  try {
+    const renderer = await bundleRenderer(settings, work);
+    const { renderLanding } = require(renderer) as typeof import('./prerender/landing');
+    const landing = await renderLanding(content);
+    const page = join(outDir, 'index.html');
+    writeFileSync(page, withLanding(readFileSync(page, 'utf8'), landing));
+    return landing;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  prerenderLanding(process.argv[2] ?? 'dist', process.env).then(
+    (landing) => console.log(`landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,79 @@
+/**
+ * What the news list draws, shared by the live screen and the page's prerendered first screen,
+ * so the two put every row in the same place.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Article } from '../../content/model';
+import { colors, withOpacity } from '../../theme';
+import { Text } from '../../ui/Text';
+
+export const CAROUSEL_HEIGHT = 180;
+export const ROW_PICTURE_WIDTH = 150;
+export const ROW_PICTURE_HEIGHT = 120;
+
+/** A carousel item: its picture (the caller's loader) under the caption bar. */
+export function CarouselItem({ article, picture }: { article: Article; picture: ReactNode }) {
+  return (
+    <View style={newsStyles.carouselItem}>
+      {picture}
+      <View style={newsStyles.caption}>
+        <Text size="xxs" font="sfProText" style={newsStyles.captionText} numberOfLines={2}>
+          {article.title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A row's title, beside its picture. */
+export function RowTitle({ title }: { title: string }) {
+  return (
+    <Text size="md" font="calibreSemibold" style={newsStyles.rowTitle}>
+      {title}
+    </Text>
+  );
+}
+
+export const newsStyles = StyleSheet.create({
+  waiting: { flex: 1 },
+  gap: { height: 5 },
+  banner: { margin: 4 },
+  list: { flex: 1 },
+  carouselItem: { flex: 1, marginHorizontal: 5, borderRadius: 4, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 44,
+    justifyContent: 'center',
+    paddingLeft: 4,
+    paddingRight: 4,
+    paddingBottom: 4,
+    backgroundColor: withOpacity(colors.background, 0.8),
+    borderBottomLeftRadius: 3.5,
+    borderBottomRightRadius: 3.5,
+  },
+  captionText: { lineHeight: 14, textAlign: 'center' },
+  row: {
+    minHeight: ROW_PICTURE_HEIGHT,
+    marginVertical: 4,
+    marginHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  rowPressed: { opacity: 0.8 },
+  rowPicture: { width: ROW_PICTURE_WIDTH, height: ROW_PICTURE_HEIGHT, borderRadius: 4 },
+  rowTitle: {
+    flex: 1,
+    lineHeight: 22.4,
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+  },
+});

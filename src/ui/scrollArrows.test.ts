@@ -1,0 +1,21 @@
+import { ARROW_ZONE, offsetRevealing } from './scrollArrows';
+
+describe('offsetRevealing: where a strip scrolls so that no arrow covers the item with focus', () => {
+  // A strip 600 wide over 1200 of items: offsets run from 0 to 600.
+  const strip = (offset: number) => ({ offset, viewport: 600, content: 1200 });
+
+  it.each([
+    ['clear of both arrows already: stays', { start: 200, end: 318 }, 0, 0],
+    ['under the forward arrow: moves just far enough', { start: 500, end: 618 }, 0, 618 - 600 + ARROW_ZONE],
+    ['past the right edge (the browser brought its end into view): clear of the arrow', { start: 600, end: 718 }, 118, 718 - 600 + ARROW_ZONE],
+    ['under the back arrow: moves back just far enough', { start: 400, end: 518 }, 380, 400 - ARROW_ZONE],
+    ['near the start: back to the start, where the back arrow is gone', { start: 20, end: 138 }, 60, 0],
+    ['near the end: to the end, where the forward arrow is gone', { start: 1100, end: 1200 }, 500, 600],
+  ])('%s', (_case, span, offset, expected) => {
+    expect(offsetRevealing(span, strip(offset))).toBe(expected);
+  });
+
+  it('never scrolls a strip whose items all fit', () => {
+    expect(offsetRevealing({ start: 480, end: 598 }, { offset: 0, viewport: 600, content: 598 })).toBe(0);
+  });
+});
