@@ -150,71 +150,79 @@ for (const [build, base] of [
   });
 }
 
-test('browser back and forward reach items opened by address and by tap', async () => {
-  const { page, errors, offMachine, close } = await journey('item-history');
-  try {
-    // A serial opened cold, then one of its episodes by a tap.
-    await page.goto(APP_URL + ITEMS[1].path);
-    await ITEMS[1].shows(page, APP_URL);
-    const [episodeId, episodeFields] = serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
-    const episodeTitle = String(episodeFields.title);
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(episodeTitle) }).click();
-    await page.waitForURL(APP_URL + address('episodes', episodeId));
-    await dismissInterstitial(page);
-    await expectTitle(page, episodeTitle);
+for (const [build, base] of [
+  ['emulator', APP_URL],
+  ['defaults', HOSTED_URL],
+] as const) {
+  test(`${build}: browser back and forward reach items opened by address and by tap`, async () => {
+    const { page, errors, offMachine, close } = await journey(`item-history-${build}`);
+    try {
+      // A serial opened cold, then one of its episodes by a tap.
+      await page.goto(base + ITEMS[1].path);
+      await ITEMS[1].shows(page, base);
+      const [episodeId, episodeFields] = serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
+      const episodeTitle = String(episodeFields.title);
+      await visible(page, 'episode-list').getByRole('button', { name: startsWith(episodeTitle) }).click();
+      await page.waitForURL(base + address('episodes', episodeId));
+      await dismissInterstitial(page);
+      await expectTitle(page, episodeTitle);
 
-    await page.goBack();
-    await page.waitForURL(APP_URL + ITEMS[1].path);
-    await dismissInterstitial(page);
-    await ITEMS[1].shows(page, APP_URL);
-    await expectTitle(page, serial.title);
+      await page.goBack();
+      await page.waitForURL(base + ITEMS[1].path);
+      await dismissInterstitial(page);
+      await ITEMS[1].shows(page, base);
+      await expectTitle(page, serial.title);
 
-    await page.goForward();
-    await page.waitForURL(APP_URL + address('episodes', episodeId));
-    await dismissInterstitial(page);
-    await expectTitle(page, episodeTitle);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
-});
-
-test('what cannot be opened says so, with the top bar and a way to the list', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('item-missing');
-  try {
-    // The address typed, what it says, and the address shown (a broken escape is shown escaped).
-    const cases: [string, string, string?][] = [
-      ['/news/no-such-article', 'This article is not available'],
-      // A serial's id in the episodes' address: a document of another collection.
-      [address('episodes', serial.id), 'This episode is not available'],
-      [address('serials', article.id), 'This serial is not available'],
-      // Ids no document can have: a path, a broken escape.
-      [address('serials', `../news/${article.id}`), 'This serial is not available'],
-      ['/news/%E0%A4%A', 'This article is not available', address('news', '%E0%A4%A')],
-    ];
-    for (const [path, message, shown = path] of cases) {
-      await page.goto(APP_URL + path);
-      await page.getByRole('heading', { name: message }).waitFor();
-      assert.equal(pathOf(page), shown, 'the address changed');
-      await expectTitle(page, 'Not available');
-      // The app's top bar, with its back button.
-      assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(), 1, path);
-      if (path === cases[0][0]) {
-        await screenshot('not-available');
-        const found = await axeViolations(page);
-        assert.deepEqual(found, [], describeViolations(found));
-      }
-      await page.getByRole('button', { name: 'Go to the news' }).click();
-      await page.waitForURL(/\/news$/);
-      await newsList(page);
+      await page.goForward();
+      await page.waitForURL(base + address('episodes', episodeId));
+      await dismissInterstitial(page);
+      await expectTitle(page, episodeTitle);
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offMachine, []);
+    } finally {
+      await close();
     }
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
-});
+  });
+
+  test(`${build}: what cannot be opened says so, with the top bar and a way to the list`, async () => {
+    const { page, errors, offMachine, screenshot, close } = await journey(`item-missing-${build}`);
+    try {
+      // The address typed, what it says, and the address shown (a broken escape is shown escaped).
+      const cases: [string, string, string?][] = [
+        ['/news/no-such-article', 'This article is not available'],
+        // A serial's id in the episodes' address: a document of another collection.
+        [address('episodes', serial.id), 'This episode is not available'],
+        [address('serials', article.id), 'This serial is not available'],
+        // Ids no document can have: a path, a broken escape.
+        [address('serials', `../news/${article.id}`), 'This serial is not available'],
+        // `serve` refuses an address it cannot decode before the app sees it: the emulator build's host only.
+        ...(build === 'emulator'
+          ? [['/news/%E0%A4%A', 'This article is not available', address('news', '%E0%A4%A')] as [string, string, string]]
+          : []),
+      ];
+      for (const [path, message, shown = path] of cases) {
+        await page.goto(base + path);
+        await page.getByRole('heading', { name: message }).waitFor();
+        assert.equal(pathOf(page), shown, 'the address changed');
+        await expectTitle(page, 'Not available');
+        // The app's top bar, with its back button.
+        assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(), 1, path);
+        if (path === cases[0][0]) {
+          await screenshot('not-available');
+          const found = await axeViolations(page);
+          assert.deepEqual(found, [], describeViolations(found));
+        }
+        await page.getByRole('button', { name: 'Go to the news' }).click();
+        await page.waitForURL(/\/news$/);
+        await newsList(page);
+      }
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offMachine, []);
+    } finally {
+      await close();
+    }
+  });
+}
 
 test('with the remote flag off, serial and episode addresses say they are not available; articles open', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('item-flag-off');

@@ -4,7 +4,7 @@
  * which leaves the old version serving and offers nothing; then a sound new export in its place:
  * the open app, still on the old version and still working, offers "A new version is available ·
  * Reload", and takes the new version when the user chooses it; a version left waiting is the one
- * the next start runs.
+ * the next start runs. And an export built without the worker removes the one left by an earlier.
  */
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -26,6 +26,8 @@ const profile = join(work, 'profile');
 /** The new version: the serials section switched off, which the menu shows. */
 const newVersion = join(work, 'new');
 const broken = join(work, 'broken');
+/** A deployment that must not have a worker. */
+const withoutWorker = join(work, 'without-worker');
 let port = 0;
 let server: StaticServer | undefined;
 
@@ -68,6 +70,7 @@ function lookForUpdate(page: Page): Promise<string> {
 before(async () => {
   port = await freePort();
   await exportWeb(newVersion, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
+  await exportWeb(withoutWorker, { EXPO_PUBLIC_SERVICE_WORKER: 'false' });
   // The new version with one of its new chunks missing from the host: its worker cannot precache
   // it (what the old version has already is not fetched again).
   cpSync(newVersion, broken, { recursive: true });
@@ -140,5 +143,26 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     assert.deepEqual(after.errors, []);
   } finally {
     await after.close();
+  }
+});
+
+test('a deployment turned to no worker removes the one an earlier export left, with its caches', async () => {
+  const appUrl = await host(HOSTED_DIST);
+  const { page, errors, close } = await openProfile(join(work, 'profile-off'), 'update-off');
+  try {
+    await page.goto(appUrl);
+    await visible(page, 'news-list').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await host(withoutWorker);
+    await page.reload();
+    await page.waitForFunction(async () => {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      return registrations.length === 0 && (await caches.keys()).length === 0 && navigator.serviceWorker.controller === null;
+    });
+    await visible(page, 'news-list').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
   }
 });
