@@ -17,6 +17,7 @@ import { framedByOwnOrigin } from './backends/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
 import { setRouterAddress } from './backends/browserBack';
 import { isWeb } from './backends/platform';
+import { initialSafeArea } from './backends/safeArea';
 import { startOfflineShell } from './backends/serviceWorker';
 import { setNavigationBarColor } from './backends/systemBars';
 import { fetchEarly, onNothingOffline } from './content';
@@ -141,6 +142,7 @@ function Navigator() {
 export function MyApp() {
   // One messaging client for the life of the app.
   const [messaging] = useState(createMessagingClient);
+  const [initialMetrics] = useState(initialSafeArea);
   const [splashDone, setSplashDone] = useState(false);
   const fontsReady = useAppFonts();
   const Overlay = getAdNetwork().Overlay;
@@ -162,7 +164,7 @@ export function MyApp() {
   const leaveSplash = useCallback(() => startTransition(() => setSplashDone(true)), []);
 
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <AppColumn>
         {/* The splash draws no text: it shows, and reads, while the fonts load. */}
