@@ -1,9 +1,9 @@
 /** What every journey shares: the served app, the seeded emulator and a browser. */
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { DEMO_CONTENT_FILE, seedEmulator } from '../scripts/emulator';
 import { launchBrowser, openJourney, type Journey } from './browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? '';
@@ -26,16 +26,8 @@ if (!APP_URL || !EMULATOR) {
  * Replaces the emulator's content with a content file, through the content command; relative
  * media addresses are put under the served export (or `baseUrl`), as a publisher would put them under a host.
  */
-export async function seed(file = 'assets/content/demo-catalogue.json', baseUrl = APP_URL): Promise<void> {
-  await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', file, '--base-url', baseUrl, '--emulator', EMULATOR], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
-  });
-  if (result.status !== 0) throw new Error(`seeding failed: ${result.stderr || result.stdout}`);
+export async function seed(file = DEMO_CONTENT_FILE, baseUrl = APP_URL): Promise<void> {
+  await seedEmulator({ address: EMULATOR, projectId: PROJECT }, baseUrl, file);
 }
 
 type Fields = Record<string, unknown>;
@@ -48,6 +40,25 @@ export const catalogue = JSON.parse(
 /** A collection's documents, newest first by "ID". */
 export function newestFirst(collection: string): Fields[] {
   return Object.values(catalogue[collection] ?? {}).sort((a, b) => (b.ID as number) - (a.ID as number));
+}
+
+/** The home screen's category strips in order, each with its serials newest first; none for a category without serials. */
+export function homeStrips(): { title: string; serials: (Fields & { id: string })[] }[] {
+  const cats = ((catalogue.meta?.categories as { cats?: Fields[] } | undefined)?.cats ?? []) as Fields[];
+  return cats
+    .map((cat) => ({
+      title: String(cat.title),
+      serials: Object.entries(catalogue.subcategories ?? {})
+        .filter(([, serial]) => serial.category === cat.ID)
+        .map(([id, serial]): Fields & { id: string } => ({ ...serial, id }))
+        .sort((a, b) => (b.ID as number) - (a.ID as number)),
+    }))
+    .filter((strip) => strip.serials.length > 0);
+}
+
+/** A serial's episodes, newest first, as its page lists them. */
+export function episodesOf(serialId: string): Fields[] {
+  return newestFirst('items').filter((episode) => episode.subcategory === serialId);
 }
 
 let browser: Browser | undefined;

@@ -1,6 +1,124 @@
 /** What journeys and the soak do to a page in the same way. */
 import type { Locator, Page } from 'playwright-core';
 
+/**
+ * The element with this test id on the screen in view. Screens below the top stay in the page,
+ * hidden; only one screen shows at a time, so the locator is strict: should two ever show at
+ * once, the step fails loudly instead of picking one of them by its place in the page.
+ */
+export function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/**
+ * The buttons in `container` that open something (posters, tiles, rows): not the controls that
+ * sit among them, the arrows a strip shows once it has measured itself ("Scroll … forward",
+ * "Scroll … back"), a carousel's arrows, or the serial page's "Clear search".
+ */
+export function contentButtons(container: Locator): Locator {
+  return container.getByRole('button', { name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./ });
+}
+
+/** Waits until the page has drawn two frames and run the tasks queued before them. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))',
+  );
+}
+
+/**
+ * Waits until `target` has stopped moving: its box the same over several frames and no style
+ * animation of the page still running (drawers and sheets slide, dialogs fade in).
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  // No named functions inside: the page has none of the bundler's helpers for them.
+  await target.evaluate(async (element) => {
+    let last = '';
+    for (let still = 0; still < 3; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = element.getBoundingClientRect();
+      const now = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+      const animating = document.getAnimations().some((animation) => animation.playState === 'running');
+      still = now === last && !animating ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
+/**
+ * Turns the mouse wheel over where the mouse is and waits for the scroll it causes to end (or,
+ * when nothing scrolled, for the frames in which it would have begun); true when it scrolled.
+ */
+export async function wheel(page: Page, dx: number, dy: number): Promise<boolean> {
+  await page.evaluate(() => {
+    const scope = globalThis as { wheelWatch?: { scrolls: number; ends: number } };
+    if (!scope.wheelWatch) {
+      const watch = { scrolls: 0, ends: 0 };
+      document.addEventListener('scroll', () => (watch.scrolls += 1), { capture: true, passive: true });
+      document.addEventListener('scrollend', () => (watch.ends += 1), { capture: true, passive: true });
+      scope.wheelWatch = watch;
+    }
+    scope.wheelWatch.scrolls = 0;
+    scope.wheelWatch.ends = 0;
+  });
+  await page.mouse.wheel(dx, dy);
+  return page.evaluate(async () => {
+    const watch = (globalThis as { wheelWatch?: { scrolls: number; ends: number } }).wheelWatch ?? { scrolls: 0, ends: 0 };
+    // A scroll that never reports its end is over by 120 frames all the same.
+    for (let frames = 1; frames <= 120; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (watch.ends > 0 || (watch.scrolls === 0 && frames >= 3)) break;
+    }
+    return watch.scrolls > 0;
+  });
+}
+
+/** Waits until something in `area` changes (a page of rows arrives), for at most `ms`. */
+async function changeIn(area: Locator, ms: number): Promise<void> {
+  await area.evaluate(
+    (element, timeout) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(element, { childList: true, subtree: true, attributes: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve();
+        }, timeout);
+      }),
+    ms,
+  );
+}
+
+/**
+ * Turns the wheel over `area` until `done` holds, as a user scrolls on: when a turn scrolls
+ * nothing (the end is reached and the next page is on its way), it waits for the area's content
+ * to change before turning again. False when `done` still fails after `timeoutMs`.
+ */
+export async function wheelUntil(
+  page: Page,
+  area: Locator,
+  delta: { dx?: number; dy?: number },
+  done: () => Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<boolean> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the area to scroll is not on screen');
+  const viewport = page.viewportSize();
+  const x = Math.min(box.x + box.width / 2, (viewport?.width ?? Infinity) - 1);
+  const y = Math.min(box.y + Math.min(box.height / 2, 300), (viewport?.height ?? Infinity) - 1);
+  await page.mouse.move(x, y);
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) return false;
+    if (!(await wheel(page, delta.dx ?? 0, delta.dy ?? 0))) await changeIn(area, 1000);
+  }
+  return true;
+}
+
 /** Pulls a drawer in from the leading edge with a finger (touch events, as a phone sends them). */
 export async function swipeFromLeftEdge(page: Page, y = 400): Promise<void> {
   // A string, so the bundler's helpers never end up in the page.
@@ -23,21 +141,31 @@ export async function swipeFromLeftEdge(page: Page, y = 400): Promise<void> {
   })()`);
 }
 
-/**
- * Closes the demo interstitial that opening or leaving an episode shows, when one was ready. Call
- * it once the next screen is drawn: both moments come before that.
- */
-export async function dismissInterstitial(page: Page): Promise<void> {
-  const showing = await page.evaluate(
+function interstitialShowing(page: Page): Promise<boolean> {
+  return page.evaluate(
     () =>
       (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
       false,
   );
-  if (showing) {
-    const close = page.getByRole('button', { name: 'Close ad' });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
+}
+
+/**
+ * Closes the demo interstitial that opening or leaving an episode (or opening an article) shows,
+ * when one was ready. Call it once the next screen is drawn. Leaving an episode shows its ad from
+ * the episode page's clean-up, which may run a moment after the screen beneath is drawn: so it
+ * looks again once the page has settled, and closes whatever showed meanwhile.
+ */
+export async function dismissInterstitial(page: Page, timeout?: number): Promise<void> {
+  for (let look = 0; look < 3; look++) {
+    if (await interstitialShowing(page)) {
+      const close = page.getByRole('button', { name: 'Close ad' });
+      await close.click({ timeout });
+      await close.waitFor({ state: 'detached', timeout });
+    }
+    await settled(page);
+    if (!(await interstitialShowing(page))) return;
   }
+  throw new Error('an interstitial keeps showing after being closed');
 }
 
 /** Waits for the pictures in view (those out of view may load lazily, when scrolled to). */
@@ -52,17 +180,10 @@ export async function picturesInView(page: Page): Promise<void> {
   );
 }
 
-/** The visible element with this test id: screens below the top stay in the page, hidden. */
-export function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
-
-/** A strip's arrow buttons show once it has measured itself, whatever its content: they are left out. */
-const ARROW = /^Scroll .* (back|forward)$/;
-
-/** The names of the buttons in a list or strip, once it has some: what a user sees of its content. */
+/** The names of what a list or strip offers to open, once it has some: what a user sees of its content. */
 export async function labels(container: Locator): Promise<string[]> {
-  await container.getByRole('button').first().waitFor();
-  const all = await container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return all.filter((label) => !ARROW.test(label));
+  const buttons = contentButtons(container);
+  // Any one of them: the list's first page arrives whole.
+  await buttons.first().waitFor();
+  return buttons.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }

@@ -14,11 +14,12 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { emulatorMissingReason, freePort, RULES_FILE, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, freePort, RULES_FILE, seedEmulator, startEmulator, type RunningEmulator } from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { launchBrowser, openJourney, type Journey } from './browser';
+import { contentButtons, visible, picturesInView } from './pageActions';
 import { serveStatic, type StaticServer } from './server';
-import { ContentWriter, seedEmulator, tourChoice } from './soak/content';
+import { ContentWriter, tourChoice } from './soak/content';
 import { censusGrowth, clearQueryLog, formatSample, HeapProbe, heapVerdict, readStoreStats, type HeapCensus, type HeapSample } from './soak/heap';
 import { createRandom } from './soak/random';
 import { ROUTES, Walk, WalkFault } from './soak/walk';
@@ -99,7 +100,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   resources.add('the emulator', () => emulator.stop());
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
-  await seedEmulator(emulator.address, emulator.projectId, server.url);
+  await seedEmulator(emulator, server.url);
   const browser: Browser = await launchBrowser();
   resources.add('the browser', () => browser.close());
   const journey: Journey = await openJourney(browser, { appUrl: server.url, distDir, name: `soak-${options.seed}` });
@@ -122,7 +123,8 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   let rootChecks = 0;
 
   await page.goto(server.url);
-  await page.getByTestId('news-list').filter({ visible: true }).getByRole('button').first().waitFor({ timeout: 30_000 });
+  // Any row: the writer changes the news while the soak runs, so no title is certain.
+  await contentButtons(visible(page, 'news-list')).first().waitFor({ timeout: 30_000 });
   try {
     await page.waitForFunction(() => '__corvelaStore' in globalThis, undefined, { timeout: 10_000 });
   } catch {
@@ -142,8 +144,8 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
     await walk.backToRoot();
     await walk.checkWatches();
     rootChecks += 1;
-    // Lets the list's pictures and the carousel settle before measuring.
-    await page.waitForTimeout(500);
+    // The list's pictures in view have loaded before measuring.
+    await picturesInView(page);
     await clearQueryLog(page);
     const heap = await probe.measure();
     const stats = await readStoreStats(page);
@@ -202,6 +204,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
         console.log(`step ${String(walk.actions).padStart(4)} ${elapsed().toFixed(1)}s ${walk.currentAction} -> [${stack}]`);
       }
       noteErrors();
+      // A user's pause between two steps: the time itself is what is being varied.
       await page.waitForTimeout(random.int(150, 700));
     }
     await sample(true);

@@ -24,14 +24,14 @@ import { FieldPath } from 'firebase-admin/firestore';
 import { connect, setsOf, writeAll } from '../tools/content/firestore';
 import type { ContentFile } from '../src/store/contentFile';
 import { startEmulator, type RunningEmulator } from './emulator';
-import { median } from './bench/tools';
+import { median, quickOr } from './bench/tools';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
 const CLI = join(ROOT, 'tools/content/cli.ts');
-const RUNS = Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3);
-const SIZES = (process.env.BENCH_CONTENT_SIZES ?? '10000,200000').split(',').map(Number);
-const PROBLEMS = (process.env.BENCH_CONTENT_PROBLEMS ?? '1000,8000,20000').split(',').map(Number);
+const RUNS = quickOr(1, Math.max(1, Number(process.env.BENCH_CONTENT_RUNS) || 3));
+const SIZES = (process.env.BENCH_CONTENT_SIZES ?? quickOr('1000', '10000,200000')).split(',').map(Number);
+const PROBLEMS = (process.env.BENCH_CONTENT_PROBLEMS ?? quickOr('1000', '1000,8000,20000')).split(',').map(Number);
 
 /** News articles each given twice: one problem per article. */
 function fileWithProblems(count: number): string {

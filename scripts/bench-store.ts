@@ -8,11 +8,12 @@ import { createEmbeddedStore, type EmbeddedStore } from '../src/backends/embedde
 import type { ContentFile } from '../src/store/contentFile';
 import { newsPage, serialEpisodesPage } from '../src/content/queries';
 import type { QuerySpec } from '../src/store/documentStore';
+import { quickOr } from './bench/tools';
 
-const SIZES = [1_000, 100_000] as const;
+const SIZES = quickOr([1_000, 10_000], [1_000, 100_000]);
 const SERIALS = 10;
-const WARM_UP = 2_000;
-const SAMPLES = 300;
+const WARM_UP = quickOr(20, 2_000);
+const SAMPLES = quickOr(3, 300);
 /** Queries per sample: one query takes microseconds, too little for the clock to time alone. */
 const BATCH = 50;
 
@@ -67,7 +68,8 @@ async function main(): Promise<void> {
     }
   }
   for (const [name, [small, large]] of Object.entries(results)) {
-    console.log(`${name}, ratio 100,000 / 1,000: ${(large / small).toFixed(2)}`);
+    const [fewest, most] = [SIZES[0], SIZES[SIZES.length - 1]].map((size) => size.toLocaleString('en'));
+    console.log(`${name}, ratio ${most} / ${fewest}: ${(large / small).toFixed(2)}`);
   }
 }
 

@@ -20,6 +20,8 @@
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
  *                                   lighthouse, shell)
+ *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
+ *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
  *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
  *   BENCH_KEEP=1 npm run bench      keeps the builds, their logs and the Lighthouse reports (the folder is printed)
@@ -38,7 +40,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
-import { reportOfflineRestart, seedEmulator } from './bench/firestore';
+import { reportOfflineRestart } from './bench/firestore';
 import { reportOpenings } from './bench/opening';
 import { runContentCommand } from './bench/content';
 import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
@@ -56,15 +58,52 @@ import {
 import { staticNewsPage } from './bench/staticPage';
 import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
-import { figure, median, ms, ROOT, warnAbout } from './bench/tools';
-import { emulatorMissingReason, freePort, startEmulator } from './emulator';
+import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
+import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
 const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse', 'shell'] as const;
 type FigureName = (typeof FIGURES)[number];
 
+/**
+ * The figures each section prints, by their names' start: a section asked for that prints none of
+ * them, or prints one without its value, fails the run. A new section or figure goes here too.
+ */
+const PRINTS: Record<FigureName, RegExp[]> = {
+  start: [/^start\.full\.(app_ms|static_ms|ratio)/, /^start\.cpu4x\.(app_ms|static_ms|ratio)/, /^firstpaint\.full\./, /^firstpaint\.cpu4x\./],
+  shipped: [/^shipped\.landing_js /, /^shipped\.export_js /, /^landing\.excludes\./],
+  opening: [/^open\.[^.]+\.first_ms /, /^open\.[^.]+\.ratio=/],
+  firestore: [/^start\.firestore\.full\.ratio=/, /^start\.firestore\.warm_ms /, /^offline\.restart_ms /],
+  reads: [/^reads\.queries=/, /^reads\.documents=/, /^reads\.repeated_queries=/],
+  longlists: [/^longlist\.news\./, /^longlist\.serial\./],
+  store: [/^store\./],
+  content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
+  lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
+  shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
+};
+/** Sections left out on this machine, with a notice (the emulator missing). */
+const skipped = new Set<FigureName>();
+
+/** Fails the run for every asked section with a figure missing, and for every figure without its value. */
+function checkPrinted(asked: readonly FigureName[]): void {
+  const problems: string[] = [];
+  for (const name of asked) {
+    if (skipped.has(name)) continue;
+    for (const pattern of PRINTS[name]) {
+      if (!printed.some((line) => pattern.test(line))) problems.push(`${name}: no figure matching ${pattern}`);
+    }
+  }
+  for (const line of printed) {
+    const why = emptyFigure(line);
+    if (why) problems.push(`${why}: ${line}`);
+  }
+  if (problems.length === 0) return;
+  failed = true;
+  console.error(`\nthe benchmarks did not print every figure:\n  ${problems.join('\n  ')}`);
+}
+
 const FIRST_PAINT_RATIO_GOAL = 1.5;
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+const LIGHTHOUSE_RUNS = quickOr(1, Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3));
 const CPU_SETTINGS = [
   { name: 'full', rate: 1 },
   { name: 'cpu4x', rate: 4 },
@@ -142,11 +181,12 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
 }
 
 async function main(): Promise<void> {
-  const asked = process.argv.slice(2);
+  const asked = process.argv.slice(2).filter((arg) => arg !== '--quick');
   for (const name of asked) {
     if (!(FIGURES as readonly string[]).includes(name)) throw new Error(`unknown figure "${name}"; the figures: ${FIGURES.join(', ')}`);
   }
   const wanted = (name: FigureName) => asked.length === 0 || asked.includes(name);
+  if (QUICK) console.log('  the quick form: one run each at small sizes; the numbers measure nothing and no goal is judged');
 
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-'));
   if (process.env.BENCH_KEEP) console.log(`  keeping the builds in ${work}`);
@@ -204,6 +244,7 @@ async function main(): Promise<void> {
       const missing = emulatorMissingReason();
       if (missing) {
         console.log(`\n*** SKIPPED: the Firestore figures: ${missing} ***\n`);
+        skipped.add('firestore');
         return;
       }
       const port = await freePort();
@@ -217,10 +258,11 @@ async function main(): Promise<void> {
       const emulator = await startEmulator({ port });
       cleanups.push(() => emulator.stop());
       await building;
-      const server = await serve(dist);
-      await seedEmulator(emulator.address, emulator.projectId, server.url);
       const rows = await firstNewsPage();
       writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
+      const server = await serve(dist);
+      // The demo's relative media addresses are put under the served export, as a publisher's would be under its host.
+      await seedEmulator(emulator, server.url);
       const app = { url: `${server.url}/`, distDir: dist, title: rows[0].title };
       const page = { url: `${server.url}/${STATIC_PAGE}`, distDir: dist, title: rows[0].title };
       for (const cpu of CPU_SETTINGS) {
@@ -273,7 +315,18 @@ async function main(): Promise<void> {
   }
 
   if (wanted('store')) await attempt('store', runStorePage);
-  if (wanted('content')) await attempt('content', runContentCommand);
+  if (wanted('content')) {
+    await attempt('content', () => {
+      const missing = emulatorMissingReason();
+      if (missing) {
+        console.log(`\n*** SKIPPED: the content command's figures: ${missing} ***\n`);
+        skipped.add('content');
+        return;
+      }
+      runContentCommand();
+    });
+  }
+  checkPrinted(FIGURES.filter(wanted));
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

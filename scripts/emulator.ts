@@ -2,7 +2,7 @@
  * Starts and stops the Cloud Firestore emulator for tests and local runs.
  * The jar comes with the Google Cloud SDK; FIRESTORE_EMULATOR_JAR points elsewhere.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -22,6 +22,31 @@ export interface RunningEmulator {
   stop(): Promise<void>;
   /** Deletes every document. */
   reset(): Promise<void>;
+}
+
+/** The demo catalogue, as the journeys, the soak and the benchmarks seed it. */
+export const DEMO_CONTENT_FILE = 'assets/content/demo-catalogue.json';
+
+/**
+ * Replaces the emulator's content with a content file, through the content command, as a
+ * publisher imports one; its relative media addresses are put under `baseUrl`, where the export
+ * is served.
+ */
+export async function seedEmulator(
+  emulator: { address: string; projectId: string },
+  baseUrl: string,
+  file = DEMO_CONTENT_FILE,
+): Promise<void> {
+  const documents = `http://${emulator.address}/emulator/v1/projects/${emulator.projectId}/databases/(default)/documents`;
+  const cleared = await fetch(documents, { method: 'DELETE' });
+  if (!cleared.ok) throw new Error(`clearing the emulator failed: ${cleared.status}`);
+  const args = ['import', file, '--base-url', baseUrl, '--emulator', emulator.address, '--project', emulator.projectId];
+  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', ...args], {
+    cwd: join(__dirname, '..'),
+    encoding: 'utf8',
+    env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
+  });
+  if (result.status !== 0) throw new Error(`seeding the emulator failed: ${result.stderr || result.stdout}`);
 }
 
 export function emulatorJar(): string {

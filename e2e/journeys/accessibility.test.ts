@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startsWith } from '../../src/testing/names';
 import { axeViolations, describe, type Violation } from '../axe';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { dismissInterstitial, visible, untilStill } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -33,19 +33,17 @@ const latest = newest('items').slice(0, 5);
 const titleOnce = (fields: Fields) => latest.filter((other) => other.title === fields.title).length === 1;
 const streamed = latest.find((fields) => fields.type === 1 && titleOnce(fields));
 const webKind = latest.find((fields) => fields.type !== 1 && titleOnce(fields));
-const serial = Object.values(catalogue.subcategories ?? {}).find((fields) => typeof fields.title === 'string');
-
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
+const [serialId, serial] = Object.entries(catalogue.subcategories ?? {}).find(([, fields]) => typeof fields.title === 'string') ?? [];
+/** The episode the serial's page lists first. */
+const serialNewest = newest('items').find((fields) => fields.subcategory === serialId);
 
 async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.images)
       .filter((image) => {
         const box = image.getBoundingClientRect();
-        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return image.offsetParent !== null && box.width > 0 && onScreen;
+        const visible = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return image.offsetParent !== null && box.width > 0 && visible;
       })
       .every((image) => image.complete),
   );
@@ -54,7 +52,7 @@ async function picturesLoaded(page: Page): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
   // The drawer slides in.
-  await page.waitForTimeout(500);
+  await untilStill(page.getByRole('dialog', { name: 'Menu' }));
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -66,11 +64,11 @@ async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await openMenuEntry(page, 'Serials');
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(latest[0]?.title)) }).waitFor();
 }
 
 before(async () => {
-  assert.ok(newsTitle && streamed && webKind && serial, 'the demo catalogue lacks news, an episode of each kind or a serial');
+  assert.ok(newsTitle && streamed && webKind && serial && serialNewest, 'the demo catalogue lacks news, an episode of each kind or a serial');
   await seed();
 });
 
@@ -81,10 +79,11 @@ after(async () => {
 test('no axe violation of any impact on any screen', async () => {
   const { page, errors, offMachine, screenshot, close } = await journey('axe');
   const found: Record<string, Violation[]> = {};
-  const audit = async (screen: string) => {
+  /** `arriving` is what slides or fades in last (a drawer, a sheet, a dialog): it is waited for. */
+  const audit = async (screen: string, arriving: Locator = page.locator('#root')) => {
     await picturesLoaded(page);
-    // Animations in (drawers, sheets, dialogs) are over, so colours are the final ones.
-    await page.waitForTimeout(400);
+    // Animations in are over, so colours are the final ones.
+    await untilStill(arriving);
     await screenshot(screen);
     found[screen] = await axeViolations(page);
   };
@@ -102,12 +101,10 @@ test('no axe violation of any impact on any screen', async () => {
     await page.goBack();
     await page.waitForURL(/\/news$/);
     await openMenu(page);
-    await page.getByRole('button', { name: 'Timetable', exact: true }).filter({ visible: true }).waitFor();
-    await audit('drawer');
+    await audit('drawer', page.getByRole('dialog', { name: 'Menu' }));
 
     await page.getByRole('button', { name: 'Private policy', exact: true }).filter({ visible: true }).click();
-    await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
-    await audit('policy-dialog');
+    await audit('policy-dialog', page.getByRole('dialog').filter({ hasText: 'Read More' }));
 
     await openHome(page);
     await audit('home');
@@ -118,18 +115,17 @@ test('no axe violation of any impact on any screen', async () => {
     const field = page.getByPlaceholder('Title...');
     await field.fill(String(serial?.title));
     await field.press('Enter');
-    const cell = page.getByRole('button', { name: String(serial?.title), exact: true }).filter({ visible: true }).first();
+    const cell = visible(page, 'search-results').getByRole('button', { name: String(serial?.title), exact: true });
     await cell.waitFor();
     await audit('search-results');
 
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
-    await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    await visible(page, 'episode-list').getByRole('button', { name: startsWith(String(serialNewest?.title)) }).waitFor();
     await audit('serial');
 
     await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
-    await visible(page, 'search-sheet').waitFor();
-    await audit('serial-with-sheet');
+    await audit('serial-with-sheet', visible(page, 'search-sheet'));
 
     await openHome(page);
     await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(streamed?.title)) }).click();

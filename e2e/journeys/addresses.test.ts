@@ -9,11 +9,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { startsWith } from '../../src/testing/names';
+import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, visible } from '../pageActions';
 
 
 const newestNews = newestFirst('news').map((fields) => fields.title as string);
+const latestEpisode = String(newestFirst('items')[0]?.title);
+const firstStrip = homeStrips()[0];
 
 /** What each address shows when opened directly: the screen, its way on and its title. */
 const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Page) => Promise<void>; wayOn: string }[] = [
@@ -32,11 +35,7 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
 ];
 
 async function newsList(page: Page): Promise<void> {
-  await page
-    .getByTestId('news-list')
-    .filter({ visible: true })
-    .getByRole('button', { name: newestNews[0], exact: true })
-    .waitFor();
+  await visible(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
 }
 
 async function timetable(page: Page): Promise<void> {
@@ -44,7 +43,7 @@ async function timetable(page: Page): Promise<void> {
 }
 
 async function homeScreen(page: Page): Promise<void> {
-  await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestEpisode) }).waitFor();
 }
 
 async function titleSearch(page: Page): Promise<void> {
@@ -102,7 +101,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
   try {
     await page.goto(APP_URL);
     await newsList(page);
-    await page.getByTestId('news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
@@ -132,10 +131,10 @@ test('titles name what is shown; back and forward move through the stack; a relo
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
     await page.waitForURL(/\/home$/);
-    const poster = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first().getByRole('button').first();
-    const serial = (await poster.getAttribute('aria-label')) ?? '';
-    assert.ok(serial, 'a poster without a name');
-    await poster.click();
+    // The newest serial of the first strip, by its name: a strip's first button may be its arrow.
+    assert.ok(firstStrip, 'the demo catalogue has no category with serials');
+    const serial = String(firstStrip.serials[0].title);
+    await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await page.waitForFunction((title) => document.title === title, `${serial} · Corvela`);
     await page.goBack();

@@ -12,7 +12,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { dismissInterstitial, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -71,6 +71,15 @@ async function openWebEpisode(page: Page, title: string): Promise<void> {
   await page.locator('iframe').filter({ visible: true }).waitFor();
 }
 
+/**
+ * The app's script in the frame has run and made its choice: the page's own start-up logo goes
+ * once the app draws, or at once when it decides to stay blank.
+ */
+async function appDecided(frame: Frame): Promise<void> {
+  await frame.waitForLoadState('load');
+  await frame.waitForFunction(() => document.getElementById('first-paint') === null, undefined, { timeout: 15_000 });
+}
+
 function childFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f !== page.mainFrame());
   assert.ok(frame, 'a frame');
@@ -106,8 +115,7 @@ test('an episode page that redirects onto the app itself leaves the frame blank'
     await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
     await openWebEpisode(page, webEpisode.title as string);
     const frame = childFrame(page);
-    await frame.waitForLoadState('load');
-    await page.waitForTimeout(1500);
+    await appDecided(frame);
     assert.equal(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0), 0);
   } finally {
     await close();
@@ -122,8 +130,7 @@ test('the app does not run inside a frame of its own origin, and runs on its own
     await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOST }));
     await page.goto(host);
     const frame = childFrame(page);
-    await frame.waitForLoadState('load');
-    await page.waitForTimeout(1500);
+    await appDecided(frame);
     // Its scripts ran, and drew nothing.
     const framed = await frame.evaluate(() => ({
       scripts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length,
@@ -134,7 +141,7 @@ test('the app does not run inside a frame of its own origin, and runs on its own
 
     // The same build on a page of its own draws the news list.
     await page.goto(APP_URL);
-    await page.getByTestId('news-list').first().waitFor({ state: 'attached' });
+    await visible(page, 'news-list').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await close();

@@ -12,7 +12,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, EMULATOR, HOSTED_URL, journey, seed } from '../harness';
+import { APP_URL, closeBrowser, EMULATOR, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -127,7 +127,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
     await page.waitForURL(/\/home$/);
-    await page.getByTestId('latest-strip').getByRole('button').first().waitFor();
+    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(String(newestFirst('items')[0]?.title)) }).waitFor();
     assertDemoPictures(await picturesInView(page), 'home');
     await screenshot('home');
 
@@ -170,7 +170,7 @@ test('the export on the defaults, on a static host on another port: demo picture
       { timeout: 10_000 },
     );
     await dismissInterstitial(page);
-    const clip = await page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => video.currentSrc);
+    const clip = await page.locator('video').filter({ visible: true }).evaluate((video: HTMLVideoElement) => video.currentSrc);
     assert.equal(clip, new URL(String(streamed.video), HOSTED_URL).href);
 
     // A route opened directly comes back through the host's single-page fallback.

@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../../scripts/emulator';
 import { openProfile, type Journey } from '../browser';
 import { catalogue, DIST_DIR, newestFirst, seed } from '../harness';
-import { labels, visible } from '../pageActions';
+import { dismissInterstitial, labels, visible } from '../pageActions';
 import { serveStatic, type StaticServer } from '../server';
 
 type Fields = Record<string, unknown>;
@@ -44,14 +44,13 @@ async function walk(page: Page, appUrl: string, screenshot: Journey['screenshot'
   const news = await labels(visible(page, 'news-list'));
   await screenshot(`${stage}-news`);
 
-  await visible(page, 'news-list').getByRole('button', { name: ARTICLE }).first().click();
+  await visible(page, 'news-list').getByRole('button', { name: ARTICLE, exact: true }).click();
   await page.waitForURL(/\/news\/[^/]+$/);
   const heading = page.getByRole('heading', { name: ARTICLE });
   await heading.waitFor();
   const article = (await heading.textContent()) ?? '';
   // The demo network's interstitial may come over an opened article.
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  if (await closeAd.isVisible()) await closeAd.click();
+  await dismissInterstitial(page);
   await screenshot(`${stage}-article`);
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.waitForURL(/\/news$/);

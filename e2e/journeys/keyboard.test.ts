@@ -14,8 +14,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { APP_URL, catalogue, closeBrowser, journey, newestFirst, seed } from '../harness';
+import { APP_URL, catalogue, closeBrowser, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, visible, settled } from '../pageActions';
 
+const newestNews = String(newestFirst('news')[0]?.title);
+/** The first category strip's newest serial, and the episode its page lists first. */
+const firstSerial = homeStrips()[0]?.serials[0];
+const firstSerialEpisode = firstSerial ? String(episodesOf(firstSerial.id)[0]?.title) : '';
 
 /** The home screen's strip: the five latest episodes of the catalogue. */
 const latestStrip = newestFirst('items')
@@ -109,7 +114,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
   const { page, errors, offMachine, screenshot, close } = await journey('keyboard', { width: 1366, height: 900 });
   try {
     await page.goto(`${APP_URL}/news`);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
     // The first stop is the menu button.
     await page.keyboard.press('Tab');
@@ -150,7 +155,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/home$/);
     // No glyph beside a section heading is offered as a button.
-    await page.getByTestId('latest-strip').getByRole('button').first().waitFor();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
     const home = await page.locator('body').ariaSnapshot();
     assert.ok(!/button "More /.test(home), `a section glyph is announced as a button:\n${home}`);
     assert.equal(await page.getByRole('button', { name: /^More / }).count(), 0);
@@ -159,7 +164,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await tabTo(page, 'News');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/news$/);
-    await page.getByTestId('news-list').filter({ visible: true }).getByRole('button').first().waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
     await tabTo(page, 'Open menu');
     await page.goBack();
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' });
@@ -191,13 +196,14 @@ test('search sheet, interstitial, episode page and web video page with the keybo
   const { page, errors, offMachine, screenshot, close } = await journey('keyboard-serials', { width: 1366, height: 900 });
   try {
     await page.goto(`${APP_URL}/home`);
-    const strip = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first();
-    await strip.getByRole('button').first().waitFor();
-    const serial = (await strip.getByRole('button').first().getAttribute('aria-label')) ?? '';
+    assert.ok(firstSerial && firstSerialEpisode, 'the demo catalogue has no serial with episodes in its first strip');
+    const serial = String(firstSerial.title);
+    await visible(page, `strip-${homeStrips()[0].title}`).getByRole('button', { name: serial, exact: true }).waitFor();
     await tabTo(page, serial);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/serials\/[^/]+$/);
-    await page.getByTestId('episode-list').filter({ visible: true }).getByRole('button').first().waitFor();
+    const firstRow = visible(page, 'episode-list').getByRole('button', { name: startsWith(firstSerialEpisode) });
+    await firstRow.waitFor();
 
     // The search sheet.
     await tabTo(page, 'Search episodes');
@@ -213,9 +219,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
 
     // An episode of the player kind: the interstitial takes focus, keeps it and closes on Escape.
     await waitForAdReady(page);
-    const episodes = page.getByTestId('episode-list').filter({ visible: true }).getByRole('button');
-    const episode = (await episodes.first().getAttribute('aria-label')) ?? '';
-    await tabTo(page, episode);
+    await tabTo(page, (await firstRow.getAttribute('aria-label')) ?? '');
     await page.keyboard.press('Enter');
     await ad(page).waitFor();
     await expectFocus(page, 'Close ad', 'interstitial shown');
@@ -238,10 +242,11 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await ad(page).waitFor();
     await page.goBack();
     await ad(page).waitFor({ state: 'detached' });
-    // Back closed the ad and nothing else: the serial page is still the page, at its address.
-    await page.waitForTimeout(300);
+    // Back closed the ad and nothing else: the serial page is still the page, at its address. A
+    // navigation by the same back would have come with the ad's closing; the frames after it are drawn.
+    await settled(page);
+    await firstRow.waitFor();
     assert.match(page.url(), /\/serials\/[^/]+$/);
-    await page.getByTestId('episode-list').filter({ visible: true }).getByRole('button').first().waitFor();
     assert.equal(await demoAds(page, 'isInterstitialShowing'), false);
     // And the next back leaves the serial page as usual.
     await page.goBack();
@@ -250,14 +255,11 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     // A web-kind episode from the latest strip: a visible back control, and Escape leaves.
     const webEpisode = latestStrip.find((episode) => episode.type !== 1);
     assert.ok(webEpisode, 'the latest strip of the demo catalogue has no web-kind episode');
-    await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(webEpisode.title) }).waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/episodes\/[^/]+$/);
-    if (await ad(page).isVisible()) {
-      await page.keyboard.press('Escape');
-      await ad(page).waitFor({ state: 'detached' });
-    }
+    await dismissInterstitial(page);
     const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
     await back.waitFor();
     assert.equal(await back.count(), 1, 'not one visible back control on the web video page');
@@ -302,8 +304,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
   const newest = serial.episodes[0];
   try {
     await page.goto(`${APP_URL}/news`);
-    const newsRows = page.getByTestId('news-list').filter({ visible: true }).getByRole('button');
-    await newsRows.first().waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
     // News → article: the ad that comes first holds focus, then the article's first control has it.
     const article = newestFirst('news')[0]?.title as string;
@@ -404,7 +405,7 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
   const { page, errors, offMachine, screenshot, close } = await journey('keyboard-escape', { width: 1366, height: 900 });
   try {
     await page.goto(`${APP_URL}/news`);
-    await page.getByTestId('news-list').filter({ visible: true }).getByRole('button').first().waitFor();
+    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
     // The timetable from the menu; its top bar has back, then the menu control.
     await tabTo(page, 'Open menu');
@@ -434,7 +435,7 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
 
     // The title search, from the home screen: Escape leaves it, even from its text field.
     await page.goto(`${APP_URL}/home`);
-    await page.getByTestId('latest-strip').filter({ visible: true }).getByRole('button').first().waitFor();
+    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
     await tabTo(page, 'Search');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/search$/);

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { contentSecurityPolicy } from '../../tools/webPage';
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
-import { picturesInView, swipeFromLeftEdge } from '../pageActions';
+import { dismissInterstitial, picturesInView, swipeFromLeftEdge, untilStill, wheelUntil } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -40,14 +40,8 @@ function row(page: Page, title: string): Locator {
 
 /** Scrolls the visible list towards its end until the row shows, as a user's wheel would. */
 async function scrollUntil(page: Page, title: string): Promise<void> {
-  const box = await visibleList(page).boundingBox();
-  assert.ok(box, 'the news list has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && (await row(page, title).count()) === 0; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  await row(page, title).waitFor({ timeout: 10_000 });
+  const shown = await wheelUntil(page, visibleList(page), { dy: 400 }, async () => (await row(page, title).count()) > 0);
+  assert.ok(shown, `scrolling never brought "${title}"`);
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -56,20 +50,12 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 
-/** The demo network shows its interstitial over an opened article; its close control ends it. */
-async function closeInterstitialIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible()) await close.click();
-  await close.waitFor({ state: 'hidden' });
-}
-
 /** Browser back on the top news list, with screens beneath it; `lists` news lists stay in the page. */
 async function backAsksToExit(page: Page, screenshot: (name: string) => Promise<string>, lists: number) {
   await page.goBack();
   const question = page.getByText('Are you sure you want to exit ?');
-  await question.waitFor();
   // The dialog fades in.
-  await page.waitForTimeout(500);
+  await untilStill(page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' }));
   await screenshot('exit-question');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await question.waitFor({ state: 'hidden' });
@@ -108,12 +94,18 @@ test('start → splash → news with carousel → paging → an article and back
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
     await screenshot('splash');
-    // The logo pulses between 80 and 60 wide.
-    const widths: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      widths.push((await logo.boundingBox())?.width ?? 0);
-      await page.waitForTimeout(SPLASH_PULSE_MS / 4);
-    }
+    // The logo pulses between 80 and 60 wide: its width, frame by frame, until it has changed by
+    // more than 5 (or the splash has gone, or three pulses have passed).
+    const widths = await logo.evaluate(async (element, limitMs) => {
+      const seen: number[] = [];
+      const began = performance.now();
+      while (element.isConnected && performance.now() - began < limitMs) {
+        seen.push(element.getBoundingClientRect().width);
+        if (Math.max(...seen) - Math.min(...seen) > 5) break;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    }, 3 * SPLASH_PULSE_MS);
     assert.ok(widths.every((width) => width >= 59 && width <= 81), `logo widths ${widths.join(', ')}`);
     assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
 
@@ -124,7 +116,8 @@ test('start → splash → news with carousel → paging → an article and back
     for (const title of news.slice(0, PAGE)) await row(page, title).waitFor();
     const carousel = page.getByTestId('news-carousel');
     // The carousel starts on the newest article (the loop's copy of it, at the far end, is out of view).
-    const first = carousel.getByText(news[0], { exact: true }).first();
+    assert.ok(!news[0].includes('"'));
+    const first = carousel.locator(`xpath=.//*[text()="${news[0]}" and not(ancestor::*[@aria-hidden="true"])]`);
     await first.waitFor();
     const [frame, caption] = await Promise.all([carousel.boundingBox(), first.boundingBox()]);
     assert.ok(frame && caption && caption.x >= frame.x && caption.x + caption.width <= frame.x + frame.width);
@@ -142,7 +135,7 @@ test('start → splash → news with carousel → paging → an article and back
     await row(page, news[1]).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: news[1] }).waitFor();
-    await closeInterstitialIfShown(page);
+    await dismissInterstitial(page);
     await picturesInView(page);
     await screenshot('article');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { dismissInterstitial, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Episode {
@@ -50,12 +50,15 @@ async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await page.getByTestId('latest-strip').getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(strip[0].title) }).waitFor();
 }
+
+/** The page's one visible player (strict: the page replaced by another is gone). */
+const player = (page: Page) => page.locator('video').filter({ visible: true });
 
 /** The state of the page's one visible player. */
 function videoState(page: Page) {
-  return page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => ({
+  return player(page).evaluate((video: HTMLVideoElement) => ({
     paused: video.paused,
     controls: video.controls,
     loop: video.loop,
@@ -99,11 +102,17 @@ async function expectCards(page: Page, current: Episode): Promise<void> {
     .slice(0, 1);
   const expected = [...next, ...latestSix].map((episode) => episode.title);
   const cards = page.getByTestId('episode-card').filter({ visible: true });
-  await cards.nth(expected.length - 1).waitFor();
+  await page.waitForFunction(
+    (count) =>
+      Array.from(document.querySelectorAll('[data-testid="episode-card"]')).filter((node) => node.getClientRects().length > 0).length >=
+      count,
+    expected.length,
+  );
   const names = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   assert.deepEqual(names.map(cardTitle), expected);
 }
 
+/** The episode's card: listed twice (as the next one and among the latest), either opens it. */
 function card(page: Page, episode: Episode) {
   return page.getByTestId('episode-card').filter({ visible: true }).and(page.getByRole('button', { name: startsWith(episode.title) })).first();
 }
@@ -157,10 +166,10 @@ test('latest strip → episode page → a card of each kind → back to the home
     await screenshot('player');
 
     // The stream plays once the user starts it.
-    await page.locator('video').filter({ visible: true }).first().evaluate((video: HTMLVideoElement) => {
+    await player(page).evaluate((video: HTMLVideoElement) => {
       video.muted = true;
     });
-    await page.locator('video').filter({ visible: true }).first().click();
+    await player(page).click();
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.currentTime > 0),
       undefined,

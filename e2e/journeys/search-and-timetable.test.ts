@@ -74,8 +74,8 @@ async function picturesLoaded(page: Page): Promise<void> {
       // Hidden screens below the top one, and pictures outside the window, load later or never.
       .filter((image) => {
         const box = image.getBoundingClientRect();
-        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return image.offsetParent !== null && box.width > 0 && onScreen;
+        const visible = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return image.offsetParent !== null && box.width > 0 && visible;
       })
       .every((image) => image.complete),
   );

@@ -14,6 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { titleCase } from '../../src/screens/Search/titleCase';
 import { startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { visible, settled } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -43,10 +44,6 @@ function longestSerial(): { id: string; title: string; newest: string } {
     .filter((fields) => fields.subcategory === id)
     .sort((a, b) => (b.ID as number) - (a.ID as number))[0];
   return { id, title: String(serial.title), newest: String(newest.title) };
-}
-
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
 }
 
 async function labels(container: Locator): Promise<string[]> {
@@ -124,7 +121,7 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
     await page.getByRole('button', { name: 'Timetable', exact: true }).click();
     await page.waitForURL(/\/time$/);
     await page.locator('[data-testid^="timetable-"]').first().waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
 
     // Real touches, as a phone's browser delivers them, with the scrolling they bring.
     const cdp = await page.context().newCDPSession(page);
@@ -137,7 +134,8 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
         await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
+      // What the touches set going (a scroll, a drawer) has begun by the next frames.
+      await settled(page);
     };
     const scrollTop = () =>
       page.evaluate(() => {
@@ -150,7 +148,17 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
 
     assert.equal(await scrollTop(), 0);
     await drag({ x: 6, y: 250 }, { x: 10, y: 110 });
-    assert.ok((await scrollTop()) > 0, 'a vertical scroll from the edge did not scroll the list');
+    await page
+      .waitForFunction(
+        () => {
+          let node = document.querySelector('[data-testid^="timetable-"]')?.parentElement ?? null;
+          while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+          return (node?.scrollTop ?? 0) > 0;
+        },
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => assert.fail('a vertical scroll from the edge did not scroll the list'));
     assert.equal(await drawerOpen(), 0, 'a vertical scroll from the edge moved the drawer');
     await screenshot('scrolled-from-edge');
 

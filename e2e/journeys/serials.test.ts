@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial } from '../pageActions';
+import { dismissInterstitial, visible, settled, untilStill, wheel, wheelUntil as turnWheelUntil } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Document {
@@ -82,11 +82,6 @@ function pickSerial(wanted: (episodes: Document[]) => boolean, what: string) {
   throw new Error(`the demo catalogue has no serial ${what}`);
 }
 
-/** The visible element with this test id: screens below the top stay in the page, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
-
 async function buttonLabels(container: Locator): Promise<string[]> {
   return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
@@ -97,14 +92,8 @@ async function scrollOffset(list: Locator, axis: 'x' | 'y'): Promise<number> {
 
 /** Turns the wheel over the list until `done` holds, as a user scrolls on. */
 async function wheelUntil(page: Page, list: Locator, axis: 'x' | 'y', done: () => Promise<boolean>): Promise<void> {
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
-  for (let turn = 0; turn < 40 && !(await done()); turn++) {
-    await page.mouse.wheel(axis === 'x' ? 300 : 0, axis === 'y' ? 300 : 0);
-    await page.waitForTimeout(150);
-  }
-  assert.ok(await done(), 'scrolling did not bring the next page');
+  const delta = axis === 'x' ? { dx: 300 } : { dy: 300 };
+  assert.ok(await turnWheelUntil(page, list, delta, done), 'scrolling did not bring the next page');
 }
 
 
@@ -129,29 +118,79 @@ async function rowsOf(page: Page): Promise<string[]> {
   return (await buttonLabels(visible(page, 'episode-list'))).filter((name) => name !== 'Clear search').map(cardTitle);
 }
 
-async function openSerial(page: Page, category: string, serial: string): Promise<void> {
+/** The serial page of `serial` is drawn: its newest episode leads the list. */
+async function serialPageShows(page: Page, serial: Document): Promise<void> {
+  await page.waitForURL(/\/serials\/[^/]+$/);
+  await visible(page, 'episode-list').getByRole('button', { name: startsWith(titleOf(episodesOf(serial.id)[0])) }).waitFor();
+}
+
+async function openSerial(page: Page, category: string, serial: Document): Promise<void> {
   const strip = visible(page, `strip-${category}`);
   await strip.scrollIntoViewIfNeeded();
-  await strip.getByRole('button', { name: serial, exact: true }).click();
-  await page.waitForURL(/\/serials\/[^/]+$/);
-  await visible(page, 'episode-list').getByRole('button').first().waitFor();
+  await strip.getByRole('button', { name: titleOf(serial), exact: true }).click();
+  await serialPageShows(page, serial);
+}
+
+/** When a list asks for its next page: once what is left to scroll is within this share of the window. */
+const SERIAL_THRESHOLD = { axis: 'y', fraction: 0.15 } as const; // the serial page's NEXT_PAGE_THRESHOLD
+const STRIP_THRESHOLD = { axis: 'x', fraction: 0.7 } as const; // a category strip's NEXT_PAGE_THRESHOLD
+
+/**
+ * Once a scroll is over: when it came within reach of the list's end with items still unlisted,
+ * the list asked for its next page; waits until that page is listed.
+ */
+async function nextPageIfAsked(
+  page: Page,
+  list: Locator,
+  threshold: { axis: 'x' | 'y'; fraction: number },
+  total: number,
+): Promise<void> {
+  await settled(page);
+  const { rows, near } = await list.evaluate(
+    (element, { axis, fraction }) => {
+      const left =
+        axis === 'y'
+          ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
+          : Math.max(0, element.scrollWidth - element.clientWidth) - element.scrollLeft;
+      return {
+        rows: element.querySelectorAll('[role="button"]').length,
+        near: left <= fraction * (axis === 'y' ? innerHeight : innerWidth),
+      };
+    },
+    threshold,
+  );
+  if (!near || rows >= total) return;
+  await list.evaluate(
+    (element, before) =>
+      new Promise<void>((resolve, reject) => {
+        const observer = new MutationObserver(() => {
+          if (element.querySelectorAll('[role="button"]').length > before) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(element, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('the list asked for its next page, which never came')), 15_000);
+      }),
+    rows,
+  );
 }
 
 /** Opens the episode and checks the screen its kind leads to, then comes back to the list as it was. */
-async function openEpisodeAndBack(page: Page, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
+async function openEpisodeAndBack(page: Page, serialId: string, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
   const list = visible(page, 'episode-list');
   const row = list.getByRole('button', { name: startsWith(title) });
   await row.scrollIntoViewIfNeeded();
   // Bringing the row into view may have asked for the next page: let it arrive first.
-  await page.waitForTimeout(500);
+  await nextPageIfAsked(page, list, SERIAL_THRESHOLD, episodesOf(serialId).length);
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();
-  // Both kinds share the episode's address; the screen tells them apart.
+  // Both kinds share the episode's address; the screen tells them apart (below).
   await page.waitForURL(/\/episodes\/[^/]+$/);
-  await (route === 'player' ? visible(page, 'player-header') : page.locator('iframe').filter({ visible: true })).first().waitFor();
-  await page.waitForTimeout(500);
   await dismissInterstitial(page);
+  // The episode's screen is drawn: its player, or the frame of its web page.
+  await page.locator(route === 'player' ? 'video' : 'iframe').filter({ visible: true }).waitFor();
   await shot();
   await page.goBack();
   await page.waitForURL(/\/serials\/[^/]+$/);
@@ -165,9 +204,8 @@ async function openEpisodeAndBack(page: Page, title: string, route: 'player' | '
 async function openSheet(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
   const sheet = page.getByTestId('search-sheet');
-  await sheet.waitFor();
   // It slides up.
-  await page.waitForTimeout(400);
+  await untilStill(sheet);
   return sheet;
 }
 
@@ -247,7 +285,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     // A serial from the strip's first page: its episodes page down, 10 rows and then 20.
     await strip.scrollIntoViewIfNeeded();
     const homeTop = await scrollOffset(visible(page, 'home-scroll'), 'y');
-    await openSerial(page, stripTitle, titleOf(paging.serial));
+    await openSerial(page, stripTitle, paging.serial);
     const episodes = episodesOf(paging.serial.id).map(titleOf);
     assert.deepEqual(await rowsOf(page), episodes.slice(0, SERIAL_PAGE));
     await picturesShown(page);
@@ -258,7 +296,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     await screenshot('details-paged');
 
     // An episode of the streamed kind opens the episode page; back shows the list where it was.
-    await openEpisodeAndBack(page, titleOf(streamed), 'player', () => screenshot('player'));
+    await openEpisodeAndBack(page, paging.serial.id, titleOf(streamed), 'player', () => screenshot('player'));
 
     // Search by episode and season number.
     const numbered = episodesOf(paging.serial.id)
@@ -282,8 +320,8 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     await wheelUntil(page, homeStrip, 'x', async () => (await buttonLabels(homeStrip)).length >= 2 * CATEGORY_PAGE);
     assert.deepEqual(await buttonLabels(homeStrip), paging.serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf));
     // On to the newly arrived posters (which may bring the page after them too).
-    await page.mouse.wheel(600, 0);
-    await page.waitForTimeout(500);
+    await wheel(page, 600, 0);
+    await nextPageIfAsked(page, homeStrip, STRIP_THRESHOLD, paging.serials.length);
     const stripOffset = await scrollOffset(homeStrip, 'x');
     const posters = (await buttonLabels(homeStrip)).length;
     assert.ok(stripOffset > 0);
@@ -302,8 +340,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     const dayed = inView.find(hasDays);
     assert.ok(dayed, `no poster in view has episodes labelled by day: ${inView.map(titleOf).join(', ')}`);
     await homeStrip.getByRole('button', { name: titleOf(dayed), exact: true }).click();
-    await page.waitForURL(/\/serials\/[^/]+$/);
-    await visible(page, 'episode-list').getByRole('button').first().waitFor();
+    await serialPageShows(page, dayed);
     const day = episodesOf(dayed.id)
       .map((e) => String(e.fields.date))
       .filter((date) => DAY.test(date))
@@ -316,8 +353,8 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     await backHome(page, stripTitle, homeTop, stripOffset, posters);
 
     // An episode of any other kind opens the full-screen web page.
-    await openSerial(page, web.category.title, titleOf(web.serial));
-    await openEpisodeAndBack(page, titleOf(webEpisode), 'video', () => screenshot('video'));
+    await openSerial(page, web.category.title, web.serial);
+    await openEpisodeAndBack(page, web.serial.id, titleOf(webEpisode), 'video', () => screenshot('video'));
 
     assert.deepEqual(errors, []);
     assert.deepEqual(offMachine, []);

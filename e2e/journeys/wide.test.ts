@@ -10,10 +10,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { colors } from '../../src/theme/colors';
-import { APP_URL, closeBrowser, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, picturesInView } from '../pageActions';
+import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, visible, picturesInView, settled, untilStill } from '../pageActions';
 
 
+const newestNews = String(newestFirst('news')[0]?.title);
 const latestStrip = newestFirst('items')
   .slice(0, 5)
   .map((fields) => ({ title: fields.title as string, type: fields.type }));
@@ -39,12 +40,16 @@ function scrollLeft(locator: Locator): Promise<number> {
   });
 }
 
-async function settles(read: () => Promise<number>): Promise<number> {
+/**
+ * Reads the value frame by frame until it is one that `wanted` accepts and has held still over
+ * three reads; returns the last value read, for the assertion that follows.
+ */
+async function settles(page: Page, read: () => Promise<number>, wanted: (value: number) => boolean = () => true): Promise<number> {
   let last = await read();
-  for (let i = 0; i < 40; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  for (let still = 0, reads = 0; still < 3 && reads < 300; reads++) {
+    await settled(page);
     const now = await read();
-    if (now === last) return now;
+    still = now === last && wanted(now) ? still + 1 : 0;
     last = now;
   }
   return last;
@@ -71,8 +76,8 @@ for (const width of WIDTHS) {
     const { page, errors, offMachine, screenshot, close } = await journey(`wide-${width}`, { width, height: 900 });
     try {
       await page.goto(`${APP_URL}/news`);
-      const list = page.getByTestId('news-list').filter({ visible: true });
-      await list.getByRole('button').first().waitFor();
+      const list = visible(page, 'news-list');
+      await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
       const column = Math.min(width, COLUMN);
       await inColumn(page, list, width, 'the news list');
       const listBox = await box(list);
@@ -85,18 +90,20 @@ for (const width of WIDTHS) {
       // The carousel's arrows step one article either way.
       const scroller = page.getByTestId('news-carousel-scroll');
       const pageWidth = (await box(carousel)).width;
-      const start = await settles(() => scrollLeft(scroller));
+      const start = await settles(page, () => scrollLeft(scroller));
       await carousel.getByRole('button', { name: 'Next slide' }).click();
-      const next = await settles(() => scrollLeft(scroller));
-      assert.ok(Math.abs(next - start - pageWidth) <= 2 || next < start, `next slide: ${start} → ${next} (${pageWidth})`);
+      const stepped = (value: number) => Math.abs(value - start - pageWidth) <= 2 || value < start;
+      const next = await settles(page, () => scrollLeft(scroller), stepped);
+      assert.ok(stepped(next), `next slide: ${start} → ${next} (${pageWidth})`);
       await carousel.getByRole('button', { name: 'Previous slide' }).click();
-      assert.ok(Math.abs((await settles(() => scrollLeft(scroller))) - start) <= 2, 'previous slide came back');
+      const back = (value: number) => Math.abs(value - start) <= 2;
+      assert.ok(back(await settles(page, () => scrollLeft(scroller), back)), 'previous slide came back');
 
       // The menu opens inside the column.
       await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
       const menu = page.getByRole('dialog', { name: 'Menu' });
       // Once it has slid in.
-      await settles(async () => Math.round((await box(menu)).x));
+      await untilStill(menu);
       await inColumn(page, menu, width, 'the menu');
       // The menu's scrim covers the carousel's arrows too.
       const arrow = await box(carousel.getByRole('button', { name: 'Next slide' }));
@@ -109,28 +116,32 @@ for (const width of WIDTHS) {
       await page.waitForURL(/\/home$/);
 
       // Home: the latest tiles keep their phone size; the strips move under the mouse.
-      const latest = page.getByTestId('latest-strip').filter({ visible: true });
-      await latest.getByRole('button').first().waitFor();
-      assert.ok(Math.abs((await box(latest.getByRole('button').first())).width - 300) <= 1, 'a latest tile is 300 wide');
+      const latest = visible(page, 'latest-strip');
+      const newestTile = latest.getByRole('button', { name: startsWith(latestStrip[0].title) });
+      await newestTile.waitFor();
+      assert.ok(Math.abs((await box(newestTile)).width - 300) <= 1, 'a latest tile is 300 wide');
       await inColumn(page, latest, width, 'the latest strip');
       await picturesInView(page);
       await screenshot('home');
-      const strip = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first();
-      const name = ((await strip.getAttribute('data-testid')) ?? '').replace(/^strip-/, '');
+      const { title: name, serials } = homeStrips()[0];
+      const strip = visible(page, `strip-${name}`);
+      await strip.getByRole('button', { name: String(serials[0].title), exact: true }).waitFor();
+      // Its arrows show once it has measured content wider than itself.
+      const overflows = await strip.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
       const forward = page.getByRole('button', { name: `Scroll ${name} serials forward` });
-      if ((await forward.count()) > 0) {
+      if (overflows) {
         await forward.click();
-        const moved = await settles(() => scrollLeft(strip));
+        const moved = await settles(page, () => scrollLeft(strip), (value) => value > 0);
         assert.ok(moved > 0, `the ${name} strip did not move forward`);
         await page.getByRole('button', { name: `Scroll ${name} serials back` }).click();
-        assert.equal(await settles(() => scrollLeft(strip)), 0, `the ${name} strip did not come back`);
+        assert.equal(await settles(page, () => scrollLeft(strip), (value) => value === 0), 0, `the ${name} strip did not come back`);
       } else {
         // Everything fits: nothing to move, and no arrows.
         assert.ok(width >= COLUMN, `no arrows on a ${name} strip that cannot fit at ${width}`);
       }
       const latestForward = page.getByRole('button', { name: 'Scroll latest episodes forward' });
       await latestForward.click();
-      assert.ok((await settles(() => scrollLeft(latest))) > 0, 'the latest strip did not move forward');
+      assert.ok((await settles(page, () => scrollLeft(latest), (value) => value > 0)) > 0, 'the latest strip did not move forward');
 
       // The episode page: the video keeps its phone size, inside the column.
       const streamed = latestStrip.find((episode) => episode.type === 1);
@@ -138,7 +149,7 @@ for (const width of WIDTHS) {
       await latest.getByRole('button', { name: startsWith(streamed.title) }).click();
       await page.waitForURL(/\/episodes\/[^/]+$/);
       await dismissInterstitial(page);
-      const video = page.locator('video').filter({ visible: true }).first();
+      const video = page.locator('video').filter({ visible: true });
       await video.waitFor();
       const videoBox = await box(video);
       assert.ok(videoBox.width <= 356 && videoBox.height <= 201, `the video is ${videoBox.width}×${videoBox.height}`);

@@ -2,7 +2,6 @@
  * The soak's content: the demo catalogue it seeds, and a writer that keeps changing the timetable,
  * the news and the serials underneath the app, as a publisher editing in the console would.
  */
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,23 +32,6 @@ const covers = texts('subcategories', 'cover');
 const categoryIds = ((catalogue.meta?.categories?.cats ?? []) as Fields[]).flatMap((cat) =>
   typeof cat.ID === 'number' ? [cat.ID] : [],
 );
-
-/**
- * Replaces the emulator's content with the demo catalogue, through the content command; its
- * media addresses are put under `baseUrl`, where the export is served.
- */
-export async function seedEmulator(address: string, projectId: string, baseUrl: string): Promise<void> {
-  const response = await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
-  const result = spawnSync('npx', ['tsx', 'tools/content/cli.ts', 'import', CATALOGUE_FILE, '--base-url', baseUrl, '--emulator', address], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, METADATA_SERVER_DETECTION: 'none' },
-  });
-  if (result.status !== 0) throw new Error(`seeding failed: ${result.stderr || result.stdout}`);
-}
 
 type RestValue = { stringValue: string } | { integerValue: string } | { doubleValue: number };
 

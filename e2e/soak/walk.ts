@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { swipeFromLeftEdge } from '../pageActions';
+import { contentButtons, dismissInterstitial, visible, swipeFromLeftEdge, untilStill, wheel } from '../pageActions';
 import { startsWith } from '../../src/testing/names';
 import { demoEpisodeLabels, demoSerialTitles, writerSerialTitles, type TourEpisode } from './content';
 import type { Random } from './random';
@@ -327,7 +327,7 @@ export class Walk {
   // ---- controls ----------------------------------------------------------------------------
 
   private visible(testId: string): Locator {
-    return this.page.getByTestId(testId).filter({ visible: true }).first();
+    return visible(this.page, testId);
   }
 
   private button(name: string): Locator {
@@ -340,15 +340,7 @@ export class Walk {
   }
 
   private async dismissInterstitial(): Promise<void> {
-    const showing = await this.page.evaluate(
-      () =>
-        (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
-        false,
-    );
-    if (!showing) return;
-    const close = this.page.getByRole('button', { name: 'Close ad' });
-    await close.click({ timeout: STEP_TIMEOUT_MS });
-    await close.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+    await dismissInterstitial(this.page, STEP_TIMEOUT_MS);
   }
 
   /**
@@ -386,7 +378,7 @@ export class Walk {
     await target.click({ timeout: STEP_TIMEOUT_MS });
   }
 
-  /** Waits a little for content that is on its way; false when none came. */
+  /** Waits a little for content that is on its way (any one of `target`); false when none came. */
   private async arrives(target: Locator, ms = 5000): Promise<boolean> {
     try {
       await target.first().waitFor({ timeout: ms });
@@ -396,6 +388,7 @@ export class Walk {
     }
   }
 
+  /** A user watching for a while: time passing is the point. */
   private async pause(ms: number): Promise<boolean> {
     await this.page.waitForTimeout(ms);
     return true;
@@ -409,10 +402,8 @@ export class Walk {
     const y = Math.min(box.y + Math.min(box.height / 2, 300), viewport.height - 1);
     await this.page.mouse.move(x, y);
     for (let left = Math.abs(dx) + Math.abs(dy), turns = 0; left > 0 && turns < 10; turns++, left -= 400) {
-      await this.page.mouse.wheel(Math.sign(dx) * Math.min(400, Math.abs(dx)), Math.sign(dy) * Math.min(400, Math.abs(dy)));
-      await this.page.waitForTimeout(80);
+      await wheel(this.page, Math.sign(dx) * Math.min(400, Math.abs(dx)), Math.sign(dy) * Math.min(400, Math.abs(dy)));
     }
-    await this.page.waitForTimeout(200);
     return true;
   }
 
@@ -427,7 +418,7 @@ export class Walk {
   private async backButton(): Promise<boolean> {
     const back = this.button('Back');
     if ((await back.count()) === 0) return false;
-    await this.tap(back.first());
+    await this.tap(back);
     this.stack.pop();
     return true;
   }
@@ -444,7 +435,7 @@ export class Walk {
   }
 
   private async openMenu(): Promise<void> {
-    await this.tap(this.button('Open menu').first());
+    await this.tap(this.button('Open menu'));
     await this.button('Timetable').waitFor({ timeout: STEP_TIMEOUT_MS });
   }
 
@@ -472,8 +463,8 @@ export class Walk {
     await this.tap(this.button('Private policy'));
     const readMore = this.page.getByText('Read More', { exact: true });
     await readMore.waitFor({ timeout: STEP_TIMEOUT_MS });
-    // The popup's back arrow is the last one drawn.
-    await this.tap(this.button('Back').last());
+    // The popup's own back arrow, over the screen's.
+    await this.tap(this.page.getByRole('dialog').filter({ hasText: 'Read More' }).getByRole('button', { name: 'Back', exact: true }));
     await readMore.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
     await this.closedDrawer();
     return true;
@@ -492,8 +483,9 @@ export class Walk {
   }
 
   private async openArticle(): Promise<boolean> {
-    if (!(await this.arrives(this.visible('news-list').getByRole('button')))) return false;
-    const row = await this.pickTappable(this.visible('news-list').getByRole('button'));
+    const rows = contentButtons(this.visible('news-list'));
+    if (!(await this.arrives(rows))) return false;
+    const row = await this.pickTappable(rows);
     if (!row) return false;
     await this.tap(row);
     this.push('NewsDetails');
@@ -503,18 +495,20 @@ export class Walk {
   /** A strip that has room to scroll sideways; `forward` only towards its end. */
   private async scrollStrip(forward = false): Promise<boolean> {
     const strips = this.page.locator('[data-testid^="strip-"]').filter({ visible: true });
-    if (!(await this.arrives(strips.getByRole('button')))) return false;
+    if (!(await this.arrives(contentButtons(strips)))) return false;
     // Never past either end: a desktop browser takes a sideways wheel beyond the edge for its own
     // back or forward gesture, which no phone has.
     const room = await strips.evaluateAll((nodes) =>
-      nodes.map((node) => ({ before: node.scrollLeft, after: node.scrollWidth - node.clientWidth - node.scrollLeft })),
+      nodes.map((node) => ({
+        testId: node.getAttribute('data-testid') ?? '',
+        before: node.scrollLeft,
+        after: node.scrollWidth - node.clientWidth - node.scrollLeft,
+      })),
     );
-    const candidates = room
-      .map((space, index) => ({ ...space, index }))
-      .filter((space) => space.after > 0 || (!forward && space.before > 0));
+    const candidates = room.filter((space) => space.after > 0 || (!forward && space.before > 0));
     if (candidates.length === 0) return false;
     const chosen = this.random.pick(candidates);
-    const strip = strips.nth(chosen.index);
+    const strip = this.visible(chosen.testId);
     await strip.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
     const dx = Math.max(-chosen.before, Math.min(chosen.after, this.random.int(forward ? 300 : -900, 1500)));
     if (dx === 0) return false;
@@ -523,13 +517,13 @@ export class Walk {
 
   private async openSerialFromStrip(): Promise<boolean> {
     const strips = this.page.locator('[data-testid^="strip-"]').filter({ visible: true });
-    if (!(await this.arrives(strips.getByRole('button')))) return false;
-    const count = await strips.count();
-    if (count === 0) return false;
-    const posters = this.visible('home-scroll').locator('[data-testid^="strip-"]').getByRole('button');
+    if (!(await this.arrives(contentButtons(strips)))) return false;
+    const testIds = await strips.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+    if (testIds.length === 0) return false;
+    const posters = contentButtons(strips);
     let poster = await this.pickTappable(posters);
     if (!poster) {
-      await strips.nth(this.random.int(0, count - 1)).scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+      await this.visible(this.random.pick(testIds)).scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
       poster = await this.pickTappable(posters);
     }
     if (!poster) return false;
@@ -549,8 +543,10 @@ export class Walk {
   private async openLatest(): Promise<boolean> {
     const strip = this.visible('latest-strip');
     await strip.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
-    if (!(await this.arrives(strip.getByRole('button')))) return false;
-    const tile = await this.pickTappable(strip.getByRole('button'));
+    // A tile, never the strip's arrows, which scroll instead of opening.
+    const tiles = contentButtons(strip);
+    if (!(await this.arrives(tiles))) return false;
+    const tile = await this.pickTappable(tiles);
     if (!tile) return false;
     await this.tap(tile);
     await this.episodeOpened();
@@ -567,11 +563,12 @@ export class Walk {
 
   private async openEpisodeRow(title?: string): Promise<boolean> {
     const list = this.visible('episode-list');
-    if (!(await this.arrives(list.getByRole('button')))) return false;
-    let row = await this.pickTappable(list.getByRole('button'), title);
+    const rows = contentButtons(list);
+    if (!(await this.arrives(rows))) return false;
+    let row = await this.pickTappable(rows, title);
     if (!row && title !== undefined) {
-      await list.getByRole('button', { name: startsWith(title) }).first().scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
-      row = await this.pickTappable(list.getByRole('button'), title);
+      await list.getByRole('button', { name: startsWith(title) }).scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+      row = await this.pickTappable(rows, title);
     }
     if (!row) return false;
     await this.tap(row);
@@ -580,10 +577,7 @@ export class Walk {
   }
 
   private async toggleDescription(): Promise<boolean> {
-    const toggle = this.page
-      .getByRole('button', { name: /^Show (more|less)$/ })
-      .filter({ visible: true })
-      .first();
+    const toggle = this.page.getByRole('button', { name: /^Show (more|less)$/ }).filter({ visible: true });
     if ((await toggle.count()) === 0) return false;
     await this.tap(toggle);
     return true;
@@ -593,11 +587,11 @@ export class Walk {
   private async searchSheet(how: 'number' | 'day' | 'dismiss'): Promise<boolean> {
     const open = this.button('Search episodes');
     if ((await open.count()) === 0) return false;
-    await this.tap(open.first());
+    await this.tap(open);
     const sheet = this.page.getByTestId('search-sheet');
     await sheet.waitFor({ timeout: STEP_TIMEOUT_MS });
     // It slides up.
-    await this.page.waitForTimeout(300);
+    await untilStill(sheet);
     if (how === 'dismiss') {
       await this.page.getByLabel('Close search').click({ position: { x: 20, y: 20 }, timeout: STEP_TIMEOUT_MS });
     } else if (how === 'number') {
@@ -651,11 +645,9 @@ export class Walk {
     await field.fill(text);
     await field.press('Enter');
     this.top.searched = true;
-    if (title !== undefined) {
-      await this.page.getByText('Search Results').filter({ visible: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-    } else {
-      await this.page.waitForTimeout(400);
-    }
+    // The search has answered: its results, the line saying there are none, or its error.
+    const answer = title !== undefined ? /^Search Results$/ : /^(Search Results|No serial found|Error: .*)$/;
+    await this.page.getByText(answer).filter({ visible: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     return true;
   }
 
@@ -665,9 +657,9 @@ export class Walk {
   }
 
   private async openSearchResult(title?: string): Promise<boolean> {
-    const results = this.page.getByTestId('search-results').filter({ visible: true });
+    const results = this.visible('search-results');
     if (!(await this.arrives(results, title === undefined ? 1000 : 5000))) return false;
-    const cell = await this.pickTappable(results.first().getByRole('button'), title);
+    const cell = await this.pickTappable(results.getByRole('button'), title);
     if (!cell) return false;
     await this.tap(cell);
     this.push('Details');

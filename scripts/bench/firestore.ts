@@ -3,38 +3,13 @@
  * demo catalogue: the first news row against the static page of the same rows, and the start
  * after one online visit with the database server gone (every request to it refused).
  */
-import { spawnSync } from 'node:child_process';
-
 import type { Browser } from 'playwright-core';
 
 import { openJourney } from '../../e2e/browser';
 import { firstRowWatch } from './start';
-import { figure, median, ms, ROOT, RUNS } from './tools';
+import { figure, median, ms, RUNS } from './tools';
 
 export const OFFLINE_RESTART_GOAL_MS = 3000;
-
-/** Replaces the emulator's content with the demo catalogue, through the content command. */
-/** The demo catalogue into the emulator, its relative media addresses under `baseUrl` (the served export). */
-export async function seedEmulator(address: string, projectId: string, baseUrl: string): Promise<void> {
-  await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
-  const result = spawnSync(
-    'npx',
-    [
-      'tsx',
-      'tools/content/cli.ts',
-      'import',
-      'assets/content/demo-catalogue.json',
-      '--emulator',
-      address,
-      '--project',
-      projectId,
-      '--base-url',
-      baseUrl,
-    ],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, METADATA_SERVER_DETECTION: 'none' } },
-  );
-  if (result.status !== 0) throw new Error(`seeding the emulator failed: ${result.stderr || result.stdout}`);
-}
 
 export interface OfflineRun {
   /** The online visit's start, in a fresh profile: navigation to the first news row painted. */

@@ -12,11 +12,11 @@ import type { ContentFile } from '../../src/store/contentFile';
 import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/store/documentStore';
 import { readContentFile } from './catalogue';
-import { figure, ms, percentile, sleep } from './tools';
+import { figure, ms, percentile, quickOr, sleep } from './tools';
 import { startsWith } from '../../src/testing/names';
 
-export const LONG_NEWS = 600;
-export const LONG_EPISODES = 500;
+export const LONG_NEWS = quickOr(60, 600);
+export const LONG_EPISODES = quickOr(50, 500);
 export const LONG_SERIAL_ID = 'long-serial';
 export const LONG_SERIAL_TITLE = 'Long Serial';
 

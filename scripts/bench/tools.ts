@@ -5,9 +5,38 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..', '..');
 
-/** Prints one figure on one line, with the goal beside it when there is one. */
+/**
+ * The quick form (`npm run bench -- --quick`, which `npm test` runs): every section once, at small
+ * sizes, so that a benchmark that no longer runs, or no longer prints a figure, fails at once.
+ * Its numbers measure nothing and no goal is judged. This is the one place the flag is read; each
+ * section picks its sizes with `quickOr(small, full)`. Scripts that run in a process of their own
+ * get it through BENCH_QUICK, set here.
+ */
+export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+if (QUICK) process.env.BENCH_QUICK = '1';
+
+/** `small` in the quick form, `full` otherwise. */
+export function quickOr<T>(small: T, full: T): T {
+  return QUICK ? small : full;
+}
+
+/** Every figure line printed so far, for the check that none is missing or empty. */
+export const printed: string[] = [];
+
+/** Prints one figure on one line, with the goal beside it when there is one (not judged in the quick form). */
 export function figure(line: string, goal?: { text: string; met: boolean }): void {
-  console.log(goal ? `${line}  goal ${goal.text}: ${goal.met ? 'met' : 'NOT MET'}` : line);
+  printed.push(line);
+  if (!goal) console.log(line);
+  else console.log(`${line}  goal ${goal.text}: ${QUICK ? 'not judged (quick form)' : goal.met ? 'met' : 'NOT MET'}`);
+}
+
+/** What a figure shows when its measurement produced nothing: no number, or an unknown. */
+const EMPTY_VALUE = /(^|[=\s(])(NaN|undefined|null|Infinity|-Infinity|\?|unknown)([\s,)]|$)/;
+
+/** Why a figure line is empty, or null when it carries its values. */
+export function emptyFigure(line: string): string | null {
+  if (/=failed\b/.test(line)) return 'failed';
+  return EMPTY_VALUE.test(line) ? 'a value is missing' : null;
 }
 
 export function median(values: readonly number[]): number {
@@ -63,5 +92,5 @@ export function warnAbout(where: string, errors: readonly string[]): void {
   if (errors.length > 0) console.log(`  warning: ${where}: ${[...new Set(errors)].join(' | ')}`);
 }
 
-/** Start-up runs per figure (at least 7). */
-export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+/** Start-up runs per figure (at least 7; one in the quick form). */
+export const RUNS = quickOr(1, Math.max(7, Number(process.env.BENCH_RUNS) || 7));

@@ -164,6 +164,19 @@ describe('News list', () => {
     expect(nextPageCursors()).toEqual([1]);
   });
 
+  it('ends paging at a next page shorter than 6, and lists all it brought', async () => {
+    // Six, then five: the second page is short, so it is the last.
+    install(newsContent(11));
+    renderRoute('News');
+    await settle();
+    await scrollToEnd();
+    expect(listedTitles()).toHaveLength(11);
+    expect(listedTitles().at(-1)).toBe('Article 1');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(nextPageCursors()).toEqual([6]);
+  });
+
   it('keeps the carousel on the first page while the list grows', async () => {
     install(newsContent(14));
     renderRoute('News');
