@@ -16,7 +16,7 @@ import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
 import * as remoteConfig from '../backends/remoteConfig';
 import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
 import * as content from '../content';
-import { PagedList } from '../content/paging';
+import { PagedList } from '../content/PagedList';
 import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
 import type { Fields } from '../store/documentStore';
