@@ -35,7 +35,7 @@ const ROWS_PER_SCREEN = 2.9;
 /** What the results area says when no title starts with the text. */
 export const NO_SERIAL_FOUND = 'No serial found';
 
-export function Search() {
+export function SearchScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useEscapeBack();
