@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const fileNames = require('./tools/lint/fileNames');
 
 // Imports run one way: screens and ui over content and ads, content over backends, everything
-// over the store contract and the small React helpers, which import none of them.
+// over the store contract and the small React helpers, which import none of them. Screens take
+// their data from the content layer's hooks, never from the pieces those are built of.
 const layers = [
   { target: './src/store', from: './src', except: ['./store'], message: 'The store contract is a leaf.' },
   { target: './src/lib', from: './src', except: ['./lib'], message: 'The React helpers every layer uses are a leaf.' },
@@ -18,6 +19,18 @@ const layers = [
     target: './src/content',
     from: ['./src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],
     message: 'The content layer does not reach up into the screens.',
+  },
+  {
+    target: './src/screens',
+    from: [
+      './src/content/index.ts',
+      './src/content/queries.ts',
+      './src/content/Reader.ts',
+      './src/content/PagedList.ts',
+      './src/content/OneShot.ts',
+      './src/content/LiveQuery.ts',
+    ],
+    message: 'A screen reads through a hook of src/content/, not the store, the queries or the readers.',
   },
 ];
 

@@ -7,8 +7,10 @@ import { useMemo, useState } from 'react';
 import { getStore } from './index';
 import { episodeOf, type Episode } from './model';
 import { useOneShot } from './OneShot';
-import { latestEpisodes, nextEpisode } from './queries';
+import { LATEST_EPISODES_SIZE, latestEpisodes, nextEpisode } from './queries';
 import type { Doc, DocumentStore } from '../store/documentStore';
+
+export { LATEST_EPISODES_SIZE };
 
 /** The serial's next episode (zero or one), then the latest of the catalogue, each list as read. */
 export interface EpisodeList<T> {

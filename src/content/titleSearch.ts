@@ -3,6 +3,8 @@ import { serialOf, type Serial } from './model';
 import { useLiveItems, type LiveItemsState } from './LiveQuery';
 import { titleSearch } from './queries';
 
+export type { LiveItemsState };
+
 /**
  * Subscribes once per distinct text and `round`, and unsubscribes when either changes or the
  * component unmounts; `null` subscribes to nothing. A new round of the same text subscribes anew

@@ -2,12 +2,11 @@
  * The home screen's strip of the five latest episodes of the whole catalogue. It reads once, when
  * the home screen builds it, and never pages further.
  */
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { episodeOf, type Episode } from '../../content/model';
-import { useFetchOnce } from '../../content/OneShot';
-import { latestEpisodesStrip } from '../../content/queries';
+import { useLatestEpisodes } from '../../content/homeStrips';
+import type { Episode } from '../../content/model';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
@@ -56,10 +55,8 @@ function Tile({ episode, onPress, onFocus }: { episode: Episode; onPress(episode
 export function LatestItems() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const query = useMemo(() => latestEpisodesStrip(), []);
   // A failed read leaves `done` false: the spinner keeps turning.
-  const { docs, done } = useFetchOnce(query);
-  const episodes = useMemo(() => (docs ?? []).map(episodeOf), [docs]);
+  const { episodes, done } = useLatestEpisodes();
   const loading = !done;
   const list = useRef<FlatList<Episode>>(null);
   const arrows = useScrollArrows(list, 'latest episodes', !loading);

@@ -2,7 +2,7 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,9 +14,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { serialOf, type Category, type Serial } from '../../content/model';
-import { usePagedList } from '../../content/PagedList';
-import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
+import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips';
+import type { Category, Serial } from '../../content/model';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
@@ -54,17 +53,10 @@ function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: 
 export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
   const categoryId = category.ID;
-  const { items, hasMore, loadingMore, loadMore: getMoreSubcats } = usePagedList({
-    firstPage: () => categorySerialsPage(categoryId),
-    nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
-    pageSize: CATEGORY_PAGE_SIZE,
-    // An empty next page ends this strip's paging for good.
-    emptyNextPageKeepsLoadingMore: true,
-  });
+  const { serials: subcats, hasMore, loadingMore, loadMore: getMoreSubcats } = useCategorySerials(categoryId);
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
-  const subcats = useMemo(() => items.map(serialOf), [items]);
   const shown = subcats.length;
   const paging = usePagingTrigger({
     axis: 'x',

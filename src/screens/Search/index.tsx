@@ -13,8 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Serial } from '../../content/model';
-import type { LiveItemsState } from '../../content/LiveQuery';
-import { useTitleSearch } from '../../content/titleSearch';
+import { useTitleSearch, type LiveItemsState } from '../../content/titleSearch';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts, typeScale, withOpacity } from '../../theme';

@@ -11,7 +11,8 @@ import type { Doc, Fields } from '../../store/documentStore';
 import * as globals from '../../global';
 import { installStore, resetAppState } from '../../testing/renderApp';
 import { colors } from '../../theme';
-import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, SplashScreen, START_UP_LIMIT_MS } from '.';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../../content/startUpReads';
+import { PULSE_MS, SplashScreen } from '.';
 
 jest.mock('../../backends/systemBars');
 

@@ -1,0 +1,51 @@
+/**
+ * The home screen's strips: the five latest episodes of the whole catalogue, read once and never
+ * paged, and each category's serials, five at a time.
+ */
+import { useMemo } from 'react';
+
+import { episodeOf, serialOf, type Episode, type Serial } from './model';
+import { useFetchOnce } from './OneShot';
+import { usePagedList } from './PagedList';
+import { CATEGORY_PAGE_SIZE, categorySerialsPage, latestEpisodesStrip } from './queries';
+import type { Value } from '../store/documentStore';
+
+export { CATEGORY_PAGE_SIZE };
+
+export interface LatestEpisodes {
+  episodes: Episode[];
+  /** The read succeeded. A failed read leaves this false for good: the waiting state. */
+  done: boolean;
+}
+
+/** The latest episodes, read once per mounted strip. */
+export function useLatestEpisodes(): LatestEpisodes {
+  const query = useMemo(() => latestEpisodesStrip(), []);
+  const { docs, done } = useFetchOnce(query);
+  const episodes = useMemo(() => (docs ?? []).map(episodeOf), [docs]);
+  return { episodes, done };
+}
+
+export interface CategorySerials {
+  /** Every serial loaded so far, latest first. */
+  serials: Serial[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** Asks for the next page; ignored while one is on its way and after the last. */
+  loadMore(): void;
+}
+
+/**
+ * One category's serials for the life of the strip; the category is read when it mounts. An empty
+ * next page ends the strip's paging for good.
+ */
+export function useCategorySerials(categoryId: Value): CategorySerials {
+  const { items, hasMore, loadingMore, loadMore } = usePagedList({
+    firstPage: () => categorySerialsPage(categoryId),
+    nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
+    pageSize: CATEGORY_PAGE_SIZE,
+    emptyNextPageKeepsLoadingMore: true,
+  });
+  const serials = useMemo(() => items.map(serialOf), [items]);
+  return { serials, hasMore, loadingMore, loadMore };
+}
