@@ -5,7 +5,6 @@
 import type { SharedLink, ShareOutcome } from './share';
 
 export type { SharedLink, ShareOutcome } from './share';
-export { shareText } from './share';
 
 interface SharingNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
