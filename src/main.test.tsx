@@ -15,7 +15,7 @@ import { ROUTES } from './navigation/routes';
 import { parseSettings, setSettingsForTests } from './settings';
 import { settle } from './testing/renderApp';
 
-jest.mock('./screens/Splash', () => ({ Splash: () => null }));
+jest.mock('./screens/Splash', () => ({ SplashScreen: () => null }));
 
 function fakeNetwork(log: string[], initialize: () => Promise<boolean>): AdNetwork {
   return {

@@ -30,7 +30,7 @@ import { ROUTE_NAMES, type RootStackParamList } from './navigation';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 import { ScreenFrame } from './navigation/ScreenFrame';
 import { followScreenFocus } from './navigation/screenFocus';
-import { Splash } from './screens/Splash';
+import { SplashScreen } from './screens/Splash';
 import { settings, SettingsError } from './settings';
 import { colors, navigationTheme, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
@@ -168,7 +168,7 @@ export function MyApp() {
       <StatusBar style="light" />
       <AppColumn>
         {/* The splash draws no text: it shows, and reads, while the fonts load. */}
-        {splashDone && fontsReady ? <Navigator /> : <Splash onDone={leaveSplash} />}
+        {splashDone && fontsReady ? <Navigator /> : <SplashScreen onDone={leaveSplash} />}
         <NoticeHost />
         <DialogHost />
         {Overlay ? <Overlay /> : null}

@@ -12,7 +12,7 @@ import { installStore, resetAppState, settle } from './testing/renderApp';
 
 jest.mock('./screens/Splash', () => ({
   // The splash's reads are its own tests' business: here it hands over at once.
-  Splash: ({ onDone }: { onDone: () => void }) => {
+  SplashScreen: ({ onDone }: { onDone: () => void }) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not close over imports
     (require('react') as typeof import('react')).useEffect(() => onDone(), [onDone]);
     return null;

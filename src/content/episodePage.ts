@@ -2,11 +2,11 @@
  * The list under the player: the serial's next episode, then the latest episodes of the whole
  * catalogue. The two reads run one after the other, never together.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 
 import { getStore } from './index';
 import { episodeOf, type Episode } from './model';
-import { OneShot } from './paging';
+import { useOneShot } from './OneShot';
 import { latestEpisodes, nextEpisode } from './queries';
 import type { Doc, DocumentStore } from '../store/documentStore';
 
@@ -41,16 +41,8 @@ export async function readEpisodeList(
  * Empty until both reads are done, and for good if either fails. Results after unmount are dropped.
  */
 export function useEpisodeList(optedVideo: Episode | undefined, store?: DocumentStore): EpisodeList<Episode> {
-  const [read] = useState(() => {
-    const reader = new OneShot<EpisodeList<Doc>>();
-    return { reader, run: () => readEpisodeList(optedVideo, store) };
-  });
-  useEffect(() => {
-    read.reader.attach();
-    read.reader.start(read.run);
-    return () => read.reader.detach();
-  }, [read]);
-  const state = useSyncExternalStore(read.reader.subscribe, read.reader.getState, read.reader.getState);
+  const [run] = useState(() => () => readEpisodeList(optedVideo, store));
+  const state = useOneShot(run);
   const docs = state.value ?? NOTHING;
   return useMemo(() => ({ next: docs.next.map(episodeOf), latest: docs.latest.map(episodeOf) }), [docs]);
 }

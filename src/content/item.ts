@@ -1,9 +1,9 @@
 /** The item an address names, read once for the screen that shows it. */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
-import { getStore } from './index';
 import { readItem, type ItemKind, type OpenedItem } from './openItem';
-import { OneShot } from './paging';
+import { useOneShot } from './OneShot';
+import { withStore } from './Reader';
 import type { DocumentStore } from '../store/documentStore';
 
 export type { ItemKind, OpenedItem };
@@ -18,20 +18,18 @@ const MISSING: ItemReading = { status: 'missing' };
  * failed read, with nothing in the cache for it, says the item is missing rather than wait on.
  */
 export function useItem(kind: ItemKind | null, id: string, store?: DocumentStore): ItemReading {
-  const [reader] = useState(() => new OneShot<ItemReading>());
-  useEffect(() => {
-    reader.attach();
-    if (kind !== null) {
-      reader.start(() =>
-        (store ? Promise.resolve(store) : getStore()).then((chosen) => readItem(kind, id, chosen)).then(
-          (item): ItemReading => (item === null ? MISSING : { status: 'found', item }),
-          () => MISSING,
-        ),
-      );
-    }
-    return () => reader.detach();
-  }, [reader, kind, id, store]);
-  const state = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);
+  const run = useMemo(
+    () =>
+      kind === null
+        ? null
+        : () =>
+            withStore(store, (chosen) => readItem(kind, id, chosen)).then(
+              (item): ItemReading => (item === null ? MISSING : { status: 'found', item }),
+              () => MISSING,
+            ),
+    [kind, id, store],
+  );
+  const state = useOneShot(run);
   if (kind === null) return MISSING;
   return state.value ?? READING;
 }

@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 
 import { articleOf, type Article } from './model';
-import { usePagedList } from './paging';
+import { usePagedList } from './PagedList';
 import { NEWS_PAGE_SIZE, newsPage } from './queries';
 
 export { NEWS_PAGE_SIZE };

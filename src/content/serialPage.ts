@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useIsMounted } from '../lib/useIsMounted';
 import { getStore } from './index';
 import { episodeOf, type Episode } from './model';
-import { usePagedList } from './paging';
+import { usePagedList } from './PagedList';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
 import type { Doc, QuerySpec, Value } from '../store/documentStore';
 

@@ -13,7 +13,7 @@ import { useItem, type ItemKind, type OpenedItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
-import { NotAvailable, OpeningItem } from '../screens/NotAvailable';
+import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handedOver';
 import { routeWords } from './linking';
@@ -55,7 +55,7 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
     handedOver.set(true);
   }, [reading, navigation, route.name, id, handedOver]);
 
-  if (reading.status === 'missing') return <NotAvailable kind={kind} />;
+  if (reading.status === 'missing') return <NotAvailableScreen kind={kind} />;
   if (shown) return <Screen />;
   return <OpeningItem />;
 }

@@ -15,7 +15,7 @@ import {
   PlayerPlaceholder,
   VideoPlaceholder,
 } from './routePlaceholders';
-import { News } from '../screens/News';
+import { NewsScreen } from '../screens/News';
 
 interface LazyRoute {
   Screen: ComponentType;
@@ -50,16 +50,16 @@ function lazyScreen(load: () => Promise<ComponentType>, Placeholder: ComponentTy
   return { Screen: LazyScreen, prefetch };
 }
 
-const home = lazyScreen(async () => (await import('../screens/Home')).CorvelaHome, HomePlaceholder);
-const search = lazyScreen(async () => (await import('../screens/Search')).Search, BackBarPlaceholder);
-const player = lazyScreen(async () => (await import('../screens/Episode')).Player, PlayerPlaceholder);
-const details = lazyScreen(async () => (await import('../screens/Serial')).Details, BackBarPlaceholder);
-const video = lazyScreen(async () => (await import('../screens/WebVideo')).Video, VideoPlaceholder);
-const time = lazyScreen(async () => (await import('../screens/Timetable')).Time, LogoBarPlaceholder);
-const article = lazyScreen(async () => (await import('../screens/Article')).NewsDetails, LogoBarPlaceholder);
+const home = lazyScreen(async () => (await import('../screens/Home')).HomeScreen, HomePlaceholder);
+const search = lazyScreen(async () => (await import('../screens/Search')).SearchScreen, BackBarPlaceholder);
+const player = lazyScreen(async () => (await import('../screens/Episode')).EpisodeScreen, PlayerPlaceholder);
+const details = lazyScreen(async () => (await import('../screens/Serial')).SerialScreen, BackBarPlaceholder);
+const video = lazyScreen(async () => (await import('../screens/WebVideo')).WebVideoScreen, VideoPlaceholder);
+const time = lazyScreen(async () => (await import('../screens/Timetable')).TimetableScreen, LogoBarPlaceholder);
+const article = lazyScreen(async () => (await import('../screens/Article')).ArticleScreen, LogoBarPlaceholder);
 
 export const ROUTES: { [name in RouteName]: ComponentType } = {
-  News,
+  News: NewsScreen,
   Corvela: home.Screen,
   Search: search.Screen,
   Player: itemRoute(player.Screen),

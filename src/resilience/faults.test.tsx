@@ -16,14 +16,14 @@ import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
 import * as remoteConfig from '../backends/remoteConfig';
 import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
 import * as content from '../content';
-import { PagedList } from '../content/paging';
+import { PagedList } from '../content/PagedList';
 import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
 import type { Fields } from '../store/documentStore';
 import * as global from '../global';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
-import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '../screens/Splash';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, SplashScreen, START_UP_LIMIT_MS } from '../screens/Splash';
 import { deferred } from '../testing/deferred';
 import { categoriesFrom, episodeFrom, serialFrom } from '../testing/typed';
 import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
@@ -562,7 +562,7 @@ describe('the full-screen video', () => {
 describe('the splash', () => {
   function renderSplash() {
     const done = jest.fn();
-    const view = render(<Splash onDone={done} />);
+    const view = render(<SplashScreen onDone={done} />);
     return { done, view };
   }
 

@@ -8,7 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { activeWakeLockTags } from '../backends/wakeLock';
 import * as global from '../global';
-import { Video as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
+import { WebVideoScreen as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { episodeFrom } from '../testing/typed';
 import { episodesOf } from './contentFuzz';

@@ -15,7 +15,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 
 import * as connectivity from '../backends/connectivity';
 import { resetWakeLockForTests } from '../backends/wakeLock';
-import { Splash } from '../screens/Splash';
+import { SplashScreen } from '../screens/Splash';
 import { resetAppState, settle } from '../testing/renderApp';
 import { ADDRESS_CASES, fuzzCatalogue } from './contentFuzz';
 import type { Rendered } from './drive';
@@ -106,7 +106,7 @@ export function checkWebView(rig: FuzzRig): void {
 /** Lets the splash read "meta"/"categories" into `categories`, as at start. */
 export async function runSplash(): Promise<void> {
   const done = jest.fn();
-  const view = render(<Splash onDone={done} />);
+  const view = render(<SplashScreen onDone={done} />);
   for (let i = 0; i < 10 && done.mock.calls.length === 0; i++) await settle(2);
   expect(done).toHaveBeenCalledTimes(1);
   view.unmount();

@@ -1,8 +1,9 @@
 /**
  * One naming rule for the app's files: a component's file is PascalCase and named after the
  * component it exports, any other module is camelCase, and a folder's entry is `index`. Screen
- * folders are PascalCase (named after their screen), other folders camelCase. Suffixes such as
- * `.web`, `.native` and `.test` are not part of the name.
+ * folders are PascalCase (named after their screen), other folders camelCase, and a screen
+ * folder's entry exports its screen as `<Folder>Screen`, so that the folder, the export and a
+ * search for either meet. Suffixes such as `.web`, `.native` and `.test` are not part of the name.
  */
 const path = require('node:path');
 
@@ -21,6 +22,12 @@ function folderProblem(relativeDir) {
     }
   }
   return null;
+}
+
+/** The export a screen folder's entry owes (`screens/Serial` → `SerialScreen`), or null elsewhere. */
+function screenExport(relativeDir) {
+  const parts = relativeDir.split(path.sep).filter((part) => part && part !== '.');
+  return parts.length === 2 && parts[0] === 'screens' ? `${parts[1]}Screen` : null;
 }
 
 /** The value names a module exports (types are not counted: they do not name a component). */
@@ -69,7 +76,13 @@ module.exports = {
         const report = (message) => context.report({ node: program, loc: { line: 1, column: 0 }, message });
         const folder = folderProblem(path.dirname(relative));
         if (folder) report(folder);
-        if (name === 'index') return;
+        if (name === 'index') {
+          const screen = screenExport(path.dirname(relative));
+          if (screen && !isTest && !exportedValues(program).has(screen)) {
+            report(`a screen folder's "${file}" exports its screen as "${screen}"`);
+          }
+          return;
+        }
         if (!CAMEL.test(name) && !PASCAL.test(name)) {
           report(`"${file}": a component's file is PascalCase, any other module camelCase`);
           return;

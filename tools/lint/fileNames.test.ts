@@ -12,9 +12,13 @@ describe('the file naming rule', () => {
     valid: [
       { filename: at('ui/Spinner.tsx'), code: 'export function Spinner() {}' },
       { filename: at('ui/scrollArrows.tsx'), code: 'export function ArrowButton() {} export const useScrollArrows = 1;' },
-      { filename: at('screens/Home/index.tsx'), code: 'export function CorvelaHome() {}' },
-      { filename: at('screens/WebVideo/index.web.tsx'), code: 'export function Video() {}' },
+      { filename: at('screens/Home/index.tsx'), code: 'export function HomeScreen() {}' },
+      { filename: at('screens/WebVideo/index.web.tsx'), code: 'export const FRAME = 1; export function WebVideoScreen() {}' },
+      { filename: at('screens/Serial/index.tsx'), code: 'function SerialScreen() {} export { SerialScreen };' },
       { filename: at('screens/Home/Home.test.tsx'), code: 'it("x", () => {});' },
+      // Only a screen folder's entry owes the screen's name: its parts and other folders' entries do not.
+      { filename: at('screens/Home/LatestItems.tsx'), code: 'export function LatestItems() {}' },
+      { filename: at('drawer/index.tsx'), code: 'export function CustomDrawer() {}' },
       { filename: at('backends/orientation.web.ts'), code: 'export function allowAllOrientations() {}' },
       { filename: at('backends/__mocks__/systemBars.ts'), code: 'export const hideSystemBars = 1;' },
       { filename: at('types/corvela-content.d.ts'), code: '' },
@@ -28,7 +32,11 @@ describe('the file naming rule', () => {
       { filename: at('drawer/drawer_tile.tsx'), code: 'export function DrawerTile() {}', errors: 1 },
       { filename: at('ui/NoticeBar.tsx'), code: 'export function NoticeHost() {}', errors: [{ message: /exports no "NoticeBar"/ }] },
       { filename: at('ui/dialogHost.tsx'), code: 'export function DialogHost() {}', errors: [{ message: /name the file after it/ }] },
-      { filename: at('screens/newdetails/index.tsx'), code: 'export function NewsDetails() {}', errors: 1 },
+      { filename: at('screens/newdetails/index.tsx'), code: 'export function newdetailsScreen() {}', errors: 1 },
+      // A screen named after its route, not its folder, or exported only by default or under another name.
+      { filename: at('screens/Episode/index.tsx'), code: 'export function Player() {}', errors: [{ message: /exports its screen as "EpisodeScreen"/ }] },
+      { filename: at('screens/Home/index.web.tsx'), code: 'export default function HomeScreen() {}', errors: [{ message: /"HomeScreen"/ }] },
+      { filename: at('screens/Serial/index.tsx'), code: 'function SerialScreen() {} export { SerialScreen as Details };', errors: 1 },
       { filename: at('Screens/News.tsx'), code: 'export function News() {}', errors: [{ message: /folder "Screens"/ }] },
     ],
   });

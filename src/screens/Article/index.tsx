@@ -11,7 +11,7 @@ import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
 import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
 
-export function NewsDetails() {
+export function ArticleScreen() {
   const navigation = useAppNavigation();
   const shareUrl = useShareAddress();
   // Read when drawn: a redraw shows the article handed over last.

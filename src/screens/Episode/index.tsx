@@ -177,7 +177,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
   );
 }
 
-export function Player() {
+export function EpisodeScreen() {
   const navigation = useAppNavigation();
   const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
@@ -203,7 +203,8 @@ export function Player() {
     [next, latest],
   );
 
-  const openEpisode = useCallback(
+  // This page's own list swaps the page for the chosen episode's, with no interstitial or check.
+  const replaceWithEpisode = useCallback(
     (next: Episode) => {
       selectEpisode(next);
       navigation.replace(isPlayerEpisode(next) ? 'Player' : 'Video');
@@ -252,8 +253,8 @@ export function Player() {
   );
 
   const renderItem = useCallback<SectionListRenderItem<Episode, { title: string }>>(
-    ({ item }) => <EpisodeCard episode={item} onOpen={openEpisode} />,
-    [openEpisode],
+    ({ item }) => <EpisodeCard episode={item} onOpen={replaceWithEpisode} />,
+    [replaceWithEpisode],
   );
 
   return (

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { episodeOf, type Episode } from '../../content/model';
-import { useFetchOnce } from '../../content/paging';
+import { useFetchOnce } from '../../content/OneShot';
 import { latestEpisodesStrip } from '../../content/queries';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';

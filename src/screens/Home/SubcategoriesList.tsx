@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { serialOf, type Category, type Serial } from '../../content/model';
-import { usePagedList } from '../../content/paging';
+import { usePagedList } from '../../content/PagedList';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage } from '../../content/queries';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';

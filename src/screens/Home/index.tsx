@@ -76,7 +76,7 @@ function HomeContent() {
   );
 }
 
-export function CorvelaHome() {
+export function HomeScreen() {
   return (
     <Screen>
       <SideDrawer drawer={<CustomDrawer currentPage="Home" />}>

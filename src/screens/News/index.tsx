@@ -190,7 +190,7 @@ function NewsBody() {
   );
 }
 
-export function News() {
+export function NewsScreen() {
   // Each news list asks for an interstitial once, when it is created.
   const asked = useRef(false);
   useEffect(() => {

@@ -21,7 +21,7 @@ export function notAvailableText(kind: ItemKind): string {
 
 export const TO_THE_LIST = 'Go to the news';
 
-export function NotAvailable({ kind }: { kind: ItemKind }) {
+export function NotAvailableScreen({ kind }: { kind: ItemKind }) {
   const navigation = useAppNavigation();
   return (
     <Screen>

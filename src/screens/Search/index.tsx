@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Serial } from '../../content/model';
-import type { LiveItemsState } from '../../content/paging';
+import type { LiveItemsState } from '../../content/LiveQuery';
 import { useTitleSearch } from '../../content/titleSearch';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
@@ -35,7 +35,7 @@ const ROWS_PER_SCREEN = 2.9;
 /** What the results area says when no title starts with the text. */
 export const NO_SERIAL_FOUND = 'No serial found';
 
-export function Search() {
+export function SearchScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useEscapeBack();

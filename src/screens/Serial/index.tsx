@@ -73,7 +73,7 @@ function EpisodeRow({
   );
 }
 
-export function Details() {
+export function SerialScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useScreenSize();

@@ -11,7 +11,7 @@ import type { Doc, Fields } from '../../store/documentStore';
 import * as globals from '../../global';
 import { installStore, resetAppState } from '../../testing/renderApp';
 import { colors } from '../../theme';
-import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, Splash, START_UP_LIMIT_MS } from '.';
+import { ATTEMPT_LIMIT_MS, PULSE_MS, RETRY_PAUSES_MS, SplashScreen, START_UP_LIMIT_MS } from '.';
 
 jest.mock('../../backends/systemBars');
 
@@ -79,7 +79,7 @@ function setUp(
 }
 
 function renderSplash(onDone: () => void, strict = false) {
-  const splash = <Splash onDone={onDone} />;
+  const splash = <SplashScreen onDone={onDone} />;
   return render(strict ? <StrictMode>{splash}</StrictMode> : splash);
 }
 

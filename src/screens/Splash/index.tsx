@@ -159,7 +159,7 @@ async function prepare(scope: RunScope): Promise<void> {
   setCategories(doc === GAVE_UP || doc === null ? [] : categoriesOf(doc));
 }
 
-export function Splash({ onDone }: { onDone: () => void }) {
+export function SplashScreen({ onDone }: { onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));
   const [scope] = useState(() => new RunScope());
   const started = useRef(false);

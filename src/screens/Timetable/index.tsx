@@ -22,7 +22,7 @@ import { useEscapeBack } from '../../ui/useEscapeBack';
 /** Wide enough for the longest usual days ("Saturday and Sunday"); longer ones end in an ellipsis. */
 const TIME_COLUMN_WIDTH = 120;
 
-export function Time() {
+export function TimetableScreen() {
   return (
     <SideDrawer edgeSwipe drawer={<CustomDrawer currentPage="Time" />}>
       <TimeScreen />

@@ -4,7 +4,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { activeWakeLockTags, resetWakeLockForTests } from '../../backends/wakeLock';
 import * as global from '../../global';
 import { episodeFrom } from '../../testing/typed';
-import { FRAME_SANDBOX, Video } from './index.web';
+import { FRAME_SANDBOX, WebVideoScreen } from './index.web';
 
 jest.mock('../../backends/systemBars');
 
@@ -19,7 +19,7 @@ describe('Video in the browser', () => {
 
   it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', () => {
     global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
-    render(<Video />);
+    render(<WebVideoScreen />);
     const element = frame();
     expect(element?.props).toMatchObject({
       src: 'https://pages.example/episode/4',
@@ -47,7 +47,7 @@ describe('Video in the browser', () => {
     'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
     (video) => {
       global.selectEpisode(episodeFrom(video === undefined ? {} : { video }));
-      render(<Video />);
+      render(<WebVideoScreen />);
       expect(frame()).toBeNull();
       expect(cover()).toBeNull();
       expect(within(screen.getByTestId('error-display')).getByText('Something Went Wrong')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('Video in the browser', () => {
 
   it('keeps the screen awake while open', () => {
     global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
-    const { unmount } = render(<Video />);
+    const { unmount } = render(<WebVideoScreen />);
     expect(activeWakeLockTags()).toHaveLength(1);
     unmount();
     expect(activeWakeLockTags()).toEqual([]);
@@ -68,7 +68,7 @@ describe('Video in the browser', () => {
     ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
   ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
     global.selectEpisode(episodeFrom({ video }));
-    render(<Video />);
+    render(<WebVideoScreen />);
     expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
   });
 });

@@ -22,7 +22,7 @@ function allowRequest(request: LoadRequest): boolean {
   return mayLoad(request.url);
 }
 
-export function Video() {
+export function WebVideoScreen() {
   const navigation = useAppNavigation();
   const address = useVideoPage();
   const [loaded, setLoaded] = useState(false);

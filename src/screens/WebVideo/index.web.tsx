@@ -18,7 +18,7 @@ import { useVideoPage } from './useVideoPage';
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
 
-export function Video() {
+export function WebVideoScreen() {
   const address = useVideoPage();
   const [loaded, setLoaded] = useState(false);
 

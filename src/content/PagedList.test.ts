@@ -1,74 +1,14 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { StrictMode, createElement, type ReactNode } from 'react';
+import { StrictMode, createElement } from 'react';
 import { Text } from 'react-native';
 
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import type { ContentFile } from '../store/contentFile';
-import {
-  PagedList,
-  useFetchOnce,
-  useLiveQuery,
-  usePagedList,
-  type Continuation,
-  type PagedListOptions,
-} from './paging';
+import { HeldStore, catalogue, counting, docs, flush } from '../testing/HeldStore';
 import { fetchEarly, setStoreForTests } from './index';
-import { categorySerialsPage, newsPage, serialEpisodesPage, timetable } from './queries';
-import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from '../store/documentStore';
-
-/** A store whose every call waits until the test answers it. */
-class HeldStore implements DocumentStore {
-  readonly fetches: { spec: QuerySpec; resolve(docs: Doc[]): void; reject(error: Error): void }[] = [];
-  readonly watches: { spec: QuerySpec; next(docs: Doc[]): void; fail(error: Error): void; open: boolean }[] = [];
-
-  getDocument(): Promise<Doc | null> {
-    return Promise.reject(new Error('not used'));
-  }
-
-  fetch(spec: QuerySpec): Promise<Doc[]> {
-    return new Promise((resolve, reject) => this.fetches.push({ spec, resolve, reject }));
-  }
-
-  watch(spec: QuerySpec, onNext: (docs: Doc[]) => void, onError: (error: Error) => void): Unsubscribe {
-    const entry = { spec, next: onNext, fail: onError, open: true };
-    this.watches.push(entry);
-    return () => {
-      entry.open = false;
-    };
-  }
-
-  get openWatches() {
-    return this.watches.filter((w) => w.open);
-  }
-}
-
-/** Counts the fetches a real store answers. */
-function counting(store: DocumentStore): DocumentStore & { specs: QuerySpec[] } {
-  const specs: QuerySpec[] = [];
-  return {
-    specs,
-    getDocument: (collection, id) => store.getDocument(collection, id),
-    fetch: (spec) => {
-      specs.push(spec);
-      return store.fetch(spec);
-    },
-    watch: (spec, onNext, onError) => store.watch(spec, onNext, onError),
-  };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function docs(collection: string, count: number, from = 1, extra: Fields = {}): Doc[] {
-  return Array.from({ length: count }, (_, i) => makeDoc(collection, `d${from + i}`, { ID: from + i, ...extra }));
-}
-
-function catalogue(serials: number, episodes: number): ContentFile {
-  const subcategories: ContentFile[string] = {};
-  for (let i = 1; i <= serials; i++) subcategories[`s${i}`] = { ID: i, category: 7, title: `Serial ${i}` };
-  const items: ContentFile[string] = {};
-  for (let i = 1; i <= episodes; i++) items[`e${i}`] = { ID: i, subcategory: 's1', title: `Episode ${i}` };
-  return { meta: { categories: { cats: [{ ID: 7, title: 'Drama' }] } }, subcategories, items };
-}
+import { useLiveQuery } from './LiveQuery';
+import { PagedList, usePagedList, type Continuation, type PagedListOptions } from './PagedList';
+import { categorySerialsPage, newsPage, serialEpisodesPage } from './queries';
+import { makeDoc, type DocumentStore } from '../store/documentStore';
 
 function strip(store: DocumentStore): PagedListOptions {
   return {
@@ -435,7 +375,7 @@ describe('PagedList rules', () => {
   it('drops results that arrive after it is detached for good', async () => {
     const { list, store } = held();
     const listener = jest.fn();
-    list.subscribe(listener);
+    list.stateStore.subscribe(listener);
     list.detach();
     store.fetches[0].resolve(docs('news', 6, 1));
     await flush();
@@ -592,108 +532,6 @@ describe('early reads', () => {
   });
 });
 
-describe('useFetchOnce', () => {
-  it('fetches once per mount, also under StrictMode', async () => {
-    const store = counting(createEmbeddedStore(catalogue(3, 0)));
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
-    const { result, rerender } = renderHook(
-      ({ cursor }: { cursor: number }) => useFetchOnce(categorySerialsPage(7, cursor), store),
-      { wrapper, initialProps: { cursor: 9 } },
-    );
-    expect(result.current).toEqual({ docs: undefined, done: false });
-    await act(flush);
-    expect(result.current.done).toBe(true);
-    expect(result.current.docs?.map((doc) => doc.id)).toEqual(['s3', 's2', 's1']);
-    rerender({ cursor: 2 });
-    await act(flush);
-    expect(store.specs).toEqual([categorySerialsPage(7, 9)]);
-  });
-
-  it('waits for good after a failed fetch, and fetches nothing for no query', async () => {
-    const store = new HeldStore();
-    const { result, rerender } = renderHook(({ spec }: { spec: QuerySpec | null }) => useFetchOnce(spec, store), {
-      initialProps: { spec: null as QuerySpec | null },
-    });
-    expect(store.fetches).toHaveLength(0);
-    rerender({ spec: newsPage() });
-    expect(store.fetches).toHaveLength(1);
-    await act(async () => {
-      store.fetches[0].reject(new Error('offline'));
-      await flush();
-    });
-    expect(result.current).toEqual({ docs: undefined, done: false });
-  });
-});
-
-describe('useLiveQuery', () => {
-  it('waits, shows each result, resubscribes only when the query changes, and unsubscribes at unmount', async () => {
-    const store = new HeldStore();
-    const { result, rerender, unmount } = renderHook(({ spec }: { spec: QuerySpec }) => useLiveQuery(spec, store), {
-      initialProps: { spec: timetable() },
-    });
-    expect(result.current.status).toBe('waiting');
-    expect(store.watches).toHaveLength(1);
-    const entries = docs('time-table', 2);
-    act(() => store.watches[0].next(entries));
-    expect(result.current).toEqual({ status: 'ready', docs: entries });
-
-    rerender({ spec: timetable() }); // an equal query in a new object
-    await act(flush);
-    expect(store.watches).toHaveLength(1);
-
-    const search = { collection: 'subcategories', where: [{ field: 'title', op: '>=' as const, value: 'Red' }], limit: 4 };
-    rerender({ spec: search });
-    await act(flush);
-    expect(store.watches).toHaveLength(2);
-    expect(store.watches[0].open).toBe(false);
-    expect(store.watches[1].spec).toEqual(search);
-    expect(result.current.status).toBe('waiting');
-
-    unmount();
-    await act(flush);
-    expect(store.openWatches).toHaveLength(0);
-  });
-
-  it('subscribes once under StrictMode', async () => {
-    const store = new HeldStore();
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
-    const { unmount } = renderHook(() => useLiveQuery(timetable(), store), { wrapper });
-    await act(flush);
-    expect(store.watches).toHaveLength(1);
-    expect(store.openWatches).toHaveLength(1);
-    unmount();
-    await act(flush);
-    expect(store.openWatches).toHaveLength(0);
-  });
-
-  it('shows an error event', () => {
-    const store = new HeldStore();
-    const { result } = renderHook(() => useLiveQuery(timetable(), store));
-    act(() => store.watches[0].fail(new Error('permission-denied')));
-    expect(result.current.status).toBe('error');
-    expect(result.current.error?.message).toBe('permission-denied');
-  });
-
-  it('follows live changes of the embedded store', async () => {
-    const store = createEmbeddedStore({ 'time-table': { a: { title: 'Morning Desk' } } });
-    const { result } = renderHook(() => useLiveQuery(timetable(), store));
-    await act(flush);
-    expect(result.current.docs.map((doc) => doc.id)).toEqual(['a']);
-    await act(async () => {
-      store.set('time-table', 'b', { title: 'Night Owls' });
-      await flush();
-    });
-    expect(result.current.docs.map((doc) => doc.id)).toEqual(['a', 'b']);
-  });
-
-  it('subscribes to nothing for no query', () => {
-    const store = new HeldStore();
-    const { result } = renderHook(() => useLiveQuery(null, store));
-    expect(result.current.status).toBe('waiting');
-    expect(store.watches).toHaveLength(0);
-  });
-});
-
 describe("the app's store", () => {
   afterEach(() => setStoreForTests(undefined));
 
@@ -711,14 +549,5 @@ describe("the app's store", () => {
     expect(result.current.docs).toHaveLength(5);
     unmount();
     expect(store.specs).toHaveLength(2);
-  });
-
-  it('a live query unmounted while the store comes up leaves no subscription open', async () => {
-    const held = new HeldStore();
-    setStoreForTests(held);
-    const { unmount } = renderHook(() => useLiveQuery(timetable()));
-    unmount();
-    await act(flush);
-    expect(held.openWatches).toHaveLength(0);
   });
 });

@@ -1,0 +1,41 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode, createElement, type ReactNode } from 'react';
+
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import { HeldStore, catalogue, counting, flush } from '../testing/HeldStore';
+import { useFetchOnce } from './OneShot';
+import { categorySerialsPage, newsPage } from './queries';
+import type { QuerySpec } from '../store/documentStore';
+
+describe('useFetchOnce', () => {
+  it('fetches once per mount, also under StrictMode', async () => {
+    const store = counting(createEmbeddedStore(catalogue(3, 0)));
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(StrictMode, null, children);
+    const { result, rerender } = renderHook(
+      ({ cursor }: { cursor: number }) => useFetchOnce(categorySerialsPage(7, cursor), store),
+      { wrapper, initialProps: { cursor: 9 } },
+    );
+    expect(result.current).toEqual({ docs: undefined, done: false });
+    await act(flush);
+    expect(result.current.done).toBe(true);
+    expect(result.current.docs?.map((doc) => doc.id)).toEqual(['s3', 's2', 's1']);
+    rerender({ cursor: 2 });
+    await act(flush);
+    expect(store.specs).toEqual([categorySerialsPage(7, 9)]);
+  });
+
+  it('waits for good after a failed fetch, and fetches nothing for no query', async () => {
+    const store = new HeldStore();
+    const { result, rerender } = renderHook(({ spec }: { spec: QuerySpec | null }) => useFetchOnce(spec, store), {
+      initialProps: { spec: null as QuerySpec | null },
+    });
+    expect(store.fetches).toHaveLength(0);
+    rerender({ spec: newsPage() });
+    expect(store.fetches).toHaveLength(1);
+    await act(async () => {
+      store.fetches[0].reject(new Error('offline'));
+      await flush();
+    });
+    expect(result.current).toEqual({ docs: undefined, done: false });
+  });
+});

@@ -1,0 +1,200 @@
+/**
+ * The paging convention of the app's lists, written once: latest first, a fixed page size, each
+ * next page starting after the last document's "ID" value, and the end when a page comes back
+ * short. The category strips, the serial page and the news list differ only by their options.
+ *
+ * `PagedList` holds the rules and knows nothing of React, so they can be tested as plain code;
+ * `usePagedList` binds one list to a mounted component.
+ */
+import { useEffect, useMemo, useState } from 'react';
+
+import { peekEarly, takeEarly } from './index';
+import { Reader, withStore } from './Reader';
+import { useExternalStore } from '../lib/externalStore';
+import type { Doc, DocumentStore, QuerySpec, Value } from '../store/documentStore';
+
+export interface PagedListOptions {
+  /** The query of the first page: filter, latest first, limited to the page size. */
+  firstPage(): QuerySpec;
+  /** The same query starting after the given "ID" value. */
+  nextPage(cursorValue: Value): QuerySpec;
+  pageSize: number;
+  /** The category strip's way: after an empty next page loading-more stays set, which ends paging too. */
+  emptyNextPageKeepsLoadingMore?: boolean;
+  /** The app's store unless given. */
+  store?: DocumentStore;
+}
+
+/** How a list pages on after its last document: the serial page's search hits page by their own query. */
+export interface Continuation {
+  /** The query of the page after `last`; undefined when there is nothing to start after. */
+  nextPage(last: Doc): QuerySpec | undefined;
+  /** A page shorter than this is the last. */
+  pageSize: number;
+}
+
+export interface PagedListState {
+  /** Everything loaded so far, in order. */
+  items: Doc[];
+  /** The first page as it arrived, never changed afterwards (the news carousel shows it). */
+  firstPage: Doc[];
+  /** The first page arrived. A failed first page leaves this false for good: the waiting state. */
+  firstPageDone: boolean;
+  /** The first page arrived and held nothing. */
+  firstPageEmpty: boolean;
+  /** A further page may exist. */
+  hasMore: boolean;
+  /** A next page is on its way (or, after a failed one, paging has stopped). */
+  loadingMore: boolean;
+}
+
+const INITIAL_PAGED_STATE: PagedListState = {
+  items: [],
+  firstPage: [],
+  firstPageDone: false,
+  firstPageEmpty: false,
+  hasMore: true,
+  loadingMore: false,
+};
+
+export class PagedList extends Reader<PagedListState> {
+  /** The last document of the most recent page (or search result): the next page starts after it. */
+  private cursor: Doc | undefined;
+  private started = false;
+  /** Made with its first page already here (read early): start reads nothing. */
+  private readonly seeded: boolean;
+  /** The list's own way on: the options' next page after the last document's "ID". */
+  private readonly ownContinuation: Continuation;
+  private continuation: Continuation;
+  /** Counts the lists put in place by `replace`: a page asked for by an earlier one is not shown. */
+  private generation = 0;
+  /** A next page is on its way, for this list or one it replaced. */
+  private inFlight = false;
+
+  constructor(private readonly options: PagedListOptions) {
+    super(INITIAL_PAGED_STATE);
+    this.ownContinuation = {
+      nextPage: (last) => {
+        // A search hit may lack "ID"; without a value there is nothing to start after.
+        const value = last.get('ID');
+        return value === undefined ? undefined : options.nextPage(value);
+      },
+      pageSize: options.pageSize,
+    };
+    this.continuation = this.ownContinuation;
+    // A first page read early and already here is shown from the first frame.
+    const ready = options.store ? undefined : peekEarly(options.firstPage());
+    this.seeded = ready !== undefined;
+    if (ready) this.setState(this.withFirstPage(ready));
+  }
+
+  /** The state showing the first page; the next page starts after its last document. */
+  private withFirstPage(docs: Doc[]): PagedListState {
+    if (docs.length > 0) this.cursor = docs[docs.length - 1];
+    // A short first page leaves hasMore set: the first next page finds the end.
+    return { ...this.state, items: docs, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 };
+  }
+
+  /** Issues the first page; later calls do nothing. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    const spec = this.options.firstPage();
+    const early = this.options.store ? undefined : takeEarly(spec);
+    if (this.seeded) return;
+    const read = () => withStore(this.options.store, (store) => store.fetch(spec));
+    // An early read began before the splash's retries: when it failed, the list reads once itself.
+    (early ? early.read.catch(read) : read()).then(
+      (docs) =>
+        this.deliver(() => {
+          // Other documents took the list's place meanwhile: they stay, and page on as they do.
+          if (this.generation > 0) {
+            this.setState({ ...this.state, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 });
+          } else {
+            this.setState(this.withFirstPage(docs));
+          }
+        }),
+      () => {
+        // Nothing is retried: the list stays in its waiting state.
+      },
+    );
+  }
+
+  /** Asks for the next page; ignored while one is on its way, at the end, or before a cursor exists. */
+  readonly loadMore = (): void => {
+    const { hasMore, loadingMore } = this.state;
+    if (!hasMore || loadingMore || this.inFlight || this.isDisposed || !this.cursor) return;
+    const spec = this.continuation.nextPage(this.cursor);
+    if (spec === undefined) return;
+    const generation = this.generation;
+    const { pageSize } = this.continuation;
+    const { emptyNextPageKeepsLoadingMore } = this.options;
+    this.inFlight = true;
+    this.setState({ ...this.state, loadingMore: true });
+    // A page of a list that has since been replaced is dropped, and the new list may page.
+    const superseded = () => {
+      this.inFlight = false;
+      this.setState({ ...this.state, loadingMore: false });
+    };
+    withStore(this.options.store, (store) => store.fetch(spec)).then(
+      (page) =>
+        this.deliver(() => {
+          if (generation !== this.generation) return superseded();
+          this.inFlight = false;
+          if (page.length === 0 && emptyNextPageKeepsLoadingMore) return;
+          const next = { ...this.state, loadingMore: false };
+          if (page.length > 0) {
+            this.cursor = page[page.length - 1];
+            next.items = [...this.state.items, ...page];
+          }
+          if (page.length < pageSize) next.hasMore = false;
+          this.setState(next);
+        }),
+      () =>
+        this.deliver(() => {
+          if (generation !== this.generation) return superseded();
+          // loadingMore stays set: this list asks for no further page.
+          this.inFlight = false;
+        }),
+    );
+  };
+
+  /**
+   * Shows other documents in place of the list (the serial page's search hits), paging on after the
+   * last of them as `continuation` says (by default as the list itself does); fewer than its page
+   * size are the whole list.
+   */
+  readonly replace = (docs: Doc[], continuation: Continuation = this.ownContinuation): void => {
+    if (this.isDisposed) return;
+    this.generation += 1;
+    this.continuation = continuation;
+    this.cursor = docs.length > 0 ? docs[docs.length - 1] : undefined;
+    // A page still on its way for the list replaced holds the next one back until it is in.
+    this.setState({
+      ...this.state,
+      items: docs,
+      hasMore: docs.length >= continuation.pageSize,
+      loadingMore: this.inFlight,
+    });
+  };
+}
+
+export interface PagedListView extends PagedListState {
+  loadMore(): void;
+  replace(docs: Doc[], continuation?: Continuation): void;
+}
+
+/**
+ * One paged list for the life of the component. The options are read when the component mounts;
+ * a list with other queries is another component (give it another key).
+ */
+export function usePagedList(options: PagedListOptions): PagedListView {
+  const [list] = useState(() => new PagedList(options));
+  useEffect(() => {
+    list.attach();
+    list.start();
+    return () => list.detach();
+  }, [list]);
+  const state = useExternalStore(list.stateStore);
+  return useMemo(() => ({ ...state, loadMore: list.loadMore, replace: list.replace }), [state, list]);
+}
