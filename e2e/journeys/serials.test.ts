@@ -146,25 +146,24 @@ async function nextPageIfAsked(
   total: number,
 ): Promise<void> {
   await settled(page);
-  const { rows, near } = await list.evaluate(
-    (element, { axis, fraction }) => {
-      const left =
-        axis === 'y'
-          ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
-          : Math.max(0, element.scrollWidth - element.clientWidth) - element.scrollLeft;
-      return {
-        rows: element.querySelectorAll('[role="button"]').length,
-        near: left <= fraction * (axis === 'y' ? innerHeight : innerWidth),
-      };
-    },
-    threshold,
-  );
-  if (!near || rows >= total) return;
+  // Measuring and waiting in one evaluation: a page that lands between two of them would leave
+  // an observer waiting for a change that has already happened.
   await list.evaluate(
-    (element, before) =>
+    (element, { axis, fraction, total }) =>
       new Promise<void>((resolve, reject) => {
+        const count = () => element.querySelectorAll('[role="button"]').length;
+        const rows = count();
+        const left =
+          axis === 'y'
+            ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
+            : Math.max(0, element.scrollWidth - element.clientWidth) - element.scrollLeft;
+        const near = left <= fraction * (axis === 'y' ? innerHeight : innerWidth);
+        if (!near || rows >= total) {
+          resolve();
+          return;
+        }
         const observer = new MutationObserver(() => {
-          if (element.querySelectorAll('[role="button"]').length > before) {
+          if (count() > rows) {
             observer.disconnect();
             resolve();
           }
@@ -172,7 +171,7 @@ async function nextPageIfAsked(
         observer.observe(element, { childList: true, subtree: true });
         setTimeout(() => reject(new Error('the list asked for its next page, which never came')), 15_000);
       }),
-    rows,
+    { ...threshold, total },
   );
 }
 
