@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
 const fileNames = require('./tools/lint/fileNames');
 
 // Imports run one way: screens and ui over content and ads, content over backends, everything
@@ -33,6 +36,37 @@ const layers = [
     message: 'A screen reads through a hook of src/content/, not the store, the queries or the readers.',
   },
 ];
+
+// Imports sort into blocks: side effects (in the order written), packages; then the app's own
+// modules, the lower layer first (the order the zones above draw); then the module's neighbours
+// (same folder, a sibling screen). `npm run format` sorts them.
+const layerOrder = [
+  'store',
+  'lib',
+  '(settingNames|settings|webAddress|visibleText|global|landingIdle|main)$',
+  'backends',
+  'platform',
+  'content',
+  'ads',
+  'theme',
+  'ui',
+  'drawer',
+  'navigation',
+  'screens',
+  'testing',
+  'resilience',
+  'assets',
+];
+function importOrder(files, toSrc, ignores = []) {
+  const layer = (name) => `^${toSrc}${name}${name.endsWith('$') ? '' : '(/|$)'}`;
+  const groups = [['^\\u0000'], ['^node:', '^@?\\w'], layerOrder.map(layer), ['^']];
+  return {
+    files,
+    ignores,
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['error', { groups }] },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -82,4 +116,8 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
+  importOrder(['src/**'], '(\\.{1,2}/)+'),
+  importOrder(['**/*'], '(\\.{1,2}/)+src/', ['src/**']),
+  // Formatting is Prettier's (.prettierrc.json), reported here so that lint holds it and --fix writes it.
+  prettierRecommended,
 ]);
