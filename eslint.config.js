@@ -71,7 +71,22 @@ function importOrder(files, toSrc, ignores = []) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'artefacts/*', 'public/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'android/*',
+      'ios/*',
+      'artefacts/*',
+      'public/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
+  {
+    // Node's CommonJS files: the tool configs and the build-time helpers they read.
+    files: ['*.js', 'tools/**/*.js', 'plugins/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -24,7 +24,6 @@ import { censusGrowth, clearQueryLog, formatSample, HeapProbe, heapVerdict, read
 import { createRandom } from './soak/random';
 import { ROUTES, Walk, WalkFault } from './soak/walk';
 
-const root = join(__dirname, '..');
 const HEAP_TOLERANCE = 0.2;
 const BASELINE_SECONDS = 60;
 

@@ -80,6 +80,7 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   const work = mkdtempSync(join(root, 'node_modules', '.cache', 'corvela-prerender-'));
   try {
     const renderer = await bundleRenderer(settings, work);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just now, CommonJS
     const { renderLanding } = require(renderer) as typeof import('./prerender/landing');
     const landing = await renderLanding(content);
     const page = join(outDir, 'index.html');

@@ -16,7 +16,7 @@ for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) process.on(sig
 
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['expo', 'lint', '--max-warnings', '0']],
+  ['lint and format', 'npx', ['expo', 'lint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
   ['date rules in another time zone', 'npx', ['jest', '--ci', 'src/content/model.test.ts'], { TZ: 'Pacific/Kiritimati' }],
   ['emulator tests', 'npx', ['jest', '--ci', '-c', 'jest.emulator.config.js']],

@@ -30,7 +30,8 @@ async function firstPage(content: unknown): Promise<Article[]> {
 export async function renderLanding(content: unknown | null): Promise<RenderedLanding> {
   const articles = content === null ? [] : await firstPage(content);
   const bannerHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.newsBannerPlacement.height : 0;
-  AppRegistry.registerComponent('landing', () => () => <PrerenderedNews articles={articles} bannerHeight={bannerHeight} />);
+  const Landing = () => <PrerenderedNews articles={articles} bannerHeight={bannerHeight} />;
+  AppRegistry.registerComponent('landing', () => Landing);
   const { element, getStyleElement } = AppRegistry.getApplication('landing', {});
   const html = renderToString(element);
   const style = renderToStaticMarkup(getStyleElement());
