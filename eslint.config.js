@@ -3,9 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
-const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const fileNames = require('./tools/lint/fileNames');
+const { importOrderConfigs } = require('./tools/lint/importOrder');
 
 // Imports run one way: screens and ui over content and ads, content over backends, everything
 // over the store contract and the small React helpers, which import none of them. Screens take
@@ -36,37 +36,6 @@ const layers = [
     message: 'A screen reads through a hook of src/content/, not the store, the queries or the readers.',
   },
 ];
-
-// Imports sort into blocks: side effects (in the order written), packages; then the app's own
-// modules, the lower layer first (the order the zones above draw); then the module's neighbours
-// (same folder, a sibling screen). `npm run format` sorts them.
-const layerOrder = [
-  'store',
-  'lib',
-  '(settingNames|settings|webAddress|visibleText|global|landingIdle|main)$',
-  'backends',
-  'platform',
-  'content',
-  'ads',
-  'theme',
-  'ui',
-  'drawer',
-  'navigation',
-  'screens',
-  'testing',
-  'resilience',
-  'assets',
-];
-function importOrder(files, toSrc, ignores = []) {
-  const layer = (name) => `^${toSrc}${name}${name.endsWith('$') ? '' : '(/|$)'}`;
-  const groups = [['^\\u0000'], ['^node:', '^@?\\w'], layerOrder.map(layer), ['^']];
-  return {
-    files,
-    ignores,
-    plugins: { 'simple-import-sort': simpleImportSort },
-    rules: { 'simple-import-sort/imports': ['error', { groups }] },
-  };
-}
 
 module.exports = defineConfig([
   expoConfig,
@@ -131,8 +100,8 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
-  importOrder(['src/**'], '(\\.{1,2}/)+'),
-  importOrder(['**/*'], '(\\.{1,2}/)+src/', ['src/**']),
+  // A file's imports sort by layer, the lowest first (tools/lint/importOrder.js).
+  ...importOrderConfigs(),
   // Formatting is Prettier's (.prettierrc.json), reported here so that lint holds it and --fix writes it.
   prettierRecommended,
 ]);
