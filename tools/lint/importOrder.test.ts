@@ -7,7 +7,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import { importGroups, LAYER_ORDER } from './importOrder';
 
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
-const rule = simpleImportSort.rules.imports;
+const rule = simpleImportSort.rules?.imports;
+if (!rule) throw new Error('simple-import-sort has no imports rule');
 const lines = (...imports: string[]) => imports.join('\n') + '\n';
 
 describe('the import order', () => {
