@@ -239,6 +239,6 @@ export function main(): void {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: colors.accent, fontSize: typeScale.lg, marginBottom: 12 },
-  errorText: { color: colors.white, fontSize: typeScale.sm, textAlign: 'center' },
+  errorTitle: { color: colors.error, fontSize: typeScale.lg, marginBottom: 12 },
+  errorText: { color: colors.text, fontSize: typeScale.sm, textAlign: 'center' },
 });

@@ -21,7 +21,7 @@ export interface DrawerTileProps {
 export function DrawerTile({ route, icon, title, selected = false, onPress }: DrawerTileProps) {
   const drawer = useDrawer();
   const navigation = useAppNavigation();
-  const color = selected ? colors.accent : colors.white;
+  const color = selected ? colors.accent : colors.text;
 
   const press = () => {
     drawer.close();
@@ -54,7 +54,7 @@ export function DrawerTile({ route, icon, title, selected = false, onPress }: Dr
 
 const styles = StyleSheet.create({
   tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: colors.placeholder },
+  pressed: { backgroundColor: colors.pressed },
   leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
   label: { flex: 1, alignItems: 'flex-start' },
 });

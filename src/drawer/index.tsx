@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { canOpenUrl, openUrl } from '../backends/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
 import { settings } from '../settings';
-import { colors, withOpacity } from '../theme';
+import { colors } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   // Gaps of 60 and 10, then bands of 55 and 28: a blank header.
   header: { height: 153 },
   contactLabel: {
-    color: withOpacity(colors.white, 0.7),
+    color: colors.textDim,
     marginTop: 20,
     paddingLeft: 20,
     paddingVertical: 10,

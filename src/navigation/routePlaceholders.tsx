@@ -45,10 +45,10 @@ export function HomePlaceholder() {
     <Screen>
       <View style={styles.homeRow}>
         <View style={styles.homeIcon}>
-          <CustomIcon glyph="menu" size={30} color={colors.white} />
+          <CustomIcon glyph="menu" size={30} color={colors.text} />
         </View>
         <View style={styles.homeIcon}>
-          <Icon name="search" size={20} color={colors.white} />
+          <Icon name="search" size={20} color={colors.text} />
         </View>
       </View>
     </Screen>
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   },
   homeIcon: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   // As high as the episode page's header.
-  playerHeader: { height: 200, backgroundColor: colors.black },
+  playerHeader: { height: 200, backgroundColor: colors.player },
 });

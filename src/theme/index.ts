@@ -2,7 +2,7 @@
 import { colors } from './colors';
 import { fonts } from './typography';
 
-export { colors, withOpacity } from './colors';
+export { adColors, colors } from './colors';
 export { accentChip, fonts, typeScale, type FontName, type TypeSize } from './typography';
 
 /** The react-navigation theme built from the same colours. */
@@ -12,7 +12,7 @@ export const navigationTheme = {
     primary: colors.accent,
     background: colors.background,
     card: colors.background,
-    text: colors.white,
+    text: colors.text,
     border: colors.background,
     notification: colors.accent,
   },

@@ -29,7 +29,7 @@ export type TypeSize = keyof typeof typeScale;
  */
 export const accentChip = {
   color: colors.accent,
-  backgroundColor: colors.white,
+  backgroundColor: colors.chip,
   borderRadius: 4,
   paddingHorizontal: 4,
   overflow: 'hidden',

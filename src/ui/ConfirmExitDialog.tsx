@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { exitApp } from '../backends/appExit';
 import { useInitialFocus } from '../backends/keyboardFocus';
-import { colors, withOpacity } from '../theme';
+import { colors } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
@@ -52,11 +52,11 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: withOpacity(colors.black, 0.6), alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
   outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   dialog: {
     zIndex: 1,
-    backgroundColor: colors.black,
+    backgroundColor: colors.dialog,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,

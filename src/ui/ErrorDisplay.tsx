@@ -8,7 +8,7 @@ import { Text } from './Text';
 export function ErrorDisplay() {
   return (
     <View style={styles.error} accessibilityRole="alert" testID="error-display">
-      <Icon name="warning" size={40} color={colors.accent} />
+      <Icon name="warning" size={40} color={colors.error} />
       <Text style={styles.errorText}>Something Went Wrong</Text>
     </View>
   );

@@ -61,7 +61,7 @@ export function LogoTopBar({
   );
 }
 
-export const MenuGlyph = ({ color = colors.white }: { color?: string }) => (
+export const MenuGlyph = ({ color = colors.text }: { color?: string }) => (
   <CustomIcon glyph="menu" size={30} color={color} />
 );
 
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, zIndex: 1 },
   raised: {
     elevation: 1,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },

@@ -65,7 +65,7 @@ export function NoticeHost() {
       accessibilityLiveRegion="polite"
       pointerEvents={action ? 'box-none' : 'none'}
     >
-      {notice.icon ? <Icon name={notice.icon} size={16} color={colors.white} /> : null}
+      {notice.icon ? <Icon name={notice.icon} size={16} color={colors.text} /> : null}
       <Text size="xs">{notice.message}</Text>
       {action ? (
         <>

@@ -21,7 +21,7 @@ export function PillHeader({ title }: { title: string }) {
         accessibilityElementsHidden
         testID="pill-glyph"
       >
-        <CustomIcon glyph="sparkle" size={12} color={colors.white} />
+        <CustomIcon glyph="sparkle" size={12} color={colors.text} />
       </View>
     </View>
   );

@@ -39,7 +39,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
       <AppColumn>
-        <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.black}>
+        <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.dialog}>
           <View style={styles.topBar}>
             <IconButton accessibilityLabel="Back" onPress={onClose}>
               <Icon name="back" size={20} color={colors.accent} />
@@ -77,13 +77,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.background,
   },
-  blankTitle: { color: colors.berry },
+  blankTitle: { color: colors.barTitle },
   topBarEnd: { width: 36 },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   // 50 high, at the picture's own shape (what a 190 wide box contains it to).
   logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
   paragraph: {
-    color: colors.grey,
+    color: colors.textMuted,
     textAlign: 'justify',
     marginBottom: 10,
     alignSelf: 'stretch',

@@ -171,7 +171,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
       }}
       style={styles.mute}
     >
-      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.white} />
+      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.text} />
     </IconButton>
   );
 }
@@ -283,7 +283,7 @@ export function EpisodeScreen() {
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: colors.black,
+    backgroundColor: colors.player,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
   ad: { margin: 8 },
-  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
+  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: 6 },
   pressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
   cardTitle: { marginTop: 6, paddingHorizontal: 8 },

@@ -36,7 +36,7 @@ function Tile({ episode, onPress, onFocus }: { episode: Episode; onPress(episode
     >
       <NetworkImage uri={episode.image} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
-        <Icon name="play" size={13} color={colors.white} />
+        <Icon name="play" size={13} color={colors.text} />
         <View style={styles.texts}>
           <Text size="md" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}

@@ -10,7 +10,7 @@ import { categoryKey } from '../../content/model';
 import { CustomDrawer } from '../../drawer';
 import { categories } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { CustomIcon } from '../../ui/CustomIcon';
 import { Gradient } from '../../ui/Gradient';
 import { Icon } from '../../ui/Icon';
@@ -44,7 +44,7 @@ function HomeContent() {
         <Gradient
           direction="to bottom"
           stops={[
-            [withOpacity(colors.background, 0), 0],
+            [colors.veilClear, 0],
             [colors.background, 1],
           ]}
           style={styles.fade}
@@ -52,10 +52,10 @@ function HomeContent() {
       </View>
       <View style={styles.topRow}>
         <IconButton accessibilityLabel="Open menu" onPress={drawer.open}>
-          <CustomIcon glyph="menu" size={30} color={colors.white} />
+          <CustomIcon glyph="menu" size={30} color={colors.text} />
         </IconButton>
         <IconButton accessibilityLabel="Search" onPress={() => navigation.push('Search')}>
-          <Icon name="search" size={20} color={colors.white} />
+          <Icon name="search" size={20} color={colors.text} />
         </IconButton>
       </View>
       <PillHeader title="Latest" />

@@ -64,7 +64,7 @@ const NewsRow = memo(function NewsRow({
       <NetworkImage
         uri={article.image}
         style={newsStyles.rowPicture}
-        placeholder={<Icon name="picture" size={60} color={colors.grey} />}
+        placeholder={<Icon name="picture" size={60} color={colors.textMuted} />}
       />
       <RowTitle title={title} />
     </Pressable>

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../content/model';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { Text } from '../../ui/Text';
 
 export const CAROUSEL_HEIGHT = 180;
@@ -52,7 +52,7 @@ export const newsStyles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 4,
     paddingBottom: 4,
-    backgroundColor: withOpacity(colors.background, 0.8),
+    backgroundColor: colors.veil,
     borderBottomLeftRadius: 3.5,
     borderBottomRightRadius: 3.5,
   },
@@ -63,7 +63,7 @@ export const newsStyles = StyleSheet.create({
     marginHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },

@@ -59,7 +59,7 @@ export function OpeningItem() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   centred: { textAlign: 'center' },
-  detail: { color: colors.grey, marginTop: 12 },
+  detail: { color: colors.textMuted, marginTop: 12 },
   button: { marginTop: 24, backgroundColor: colors.accent, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
   pressed: { opacity: 0.8 },
 });

@@ -16,7 +16,7 @@ import type { Serial } from '../../content/model';
 import { useTitleSearch, type LiveItemsState } from '../../content/titleSearch';
 import { selectSerial } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts, typeScale, withOpacity } from '../../theme';
+import { colors, fonts, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -68,7 +68,7 @@ export function SearchScreen() {
           onChangeText={setText}
           autoFocus
           placeholder="Title..."
-          placeholderTextColor={withOpacity(colors.white, 0.6)}
+          placeholderTextColor={colors.textHint}
           accessibilityLabel="Title"
           returnKeyType="search"
           // Submitting searches even an empty field.
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   barButton: { width: 48, height: 48 },
   field: {
     flex: 1,
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.md,
     fontFamily: fonts.calibreSemibold,
     paddingVertical: 8,

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { isWeb } from '../../backends/platform';
-import { colors, fonts, typeScale, withOpacity } from '../../theme';
+import { colors, fonts, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { columnStyle, useScreenSize } from '../../ui/screenSize';
@@ -59,7 +59,7 @@ function Field({
         accessibilityLabel={label}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={colors.white}
+        placeholderTextColor={colors.text}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         submitBehavior="submit"
@@ -82,7 +82,7 @@ function SearchButton({ onPress }: { onPress(): void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="search" size={16} color={colors.white} />
+      <Icon name="search" size={16} color={colors.text} />
       <Text>Search</Text>
     </Pressable>
   );
@@ -252,7 +252,7 @@ const LABEL_LINE = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
   heading: { alignSelf: 'flex-start', lineHeight: LABEL_LINE },
@@ -269,14 +269,14 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
   segmentSelected: { backgroundColor: colors.accent },
   // The accent text needs a light ground; the chosen segment is white on the accent.
-  segmentIdle: { backgroundColor: colors.white },
+  segmentIdle: { backgroundColor: colors.chip },
   segmentLabelIdle: { color: colors.accent },
   form: { margin: 8, marginTop: 18 },
-  label: { color: withOpacity(colors.white, 0.7), marginBottom: 6 },
+  label: { color: colors.textDim, marginBottom: 6 },
   input: {
-    color: colors.white,
+    color: colors.text,
     borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.38),
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,

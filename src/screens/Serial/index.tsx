@@ -19,7 +19,7 @@ import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -59,7 +59,7 @@ function EpisodeRow({
       accessibilityRole="button"
       accessibilityLabel={accessibleName(title, date)}
       onPress={() => onPress(episode)}
-      android_ripple={{ color: withOpacity(colors.white, 0.12) }}
+      android_ripple={{ color: colors.ripple }}
       style={styles.row}
     >
       <NetworkImage uri={episode.image} style={styles.thumbnail} contentFit="cover" />
@@ -253,5 +253,5 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: 44, height: 140, borderRadius: 2 },
   rowText: { flex: 1 },
-  rowDate: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
+  rowDate: { color: colors.textDim, marginTop: 2 },
 });
