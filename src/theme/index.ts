@@ -3,7 +3,8 @@ import { colors } from './colors';
 import { fonts } from './typography';
 
 export { adColors, colors } from './colors';
-export { accentChip, fonts, typeScale, type FontName, type TypeSize } from './typography';
+export { spacing, type Spacing } from './spacing';
+export { accentChip, accentPill, fonts, typeScale, type FontName, type TypeSize } from './typography';
 
 /** The react-navigation theme built from the same colours. */
 export const navigationTheme = {

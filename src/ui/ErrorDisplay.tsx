@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -15,10 +15,10 @@ export function ErrorDisplay() {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  error: { flex: 1, alignItems: 'center', paddingTop: spacing.xxxl },
   errorText: {
-    marginTop: 20,
-    marginBottom: 10,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
     fontWeight: 'bold',
     textAlign: 'center',
   },

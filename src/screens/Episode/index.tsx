@@ -16,7 +16,7 @@ import { isPlayerEpisode, type Episode } from '../../content/model';
 import { optedVideo, selectEpisode } from '../../global';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
@@ -292,17 +292,17 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.background,
   },
   stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
-  ad: { margin: 8 },
-  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: 6 },
+  ad: { margin: spacing.xs },
+  card: { margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: spacing.xs },
   pressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
-  cardDate: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  cardTitle: { marginTop: spacing.xs, paddingHorizontal: spacing.xs },
+  cardDate: { alignSelf: 'flex-start', marginHorizontal: spacing.xs },
 });

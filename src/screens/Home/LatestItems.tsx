@@ -9,7 +9,7 @@ import { useLatestEpisodes } from '../../content/homeStrips';
 import type { Episode } from '../../content/model';
 import { selectEpisode } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -106,10 +106,10 @@ export function LatestItems() {
 
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },
-  spinner: { flex: 1, margin: 30 },
+  spinner: { flex: 1, margin: spacing.xxl },
   tile: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, marginHorizontal: TILE_MARGIN },
   picture: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
   caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
-  texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
+  texts: { width: 240, marginLeft: spacing.sm, alignItems: 'flex-start' },
   title: { fontWeight: '700' },
 });

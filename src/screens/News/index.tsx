@@ -5,14 +5,7 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
 import { handOverLanding } from '../../backends/landingPage';
@@ -168,7 +161,6 @@ function NewsBody() {
       ) : (
         <Spinner style={newsStyles.waiting} />
       )}
-      <View style={newsStyles.gap} />
       <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace />
       {listed ? (
         <FlatList

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Serial } from '../../content/model';
-import { colors, typeScale } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -210,14 +210,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     pointerEvents: 'box-none',
     zIndex: 1,
   },
-  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
+  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.xs, pointerEvents: 'box-none' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs, pointerEvents: 'box-none' },
   title: { flex: 1, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none' },
-  chevron: { padding: 4 },
+  chevron: { padding: spacing.xxs },
   textBox: { overflow: 'hidden', pointerEvents: 'none' },
   descText: { lineHeight: DESC_LINE_HEIGHT },
   descCollapsed: { color: colors.textDim },

@@ -19,7 +19,7 @@ import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { accessibleName } from '../../ui/accessibleName';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -247,11 +247,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
   },
   thumbnail: { width: 44, height: 140, borderRadius: 2 },
   rowText: { flex: 1 },
-  rowDate: { color: colors.textDim, marginTop: 2 },
+  rowDate: { color: colors.textDim, marginTop: spacing.xxxs },
 });
