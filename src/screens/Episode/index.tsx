@@ -13,7 +13,7 @@ import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { isPlayerEpisode, type Episode } from '../../content/model';
-import { optedVideo, selectEpisode } from '../../global';
+import { optedVideo, selectEpisode } from '../../navigation/handover';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';

@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 
 import { useLatestEpisodes } from '../../content/homeStrips';
 import type { Episode } from '../../content/model';
-import { selectEpisode } from '../../global';
+import { selectEpisode } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';

@@ -17,7 +17,7 @@ import { useInitialFocus } from '../../backends/keyboardFocus';
 
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
-import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';
