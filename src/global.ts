@@ -33,7 +33,7 @@ export function serialsEnabled(): boolean {
 /** Chooses a serial: all three values change together. */
 export function selectSerial(serial: Serial): void {
   optedSubcategory = serial;
-  selectedDesc = serial.desc;
+  selectedDesc = serial.description;
   sSubCategory = serial.id;
 }
 

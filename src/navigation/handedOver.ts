@@ -56,10 +56,10 @@ export function handOver(item: OpenedItem): void {
         id: item.article.id,
         // No list row opened it: the tag names the article instead of a row.
         hero: `hero-${item.article.id}`,
-        image: item.article.image,
+        image: item.article.picture,
         title: item.article.title,
-        date: item.article.date,
-        desc: item.article.details,
+        date: item.article.day,
+        desc: item.article.body,
       });
   }
 }

@@ -1,6 +1,6 @@
 /**
  * The episode page: the stream of the chosen episode in the app's own player, the episode's title
- * and date, one native ad, then the serial's next episode and the latest of the catalogue.
+ * and label, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
@@ -138,19 +138,19 @@ const EpisodeCard = memo(function EpisodeCard({
   episode: Episode;
   onOpen: (episode: Episode) => void;
 }) {
-  const { title, date } = episode;
+  const { title, label } = episode;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
+      accessibilityLabel={accessibleName(title, label)}
       onPress={() => onOpen(episode)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="episode-card"
     >
-      <NetworkImage uri={episode.image} style={styles.cardPicture} />
-      {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+      <NetworkImage uri={episode.thumbnail} style={styles.cardPicture} />
+      {/* The space keeps the page's text in words: the label's block follows without a gap. */}
       <Text size="lg" style={styles.cardTitle}>{title} </Text>
-      <Text preset="chip" style={styles.cardDate}>{date}</Text>
+      <Text preset="chip" style={styles.cardDate}>{label}</Text>
     </Pressable>
   );
 });
@@ -182,7 +182,7 @@ export function EpisodeScreen() {
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
-  const address = episode?.video ?? null;
+  const address = episode?.videoAddress ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
   // Declared before the list's read, so the player and the wake lock come first.
@@ -242,7 +242,7 @@ export function EpisodeScreen() {
             {episode?.title ?? ''}
           </Text>
           <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-            {episode?.date ?? ''}
+            {episode?.label ?? ''}
           </Text>
         </View>
         <ShareButton title={episode?.title ?? ''} url={shareUrl} />

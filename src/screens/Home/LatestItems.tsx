@@ -25,26 +25,26 @@ const TILE_MARGIN = 4;
 const TILE_SPAN = TILE_WIDTH + 2 * TILE_MARGIN;
 
 function Tile({ episode, onPress, onFocus }: { episode: Episode; onPress(episode: Episode): void; onFocus(): void }) {
-  const { title, date } = episode;
+  const { title, label } = episode;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
+      accessibilityLabel={accessibleName(title, label)}
       onPress={() => onPress(episode)}
       onFocus={onFocus}
       style={styles.tile}
     >
-      <NetworkImage uri={episode.image} style={styles.picture} contentFit="cover" />
+      <NetworkImage uri={episode.thumbnail} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
         <Icon name="play" size={13} color={colors.white} />
         <View style={styles.texts}>
           <Text size="md" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
-            {/* Keeps the page's text in words: the date's block follows without a gap. */}
+            {/* Keeps the page's text in words: the label's block follows without a gap. */}
             {' '}
           </Text>
           <Text size="xs" numberOfLines={1}>
-            {date}
+            {label}
           </Text>
         </View>
       </View>

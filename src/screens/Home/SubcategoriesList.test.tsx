@@ -207,7 +207,7 @@ describe('category strips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Drama 2' }));
     // The serial's page is a lazy screen: let it load before the test ends.
     await settle();
-    expect(globals.optedSubcategory).toMatchObject({ ID: 2, title: 'Drama 2' });
+    expect(globals.optedSubcategory).toMatchObject({ sortKey: 2, title: 'Drama 2' });
     expect(globals.selectedDesc).toBe('About Drama 2');
     expect(globals.sSubCategory).toBe('Drama-2');
     expect(stackNames()).toEqual(['Home', 'Details']);

@@ -52,21 +52,21 @@ function EpisodeRow({
   onPress(episode: Episode): void;
   rowRef?: RefObject<View | null>;
 }) {
-  const { title, date } = episode;
+  const { title, label } = episode;
   return (
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
+      accessibilityLabel={accessibleName(title, label)}
       onPress={() => onPress(episode)}
       android_ripple={{ color: withOpacity(colors.white, 0.12) }}
       style={styles.row}
     >
-      <NetworkImage uri={episode.image} style={styles.thumbnail} contentFit="cover" />
+      <NetworkImage uri={episode.thumbnail} style={styles.thumbnail} contentFit="cover" />
       <View style={styles.rowText}>
-        {/* The space keeps the page's text in words: the date's block follows without a gap. */}
+        {/* The space keeps the page's text in words: the label's block follows without a gap. */}
         <Text size="xs" font="calibreSemibold">{title} </Text>
-        <Text size="xxs" style={styles.rowDate}>{date}</Text>
+        <Text size="xxs" style={styles.rowDate}>{label}</Text>
       </View>
       <Icon name="chevronRight" size={14} color={colors.accent} />
     </Pressable>
