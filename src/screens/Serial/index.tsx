@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInitialFocus } from '../../backends/keyboardFocus';
+import { useInitialFocus } from '../../platform/keyboardFocus';
 
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
