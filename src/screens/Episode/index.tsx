@@ -7,10 +7,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
-import { allowAllOrientations } from '../../backends/orientation';
-import { isAndroid } from '../../backends/platform';
-import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { allowAllOrientations } from '../../platform/orientation';
+import { isAndroid } from '../../platform/os';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { isPlayerEpisode, type Episode } from '../../content/model';
 import { optedVideo, selectEpisode } from '../../navigation/handover';

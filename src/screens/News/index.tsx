@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
-import { handOverLanding } from '../../backends/landingPage';
+import { handOverLanding } from '../../platform/landingPage';
 import { CustomDrawer } from '../../drawer';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
