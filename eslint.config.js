@@ -118,14 +118,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are the palette's, sizes the type scale's: each is named once, in src/theme.
+    // Colours are the theme's roles, sizes the type scale's, spaces the spacing scale's: each is
+    // named once, in src/theme.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/theme/**', 'src/ads/demoAds.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: 'Use a colour of src/theme.' },
+        { selector: "CallExpression[callee.name='withOpacity']", message: 'Name the see-through colour as a role in src/theme/colors.ts.' },
         { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a size of the type scale in src/theme.' },
+        {
+          selector: 'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value>0]',
+          message: 'Use a step of the spacing scale in src/theme.',
+        },
       ],
     },
   },

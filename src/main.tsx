@@ -32,7 +32,7 @@ import { ScreenFrame } from './navigation/ScreenFrame';
 import { followScreenFocus } from './navigation/screenFocus';
 import { SplashScreen } from './screens/Splash';
 import { settings, SettingsError } from './settings';
-import { colors, navigationTheme, typeScale } from './theme';
+import { colors, navigationTheme, spacing, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
 import { NoticeHost, showNotice } from './ui/NoticeHost';
@@ -238,7 +238,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: colors.accent, fontSize: typeScale.lg, marginBottom: 12 },
-  errorText: { color: colors.white, fontSize: typeScale.sm, textAlign: 'center' },
+  error: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  errorTitle: { color: colors.error, fontSize: typeScale.lg, marginBottom: spacing.sm },
+  errorText: { color: colors.text, fontSize: typeScale.sm, textAlign: 'center' },
 });

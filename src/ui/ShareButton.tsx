@@ -11,7 +11,7 @@ import { showNotice } from './NoticeHost';
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_SHARED = 'The link could not be shared';
 
-export function ShareButton({ title, url, color = colors.white }: { title: string; url: string | null; color?: string }) {
+export function ShareButton({ title, url, color = colors.text }: { title: string; url: string | null; color?: string }) {
   if (url === null) return null;
   const label = shareMethod() === 'sheet' ? 'Share' : 'Copy link';
   const share = async () => {

@@ -42,6 +42,6 @@ export const columnStyle = isWeb
   : undefined;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.background },
 });
