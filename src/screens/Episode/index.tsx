@@ -1,28 +1,27 @@
 /**
  * The episode page: the stream of the chosen episode in the app's own player, the episode's title
- * and date, one native ad, then the serial's next episode and the latest of the catalogue.
+ * and label, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
-import { allowAllOrientations } from '../../backends/orientation';
-import { isAndroid } from '../../backends/platform';
-import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { allowAllOrientations } from '../../platform/orientation';
+import { isAndroid } from '../../platform/os';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { isPlayerEpisode, type Episode } from '../../content/model';
-import { optedVideo, selectEpisode } from '../../global';
+import { optedVideo, selectEpisode } from '../../navigation/handover';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NativeAd } from '../../ads/NativeAd';
-import { accessibleName } from '../../ui/accessibleName';
-import { NetworkImage } from '../../ui/NetworkImage';
+import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';
 import { HiddenHeading, Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
@@ -131,30 +130,6 @@ export class PlayerPage {
   };
 }
 
-const EpisodeCard = memo(function EpisodeCard({
-  episode,
-  onOpen,
-}: {
-  episode: Episode;
-  onOpen: (episode: Episode) => void;
-}) {
-  const { title, date } = episode;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onOpen(episode)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="episode-card"
-    >
-      <NetworkImage uri={episode.image} style={styles.cardPicture} />
-      {/* The space keeps the page's text in words: the date's block follows without a gap. */}
-      <Text size="lg" style={styles.cardTitle}>{title} </Text>
-      <Text preset="chip" style={styles.cardDate}>{date}</Text>
-    </Pressable>
-  );
-});
-
 function setMuted(player: VideoPlayer, muted: boolean): void {
   player.muted = muted;
 }
@@ -171,7 +146,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
       }}
       style={styles.mute}
     >
-      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.white} />
+      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.text} />
     </IconButton>
   );
 }
@@ -182,7 +157,7 @@ export function EpisodeScreen() {
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
-  const address = episode?.video ?? null;
+  const address = episode?.videoAddress ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
   // Declared before the list's read, so the player and the wake lock come first.
@@ -242,7 +217,7 @@ export function EpisodeScreen() {
             {episode?.title ?? ''}
           </Text>
           <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-            {episode?.date ?? ''}
+            {episode?.label ?? ''}
           </Text>
         </View>
         <ShareButton title={episode?.title ?? ''} url={shareUrl} />
@@ -252,7 +227,7 @@ export function EpisodeScreen() {
   );
 
   const renderItem = useCallback<SectionListRenderItem<Episode, { title: string }>>(
-    ({ item }) => <EpisodeCard episode={item} onOpen={replaceWithEpisode} />,
+    ({ item }) => <EpisodeRow episode={item} look="card" onPress={replaceWithEpisode} testID="episode-card" />,
     [replaceWithEpisode],
   );
 
@@ -283,7 +258,7 @@ export function EpisodeScreen() {
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: colors.black,
+    backgroundColor: colors.player,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -292,17 +267,12 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.background,
   },
   stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
-  ad: { margin: 8 },
-  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
-  pressed: { opacity: 0.8 },
-  cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
-  cardDate: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  ad: { margin: spacing.xs },
 });
