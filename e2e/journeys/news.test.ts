@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { contentSecurityPolicy } from '../../tools/webPage';
+import { contentSecurityPolicy, inlineScripts } from '../../tools/webPage';
 import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
 import { dismissInterstitial, picturesInView, swipeFromLeftEdge, untilStill, wheelUntil } from '../pageActions';
 
@@ -83,13 +83,17 @@ test('start → splash → news with carousel → paging → an article and back
     });
 
     await page.goto(APP_URL);
-    // The page's policy is the one made for this build; every journey fails on a violation of it.
+    // The page's policy is the one made for this build, allowing the page's own inline scripts
+    // (its start-up one, and the one that reads the first rows) by their hashes and no other;
+    // every journey fails on a violation of it.
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const inline = inlineScripts(await (await page.request.get(APP_URL)).text());
+    assert.equal(inline.length, 2);
     assert.equal(
       policy,
-      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }),
+      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }, { scripts: inline }),
     );
-    assert.match(policy ?? '', /(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
+    assert.match(policy ?? '', /(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){2};/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
