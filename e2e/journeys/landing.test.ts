@@ -109,7 +109,8 @@ for (const build of [
       await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: firstPage[0] }).waitFor();
       await screenshot('live');
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
-      assert.deepEqual(reads, build.reads);
+      // Sent side by side: in either order.
+      assert.deepEqual([...reads].sort(), [...build.reads].sort());
       assert.deepEqual(errors, []);
       assert.deepEqual(offMachine, []);
     } finally {
