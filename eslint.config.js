@@ -2,24 +2,74 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('fs');
+const path = require('path');
+
 const fileNames = require('./tools/lint/fileNames');
 
-// Imports run one way: screens and ui over content and ads, content over backends, everything
-// over the store contract and the small React helpers, which import none of them. Screens take
-// their data from the content layer's hooks, never from the pieces those are built of.
+/** The files and folders directly in `folder`, but those in `left`. */
+function filesOf(folder, left) {
+  return fs
+    .readdirSync(path.join(__dirname, folder))
+    .map((name) => `${folder}/${name}`)
+    .filter((entry) => !left.includes(entry));
+}
+
+// The screens are reached from the route table alone; the rest of src/navigation is below them.
+const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.tsx', './src/navigation/routePlaceholders.tsx'];
+
+// Imports run one way: a file imports from its own layer and the layers below it, never from one
+// above. The layers, top to bottom (the code tour in README.md says the same):
+const LAYERS = [
+  { name: 'the test helpers', paths: ['./src/testing', './src/resilience'] },
+  { name: 'the entry', paths: ['./src/main.tsx'] },
+  { name: 'the route table', paths: ROUTE_TABLE },
+  { name: 'the screens', paths: ['./src/screens', './src/drawer'] },
+  {
+    name: 'navigation, the shared components and the app-wide values',
+    paths: [...filesOf('./src/navigation', ROUTE_TABLE), './src/ui', './src/global.ts'],
+  },
+  { name: 'the content layer and the ads', paths: ['./src/content', './src/ads'] },
+  { name: 'the backends', paths: ['./src/backends'] },
+  { name: 'the settings', paths: ['./src/settings.ts'] },
+];
+// Below every layer: modules that import nothing of the app.
+const LEAVES = [
+  './src/store',
+  './src/lib',
+  './src/theme',
+  './src/types',
+  './src/settingNames.ts',
+  './src/visibleText.ts',
+  './src/webAddress.ts',
+  './src/landingIdle.ts',
+];
+
+// A new folder or top-level file of src/ takes its place here before lint runs.
+const placed = new Set([...LAYERS.flatMap((layer) => layer.paths), ...LEAVES]);
+for (const name of fs.readdirSync(path.join(__dirname, 'src'))) {
+  const entry = `./src/${name}`;
+  const inside = placed.has(entry) || [...placed].some((known) => known.startsWith(`${entry}/`));
+  if (!inside && !/\.test\.tsx?$/.test(name)) throw new Error(`eslint.config.js: ${entry} is in no layer`);
+}
+
 const layers = [
-  { target: './src/store', from: './src', except: ['./store'], message: 'The store contract is a leaf.' },
-  { target: './src/lib', from: './src', except: ['./lib'], message: 'The React helpers every layer uses are a leaf.' },
-  {
-    target: './src/backends',
-    from: ['./src/content', './src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],
-    message: 'Backends sit below the content layer and the screens.',
-  },
-  {
-    target: './src/content',
-    from: ['./src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],
-    message: 'The content layer does not reach up into the screens.',
-  },
+  ...LAYERS.slice(1).map((layer, index) => ({
+    target: layer.paths,
+    from: LAYERS.slice(0, index + 1).flatMap((above) => above.paths),
+    message: `${layer.name}: a layer below ${LAYERS.slice(0, index + 1)
+      .map((above) => above.name)
+      .join(', ')}, it imports none of them.`,
+  })),
+  ...LEAVES.map((leaf) => ({
+    target: leaf,
+    from: './src',
+    except: [leaf.replace('./src/', './')],
+    message: 'A leaf module imports nothing of the app.',
+  })),
+  // The content and the ads stand side by side, neither knowing the other.
+  { target: './src/content', from: './src/ads', message: 'The content layer does not know the ads.' },
+  { target: './src/ads', from: './src/content', message: 'The ads do not know the content layer.' },
   {
     target: './src/screens',
     from: [

@@ -1,7 +1,7 @@
 // Runs every check in order and stops at the first that fails: types, lint, unit and component
 // tests (under two time zones for the date rules), emulator tests, the Android bundle, browser
-// journeys, then the benchmarks in their quick form and a one-minute soak, so that neither goes
-// stale unseen.
+// journeys, the README's run commands on the dev server, then the benchmarks in their quick form
+// and a one-minute soak, so that none of them goes stale unseen.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,8 @@ const steps = [
   // With the Android prebuild's check that the demo build carries the demo's media.
   ['android bundle', 'npx', ['tsx', 'scripts/android-bundle.ts', join(androidOut, 'out')], { CI: '1' }],
   ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
+  // The README's run commands serve the app from the dev server, not an export.
+  ['dev servers (npm start, npm run start:emulator)', 'npx', ['tsx', 'e2e/devServers.ts']],
   ['benchmarks, quick form', 'npx', ['tsx', 'scripts/bench.ts', '--quick']],
   ['soak, one minute', 'npx', ['tsx', 'e2e/soak.ts', '--minutes', '1']],
 ];

@@ -151,8 +151,8 @@ async function nextPageIfAsked(
   await list.evaluate(
     (element, { axis, fraction, total }) =>
       new Promise<void>((resolve, reject) => {
-        const count = () => element.querySelectorAll('[role="button"]').length;
-        const rows = count();
+        // No named functions in here: the page has none of the bundler's helpers for them.
+        const rows = element.querySelectorAll('[role="button"]').length;
         const left =
           axis === 'y'
             ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
@@ -163,7 +163,7 @@ async function nextPageIfAsked(
           return;
         }
         const observer = new MutationObserver(() => {
-          if (count() > rows) {
+          if (element.querySelectorAll('[role="button"]').length > rows) {
             observer.disconnect();
             resolve();
           }

@@ -8,7 +8,7 @@
 import { initialLink, onLink } from '../backends/appLinks';
 import type { PushMessage } from '../backends/messaging';
 import { settings } from '../settings';
-import { itemKindOf } from './handedOver';
+import { itemKindOf } from './handover';
 import { routeOfAddress } from './linking';
 
 export const LINK_SCHEME = 'corvela';

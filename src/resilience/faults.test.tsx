@@ -21,6 +21,7 @@ import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
 import type { Fields } from '../store/documentStore';
 import * as global from '../global';
+import * as handover from '../navigation/handover';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content/startUpReads';
@@ -297,7 +298,7 @@ describe('the home screen', () => {
     expect(stackNames()).toEqual(['NewsDetails', 'Home']);
     expect(currentNotice()).toBeNull();
     // The tap chose the episode all the same.
-    expect(global.optedVideo?.ID).toBe(12);
+    expect(handover.optedVideo?.ID).toBe(12);
     await close();
     await expectNothingLeft(view);
   });
@@ -319,7 +320,7 @@ describe('the home screen', () => {
 });
 
 async function openSerial(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
+  handover.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
   return openOnTop('Details');
 }
 
@@ -441,7 +442,7 @@ describe('the serial page', () => {
 });
 
 async function openPlayer(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectEpisode(episodeFrom(catalogue().items.e3, 'e3'));
+  handover.selectEpisode(episodeFrom(catalogue().items.e3, 'e3'));
   return openOnTop('Player');
 }
 
@@ -552,7 +553,7 @@ describe.each([
 
 describe('the full-screen video', () => {
   it('takes its wake lock and gives it back, leaving nothing behind', async () => {
-    global.selectEpisode(episodeFrom(catalogue().items.e4, 'e4'));
+    handover.selectEpisode(episodeFrom(catalogue().items.e4, 'e4'));
     const view = await openOnTop('Video');
     expect(activeWakeLockTags()).toHaveLength(1);
     await close();
@@ -711,7 +712,7 @@ describe('the ads', () => {
     await flush();
     expect(stackNames()).toEqual(['News', 'NewsDetails']);
     // The serial page shows one before it opens an episode.
-    global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
+    handover.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
     pushRoute('Details');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Ep 11' }));

@@ -5,7 +5,7 @@ import { act } from 'react';
 
 import { colors, fonts } from '../../theme';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { handOverArticle, resetHandOverForTests } from './handover';
+import { handOverArticle, resetHandOverForTests } from '../../navigation/handover';
 
 const LONG_BODY = Array.from({ length: 200 }, (_, i) => `Sentence ${i} of a long article.`).join(' ');
 

@@ -9,7 +9,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
-import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
+import { detailsDate, detailsDesc, detailsImage, detailsTitle } from '../../navigation/handover';
 
 export function ArticleScreen() {
   const navigation = useAppNavigation();

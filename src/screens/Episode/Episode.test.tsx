@@ -7,7 +7,7 @@ import * as orientation from '../../backends/orientation';
 import * as systemBars from '../../backends/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
 import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
-import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle } from '../../testing/names';
 import { episodeFrom } from '../../testing/typed';
@@ -62,7 +62,7 @@ const cardTitles = () =>
 async function openPlayer(fields: Fields | undefined) {
   renderRoute('News');
   await settle();
-  if (fields) global.selectEpisode(episodeFrom(fields));
+  if (fields) handover.selectEpisode(episodeFrom(fields));
   pushRoute('Player');
   await settle();
 }
@@ -220,7 +220,7 @@ describe('Player', () => {
     fireEvent.press(screen.getByRole('button', { name: title }));
     await settle();
 
-    expect(global.optedVideo).toEqual(episodeFrom(content.items[id], id));
+    expect(handover.optedVideo).toEqual(episodeFrom(content.items[id], id));
     expect(stackNames()).toEqual(['News', route]);
     expect(firstPlayer.release).toHaveBeenCalledTimes(1);
     // Only the closing page's interstitial: the tap itself shows none and checks no connection.

@@ -3,8 +3,8 @@
  * and date, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
 import { allowAllOrientations } from '../../backends/orientation';
@@ -13,7 +13,7 @@ import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { isPlayerEpisode, type Episode } from '../../content/model';
-import { optedVideo, selectEpisode } from '../../global';
+import { optedVideo, selectEpisode } from '../../navigation/handover';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
@@ -21,8 +21,7 @@ import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NativeAd } from '../../ads/NativeAd';
-import { accessibleName } from '../../ui/accessibleName';
-import { NetworkImage } from '../../ui/NetworkImage';
+import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';
 import { HiddenHeading, Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
@@ -131,30 +130,6 @@ export class PlayerPage {
   };
 }
 
-const EpisodeCard = memo(function EpisodeCard({
-  episode,
-  onOpen,
-}: {
-  episode: Episode;
-  onOpen: (episode: Episode) => void;
-}) {
-  const { title, date } = episode;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onOpen(episode)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="episode-card"
-    >
-      <NetworkImage uri={episode.image} style={styles.cardPicture} />
-      {/* The space keeps the page's text in words: the date's block follows without a gap. */}
-      <Text size="lg" style={styles.cardTitle}>{title} </Text>
-      <Text preset="chip" style={styles.cardDate}>{date}</Text>
-    </Pressable>
-  );
-});
-
 function setMuted(player: VideoPlayer, muted: boolean): void {
   player.muted = muted;
 }
@@ -252,7 +227,7 @@ export function EpisodeScreen() {
   );
 
   const renderItem = useCallback<SectionListRenderItem<Episode, { title: string }>>(
-    ({ item }) => <EpisodeCard episode={item} onOpen={replaceWithEpisode} />,
+    ({ item }) => <EpisodeRow episode={item} look="card" onPress={replaceWithEpisode} testID="episode-card" />,
     [replaceWithEpisode],
   );
 
@@ -300,9 +275,4 @@ const styles = StyleSheet.create({
   stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
   ad: { margin: 8 },
-  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
-  pressed: { opacity: 0.8 },
-  cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
-  cardDate: { alignSelf: 'flex-start', marginHorizontal: 8 },
 });

@@ -3,54 +3,19 @@
  * the home screen builds it, and never pages further.
  */
 import { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useLatestEpisodes } from '../../content/homeStrips';
 import type { Episode } from '../../content/model';
-import { selectEpisode } from '../../global';
+import { selectEpisode } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
-import { Icon } from '../../ui/Icon';
-import { accessibleName } from '../../ui/accessibleName';
-import { NetworkImage } from '../../ui/NetworkImage';
+import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
 import { openEpisode } from '../../navigation/openEpisode';
 import { useIsMounted } from '../../lib/useIsMounted';
 
-export const LATEST_STRIP_HEIGHT = 200;
-const TILE_WIDTH = 300;
-const TILE_MARGIN = 4;
-const TILE_SPAN = TILE_WIDTH + 2 * TILE_MARGIN;
-
-function Tile({ episode, onPress, onFocus }: { episode: Episode; onPress(episode: Episode): void; onFocus(): void }) {
-  const { title, date } = episode;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onPress(episode)}
-      onFocus={onFocus}
-      style={styles.tile}
-    >
-      <NetworkImage uri={episode.image} style={styles.picture} contentFit="cover" />
-      <View style={styles.caption}>
-        <Icon name="play" size={13} color={colors.white} />
-        <View style={styles.texts}>
-          <Text size="md" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {title}
-            {/* Keeps the page's text in words: the date's block follows without a gap. */}
-            {' '}
-          </Text>
-          <Text size="xs" numberOfLines={1}>
-            {date}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
+export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
 
 export function LatestItems() {
   const navigation = useAppNavigation();
@@ -73,7 +38,12 @@ export function LatestItems() {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Episode>) => (
-      <Tile episode={item} onPress={onPress} onFocus={() => reveal(index * TILE_SPAN, (index + 1) * TILE_SPAN)} />
+      <EpisodeRow
+        episode={item}
+        look="tile"
+        onPress={onPress}
+        onFocus={() => reveal(index * EPISODE_TILE_SPAN, (index + 1) * EPISODE_TILE_SPAN)}
+      />
     ),
     [onPress, reveal],
   );
@@ -107,9 +77,4 @@ export function LatestItems() {
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },
   spinner: { flex: 1, margin: 30 },
-  tile: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, marginHorizontal: TILE_MARGIN },
-  picture: { width: TILE_WIDTH, height: LATEST_STRIP_HEIGHT, borderRadius: 6 },
-  caption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
-  texts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
-  title: { fontWeight: '700' },
 });

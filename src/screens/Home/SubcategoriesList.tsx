@@ -16,7 +16,7 @@ import {
 
 import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips';
 import type { Category, Serial } from '../../content/model';
-import { selectSerial } from '../../global';
+import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
 import { colors, withOpacity } from '../../theme';
 import { NetworkImage } from '../../ui/NetworkImage';

@@ -22,7 +22,7 @@ import {
   stackNames,
 } from '../../testing/renderApp';
 import { openDialog } from '../../ui/DialogHost';
-import * as handover from '../Article/handover';
+import * as handover from '../../navigation/handover';
 
 /** News articles with "ID" count down to 1, newest first; `extra` fields override by position. */
 function newsContent(count: number, extra: Record<number, Fields> = {}): { news: Record<string, Fields> } {

@@ -31,7 +31,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
-import { handOverArticle } from '../Article/handover';
+import { handOverArticle } from '../../navigation/handover';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Serial } from '../../content/model';
 import { useTitleSearch, type LiveItemsState } from '../../content/titleSearch';
-import { selectSerial } from '../../global';
+import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
 import { colors, fonts, typeScale, withOpacity } from '../../theme';
 import { Icon } from '../../ui/Icon';

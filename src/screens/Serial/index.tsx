@@ -3,26 +3,17 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInitialFocus } from '../../backends/keyboardFocus';
 
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
-import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
-import { Icon } from '../../ui/Icon';
-import { accessibleName } from '../../ui/accessibleName';
-import { NetworkImage } from '../../ui/NetworkImage';
+import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
@@ -42,36 +33,6 @@ export const COMING_SOON = 'Coming Soon...';
 export const NO_EPISODE_FOUND = 'No episode found';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
-
-function EpisodeRow({
-  episode,
-  onPress,
-  rowRef,
-}: {
-  episode: Episode;
-  onPress(episode: Episode): void;
-  rowRef?: RefObject<View | null>;
-}) {
-  const { title, date } = episode;
-  return (
-    <Pressable
-      ref={rowRef}
-      accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, date)}
-      onPress={() => onPress(episode)}
-      android_ripple={{ color: withOpacity(colors.white, 0.12) }}
-      style={styles.row}
-    >
-      <NetworkImage uri={episode.image} style={styles.thumbnail} contentFit="cover" />
-      <View style={styles.rowText}>
-        {/* The space keeps the page's text in words: the date's block follows without a gap. */}
-        <Text size="xs" font="calibreSemibold">{title} </Text>
-        <Text size="xxs" style={styles.rowDate}>{date}</Text>
-      </View>
-      <Icon name="chevronRight" size={14} color={colors.accent} />
-    </Pressable>
-  );
-}
 
 export function SerialScreen() {
   const navigation = useAppNavigation();
@@ -167,7 +128,7 @@ export function SerialScreen() {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Episode>) => (
-      <EpisodeRow episode={item} onPress={onRowPress} rowRef={index === 0 ? firstRow : undefined} />
+      <EpisodeRow episode={item} look="row" onPress={onRowPress} rowRef={index === 0 ? firstRow : undefined} />
     ),
     [onRowPress],
   );
@@ -244,14 +205,4 @@ export function SerialScreen() {
 const styles = StyleSheet.create({
   pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
   listArea: { alignItems: 'center', justifyContent: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  thumbnail: { width: 44, height: 140, borderRadius: 2 },
-  rowText: { flex: 1 },
-  rowDate: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import * as systemBars from '../../backends/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
 import type { Fields } from '../../store/documentStore';
-import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { episodeFrom } from '../../testing/typed';
 
@@ -17,7 +17,7 @@ async function openVideo(fields: Fields) {
   installStore({});
   renderRoute('News');
   await settle();
-  global.selectEpisode(episodeFrom(fields));
+  handover.selectEpisode(episodeFrom(fields));
   pushRoute('Video');
   await settle();
 }

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
-import { optedVideo } from '../../global';
+import { optedVideo } from '../../navigation/handover';
 
 let screensOpened = 0;
 

@@ -1,0 +1,129 @@
+/**
+ * An episode in a list, pressed to open it: its picture, its title and its label, named by both
+ * for a screen reader. The serial page lists episodes as rows, the episode page as cards, the
+ * home screen's latest strip as tiles; each look is one entry of `looks` below.
+ */
+import { memo, type RefObject } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Episode } from '../content/model';
+import { colors, withOpacity } from '../theme';
+import { Icon } from './Icon';
+import { accessibleName } from './accessibleName';
+import { NetworkImage } from './NetworkImage';
+import { Text, type TextProps } from './Text';
+
+type Texts = Pick<TextProps, 'size' | 'font' | 'preset' | 'style' | 'numberOfLines' | 'ellipsizeMode'>;
+
+interface Look {
+  pressable: StyleProp<ViewStyle>;
+  pressed?: StyleProp<ViewStyle>;
+  ripple?: PressableProps['android_ripple'];
+  picture: StyleProp<ViewStyle>;
+  /** Holds the icon before the texts and the texts. */
+  caption?: StyleProp<ViewStyle>;
+  texts?: StyleProp<ViewStyle>;
+  title: Texts;
+  label: Texts;
+  before?: 'play';
+  after?: 'chevronRight';
+}
+
+const TILE = { width: 300, height: 200, margin: 4 } as const;
+/** How much room a tile takes in its strip, margins included. */
+export const EPISODE_TILE_SPAN = TILE.width + 2 * TILE.margin;
+export const EPISODE_TILE_HEIGHT = TILE.height;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  rowPicture: { width: 44, height: 140, borderRadius: 2 },
+  rowCaption: { flex: 1 },
+  rowLabel: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
+
+  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
+  cardPressed: { opacity: 0.8 },
+  cardPicture: { width: '100%', height: 140 },
+  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
+  cardLabel: { alignSelf: 'flex-start', marginHorizontal: 8 },
+
+  tile: { width: TILE.width, height: TILE.height, marginHorizontal: TILE.margin },
+  tilePicture: { width: TILE.width, height: TILE.height, borderRadius: 6 },
+  tileCaption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
+  tileTexts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
+  tileTitle: { fontWeight: '700' },
+});
+
+const looks = {
+  /** The serial page's list: a narrow picture, the texts, a chevron. */
+  row: {
+    pressable: styles.row,
+    ripple: { color: withOpacity(colors.white, 0.12) },
+    picture: styles.rowPicture,
+    caption: styles.rowCaption,
+    title: { size: 'xs', font: 'calibreSemibold' },
+    label: { size: 'xxs', style: styles.rowLabel },
+    after: 'chevronRight',
+  },
+  /** The episode page's list: the picture across the card, the texts beneath. */
+  card: {
+    pressable: styles.card,
+    pressed: styles.cardPressed,
+    picture: styles.cardPicture,
+    title: { size: 'lg', style: styles.cardTitle },
+    label: { preset: 'chip', style: styles.cardLabel },
+  },
+  /** The home screen's latest strip: the texts on the picture, one line each, after a play sign. */
+  tile: {
+    pressable: styles.tile,
+    picture: styles.tilePicture,
+    caption: styles.tileCaption,
+    texts: styles.tileTexts,
+    title: { size: 'md', style: styles.tileTitle, numberOfLines: 1, ellipsizeMode: 'tail' },
+    label: { size: 'xs', numberOfLines: 1 },
+    before: 'play',
+  },
+} satisfies Record<string, Look>;
+
+export type EpisodeLook = keyof typeof looks;
+
+export const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  look,
+  onPress,
+  onFocus,
+  rowRef,
+  testID,
+}: {
+  episode: Episode;
+  look: EpisodeLook;
+  onPress(episode: Episode): void;
+  onFocus?(): void;
+  rowRef?: RefObject<View | null>;
+  testID?: string;
+}) {
+  const { title, date: label } = episode;
+  const { pressable, pressed, ripple, picture, caption, texts, before, after, ...text }: Look = looks[look];
+  return (
+    <Pressable
+      ref={rowRef}
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(title, label)}
+      onPress={() => onPress(episode)}
+      onFocus={onFocus}
+      android_ripple={ripple}
+      style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
+      testID={testID}
+    >
+      <NetworkImage uri={episode.image} style={picture} />
+      <View style={caption}>
+        {before ? <Icon name={before} size={13} color={colors.white} /> : null}
+        <View style={texts}>
+          {/* The space keeps the page's text in words: the label's block follows without a gap. */}
+          <Text {...text.title}>{title} </Text>
+          <Text {...text.label}>{label}</Text>
+        </View>
+      </View>
+      {after ? <Icon name={after} size={14} color={colors.accent} /> : null}
+    </Pressable>
+  );
+});
