@@ -22,7 +22,8 @@ const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.
 // above. The layers, top to bottom (the code tour in README.md says the same):
 const LAYERS = [
   { name: 'the test helpers', paths: ['./src/testing', './src/resilience'] },
-  { name: 'the entry', paths: ['./src/main.tsx'] },
+  // The app's entry, and the page's own start script on a database build.
+  { name: 'the entries', paths: ['./src/main.tsx', './src/landingStart.web.ts'] },
   { name: 'the route table', paths: ROUTE_TABLE },
   { name: 'the screens', paths: ['./src/screens', './src/drawer'] },
   {
@@ -30,7 +31,7 @@ const LAYERS = [
     paths: [...filesOf('./src/navigation', ROUTE_TABLE), './src/ui', './src/global.ts'],
   },
   { name: 'the content layer and the ads', paths: ['./src/content', './src/ads'] },
-  { name: 'the backends', paths: ['./src/backends'] },
+  { name: 'the backends and the platform services', paths: ['./src/backends', './src/platform'] },
   { name: 'the settings', paths: ['./src/settings.ts'] },
 ];
 // Below every layer: modules that import nothing of the app.
@@ -70,6 +71,9 @@ const layers = [
   // The content and the ads stand side by side, neither knowing the other.
   { target: './src/content', from: './src/ads', message: 'The content layer does not know the ads.' },
   { target: './src/ads', from: './src/content', message: 'The ads do not know the content layer.' },
+  // So do the stores and the device's services.
+  { target: './src/backends', from: './src/platform', message: 'The backends do not know the platform services.' },
+  { target: './src/platform', from: './src/backends', message: 'The platform services do not know the backends.' },
   {
     target: './src/screens',
     from: [
@@ -115,14 +119,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are the palette's, sizes the type scale's: each is named once, in src/theme.
+    // Colours are the theme's roles, sizes the type scale's, spaces the spacing scale's: each is
+    // named once, in src/theme.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/theme/**', 'src/ads/demoAds.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: 'Use a colour of src/theme.' },
+        { selector: "CallExpression[callee.name='withOpacity']", message: 'Name the see-through colour as a role in src/theme/colors.ts.' },
         { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a size of the type scale in src/theme.' },
+        {
+          selector: 'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value>0]',
+          message: 'Use a step of the spacing scale in src/theme.',
+        },
       ],
     },
   },

@@ -5,7 +5,7 @@
  * drawn screen with its rows. The app's store then takes the reads over (content/landingReads.ts).
  */
 import type { RestOptions } from './backends/firestoreRest';
-import { fillLanding, LANDING_TEMPLATE_ID } from './backends/landingPage.web';
+import { fillLanding, LANDING_TEMPLATE_ID } from './platform/landingPage.web';
 import { sendLandingReadsFromPage } from './content/landingReads';
 import { articleOf, webAddress } from './content/model';
 import { newsPage } from './content/queries';

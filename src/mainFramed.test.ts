@@ -1,13 +1,13 @@
 // The entry point inside a frame of its own origin: nothing of the app starts.
 import { registerRootComponent } from 'expo';
 
-import { framedByOwnOrigin } from './backends/framing';
 import { fetchEarly } from './content';
 import { newsPage } from './content/queries';
 import { main } from './main';
+import { framedByOwnOrigin } from './platform/framing';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./backends/framing', () => ({ framedByOwnOrigin: jest.fn() }));
+jest.mock('./platform/framing', () => ({ framedByOwnOrigin: jest.fn() }));
 jest.mock('./content', () => ({ ...jest.requireActual('./content'), fetchEarly: jest.fn() }));
 
 it.each([

@@ -10,7 +10,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
 import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 import type { RestOptions } from '../../src/backends/firestoreRest';
-import { LANDING_TEMPLATE_ID, landingSlot } from '../../src/backends/landingPage.web';
+import { LANDING_TEMPLATE_ID, landingSlot } from '../../src/platform/landingPage.web';
 import { articleOf, type Article } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
 import { PrerenderedNews } from '../../src/screens/News/PrerenderedNews';

@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 import Constants from 'expo-constants';
 
-import * as appBase from '../backends/appBase';
+import * as appBase from '../platform/appBase';
 import demo from '../../assets/content/demo-catalogue.json';
 import { parseContentFile } from '../store/contentFile';
 import { createEmbeddedBackend } from './embeddedBackend';
@@ -17,7 +17,7 @@ function arrange(where: 'web' | 'android-dev' | 'android-release-demo' | 'androi
   if (where === 'web') {
     Object.defineProperty(window, 'location', { configurable: true, value: { origin: 'https://corvela.example' } });
     // The browser's form, which the bundler picks on the web.
-    const web = jest.requireActual<typeof appBase>('../backends/appBase.web');
+    const web = jest.requireActual<typeof appBase>('../platform/appBase.web');
     jest.spyOn(appBase, 'appBaseUrl').mockImplementation(web.appBaseUrl);
     return;
   }

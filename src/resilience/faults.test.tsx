@@ -10,11 +10,11 @@ import * as expoVideo from 'expo-video';
 import { resetAdsForTests } from '../ads/interstitial';
 import * as adBackends from '../ads/network';
 import { demoAdControls, demoAds } from '../ads/demoAds';
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
 import * as remoteConfig from '../backends/remoteConfig';
-import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
+import { activeWakeLockTags, resetWakeLockForTests } from '../platform/wakeLock';
 import * as content from '../content';
 import { PagedList } from '../content/PagedList';
 import type { AdNetwork } from '../ads/types';
@@ -33,8 +33,8 @@ import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
 import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 

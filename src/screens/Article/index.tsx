@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { useShareAddress } from '../../navigation/shareAddress';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
@@ -41,9 +41,9 @@ export function ArticleScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
-  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: 14 },
-  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: 14, marginBottom: 20 },
+  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.md },
+  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.md, marginBottom: spacing.lg },
   picture: { alignSelf: 'stretch', height: 250 },
   gap: { height: 10 },
-  desc: { lineHeight: 25.2, padding: 10 },
+  desc: { lineHeight: 25.2, padding: spacing.sm },
 });

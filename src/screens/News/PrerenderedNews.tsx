@@ -44,7 +44,6 @@ export function PrerenderedNews({ articles, bannerHeight }: { articles: readonly
         ) : (
           <Spinner style={newsStyles.waiting} />
         )}
-        <View style={newsStyles.gap} />
         <View style={[newsStyles.banner, { height: bannerHeight }]} />
         {first ? (
           <View style={[newsStyles.list, styles.clip]}>

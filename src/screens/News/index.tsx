@@ -5,17 +5,10 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
-import { handOverLanding } from '../../backends/landingPage';
+import { handOverLanding } from '../../platform/landingPage';
 import { CustomDrawer } from '../../drawer';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
@@ -64,7 +57,7 @@ const NewsRow = memo(function NewsRow({
       <NetworkImage
         uri={article.image}
         style={newsStyles.rowPicture}
-        placeholder={<Icon name="picture" size={60} color={colors.grey} />}
+        placeholder={<Icon name="picture" size={60} color={colors.textMuted} />}
       />
       <RowTitle title={title} />
     </Pressable>
@@ -168,7 +161,6 @@ function NewsBody() {
       ) : (
         <Spinner style={newsStyles.waiting} />
       )}
-      <View style={newsStyles.gap} />
       <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace />
       {listed ? (
         <FlatList

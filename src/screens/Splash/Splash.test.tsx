@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
 import * as remoteConfigBackend from '../../backends/remoteConfig';
 import type { RemoteConfigClient } from '../../backends/remoteConfig';
-import * as systemBars from '../../backends/systemBars';
+import * as systemBars from '../../platform/systemBars';
 import type { ContentFile } from '../../store/contentFile';
 import type { Doc, Fields } from '../../store/documentStore';
 import * as globals from '../../global';
@@ -14,7 +14,7 @@ import { colors } from '../../theme';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../../content/startUpReads';
 import { PULSE_MS, SplashScreen } from '.';
 
-jest.mock('../../backends/systemBars');
+jest.mock('../../platform/systemBars');
 
 const CATS = [
   { ID: 1, title: 'Drama' },

@@ -4,8 +4,8 @@
  */
 import { useEffect, useState } from 'react';
 
-import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { optedVideo } from '../../navigation/handover';
 
 let screensOpened = 0;
