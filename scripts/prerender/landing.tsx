@@ -33,7 +33,7 @@ async function firstPage(content: unknown): Promise<Article[]> {
 function slotArticles(): Article[] {
   return Array.from({ length: newsPage().limit ?? 0 }, (_, index) => {
     const slot = landingSlot(index);
-    return { ...slot, path: `news/${slot.id}`, ID: index, date: null, details: '' };
+    return { ...slot, path: `news/${slot.id}`, sortKey: index, day: null, body: '' };
   });
 }
 

@@ -7,13 +7,13 @@ import { fillLanding, landingSlot, LANDING_TEMPLATE_ID } from './landingPage.web
 function page(slots: number): void {
   const slot = (index: number) => landingSlot(index);
   const rows = Array.from({ length: slots }, (_, index) => {
-    const { id, title, image } = slot(index);
-    return `<link rel="preload" as="image" href="${image}"/><a href="/news/${id}" data-article="${id}" aria-label="${title}"><div><img src="${image}" alt=""/></div><div dir="auto">${title}</div></a>`;
+    const { id, title, picture } = slot(index);
+    return `<link rel="preload" as="image" href="${picture}"/><a href="/news/${id}" data-article="${id}" aria-label="${title}"><div><img src="${picture}" alt=""/></div><div dir="auto">${title}</div></a>`;
   }).join('');
   const first = slot(0);
   document.body.innerHTML =
     `<div id="landing" data-rows="0"><div role="progressbar"></div>` +
-    `<template id="${LANDING_TEMPLATE_ID}"><div class="carousel"><img src="${first.image}"/><div>${first.title}</div></div>${rows}</template></div>`;
+    `<template id="${LANDING_TEMPLATE_ID}"><div class="carousel"><img src="${first.picture}"/><div>${first.title}</div></div>${rows}</template></div>`;
 }
 
 const shown = () => {

@@ -67,11 +67,11 @@ const SLOT_PICTURE_ORIGIN = 'https://landing.invalid/';
 const SLOT = /(?:https:\/\/landing\.invalid\/)?landing-slot-(\d+)-(id|title|picture)/g;
 
 /** What a row of the template holds in place of its article: filled in by `fillLanding`. */
-export function landingSlot(index: number): { id: string; title: string; image: string } {
+export function landingSlot(index: number): { id: string; title: string; picture: string } {
   return {
     id: `landing-slot-${index}-id`,
     title: `landing-slot-${index}-title`,
-    image: `${SLOT_PICTURE_ORIGIN}landing-slot-${index}-picture`,
+    picture: `${SLOT_PICTURE_ORIGIN}landing-slot-${index}-picture`,
   };
 }
 
