@@ -5,7 +5,7 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
 import { settings } from '../settings';
 import { colors, spacing } from '../theme';

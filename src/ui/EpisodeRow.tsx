@@ -101,7 +101,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   rowRef?: RefObject<View | null>;
   testID?: string;
 }) {
-  const { title, date: label } = episode;
+  const { title, label } = episode;
   const { pressable, pressed, ripple, picture, caption, texts, before, after, ...text }: Look = looks[look];
   return (
     <Pressable
@@ -114,7 +114,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
       testID={testID}
     >
-      <NetworkImage uri={episode.image} style={picture} />
+      <NetworkImage uri={episode.thumbnail} style={picture} />
       <View style={caption}>
         {before ? <Icon name={before} size={13} color={colors.text} /> : null}
         <View style={texts}>

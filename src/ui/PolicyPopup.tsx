@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';
 import { colors, spacing } from '../theme';
 import { Icon } from './Icon';

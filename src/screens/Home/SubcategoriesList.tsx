@@ -45,14 +45,14 @@ function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: 
       android_ripple={{ color: colors.rippleOverPicture, foreground: true }}
       style={styles.tile}
     >
-      <NetworkImage uri={serial.image} style={styles.poster} contentFit="cover" />
+      <NetworkImage uri={serial.poster} style={styles.poster} contentFit="cover" />
     </Pressable>
   );
 }
 
 export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
-  const categoryId = category.ID;
+  const categoryId = category.id;
   const { serials: subcats, hasMore, loadingMore, loadMore: getMoreSubcats } = useCategorySerials(categoryId);
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page

@@ -17,7 +17,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { isWeb } from '../../backends/platform';
+import { isWeb } from '../../platform/os';
 import { colors, fonts, spacing, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
