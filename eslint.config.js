@@ -24,7 +24,8 @@ const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.
 // above. The layers, top to bottom (the code tour in README.md says the same):
 const LAYERS = [
   { name: 'the test helpers', paths: ['./src/testing', './src/resilience'] },
-  { name: 'the entry', paths: ['./src/main.tsx'] },
+  // The app's entry, and the page's own start script on a database build.
+  { name: 'the entries', paths: ['./src/main.tsx', './src/landingStart.web.ts'] },
   { name: 'the route table', paths: ROUTE_TABLE },
   { name: 'the screens', paths: ['./src/screens', './src/drawer'] },
   {
@@ -32,7 +33,7 @@ const LAYERS = [
     paths: [...filesOf('./src/navigation', ROUTE_TABLE), './src/ui', './src/global.ts'],
   },
   { name: 'the content layer and the ads', paths: ['./src/content', './src/ads'] },
-  { name: 'the backends', paths: ['./src/backends'] },
+  { name: 'the backends and the platform services', paths: ['./src/backends', './src/platform'] },
   { name: 'the settings', paths: ['./src/settings.ts'] },
 ];
 // Below every layer: modules that import nothing of the app.
@@ -72,6 +73,9 @@ const layers = [
   // The content and the ads stand side by side, neither knowing the other.
   { target: './src/content', from: './src/ads', message: 'The content layer does not know the ads.' },
   { target: './src/ads', from: './src/content', message: 'The ads do not know the content layer.' },
+  // So do the stores and the device's services.
+  { target: './src/backends', from: './src/platform', message: 'The backends do not know the platform services.' },
+  { target: './src/platform', from: './src/backends', message: 'The platform services do not know the backends.' },
   {
     target: './src/screens',
     from: [

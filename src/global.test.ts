@@ -1,4 +1,4 @@
-import * as connectivity from './backends/connectivity';
+import * as connectivity from './platform/connectivity';
 import { checkInternet, popupConfirm, popupPolicy, resetGlobalsForTests, rConfig, serialsEnabled, setRConfig } from './global';
 import { closeDialog, openDialog } from './ui/DialogHost';
 

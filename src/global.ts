@@ -2,7 +2,7 @@
  * App-wide values: the start-up flag and categories, the connectivity check and the two app-wide
  * dialogs. What one screen hands to the next is in src/navigation/handover.ts.
  */
-import { getNetworkType } from './backends/connectivity';
+import { getNetworkType } from './platform/connectivity';
 import type { Category } from './content/model';
 import { showDialog } from './ui/DialogHost';
 

@@ -12,14 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads/interstitial';
 import { getAdNetwork } from './ads/network';
-import { endFirstPaint } from './backends/firstPaint';
-import { framedByOwnOrigin } from './backends/framing';
-import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
-import { setRouterAddress } from './backends/browserBack';
-import { isWeb } from './backends/platform';
-import { initialSafeArea } from './backends/safeArea';
-import { startOfflineShell } from './backends/serviceWorker';
-import { setNavigationBarColor } from './backends/systemBars';
+import { endFirstPaint } from './platform/firstPaint';
+import { framedByOwnOrigin } from './platform/framing';
+import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './platform/messaging';
+import { setRouterAddress } from './platform/browserBack';
+import { isWeb } from './platform/os';
+import { initialSafeArea } from './platform/safeArea';
+import { startOfflineShell } from './platform/serviceWorker';
+import { setNavigationBarColor } from './platform/systemBars';
 import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
@@ -232,6 +232,8 @@ export function main(): void {
     return;
   }
   handleBackgroundMessages();
+  // The store comes up, and the landing list's first page is asked for, before the first render.
+  fetchEarly(newsPage());
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);
 }

@@ -15,9 +15,9 @@ import type {
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { settings } from '../settings';
 import { colors } from '../theme';
-import { useBrowserBack } from '../backends/browserBack';
-import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
-import { isWeb } from '../backends/platform';
+import { useBrowserBack } from '../platform/browserBack';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
+import { isWeb } from '../platform/os';
 
 /** How long a native ad takes to "load". */
 export const NATIVE_LOAD_DELAY_MS = 300;

@@ -12,8 +12,8 @@ import { countReads, type CountingStore } from '../content/countingStore';
 import { navigationRef, renderAddress, resetAppState, settle, stackNames } from '../testing/renderApp';
 import { addressOf, resetPageTitlesForTests } from './linking';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 function news(id: number, date: string): Fields {
   return { ID: id, title: `News ${id}`, date, image: `https://img.example/n${id}.jpg`, details: `Body of news ${id}` };

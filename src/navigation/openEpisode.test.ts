@@ -1,5 +1,5 @@
 import * as ads from '../ads/interstitial';
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import type { Episode } from '../content/model';
 import * as globals from '../global';
 import * as handover from './handover';

@@ -5,8 +5,8 @@
  */
 import { useRoute } from '@react-navigation/native';
 
-import { appBaseUrl } from '../backends/appBase';
-import { isWeb } from '../backends/platform';
+import { appBaseUrl } from '../platform/appBase';
+import { isWeb } from '../platform/os';
 import { settings } from '../settings';
 import { itemKindOf } from './handover';
 import { addressOf } from './linking';

@@ -10,11 +10,11 @@ import * as expoVideo from 'expo-video';
 import { resetAdsForTests } from '../ads/interstitial';
 import * as adBackends from '../ads/network';
 import { demoAdControls, demoAds } from '../ads/demoAds';
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
 import * as remoteConfig from '../backends/remoteConfig';
-import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
+import { activeWakeLockTags, resetWakeLockForTests } from '../platform/wakeLock';
 import * as content from '../content';
 import { PagedList } from '../content/PagedList';
 import type { AdNetwork } from '../ads/types';
@@ -33,14 +33,19 @@ import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
 import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 
 const CATS: Fields[] = [
   { ID: 1, title: 'Drama' },
   { ID: 2, title: 'Comedy' },
+];
+/** The entries of CATS as the app reads them. */
+const CATEGORIES = [
+  { id: 1, title: 'Drama' },
+  { id: 2, title: 'Comedy' },
 ];
 
 function catalogue(): ContentFile {
@@ -298,7 +303,7 @@ describe('the home screen', () => {
     expect(stackNames()).toEqual(['NewsDetails', 'Home']);
     expect(currentNotice()).toBeNull();
     // The tap chose the episode all the same.
-    expect(handover.optedVideo?.ID).toBe(12);
+    expect(handover.optedVideo?.sortKey).toBe(12);
     await close();
     await expectNothingLeft(view);
   });
@@ -581,7 +586,7 @@ describe('the splash', () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(global.rConfig).toBe('false');
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 
@@ -590,7 +595,7 @@ describe('the splash', () => {
     const { done, view } = renderSplash();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 

@@ -6,7 +6,7 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { activeWakeLockTags } from '../backends/wakeLock';
+import { activeWakeLockTags } from '../platform/wakeLock';
 import * as handover from '../navigation/handover';
 import { WebVideoScreen as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
@@ -16,8 +16,8 @@ import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
 import { isHttpAddress } from './recorders';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 

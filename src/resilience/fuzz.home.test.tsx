@@ -6,15 +6,15 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { activeWakeLockTags } from '../backends/wakeLock';
+import { activeWakeLockTags } from '../platform/wakeLock';
 import * as handover from '../navigation/handover';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { chunksOf, pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, runSplash } from './fuzzRig';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 

@@ -13,8 +13,8 @@ import { pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, SEED } from './fuzzRig';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 

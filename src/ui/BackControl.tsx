@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../backends/platform';
+import { isWeb } from '../platform/os';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
 import { Icon } from './Icon';

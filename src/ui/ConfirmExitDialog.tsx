@@ -1,8 +1,8 @@
 import { useRef, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { exitApp } from '../backends/appExit';
-import { useInitialFocus } from '../backends/keyboardFocus';
+import { exitApp } from '../platform/appExit';
+import { useInitialFocus } from '../platform/keyboardFocus';
 import { colors, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';

@@ -2,7 +2,7 @@
  * The share control of an item's screen: the share sheet where there is one, otherwise "Copy
  * link" with a short notice. Drawn only when the item has a web address to share.
  */
-import { shareLink, shareMethod } from '../backends/share';
+import { shareLink, shareMethod } from '../platform/share';
 import { colors } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';

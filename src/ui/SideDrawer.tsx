@@ -27,7 +27,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
 import { colors } from '../theme';
 import { TOP_BAR_HEIGHT } from './LogoTopBar';
 import { useScreenSize } from './screenSize';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isWeb } from '../backends/platform';
+import { isWeb } from '../platform/os';
 import { colors } from '../theme';
 
 /** The widest the app is drawn in a browser window. */

@@ -12,9 +12,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { focusFromKeyboard, moveFocus } from '../backends/keyboardFocus';
-import { useMouseDragScroll, type DragScrollable } from '../backends/mouseDrag';
-import { isWeb } from '../backends/platform';
+import { focusFromKeyboard, moveFocus } from '../platform/keyboardFocus';
+import { useMouseDragScroll, type DragScrollable } from '../platform/mouseDrag';
+import { isWeb } from '../platform/os';
 import { colors } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';

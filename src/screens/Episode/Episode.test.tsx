@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
-import * as orientation from '../../backends/orientation';
-import * as systemBars from '../../backends/systemBars';
-import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
+import * as connectivity from '../../platform/connectivity';
+import * as orientation from '../../platform/orientation';
+import * as systemBars from '../../platform/systemBars';
+import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
 import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
 import * as handover from '../../navigation/handover';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
@@ -14,8 +14,8 @@ import { episodeFrom } from '../../testing/typed';
 import { PlayerPage } from '.';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
-jest.mock('../../backends/systemBars');
-jest.mock('../../backends/orientation');
+jest.mock('../../platform/systemBars');
+jest.mock('../../platform/orientation');
 
 interface MockPlayer {
   source: unknown;

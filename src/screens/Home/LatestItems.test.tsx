@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
+import * as connectivity from '../../platform/connectivity';
 import type { ContentFile } from '../../store/contentFile';
 import * as globals from '../../global';
 import * as handover from '../../navigation/handover';

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as landingPage from '../../backends/landingPage';
+import * as landingPage from '../../platform/landingPage';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
 import type { Article } from '../../content/model';
 import type { Fields, QuerySpec } from '../../store/documentStore';

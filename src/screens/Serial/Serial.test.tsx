@@ -2,8 +2,8 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
-import * as keyboardFocus from '../../backends/keyboardFocus';
+import * as connectivity from '../../platform/connectivity';
+import * as keyboardFocus from '../../platform/keyboardFocus';
 import type { ContentFile } from '../../store/contentFile';
 import { useSerialEpisodes } from '../../content/serialPage';
 import type { QuerySpec } from '../../store/documentStore';

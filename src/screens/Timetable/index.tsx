@@ -5,7 +5,7 @@
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../../backends/platform';
+import { isWeb } from '../../platform/os';
 import type { TimetableEntry } from '../../content/model';
 import { useTimetable } from '../../content/timetable';
 import { CustomDrawer } from '../../drawer';

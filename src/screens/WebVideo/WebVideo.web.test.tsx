@@ -1,13 +1,13 @@
 // The browser form of the screen, rendered on its own: jest runs the Android forms of modules.
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { activeWakeLockTags, resetWakeLockForTests } from '../../backends/wakeLock';
+import { activeWakeLockTags, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as global from '../../global';
 import * as handover from '../../navigation/handover';
 import { episodeFrom } from '../../testing/typed';
 import { FRAME_SANDBOX, WebVideoScreen } from './index.web';
 
-jest.mock('../../backends/systemBars');
+jest.mock('../../platform/systemBars');
 
 const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
 const cover = () => screen.queryByTestId('video-cover');

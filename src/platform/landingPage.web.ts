@@ -1,0 +1,124 @@
+/**
+ * The landing screen as the web page delivers it (written into the page at build time, over the
+ * app's root). It stays until the live news list has drawn its rows in the same places, so the
+ * hand-over moves nothing; the page's own script keeps the article of a row tapped before then.
+ */
+const LANDING_ID = 'landing';
+/** Longer than this, the live list's pictures do not keep the page's copy on screen. */
+const PICTURE_WAIT_LIMIT_MS = 1500;
+/** The page's copy fades out over the live pictures' own fade-in. */
+const FADE_MS = 150;
+
+/** The document id of the article whose row was tapped on the page's copy, taken once. */
+function takeEarlyTap(): string | null {
+  const page = globalThis as { __corvelaEarlyTap?: unknown };
+  const id = page.__corvelaEarlyTap;
+  page.__corvelaEarlyTap = null;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Whether every picture of the live app in the window has arrived. */
+function picturesInViewLoaded(): boolean {
+  const root = document.getElementById('root');
+  if (!root) return true;
+  const height = window.innerHeight;
+  return Array.from(root.getElementsByTagName('img')).every((img) => {
+    const box = img.getBoundingClientRect();
+    return box.bottom <= 0 || box.top >= height || box.width === 0 || (img.complete && img.naturalWidth > 0);
+  });
+}
+
+function fadeOut(landing: HTMLElement): void {
+  const started = performance.now();
+  const step = () => {
+    if (!picturesInViewLoaded() && performance.now() - started < PICTURE_WAIT_LIMIT_MS) {
+      requestAnimationFrame(step);
+      return;
+    }
+    landing.style.transition = `opacity ${FADE_MS}ms linear`;
+    landing.style.opacity = '0';
+    setTimeout(() => landing.remove(), FADE_MS);
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * The live news list has drawn (`listed`: with its rows). When the page's copy shows what the list
+ * now shows, it stops taking taps (they reach the live rows beneath), leaves once the live
+ * pictures are in, and the article of a row tapped on it before then is returned, to be opened.
+ */
+export function handOverLanding(listed: boolean): string | null {
+  const landing = document.getElementById(LANDING_ID);
+  if (!landing || landing.dataset.handedOver === 'true') return takeEarlyTap();
+  // A copy with rows waits for the live rows; the waiting state is the same on both sides.
+  if (!listed && landing.dataset.rows !== '0') return null;
+  landing.dataset.handedOver = 'true';
+  // From now on a picture of the live screen beneath: taps and screen readers reach that one.
+  landing.style.pointerEvents = 'none';
+  landing.inert = true;
+  landing.setAttribute('aria-hidden', 'true');
+  fadeOut(landing);
+  return takeEarlyTap();
+}
+
+/** Where a build on a database keeps the landing screen drawn with placeholders, to be filled in. */
+export const LANDING_TEMPLATE_ID = 'landing-filled';
+const SLOT_PICTURE_ORIGIN = 'https://landing.invalid/';
+const SLOT = /(?:https:\/\/landing\.invalid\/)?landing-slot-(\d+)-(id|title|picture)/g;
+
+/** What a row of the template holds in place of its article: filled in by `fillLanding`. */
+export function landingSlot(index: number): { id: string; title: string; picture: string } {
+  return {
+    id: `landing-slot-${index}-id`,
+    title: `landing-slot-${index}-title`,
+    picture: `${SLOT_PICTURE_ORIGIN}landing-slot-${index}-picture`,
+  };
+}
+
+type RowText = { id: string; title: string; picture: string | null };
+
+/**
+ * On a build that reads a database, the page draws the list's waiting state: once the first page
+ * has come (read by the page's own script), the same screen drawn at build time with placeholder
+ * rows takes its place, filled in with these rows. Not once the app has taken over, nor without rows.
+ */
+export function fillLanding(rows: readonly RowText[]): boolean {
+  const landing = document.getElementById(LANDING_ID);
+  const template = document.getElementById(LANDING_TEMPLATE_ID);
+  if (!landing || !(template instanceof HTMLTemplateElement) || landing.dataset.handedOver === 'true' || rows.length === 0) {
+    return false;
+  }
+  const screen = template.content.cloneNode(true) as DocumentFragment;
+  const valueOf = (index: string, kind: string): string | null => {
+    const row = rows[Number(index)];
+    if (!row) return null;
+    return kind === 'id' ? row.id : kind === 'title' ? row.title : row.picture;
+  };
+  const remove: Element[] = [];
+  for (const element of Array.from(screen.querySelectorAll('*'))) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (!attribute.value.includes('landing-slot-')) continue;
+      let missing = false;
+      const value = attribute.value.replace(SLOT, (_, index: string, kind: string) => {
+        const text = valueOf(index, kind);
+        if (text === null) missing = true;
+        // An address's path takes the id encoded, as the article's own address has it.
+        if (text === null) return '';
+        return kind === 'id' && attribute.name === 'href' ? encodeURIComponent(text) : text;
+      });
+      // A row past the page's end goes; so does a picture whose address is no web address.
+      if (missing) remove.push(attribute.name === 'src' ? element : (element.closest('[data-article]') ?? element));
+      else element.setAttribute(attribute.name, value);
+    }
+  }
+  const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    node.nodeValue = (node.nodeValue ?? '').replace(SLOT, (_, index: string, kind: string) => valueOf(index, kind) ?? '');
+  }
+  for (const element of remove) element.remove();
+  const shown = screen.querySelectorAll('[data-article]').length;
+  landing.replaceChildren(screen);
+  // The hand-over now waits for the live list's rows.
+  landing.dataset.rows = String(shown);
+  return true;
+}
