@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
@@ -97,5 +98,34 @@ describe("the embedded build's modules", () => {
     const firestore = bundled(platform, FIRESTORE);
     expect(firestore.has(join(root, 'src', 'backends', 'firestoreStore.ts'))).toBe(true);
     expect(firestore.has('corvela-content')).toBe(false);
+  });
+});
+
+/** Where Metro, configured by metro.config.js for this backend setting, takes an import that resolves to `resolved`. */
+function metroTakes(backend: string | undefined, resolved: string): string {
+  // The cache key reads the app config, which writes the web page: not for a test, which may run
+  // beside an export of this checkout.
+  const script = `
+    const key = require.resolve('./tools/bundlerCacheKey');
+    require.cache[key] = { id: key, filename: key, loaded: true, exports: { settingsCacheKey: () => 'test' } };
+    const config = require('./metro.config.js');
+    const context = {
+      originModulePath: ${JSON.stringify(join(root, 'src', 'screens', 'News', 'index.tsx'))},
+      resolveRequest: () => ({ type: 'sourceFile', filePath: ${JSON.stringify(resolved)} }),
+    };
+    process.stdout.write(config.resolver.resolveRequest(context, '../../content/whatever', 'web').filePath);`;
+  const env = { ...process.env, EXPO_PUBLIC_BACKEND: backend };
+  if (backend === undefined) delete env.EXPO_PUBLIC_BACKEND;
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8', env, timeout: 60_000 });
+  if (result.status !== 0) throw new Error(result.stderr);
+  return result.stdout;
+}
+
+describe("Metro's store swap", () => {
+  it('takes any import of the selected store to the build\'s store, and leaves every other module alone', () => {
+    const other = join(root, 'src', 'content', 'queries.ts');
+    expect(metroTakes(undefined, EMBEDDED)).toBe(EMBEDDED);
+    expect(metroTakes('firestore', EMBEDDED)).toBe(FIRESTORE);
+    expect(metroTakes('firestore', other)).toBe(other);
   });
 });
