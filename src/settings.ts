@@ -76,7 +76,6 @@ export class SettingsError extends Error {
 
 const PLACEMENT_PATTERN = /^\d{15}_\d{15}$/;
 
-
 function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: readonly T[]): T {
   const value = settingValue(raw, name);
   if (!(allowed as readonly string[]).includes(value)) {
