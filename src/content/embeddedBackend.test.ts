@@ -53,9 +53,9 @@ describe("the demo catalogue's relative addresses, on each platform", () => {
     const episode = episodeOf((await store.getDocument('items', pageEpisodeId))!);
     const serial = serialOf((await store.getDocument('subcategories', serialId))!);
     const expected = (relative: unknown) => (base === null ? null : `${base}${String(relative)}`);
-    expect(episode.video).toBe(expected(pageEpisode.video));
-    expect(webAddress(episode.image)).toBe(expected(pageEpisode.image));
-    expect(webAddress(serial.image)).toBe(expected(catalogue.subcategories[serialId].image));
+    expect(episode.videoAddress).toBe(expected(pageEpisode.video));
+    expect(webAddress(episode.thumbnail)).toBe(expected(pageEpisode.image));
+    expect(webAddress(serial.poster)).toBe(expected(catalogue.subcategories[serialId].image));
     expect(webAddress(serial.cover)).toBe(expected(catalogue.subcategories[serialId].cover));
   });
 });

@@ -3,12 +3,11 @@
  * there): Android's native SDK when the build has it, the firebase JS SDK everywhere else. A
  * build for the embedded backend never carries this module, nor the Firebase code it loads.
  */
-import { startEarlyReads } from '../backends/firestoreRest';
 import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import type { Backend, Settings } from '../settings';
 import type { DocumentStore } from '../store/documentStore';
+import { landingReads } from './landingReads';
 import { reportNothingOffline } from './offlineReads';
-import { categoriesDocument, newsPage } from './queries';
 
 export const STORE_BACKEND: Backend = 'firestore';
 
@@ -16,8 +15,9 @@ export async function createSelectedStore(current: Settings): Promise<DocumentSt
   const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
   const native = await createNativeFirestoreStore(options);
   if (native) return reportNothingOffline(native);
-  // The start's first reads go out now, not once the client has set its cache up.
-  const early = startEarlyReads(options, { queries: [newsPage()], documents: [categoriesDocument] });
+  // The start's first reads are on their way (sent by the page) or go out now, not once the
+  // client has set its cache up.
+  const early = landingReads(options);
   const { createFirestoreStore } = await import('../backends/firestoreStore');
   return reportNothingOffline(await createFirestoreStore({ ...options, early }));
 }

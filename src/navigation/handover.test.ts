@@ -9,7 +9,7 @@ describe('hand-over values', () => {
     const serial = serialOf(makeDoc('subcategories', 's1', { title: 'Red River', desc: 'A river.', ID: 3 }));
     selectSerial(serial);
     expect(optedSubcategory).toBe(serial);
-    expect(optedSubcategory).toMatchObject({ title: 'Red River', desc: 'A river.', ID: 3 });
+    expect(optedSubcategory).toMatchObject({ title: 'Red River', description: 'A river.', sortKey: 3 });
     expect(selectedDesc).toBe('A river.');
     expect(sSubCategory).toBe('s1');
     selectSerial(serialOf(makeDoc('subcategories', 's2', { title: 'No description' })));

@@ -17,7 +17,7 @@ export let sSubCategory = '';
 /** Chooses a serial: all three values change together. */
 export function selectSerial(serial: Serial): void {
   optedSubcategory = serial;
-  selectedDesc = serial.desc;
+  selectedDesc = serial.description;
   sSubCategory = serial.id;
 }
 
@@ -111,10 +111,10 @@ export function handOver(item: OpenedItem): void {
         id: item.article.id,
         // No list row opened it: the tag names the article instead of a row.
         hero: `hero-${item.article.id}`,
-        image: item.article.image,
+        image: item.article.picture,
         title: item.article.title,
-        date: item.article.date,
-        desc: item.article.details,
+        date: item.article.day,
+        desc: item.article.body,
       });
   }
 }

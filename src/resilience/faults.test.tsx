@@ -42,6 +42,11 @@ const CATS: Fields[] = [
   { ID: 1, title: 'Drama' },
   { ID: 2, title: 'Comedy' },
 ];
+/** The entries of CATS as the app reads them. */
+const CATEGORIES = [
+  { id: 1, title: 'Drama' },
+  { id: 2, title: 'Comedy' },
+];
 
 function catalogue(): ContentFile {
   const news: ContentFile[string] = {};
@@ -298,7 +303,7 @@ describe('the home screen', () => {
     expect(stackNames()).toEqual(['NewsDetails', 'Home']);
     expect(currentNotice()).toBeNull();
     // The tap chose the episode all the same.
-    expect(handover.optedVideo?.ID).toBe(12);
+    expect(handover.optedVideo?.sortKey).toBe(12);
     await close();
     await expectNothingLeft(view);
   });
@@ -581,7 +586,7 @@ describe('the splash', () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(global.rConfig).toBe('false');
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 
@@ -590,7 +595,7 @@ describe('the splash', () => {
     const { done, view } = renderSplash();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 

@@ -1,6 +1,6 @@
 /**
  * The episode page: the stream of the chosen episode in the app's own player, the episode's title
- * and date, one native ad, then the serial's next episode and the latest of the catalogue.
+ * and label, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -157,7 +157,7 @@ export function EpisodeScreen() {
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
-  const address = episode?.video ?? null;
+  const address = episode?.videoAddress ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
   // Declared before the list's read, so the player and the wake lock come first.
@@ -217,7 +217,7 @@ export function EpisodeScreen() {
             {episode?.title ?? ''}
           </Text>
           <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-            {episode?.date ?? ''}
+            {episode?.label ?? ''}
           </Text>
         </View>
         <ShareButton title={episode?.title ?? ''} url={shareUrl} />

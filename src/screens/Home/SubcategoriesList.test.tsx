@@ -208,7 +208,7 @@ describe('category strips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Drama 2' }));
     // The serial's page is a lazy screen: let it load before the test ends.
     await settle();
-    expect(handover.optedSubcategory).toMatchObject({ ID: 2, title: 'Drama 2' });
+    expect(handover.optedSubcategory).toMatchObject({ sortKey: 2, title: 'Drama 2' });
     expect(handover.selectedDesc).toBe('About Drama 2');
     expect(handover.sSubCategory).toBe('Drama-2');
     expect(stackNames()).toEqual(['Home', 'Details']);

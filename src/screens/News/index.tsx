@@ -33,7 +33,7 @@ import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
 
 const renderCarouselItem = (article: Article) => (
-  <CarouselItem article={article} picture={<NetworkImage uri={article.image} style={StyleSheet.absoluteFill} />} />
+  <CarouselItem article={article} picture={<NetworkImage uri={article.picture} style={StyleSheet.absoluteFill} />} />
 );
 const carouselKey = (article: Article) => article.path;
 
@@ -55,7 +55,7 @@ const NewsRow = memo(function NewsRow({
       style={({ pressed }) => [newsStyles.row, pressed && newsStyles.rowPressed]}
     >
       <NetworkImage
-        uri={article.image}
+        uri={article.picture}
         style={newsStyles.rowPicture}
         placeholder={<Icon name="picture" size={60} color={colors.textMuted} />}
       />
@@ -110,14 +110,14 @@ function NewsBody() {
     (index: number) => {
       const article = newsItems[index];
       // An article whose date does not parse cannot be opened.
-      if (!article || article.date === null) return;
+      if (!article || article.day === null) return;
       handOverArticle({
         id: article.id,
         hero: `hero${index}`,
-        image: article.image,
+        image: article.picture,
         title: article.title,
-        date: article.date,
-        desc: article.details,
+        date: article.day,
+        desc: article.body,
       });
       navigation.push('NewsDetails');
       showInterstitial();

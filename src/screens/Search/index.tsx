@@ -131,7 +131,7 @@ function ResultGrid({ serials, onOpen }: { serials: Serial[]; onOpen: (serial: S
               onPress={() => onOpen(serial)}
               style={styles.card}
             >
-              <NetworkImage uri={serial.image} style={StyleSheet.absoluteFill} />
+              <NetworkImage uri={serial.poster} style={StyleSheet.absoluteFill} />
               <View style={styles.titleBar}>
                 <Text size="xs" style={styles.title} numberOfLines={1}>
                   {title}

@@ -12,7 +12,7 @@ let screensOpened = 0;
 
 /** The address to load (null when it may not be loaded), read once when the screen opens. */
 export function useVideoPage(): string | null {
-  const [address] = useState(() => optedVideo?.video ?? null);
+  const [address] = useState(() => optedVideo?.videoAddress ?? null);
   const [tag] = useState(() => `video-${++screensOpened}`);
 
   useEffect(() => {
