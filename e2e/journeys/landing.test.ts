@@ -5,25 +5,14 @@
  * taken over opens its article once it has.
  */
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openJourney } from '../browser';
-import { DIST_DIR, HOSTED_URL, newestFirst } from '../harness';
+import { HOSTED_URL, journey, newestFirst } from '../harness';
 
 const PAGE = 6;
 const firstPage = newestFirst('news').slice(0, PAGE).map((fields) => fields.title as string);
-
-let browser: Browser | undefined;
-const open = async (name: string, window?: { width: number; height: number }) => {
-  browser ??= await launchBrowser();
-  return openJourney(browser, { appUrl: HOSTED_URL, distDir: DIST_DIR, name, ...window });
-};
-
-after(async () => {
-  await browser?.close();
-});
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -64,8 +53,7 @@ for (const window of [
   { width: 1280, height: 800 },
 ]) {
   test(`the page shows the first rows with their pictures, and the live list keeps them in place (${window.width} wide)`, async () => {
-    const { page, errors, offMachine, screenshot, close } = await open(`landing-${window.width}`, window);
-    try {
+    await journey(`landing-${window.width}`, { window }, async ({ page, screenshot }) => {
       const release = await holdAppScripts(page);
       // The app's held scripts hold the page's load event back too.
       await page.goto(HOSTED_URL, { waitUntil: 'commit' });
@@ -86,19 +74,12 @@ for (const window of [
       await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: firstPage[0] }).waitFor();
       await screenshot('live');
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 }
 
 test('with scripts blocked the page as delivered shows the first rows and their pictures', async () => {
-  browser ??= await launchBrowser();
-  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
+  await journey('landing-no-scripts', { scripts: false }, async ({ page }) => {
     for (const address of ['/', '/news']) {
       await page.goto(HOSTED_URL + address);
       for (const title of firstPage.slice(0, 4)) {
@@ -116,29 +97,22 @@ test('with scripts blocked the page as delivered shows the first rows and their 
         Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).every((image) => image.naturalWidth > 0),
       );
     }
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('other addresses never show the news screen of the page', async () => {
-  const { page, errors, close } = await open('landing-elsewhere');
-  try {
+  await journey('landing-elsewhere', async ({ page }) => {
     await holdAppScripts(page);
     await page.goto(`${HOSTED_URL}/time`, { waitUntil: 'commit' });
     // Before any script of the app: the start-up screen, not the news.
     await page.locator('#first-paint img').waitFor();
     assert.equal(await page.locator('#landing').isVisible(), false);
     assert.equal(await page.getByRole('link', { name: firstPage[0], exact: true }).count(), 0);
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('a row tapped before the app has taken over opens its article once it has', async () => {
-  const { page, errors, screenshot, close } = await open('landing-early-tap');
-  try {
+  await journey('landing-early-tap', async ({ page, screenshot }) => {
     const release = await holdAppScripts(page);
     await page.goto(HOSTED_URL, { waitUntil: 'commit' });
     const title = firstPage[2];
@@ -148,8 +122,5 @@ test('a row tapped before the app has taken over opens its article once it has',
     release();
     await page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
     await screenshot('article');
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });
