@@ -2,24 +2,77 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('fs');
+const path = require('path');
+
 const fileNames = require('./tools/lint/fileNames');
 
-// Imports run one way: screens and ui over content and ads, content over backends, everything
-// over the store contract and the small React helpers, which import none of them. Screens take
-// their data from the content layer's hooks, never from the pieces those are built of.
+/** The files and folders directly in `folder`, but those in `left`. */
+function filesOf(folder, left) {
+  return fs
+    .readdirSync(path.join(__dirname, folder))
+    .map((name) => `${folder}/${name}`)
+    .filter((entry) => !left.includes(entry));
+}
+
+// The screens are reached from the route table alone; the rest of src/navigation is below them.
+const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.tsx', './src/navigation/routePlaceholders.tsx'];
+
+// Imports run one way: a file imports from its own layer and the layers below it, never from one
+// above. The layers, top to bottom (the code tour in README.md says the same):
+const LAYERS = [
+  { name: 'the test helpers', paths: ['./src/testing', './src/resilience'] },
+  { name: 'the entry', paths: ['./src/main.tsx'] },
+  { name: 'the route table', paths: ROUTE_TABLE },
+  { name: 'the screens', paths: ['./src/screens', './src/drawer'] },
+  {
+    name: 'navigation, the shared components and the app-wide values',
+    paths: [...filesOf('./src/navigation', ROUTE_TABLE), './src/ui', './src/global.ts'],
+  },
+  { name: 'the content layer and the ads', paths: ['./src/content', './src/ads'] },
+  { name: 'the backends and the platform services', paths: ['./src/backends', './src/platform'] },
+  { name: 'the settings', paths: ['./src/settings.ts'] },
+];
+// Below every layer: modules that import nothing of the app.
+const LEAVES = [
+  './src/store',
+  './src/lib',
+  './src/theme',
+  './src/types',
+  './src/settingNames.ts',
+  './src/visibleText.ts',
+  './src/webAddress.ts',
+  './src/landingIdle.ts',
+];
+
+// A new folder or top-level file of src/ takes its place here before lint runs.
+const placed = new Set([...LAYERS.flatMap((layer) => layer.paths), ...LEAVES]);
+for (const name of fs.readdirSync(path.join(__dirname, 'src'))) {
+  const entry = `./src/${name}`;
+  const inside = placed.has(entry) || [...placed].some((known) => known.startsWith(`${entry}/`));
+  if (!inside && !/\.test\.tsx?$/.test(name)) throw new Error(`eslint.config.js: ${entry} is in no layer`);
+}
+
 const layers = [
-  { target: './src/store', from: './src', except: ['./store'], message: 'The store contract is a leaf.' },
-  { target: './src/lib', from: './src', except: ['./lib'], message: 'The React helpers every layer uses are a leaf.' },
-  {
-    target: './src/backends',
-    from: ['./src/content', './src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],
-    message: 'Backends sit below the content layer and the screens.',
-  },
-  {
-    target: './src/content',
-    from: ['./src/ads', './src/screens', './src/ui', './src/navigation', './src/drawer'],
-    message: 'The content layer does not reach up into the screens.',
-  },
+  ...LAYERS.slice(1).map((layer, index) => ({
+    target: layer.paths,
+    from: LAYERS.slice(0, index + 1).flatMap((above) => above.paths),
+    message: `${layer.name}: a layer below ${LAYERS.slice(0, index + 1)
+      .map((above) => above.name)
+      .join(', ')}, it imports none of them.`,
+  })),
+  ...LEAVES.map((leaf) => ({
+    target: leaf,
+    from: './src',
+    except: [leaf.replace('./src/', './')],
+    message: 'A leaf module imports nothing of the app.',
+  })),
+  // The content and the ads stand side by side, neither knowing the other.
+  { target: './src/content', from: './src/ads', message: 'The content layer does not know the ads.' },
+  { target: './src/ads', from: './src/content', message: 'The ads do not know the content layer.' },
+  // So do the stores and the device's services.
+  { target: './src/backends', from: './src/platform', message: 'The backends do not know the platform services.' },
+  { target: './src/platform', from: './src/backends', message: 'The platform services do not know the backends.' },
   {
     target: './src/screens',
     from: [
@@ -65,14 +118,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are the palette's, sizes the type scale's: each is named once, in src/theme.
+    // Colours are the theme's roles, sizes the type scale's, spaces the spacing scale's: each is
+    // named once, in src/theme.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/theme/**', 'src/ads/demoAds.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: 'Use a colour of src/theme.' },
+        { selector: "CallExpression[callee.name='withOpacity']", message: 'Name the see-through colour as a role in src/theme/colors.ts.' },
         { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a size of the type scale in src/theme.' },
+        {
+          selector: 'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value>0]',
+          message: 'Use a step of the spacing scale in src/theme.',
+        },
       ],
     },
   },

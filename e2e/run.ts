@@ -17,6 +17,22 @@ import { hostWithServe, serveStatic, type StaticServer } from './server';
 
 const root = join(__dirname, '..');
 
+/** `npm run export:web DIR` in a shell that sets nothing: the command a newcomer types. */
+function exportCommand(outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'export:web', '--', outDir], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`npm run export:web failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`)),
+    );
+  });
+}
+
 async function main(): Promise<number> {
   const missing = emulatorMissingReason();
   if (missing) {
@@ -37,8 +53,8 @@ async function main(): Promise<number> {
   try {
     console.log(`building the web export against the emulator at ${emulatorHost}`);
     await exportWeb(distDir, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost });
-    console.log('building the web export on the defaults');
-    await exportWeb(hostedDir, {});
+    console.log('building the web export on the defaults, as the README does (npm run export:web)');
+    await exportCommand(hostedDir);
     console.log('building the web export with the serials section closed');
     await exportWeb(flagOffDir, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
   } catch (error) {

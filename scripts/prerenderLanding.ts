@@ -2,7 +2,7 @@
  * After the web export: writes the news list's first screen into the page, rendered from the
  * app's own components with react-native-web (scripts/prerender/landing.tsx), with its style
  * sheet, so `/` and `/news` show their first rows before any script has run. The page's script
- * hides it on every other address; the app takes over from it (src/backends/landingPage.web.ts).
+ * hides it on every other address; the app takes over from it (src/platform/landingPage.web.ts).
  *
  *   npx tsx scripts/prerenderLanding.ts [OUT_DIR]     (default dist; settings from this shell)
  */

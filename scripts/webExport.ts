@@ -1,6 +1,7 @@
 /**
- * The web export, as the journeys, the benchmarks and the soak build it: the ordinary
- * `expo export`, with the settings given here and no others (whatever this shell has exported).
+ * The web export, as `npm run export:web`, the journeys, the benchmarks and the soak build it: the
+ * ordinary `expo export` with the settings given here and no others (whatever this shell has
+ * exported), then the page's preloads, the landing screen drawn into it and the service worker.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,8 @@ export interface ExportOptions {
   logFile?: string;
   /** Whether the page carries the landing screen drawn at build time (by default it does). */
   prerender?: boolean;
+  /** The build's output shown as it comes, as on a command line. */
+  echo?: boolean;
 }
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
@@ -52,8 +55,14 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
     });
     if (child.pid !== undefined) running.add(child.pid);
     let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      if (options.echo) process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      if (options.echo) process.stderr.write(chunk);
+    });
     child.on('error', reject);
     child.on('exit', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
@@ -83,4 +92,24 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       );
     });
   });
+}
+
+// `npm run export:web [DIR]`: the build with this shell's settings, into dist/ unless told.
+if (require.main === module) {
+  const settings = Object.fromEntries(
+    Object.entries(process.env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined),
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopBuilds();
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    });
+  }
+  exportWeb(process.argv[2] ?? 'dist', settings, { sourceMaps: true, echo: true }).then(
+    () => console.log(`web export written to ${process.argv[2] ?? 'dist'}`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

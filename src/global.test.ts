@@ -1,19 +1,5 @@
-import * as connectivity from './backends/connectivity';
-import { serialOf } from './content/model';
-import { makeDoc } from './store/documentStore';
-import {
-  checkInternet,
-  optedSubcategory,
-  popupConfirm,
-  popupPolicy,
-  resetGlobalsForTests,
-  rConfig,
-  sSubCategory,
-  selectSerial,
-  selectedDesc,
-  serialsEnabled,
-  setRConfig,
-} from './global';
+import * as connectivity from './platform/connectivity';
+import { checkInternet, popupConfirm, popupPolicy, resetGlobalsForTests, rConfig, serialsEnabled, setRConfig } from './global';
 import { closeDialog, openDialog } from './ui/DialogHost';
 
 describe('app-wide values', () => {
@@ -38,18 +24,6 @@ describe('app-wide values', () => {
   ])('only the exact text "true" turns the serials section on (%j)', (value, on) => {
     setRConfig(value);
     expect(serialsEnabled()).toBe(on);
-  });
-
-  it('chooses a serial: its fields, its "desc" and its id change together', () => {
-    const serial = serialOf(makeDoc('subcategories', 's1', { title: 'Red River', desc: 'A river.', ID: 3 }));
-    selectSerial(serial);
-    expect(optedSubcategory).toBe(serial);
-    expect(optedSubcategory).toMatchObject({ title: 'Red River', desc: 'A river.', ID: 3 });
-    expect(selectedDesc).toBe('A river.');
-    expect(sSubCategory).toBe('s1');
-    selectSerial(serialOf(makeDoc('subcategories', 's2', { title: 'No description' })));
-    expect(selectedDesc).toBe('');
-    expect(sSubCategory).toBe('s2');
   });
 
   it.each<[connectivity.NetworkType, boolean]>([

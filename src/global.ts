@@ -1,22 +1,15 @@
 /**
- * App-wide values: the start-up flag and categories, the selection handed from one screen to the
- * next, the connectivity check and the two app-wide dialogs.
+ * App-wide values: the start-up flag and categories, the connectivity check and the two app-wide
+ * dialogs. What one screen hands to the next is in src/navigation/handover.ts.
  */
-import { getNetworkType } from './backends/connectivity';
-import type { Category, Episode, Serial } from './content/model';
+import { getNetworkType } from './platform/connectivity';
+import type { Category } from './content/model';
 import { showDialog } from './ui/DialogHost';
 
 /** Remote flag; only the exact text "true" turns the serials section on. */
 export let rConfig = 'false';
 /** Category entries from "meta"/"categories" "cats", in display order; unset until read. */
 export let categories: Category[] | undefined;
-
-/** The episode being opened. */
-export let optedVideo: Episode | undefined;
-/** The serial being opened: the serial, its "desc" and its document id. */
-export let optedSubcategory: Serial | undefined;
-export let selectedDesc = '';
-export let sSubCategory = '';
 
 export function setRConfig(value: string): void {
   rConfig = value;
@@ -28,17 +21,6 @@ export function setCategories(value: Category[] | undefined): void {
 
 export function serialsEnabled(): boolean {
   return rConfig === 'true';
-}
-
-/** Chooses a serial: all three values change together. */
-export function selectSerial(serial: Serial): void {
-  optedSubcategory = serial;
-  selectedDesc = serial.desc;
-  sSubCategory = serial.id;
-}
-
-export function selectEpisode(episode: Episode): void {
-  optedVideo = episode;
 }
 
 /**
@@ -65,8 +47,4 @@ export async function popupConfirm(): Promise<false> {
 export function resetGlobalsForTests(): void {
   rConfig = 'false';
   categories = undefined;
-  optedVideo = undefined;
-  optedSubcategory = undefined;
-  selectedDesc = '';
-  sSubCategory = '';
 }

@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 
 import * as ads from './ads/interstitial';
 import * as adBackends from './ads/network';
-import * as messaging from './backends/messaging';
-import * as systemBars from './backends/systemBars';
+import * as messaging from './platform/messaging';
+import * as systemBars from './platform/systemBars';
 import type { AdNetwork } from './ads/types';
 import { setStoreForTests } from './content';
 import { newsPage } from './content/queries';

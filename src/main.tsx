@@ -12,14 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadfbInterstitial } from './ads/interstitial';
 import { getAdNetwork } from './ads/network';
-import { endFirstPaint } from './backends/firstPaint';
-import { framedByOwnOrigin } from './backends/framing';
-import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './backends/messaging';
-import { setRouterAddress } from './backends/browserBack';
-import { isWeb } from './backends/platform';
-import { initialSafeArea } from './backends/safeArea';
-import { startOfflineShell } from './backends/serviceWorker';
-import { setNavigationBarColor } from './backends/systemBars';
+import { endFirstPaint } from './platform/firstPaint';
+import { framedByOwnOrigin } from './platform/framing';
+import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './platform/messaging';
+import { setRouterAddress } from './platform/browserBack';
+import { isWeb } from './platform/os';
+import { initialSafeArea } from './platform/safeArea';
+import { startOfflineShell } from './platform/serviceWorker';
+import { setNavigationBarColor } from './platform/systemBars';
 import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { whenLandingIdle } from './landingIdle';
@@ -32,7 +32,7 @@ import { ScreenFrame } from './navigation/ScreenFrame';
 import { followScreenFocus } from './navigation/screenFocus';
 import { SplashScreen } from './screens/Splash';
 import { settings, SettingsError } from './settings';
-import { colors, navigationTheme, typeScale } from './theme';
+import { colors, navigationTheme, spacing, typeScale } from './theme';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
 import { NoticeHost, showNotice } from './ui/NoticeHost';
@@ -238,7 +238,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: colors.accent, fontSize: typeScale.lg, marginBottom: 12 },
-  errorText: { color: colors.white, fontSize: typeScale.sm, textAlign: 'center' },
+  error: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  errorTitle: { color: colors.error, fontSize: typeScale.lg, marginBottom: spacing.sm },
+  errorText: { color: colors.text, fontSize: typeScale.sm, textAlign: 'center' },
 });

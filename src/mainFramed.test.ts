@@ -1,11 +1,11 @@
 // The entry point inside a frame of its own origin: nothing of the app starts.
 import { registerRootComponent } from 'expo';
 
-import { framedByOwnOrigin } from './backends/framing';
+import { framedByOwnOrigin } from './platform/framing';
 import { main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./backends/framing', () => ({ framedByOwnOrigin: jest.fn() }));
+jest.mock('./platform/framing', () => ({ framedByOwnOrigin: jest.fn() }));
 
 it.each([
   [true, 0],

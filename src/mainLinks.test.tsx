@@ -18,8 +18,8 @@ jest.mock('./screens/Splash', () => ({
     return null;
   },
 }));
-jest.mock('./backends/systemBars');
-jest.mock('./backends/orientation');
+jest.mock('./platform/systemBars');
+jest.mock('./platform/orientation');
 
 type AppMock = typeof import('../__mocks__/@react-native-firebase/app');
 type MessagingMock = typeof import('../__mocks__/@react-native-firebase/messaging');

@@ -12,6 +12,18 @@ const DEFAULT_CONTENT_FILE = 'assets/content/demo-catalogue.json';
 // The collections the app reads (src/content/model.ts); a test keeps the two lists equal.
 const COLLECTION_NAMES = ['meta', 'subcategories', 'items', 'news', 'time-table'];
 
+// Shown in messages the way src/visibleText.ts shows outside text (this file runs in the bundler's
+// config, which cannot load TypeScript); a test keeps the two equal.
+const HIDDEN =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]|\udb40[\udc00-\udc7f]/g;
+
+function shown(text) {
+  return text.replace(HIDDEN, (character) => {
+    const code = character.codePointAt(0);
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 function isMap(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -25,7 +37,7 @@ function contentFileProblem(text) {
   try {
     json = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (error) {
-    return `it is not JSON (${error.message})`;
+    return `it is not JSON (${shown(error.message)})`;
   }
   if (!isMap(json)) return 'it is not a JSON map of collection name to documents';
   const keys = Object.keys(json);
@@ -33,13 +45,13 @@ function contentFileProblem(text) {
   if (keys.length > 0 && collections.length === 0) {
     return `it holds none of the app's collections (${COLLECTION_NAMES.join(', ')}), only ${keys
       .slice(0, 5)
-      .map((key) => JSON.stringify(key))
+      .map((key) => `"${shown(key)}"`)
       .join(', ')}${keys.length > 5 ? ', ...' : ''}`;
   }
   for (const name of collections) {
     if (!isMap(json[name])) return `its "${name}" is not a map of document id to fields`;
     const bad = Object.keys(json[name]).find((id) => !isMap(json[name][id]));
-    if (bad !== undefined) return `its "${name}/${bad}" is not a map of fields`;
+    if (bad !== undefined) return `its "${name}/${shown(bad)}" is not a map of fields`;
   }
   return null;
 }
@@ -53,24 +65,25 @@ function isInside(root, file) {
 function contentFilePath(root, value) {
   const given = (value ?? '').trim() || DEFAULT_CONTENT_FILE;
   const file = path.resolve(root, given);
-  const outside = `EXPO_PUBLIC_CONTENT_FILE: "${given}" is not inside the project folder (${root})`;
+  const quoted = `"${shown(given)}"`;
+  const outside = `EXPO_PUBLIC_CONTENT_FILE: ${quoted} is not inside the project folder (${root})`;
   if (!isInside(root, file)) throw new Error(outside);
   if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
-    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a file in the project folder`);
+    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: ${quoted} is not a file in the project folder`);
   }
   // A link inside the project may lead out of it: what counts is where the file really is.
   const real = fs.realpathSync(file);
   if (!isInside(fs.realpathSync(root), real)) {
-    throw new Error(`${outside.slice(0, -1)}: it leads to ${real})`);
+    throw new Error(`${outside.slice(0, -1)}: it leads to ${shown(real)})`);
   }
   // The bundler takes the file in as a JSON module; anything else fails there much later.
   if (path.extname(file).toLowerCase() !== '.json') {
-    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a content file: its name must end in .json`);
+    throw new Error(`EXPO_PUBLIC_CONTENT_FILE: ${quoted} is not a content file: its name must end in .json`);
   }
   const problem = contentFileProblem(fs.readFileSync(file, 'utf8'));
   if (problem !== null) {
     throw new Error(
-      `EXPO_PUBLIC_CONTENT_FILE: "${given}" is not a content file: ${problem} (check it with: npm run content -- validate ${given})`,
+      `EXPO_PUBLIC_CONTENT_FILE: ${quoted} is not a content file: ${problem} (check it with: npm run content -- validate ${shown(given)})`,
     );
   }
   return file;
@@ -82,4 +95,4 @@ function isDemoCatalogue(root, value) {
   return path.resolve(root, given) === path.resolve(root, DEFAULT_CONTENT_FILE);
 }
 
-module.exports = { contentFilePath, isDemoCatalogue, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };
+module.exports = { contentFilePath, isDemoCatalogue, shown, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };

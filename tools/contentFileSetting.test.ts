@@ -5,10 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { COLLECTION_NAMES as MODEL_COLLECTIONS } from '../src/content/model';
+import { visibleText } from '../src/visibleText';
 
-const { contentFilePath, isDemoCatalogue, COLLECTION_NAMES } = require('./contentFileSetting') as {
+const { contentFilePath, isDemoCatalogue, shown, COLLECTION_NAMES } = require('./contentFileSetting') as {
   contentFilePath: (root: string, value?: string) => string;
   isDemoCatalogue: (root: string, value?: string) => boolean;
+  shown: (text: string) => string;
   COLLECTION_NAMES: string[];
 };
 const ROOT = join(__dirname, '..');
@@ -31,6 +33,8 @@ writeFileSync(join(root, 'list.json'), '[]');
 writeFileSync(join(root, 'news-list.json'), JSON.stringify({ news: [] }));
 writeFileSync(join(root, 'news-text.json'), JSON.stringify({ news: { n1: 'headline' } }));
 writeFileSync(join(root, 'news.json'), JSON.stringify({ news: { n1: { ID: 1 } }, extra: {} }));
+writeFileSync(join(root, 'hostile-id.json'), JSON.stringify({ news: { 'n1\u001b[2J\u202e': 'x' } }));
+writeFileSync(join(root, 'hostile-keys.json'), JSON.stringify({ 'a\u200bb\u001b]0;t\u0007': {} }));
 
 describe('the content file setting', () => {
   it.each<[string, string | undefined, string]>([
@@ -68,6 +72,25 @@ describe('the content file setting', () => {
 
   it("names the app's collections as the content model does", () => {
     expect(COLLECTION_NAMES).toEqual([...MODEL_COLLECTIONS]);
+  });
+
+  it.each([
+    ['a value', 'mi\u001b[2Jne\u202e.json', 'mi\\u001b[2Jne\\u202e.json'],
+    ['a document id', 'hostile-id.json', 'news/n1\\u001b[2J\\u202e'],
+    ['a collection name', 'hostile-keys.json', 'a\\u200bb\\u001b]0;t\\u0007'],
+  ])('shows the invisible characters of %s escaped', (_what, value, expected) => {
+    expect(() => contentFilePath(root, value)).toThrow(expected);
+    try {
+      contentFilePath(root, value);
+    } catch (error) {
+      expect((error as Error).message).not.toMatch(/[\u001b\u0007\u200b\u202e]/);
+    }
+  });
+
+  it('escapes as the app escapes', () => {
+    for (const text of ['plain', 'a\u001b[2J', '\u202eabc\u2066', 'x\u200b\ufeff', '\ud800lone', 'tag\udb40\udc41', 'nl\nand\ttab', 'é 😀']) {
+      expect(shown(text)).toBe(visibleText(text));
+    }
   });
 
   it('says how to check the file', () => {

@@ -167,7 +167,7 @@ for (const width of WIDTHS) {
         getComputedStyle(document.body).backgroundColor,
         getComputedStyle(document.getElementById('first-paint') as HTMLElement).backgroundColor,
       ]);
-      assert.equal(pageColour, hexToRgb(colors.page));
+      assert.equal(pageColour, hexToRgb(colors.backdrop));
       assert.equal(columnColour, hexToRgb(colors.background));
       await screenshot('page');
     });

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getAdNetwork } from './network';
 import type { NativeAdEvent, NativeAdViewProps } from './types';
 import { settings, type Placements } from '../settings';
-import { colors, withOpacity } from '../theme';
+import { adColors, colors } from '../theme';
 
 type NativePlacement = Exclude<keyof Placements, 'interstitialPlacement'>;
 
@@ -16,9 +16,9 @@ export const PLACEMENT_LOOKS: { [name in NativePlacement]: PlacementLook } = {
   homeBannerPlacement: {
     format: { kind: 'nativeBanner', bannerHeight: 120 },
     height: 120,
-    backgroundColor: withOpacity(colors.grey, 0.1),
+    backgroundColor: adColors.homeBanner.background,
     buttonColor: colors.accent,
-    buttonBorderColor: withOpacity(colors.red, 0.1),
+    buttonBorderColor: adColors.homeBanner.buttonBorder,
     onResult: (event, value) => {
       if (event === 'error') console.debug(String(value));
     },
@@ -26,23 +26,23 @@ export const PLACEMENT_LOOKS: { [name in NativePlacement]: PlacementLook } = {
   newsBannerPlacement: {
     format: { kind: 'nativeBanner', bannerHeight: 50 },
     height: 50,
-    backgroundColor: colors.background,
+    backgroundColor: adColors.newsBanner.background,
     buttonColor: colors.accent,
-    buttonBorderColor: colors.background,
+    buttonBorderColor: adColors.newsBanner.buttonBorder,
   },
   playerNativePlacement: {
     format: { kind: 'native' },
     height: 300,
-    backgroundColor: withOpacity(colors.white, 0.1),
+    backgroundColor: adColors.playerNative.background,
     buttonColor: colors.accent,
-    buttonBorderColor: withOpacity(colors.white, 0.1),
+    buttonBorderColor: adColors.playerNative.buttonBorder,
   },
   headerBannerPlacement: {
     format: { kind: 'nativeBanner', bannerHeight: 100 },
     height: 100,
-    backgroundColor: withOpacity(colors.grey, 0.2),
+    backgroundColor: adColors.headerBanner.background,
     buttonColor: colors.accent,
-    buttonBorderColor: withOpacity(colors.red, 0.2),
+    buttonBorderColor: adColors.headerBanner.buttonBorder,
   },
 };
 

@@ -267,7 +267,7 @@ it('reset cancels every pending timer', () => {
 
 it('is reachable from the page for browser tests on the web', () => {
   jest.isolateModules(() => {
-    jest.doMock('../backends/platform', () => ({ isWeb: true, isAndroid: false }));
+    jest.doMock('../platform/os', () => ({ isWeb: true, isAndroid: false }));
     // A fresh copy of the module, loaded as on the web.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { demoAdControls: webControls } = require('./demoAds') as { demoAdControls: unknown };

@@ -14,10 +14,10 @@ import type {
 } from './types';
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { settings } from '../settings';
-import { colors, withOpacity } from '../theme';
-import { useBrowserBack } from '../backends/browserBack';
-import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
-import { isWeb } from '../backends/platform';
+import { colors } from '../theme';
+import { useBrowserBack } from '../platform/browserBack';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
+import { isWeb } from '../platform/os';
 
 /** How long a native ad takes to "load". */
 export const NATIVE_LOAD_DELAY_MS = 300;
@@ -302,8 +302,6 @@ export const demoAds: AdNetwork = {
   Overlay: DemoInterstitialOverlay,
 };
 
-const WHITE_70 = withOpacity(colors.white, 0.7);
-
 const styles = StyleSheet.create({
   ad: { width: '100%', overflow: 'hidden' },
   bannerRow: {
@@ -315,41 +313,41 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, marginRight: 8, justifyContent: 'center' },
   nativeColumn: { flex: 1, padding: 10 },
-  label: { color: WHITE_70, fontSize: 9, lineHeight: 11 },
-  title: { color: colors.white, fontSize: 13, lineHeight: 16, fontWeight: 'bold' },
-  description: { color: WHITE_70, fontSize: 10, lineHeight: 13 },
+  label: { color: colors.textDim, fontSize: 9, lineHeight: 11 },
+  title: { color: colors.text, fontSize: 13, lineHeight: 16, fontWeight: 'bold' },
+  description: { color: colors.textDim, fontSize: 10, lineHeight: 13 },
   media: {
     flex: 1,
     marginVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.black, 0.25),
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
   },
-  mediaText: { color: withOpacity(colors.white, 0.5), fontSize: 28, fontWeight: 'bold' },
+  mediaText: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 28, fontWeight: 'bold' },
   button: { borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   bannerButton: { paddingHorizontal: 10, paddingVertical: 5 },
   nativeButton: { paddingVertical: 8 },
-  buttonText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: 12, fontWeight: 'bold' },
   scrim: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: withOpacity(colors.black, 0.92),
+    backgroundColor: 'rgba(0, 0, 0, 0.92)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   close: { position: 'absolute', top: 40, right: 20, padding: 4 },
-  closeGlyph: { color: colors.white, fontSize: 32, lineHeight: 34 },
+  closeGlyph: { color: colors.text, fontSize: 32, lineHeight: 34 },
   card: { width: '100%', maxWidth: 420, padding: 16, borderRadius: 8, backgroundColor: '#1E1E1E' },
-  interstitialLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  interstitialLabel: { color: colors.text, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   interstitialMedia: {
     height: 180,
     marginVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.white, 0.08),
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
-  interstitialTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  interstitialTitle: { color: colors.text, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
   interstitialButton: { marginTop: 16, backgroundColor: colors.accent, borderColor: colors.accent },
 });

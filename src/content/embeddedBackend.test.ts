@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 import Constants from 'expo-constants';
 
-import * as appBase from '../backends/appBase';
+import * as appBase from '../platform/appBase';
 import demo from '../../assets/content/demo-catalogue.json';
 import { parseContentFile } from '../store/contentFile';
 import { createEmbeddedBackend } from './embeddedBackend';
@@ -17,7 +17,7 @@ function arrange(where: 'web' | 'android-dev' | 'android-release-demo' | 'androi
   if (where === 'web') {
     Object.defineProperty(window, 'location', { configurable: true, value: { origin: 'https://corvela.example' } });
     // The browser's form, which the bundler picks on the web.
-    const web = jest.requireActual<typeof appBase>('../backends/appBase.web');
+    const web = jest.requireActual<typeof appBase>('../platform/appBase.web');
     jest.spyOn(appBase, 'appBaseUrl').mockImplementation(web.appBaseUrl);
     return;
   }
@@ -53,9 +53,9 @@ describe("the demo catalogue's relative addresses, on each platform", () => {
     const episode = episodeOf((await store.getDocument('items', pageEpisodeId))!);
     const serial = serialOf((await store.getDocument('subcategories', serialId))!);
     const expected = (relative: unknown) => (base === null ? null : `${base}${String(relative)}`);
-    expect(episode.video).toBe(expected(pageEpisode.video));
-    expect(webAddress(episode.image)).toBe(expected(pageEpisode.image));
-    expect(webAddress(serial.image)).toBe(expected(catalogue.subcategories[serialId].image));
+    expect(episode.videoAddress).toBe(expected(pageEpisode.video));
+    expect(webAddress(episode.thumbnail)).toBe(expected(pageEpisode.image));
+    expect(webAddress(serial.poster)).toBe(expected(catalogue.subcategories[serialId].image));
     expect(webAddress(serial.cover)).toBe(expected(catalogue.subcategories[serialId].cover));
   });
 });

@@ -2,7 +2,7 @@
  * The embedded backend: a store filled from the content file, with the file's relative addresses
  * put under where the app is served, or under the media an Android release build carries.
  */
-import { appBaseUrl } from '../backends/appBase';
+import { appBaseUrl } from '../platform/appBase';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { parseContentFile } from '../store/contentFile';
 import { setLocalMediaBase } from './localMedia';

@@ -25,14 +25,14 @@ const NOTHING: EpisodeList<Doc> = { next: [], latest: [] };
  * episode may come again among the latest. Rejects when either read fails.
  */
 export async function readEpisodeList(
-  episode: Pick<Episode, 'ID' | 'subcategory'> | undefined,
+  episode: Pick<Episode, 'sortKey' | 'serialId'> | undefined,
   given?: DocumentStore,
 ): Promise<EpisodeList<Doc>> {
   const store = given ?? (await getStore());
-  const serial = episode?.subcategory;
-  const id = episode?.ID;
+  const serial = episode?.serialId;
+  const id = episode?.sortKey;
   // Without both values the read cannot be asked at all; the store would refuse it the same way.
-  if (serial === undefined || id === undefined) throw new Error('the episode has no "subcategory" or "ID"');
+  if (serial === undefined || id === undefined) throw new Error('the episode has no serial id or sort key');
   const next = await store.fetch(nextEpisode(serial, id));
   const latest = await store.fetch(latestEpisodes());
   return { next, latest };

@@ -145,13 +145,13 @@ describe('episodeOf', () => {
     expect(episodeOf(doc)).toEqual({
       id: 'e1',
       path: 'items/e1',
-      ID: 7,
-      subcategory: 's1',
+      sortKey: 7,
+      serialId: 's1',
       title: 'Street Party',
-      date: 'Episode 2  •  Season 1',
-      image: 'https://cdn.example/e1.jpg',
-      type: 1,
-      video: 'https://media.example/1.m3u8',
+      label: 'Episode 2  •  Season 1',
+      thumbnail: 'https://cdn.example/e1.jpg',
+      kind: 1,
+      videoAddress: 'https://media.example/1.m3u8',
     });
   });
 
@@ -159,30 +159,30 @@ describe('episodeOf', () => {
     expect(episodeOf(makeDoc('items', 'e2', {}))).toEqual({
       id: 'e2',
       path: 'items/e2',
-      ID: undefined,
-      subcategory: undefined,
+      sortKey: undefined,
+      serialId: undefined,
       title: '',
-      date: '',
-      image: '',
-      type: null,
-      video: null,
+      label: '',
+      thumbnail: '',
+      kind: null,
+      videoAddress: null,
     });
   });
 
   it.each<[string, Fields, Partial<ReturnType<typeof episodeOf>>]>([
-    ['a number title and date', { title: 12, date: 3.0 }, { title: '12', date: '3' }],
-    ['a list or map as text', { title: ['a'], date: { d: 1 } }, { title: '', date: '' }],
-    ['a stored null', { title: null, subcategory: null, ID: null }, { title: '', subcategory: null, ID: null }],
+    ['a number title and date', { title: 12, date: 3.0 }, { title: '12', label: '3' }],
+    ['a list or map as text', { title: ['a'], date: { d: 1 } }, { title: '', label: '' }],
+    ['a stored null', { title: null, subcategory: null, ID: null }, { title: '', serialId: null, sortKey: null }],
     ['hostile text, verbatim', { title: HOSTILE }, { title: HOSTILE }],
-    ['a text "type"', { type: '1' }, { type: null }],
-    ['a fractional "type"', { type: 1.5 }, { type: 1.5 }],
-    ['a script address', { video: 'javascript:alert(1)' }, { video: null }],
-    ['an intent address', { video: 'intent://scan/#Intent;end' }, { video: null }],
-    ['a number address', { video: 1 }, { video: null }],
-    ['a stored null address', { video: null }, { video: null }],
-    ['an unresolved relative address', { video: '/demo/pages/1.html' }, { video: null }],
-    ['a picture of another kind', { image: 5 }, { image: '5' }],
-    ['a text "ID" and serial key', { ID: '0009', subcategory: 4 }, { ID: '0009', subcategory: 4 }],
+    ['a text "type"', { type: '1' }, { kind: null }],
+    ['a fractional "type"', { type: 1.5 }, { kind: 1.5 }],
+    ['a script address', { video: 'javascript:alert(1)' }, { videoAddress: null }],
+    ['an intent address', { video: 'intent://scan/#Intent;end' }, { videoAddress: null }],
+    ['a number address', { video: 1 }, { videoAddress: null }],
+    ['a stored null address', { video: null }, { videoAddress: null }],
+    ['an unresolved relative address', { video: '/demo/pages/1.html' }, { videoAddress: null }],
+    ['a picture of another kind', { image: 5 }, { thumbnail: '5' }],
+    ['a text "ID" and serial key', { ID: '0009', subcategory: 4 }, { sortKey: '0009', serialId: 4 }],
   ])('%s', (_case, fields, expected) => {
     expect(episodeOf(makeDoc('items', 'e3', fields))).toMatchObject(expected);
   });
@@ -191,11 +191,11 @@ describe('episodeOf', () => {
     const content = { items: { e1: { video: '/demo/pages/1.html', image: '/demo/posters/1.png' } } };
     const resolved = resolveRelativeAddresses(content, 'http://localhost:8081/');
     expect(episodeOf(makeDoc('items', 'e1', resolved.items.e1))).toMatchObject({
-      video: 'http://localhost:8081/demo/pages/1.html',
-      image: 'http://localhost:8081/demo/posters/1.png',
+      videoAddress: 'http://localhost:8081/demo/pages/1.html',
+      thumbnail: 'http://localhost:8081/demo/posters/1.png',
     });
     // A release build has no such place: the address stays relative and nothing is loaded.
-    expect(episodeOf(makeDoc('items', 'e1', resolveRelativeAddresses(content, null).items.e1)).video).toBeNull();
+    expect(episodeOf(makeDoc('items', 'e1', resolveRelativeAddresses(content, null).items.e1)).videoAddress).toBeNull();
   });
 });
 
@@ -210,10 +210,25 @@ const WELL_FORMED_SERIAL = {
 
 describe('serialOf', () => {
   it.each<[string, Fields, Partial<ReturnType<typeof serialOf>>]>([
-    ['a well-formed serial', WELL_FORMED_SERIAL, WELL_FORMED_SERIAL],
-    ['nothing at all', {}, { ID: undefined, category: undefined, title: '', desc: '', image: '', cover: '' }],
-    ['fields of other kinds', { title: true, desc: [1, 2], cover: { u: 'x' } }, { title: 'true', desc: '', cover: '' }],
-    ['hostile text, verbatim', { title: HOSTILE, desc: HOSTILE }, { title: HOSTILE, desc: HOSTILE }],
+    [
+      'a well-formed serial',
+      WELL_FORMED_SERIAL,
+      {
+        sortKey: 3,
+        categoryId: 1,
+        title: 'Red River',
+        description: 'A river.',
+        poster: 'https://a.example/p.jpg',
+        cover: 'https://a.example/c.jpg',
+      },
+    ],
+    [
+      'nothing at all',
+      {},
+      { sortKey: undefined, categoryId: undefined, title: '', description: '', poster: '', cover: '' },
+    ],
+    ['fields of other kinds', { title: true, desc: [1, 2], cover: { u: 'x' } }, { title: 'true', description: '', cover: '' }],
+    ['hostile text, verbatim', { title: HOSTILE, desc: HOSTILE }, { title: HOSTILE, description: HOSTILE }],
   ])('%s', (_case, fields, expected) => {
     const serial = serialOf(makeDoc('subcategories', 's1', fields));
     expect(serial).toMatchObject({ id: 's1', path: 'subcategories/s1', ...expected });
@@ -225,16 +240,16 @@ describe('articleOf', () => {
     [
       'a well-formed article',
       { ID: 9, title: 'Autumn', image: 'https://n.example/a.jpg', date: '2026-10-01T08:00:00Z', details: 'Body' },
-      { ID: 9, title: 'Autumn', image: 'https://n.example/a.jpg', date: '01-10-2026', details: 'Body' },
+      { sortKey: 9, title: 'Autumn', picture: 'https://n.example/a.jpg', day: '01-10-2026', body: 'Body' },
     ],
-    ['nothing at all: it cannot be opened', {}, { ID: undefined, title: '', image: '', date: null, details: '' }],
-    ['a day that does not exist', { date: '2024-02-30' }, { date: null }],
-    ['a date written day first', { date: '05/03/2024' }, { date: null }],
-    ['a date as a number', { date: 20240305 }, { date: null }],
+    ['nothing at all: it cannot be opened', {}, { sortKey: undefined, title: '', picture: '', day: null, body: '' }],
+    ['a day that does not exist', { date: '2024-02-30' }, { day: null }],
+    ['a date written day first', { date: '05/03/2024' }, { day: null }],
+    ['a date as a number', { date: 20240305 }, { day: null }],
     [
       'other kinds as their text',
       { title: 42, details: ['not', 'text'], image: 7 },
-      { title: '42', details: '', image: '7' },
+      { title: '42', body: '', picture: '7' },
     ],
   ])('%s', (_case, fields, expected) => {
     expect(articleOf(makeDoc('news', 'a1', fields))).toMatchObject({ id: 'a1', path: 'news/a1', ...expected });
@@ -262,17 +277,17 @@ describe('categoriesOf', () => {
     [
       'a list of entries',
       { cats: [{ ID: 1, title: 'Drama' }, { ID: 'c2', title: 'Comedy' }] },
-      [{ ID: 1, title: 'Drama' }, { ID: 'c2', title: 'Comedy' }],
+      [{ id: 1, title: 'Drama' }, { id: 'c2', title: 'Comedy' }],
     ],
     ['no "cats"', {}, []],
     ['"cats" not a list', { cats: { ID: 1 } }, []],
     [
       'values that are not entries left out',
       { cats: ['x', 3, null, [1], { ID: 2, title: 'News' }] },
-      [{ ID: 2, title: 'News' }],
+      [{ id: 2, title: 'News' }],
     ],
-    ['an entry without "ID" or "title"', { cats: [{}] }, [{ ID: null, title: '' }]],
-    ['a title of another kind', { cats: [{ ID: 1, title: 5 }] }, [{ ID: 1, title: '5' }]],
+    ['an entry without "ID" or "title"', { cats: [{}] }, [{ id: null, title: '' }]],
+    ['a title of another kind', { cats: [{ ID: 1, title: 5 }] }, [{ id: 1, title: '5' }]],
   ])('%s', (_case, fields, expected) => {
     expect(categoriesOf(makeDoc('meta', 'categories', fields))).toEqual(expected);
   });

@@ -105,11 +105,13 @@ export function formatNewsDate(text: Value | undefined): string | null {
 }
 
 /*
- * The typed documents. Each document is read here once, into what the screens show: text fields
- * as their text (empty when absent or of a kind that has none), the clip or page address as a web
- * address or null, a news date as its day or null. Picture addresses are kept as their text: the
- * picture view loads only the web addresses among them, and the article hands its text on.
- * Ordering keys and the serial key keep their stored value, as the queries compare them.
+ * The typed documents. Each document is read here once, into what the screens show, under names
+ * that say what each field holds; the stored names appear only in the field tables below and in
+ * the queries. Text fields are read as their text (empty when absent or of a kind that has none),
+ * the clip or page address as a web address or null, a news date as its day or null. Picture
+ * addresses are kept as their text: the picture view loads only the web addresses among them, and
+ * the article hands its text on. Sort keys and the serial key keep their stored value, as the
+ * queries compare them.
  */
 
 /** Where a typed value was read from: lists key their rows by the path. */
@@ -119,60 +121,98 @@ interface FromDocument {
   readonly path: string;
 }
 
-/** An entry of "cats": "ID" is matched against a serial's "category"; "title" heads its strip. */
+/** The stored name of each field, under the typed value's name for it; a document's id and path are no fields. */
+type StoredNames<T, NotStored = keyof FromDocument> = { readonly [K in Exclude<keyof T, NotStored>]-?: string };
+
+/** An entry of the category list: its id is matched against a serial's category id. */
 export interface Category {
-  /** Matched as it is against a serial's "category"; null when the entry has none. */
-  readonly ID: Value;
+  /** Matched as it is against a serial's `categoryId`; null when the entry has none. */
+  readonly id: Value;
+  /** The heading of the category's strip. */
   readonly title: string;
 }
 
-/** A document of "subcategories"; its document id is the serial's key. */
+export const CATEGORY_FIELDS = { id: 'ID', title: 'title' } as const satisfies StoredNames<Category, never>;
+
+/** A serial; its document id is the serial's key, which its episodes hold as `serialId`. */
 export interface Serial extends FromDocument {
-  readonly ID: Value | undefined;
-  readonly category: Value | undefined;
+  /** The ordering key, as stored: larger is newer. */
+  readonly sortKey: Value | undefined;
+  /** The category it is listed under, as stored. */
+  readonly categoryId: Value | undefined;
   readonly title: string;
-  readonly desc: string;
-  /** The poster's address as text. */
-  readonly image: string;
+  readonly description: string;
+  /** The portrait picture's address as text. */
+  readonly poster: string;
   /** The serial page's wide picture, as text. */
   readonly cover: string;
 }
 
-/** A document of "items". "type" 1 plays in the app's player; anything else opens "video" as a web page. */
+export const SERIAL_FIELDS = {
+  sortKey: 'ID',
+  categoryId: 'category',
+  title: 'title',
+  description: 'desc',
+  poster: 'image',
+  cover: 'cover',
+} as const satisfies StoredNames<Serial>;
+
+/** An episode. Kind 1 plays in the app's player; anything else opens its address as a web page. */
 export interface Episode extends FromDocument {
   /** The ordering key, as stored: the episode page starts its next-episode query after it. */
-  readonly ID: Value | undefined;
+  readonly sortKey: Value | undefined;
   /** The serial's document id, as stored. */
-  readonly subcategory: Value | undefined;
+  readonly serialId: Value | undefined;
   readonly title: string;
-  /** The label under the title, verbatim. */
-  readonly date: string;
+  /** The label under the title ("Episode 1  •  Season 1" or a day), verbatim. */
+  readonly label: string;
   /** The thumbnail's address as text. */
-  readonly image: string;
-  /** "type" when it is a number; only 1 plays in the app's player. */
-  readonly type: number | null;
+  readonly thumbnail: string;
+  /** The kind when it is a number; only 1 plays in the app's player. */
+  readonly kind: number | null;
   /** The stream or page address, or null when it is no web address: nothing is then loaded. */
-  readonly video: string | null;
+  readonly videoAddress: string | null;
 }
 
-/** A document of "news"; "date" is stored as an ISO 8601 date or date and time. */
+export const EPISODE_FIELDS = {
+  sortKey: 'ID',
+  serialId: 'subcategory',
+  title: 'title',
+  label: 'date',
+  thumbnail: 'image',
+  kind: 'type',
+  videoAddress: 'video',
+} as const satisfies StoredNames<Episode>;
+
+/** A news article; its date is stored as an ISO 8601 date or date and time. */
 export interface Article extends FromDocument {
-  readonly ID: Value | undefined;
+  readonly sortKey: Value | undefined;
   readonly title: string;
   /** The picture's address as text. */
-  readonly image: string;
-  /** The day as "dd-MM-yyyy", or null when "date" does not parse: such an article cannot be opened. */
-  readonly date: string | null;
-  readonly details: string;
+  readonly picture: string;
+  /** The day as "dd-MM-yyyy", or null when the date does not parse: such an article cannot be opened. */
+  readonly day: string | null;
+  readonly body: string;
 }
 
-/** A document of "time-table". */
+export const ARTICLE_FIELDS = {
+  sortKey: 'ID',
+  title: 'title',
+  picture: 'image',
+  day: 'date',
+  body: 'details',
+} as const satisfies StoredNames<Article>;
+
+/** A programme of the timetable. */
 export interface TimetableEntry extends FromDocument {
+  /** The programme's name. */
   readonly title: string;
-  /** Null only when the entry has no "time": nothing is shown in its place. */
+  /** Null only when the entry has no time: nothing is shown in its place. */
   readonly time: string | null;
   readonly days: string;
 }
+
+export const TIMETABLE_FIELDS = { title: 'title', time: 'time', days: 'days' } as const satisfies StoredNames<TimetableEntry>;
 
 /** Each document is read once, however often a list is drawn again. */
 function readOnce<T>(read: (doc: Doc) => T): (doc: Doc) => T {
@@ -186,54 +226,58 @@ function readOnce<T>(read: (doc: Doc) => T): (doc: Doc) => T {
   };
 }
 
-export const serialOf = readOnce(
-  (doc): Serial => ({
-    id: doc.id,
-    path: doc.path,
-    ID: doc.get('ID'),
-    category: doc.get('category'),
-    title: textOf(doc.get('title')),
-    desc: textOf(doc.get('desc')),
-    image: textOf(doc.get('image')),
-    cover: textOf(doc.get('cover')),
-  }),
-);
-
-export const episodeOf = readOnce((doc): Episode => {
-  const type = doc.get('type');
+export const serialOf = readOnce((doc): Serial => {
+  const field = SERIAL_FIELDS;
   return {
     id: doc.id,
     path: doc.path,
-    ID: doc.get('ID'),
-    subcategory: doc.get('subcategory'),
-    title: textOf(doc.get('title')),
-    date: textOf(doc.get('date')),
-    image: textOf(doc.get('image')),
-    type: typeof type === 'number' ? type : null,
-    video: webAddress(doc.get('video')),
+    sortKey: doc.get(field.sortKey),
+    categoryId: doc.get(field.categoryId),
+    title: textOf(doc.get(field.title)),
+    description: textOf(doc.get(field.description)),
+    poster: textOf(doc.get(field.poster)),
+    cover: textOf(doc.get(field.cover)),
   };
 });
 
-export const articleOf = readOnce(
-  (doc): Article => ({
-    id: doc.id,
-    path: doc.path,
-    ID: doc.get('ID'),
-    title: textOf(doc.get('title')),
-    image: textOf(doc.get('image')),
-    date: formatNewsDate(doc.get('date')),
-    details: textOf(doc.get('details')),
-  }),
-);
-
-export const timetableEntryOf = readOnce((doc): TimetableEntry => {
-  const time = doc.get('time');
+export const episodeOf = readOnce((doc): Episode => {
+  const field = EPISODE_FIELDS;
+  const kind = doc.get(field.kind);
   return {
     id: doc.id,
     path: doc.path,
-    title: textOf(doc.get('title')),
+    sortKey: doc.get(field.sortKey),
+    serialId: doc.get(field.serialId),
+    title: textOf(doc.get(field.title)),
+    label: textOf(doc.get(field.label)),
+    thumbnail: textOf(doc.get(field.thumbnail)),
+    kind: typeof kind === 'number' ? kind : null,
+    videoAddress: webAddress(doc.get(field.videoAddress)),
+  };
+});
+
+export const articleOf = readOnce((doc): Article => {
+  const field = ARTICLE_FIELDS;
+  return {
+    id: doc.id,
+    path: doc.path,
+    sortKey: doc.get(field.sortKey),
+    title: textOf(doc.get(field.title)),
+    picture: textOf(doc.get(field.picture)),
+    day: formatNewsDate(doc.get(field.day)),
+    body: textOf(doc.get(field.body)),
+  };
+});
+
+export const timetableEntryOf = readOnce((doc): TimetableEntry => {
+  const field = TIMETABLE_FIELDS;
+  const time = doc.get(field.time);
+  return {
+    id: doc.id,
+    path: doc.path,
+    title: textOf(doc.get(field.title)),
     time: time === undefined ? null : textOf(time),
-    days: textOf(doc.get('days')),
+    days: textOf(doc.get(field.days)),
   };
 });
 
@@ -245,19 +289,22 @@ function own(fields: Fields, name: string): Value | undefined {
   return Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
 }
 
-/** The entries of "cats", in order; entries that are not maps are left out, and "cats" of another kind reads as none. */
+/** The category list's entries, in order; entries that are not maps are left out, and a list of another kind reads as none. */
 export function categoriesOf(doc: Doc): Category[] {
   const cats = doc.get(CATEGORIES_FIELD);
   if (!Array.isArray(cats)) return [];
-  return cats.filter(isMap).map((entry) => ({ ID: own(entry, 'ID') ?? null, title: textOf(own(entry, 'title')) }));
+  return cats.filter(isMap).map((entry) => ({
+    id: own(entry, CATEGORY_FIELDS.id) ?? null,
+    title: textOf(own(entry, CATEGORY_FIELDS.title)),
+  }));
 }
 
-/** Tells category sections apart: the place in the list, then "ID" as text. */
+/** Tells category sections apart: the place in the list, then the id as text. */
 export function categoryKey(category: Category, index: number): string {
-  return `${index}:${textOf(category.ID)}`;
+  return `${index}:${textOf(category.id)}`;
 }
 
-/** Only the number 1 is the streamed kind; the text "1", 1.5 or an absent "type" open as a web page. */
-export function isPlayerEpisode(episode: Pick<Episode, 'type'> | undefined): boolean {
-  return episode?.type === 1;
+/** Only the number 1 is the streamed kind; the text "1", 1.5 or an absent kind open as a web page. */
+export function isPlayerEpisode(episode: Pick<Episode, 'kind'> | undefined): boolean {
+  return episode?.kind === 1;
 }

@@ -1,4 +1,4 @@
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import { makeDoc, type Doc, type DocumentStore } from '../store/documentStore';
 import { onNothingOffline, reportNothingOffline } from './offlineReads';
 

@@ -3,7 +3,7 @@
  * from a cache that never held them (a screen not opened before). The app then says that there
  * is no internet, rather than leaving the screen empty without a word.
  */
-import { getNetworkType } from '../backends/connectivity';
+import { getNetworkType } from '../platform/connectivity';
 import type { DocumentStore } from '../store/documentStore';
 
 type Listener = () => void;

@@ -12,7 +12,7 @@ export type { ItemKind };
 export type OpenedItem =
   | { kind: 'serial'; serial: Serial }
   | { kind: 'episode'; episode: Episode }
-  | { kind: 'article'; article: Article & { date: string } };
+  | { kind: 'article'; article: Article & { day: string } };
 
 /** The item, or null when the address names nothing of its kind that can be shown. */
 export async function readItem(kind: ItemKind, id: string, store: DocumentStore): Promise<OpenedItem | null> {
@@ -28,7 +28,7 @@ export async function readItem(kind: ItemKind, id: string, store: DocumentStore)
       return { kind, episode: episodeOf(doc) };
     case 'article': {
       const article = articleOf(doc);
-      return article.date === null ? null : { kind, article: { ...article, date: article.date } };
+      return article.day === null ? null : { kind, article: { ...article, day: article.day } };
     }
   }
 }

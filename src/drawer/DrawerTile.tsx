@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { useDrawer } from '../ui/SideDrawer';
 import { Text } from '../ui/Text';
@@ -21,7 +21,7 @@ export interface DrawerTileProps {
 export function DrawerTile({ route, icon, title, selected = false, onPress }: DrawerTileProps) {
   const drawer = useDrawer();
   const navigation = useAppNavigation();
-  const color = selected ? colors.accent : colors.white;
+  const color = selected ? colors.accent : colors.text;
 
   const press = () => {
     drawer.close();
@@ -53,8 +53,8 @@ export function DrawerTile({ route, icon, title, selected = false, onPress }: Dr
 }
 
 const styles = StyleSheet.create({
-  tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: colors.placeholder },
-  leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
+  tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  pressed: { backgroundColor: colors.pressed },
+  leading: { width: 40, marginRight: spacing.md, alignItems: 'flex-start' },
   label: { flex: 1, alignItems: 'flex-start' },
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as urlOpener from '../backends/urlOpener';
+import * as urlOpener from '../platform/urlOpener';
 import { setRConfig } from '../global';
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation';
 import { settings } from '../settings';

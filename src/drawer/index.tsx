@@ -5,10 +5,10 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
 import { settings } from '../settings';
-import { colors, withOpacity } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
@@ -59,15 +59,15 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 20 },
+  content: { paddingBottom: spacing.lg },
   // Gaps of 60 and 10, then bands of 55 and 28: a blank header.
   header: { height: 153 },
   contactLabel: {
-    color: withOpacity(colors.white, 0.7),
-    marginTop: 20,
-    paddingLeft: 20,
-    paddingVertical: 10,
+    color: colors.textDim,
+    marginTop: spacing.lg,
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
   contactGap: { width: 5 },
 });

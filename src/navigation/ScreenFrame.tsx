@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenFrameId } from '../backends/keyboardFocus';
+import { screenFrameId } from '../platform/keyboardFocus';
 
 export function ScreenFrame({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   return (

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import * as global from '../global';
+import * as handover from './handover';
 import {
   addressOfLink,
   addressOfMessage,
@@ -63,6 +64,7 @@ describe('opening what arrives', () => {
   beforeEach(() => {
     resetIncomingLinksForTests();
     global.resetGlobalsForTests();
+    handover.resetHandOverForTests();
     opened = [];
   });
 

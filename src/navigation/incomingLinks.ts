@@ -5,10 +5,10 @@
  * that started the app opens only when it names an item (otherwise the app starts as ever, on
  * the news list). The address waits until the navigator is up: on a cold start, past the splash.
  */
-import { initialLink, onLink } from '../backends/appLinks';
-import type { PushMessage } from '../backends/messaging';
+import { initialLink, onLink } from '../platform/appLinks';
+import type { PushMessage } from '../platform/messaging';
 import { settings } from '../settings';
-import { itemKindOf } from './handedOver';
+import { itemKindOf } from './handover';
 import { routeOfAddress } from './linking';
 
 export const LINK_SCHEME = 'corvela';

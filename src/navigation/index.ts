@@ -2,7 +2,7 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { itemKindOf, itemParams, type ItemParams } from './handedOver';
+import { itemKindOf, itemParams, type ItemParams } from './handover';
 
 export const ROUTE_NAMES = [
   'News',
@@ -22,8 +22,9 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export type ItemRouteName = 'Details' | 'Player' | 'Video' | 'NewsDetails';
 
 /**
- * Screens hand over through app-wide values, never through navigation arguments. An item's route
- * carries the document id of what was handed over only so that its address names the item.
+ * Screens hand over through the values of handover.ts, never through navigation arguments. An
+ * item's route carries the document id of what was handed over only so that its address names
+ * the item.
  */
 export type RootStackParamList = { [name in RouteName]: name extends ItemRouteName ? ItemParams | undefined : undefined };
 

@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as ads from '../ads/interstitial';
 import * as global from '../global';
+import * as handover from './handover';
 import type { Fields } from '../store/documentStore';
-import { detailsDate, detailsDesc, detailsImage, detailsTitle } from '../screens/Article/handover';
+import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
 import { notAvailableText, TO_THE_LIST } from '../screens/NotAvailable';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { setStoreForTests } from '../content';
@@ -11,8 +12,8 @@ import { countReads, type CountingStore } from '../content/countingStore';
 import { navigationRef, renderAddress, resetAppState, settle, stackNames } from '../testing/renderApp';
 import { addressOf, resetPageTitlesForTests } from './linking';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 function news(id: number, date: string): Fields {
   return { ID: id, title: `News ${id}`, date, image: `https://img.example/n${id}.jpg`, details: `Body of news ${id}` };
@@ -84,9 +85,9 @@ describe('opening an item by its address', () => {
   it('sets the three serial values from one document read, beside the landing list and the page itself', async () => {
     await open('/serials/ember-street');
     expect(documentReads()).toEqual(['get subcategories/ember-street']);
-    expect(global.sSubCategory).toBe('ember-street');
-    expect(global.selectedDesc).toBe('A street drama.');
-    expect(global.optedSubcategory?.title).toBe('Ember Street');
+    expect(handover.sSubCategory).toBe('ember-street');
+    expect(handover.selectedDesc).toBe('A street drama.');
+    expect(handover.optedSubcategory?.title).toBe('Ember Street');
     expect(screen.getByText('Ember Street')).toBeTruthy();
     expect(stackNames()).toEqual(['News', 'Details']);
   });
@@ -94,7 +95,7 @@ describe('opening an item by its address', () => {
   it('opens a streamed episode on the player, with no interstitial', async () => {
     await open('/episodes/es-1');
     expect(stackNames()).toEqual(['News', 'Player']);
-    expect(global.optedVideo?.id).toBe('es-1');
+    expect(handover.optedVideo?.id).toBe('es-1');
     expect(screen.getByTestId('player-header')).toBeTruthy();
     expect(interstitials).toBe(0);
     expect(documentReads()).toEqual(['get items/es-1']);
@@ -140,8 +141,8 @@ describe('opening an item by its address', () => {
     global.setRConfig('false');
     await open(address);
     expect(screen.getByRole('header', { name: notAvailableText(kind) })).toBeTruthy();
-    expect(global.sSubCategory).toBe('');
-    expect(global.optedVideo).toBeUndefined();
+    expect(handover.sSubCategory).toBe('');
+    expect(handover.optedVideo).toBeUndefined();
     expect(documentReads()).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import { serialsEnabled } from '../global';
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
 import type { ItemRouteName, RootStackParamList } from '.';
-import { handedOverId, handOver, itemKindOf } from './handedOver';
+import { handedOverId, handOver, itemKindOf } from './handover';
 import { routeWords } from './linking';
 
 /** Which of the two episode screens an episode opens on, by its kind, as a tap does. */

@@ -2,12 +2,13 @@ import { serialOf } from '../content/model';
 import { makeDoc } from '../store/documentStore';
 import { episodeFrom } from '../testing/typed';
 import * as global from '../global';
+import * as handover from './handover';
 import { addressOf, canOpen, pageTitle, resetPageTitlesForTests, routeOfAddress, stateForAddress } from './linking';
-import { handOverArticle, resetHandOverForTests } from '../screens/Article/handover';
+import { handOverArticle, resetHandOverForTests } from './handover';
 
 function handOverEverything(): void {
-  global.selectSerial(serialOf(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' })));
-  global.selectEpisode(episodeFrom({ title: 'Street Party', video: 'https://media.example/1.mp4', type: 1 }));
+  handover.selectSerial(serialOf(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' })));
+  handover.selectEpisode(episodeFrom({ title: 'Street Party', video: 'https://media.example/1.mp4', type: 1 }));
   handOverArticle({ id: 'news-1', hero: 'hero0', image: '', title: 'Autumn schedule', date: '01-10-2026', desc: '' });
 }
 
@@ -65,9 +66,9 @@ describe('browser addresses', () => {
 
   it('opens an episode handed over on the screen of its kind', () => {
     global.setRConfig('true');
-    global.selectEpisode(episodeFrom({ title: 'On the web', video: 'https://media.example/p.html', type: 2 }, 'web-1'));
+    handover.selectEpisode(episodeFrom({ title: 'On the web', video: 'https://media.example/p.html', type: 2 }, 'web-1'));
     expect(stackOf('/episodes/web-1')).toEqual(['News', 'Video']);
-    global.selectEpisode(episodeFrom({ title: 'Streamed', video: 'https://media.example/1.mp4', type: 1 }, 'streamed-1'));
+    handover.selectEpisode(episodeFrom({ title: 'Streamed', video: 'https://media.example/1.mp4', type: 1 }, 'streamed-1'));
     expect(stackOf('/episodes/streamed-1')).toEqual(['News', 'Player']);
   });
 
@@ -186,7 +187,7 @@ describe('page titles', () => {
   it('a screen keeps the title it opened with when another serial is chosen later', () => {
     handOverEverything();
     expect(pageTitle({ key: 'details-1', name: 'Details' })).toBe('Ember Street · Corvela');
-    global.selectSerial(serialOf(makeDoc('subcategories', 'harbour-lights', { title: 'Harbour Lights' })));
+    handover.selectSerial(serialOf(makeDoc('subcategories', 'harbour-lights', { title: 'Harbour Lights' })));
     expect(pageTitle({ key: 'details-2', name: 'Details' })).toBe('Harbour Lights · Corvela');
     expect(pageTitle({ key: 'details-1', name: 'Details' })).toBe('Ember Street · Corvela');
   });

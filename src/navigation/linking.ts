@@ -14,10 +14,9 @@ import { StackActions } from '@react-navigation/native';
 
 import type { ItemKind } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
-import { optedSubcategory, optedVideo, serialsEnabled } from '../global';
+import { serialsEnabled } from '../global';
 import type { RootStackParamList, RouteName } from '.';
-import { handedOverId, itemKindOf, type ItemParams } from './handedOver';
-import { detailsTitle } from '../screens/Article/handover';
+import { detailsTitle, handedOverId, itemKindOf, optedSubcategory, optedVideo, type ItemParams } from './handover';
 
 export const APP_NAME = 'Corvela';
 

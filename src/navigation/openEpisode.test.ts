@@ -1,7 +1,8 @@
 import * as ads from '../ads/interstitial';
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import type { Episode } from '../content/model';
 import * as globals from '../global';
+import * as handover from './handover';
 import { deferred, type Deferred } from '../testing/deferred';
 import { episodeFrom } from '../testing/typed';
 import { currentNotice } from '../ui/NoticeHost';
@@ -34,6 +35,7 @@ describe('openEpisode', () => {
       return network.promise;
     });
     globals.resetGlobalsForTests();
+    handover.resetHandOverForTests();
   });
 
   afterEach(() => {
@@ -45,7 +47,7 @@ describe('openEpisode', () => {
     network.resolve('wifi');
     await opening;
     expect(calls).toEqual(['interstitial', 'check', `push ${route}`]);
-    expect(globals.optedVideo).toBe(episode);
+    expect(handover.optedVideo).toBe(episode);
   });
 
   it.each(kinds)('offline, a "type" that is %s (%s online) shows the notice and opens nothing', async (_kind, _route, episode) => {
@@ -58,17 +60,17 @@ describe('openEpisode', () => {
     expect(notice?.id).toBeGreaterThan(before);
     expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
     // The episode is the chosen one even though it did not open.
-    expect(globals.optedVideo).toBe(episode);
+    expect(handover.optedVideo).toBe(episode);
   });
 
   it('asks for the interstitial first and chooses the episode only once the check answers', async () => {
     const episode = kinds[0][2];
     const opening = openEpisode(episode, { push });
     expect(calls).toEqual(['interstitial', 'check']);
-    expect(globals.optedVideo).toBeUndefined();
+    expect(handover.optedVideo).toBeUndefined();
     network.resolve('cellular');
     await opening;
-    expect(globals.optedVideo).toBe(episode);
+    expect(handover.optedVideo).toBe(episode);
   });
 
   it('does nothing more when the connectivity check itself fails', async () => {
@@ -77,12 +79,12 @@ describe('openEpisode', () => {
     network.reject(new Error('no answer'));
     await opening;
     expect(calls).toEqual(['interstitial', 'check']);
-    expect(globals.optedVideo).toBeUndefined();
+    expect(handover.optedVideo).toBeUndefined();
     expect(currentNotice()).toBe(before);
   });
 
   it('leaves the chosen episode alone when the caller already chose it', async () => {
-    const setEpisode = jest.spyOn(globals, 'selectEpisode');
+    const setEpisode = jest.spyOn(handover, 'selectEpisode');
     const opening = openEpisode(kinds[1][2], { push }, { alreadySelected: true });
     network.resolve('wifi');
     await opening;

@@ -5,7 +5,8 @@
  */
 import { showInterstitial } from '../ads/interstitial';
 import { isPlayerEpisode, type Episode } from '../content/model';
-import { checkInternet, selectEpisode } from '../global';
+import { checkInternet } from '../global';
+import { selectEpisode } from './handover';
 import type { AppNavigation } from '.';
 import { showNotice } from '../ui/NoticeHost';
 

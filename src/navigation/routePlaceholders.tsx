@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '.';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { CustomIcon } from '../ui/CustomIcon';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -45,10 +45,10 @@ export function HomePlaceholder() {
     <Screen>
       <View style={styles.homeRow}>
         <View style={styles.homeIcon}>
-          <CustomIcon glyph="menu" size={30} color={colors.white} />
+          <CustomIcon glyph="menu" size={30} color={colors.text} />
         </View>
         <View style={styles.homeIcon}>
-          <Icon name="search" size={20} color={colors.white} />
+          <Icon name="search" size={20} color={colors.text} />
         </View>
       </View>
     </Screen>
@@ -70,16 +70,16 @@ export function VideoPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: spacing.xxs },
   barButton: { width: 48, height: 48 },
   homeRow: {
-    marginTop: 30,
+    marginTop: spacing.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
-  homeIcon: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  homeIcon: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
   // As high as the episode page's header.
-  playerHeader: { height: 200, backgroundColor: colors.black },
+  playerHeader: { height: 200, backgroundColor: colors.player },
 });

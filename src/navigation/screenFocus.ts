@@ -1,7 +1,7 @@
 /** Tells keyboard focus which screen is in view, and whether it is new or shown again after back. */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { screenShown } from '../backends/keyboardFocus';
+import { screenShown } from '../platform/keyboardFocus';
 
 let open: readonly string[] = [];
 

@@ -5,10 +5,10 @@
  */
 import { useRoute } from '@react-navigation/native';
 
-import { appBaseUrl } from '../backends/appBase';
-import { isWeb } from '../backends/platform';
+import { appBaseUrl } from '../platform/appBase';
+import { isWeb } from '../platform/os';
 import { settings } from '../settings';
-import { itemKindOf } from './handedOver';
+import { itemKindOf } from './handover';
 import { addressOf } from './linking';
 
 /** Where shared links point, without a trailing slash; null when there is no such site. */

@@ -10,17 +10,18 @@ import * as expoVideo from 'expo-video';
 import { resetAdsForTests } from '../ads/interstitial';
 import * as adBackends from '../ads/network';
 import { demoAdControls, demoAds } from '../ads/demoAds';
-import * as connectivity from '../backends/connectivity';
+import * as connectivity from '../platform/connectivity';
 import { createEmbeddedStore } from '../backends/embeddedStore';
 import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
 import * as remoteConfig from '../backends/remoteConfig';
-import { activeWakeLockTags, resetWakeLockForTests } from '../backends/wakeLock';
+import { activeWakeLockTags, resetWakeLockForTests } from '../platform/wakeLock';
 import * as content from '../content';
 import { PagedList } from '../content/PagedList';
 import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
 import type { Fields } from '../store/documentStore';
 import * as global from '../global';
+import * as handover from '../navigation/handover';
 import { Boot } from '../main';
 import type { RouteName } from '../navigation';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content/startUpReads';
@@ -32,14 +33,19 @@ import { currentNotice } from '../ui/NoticeHost';
 import { scrollList } from './drive';
 import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const players = (expoVideo as unknown as { __players: { source: unknown; released: boolean }[] }).__players;
 
 const CATS: Fields[] = [
   { ID: 1, title: 'Drama' },
   { ID: 2, title: 'Comedy' },
+];
+/** The entries of CATS as the app reads them. */
+const CATEGORIES = [
+  { id: 1, title: 'Drama' },
+  { id: 2, title: 'Comedy' },
 ];
 
 function catalogue(): ContentFile {
@@ -297,7 +303,7 @@ describe('the home screen', () => {
     expect(stackNames()).toEqual(['NewsDetails', 'Home']);
     expect(currentNotice()).toBeNull();
     // The tap chose the episode all the same.
-    expect(global.optedVideo?.ID).toBe(12);
+    expect(handover.optedVideo?.sortKey).toBe(12);
     await close();
     await expectNothingLeft(view);
   });
@@ -319,7 +325,7 @@ describe('the home screen', () => {
 });
 
 async function openSerial(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
+  handover.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
   return openOnTop('Details');
 }
 
@@ -441,7 +447,7 @@ describe('the serial page', () => {
 });
 
 async function openPlayer(): Promise<ReturnType<typeof renderRoute>> {
-  global.selectEpisode(episodeFrom(catalogue().items.e3, 'e3'));
+  handover.selectEpisode(episodeFrom(catalogue().items.e3, 'e3'));
   return openOnTop('Player');
 }
 
@@ -552,7 +558,7 @@ describe.each([
 
 describe('the full-screen video', () => {
   it('takes its wake lock and gives it back, leaving nothing behind', async () => {
-    global.selectEpisode(episodeFrom(catalogue().items.e4, 'e4'));
+    handover.selectEpisode(episodeFrom(catalogue().items.e4, 'e4'));
     const view = await openOnTop('Video');
     expect(activeWakeLockTags()).toHaveLength(1);
     await close();
@@ -580,7 +586,7 @@ describe('the splash', () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(global.rConfig).toBe('false');
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 
@@ -589,7 +595,7 @@ describe('the splash', () => {
     const { done, view } = renderSplash();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(global.categories).toEqual(CATS);
+    expect(global.categories).toEqual(CATEGORIES);
     await expectNothingLeft(view);
   });
 
@@ -711,7 +717,7 @@ describe('the ads', () => {
     await flush();
     expect(stackNames()).toEqual(['News', 'NewsDetails']);
     // The serial page shows one before it opens an episode.
-    global.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
+    handover.selectSerial(serialFrom('s1', catalogue().subcategories.s1));
     pushRoute('Details');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Ep 11' }));

@@ -6,8 +6,8 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { activeWakeLockTags } from '../backends/wakeLock';
-import * as global from '../global';
+import { activeWakeLockTags } from '../platform/wakeLock';
+import * as handover from '../navigation/handover';
 import { WebVideoScreen as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { episodeFrom } from '../testing/typed';
@@ -16,8 +16,8 @@ import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
 import { isHttpAddress } from './recorders';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 
@@ -30,7 +30,7 @@ describe('the episode pages', () => {
     renderRoute('NewsDetails');
     await settle();
     for (const [i, episode] of episodes.entries()) {
-      global.selectEpisode(episode);
+      handover.selectEpisode(episode);
       pushRoute('Player');
       await settle(2);
       expect(screen.getByTestId('episode-strip')).toBeTruthy();
@@ -44,7 +44,7 @@ describe('the episode pages', () => {
       popRoute();
       await settle(1);
 
-      global.selectEpisode(episode);
+      handover.selectEpisode(episode);
       pushRoute('Video');
       await settle(1);
       checkWebView(rig);
@@ -61,7 +61,7 @@ describe('the episode pages', () => {
   it('frame only web addresses in the browser form of the web page', () => {
     const framed: unknown[] = [];
     for (const episode of episodes) {
-      global.selectEpisode(episode);
+      handover.selectEpisode(episode);
       const view = render(<BrowserVideo />);
       const frame = view.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
       if (frame) {

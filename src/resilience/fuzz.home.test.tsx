@@ -6,15 +6,15 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { activeWakeLockTags } from '../backends/wakeLock';
-import * as global from '../global';
+import { activeWakeLockTags } from '../platform/wakeLock';
+import * as handover from '../navigation/handover';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { chunksOf, pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, runSplash } from './fuzzRig';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 
@@ -55,7 +55,7 @@ describe('the home screen', () => {
         fireEvent.press(buttonsIn(screen.getByTestId('latest-strip'))[t]);
         await settle(2);
         // The route follows the stored "type" of the episode tapped.
-        const stored = catalogue.content.items?.[global.optedVideo?.id ?? ''];
+        const stored = catalogue.content.items?.[handover.optedVideo?.id ?? ''];
         expect(stackNames()).toEqual(['Home', stored?.type === 1 ? 'Player' : 'Video']);
         checkWebView(rig);
         popRoute();

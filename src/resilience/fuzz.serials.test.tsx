@@ -5,7 +5,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as global from '../global';
+import * as handover from '../navigation/handover';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { serialFrom } from '../testing/typed';
 import { HOSTILE_ADDRESSES, HOSTILE_TEXTS, seededRandom } from './contentFuzz';
@@ -13,8 +13,8 @@ import { pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, SEED } from './fuzzRig';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const rig = installFuzzRig();
 
@@ -29,7 +29,7 @@ describe('the serial page', () => {
     for (let start = 0; start < ofMain.length; start += 10) {
       const items = Object.fromEntries(ofMain.slice(start, start + 10).map((id) => [id, all[id]]));
       const store = installStore({ ...catalogue.content, items });
-      global.selectSerial(serialFrom(catalogue.mainSerialId, catalogue.content.subcategories[catalogue.mainSerialId]));
+      handover.selectSerial(serialFrom(catalogue.mainSerialId, catalogue.content.subcategories[catalogue.mainSerialId]));
       const view = renderRoute('Details');
       await settle();
       await pageToEnd(() => screen.queryByTestId('episode-list'), 'y', () => store.stats.queries);
@@ -39,7 +39,7 @@ describe('the serial page', () => {
         fireEvent.press(buttonsIn(screen.getByTestId('episode-list'))[i]);
         await settle(2);
         // The route follows the stored "type" of the episode tapped.
-        expect(stackNames()).toEqual(['Details', all[global.optedVideo?.id ?? '']?.type === 1 ? 'Player' : 'Video']);
+        expect(stackNames()).toEqual(['Details', all[handover.optedVideo?.id ?? '']?.type === 1 ? 'Player' : 'Video']);
         checkWebView(rig);
         rowsOpened += 1;
         popRoute();
@@ -56,7 +56,7 @@ describe('the serial page', () => {
     const texts = [...HOSTILE_TEXTS, ...HOSTILE_ADDRESSES.slice(0, 4)];
     let searches = 0;
     for (const id of serialIds.filter((_, i) => i % 9 === 0).concat(catalogue.mainSerialId)) {
-      global.selectSerial(serialFrom(id, catalogue.content.subcategories[id]));
+      handover.selectSerial(serialFrom(id, catalogue.content.subcategories[id]));
       const view = renderRoute('Details');
       await settle();
       for (const byNumber of [true, false]) {

@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { Linking } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import type { ContentFile } from '../store/contentFile';
 import * as global from '../global';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
@@ -30,8 +30,8 @@ import { buttonsIn, catalogue, installFuzzRig, runSplash, SEED } from './fuzzRig
 import { imageSources, isHttpAddress, notHttp, recordedImageAddresses } from './recorders';
 
 jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 installFuzzRig();
 

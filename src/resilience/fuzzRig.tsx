@@ -6,15 +6,15 @@
  *
  * Each test file also mocks, before anything loads (jest hoists these only in the test file):
  *   jest.mock('expo-image', () => jest.requireActual('./recorders').expoImageStandIn());
- *   jest.mock('../backends/systemBars'); jest.mock('../backends/orientation');
+ *   jest.mock('../platform/systemBars'); jest.mock('../platform/orientation');
  */
 import { render, screen, within } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import * as connectivity from '../backends/connectivity';
-import { resetWakeLockForTests } from '../backends/wakeLock';
+import * as connectivity from '../platform/connectivity';
+import { resetWakeLockForTests } from '../platform/wakeLock';
 import { SplashScreen } from '../screens/Splash';
 import { resetAppState, settle } from '../testing/renderApp';
 import { ADDRESS_CASES, fuzzCatalogue } from './contentFuzz';

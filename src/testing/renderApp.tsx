@@ -19,7 +19,7 @@ import { resetGlobalsForTests } from '../global';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
 import { stateForAddress } from '../navigation/linking';
 import { ROUTES } from '../navigation/routes';
-import { resetHandOverForTests } from '../screens/Article/handover';
+import { resetHandOverForTests } from '../navigation/handover';
 import { closeDialog, DialogHost } from '../ui/DialogHost';
 import { NoticeHost } from '../ui/NoticeHost';
 

@@ -2,8 +2,9 @@
 import { colors } from './colors';
 import { fonts } from './typography';
 
-export { colors, withOpacity } from './colors';
-export { accentChip, fonts, typeScale, type FontName, type TypeSize } from './typography';
+export { adColors, colors } from './colors';
+export { spacing, type Spacing } from './spacing';
+export { accentChip, accentPill, fonts, typeScale, type FontName, type TypeSize } from './typography';
 
 /** The react-navigation theme built from the same colours. */
 export const navigationTheme = {
@@ -12,7 +13,7 @@ export const navigationTheme = {
     primary: colors.accent,
     background: colors.background,
     card: colors.background,
-    text: colors.white,
+    text: colors.text,
     border: colors.background,
     notification: colors.accent,
   },

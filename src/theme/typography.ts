@@ -29,8 +29,20 @@ export type TypeSize = keyof typeof typeScale;
  */
 export const accentChip = {
   color: colors.accent,
-  backgroundColor: colors.white,
+  backgroundColor: colors.chip,
   borderRadius: 4,
   paddingHorizontal: 4,
   overflow: 'hidden',
+} as const;
+
+/**
+ * The accent pill a section's or a list's title sits in. Its inset is the face's, not the
+ * spacing scale's: more above than below centres the pill title's capitals.
+ */
+export const accentPill = {
+  backgroundColor: colors.accent,
+  borderRadius: 40,
+  paddingHorizontal: 18,
+  paddingTop: 6,
+  paddingBottom: 3,
 } as const;

@@ -5,9 +5,9 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../backends/platform';
+import { isWeb } from '../platform/os';
 import { useAppNavigation } from '../navigation';
-import { colors, withOpacity } from '../theme';
+import { colors } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { useEscapeBack } from './useEscapeBack';
@@ -23,7 +23,7 @@ function WebBackControl() {
   return (
     <View style={styles.corner} pointerEvents="box-none">
       <IconButton accessibilityLabel="Back" onPress={navigation.pop} style={styles.button} testID="back-control">
-        <Icon name="back" size={20} color={colors.white} />
+        <Icon name="back" size={20} color={colors.text} />
       </IconButton>
     </View>
   );
@@ -31,5 +31,5 @@ function WebBackControl() {
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 8, left: 8, zIndex: 10 },
-  button: { borderRadius: 20, backgroundColor: withOpacity(colors.black, 0.6) },
+  button: { borderRadius: 20, backgroundColor: colors.floatingControl },
 });

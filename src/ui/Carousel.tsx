@@ -19,8 +19,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useMouseDragScroll } from '../backends/mouseDrag';
-import { isWeb } from '../backends/platform';
+import { useMouseDragScroll } from '../platform/mouseDrag';
+import { isWeb } from '../platform/os';
 import { ArrowButton } from './scrollArrows';
 import { useScreenSize } from './screenSize';
 

@@ -1,9 +1,9 @@
 import { useRef, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { exitApp } from '../backends/appExit';
-import { useInitialFocus } from '../backends/keyboardFocus';
-import { colors, withOpacity } from '../theme';
+import { exitApp } from '../platform/appExit';
+import { useInitialFocus } from '../platform/keyboardFocus';
+import { colors, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
@@ -52,19 +52,19 @@ export function ConfirmExitDialog({ visible, onClose }: { visible: boolean; onCl
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: withOpacity(colors.black, 0.6), alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
   outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   dialog: {
     zIndex: 1,
-    backgroundColor: colors.black,
+    backgroundColor: colors.dialog,
     borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xs,
     minWidth: 280,
     maxWidth: '85%',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md, gap: spacing.xs },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
   pressed: { opacity: 0.6 },
 });

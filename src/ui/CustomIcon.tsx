@@ -16,7 +16,7 @@ export interface CustomIconProps {
   testID?: string;
 }
 
-export function CustomIcon({ glyph, size, color = colors.white, style, testID }: CustomIconProps) {
+export function CustomIcon({ glyph, size, color = colors.text, style, testID }: CustomIconProps) {
   return (
     <Text
       selectable={false}

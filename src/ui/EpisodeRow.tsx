@@ -7,7 +7,7 @@ import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Episode } from '../content/model';
-import { colors, withOpacity } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon } from './Icon';
 import { accessibleName } from './accessibleName';
 import { NetworkImage } from './NetworkImage';
@@ -29,27 +29,27 @@ interface Look {
   after?: 'chevronRight';
 }
 
-const TILE = { width: 300, height: 200, margin: 4 } as const;
+const TILE = { width: 300, height: 200, margin: spacing.xxs } as const;
 /** How much room a tile takes in its strip, margins included. */
 export const EPISODE_TILE_SPAN = TILE.width + 2 * TILE.margin;
 export const EPISODE_TILE_HEIGHT = TILE.height;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs, gap: spacing.md },
   rowPicture: { width: 44, height: 140, borderRadius: 2 },
   rowCaption: { flex: 1 },
-  rowLabel: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
+  rowLabel: { color: colors.textDim, marginTop: spacing.xxxs },
 
-  card: { margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.card, paddingBottom: 6 },
+  card: { margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: spacing.xs },
   cardPressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: 6, paddingHorizontal: 8 },
-  cardLabel: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  cardTitle: { marginTop: spacing.xs, paddingHorizontal: spacing.xs },
+  cardLabel: { alignSelf: 'flex-start', marginHorizontal: spacing.xs },
 
   tile: { width: TILE.width, height: TILE.height, marginHorizontal: TILE.margin },
   tilePicture: { width: TILE.width, height: TILE.height, borderRadius: 6 },
   tileCaption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
-  tileTexts: { width: 240, marginLeft: 10, alignItems: 'flex-start' },
+  tileTexts: { width: 240, marginLeft: spacing.sm, alignItems: 'flex-start' },
   tileTitle: { fontWeight: '700' },
 });
 
@@ -57,7 +57,7 @@ const looks = {
   /** The serial page's list: a narrow picture, the texts, a chevron. */
   row: {
     pressable: styles.row,
-    ripple: { color: withOpacity(colors.white, 0.12) },
+    ripple: { color: colors.ripple },
     picture: styles.rowPicture,
     caption: styles.rowCaption,
     title: { size: 'xs', font: 'calibreSemibold' },
@@ -101,7 +101,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   rowRef?: RefObject<View | null>;
   testID?: string;
 }) {
-  const { title, date: label } = episode;
+  const { title, label } = episode;
   const { pressable, pressed, ripple, picture, caption, texts, before, after, ...text }: Look = looks[look];
   return (
     <Pressable
@@ -114,9 +114,9 @@ export const EpisodeRow = memo(function EpisodeRow({
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
       testID={testID}
     >
-      <NetworkImage uri={episode.image} style={picture} />
+      <NetworkImage uri={episode.thumbnail} style={picture} />
       <View style={caption}>
-        {before ? <Icon name={before} size={13} color={colors.white} /> : null}
+        {before ? <Icon name={before} size={13} color={colors.text} /> : null}
         <View style={texts}>
           {/* The space keeps the page's text in words: the label's block follows without a gap. */}
           <Text {...text.title}>{title} </Text>

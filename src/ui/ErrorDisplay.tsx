@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -8,17 +8,17 @@ import { Text } from './Text';
 export function ErrorDisplay() {
   return (
     <View style={styles.error} accessibilityRole="alert" testID="error-display">
-      <Icon name="warning" size={40} color={colors.accent} />
+      <Icon name="warning" size={40} color={colors.error} />
       <Text style={styles.errorText}>Something Went Wrong</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  error: { flex: 1, alignItems: 'center', paddingTop: spacing.xxxl },
   errorText: {
-    marginTop: 20,
-    marginBottom: 10,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
     fontWeight: 'bold',
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isWeb } from '../backends/platform';
+import { isWeb } from '../platform/os';
 
 const passThrough: ViewStyle = { pointerEvents: 'none' };
 

@@ -6,6 +6,6 @@ import type { CustomIconGlyph } from './customIconsGlyphs';
 
 export type IconName = Exclude<CustomIconGlyph, 'menu' | 'sparkle'>;
 
-export function Icon({ name, size, color = colors.white }: { name: IconName; size: number; color?: string }) {
+export function Icon({ name, size, color = colors.text }: { name: IconName; size: number; color?: string }) {
   return <CustomIcon glyph={name} size={size} color={color} />;
 }

@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { spacing } from '../theme';
+
 /** A control drawn as an icon alone; screen readers and tests find it by its label. */
 export function IconButton({
   accessibilityLabel,
@@ -39,6 +41,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

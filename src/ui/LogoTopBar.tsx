@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { CustomIcon } from './CustomIcon';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
@@ -61,7 +61,7 @@ export function LogoTopBar({
   );
 }
 
-export const MenuGlyph = ({ color = colors.white }: { color?: string }) => (
+export const MenuGlyph = ({ color = colors.text }: { color?: string }) => (
   <CustomIcon glyph="menu" size={30} color={color} />
 );
 
@@ -97,7 +97,7 @@ export function TopBarLayout({
 }
 
 export const topBarStyles = StyleSheet.create({
-  button: { marginLeft: 4, width: 48, height: 48 },
+  button: { marginLeft: spacing.xxs, width: 48, height: 48 },
   // 20 high, as wide as the picture's shape makes it.
   logo: { height: 20, width: 20 * LOGO_ASPECT_RATIO },
 });
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, zIndex: 1 },
   raised: {
     elevation: 1,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  trailing: { marginLeft: 'auto', marginRight: 4 },
+  trailing: { marginLeft: 'auto', marginRight: spacing.xxs },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

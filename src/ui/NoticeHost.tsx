@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
@@ -65,7 +65,7 @@ export function NoticeHost() {
       accessibilityLiveRegion="polite"
       pointerEvents={action ? 'box-none' : 'none'}
     >
-      {notice.icon ? <Icon name={notice.icon} size={16} color={colors.white} /> : null}
+      {notice.icon ? <Icon name={notice.icon} size={16} color={colors.text} /> : null}
       <Text size="xs">{notice.message}</Text>
       {action ? (
         <>
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.accent,
     zIndex: 1000,
     elevation: 6,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { accentPill, colors, spacing } from '../theme';
 import { CustomIcon } from './CustomIcon';
 import { Text } from './Text';
 
@@ -21,21 +21,14 @@ export function PillHeader({ title }: { title: string }) {
         accessibilityElementsHidden
         testID="pill-glyph"
       >
-        <CustomIcon glyph="sparkle" size={12} color={colors.white} />
+        <CustomIcon glyph="sparkle" size={12} color={colors.text} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
-  pill: {
-    backgroundColor: colors.accent,
-    borderRadius: 40,
-    paddingHorizontal: 18,
-    paddingTop: 6,
-    paddingBottom: 3,
-    flexShrink: 1,
-  },
-  more: { padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
+  pill: { ...accentPill, flexShrink: 1 },
+  more: { padding: spacing.xs },
 });

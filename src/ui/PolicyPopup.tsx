@@ -1,8 +1,8 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../backends/urlOpener';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { LOGO_ASPECT_RATIO, logo } from './logo';
@@ -39,7 +39,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
       <AppColumn>
-        <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.black}>
+        <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.dialog}>
           <View style={styles.topBar}>
             <IconButton accessibilityLabel="Back" onPress={onClose}>
               <Icon name="back" size={20} color={colors.accent} />
@@ -77,22 +77,22 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.background,
   },
-  blankTitle: { color: colors.berry },
+  blankTitle: { color: colors.barTitle },
   topBarEnd: { width: 36 },
-  column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   // 50 high, at the picture's own shape (what a 190 wide box contains it to).
-  logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: 10, marginBottom: 20 },
+  logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: spacing.sm, marginBottom: spacing.lg },
   paragraph: {
-    color: colors.grey,
+    color: colors.textMuted,
     textAlign: 'justify',
-    marginBottom: 10,
+    marginBottom: spacing.sm,
     alignSelf: 'stretch',
   },
   readMore: {
-    marginTop: 20,
+    marginTop: spacing.lg,
     backgroundColor: colors.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderRadius: 4,
     elevation: 2,
   },

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import * as share from '../backends/share';
+import * as share from '../platform/share';
 import * as global from '../global';
 import { parseSettings, setSettingsForTests } from '../settings';
 import { installStore, renderAddress, resetAppState, settle } from '../testing/renderApp';
 import { currentNotice } from './NoticeHost';
 import { LINK_COPIED, LINK_NOT_SHARED } from './ShareButton';
 
-jest.mock('../backends/systemBars');
-jest.mock('../backends/orientation');
+jest.mock('../platform/systemBars');
+jest.mock('../platform/orientation');
 
 const CONTENT = {
   meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },

@@ -27,7 +27,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEscapeKey, useFocusTrap } from '../backends/keyboardFocus';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
 import { colors } from '../theme';
 import { TOP_BAR_HEIGHT } from './LogoTopBar';
 import { useScreenSize } from './screenSize';
@@ -188,7 +188,7 @@ export function SideDrawer({
   }, [animateTo, panelWidth, progress, edgeTop]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
+  const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
 
   return (
     <DrawerContext.Provider value={controls}>
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Starts below the top bar so the bar's leading button stays reachable.
   edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH, pointerEvents: 'none' },
-  scrim: { backgroundColor: colors.black },
+  scrim: { backgroundColor: colors.scrim },
   panel: {
     // A mouse drag that opens the panel must not select its labels.
     userSelect: 'none',
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: colors.background,
     elevation: 16,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.5,
     shadowRadius: 16,
   },

@@ -13,12 +13,12 @@ describe('Text', () => {
   // What each combination draws with: a size or family given wins over the preset's, and the
   // caller's style wins over both, as the screens' own colours and spacing must.
   it.each<[string, TextProps, TextStyle]>([
-    ['nothing given: white, the default face, the platform size', {}, { color: colors.white, fontFamily: fonts.default, fontSize: 14 }],
+    ['nothing given: white, the default face, the platform size', {}, { color: colors.text, fontFamily: fonts.default, fontSize: 14 }],
     ['a size and a family', { size: 'xl', font: 'sfProTextBold' }, { fontFamily: fonts.sfProTextBold, fontSize: typeScale.xl }],
     ['the chip: accent on white', { preset: 'chip', size: 'xs' }, { ...accentChip, fontSize: 12, fontFamily: fonts.default }],
-    ['the pill title', { preset: 'pill' }, { color: colors.white, fontSize: 18, fontFamily: fonts.calibreSemibold, letterSpacing: -0.5 }],
+    ['the pill title', { preset: 'pill' }, { color: colors.text, fontSize: 18, fontFamily: fonts.calibreSemibold, letterSpacing: -0.5 }],
     ['a size over the pill', { preset: 'pill', size: 'md' }, { fontSize: 16, fontFamily: fonts.calibreSemibold }],
-    ['a style over the chip', { preset: 'chip', style: { color: colors.grey, lineHeight: 16 } }, { color: colors.grey, backgroundColor: colors.white, lineHeight: 16 }],
+    ['a style over the chip', { preset: 'chip', style: { color: colors.textMuted, lineHeight: 16 } }, { color: colors.textMuted, backgroundColor: colors.chip, lineHeight: 16 }],
   ])('%s', (_, props, expected) => {
     expect(drawnStyle(props)).toMatchObject(expected);
   });

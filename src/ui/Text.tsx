@@ -66,5 +66,5 @@ export function HiddenHeading({ children }: { children: string }) {
 const styles = StyleSheet.create({
   // Drawn one pixel small and clear rather than left out, so screen readers still find it.
   hidden: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', opacity: 0 },
-  base: { color: colors.white, fontSize: typeScale.sm, fontFamily: fonts.default },
+  base: { color: colors.text, fontSize: typeScale.sm, fontFamily: fonts.default },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as appExit from '../backends/appExit';
-import * as keyboardFocus from '../backends/keyboardFocus';
-import * as urlOpener from '../backends/urlOpener';
+import * as appExit from '../platform/appExit';
+import * as keyboardFocus from '../platform/keyboardFocus';
+import * as urlOpener from '../platform/urlOpener';
 import { popupConfirm, popupPolicy } from '../global';
 import { parseSettings, setSettingsForTests } from '../settings';
 import { closeDialog, DialogHost, openDialog } from './DialogHost';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isWeb } from '../backends/platform';
+import { isWeb } from '../platform/os';
 import { colors } from '../theme';
 
 /** The widest the app is drawn in a browser window. */
@@ -42,6 +42,6 @@ export const columnStyle = isWeb
   : undefined;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.background },
 });

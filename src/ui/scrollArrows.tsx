@@ -12,10 +12,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { focusFromKeyboard, moveFocus } from '../backends/keyboardFocus';
-import { useMouseDragScroll, type DragScrollable } from '../backends/mouseDrag';
-import { isWeb } from '../backends/platform';
-import { colors, withOpacity } from '../theme';
+import { focusFromKeyboard, moveFocus } from '../platform/keyboardFocus';
+import { useMouseDragScroll, type DragScrollable } from '../platform/mouseDrag';
+import { isWeb } from '../platform/os';
+import { colors } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 
@@ -51,7 +51,7 @@ export function ArrowButton({
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        <Icon name={direction === 'back' ? 'chevronLeft' : 'chevronRight'} size={24} color={colors.white} />
+        <Icon name={direction === 'back' ? 'chevronLeft' : 'chevronRight'} size={24} color={colors.text} />
       </IconButton>
     </View>
   );
@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   start: { left: ARROW_INSET },
   end: { right: ARROW_INSET },
-  button: { width: ARROW_SIZE, height: ARROW_SIZE, borderRadius: ARROW_SIZE / 2, backgroundColor: withOpacity(colors.black, 0.6) },
+  button: { width: ARROW_SIZE, height: ARROW_SIZE, borderRadius: ARROW_SIZE / 2, backgroundColor: colors.floatingControl },
 });

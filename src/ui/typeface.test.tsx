@@ -7,8 +7,9 @@ import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 
 import type { ContentFile } from '../store/contentFile';
 import * as globals from '../global';
+import * as handover from '../navigation/handover';
 import { type Rendered } from '../testing/probeStore';
-import { handOverArticle } from '../screens/Article/handover';
+import { handOverArticle } from '../navigation/handover';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
 import { categoriesFrom, serialFrom } from '../testing/typed';
 import { showNotice } from './NoticeHost';
@@ -61,7 +62,7 @@ describe('typefaces', () => {
   });
 
   it('the serial page with its search sheet', async () => {
-    globals.selectSerial(serialFrom('s1', content.subcategories.s1));
+    handover.selectSerial(serialFrom('s1', content.subcategories.s1));
     renderRoute('Details');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Search episodes' }));

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 
-import { useEscapeKey } from '../backends/keyboardFocus';
+import { useEscapeKey } from '../platform/keyboardFocus';
 import { useAppNavigation } from '../navigation';
 
 /** Escape closes the screen in view, as back does; screens below the top stay in the page and do not answer. */

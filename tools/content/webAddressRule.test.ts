@@ -4,7 +4,7 @@
  */
 import { Linking } from 'react-native';
 
-import { openUrl } from '../../src/backends/urlOpener';
+import { openUrl } from '../../src/platform/urlOpener';
 import { webAddress } from '../../src/content/model';
 import { parseSettings, SettingsError } from '../../src/settings';
 import { isWebAddress } from '../../src/webAddress';

@@ -19,8 +19,8 @@ describe('the file naming rule', () => {
       // Only a screen folder's entry owes the screen's name: its parts and other folders' entries do not.
       { filename: at('screens/Home/LatestItems.tsx'), code: 'export function LatestItems() {}' },
       { filename: at('drawer/index.tsx'), code: 'export function CustomDrawer() {}' },
-      { filename: at('backends/orientation.web.ts'), code: 'export function allowAllOrientations() {}' },
-      { filename: at('backends/__mocks__/systemBars.ts'), code: 'export const hideSystemBars = 1;' },
+      { filename: at('platform/orientation.web.ts'), code: 'export function allowAllOrientations() {}' },
+      { filename: at('platform/__mocks__/systemBars.ts'), code: 'export const hideSystemBars = 1;' },
       { filename: at('types/corvela-content.d.ts'), code: '' },
       // A type named like the file does not make it a component's file.
       { filename: at('resilience/fuzzRig.tsx'), code: 'export function installFuzzRig() {}' },

@@ -5,7 +5,7 @@ import { act } from 'react';
 
 import { colors, fonts } from '../../theme';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { handOverArticle, resetHandOverForTests } from './handover';
+import { handOverArticle, resetHandOverForTests } from '../../navigation/handover';
 
 const LONG_BODY = Array.from({ length: 200 }, (_, i) => `Sentence ${i} of a long article.`).join(' ');
 
@@ -56,10 +56,10 @@ describe('NewsDetails', () => {
       letterSpacing: -0.3,
       lineHeight: 39.2,
       fontFamily: fonts.sfProTextBold,
-      padding: 14,
+      padding: 16,
     });
     // The accent date sits on a white chip: small accent text needs a light ground.
-    expect(styleOf('05-03-2024')).toMatchObject({ color: colors.accent, backgroundColor: colors.white, fontSize: 12, marginLeft: 14, marginBottom: 20 });
+    expect(styleOf('05-03-2024')).toMatchObject({ color: colors.accent, backgroundColor: colors.chip, fontSize: 12, marginLeft: 16, marginBottom: 20 });
     expect(styleOf(LONG_BODY)).toMatchObject({ fontSize: 14, lineHeight: 25.2, fontFamily: fonts.sfProText, padding: 10 });
     expect(StyleSheet.flatten(screen.getByTestId('article-picture').props.style)).toMatchObject({ height: 250 });
   });

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { useShareAddress } from '../../navigation/shareAddress';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
-import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
+import { detailsDate, detailsDesc, detailsImage, detailsTitle } from '../../navigation/handover';
 
 export function ArticleScreen() {
   const navigation = useAppNavigation();
@@ -41,9 +41,9 @@ export function ArticleScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
-  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: 14 },
-  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: 14, marginBottom: 20 },
+  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.md },
+  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.md, marginBottom: spacing.lg },
   picture: { alignSelf: 'stretch', height: 250 },
   gap: { height: 10 },
-  desc: { lineHeight: 25.2, padding: 10 },
+  desc: { lineHeight: 25.2, padding: spacing.sm },
 });

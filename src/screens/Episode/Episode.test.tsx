@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
-import * as orientation from '../../backends/orientation';
-import * as systemBars from '../../backends/systemBars';
-import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
+import * as connectivity from '../../platform/connectivity';
+import * as orientation from '../../platform/orientation';
+import * as systemBars from '../../platform/systemBars';
+import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
 import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
-import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle } from '../../testing/names';
 import { episodeFrom } from '../../testing/typed';
 import { PlayerPage } from '.';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
-jest.mock('../../backends/systemBars');
-jest.mock('../../backends/orientation');
+jest.mock('../../platform/systemBars');
+jest.mock('../../platform/orientation');
 
 interface MockPlayer {
   source: unknown;
@@ -62,7 +62,7 @@ const cardTitles = () =>
 async function openPlayer(fields: Fields | undefined) {
   renderRoute('News');
   await settle();
-  if (fields) global.selectEpisode(episodeFrom(fields));
+  if (fields) handover.selectEpisode(episodeFrom(fields));
   pushRoute('Player');
   await settle();
 }
@@ -220,7 +220,7 @@ describe('Player', () => {
     fireEvent.press(screen.getByRole('button', { name: title }));
     await settle();
 
-    expect(global.optedVideo).toEqual(episodeFrom(content.items[id], id));
+    expect(handover.optedVideo).toEqual(episodeFrom(content.items[id], id));
     expect(stackNames()).toEqual(['News', route]);
     expect(firstPlayer.release).toHaveBeenCalledTimes(1);
     // Only the closing page's interstitial: the tap itself shows none and checks no connection.

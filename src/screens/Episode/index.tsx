@@ -1,22 +1,22 @@
 /**
  * The episode page: the stream of the chosen episode in the app's own player, the episode's title
- * and date, one native ad, then the serial's next episode and the latest of the catalogue.
+ * and label, one native ad, then the serial's next episode and the latest of the catalogue.
  */
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { showInterstitial } from '../../ads/interstitial';
-import { allowAllOrientations } from '../../backends/orientation';
-import { isAndroid } from '../../backends/platform';
-import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
+import { allowAllOrientations } from '../../platform/orientation';
+import { isAndroid } from '../../platform/os';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { isPlayerEpisode, type Episode } from '../../content/model';
-import { optedVideo, selectEpisode } from '../../global';
+import { optedVideo, selectEpisode } from '../../navigation/handover';
 import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
@@ -146,7 +146,7 @@ function MuteButton({ player }: { player: VideoPlayer }) {
       }}
       style={styles.mute}
     >
-      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.white} />
+      <Icon name={muted ? 'volumeOff' : 'volumeOn'} size={20} color={colors.text} />
     </IconButton>
   );
 }
@@ -157,7 +157,7 @@ export function EpisodeScreen() {
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
-  const address = episode?.video ?? null;
+  const address = episode?.videoAddress ?? null;
   const [page] = useState(() => new PlayerPage(address));
 
   // Declared before the list's read, so the player and the wake lock come first.
@@ -217,7 +217,7 @@ export function EpisodeScreen() {
             {episode?.title ?? ''}
           </Text>
           <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-            {episode?.date ?? ''}
+            {episode?.label ?? ''}
           </Text>
         </View>
         <ShareButton title={episode?.title ?? ''} url={shareUrl} />
@@ -258,7 +258,7 @@ export function EpisodeScreen() {
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: colors.black,
+    backgroundColor: colors.player,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -267,12 +267,12 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.background,
   },
   stripText: { flex: 1 },
   stripDate: { alignSelf: 'flex-start' },
-  ad: { margin: 8 },
+  ad: { margin: spacing.xs },
 });

@@ -5,6 +5,7 @@ import type { ContentFile } from '../../store/contentFile';
 import * as globals from '../../global';
 import { popRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { probeStore, scrollTo, type Rendered } from '../../testing/probeStore';
+import { categoriesFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 const CATS = [
@@ -25,9 +26,9 @@ function catalogue(): ContentFile {
   return { meta: { categories: { cats: CATS } }, subcategories, items };
 }
 
-function install(categories = CATS) {
+function install(cats = CATS) {
   const probe = probeStore(catalogue());
-  globals.setCategories(categories);
+  globals.setCategories(categoriesFrom(cats));
   return probe;
 }
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
+import * as connectivity from '../../platform/connectivity';
 import type { ContentFile } from '../../store/contentFile';
 import * as globals from '../../global';
+import * as handover from '../../navigation/handover';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeHost';
@@ -111,7 +112,7 @@ describe('latest episodes strip', () => {
       await openHome(9);
       fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith(title) }));
       // Chosen before the interstitial and the check have answered.
-      expect(globals.optedVideo).toMatchObject({ title });
+      expect(handover.optedVideo).toMatchObject({ title });
       expect(calls).toEqual(['interstitial', 'check']);
       answer('wifi');
       await settle();
@@ -126,7 +127,7 @@ describe('latest episodes strip', () => {
       expect(stackNames()).toEqual(['Home']);
       expect(currentNotice()?.message).toBe('There is no internet');
       expect(screen.getByText('There is no internet')).toBeTruthy();
-      expect(globals.optedVideo).toMatchObject({ title: 'Episode 9' });
+      expect(handover.optedVideo).toMatchObject({ title: 'Episode 9' });
     });
   });
 });

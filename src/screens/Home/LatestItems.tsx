@@ -7,8 +7,9 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 
 import { useLatestEpisodes } from '../../content/homeStrips';
 import type { Episode } from '../../content/model';
-import { selectEpisode } from '../../global';
+import { selectEpisode } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
+import { spacing } from '../../theme';
 import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
@@ -76,5 +77,5 @@ export function LatestItems() {
 
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },
-  spinner: { flex: 1, margin: 30 },
+  spinner: { flex: 1, margin: spacing.xxl },
 });

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import type { ContentFile } from '../../store/contentFile';
 import type { QuerySpec } from '../../store/documentStore';
 import * as globals from '../../global';
+import * as handover from '../../navigation/handover';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
 import { categoriesFrom } from '../../testing/typed';
@@ -207,9 +208,9 @@ describe('category strips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Drama 2' }));
     // The serial's page is a lazy screen: let it load before the test ends.
     await settle();
-    expect(globals.optedSubcategory).toMatchObject({ ID: 2, title: 'Drama 2' });
-    expect(globals.selectedDesc).toBe('About Drama 2');
-    expect(globals.sSubCategory).toBe('Drama-2');
+    expect(handover.optedSubcategory).toMatchObject({ sortKey: 2, title: 'Drama 2' });
+    expect(handover.selectedDesc).toBe('About Drama 2');
+    expect(handover.sSubCategory).toBe('Drama-2');
     expect(stackNames()).toEqual(['Home', 'Details']);
   });
 });

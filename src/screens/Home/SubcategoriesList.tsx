@@ -16,9 +16,9 @@ import {
 
 import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips';
 import type { Category, Serial } from '../../content/model';
-import { selectSerial } from '../../global';
+import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
+import { colors } from '../../theme';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
 import { useScrollArrows } from '../../ui/scrollArrows';
@@ -42,17 +42,17 @@ function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: 
       accessibilityLabel={serial.title}
       onPress={() => onPress(serial)}
       onFocus={onFocus}
-      android_ripple={{ color: withOpacity(colors.white, 0.2), foreground: true }}
+      android_ripple={{ color: colors.rippleOverPicture, foreground: true }}
       style={styles.tile}
     >
-      <NetworkImage uri={serial.image} style={styles.poster} contentFit="cover" />
+      <NetworkImage uri={serial.poster} style={styles.poster} contentFit="cover" />
     </Pressable>
   );
 }
 
 export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
-  const categoryId = category.ID;
+  const categoryId = category.id;
   const { serials: subcats, hasMore, loadingMore, loadMore: getMoreSubcats } = useCategorySerials(categoryId);
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page

@@ -10,7 +10,7 @@ import { categoryKey } from '../../content/model';
 import { CustomDrawer } from '../../drawer';
 import { categories } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, withOpacity } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { CustomIcon } from '../../ui/CustomIcon';
 import { Gradient } from '../../ui/Gradient';
 import { Icon } from '../../ui/Icon';
@@ -44,7 +44,7 @@ function HomeContent() {
         <Gradient
           direction="to bottom"
           stops={[
-            [withOpacity(colors.background, 0), 0],
+            [colors.veilClear, 0],
             [colors.background, 1],
           ]}
           style={styles.fade}
@@ -52,26 +52,22 @@ function HomeContent() {
       </View>
       <View style={styles.topRow}>
         <IconButton accessibilityLabel="Open menu" onPress={drawer.open}>
-          <CustomIcon glyph="menu" size={30} color={colors.white} />
+          <CustomIcon glyph="menu" size={30} color={colors.text} />
         </IconButton>
         <IconButton accessibilityLabel="Search" onPress={() => navigation.push('Search')}>
-          <Icon name="search" size={20} color={colors.white} />
+          <Icon name="search" size={20} color={colors.text} />
         </IconButton>
       </View>
-      <PillHeader title="Latest" />
-      <View style={styles.gap10} />
-      <LatestItems />
-      <View style={styles.gap15} />
-      <View testID="home-banner">
-        <NativeAd placement="homeBannerPlacement" />
-      </View>
-      <View style={styles.gap10} />
-      {sections.map((category, index) => (
-        <View key={categoryKey(category, index)}>
-          <SubcategoriesList category={category} />
-          <View style={styles.gap10} />
+      <View style={styles.sections}>
+        <PillHeader title="Latest" />
+        <LatestItems />
+        <View testID="home-banner" style={styles.banner}>
+          <NativeAd placement="homeBannerPlacement" />
         </View>
-      ))}
+        {sections.map((category, index) => (
+          <SubcategoriesList key={categoryKey(category, index)} category={category} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -91,12 +87,13 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   topRow: {
-    marginTop: 30,
+    marginTop: spacing.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
-  gap10: { height: 10 },
-  gap15: { height: 15 },
+  sections: { rowGap: spacing.sm, paddingBottom: spacing.sm },
+  // The latest strip's tiles stand a little further from the banner.
+  banner: { marginTop: spacing.xxs },
 });

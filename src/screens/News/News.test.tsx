@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as landingPage from '../../backends/landingPage';
+import * as landingPage from '../../platform/landingPage';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
 import type { Article } from '../../content/model';
 import type { Fields, QuerySpec } from '../../store/documentStore';
@@ -22,7 +22,7 @@ import {
   stackNames,
 } from '../../testing/renderApp';
 import { openDialog } from '../../ui/DialogHost';
-import * as handover from '../Article/handover';
+import * as handover from '../../navigation/handover';
 
 /** News articles with "ID" count down to 1, newest first; `extra` fields override by position. */
 function newsContent(count: number, extra: Record<number, Fields> = {}): { news: Record<string, Fields> } {

@@ -39,12 +39,11 @@ export function PrerenderedNews({ articles, bannerHeight }: { articles: readonly
         />
         {first ? (
           <View style={{ height: CAROUSEL_HEIGHT }}>
-            <CarouselItem article={first} picture={<StillPicture uri={first.image} style={StyleSheet.absoluteFill} first />} />
+            <CarouselItem article={first} picture={<StillPicture uri={first.picture} style={StyleSheet.absoluteFill} first />} />
           </View>
         ) : (
           <Spinner style={newsStyles.waiting} />
         )}
-        <View style={newsStyles.gap} />
         <View style={[newsStyles.banner, { height: bannerHeight }]} />
         {first ? (
           <View style={[newsStyles.list, styles.clip]}>
@@ -57,7 +56,7 @@ export function PrerenderedNews({ articles, bannerHeight }: { articles: readonly
                 {...{ href: articleAddress(article), dataSet: { article: article.id } }}
                 style={newsStyles.row}
               >
-                <StillPicture uri={article.image} style={newsStyles.rowPicture} />
+                <StillPicture uri={article.picture} style={newsStyles.rowPicture} />
                 <RowTitle title={article.title} />
               </View>
             ))}

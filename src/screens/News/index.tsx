@@ -5,17 +5,10 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
-import { handOverLanding } from '../../backends/landingPage';
+import { handOverLanding } from '../../platform/landingPage';
 import { CustomDrawer } from '../../drawer';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
@@ -31,7 +24,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
-import { handOverArticle } from '../Article/handover';
+import { handOverArticle } from '../../navigation/handover';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 
@@ -40,7 +33,7 @@ import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
 
 const renderCarouselItem = (article: Article) => (
-  <CarouselItem article={article} picture={<NetworkImage uri={article.image} style={StyleSheet.absoluteFill} />} />
+  <CarouselItem article={article} picture={<NetworkImage uri={article.picture} style={StyleSheet.absoluteFill} />} />
 );
 const carouselKey = (article: Article) => article.path;
 
@@ -62,9 +55,9 @@ const NewsRow = memo(function NewsRow({
       style={({ pressed }) => [newsStyles.row, pressed && newsStyles.rowPressed]}
     >
       <NetworkImage
-        uri={article.image}
+        uri={article.picture}
         style={newsStyles.rowPicture}
-        placeholder={<Icon name="picture" size={60} color={colors.grey} />}
+        placeholder={<Icon name="picture" size={60} color={colors.textMuted} />}
       />
       <RowTitle title={title} />
     </Pressable>
@@ -117,14 +110,14 @@ function NewsBody() {
     (index: number) => {
       const article = newsItems[index];
       // An article whose date does not parse cannot be opened.
-      if (!article || article.date === null) return;
+      if (!article || article.day === null) return;
       handOverArticle({
         id: article.id,
         hero: `hero${index}`,
-        image: article.image,
+        image: article.picture,
         title: article.title,
-        date: article.date,
-        desc: article.details,
+        date: article.day,
+        desc: article.body,
       });
       navigation.push('NewsDetails');
       showInterstitial();
@@ -168,7 +161,6 @@ function NewsBody() {
       ) : (
         <Spinner style={newsStyles.waiting} />
       )}
-      <View style={newsStyles.gap} />
       <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace />
       {listed ? (
         <FlatList

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../content/model';
-import { colors, withOpacity } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Text } from '../../ui/Text';
 
 export const CAROUSEL_HEIGHT = 180;
@@ -38,10 +38,10 @@ export function RowTitle({ title }: { title: string }) {
 
 export const newsStyles = StyleSheet.create({
   waiting: { flex: 1 },
-  gap: { height: 5 },
-  banner: { margin: 4 },
+  // Set off from the carousel above by a little more than from the rows below.
+  banner: { margin: spacing.xxs, marginTop: spacing.xs },
   list: { flex: 1 },
-  carouselItem: { flex: 1, marginHorizontal: 5, borderRadius: 4, overflow: 'hidden' },
+  carouselItem: { flex: 1, marginHorizontal: spacing.xxs, borderRadius: 4, overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,
@@ -49,21 +49,21 @@ export const newsStyles = StyleSheet.create({
     bottom: 0,
     height: 44,
     justifyContent: 'center',
-    paddingLeft: 4,
-    paddingRight: 4,
-    paddingBottom: 4,
-    backgroundColor: withOpacity(colors.background, 0.8),
+    paddingLeft: spacing.xxs,
+    paddingRight: spacing.xxs,
+    paddingBottom: spacing.xxs,
+    backgroundColor: colors.veil,
     borderBottomLeftRadius: 3.5,
     borderBottomRightRadius: 3.5,
   },
   captionText: { lineHeight: 14, textAlign: 'center' },
   row: {
     minHeight: ROW_PICTURE_HEIGHT,
-    marginVertical: 4,
-    marginHorizontal: 4,
+    marginVertical: spacing.xxs,
+    marginHorizontal: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -72,8 +72,8 @@ export const newsStyles = StyleSheet.create({
   rowTitle: {
     flex: 1,
     lineHeight: 22.4,
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
+    paddingLeft: spacing.xs,
+    paddingRight: spacing.xs,
+    paddingBottom: spacing.xs,
   },
 });

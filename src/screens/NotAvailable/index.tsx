@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemKind } from '../../content/item';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -57,9 +57,9 @@ export function OpeningItem() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   centred: { textAlign: 'center' },
-  detail: { color: colors.grey, marginTop: 12 },
-  button: { marginTop: 24, backgroundColor: colors.accent, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  detail: { color: colors.textMuted, marginTop: spacing.sm },
+  button: { marginTop: spacing.xl, backgroundColor: colors.accent, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 4 },
   pressed: { opacity: 0.8 },
 });

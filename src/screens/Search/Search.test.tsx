@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { setStoreForTests } from '../../content';
 import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embeddedStore';
 import type { DocumentStore, QuerySpec, Unsubscribe } from '../../store/documentStore';
-import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';
 
@@ -212,9 +212,9 @@ describe('Search', () => {
       fireEvent.press(screen.getByLabelText('Bravo'));
       await settle();
       expect(stackNames()).toEqual(['News', 'Search', 'Details']);
-      expect(global.optedSubcategory).toEqual(serialFrom('s2', serials.s2));
-      expect(global.selectedDesc).toBe('Second serial');
-      expect(global.sSubCategory).toBe('s2');
+      expect(handover.optedSubcategory).toEqual(serialFrom('s2', serials.s2));
+      expect(handover.selectedDesc).toBe('Second serial');
+      expect(handover.sSubCategory).toBe('s2');
     });
 
     it('shows the error text of a failing subscription', async () => {

@@ -14,9 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Serial } from '../../content/model';
 import { useTitleSearch, type LiveItemsState } from '../../content/titleSearch';
-import { selectSerial } from '../../global';
+import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors, fonts, typeScale, withOpacity } from '../../theme';
+import { accentPill, colors, fonts, spacing, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -68,7 +68,7 @@ export function SearchScreen() {
           onChangeText={setText}
           autoFocus
           placeholder="Title..."
-          placeholderTextColor={withOpacity(colors.white, 0.6)}
+          placeholderTextColor={colors.textHint}
           accessibilityLabel="Title"
           returnKeyType="search"
           // Submitting searches even an empty field.
@@ -110,7 +110,6 @@ function Results({ state, onOpen }: { state: LiveItemsState<Serial>; onOpen: (se
           </Text>
         </View>
       </View>
-      <View style={styles.gap} />
       <ResultGrid serials={state.items} onOpen={onOpen} />
     </>
   );
@@ -132,7 +131,7 @@ function ResultGrid({ serials, onOpen }: { serials: Serial[]; onOpen: (serial: S
               onPress={() => onOpen(serial)}
               style={styles.card}
             >
-              <NetworkImage uri={serial.image} style={StyleSheet.absoluteFill} />
+              <NetworkImage uri={serial.poster} style={StyleSheet.absoluteFill} />
               <View style={styles.titleBar}>
                 <Text size="xs" style={styles.title} numberOfLines={1}>
                   {title}
@@ -151,35 +150,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.background,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   barButton: { width: 48, height: 48 },
   field: {
     flex: 1,
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.md,
     fontFamily: fonts.calibreSemibold,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xs,
     // The field draws no frame of its own, in the browser as on the phone.
     outlineWidth: 0,
   },
   body: { flex: 1 },
-  results: { paddingVertical: 20 },
-  error: { paddingHorizontal: 10 },
-  none: { textAlign: 'center', paddingHorizontal: 10 },
-  pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 5 },
-  pill: {
-    backgroundColor: colors.accent,
-    borderRadius: 40,
-    paddingLeft: 18,
-    paddingRight: 18,
-    paddingTop: 6,
-    paddingBottom: 3,
-  },
-  gap: { height: 10 },
+  results: { paddingVertical: spacing.lg },
+  error: { paddingHorizontal: spacing.sm },
+  none: { textAlign: 'center', paddingHorizontal: spacing.sm },
+  pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.xxs, marginBottom: spacing.sm },
+  pill: accentPill,
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  card: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.placeholder },
+  card: { flex: 1, margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.placeholder },
   titleBar: {
     position: 'absolute',
     left: 0,
@@ -189,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   title: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { Text } from '../../ui/Text';
@@ -14,13 +14,13 @@ export const SEARCH_BAR_HEIGHT = 48;
 export function SearchBar({ name, onClear }: { name: string; onClear(): void }) {
   return (
     <View style={styles.bar} testID="search-bar">
-      <Icon name="search" size={14} color={withOpacity(colors.white, 0.7)} />
+      <Icon name="search" size={14} color={colors.textDim} />
       {/* Read out when it changes, so a screen reader hears which search the list now shows. */}
       <Text size="sm" numberOfLines={1} style={styles.name} accessibilityLiveRegion="polite" testID="search-name">
         {name}
       </Text>
       <IconButton accessibilityLabel="Clear search" onPress={onClear}>
-        <Icon name="cross" size={16} color={colors.white} />
+        <Icon name="cross" size={16} color={colors.text} />
       </IconButton>
     </View>
   );
@@ -31,11 +31,11 @@ const styles = StyleSheet.create({
     height: SEARCH_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
+    gap: spacing.xs,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: withOpacity(colors.white, 0.12),
+    borderBottomColor: colors.divider,
   },
   name: { flex: 1 },
 });

@@ -17,8 +17,8 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { isWeb } from '../../backends/platform';
-import { colors, fonts, typeScale, withOpacity } from '../../theme';
+import { isWeb } from '../../platform/os';
+import { colors, fonts, spacing, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { columnStyle, useScreenSize } from '../../ui/screenSize';
@@ -59,7 +59,7 @@ function Field({
         accessibilityLabel={label}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={colors.white}
+        placeholderTextColor={colors.text}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         submitBehavior="submit"
@@ -74,15 +74,15 @@ function Field({
   );
 }
 
-function SearchButton({ onPress }: { onPress(): void }) {
+function SearchButton({ onPress, afterTwoFields = false }: { onPress(): void; afterTwoFields?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, afterTwoFields && styles.afterTwoFields, pressed && styles.pressed]}
     >
-      <Icon name="search" size={16} color={colors.white} />
+      <Icon name="search" size={16} color={colors.text} />
       <Text>Search</Text>
     </Pressable>
   );
@@ -199,7 +199,6 @@ export function SearchSheet({
                     }}
                     onSubmitEditing={() => episodeFieldFocus.current?.focus()}
                   />
-                  <View style={styles.gap14} />
                   <Field
                     label="Episode No."
                     value={episode}
@@ -212,8 +211,7 @@ export function SearchSheet({
                     }}
                     onSubmitEditing={() => onSearch(true)}
                   />
-                  <View style={styles.gap20} />
-                  <SearchButton onPress={() => onSearch(true)} />
+                  <SearchButton onPress={() => onSearch(true)} afterTwoFields />
                 </>
               ) : (
                 <>
@@ -236,7 +234,6 @@ export function SearchSheet({
                       onSearch(false);
                     }}
                   />
-                  <View style={styles.gap14} />
                   <SearchButton onPress={() => onSearch(false)} />
                 </>
               )}
@@ -252,15 +249,15 @@ const LABEL_LINE = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(colors.black, 0.5) },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
   heading: { alignSelf: 'flex-start', lineHeight: LABEL_LINE },
-  modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: 5 },
+  modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: spacing.xxs },
   segment: {
     maxHeight: 40,
-    paddingHorizontal: 30,
-    paddingVertical: 5,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xxs,
     borderWidth: 2,
     borderColor: colors.accent,
     justifyContent: 'center',
@@ -269,31 +266,31 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20, borderLeftWidth: 0 },
   segmentSelected: { backgroundColor: colors.accent },
   // The accent text needs a light ground; the chosen segment is white on the accent.
-  segmentIdle: { backgroundColor: colors.white },
+  segmentIdle: { backgroundColor: colors.chip },
   segmentLabelIdle: { color: colors.accent },
-  form: { margin: 8, marginTop: 18 },
-  label: { color: withOpacity(colors.white, 0.7), marginBottom: 6 },
+  form: { margin: spacing.xs, marginTop: spacing.md, rowGap: spacing.md },
+  label: { color: colors.textDim, marginBottom: spacing.xs },
   input: {
-    color: colors.white,
+    color: colors.text,
     borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.38),
+    borderColor: colors.border,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     fontSize: typeScale.sm,
     fontFamily: fonts.default,
   },
-  gap14: { height: 14 },
-  gap20: { height: 20 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    gap: 8,
+    gap: spacing.xs,
     backgroundColor: colors.accent,
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
+  // Two fields stand further from the button than one.
+  afterTwoFields: { marginTop: spacing.xxs },
   pressed: { opacity: 0.8 },
 });

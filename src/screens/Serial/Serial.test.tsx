@@ -2,12 +2,12 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../backends/connectivity';
-import * as keyboardFocus from '../../backends/keyboardFocus';
+import * as connectivity from '../../platform/connectivity';
+import * as keyboardFocus from '../../platform/keyboardFocus';
 import type { ContentFile } from '../../store/contentFile';
 import { useSerialEpisodes } from '../../content/serialPage';
 import type { QuerySpec } from '../../store/documentStore';
-import * as globals from '../../global';
+import * as handover from '../../navigation/handover';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeHost';
@@ -51,7 +51,7 @@ function catalogue(count: number, sharingADay = 0): ContentFile {
 function install(count: number, sharingADay = 0) {
   const content = catalogue(count, sharingADay);
   const probe = probeStore(content);
-  globals.selectSerial(serialFrom('s1', content.subcategories.s1));
+  handover.selectSerial(serialFrom('s1', content.subcategories.s1));
   return probe;
 }
 
@@ -267,7 +267,7 @@ describe('serial page', () => {
       fireEvent.press(screen.getByRole('button', { name: startsWith(title) }));
       await settle();
       expect(ads.showInterstitial).toHaveBeenCalledTimes(1);
-      expect(globals.optedVideo).toMatchObject({ title });
+      expect(handover.optedVideo).toMatchObject({ title });
       expect(stackNames()).toEqual(['Details', route]);
     });
 
@@ -278,7 +278,7 @@ describe('serial page', () => {
       await settle();
       expect(stackNames()).toEqual(['Details']);
       expect(currentNotice()).toMatchObject({ message: 'There is no internet', icon: 'wifi', durationMs: 2000 });
-      expect(globals.optedVideo).toMatchObject({ title: 'Ep 8' });
+      expect(handover.optedVideo).toMatchObject({ title: 'Ep 8' });
     });
 
     it('shows the page as it was when the episode closes, without reading again', async () => {

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Serial } from '../../content/model';
-import { colors, typeScale, withOpacity } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -68,7 +68,7 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
           onPress={toggle}
           style={styles.chevron}
         >
-          <Icon name={expanded ? 'chevronUp' : 'chevronDown'} size={16} color={withOpacity(colors.white, 0.54)} />
+          <Icon name={expanded ? 'chevronUp' : 'chevronDown'} size={16} color={colors.iconDim} />
         </IconButton>
       </View>
       <Animated.View style={[styles.textBox, height !== undefined && { height }]}>
@@ -98,8 +98,8 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
           <Gradient
             direction="to right"
             stops={[
-              [withOpacity(colors.background, 0), 0],
-              [withOpacity(colors.background, 0.8), 1],
+              [colors.veilClear, 0],
+              [colors.veil, 1],
             ]}
             style={styles.fade}
           />
@@ -119,8 +119,8 @@ export function buildSliverHead(serial: Serial | undefined, desc: string): React
       <Gradient
         direction="to bottom"
         stops={[
-          [withOpacity(colors.background, 0), 0.5],
-          [withOpacity(colors.background, 0.8), 1],
+          [colors.veilClear, 0.5],
+          [colors.veil, 1],
         ]}
         style={StyleSheet.absoluteFill}
       />
@@ -168,12 +168,12 @@ export function SerialHeader({
       {/* Before the picture area: Tab reaches back and search before the description's control. */}
       <View style={[styles.toolbar, { top: topInset }]}>
         <IconButton accessibilityLabel="Back" onPress={onBack}>
-          <Icon name="back" size={20} color={colors.white} />
+          <Icon name="back" size={20} color={colors.text} />
         </IconButton>
         <View style={styles.actions}>
           {share}
           <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
-            <Icon name="search" size={20} color={colors.white} />
+            <Icon name="search" size={20} color={colors.text} />
           </IconButton>
         </View>
       </View>
@@ -210,18 +210,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     pointerEvents: 'box-none',
     zIndex: 1,
   },
-  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, pointerEvents: 'box-none' },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, pointerEvents: 'box-none' },
+  description: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.xs, pointerEvents: 'box-none' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs, pointerEvents: 'box-none' },
   title: { flex: 1, fontWeight: '700', letterSpacing: 0.5, pointerEvents: 'none' },
-  chevron: { padding: 4 },
+  chevron: { padding: spacing.xxs },
   textBox: { overflow: 'hidden', pointerEvents: 'none' },
   descText: { lineHeight: DESC_LINE_HEIGHT },
-  descCollapsed: { color: withOpacity(colors.white, 0.7) },
-  descExpanded: { color: colors.white },
+  descCollapsed: { color: colors.textDim },
+  descExpanded: { color: colors.text },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   fade: { position: 'absolute', right: 0, bottom: 0, width: 80, height: DESC_LINE_HEIGHT },
 });

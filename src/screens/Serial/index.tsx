@@ -7,11 +7,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInitialFocus } from '../../backends/keyboardFocus';
+import { useInitialFocus } from '../../platform/keyboardFocus';
 
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
-import { optedSubcategory, selectedDesc, sSubCategory } from '../../global';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
 import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';

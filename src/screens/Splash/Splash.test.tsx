@@ -3,9 +3,10 @@ import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { EmbeddedStore } from '../../backends/embeddedStore';
+import type { Category } from '../../content/model';
 import * as remoteConfigBackend from '../../backends/remoteConfig';
 import type { RemoteConfigClient } from '../../backends/remoteConfig';
-import * as systemBars from '../../backends/systemBars';
+import * as systemBars from '../../platform/systemBars';
 import type { ContentFile } from '../../store/contentFile';
 import type { Doc, Fields } from '../../store/documentStore';
 import * as globals from '../../global';
@@ -14,11 +15,16 @@ import { colors } from '../../theme';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../../content/startUpReads';
 import { PULSE_MS, SplashScreen } from '.';
 
-jest.mock('../../backends/systemBars');
+jest.mock('../../platform/systemBars');
 
 const CATS = [
   { ID: 1, title: 'Drama' },
   { ID: 'c2', title: 'Comedy' },
+];
+/** The entries of CATS as the app reads them. */
+const CATEGORIES: Category[] = [
+  { id: 1, title: 'Drama' },
+  { id: 'c2', title: 'Comedy' },
 ];
 
 interface FakeConfig {
@@ -123,7 +129,7 @@ describe('Splash', () => {
       'done',
     ]);
     expect(globals.rConfig).toBe('true');
-    expect(globals.categories).toEqual(CATS);
+    expect(globals.categories).toEqual(CATEGORIES);
     await advance(10_000);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
@@ -154,7 +160,7 @@ describe('Splash', () => {
     renderSplash(onDone);
     await advance(0);
     expect(log).toEqual(['client', 'fetch 1', 'activate', 'rConfig "true"', 'read meta/categories', 'done']);
-    expect(globals.categories).toEqual(CATS);
+    expect(globals.categories).toEqual(CATEGORIES);
   });
 
   it('sets the navigation bar to the screen background while shown', async () => {
@@ -202,11 +208,11 @@ describe('Splash', () => {
   });
 
   describe('category entries', () => {
-    it.each<[string, Fields | null, Fields[]]>([
-      ['a list of maps', { cats: CATS }, CATS],
+    it.each<[string, Fields | null, Category[]]>([
+      ['a list of maps', { cats: CATS }, CATEGORIES],
       ['no "cats"', { other: 1 }, []],
       ['"cats" not a list', { cats: 'Drama' }, []],
-      ['a list with other values', { cats: [CATS[0], 'x', 3, null, [1], CATS[1]] }, CATS],
+      ['a list with other values', { cats: [CATS[0], 'x', 3, null, [1], CATS[1]] }, CATEGORIES],
       ['no categories document', null, []],
     ])('%s', async (_, fields, expected) => {
       const { onDone } = setUp({ categories: fields });
@@ -244,7 +250,7 @@ describe('Splash', () => {
       // The fourth try succeeds: everything goes on as usual.
       expect(obtain).toHaveBeenCalledTimes(4);
       expect(globals.rConfig).toBe('true');
-      expect(globals.categories).toEqual(CATS);
+      expect(globals.categories).toEqual(CATEGORIES);
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
@@ -256,7 +262,7 @@ describe('Splash', () => {
       await advance(1);
       expect(obtain).toHaveBeenCalledTimes(4);
       expect(globals.rConfig).toBe('false');
-      expect(globals.categories).toEqual(CATS);
+      expect(globals.categories).toEqual(CATEGORIES);
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
@@ -267,7 +273,7 @@ describe('Splash', () => {
       expect(log.filter((entry) => entry === 'activate')).toHaveLength(4);
       expect(log.filter((entry) => entry.startsWith('fetch'))).toHaveLength(1);
       expect(globals.rConfig).toBe('false');
-      expect(globals.categories).toEqual(CATS);
+      expect(globals.categories).toEqual(CATEGORIES);
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
@@ -292,7 +298,7 @@ describe('Splash', () => {
       renderSplash(onDone);
       await advance(RETRY_PAUSES_MS[0]);
       expect(read).toHaveBeenCalledTimes(2);
-      expect(globals.categories).toEqual(CATS);
+      expect(globals.categories).toEqual(CATEGORIES);
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
@@ -348,7 +354,7 @@ describe('Splash', () => {
         await advance(1);
         expect(onDone).toHaveBeenCalledTimes(1);
         expect(globals.rConfig).toBe('true');
-        expect(globals.categories).toEqual(CATS);
+        expect(globals.categories).toEqual(CATEGORIES);
       });
     });
 

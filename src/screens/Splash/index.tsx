@@ -7,8 +7,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { endFirstPaint } from '../../backends/firstPaint';
-import { setNavigationBarColor } from '../../backends/systemBars';
+import { endFirstPaint } from '../../platform/firstPaint';
+import { setNavigationBarColor } from '../../platform/systemBars';
 import { useStartUpReads } from '../../content/startUpReads';
 import { setCategories, setRConfig } from '../../global';
 import { colors } from '../../theme';

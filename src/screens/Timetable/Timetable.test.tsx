@@ -8,9 +8,9 @@ import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames
 
 // The menu control is the browser's: each test says which platform it runs as.
 let mockWeb = false;
-jest.mock('../../backends/platform', () =>
+jest.mock('../../platform/os', () =>
   Object.defineProperty(
-    { ...jest.requireActual<typeof import('../../backends/platform')>('../../backends/platform') },
+    { ...jest.requireActual<typeof import('../../platform/os')>('../../platform/os') },
     'isWeb',
     { get: () => mockWeb },
   ),

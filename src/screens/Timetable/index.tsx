@@ -5,12 +5,12 @@
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../../backends/platform';
+import { isWeb } from '../../platform/os';
 import type { TimetableEntry } from '../../content/model';
 import { useTimetable } from '../../content/timetable';
 import { CustomDrawer } from '../../drawer';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
@@ -64,7 +64,6 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
     <View style={styles.card} testID={`timetable-${entry.id}`}>
       <View style={styles.programme}>
         <Icon name="film" size={24} color={colors.accent} />
-        <View style={styles.gap10} />
         {/* A long name wraps to a second line and then ends in an ellipsis; the times keep their room. */}
         <Text size="xs" style={styles.title} numberOfLines={2}>
           {entry.title}
@@ -72,37 +71,37 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
       </View>
       <View style={styles.when}>
         <Icon name="clock" size={18} color={colors.accent} />
-        <View style={styles.gap5} />
-        {time === null ? null : (
-          <Text size="xs" numberOfLines={1}>
-            {time}
+        <View style={styles.times}>
+          {time === null ? null : (
+            <Text size="xs" numberOfLines={1}>
+              {time}
+            </Text>
+          )}
+          <Text size="xxs" numberOfLines={1}>
+            {entry.days}
           </Text>
-        )}
-        <Text size="xxs" numberOfLines={1}>
-          {entry.days}
-        </Text>
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { padding: 10 },
+  error: { padding: spacing.sm },
   waiting: { flex: 1 },
   list: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    margin: 4,
-    padding: 10,
+    margin: spacing.xxs,
+    padding: spacing.sm,
   },
-  programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
-  gap10: { width: 10 },
+  programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: spacing.sm, columnGap: spacing.sm },
   title: { flexShrink: 1 },
   // One width on every card, so the times stand in one column.
-  when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  gap5: { height: 5 },
+  when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center', rowGap: spacing.xxs },
+  times: { alignItems: 'center' },
 });

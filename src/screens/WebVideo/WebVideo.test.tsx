@@ -2,14 +2,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import * as systemBars from '../../backends/systemBars';
-import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../backends/wakeLock';
+import * as systemBars from '../../platform/systemBars';
+import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
 import type { Fields } from '../../store/documentStore';
-import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { episodeFrom } from '../../testing/typed';
 
-jest.mock('../../backends/systemBars');
+jest.mock('../../platform/systemBars');
 
 const page: Fields = { ID: 4, title: 'Episode 4', type: 2, video: 'https://pages.example/episode/4' };
 
@@ -17,7 +17,7 @@ async function openVideo(fields: Fields) {
   installStore({});
   renderRoute('News');
   await settle();
-  global.selectEpisode(episodeFrom(fields));
+  handover.selectEpisode(episodeFrom(fields));
   pushRoute('Video');
   await settle();
 }

@@ -1,12 +1,13 @@
 // The browser form of the screen, rendered on its own: jest runs the Android forms of modules.
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { activeWakeLockTags, resetWakeLockForTests } from '../../backends/wakeLock';
+import { activeWakeLockTags, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as global from '../../global';
+import * as handover from '../../navigation/handover';
 import { episodeFrom } from '../../testing/typed';
 import { FRAME_SANDBOX, WebVideoScreen } from './index.web';
 
-jest.mock('../../backends/systemBars');
+jest.mock('../../platform/systemBars');
 
 const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
 const cover = () => screen.queryByTestId('video-cover');
@@ -14,11 +15,12 @@ const cover = () => screen.queryByTestId('video-cover');
 describe('Video in the browser', () => {
   beforeEach(() => {
     global.resetGlobalsForTests();
+    handover.resetHandOverForTests();
     resetWakeLockForTests();
   });
 
   it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', () => {
-    global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
+    handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
     render(<WebVideoScreen />);
     const element = frame();
     expect(element?.props).toMatchObject({
@@ -46,7 +48,7 @@ describe('Video in the browser', () => {
   it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['file:///etc/passwd'], ['about:blank'], [undefined]])(
     'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
     (video) => {
-      global.selectEpisode(episodeFrom(video === undefined ? {} : { video }));
+      handover.selectEpisode(episodeFrom(video === undefined ? {} : { video }));
       render(<WebVideoScreen />);
       expect(frame()).toBeNull();
       expect(cover()).toBeNull();
@@ -55,7 +57,7 @@ describe('Video in the browser', () => {
   );
 
   it('keeps the screen awake while open', () => {
-    global.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
+    handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
     const { unmount } = render(<WebVideoScreen />);
     expect(activeWakeLockTags()).toHaveLength(1);
     unmount();
@@ -67,7 +69,7 @@ describe('Video in the browser', () => {
     ['on another port of the same host', 'http://localhost:8082/demo/pages/1.html'],
     ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
   ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
-    global.selectEpisode(episodeFrom({ video }));
+    handover.selectEpisode(episodeFrom({ video }));
     render(<WebVideoScreen />);
     expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
   });

@@ -4,15 +4,15 @@
  */
 import { useEffect, useState } from 'react';
 
-import { hideSystemBars, showSystemBars } from '../../backends/systemBars';
-import { disableWakeLock, enableWakeLock } from '../../backends/wakeLock';
-import { optedVideo } from '../../global';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
+import { optedVideo } from '../../navigation/handover';
 
 let screensOpened = 0;
 
 /** The address to load (null when it may not be loaded), read once when the screen opens. */
 export function useVideoPage(): string | null {
-  const [address] = useState(() => optedVideo?.video ?? null);
+  const [address] = useState(() => optedVideo?.videoAddress ?? null);
   const [tag] = useState(() => `video-${++screensOpened}`);
 
   useEffect(() => {
