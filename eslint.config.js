@@ -22,7 +22,8 @@ const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.
 // above. The layers, top to bottom (the code tour in README.md says the same):
 const LAYERS = [
   { name: 'the test helpers', paths: ['./src/testing', './src/resilience'] },
-  { name: 'the entry', paths: ['./src/main.tsx'] },
+  // The app's entry, and the page's own start script on a database build.
+  { name: 'the entries', paths: ['./src/main.tsx', './src/landingStart.web.ts'] },
   { name: 'the route table', paths: ROUTE_TABLE },
   { name: 'the screens', paths: ['./src/screens', './src/drawer'] },
   {

@@ -1,6 +1,6 @@
 /**
  * Builds the web page's text faces: each family of the theme as a WOFF2 subset of its open font,
- * cut down to the characters the app and its content use, and the @font-face rules and preloads
+ * cut down to the characters the app and its content use, and the @font-face rules
  * between the "web fonts" markers of web/index.html, the page template. Characters outside the
  * subset fall back, per character, to a local sans face of the same family name.
  *
@@ -31,9 +31,6 @@ const FACES = [
     families: [fonts.calibreSemibold],
   },
 ] as const;
-
-/** What the landing screen draws with: fetched with the page instead of after the first layout. */
-const PRELOADED = new Set(['Inter-400.woff2', 'SourceSans3-600.woff2', 'CustomIcons.woff2']);
 
 /**
  * Latin script in full (so that a publisher's titles in European languages keep the face), the
@@ -100,12 +97,10 @@ function fontBlock(ranges: ReadonlyMap<string, string>): string {
     }
   }
   rules.push('@font-face { font-family: "CustomIcons"; src: url("/fonts/CustomIcons.woff2") format("woff2"); font-display: block; }');
-  const preloads = [...PRELOADED].map(
-    (file) => `    <link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
-  );
+  // No preloads: Chromium holds the first paint for preloaded fonts, and the page's drawn screen
+  // is worth more in the fallback face than late in its own. The first layout asks for them.
   return [
     '    <!-- web fonts: written by scripts/make-web-fonts.ts -->',
-    ...preloads,
     '    <style id="web-fonts">',
     ...rules.map((rule) => `      ${rule}`),
     '    </style>',

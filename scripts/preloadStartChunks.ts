@@ -2,6 +2,8 @@
  * After the web export: the page asks for the code the start needs beside the entry's (the
  * store's, the content file's, the remote configuration's), rather than when the entry has run
  * and asks for each in turn. Which chunks those are follows from the export and its settings.
+ * The entry's own scripts become preloads that the page's inline script starts once its first
+ * screen has been drawn (web/index.html), instead of deferred scripts run before that paint.
  *
  *   npx tsx scripts/preloadStartChunks.ts [OUT_DIR]     (default dist; settings from this shell)
  */
@@ -36,6 +38,14 @@ export function startChunks(files: readonly string[], settings: Record<string, s
   return [...store, ...others.flatMap((name) => chunkOf(files, name).slice(0, 1))];
 }
 
+/** The export's deferred scripts, as preloads the page starts in the same order after its first paint. */
+export function startAfterPaint(html: string): string {
+  return html.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_, src: string) => `<link rel="preload" as="script" href="${src}" data-app-script />`,
+  );
+}
+
 /** Adds the preloads to the export's page; returns the chunks' addresses. */
 export function preloadStartChunks(outDir: string, settings: Record<string, string | undefined>): string[] {
   const hrefs = startChunks(readdirSync(join(outDir, CHUNK_DIR)), settings).map((file) => `/${CHUNK_DIR}/${file}`);
@@ -46,7 +56,7 @@ export function preloadStartChunks(outDir: string, settings: Record<string, stri
     .filter((href) => !html.includes(href))
     .map((href) => `<link rel="preload" as="script" href="${href}" />\n`)
     .join('');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  writeFileSync(page, startAfterPaint(html.replace('</head>', `${links}</head>`)));
   return hrefs;
 }
 

@@ -3,11 +3,13 @@
  * own (the renderer is bundled and run as the export runs it).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { inlineScripts, scriptHash } from '../tools/webPage';
+
 const root = join(__dirname, '..');
-const PAGE = '<html><head><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
+const PAGE = '<html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
 
 const news = {
   'n-1': { ID: 1, title: 'Oldest', image: 'https://cdn.example/1.png', date: '2024-01-01' },
@@ -24,6 +26,11 @@ beforeAll(() => {
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function prerender(settings: Record<string, string>): string {
+  return prerenderFiles(settings).page;
+}
+
+/** The page, and the files written beside it. */
+function prerenderFiles(settings: Record<string, string>): { page: string; files: string[] } {
   const out = mkdtempSync(join(work, 'dist-'));
   writeFileSync(join(out, 'index.html'), PAGE);
   const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, 'content.json')), ...settings };
@@ -31,7 +38,10 @@ function prerender(settings: Record<string, string>): string {
     const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(result.stderr || result.stdout);
   }
-  return readFileSync(join(out, 'index.html'), 'utf8');
+  const files = readdirSync(out, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name !== 'index.html')
+    .map((entry) => relative(out, join(entry.parentPath, entry.name)));
+  return { page: readFileSync(join(out, 'index.html'), 'utf8'), files };
 }
 
 const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
@@ -60,10 +70,34 @@ describe('the landing screen in the page', () => {
     expect(page).toContain(`style="height:50px"`);
   });
 
-  it('is the waiting state for a build on a database, whose content it cannot know', () => {
-    const page = prerender({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
+  it('is the waiting state for a build on a database, with the screen to fill in and the script that reads its rows', () => {
+    const { page, files } = prerenderFiles({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
     expect(page).toContain('<div id="landing" data-rows="0">');
-    expect(page).toContain('role="progressbar"');
-    expect(page).not.toContain('<a ');
+    const [drawn, template] = page.split('<template id="landing-filled">');
+    expect(drawn).toContain('role="progressbar"');
+    expect(drawn).not.toContain('<a ');
+    // A page's worth of placeholder rows, as links, each with its picture.
+    expect(count(template, /<a [^>]*data-article="landing-slot-\d-id"/g)).toBe(6);
+    expect(count(template, /<img [^>]*src="https:\/\/landing\.invalid\/landing-slot-\d-picture"/g)).toBe(7);
+    // Its script, written once into the page right after the policy, which allows it by its hash.
+    const scripts = inlineScripts(page);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('emulator:{host:"127.0.0.1",port:8080}');
+    expect(page.indexOf(scripts[0])).toBeGreaterThan(page.indexOf('Content-Security-Policy'));
+    const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(`script-src 'self' ${scriptHash(scripts[0])}`);
+    expect(files).toEqual([]);
+  });
+
+  it('sends no reads from the page when App Check is on: its token comes with the client', () => {
+    const { page, files } = prerenderFiles({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'p', apiKey: 'k', appId: 'a' }),
+      EXPO_PUBLIC_APP_CHECK: 'true',
+      EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key',
+    });
+    expect(page).toContain('<template id="landing-filled">');
+    expect(inlineScripts(page)).toEqual([]);
+    expect(files).toEqual([]);
   });
 });

@@ -11,7 +11,9 @@ import { join } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import type { RestOptions } from '../src/backends/firestoreRest';
 import { contentFilePath } from '../tools/contentFileSetting';
+import { contentSecurityPolicy, inlineScripts } from '../tools/webPage';
 import type { RenderedLanding } from './prerender/landing';
 
 const root = join(__dirname, '..');
@@ -59,15 +61,59 @@ async function bundleRenderer(settings: Settings, outDir: string): Promise<strin
   return outfile;
 }
 
+const START_OPEN = '<!-- landing start -->';
+const START_CLOSE = '<!-- landing start: end -->';
+
+/**
+ * The page's script for a build on a database (src/landingStart.web.ts), bundled for the browser
+ * with the reads' settings written in. It goes into the page itself, so the reads go out as the
+ * page arrives, without waiting for a file of their own.
+ */
+async function bundleStartScript(options: RestOptions): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `import { startLandingPage } from './src/landingStart.web';\nstartLandingPage(${JSON.stringify(options)});\n`,
+      resolveDir: root,
+      sourcefile: 'landing-start.ts',
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    logLevel: 'warning',
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the start script holds text that would end its element in the page');
+  return code;
+}
+
 /** The page with the landing screen written in (replacing one written by an earlier run). */
-export function withLanding(page: string, landing: RenderedLanding): string {
+export function withLanding(page: string, landing: RenderedLanding, startScript?: string): string {
   if (!page.includes(ANCHOR)) throw new Error(`the page has no ${ANCHOR}`);
   const start = page.indexOf(LANDING_OPEN);
   const clean = start < 0 ? page : page.slice(0, start) + page.slice(page.indexOf('<!-- landing: end -->', start) + 21);
   const sheet = `<style id="react-native-stylesheet">${landing.css}</style>`;
   const markup = `${LANDING_OPEN} data-rows="${landing.rows}">${landing.html}</div><!-- landing: end -->`;
-  const styled = clean.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '');
-  return styled.replace('</head>', `${sheet}</head>`).replace(ANCHOR, `${markup}\n    ${ANCHOR}`);
+  const styled = clean
+    .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '')
+    .replace(new RegExp(`${START_OPEN}[\\s\\S]*?${START_CLOSE}`), '');
+  const head = startScript ? `${START_OPEN}<script>${startScript}</script>${START_CLOSE}` : '';
+  // After the policy, which applies only to what follows it.
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(styled);
+  const at = policy ? policy.index + policy[0].length : styled.indexOf('<head>') + '<head>'.length;
+  return (styled.slice(0, at) + head + styled.slice(at))
+    .replace('</head>', `${sheet}</head>`)
+    .replace(ANCHOR, `${markup}\n    ${ANCHOR}`);
+}
+
+/** The page's policy for its settings, allowing each of its inline scripts by its hash. */
+function withPolicy(page: string, settings: Settings): string {
+  const policy = contentSecurityPolicy(settings, { scripts: inlineScripts(page) });
+  return page.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, `$1${policy}$2`);
 }
 
 export async function prerenderLanding(outDir: string, settings: Settings): Promise<RenderedLanding> {
@@ -80,10 +126,12 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   const work = mkdtempSync(join(root, 'node_modules', '.cache', 'corvela-prerender-'));
   try {
     const renderer = await bundleRenderer(settings, work);
-    const { renderLanding } = require(renderer) as typeof import('./prerender/landing');
+    const { pageReadOptions, renderLanding } = require(renderer) as typeof import('./prerender/landing');
     const landing = await renderLanding(content);
+    const reads = pageReadOptions();
+    const startScript = reads ? await bundleStartScript(reads) : undefined;
     const page = join(outDir, 'index.html');
-    writeFileSync(page, withLanding(readFileSync(page, 'utf8'), landing));
+    writeFileSync(page, withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings));
     return landing;
   } finally {
     rmSync(work, { recursive: true, force: true });

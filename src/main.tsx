@@ -232,6 +232,8 @@ export function main(): void {
     return;
   }
   handleBackgroundMessages();
+  // The store comes up, and the landing list's first page is asked for, before the first render.
+  fetchEarly(newsPage());
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);
 }

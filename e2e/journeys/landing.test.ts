@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { HOSTED_URL, journey, newestFirst } from '../harness';
+import { APP_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 
 const PAGE = 6;
 const firstPage = newestFirst('news').slice(0, PAGE).map((fields) => fields.title as string);
@@ -48,15 +48,33 @@ async function holdAppScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-for (const window of [
-  { width: 412, height: 860 },
-  { width: 1280, height: 800 },
+/** The start's reads over REST, as the page or the app sends them (the client's own go over its channel). */
+function restReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = decodeURIComponent(new URL(request.url()).pathname);
+    const read = /\/v1\/projects\/[^/]+\/databases\/\(default\)\/documents(.*)$/.exec(path);
+    // A cross-origin POST's preflight is the browser's, not a read.
+    if (read && request.method() !== 'OPTIONS') reads.push(`${request.method()} ${read[1]}`);
+  });
+  return reads;
+}
+
+for (const build of [
+  { name: 'on the defaults', url: HOSTED_URL, window: { width: 412, height: 860 }, reads: [] },
+  { name: 'on the defaults', url: HOSTED_URL, window: { width: 1280, height: 800 }, reads: [] },
+  // The page asks the database for the first page and the categories itself, once; the app takes
+  // both over and sends neither again.
+  { name: 'on a database', url: APP_URL, window: { width: 412, height: 860 }, reads: ['POST :runQuery', 'GET /meta/categories'] },
 ]) {
-  test(`the page shows the first rows with their pictures, and the live list keeps them in place (${window.width} wide)`, async () => {
-    await journey(`landing-${window.width}`, { window }, async ({ page, screenshot }) => {
+  test(`the page shows the first rows with their pictures, and the live list keeps them in place (${build.name}, ${build.window.width} wide)`, async () => {
+    if (build.url === APP_URL) await seed();
+    const name = `landing-${build.url === APP_URL ? 'database' : 'defaults'}-${build.window.width}`;
+    await journey(name, { window: build.window }, async ({ page, screenshot }) => {
+      const reads = restReads(page);
       const release = await holdAppScripts(page);
       // The app's held scripts hold the page's load event back too.
-      await page.goto(HOSTED_URL, { waitUntil: 'commit' });
+      await page.goto(build.url, { waitUntil: 'commit' });
       const landing = page.locator('#landing');
       // The first rows are links, each with its picture loaded.
       for (const title of firstPage.slice(0, 3)) {
@@ -74,6 +92,8 @@ for (const window of [
       await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: firstPage[0] }).waitFor();
       await screenshot('live');
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
+      // Sent side by side: in either order.
+      assert.deepEqual([...reads].sort(), [...build.reads].sort());
     });
   });
 }

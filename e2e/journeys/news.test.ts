@@ -7,7 +7,7 @@ import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { contentSecurityPolicy } from '../../tools/webPage';
+import { contentSecurityPolicy, inlineScripts } from '../../tools/webPage';
 import { APP_URL, EMULATOR, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, picturesInView, swipeFromLeftEdge, untilStill, wheelUntil } from '../pageActions';
 
@@ -59,20 +59,28 @@ before(async () => {
 
 test('start → splash → news with carousel → paging → an article and back', async () => {
   await journey('news', async ({ page, screenshot }) => {
-    // The store's code arrives late, so the splash stays long enough to be looked at.
+    // The store's code is held back until the splash has been looked at, so it stays on screen.
+    // (The page's drawn screen, filled in by the page's own reads, lies over it meanwhile.)
+    let releaseStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
     await page.route('**/firestoreStore-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2 * SPLASH_PULSE_MS));
+      await storeHeld;
       await route.fallback();
     });
 
-    await page.goto(APP_URL);
-    // The page's policy is the one made for this build; every journey fails on a violation of it.
+    // The held code holds the page's load event back too.
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    // The page's policy is the one made for this build, allowing the page's own inline scripts
+    // (its start-up one, and the one that reads the first rows) by their hashes and no other;
+    // every journey fails on a violation of it.
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const inline = inlineScripts(await (await page.request.get(APP_URL)).text());
+    assert.equal(inline.length, 2);
     assert.equal(
       policy,
-      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }),
+      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }, { scripts: inline }),
     );
-    assert.match(policy ?? '', /(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
+    assert.match(policy ?? '', /(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){2};/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
@@ -91,6 +99,7 @@ test('start → splash → news with carousel → paging → an article and back
     }, 3 * SPLASH_PULSE_MS);
     assert.ok(widths.every((width) => width >= 59 && width <= 81), `logo widths ${widths.join(', ')}`);
     assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
+    releaseStore();
 
     // The news list: the carousel of the first page and six rows.
     await row(page, news[0]).waitFor();

@@ -1,5 +1,6 @@
+import { landingReads, sendLandingReadsFromPage } from '../content/landingReads';
 import { categoriesDocument, newsPage } from '../content/queries';
-import { startEarlyReads, structuredQuery } from './firestoreRest';
+import { firstAnswer, startEarlyReads, structuredQuery } from './firestoreRest';
 
 const CONFIG = { projectId: 'publisher-prod', apiKey: 'k&1' };
 const READS = { queries: [newsPage()], documents: [categoriesDocument] };
@@ -38,6 +39,8 @@ describe("the start's early reads", () => {
         limit: 6,
       },
     });
+    // What the page draws looks at the answer and leaves it to the store.
+    expect(early?.peek(newsPage())).toBe(early?.peek(newsPage()));
     const page = await early?.fetch(newsPage());
     expect(page?.map((doc) => [doc.path, doc.data()])).toEqual([['news/n1', { ID: 7 }]]);
     expect((await early?.getDocument('meta', 'categories'))?.get('cats')).toEqual([]);
@@ -69,5 +72,41 @@ describe("the start's early reads", () => {
       orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
       startAt: { values: [{ referenceValue: 'projects/p/databases/(default)/documents/items/e 1' }], before: false },
     });
+  });
+});
+
+describe("the landing screen's reads", () => {
+  it('sent by the page are the ones the store takes, once, and none is sent again', async () => {
+    const sent = sendLandingReadsFromPage({ config: CONFIG, emulator: null });
+    expect(calls).toHaveLength(2);
+    expect(landingReads({ config: CONFIG, emulator: null })).toBe(sent);
+    expect(calls).toHaveLength(2);
+    // A store set up again later (the first one failed) sends its own.
+    expect(landingReads({ config: CONFIG, emulator: null })).not.toBe(sent);
+    expect(calls).toHaveLength(4);
+  });
+});
+
+describe('the first answer of an early read and the client', () => {
+  const never = () => new Promise<string>(() => undefined);
+  const later = (value: string, ms: number) => new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
+  const failing = (message: string, ms = 0) => new Promise<string>((_, reject) => setTimeout(() => reject(new Error(message)), ms));
+
+  it.each([
+    ['the early read, when it comes first', () => later('rest', 1), () => later('client', 20), 'rest'],
+    ["the client's, when the early read fails (the server unreachable: its cache answers)", () => failing('refused'), () => later('cache', 10), 'cache'],
+    ["the client's, when the early read hangs", never, () => later('cache', 10), 'cache'],
+    ['the early read, when the client fails', () => later('rest', 10), () => failing('client'), 'rest'],
+  ])('is %s', async (_, early, client, expected) => {
+    await expect(firstAnswer(early(), client())).resolves.toBe(expected);
+  });
+
+  it("fails with the client's failure when both fail", async () => {
+    await expect(firstAnswer(failing('rest', 10), failing('client'))).rejects.toThrow('client');
+    await expect(firstAnswer(failing('rest'), failing('client', 10))).rejects.toThrow('client');
+  });
+
+  it("is the client's alone without an early read", async () => {
+    await expect(firstAnswer(undefined, later('client', 1))).resolves.toBe('client');
   });
 });

@@ -158,6 +158,15 @@ export function createRestReader(target: RestTarget): RestReader {
 export interface EarlyReads {
   fetch(spec: QuerySpec): Promise<Doc[]> | undefined;
   getDocument(collection: string, id: string): Promise<Doc | null> | undefined;
+  /** The query's answer, left for the store to take: for what the page draws before the app runs. */
+  peek(spec: QuerySpec): Promise<Doc[]> | undefined;
+}
+
+/** Where the reads go: the settings of the firestore backend, as the store takes them. */
+export interface RestOptions {
+  config: { projectId: string; apiKey?: string } | null;
+  emulator: { host: string; port: number } | null;
+  appCheck?: unknown;
 }
 
 /**
@@ -166,11 +175,7 @@ export interface EarlyReads {
  * client's own set-up: then the client reads as before.
  */
 export function startEarlyReads(
-  options: {
-    config: { projectId: string; apiKey?: string } | null;
-    emulator: { host: string; port: number } | null;
-    appCheck?: unknown;
-  },
+  options: RestOptions,
   reads: { queries: readonly QuerySpec[]; documents: readonly { collection: string; id: string }[] },
 ): EarlyReads | null {
   if (options.appCheck || typeof indexedDB === 'undefined' || typeof fetch !== 'function') return null;
@@ -195,5 +200,30 @@ export function startEarlyReads(
   return {
     fetch: (spec) => take<Doc[]>(queryKey(spec)),
     getDocument: (collection, id) => take<Doc | null>(documentKey(collection, id)),
+    peek: (spec) => pending.get(queryKey(spec)) as Promise<Doc[]> | undefined,
   };
+}
+
+/**
+ * The first answer of an early read and of the client's own read of the same thing; when one
+ * fails, the other's (the server unreachable: the client's cache then answers). The client reads in
+ * any case, so its persistent cache holds what the start showed, for a start without the server,
+ * and a REST request that hangs does not hold back the answer the client's cache rule gives.
+ */
+export function firstAnswer<T>(early: Promise<T> | undefined, client: Promise<T>): Promise<T> {
+  if (!early) return client;
+  return new Promise<T>((resolve, reject) => {
+    // When both fail, the client's failure is the one reported.
+    let failures = 0;
+    let clientError: unknown;
+    const failed = () => {
+      failures += 1;
+      if (failures === 2) reject(clientError);
+    };
+    early.then(resolve, failed);
+    client.then(resolve, (error: unknown) => {
+      clientError = error;
+      failed();
+    });
+  });
 }

@@ -33,7 +33,7 @@ import {
 
 import type { DocumentStore } from '../store/documentStore';
 import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
-import { EMULATOR_PROJECT, type EarlyReads } from './firestoreRest';
+import { EMULATOR_PROJECT, firstAnswer, type EarlyReads } from './firestoreRest';
 import { firestoreReads, type FirestoreClient } from './firestoreShared';
 
 export interface FirestoreStoreOptions {
@@ -116,15 +116,4 @@ export async function createFirestoreStore(options: FirestoreStoreOptions): Prom
       await deleteApp(app);
     },
   };
-}
-
-/**
- * An early read's answer, or the client's own when it failed (the server unreachable: the
- * client's cache then answers). The client reads in any case, so its persistent cache holds
- * what the start showed, for a start without the server.
- */
-function firstAnswer<T>(early: Promise<T> | undefined, client: Promise<T>): Promise<T> {
-  if (!early) return client;
-  client.catch(() => undefined);
-  return early.catch(() => client);
 }

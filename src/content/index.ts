@@ -3,12 +3,11 @@
  * backends and the content file load lazily, so the embedded build never carries the Firebase SDK
  * and the firestore build never carries the content file.
  */
-import { startEarlyReads } from '../backends/firestoreRest';
 import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
+import { landingReads } from './landingReads';
 import { reportNothingOffline } from './offlineReads';
-import { categoriesDocument, newsPage } from './queries';
 import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 let created: Promise<DocumentStore> | undefined;
@@ -35,8 +34,9 @@ async function createBackendStore(): Promise<DocumentStore> {
     // Android's native SDK when the build has it; the JS SDK everywhere else.
     const native = await createNativeFirestoreStore(options);
     if (native) return reportNothingOffline(native);
-    // The start's first reads go out now, not once the client has set its cache up.
-    const early = startEarlyReads(options, { queries: [newsPage()], documents: [categoriesDocument] });
+    // The start's first reads are on their way (sent by the page) or go out now, not once the
+    // client has set its cache up.
+    const early = landingReads(options);
     // A build for the embedded backend bundles a stand-in here (metro.config.js).
     const { createFirestoreStore } = await import('../backends/firestoreStore');
     return reportNothingOffline(await createFirestoreStore({ ...options, early }));

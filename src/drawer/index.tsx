@@ -47,10 +47,9 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
       ) : null}
       <DrawerTile route="Time" icon="calendar" title="Timetable" selected={currentPage === 'Time'} />
       <DrawerTile icon="padlock" title="Private policy" onPress={popupPolicy} />
-      <Text size="xxs" style={styles.contactLabel}>Contact us</Text>
+      <Text size="xxs" tone="dim" style={styles.contactLabel}>Contact us</Text>
       <View style={styles.contactRow}>
         <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
-        <View style={styles.contactGap} />
         <ContactButton label="Messenger" icon="messenger" url={() => settings().chatUrl} />
       </View>
     </ScrollView>
@@ -62,12 +61,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },
   // Gaps of 60 and 10, then bands of 55 and 28: a blank header.
   header: { height: 153 },
-  contactLabel: {
-    color: colors.textDim,
-    marginTop: spacing.lg,
-    paddingLeft: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
-  contactGap: { width: 5 },
+  contactLabel: { marginTop: spacing.lg, paddingLeft: spacing.lg, paddingVertical: spacing.sm },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, columnGap: spacing.xxs },
 });

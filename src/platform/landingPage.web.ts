@@ -60,3 +60,65 @@ export function handOverLanding(listed: boolean): string | null {
   fadeOut(landing);
   return takeEarlyTap();
 }
+
+/** Where a build on a database keeps the landing screen drawn with placeholders, to be filled in. */
+export const LANDING_TEMPLATE_ID = 'landing-filled';
+const SLOT_PICTURE_ORIGIN = 'https://landing.invalid/';
+const SLOT = /(?:https:\/\/landing\.invalid\/)?landing-slot-(\d+)-(id|title|picture)/g;
+
+/** What a row of the template holds in place of its article: filled in by `fillLanding`. */
+export function landingSlot(index: number): { id: string; title: string; picture: string } {
+  return {
+    id: `landing-slot-${index}-id`,
+    title: `landing-slot-${index}-title`,
+    picture: `${SLOT_PICTURE_ORIGIN}landing-slot-${index}-picture`,
+  };
+}
+
+type RowText = { id: string; title: string; picture: string | null };
+
+/**
+ * On a build that reads a database, the page draws the list's waiting state: once the first page
+ * has come (read by the page's own script), the same screen drawn at build time with placeholder
+ * rows takes its place, filled in with these rows. Not once the app has taken over, nor without rows.
+ */
+export function fillLanding(rows: readonly RowText[]): boolean {
+  const landing = document.getElementById(LANDING_ID);
+  const template = document.getElementById(LANDING_TEMPLATE_ID);
+  if (!landing || !(template instanceof HTMLTemplateElement) || landing.dataset.handedOver === 'true' || rows.length === 0) {
+    return false;
+  }
+  const screen = template.content.cloneNode(true) as DocumentFragment;
+  const valueOf = (index: string, kind: string): string | null => {
+    const row = rows[Number(index)];
+    if (!row) return null;
+    return kind === 'id' ? row.id : kind === 'title' ? row.title : row.picture;
+  };
+  const remove: Element[] = [];
+  for (const element of Array.from(screen.querySelectorAll('*'))) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (!attribute.value.includes('landing-slot-')) continue;
+      let missing = false;
+      const value = attribute.value.replace(SLOT, (_, index: string, kind: string) => {
+        const text = valueOf(index, kind);
+        if (text === null) missing = true;
+        // An address's path takes the id encoded, as the article's own address has it.
+        if (text === null) return '';
+        return kind === 'id' && attribute.name === 'href' ? encodeURIComponent(text) : text;
+      });
+      // A row past the page's end goes; so does a picture whose address is no web address.
+      if (missing) remove.push(attribute.name === 'src' ? element : (element.closest('[data-article]') ?? element));
+      else element.setAttribute(attribute.name, value);
+    }
+  }
+  const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    node.nodeValue = (node.nodeValue ?? '').replace(SLOT, (_, index: string, kind: string) => valueOf(index, kind) ?? '');
+  }
+  for (const element of remove) element.remove();
+  const shown = screen.querySelectorAll('[data-article]').length;
+  landing.replaceChildren(screen);
+  // The hand-over now waits for the live list's rows.
+  landing.dataset.rows = String(shown);
+  return true;
+}

@@ -13,7 +13,7 @@ import { accessibleName } from './accessibleName';
 import { NetworkImage } from './NetworkImage';
 import { Text, type TextProps } from './Text';
 
-type Texts = Pick<TextProps, 'size' | 'font' | 'preset' | 'style' | 'numberOfLines' | 'ellipsizeMode'>;
+type Texts = Pick<TextProps, 'size' | 'font' | 'preset' | 'tone' | 'style' | 'numberOfLines' | 'ellipsizeMode'>;
 
 interface Look {
   pressable: StyleProp<ViewStyle>;
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs, gap: spacing.md },
   rowPicture: { width: 44, height: 140, borderRadius: 2 },
   rowCaption: { flex: 1 },
-  rowLabel: { color: colors.textDim, marginTop: spacing.xxxs },
+  rowLabel: { marginTop: spacing.xxxs },
 
   card: { margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: spacing.xs },
   cardPressed: { opacity: 0.8 },
@@ -61,7 +61,7 @@ const looks = {
     picture: styles.rowPicture,
     caption: styles.rowCaption,
     title: { size: 'xs', font: 'calibreSemibold' },
-    label: { size: 'xxs', style: styles.rowLabel },
+    label: { size: 'xxs', tone: 'dim', style: styles.rowLabel },
     after: 'chevronRight',
   },
   /** The episode page's list: the picture across the card, the texts beneath. */

@@ -51,7 +51,7 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
             <Text preset="chip" size="md" font="sfProTextBold">Corvela</Text>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
             {POLICY_PARAGRAPHS.map((paragraph) => (
-              <Text key={paragraph.slice(0, 24)} size="xxs" font="calibreSemibold" style={styles.paragraph}>
+              <Text key={paragraph.slice(0, 24)} size="xxs" font="calibreSemibold" tone="muted" style={styles.paragraph}>
                 {paragraph}
               </Text>
             ))}
@@ -83,7 +83,6 @@ const styles = StyleSheet.create({
   // 50 high, at the picture's own shape (what a 190 wide box contains it to).
   logo: { height: 50, width: 50 * LOGO_ASPECT_RATIO, marginTop: spacing.sm, marginBottom: spacing.lg },
   paragraph: {
-    color: colors.textMuted,
     textAlign: 'justify',
     marginBottom: spacing.sm,
     alignSelf: 'stretch',

@@ -1,7 +1,7 @@
 /**
- * The app's text: the theme's family and a size of its type scale on every line, white on the
- * dark ground unless a style says otherwise. A plain react-native text would fall back to the
- * system face, as no theme reaches it.
+ * The app's text: the theme's family and a size of its type scale on every line, in one of the
+ * theme's text colours (`tone`). A plain react-native text would fall back to the system face,
+ * as no theme reaches it.
  */
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
@@ -17,12 +17,24 @@ const presets = StyleSheet.create({
 
 export type TextPreset = keyof typeof presets;
 
+/** The text roles of the theme, by how the text stands: plain, second, faint, or in the accent. */
+const tones = StyleSheet.create({
+  normal: { color: colors.text },
+  dim: { color: colors.textDim },
+  muted: { color: colors.textMuted },
+  accent: { color: colors.accent },
+});
+
+export type TextTone = keyof typeof tones;
+
 export interface TextProps extends NativeTextProps {
   preset?: TextPreset;
   /** Unset: the preset's size, else `sm`. */
   size?: TypeSize;
   /** Unset: the preset's family, else the default face. */
   font?: FontName;
+  /** Unset: the preset's colour, else `normal`. */
+  tone?: TextTone;
 }
 
 const sizeStyles = StyleSheet.create(
@@ -39,7 +51,7 @@ const fontStyles = StyleSheet.create(
   >,
 );
 
-export function Text({ preset = 'default', size, font, style, ...rest }: TextProps) {
+export function Text({ preset = 'default', size, font, tone, style, ...rest }: TextProps) {
   return (
     <NativeText
       {...rest}
@@ -48,6 +60,7 @@ export function Text({ preset = 'default', size, font, style, ...rest }: TextPro
         presets[preset],
         size === undefined ? null : sizeStyles[size],
         font === undefined ? null : fontStyles[font],
+        tone === undefined ? null : tones[tone],
         style,
       ]}
     />

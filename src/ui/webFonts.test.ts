@@ -22,12 +22,8 @@ describe('the web page\'s fonts', () => {
     expect(existsSync(join(root, 'public', files[0]))).toBe(true);
   });
 
-  it('preloads only files it declares, the icon font among them', () => {
-    const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map((m) => m[1]);
-    const declared = new Set([...Object.values(fonts), CUSTOM_ICONS_FAMILY].flatMap(filesOf));
-    expect(preloaded.length).toBeGreaterThan(0);
-    for (const file of preloaded) expect(declared).toContain(file);
-    expect(preloaded).toContain(filesOf(CUSTOM_ICONS_FAMILY)[0]);
+  it('preloads no font, so the first paint is not held for one', () => {
+    expect(page).not.toMatch(/<link[^>]*\bas="font"/);
   });
 
   it('says what the page is, for search results', () => {

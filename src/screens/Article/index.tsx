@@ -1,5 +1,5 @@
 /** One news article in full, as the news list handed it over: headline, day, picture and body. */
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { useShareAddress } from '../../navigation/shareAddress';
@@ -30,9 +30,7 @@ export function ArticleScreen() {
           {detailsDate}
         </Text>
         <NetworkImage uri={detailsImage} style={styles.picture} testID="article-picture" />
-        <View style={styles.gap} />
         <Text font="sfProText" style={styles.desc}>{detailsDesc}</Text>
-        <View style={styles.gap} />
       </ScrollView>
     </Screen>
   );
@@ -44,6 +42,6 @@ const styles = StyleSheet.create({
   headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.md },
   date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.md, marginBottom: spacing.lg },
   picture: { alignSelf: 'stretch', height: 250 },
-  gap: { height: 10 },
-  desc: { lineHeight: 25.2, padding: spacing.sm },
+  // Set off from the picture above and the page's end below.
+  desc: { lineHeight: 25.2, padding: spacing.sm, marginVertical: spacing.sm },
 });

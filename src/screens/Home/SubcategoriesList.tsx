@@ -18,7 +18,7 @@ import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips
 import type { Category, Serial } from '../../content/model';
 import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
 import { useScrollArrows } from '../../ui/scrollArrows';
@@ -113,9 +113,8 @@ export function SubcategoriesList({ category }: { category: Category }) {
   if (subcats.length === 0) return <View style={styles.hidden} />;
 
   return (
-    <View testID={`category-${title}`}>
+    <View testID={`category-${title}`} style={styles.category}>
       <PillHeader title={title} />
-      <View style={styles.gap} />
       <View style={styles.strip}>
         <FlatList
           ref={list}
@@ -143,7 +142,7 @@ export function SubcategoriesList({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   hidden: { height: 0 },
-  gap: { height: 10 },
+  category: { rowGap: spacing.sm },
   strip: { height: STRIP_HEIGHT },
   tile: {
     width: POSTER_WIDTH,

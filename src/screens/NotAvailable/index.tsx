@@ -30,7 +30,7 @@ export function NotAvailableScreen({ kind }: { kind: ItemKind }) {
         <Text size="lg" font="sfProTextBold" style={styles.centred} accessibilityRole="header">
           {notAvailableText(kind)}
         </Text>
-        <Text style={[styles.centred, styles.detail]}>
+        <Text tone="muted" style={[styles.centred, styles.detail]}>
           It may have been taken down, or the link may be incomplete.
         </Text>
         <Pressable
@@ -59,7 +59,7 @@ export function OpeningItem() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   centred: { textAlign: 'center' },
-  detail: { color: colors.textMuted, marginTop: spacing.sm },
+  detail: { marginTop: spacing.sm },
   button: { marginTop: spacing.xl, backgroundColor: colors.accent, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 4 },
   pressed: { opacity: 0.8 },
 });

@@ -53,7 +53,7 @@ function Field({
 }) {
   return (
     <View>
-      <Text size="xs" style={styles.label}>{label}</Text>
+      <Text size="xs" tone="dim" style={styles.label}>{label}</Text>
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}
@@ -105,7 +105,7 @@ function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; on
               selected ? styles.segmentSelected : styles.segmentIdle,
             ]}
           >
-            <Text style={selected ? null : styles.segmentLabelIdle}>{mode}</Text>
+            <Text tone={selected ? 'normal' : 'accent'}>{mode}</Text>
           </Pressable>
         );
       })}
@@ -267,9 +267,8 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: colors.accent },
   // The accent text needs a light ground; the chosen segment is white on the accent.
   segmentIdle: { backgroundColor: colors.chip },
-  segmentLabelIdle: { color: colors.accent },
   form: { margin: spacing.xs, marginTop: spacing.md, rowGap: spacing.md },
-  label: { color: colors.textDim, marginBottom: spacing.xs },
+  label: { marginBottom: spacing.xs },
   input: {
     color: colors.text,
     borderWidth: 1,

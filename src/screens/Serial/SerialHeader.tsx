@@ -87,7 +87,8 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
         <Text
           size="xxs"
           font="calibreSemibold"
-          style={[styles.descText, expanded ? styles.descExpanded : styles.descCollapsed]}
+          tone={expanded ? 'normal' : 'dim'}
+          style={styles.descText}
           numberOfLines={unclipped ? undefined : COLLAPSED_LINES}
           ellipsizeMode="clip"
           testID="serial-description"
@@ -220,8 +221,6 @@ const styles = StyleSheet.create({
   chevron: { padding: spacing.xxs },
   textBox: { overflow: 'hidden', pointerEvents: 'none' },
   descText: { lineHeight: DESC_LINE_HEIGHT },
-  descCollapsed: { color: colors.textDim },
-  descExpanded: { color: colors.text },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   fade: { position: 'absolute', right: 0, bottom: 0, width: 80, height: DESC_LINE_HEIGHT },
 });

@@ -1,0 +1,27 @@
+/**
+ * The page's own start on a build that reads Cloud Firestore, loaded by the page beside the app's
+ * code and run before it (scripts/prerenderLanding.ts bundles it into a file of its own): it sends
+ * the landing screen's first reads over REST and, once the first page has come, fills the page's
+ * drawn screen with its rows. The app's store then takes the reads over (content/landingReads.ts).
+ */
+import type { RestOptions } from './backends/firestoreRest';
+import { fillLanding, LANDING_TEMPLATE_ID } from './platform/landingPage.web';
+import { sendLandingReadsFromPage } from './content/landingReads';
+import { articleOf, webAddress } from './content/model';
+import { newsPage } from './content/queries';
+
+export function startLandingPage(options: RestOptions): void {
+  const firstPage = sendLandingReadsFromPage(options)?.peek(newsPage());
+  // Other addresses hide the drawn screen (the page's inline script marks them).
+  if (!firstPage || document.documentElement.classList.contains('away')) return;
+  firstPage.then(
+    (docs) => {
+      const rows = docs.map(articleOf).map((article) => ({ id: article.id, title: article.title, picture: webAddress(article.picture) }));
+      const fill = () => fillLanding(rows);
+      if (document.getElementById(LANDING_TEMPLATE_ID)) fill();
+      else document.addEventListener('DOMContentLoaded', fill, { once: true });
+    },
+    // The store's client answers instead.
+    () => undefined,
+  );
+}
