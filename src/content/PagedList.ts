@@ -9,6 +9,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { peekEarly, takeEarly } from './index';
+import { SORT_KEY_FIELD } from './model';
 import { Reader, withStore } from './Reader';
 import { useExternalStore } from '../lib/externalStore';
 import type { Doc, DocumentStore, QuerySpec, Value } from '../store/documentStore';
@@ -76,7 +77,7 @@ export class PagedList extends Reader<PagedListState> {
     this.ownContinuation = {
       nextPage: (last) => {
         // A search hit may lack "ID"; without a value there is nothing to start after.
-        const value = last.get('ID');
+        const value = last.get(SORT_KEY_FIELD);
         return value === undefined ? undefined : options.nextPage(value);
       },
       pageSize: options.pageSize,

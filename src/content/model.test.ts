@@ -1,12 +1,18 @@
+import schema from '../../assets/content/content-file.schema.json';
 import {
+  ARTICLE_FIELDS,
   articleOf,
+  CATEGORY_FIELDS,
   categoriesOf,
   categoryKey,
+  EPISODE_FIELDS,
   episodeOf,
   formatNewsDate,
   isPlayerEpisode,
+  SERIAL_FIELDS,
   serialOf,
   textOf,
+  TIMETABLE_FIELDS,
   timetableEntryOf,
   webAddress,
 } from './model';
@@ -309,5 +315,18 @@ describe('reading a document', () => {
     expect(get).toHaveBeenCalledTimes(reads);
     // Another document with the same fields is read for itself.
     expect(episodeOf(makeDoc('items', 'e1', inner.data()))).not.toBe(first);
+  });
+});
+
+describe('the stored field names', () => {
+  const described = schema.definitions;
+  it.each<[string, Record<string, string>, object]>([
+    ['a category entry', CATEGORY_FIELDS, described.categories.properties.cats.items.properties],
+    ['a serial', SERIAL_FIELDS, described.serial.properties],
+    ['an episode', EPISODE_FIELDS, described.episode.properties],
+    ['an article', ARTICLE_FIELDS, described.article.properties],
+    ['a timetable entry', TIMETABLE_FIELDS, described.entry.properties],
+  ])('of %s are the fields the content file describes, each read into one typed field', (_kind, names, stored) => {
+    expect(Object.values(names).sort()).toEqual(Object.keys(stored).sort());
   });
 });

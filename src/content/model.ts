@@ -121,6 +121,9 @@ interface FromDocument {
   readonly path: string;
 }
 
+/** The field every paged list is ordered by, larger is newer: its value is the paging cursor. */
+export const SORT_KEY_FIELD = 'ID';
+
 /** The stored name of each field, under the typed value's name for it; a document's id and path are no fields. */
 type StoredNames<T, NotStored = keyof FromDocument> = { readonly [K in Exclude<keyof T, NotStored>]-?: string };
 
@@ -149,7 +152,7 @@ export interface Serial extends FromDocument {
 }
 
 export const SERIAL_FIELDS = {
-  sortKey: 'ID',
+  sortKey: SORT_KEY_FIELD,
   categoryId: 'category',
   title: 'title',
   description: 'desc',
@@ -175,7 +178,7 @@ export interface Episode extends FromDocument {
 }
 
 export const EPISODE_FIELDS = {
-  sortKey: 'ID',
+  sortKey: SORT_KEY_FIELD,
   serialId: 'subcategory',
   title: 'title',
   label: 'date',
@@ -196,7 +199,7 @@ export interface Article extends FromDocument {
 }
 
 export const ARTICLE_FIELDS = {
-  sortKey: 'ID',
+  sortKey: SORT_KEY_FIELD,
   title: 'title',
   picture: 'image',
   day: 'date',

@@ -2,6 +2,7 @@
  * Every query the app makes, one function per use. Each returns the query as data; the content
  * hooks run them against the store. Page sizes live beside the queries that use them.
  */
+import { CATEGORIES_DOCUMENT_ID, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS, SORT_KEY_FIELD } from './model';
 import type { Filter, QuerySpec, Value } from '../store/documentStore';
 import { prefixEnd } from '../store/valueOrder';
 
@@ -15,17 +16,21 @@ export const TITLE_SEARCH_LIMIT = 4;
 /** Far above any real timetable; it bounds what one client may read at once (firestore.rules). */
 export const TIMETABLE_LIMIT = 500;
 
-const latestFirst = { field: 'ID', direction: 'desc' } as const;
+const latestFirst = { field: SORT_KEY_FIELD, direction: 'desc' } as const;
 
 function after(cursor: Value | undefined): Pick<QuerySpec, 'startAfter'> {
   return cursor === undefined ? {} : { startAfter: [cursor] };
 }
 
 /** The category list lives in one fixed document. */
-export const categoriesDocument = { collection: 'meta', id: 'categories' } as const;
+export const categoriesDocument = { collection: COLLECTIONS.meta, id: CATEGORIES_DOCUMENT_ID } as const;
 
 /** The collection of each kind of item an address can name. */
-export const ITEM_COLLECTIONS = { serial: 'subcategories', episode: 'items', article: 'news' } as const;
+export const ITEM_COLLECTIONS = {
+  serial: COLLECTIONS.serials,
+  episode: COLLECTIONS.episodes,
+  article: COLLECTIONS.news,
+} as const;
 
 export type ItemKind = keyof typeof ITEM_COLLECTIONS;
 
@@ -51,14 +56,14 @@ export function itemDocument(kind: ItemKind, id: string): { collection: string; 
 
 /** The five latest episodes of the whole catalogue. */
 export function latestEpisodesStrip(): QuerySpec {
-  return { collection: 'items', orderBy: latestFirst, limit: LATEST_STRIP_SIZE };
+  return { collection: COLLECTIONS.episodes, orderBy: latestFirst, limit: LATEST_STRIP_SIZE };
 }
 
-/** A page of a category's serials; `cursor` is the "ID" of the last serial shown. */
+/** A page of a category's serials; `cursor` is the sort key of the last serial shown. */
 export function categorySerialsPage(categoryId: Value, cursor?: Value): QuerySpec {
   return {
-    collection: 'subcategories',
-    where: [{ field: 'category', op: '==', value: categoryId }],
+    collection: COLLECTIONS.serials,
+    where: [{ field: SERIAL_FIELDS.categoryId, op: '==', value: categoryId }],
     orderBy: latestFirst,
     ...after(cursor),
     limit: CATEGORY_PAGE_SIZE,
@@ -68,8 +73,8 @@ export function categorySerialsPage(categoryId: Value, cursor?: Value): QuerySpe
 /** A page of one serial's episodes, newest first. */
 export function serialEpisodesPage(serialId: string, cursor?: Value): QuerySpec {
   return {
-    collection: 'items',
-    where: [{ field: 'subcategory', op: '==', value: serialId }],
+    collection: COLLECTIONS.episodes,
+    where: [{ field: EPISODE_FIELDS.serialId, op: '==', value: serialId }],
     orderBy: latestFirst,
     ...after(cursor),
     limit: SERIAL_PAGE_SIZE,
@@ -82,10 +87,10 @@ export function serialEpisodesPage(serialId: string, cursor?: Value): QuerySpec 
  */
 export function episodeSearch(serialId: string, key: string, afterId?: string): QuerySpec {
   return {
-    collection: 'items',
+    collection: COLLECTIONS.episodes,
     where: [
-      { field: 'subcategory', op: '==', value: serialId },
-      { field: 'date', op: '==', value: key },
+      { field: EPISODE_FIELDS.serialId, op: '==', value: serialId },
+      { field: EPISODE_FIELDS.label, op: '==', value: key },
     ],
     ...(afterId === undefined ? {} : { startAfter: [afterId] }),
     limit: EPISODE_SEARCH_LIMIT,
@@ -95,9 +100,9 @@ export function episodeSearch(serialId: string, key: string, afterId?: string): 
 /** The episode that follows the given one in its serial. */
 export function nextEpisode(serialId: Value, currentId: Value): QuerySpec {
   return {
-    collection: 'items',
-    where: [{ field: 'subcategory', op: '==', value: serialId }],
-    orderBy: { field: 'ID', direction: 'asc' },
+    collection: COLLECTIONS.episodes,
+    where: [{ field: EPISODE_FIELDS.serialId, op: '==', value: serialId }],
+    orderBy: { field: EPISODE_FIELDS.sortKey, direction: 'asc' },
     startAfter: [currentId],
     limit: 1,
   };
@@ -105,23 +110,23 @@ export function nextEpisode(serialId: Value, currentId: Value): QuerySpec {
 
 /** The six latest episodes, listed under the player. */
 export function latestEpisodes(): QuerySpec {
-  return { collection: 'items', orderBy: latestFirst, limit: LATEST_EPISODES_SIZE };
+  return { collection: COLLECTIONS.episodes, orderBy: latestFirst, limit: LATEST_EPISODES_SIZE };
 }
 
 /** A page of news, newest first. */
 export function newsPage(cursor?: Value): QuerySpec {
-  return { collection: 'news', orderBy: latestFirst, ...after(cursor), limit: NEWS_PAGE_SIZE };
+  return { collection: COLLECTIONS.news, orderBy: latestFirst, ...after(cursor), limit: NEWS_PAGE_SIZE };
 }
 
 /** Live: the first serials, in title order, whose title starts with the (already title-cased) text. */
 export function titleSearch(titleCased: string): QuerySpec {
   const end = prefixEnd(titleCased);
-  const where: Filter[] = [{ field: 'title', op: '>=', value: titleCased }];
-  if (end !== undefined) where.push({ field: 'title', op: '<', value: end });
-  return { collection: 'subcategories', where, limit: TITLE_SEARCH_LIMIT };
+  const where: Filter[] = [{ field: SERIAL_FIELDS.title, op: '>=', value: titleCased }];
+  if (end !== undefined) where.push({ field: SERIAL_FIELDS.title, op: '<', value: end });
+  return { collection: COLLECTIONS.serials, where, limit: TITLE_SEARCH_LIMIT };
 }
 
 /** Live: the whole timetable in the store's default order. */
 export function timetable(): QuerySpec {
-  return { collection: 'time-table', limit: TIMETABLE_LIMIT };
+  return { collection: COLLECTIONS.timetable, limit: TIMETABLE_LIMIT };
 }

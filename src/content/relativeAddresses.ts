@@ -6,14 +6,14 @@
  * them under a given URL).
  */
 import type { ContentFile } from '../store/contentFile';
-import { COLLECTIONS } from './model';
+import { ARTICLE_FIELDS, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS } from './model';
 import type { Fields, Value } from '../store/documentStore';
 
 /** The fields that hold a picture, clip or page address, by collection. */
 export const ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  [COLLECTIONS.serials]: ['image', 'cover'],
-  [COLLECTIONS.episodes]: ['image', 'video'],
-  [COLLECTIONS.news]: ['image'],
+  [COLLECTIONS.serials]: [SERIAL_FIELDS.poster, SERIAL_FIELDS.cover],
+  [COLLECTIONS.episodes]: [EPISODE_FIELDS.thumbnail, EPISODE_FIELDS.videoAddress],
+  [COLLECTIONS.news]: [ARTICLE_FIELDS.picture],
 };
 
 /** One "/" then a path: "//host/…" names another host, and "\" is read as "/" by browsers. */
