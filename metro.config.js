@@ -2,9 +2,11 @@
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const { settingsCacheKey } = require('./tools/bundlerCacheKey');
 const { contentFilePath } = require('./tools/contentFileSetting');
+const { SELECTED_STORE, storeModule } = requireTypeScript('./tools/storeChoice.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,23 +15,22 @@ config.cacheVersion = `${config.cacheVersion}+settings-${settingsCacheKey(__dirn
 
 // The embedded backend's content file is chosen at build time and bundled as its own chunk.
 const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
-// The Firestore store, and with it the Firebase SDK, is bundled only into builds for that backend;
-// a build for the embedded one gets a stand-in that is never called.
-const backend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() || 'embedded';
-const storeLoader = path.join(__dirname, 'src', 'content', 'index.ts');
-const noFirestoreStore = path.join(__dirname, 'src', 'backends', 'noFirestoreStore.ts');
+// The store is chosen here, once, from the backend setting: whatever resolves to the selected
+// store's module gets the one of this build's backend, so only a firestore build carries Firebase's.
+const selectedStore = path.join(__dirname, SELECTED_STORE);
+const buildStore = storeModule(__dirname, process.env);
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'corvela-content') {
     return { type: 'sourceFile', filePath: contentFile };
   }
-  if (backend !== 'firestore' && moduleName === '../backends/firestoreStore' && context.originModulePath === storeLoader) {
-    return { type: 'sourceFile', filePath: noFirestoreStore };
-  }
-  return upstreamResolve
+  const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && resolution.filePath === selectedStore
+    ? { type: 'sourceFile', filePath: buildStore }
+    : resolution;
 };
 
 // Modules are evaluated when first used instead of all at start: the landing screen runs less

@@ -57,9 +57,10 @@ const WINDOW = { width: 412, height: 860 };
 
 export async function openJourney(
   browser: Browser,
-  options: { appUrl: string; distDir: string; name: string; width?: number; height?: number },
+  options: { appUrl: string; distDir: string; name: string; width?: number; height?: number; scripts?: boolean },
 ): Promise<Journey> {
   const context = await browser.newContext({
+    javaScriptEnabled: options.scripts ?? true,
     viewport: { width: options.width ?? WINDOW.width, height: options.height ?? WINDOW.height },
     deviceScaleFactor: 1,
     locale: 'en-US',

@@ -1,4 +1,7 @@
 /** What journeys and the soak do to a page in the same way. */
+import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
 
 /**
@@ -24,6 +27,29 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))',
   );
+}
+
+/**
+ * Reads `read` until it gives `expected`, again after each frame, for at most `timeoutMs`; then
+ * fails with what it read last. For what a step changes a frame or a task later: a value read
+ * once, at once, may still be the one from before.
+ */
+export async function expectSoon<T>(page: Page, read: () => Promise<T>, expected: T, message?: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return;
+    if (Date.now() > deadline) {
+      assert.deepEqual(value, expected, message);
+      return;
+    }
+    await settled(page);
+  }
+}
+
+/** Waits until the page's title names `words`, as every screen's title does. */
+export async function expectTitle(page: Page, words: string): Promise<void> {
+  await page.waitForFunction((title) => document.title === title, `${words} · Corvela`);
 }
 
 /**
@@ -117,6 +143,53 @@ export async function wheelUntil(
     if (!(await wheel(page, delta.dx ?? 0, delta.dy ?? 0))) await changeIn(area, 1000);
   }
   return true;
+}
+
+/** The widest the app's column is drawn (src/ui/screenSize.tsx). */
+const COLUMN = 600;
+
+/**
+ * How near its end a list asks for its next page, in pixels left to scroll: its share of the
+ * screen's height, or of its width, which on the web is the app's column's.
+ */
+export function pagingReach(page: Page, fraction: number, of: 'width' | 'height'): number {
+  const window = page.viewportSize() ?? { width: 0, height: 0 };
+  return fraction * (of === 'height' ? window.height : Math.min(window.width, COLUMN));
+}
+
+/**
+ * Once a scroll is over: when it came within `reach` (see pagingReach) of the list's end with
+ * items still unlisted, the list asked for its next page; waits until that page is listed. True
+ * when it waited for one.
+ */
+export async function nextPageIfAsked(page: Page, list: Locator, axis: 'x' | 'y', reach: number, total: number): Promise<boolean> {
+  await settled(page);
+  // Measuring and waiting in one evaluation: a page that lands between two of them would leave
+  // an observer waiting for a change that has already happened.
+  return list.evaluate(
+    (element, { axis, reach, total }) =>
+      new Promise<boolean>((resolve, reject) => {
+        // No named functions in here: the page has none of the bundler's helpers for them.
+        const rows = element.querySelectorAll('[role="button"]').length;
+        const left =
+          axis === 'y'
+            ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
+            : Math.max(0, element.scrollWidth - element.clientWidth) - element.scrollLeft;
+        if (left > reach || rows >= total) {
+          resolve(false);
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          if (element.querySelectorAll('[role="button"]').length > rows) {
+            observer.disconnect();
+            resolve(true);
+          }
+        });
+        observer.observe(element, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('the list asked for its next page, which never came')), 15_000);
+      }),
+    { axis, reach, total },
+  );
 }
 
 /** Pulls a drawer in from the leading edge with a finger (touch events, as a phone sends them). */

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
 import type { RestOptions } from '../src/backends/firestoreRest';
+import { settingValue } from '../src/settingNames';
 import { contentFilePath } from '../tools/contentFileSetting';
 import { contentSecurityPolicy, inlineScripts } from '../tools/webPage';
 import type { RenderedLanding } from './prerender/landing';
@@ -117,7 +118,7 @@ function withPolicy(page: string, settings: Settings): string {
 }
 
 export async function prerenderLanding(outDir: string, settings: Settings): Promise<RenderedLanding> {
-  const backend = (settings.EXPO_PUBLIC_BACKEND ?? '').trim() || 'embedded';
+  const backend = settingValue(settings, 'EXPO_PUBLIC_BACKEND');
   // The database's content is not the build's to know: its landing screen waits for the rows.
   const content =
     backend === 'embedded' ? JSON.parse(readFileSync(contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8')) : null;

@@ -232,10 +232,12 @@ export function main(): void {
     return;
   }
   handleBackgroundMessages();
-  // The store comes up, and the landing list's first page is asked for, before the first render.
-  fetchEarly(newsPage());
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
   registerRootComponent(Boot);
+  // The store comes up, and the landing list's first page is asked for, before the first render
+  // (which registering only schedules); not before registering, which sets up the chunk loader
+  // the store's code needs: asked earlier, that early read failed and the list read again.
+  fetchEarly(newsPage());
 }
 
 const styles = StyleSheet.create({

@@ -25,3 +25,8 @@ export const SETTING_DEFAULTS = {
 export type SettingName = keyof typeof SETTING_DEFAULTS;
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
+/** A setting's value as the app and the build take it: trimmed, and the default when unset or blank. */
+export function settingValue(raw: RawSettings, name: SettingName): string {
+  const value = raw[name];
+  return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
+}

@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { SETTING_DEFAULTS, type RawSettings, type SettingName } from './settingNames';
+import { SETTING_DEFAULTS, settingValue, type RawSettings, type SettingName } from './settingNames';
 import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
@@ -76,13 +76,8 @@ export class SettingsError extends Error {
 
 const PLACEMENT_PATTERN = /^\d{15}_\d{15}$/;
 
-function pick(raw: RawSettings, name: SettingName): string {
-  const value = raw[name];
-  return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
-}
-
 function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: readonly T[]): T {
-  const value = pick(raw, name);
+  const value = settingValue(raw, name);
   if (!(allowed as readonly string[]).includes(value)) {
     throw new SettingsError(name, `"${value}" is not one of ${allowed.join(', ')}`);
   }
@@ -90,7 +85,7 @@ function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: r
 }
 
 function json(raw: RawSettings, name: SettingName): unknown {
-  const text = pick(raw, name);
+  const text = settingValue(raw, name);
   if (text === '') return null;
   try {
     return JSON.parse(text);
@@ -100,7 +95,7 @@ function json(raw: RawSettings, name: SettingName): unknown {
 }
 
 function webUrl(raw: RawSettings, name: SettingName): string {
-  const text = pick(raw, name);
+  const text = settingValue(raw, name);
   if (!isWebAddress(text)) {
     throw new SettingsError(
       name,
@@ -113,7 +108,7 @@ function webUrl(raw: RawSettings, name: SettingName): string {
 /** The site's origin, without a trailing slash; the app's addresses start at its root. */
 function siteUrl(raw: RawSettings): string | null {
   const name = 'EXPO_PUBLIC_SITE_URL';
-  const text = pick(raw, name);
+  const text = settingValue(raw, name);
   if (text === '') return null;
   const address = webUrl(raw, name);
   const url = new URL(address);
@@ -124,7 +119,7 @@ function siteUrl(raw: RawSettings): string | null {
 }
 
 function placement(raw: RawSettings, name: SettingName): string {
-  const text = pick(raw, name);
+  const text = settingValue(raw, name);
   if (!PLACEMENT_PATTERN.test(text)) {
     throw new SettingsError(name, `"${text}" is not a placement id (15 digits, "_", 15 digits)`);
   }
@@ -150,7 +145,7 @@ function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
 }
 
 function emulatorHost(raw: RawSettings): Settings['firestoreEmulator'] {
-  const text = pick(raw, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  const text = settingValue(raw, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
   if (text === '') return null;
   const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(text);
   const port = match ? Number(match[2]) : NaN;
@@ -188,7 +183,7 @@ function appCheck(
   if (!flag(raw, 'EXPO_PUBLIC_APP_CHECK')) return null;
   if (emulator !== null) throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'never on against the emulator');
   if (backend !== 'firestore') throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'needs the firestore backend');
-  const key = pick(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
+  const key = settingValue(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
   if (!/^[\w-]*$/.test(key) || (key === '' && platform === 'web')) {
     throw new SettingsError('EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY', `App Check on the web needs a site key, not "${key}"`);
   }
@@ -211,7 +206,7 @@ export function parseSettings(raw: RawSettings, platform: string = Platform.OS):
   }
   return {
     backend,
-    contentFile: pick(raw, 'EXPO_PUBLIC_CONTENT_FILE'),
+    contentFile: settingValue(raw, 'EXPO_PUBLIC_CONTENT_FILE'),
     firebaseConfig: config,
     firestoreEmulator: emulator,
     appCheck: appCheck(raw, backend, emulator, platform),

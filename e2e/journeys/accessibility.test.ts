@@ -5,22 +5,16 @@
  * question. Any violation, whatever its impact, fails the journey.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { axeViolations, describe, type Violation } from '../axe';
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial, visible, untilStill } from '../pageActions';
+import { APP_URL, catalogue, journey, seed } from '../harness';
+import { dismissInterstitial, picturesInView, untilStill, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 const newest = (collection: string) =>
   Object.values(catalogue[collection] ?? {})
@@ -36,18 +30,6 @@ const webKind = latest.find((fields) => fields.type !== 1 && titleOnce(fields));
 const [serialId, serial] = Object.entries(catalogue.subcategories ?? {}).find(([, fields]) => typeof fields.title === 'string') ?? [];
 /** The episode the serial's page lists first. */
 const serialNewest = newest('items').find((fields) => fields.subcategory === serialId);
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        const visible = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return image.offsetParent !== null && box.width > 0 && visible;
-      })
-      .every((image) => image.complete),
-  );
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
@@ -72,22 +54,17 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('no axe violation of any impact on any screen', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('axe');
-  const found: Record<string, Violation[]> = {};
-  /** `arriving` is what slides or fades in last (a drawer, a sheet, a dialog): it is waited for. */
-  const audit = async (screen: string, arriving: Locator = page.locator('#root')) => {
-    await picturesLoaded(page);
-    // Animations in are over, so colours are the final ones.
-    await untilStill(arriving);
-    await screenshot(screen);
-    found[screen] = await axeViolations(page);
-  };
-  try {
+  await journey('axe', async ({ page, screenshot }) => {
+    const found: Record<string, Violation[]> = {};
+    /** `arriving` is what slides or fades in last (a drawer, a sheet, a dialog): it is waited for. */
+    const audit = async (screen: string, arriving: Locator = page.locator('#root')) => {
+      await picturesInView(page);
+      // Animations in are over, so colours are the final ones.
+      await untilStill(arriving);
+      await screenshot(screen);
+      found[screen] = await axeViolations(page);
+    };
     await page.goto(APP_URL);
     await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).waitFor();
     await audit('news');
@@ -163,9 +140,5 @@ test('no axe violation of any impact on any screen', async () => {
       failing.map(([screen, violations]) => `${screen}:\n${describe(violations)}`).join('\n'),
     );
     assert.equal(Object.keys(found).length, 12);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -5,14 +5,13 @@
  * item-addresses.test.ts.)
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, visible } from '../pageActions';
-
+import { APP_URL, homeStrips, journey, newestFirst, seed } from '../harness';
+import { dismissInterstitial, expectSoon, expectTitle, visible } from '../pageActions';
 
 const newestNews = newestFirst('news').map((fields) => fields.title as string);
 const latestEpisode = String(newestFirst('items')[0]?.title);
@@ -58,13 +57,8 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('every address, opened directly and reloaded, shows a working screen with a way on', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('addresses');
-  try {
+  await journey('addresses', async ({ page, screenshot }) => {
     for (const address of ADDRESSES) {
       for (const how of ['opened', 'reloaded'] as const) {
         if (how === 'opened') await page.goto(APP_URL + address.path);
@@ -73,7 +67,7 @@ test('every address, opened directly and reloaded, shows a working screen with a
         assert.equal(path(page), address.lands, `${address.path} ${how}`);
         await page.waitForFunction((title) => document.title === title, address.title);
         const wayOn = page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true });
-        assert.equal(await wayOn.count(), 1, `${address.path} ${how}: no visible "${address.wayOn}"`);
+        await expectSoon(page, () => wayOn.count(), 1, `${address.path} ${how}: no visible "${address.wayOn}"`);
       }
       await screenshot(address.path === '/' ? 'root' : address.path.slice(1));
 
@@ -82,47 +76,42 @@ test('every address, opened directly and reloaded, shows a working screen with a
       if (address.wayOn === 'Back') {
         await page.waitForURL(/\/news$/);
         await newsList(page);
-        assert.equal(await page.title(), 'News · Corvela');
+        await expectTitle(page, 'News');
       } else {
         await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Timetable' }).waitFor();
         await page.keyboard.press('Escape');
         await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
       }
     }
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('titles name what is shown; back and forward move through the stack; a reload keeps the article', async () => {
-  const { page, errors, offMachine, close } = await journey('addresses-titles');
-  try {
+  await journey('addresses-titles', async ({ page }) => {
     await page.goto(APP_URL);
     await newsList(page);
     await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
-    assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
+    await expectTitle(page, newestNews[1]);
 
     await page.goBack();
     await page.waitForURL(/\/news$/);
     await newsList(page);
-    assert.equal(await page.title(), 'News · Corvela');
+    await expectTitle(page, 'News');
     // Forward again: the article handed over last is still there.
     await page.goForward();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
-    assert.equal(await page.title(), `${newestNews[1]} · Corvela`);
+    await expectTitle(page, newestNews[1]);
 
     // A reload forgets what the list handed over; the address brings the article back.
     const articleAddress = path(page);
     await page.reload();
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     assert.equal(path(page), articleAddress);
-    await page.waitForFunction((title) => document.title === title, `${newestNews[1]} · Corvela`);
+    await expectTitle(page, newestNews[1]);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.waitForURL(/\/news$/);
     await newsList(page);
@@ -136,14 +125,9 @@ test('titles name what is shown; back and forward move through the stack; a relo
     const serial = String(firstStrip.serials[0].title);
     await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
     await page.waitForURL(/\/serials\/[^/]+$/);
-    await page.waitForFunction((title) => document.title === title, `${serial} · Corvela`);
+    await expectTitle(page, serial);
     await page.goBack();
     await page.waitForURL(/\/home$/);
-    await page.waitForFunction(() => document.title === 'Serials · Corvela');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+    await expectTitle(page, 'Serials');
+  });
 });

@@ -5,13 +5,14 @@
  * and clearing it lists the serial's episodes again from the top.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
 import { axeViolations, describe } from '../axe';
-import { APP_URL, catalogue, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
+import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
+import { expectSoon, wheelUntil } from '../pageActions';
 
 const SEARCH_PAGE = 20;
 const documents = `http://${EMULATOR}/v1/projects/${PROJECT}/databases/(default)/documents`;
@@ -115,27 +116,10 @@ async function searchByDay(page: Page, digits: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** Turns the wheel over the list until it holds `count` rows; each turn waits for rows to arrive, not for a time. */
+/** Turns the wheel over the list until it holds `count` rows; a turn that scrolls nothing waits for rows to arrive. */
 async function scrollUntilRows(page: Page, count: number): Promise<void> {
-  const box = await episodeList(page).boundingBox();
-  assert.ok(box, 'the episode list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 400));
-  const deadline = Date.now() + 20_000;
-  while ((await rowTitles(page)).length < count) {
-    assert.ok(Date.now() < deadline, `the list stopped at ${(await rowTitles(page)).length} rows of ${count}`);
-    const before = (await rowTitles(page)).length;
-    await page.mouse.wheel(0, 1500);
-    await page
-      .waitForFunction(
-        (shown) =>
-          Array.from(document.querySelectorAll('[data-testid="episode-list"] [role="button"]')).filter(
-            (node) => node.getAttribute('aria-label') !== 'Clear search' && (node as HTMLElement).offsetParent !== null,
-          ).length > shown,
-        before,
-        { timeout: 1_000 },
-      )
-      .catch(() => undefined);
-  }
+  const reached = await wheelUntil(page, episodeList(page), { dy: 1500 }, async () => (await rowTitles(page)).length >= count);
+  assert.ok(reached, `the list stopped at ${(await rowTitles(page)).length} rows of ${count}`);
 }
 
 /** The search bar and the no-hit line add nothing axe finds, of any impact. */
@@ -166,38 +150,33 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('a serial labelled by number: a number finds that episode, a day finds none, and clearing lists it all again', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('episode-search-number');
-  try {
+  await journey('episode-search-number', async ({ page, screenshot }) => {
     const serial = serialTitled('Harbour Lights');
     const titleOf = (label: string) => serial.episodes.filter((episode) => episode.date === label).map((e) => e.title);
     const firstPage = serial.episodes.slice(0, 10).map((episode) => episode.title);
     await openSerial(page, serial.title, firstPage[0]);
     await showsRows(page, firstPage);
-    assert.equal(await searchInForce(page), null);
+    await expectSoon(page, () => searchInForce(page), null);
 
     // Season 2, Episode 10, typed with a leading zero: that episode alone, not the labels after it.
     await searchByNumber(page, '02', '10');
     await showsRows(page, titleOf('Episode 10  \u2022  Season 2'));
-    assert.equal(await searchInForce(page), 'Season 2 \u00b7 Episode 10');
+    await expectSoon(page, () => searchInForce(page), 'Season 2 \u00b7 Episode 10');
     await screenshot('by-number');
     await noAxeViolation(page, 'hits');
 
     // Episode 2 of season 1: not 20 and up, which once sorted before 3.
     await searchByNumber(page, '1', '2');
     await showsRows(page, titleOf('Episode 2  \u2022  Season 1'));
-    assert.equal(await searchInForce(page), 'Season 1 \u00b7 Episode 2');
+    await expectSoon(page, () => searchInForce(page), 'Season 1 \u00b7 Episode 2');
 
     // A day on a serial labelled by number: no hit, and the page says so rather than "Coming Soon...".
     await searchByDay(page, '05032021');
     await page.getByText('No episode found', { exact: true }).filter({ visible: true }).waitFor();
     assert.deepEqual(await rowTitles(page), []);
     assert.equal(await page.getByText('Coming Soon...').filter({ visible: true }).count(), 0);
-    assert.equal(await searchInForce(page), '05-03-2021');
+    await expectSoon(page, () => searchInForce(page), '05-03-2021');
     await screenshot('no-hit');
     await noAxeViolation(page, 'no hit');
 
@@ -213,32 +192,22 @@ test('a serial labelled by number: a number finds that episode, a day finds none
       .catch(async () =>
         assert.fail(`focus after clearing: ${await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName)}`),
       );
-    assert.equal(await searchInForce(page), null);
+    await expectSoon(page, () => searchInForce(page), null);
     assert.equal(await page.getByText('No episode found').filter({ visible: true }).count(), 0);
-    assert.equal(await listScrollTop(page), 0);
+    await expectSoon(page, () => listScrollTop(page), 0);
     await screenshot('cleared');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } catch (error) {
-    await screenshot('failure');
-    console.error(errors, offMachine);
-    throw error;
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('a serial labelled by day: a day finds its episodes, twenty at a time, and no other day', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('episode-search-day');
-  const serial = serialTitled('Wild Coastlines');
-  // More episodes of one day than a page of hits: written as a publisher would, then removed.
-  const day = '07-11-2026';
-  const ofTheDay = Array.from({ length: SEARCH_PAGE + 3 }, (_, i) => ({
-    id: `${serial.id}-extra-${String(i + 1).padStart(2, '0')}`,
-    title: `Extra ${i + 1}`,
-  }));
-  try {
+  await journey('episode-search-day', async ({ page, screenshot }) => {
+    const serial = serialTitled('Wild Coastlines');
+    // More episodes of one day than a page of hits: written as a publisher would, then removed.
+    const day = '07-11-2026';
+    const ofTheDay = Array.from({ length: SEARCH_PAGE + 3 }, (_, i) => ({
+      id: `${serial.id}-extra-${String(i + 1).padStart(2, '0')}`,
+      title: `Extra ${i + 1}`,
+    }));
     for (const episode of ofTheDay) await writeEpisode(episode.id, { subcategory: serial.id, title: episode.title, date: day });
     const firstPage = serial.episodes.slice(0, 10).map((episode) => episode.title);
     await openSerial(page, serial.title, firstPage[0]);
@@ -247,7 +216,7 @@ test('a serial labelled by day: a day finds its episodes, twenty at a time, and 
     const listed = serial.episodes[2];
     await searchByDay(page, listed.date.replace(/-/g, ''));
     await showsRows(page, [listed.title]);
-    assert.equal(await searchInForce(page), listed.date);
+    await expectSoon(page, () => searchInForce(page), listed.date);
 
     // The day with more episodes than a page: twenty, then the rest as the list is scrolled on,
     // each once, in the store's order of the hits (by document id).
@@ -261,15 +230,6 @@ test('a serial labelled by day: a day finds its episodes, twenty at a time, and 
 
     await page.getByRole('button', { name: 'Clear search', exact: true }).click();
     await showsRows(page, firstPage);
-    assert.equal(await listScrollTop(page), 0);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } catch (error) {
-    await screenshot('failure');
-    console.error(errors, offMachine);
-    throw error;
-  } finally {
-    await close();
-  }
+    await expectSoon(page, () => listScrollTop(page), 0);
+  });
 });

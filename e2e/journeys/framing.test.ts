@@ -4,21 +4,15 @@
  * its own origin.
  */
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
+import { APP_URL, catalogue, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { dismissInterstitial, visible } from '../pageActions';
-
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 /** The latest episode of the web kind among the home screen's strip of five, with its id. */
 const [webEpisodeId, webEpisode] = Object.entries(catalogue.items ?? {})
@@ -56,10 +50,6 @@ async function setVideo(id: string, video: string): Promise<void> {
 // A page on another site: answered by the test's route, never fetched.
 const FOREIGN_PAGE = 'https://pages.example/episode';
 
-after(async () => {
-  await closeBrowser();
-});
-
 async function openWebEpisode(page: Page, title: string): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -89,20 +79,20 @@ function childFrame(page: Page): Frame {
 test('an episode page that redirects onto the app origin can neither read the app nor write its storage', async () => {
   assert.ok(webEpisode && webEpisodeId, 'the demo catalogue has a web episode among the latest five');
   await setVideo(webEpisodeId, FOREIGN_PAGE);
-  const { page, close } = await journey('framing-redirect');
   try {
-    // A file the app's server really serves: the browser follows the redirect without the test's routes.
-    writeFileSync(join(DIST_DIR, 'frame-probe.html'), PROBE);
-    const probe = `${APP_URL}/frame-probe.html`;
-    await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
-    await openWebEpisode(page, webEpisode.title as string);
-    const frame = childFrame(page);
-    await frame.waitForURL(probe);
-    await frame.waitForFunction(() => document.getElementById('probe')?.textContent !== 'waiting');
-    assert.equal(await frame.evaluate(() => document.getElementById('probe')?.textContent), 'parent:refused storage:refused');
-    assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
+    await journey('framing-redirect', async ({ page }) => {
+      // A file the app's server really serves: the browser follows the redirect without the test's routes.
+      writeFileSync(join(DIST_DIR, 'frame-probe.html'), PROBE);
+      const probe = `${APP_URL}/frame-probe.html`;
+      await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: probe } }));
+      await openWebEpisode(page, webEpisode.title as string);
+      const frame = childFrame(page);
+      await frame.waitForURL(probe);
+      await frame.waitForFunction(() => document.getElementById('probe')?.textContent !== 'waiting');
+      assert.equal(await frame.evaluate(() => document.getElementById('probe')?.textContent), 'parent:refused storage:refused');
+      assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
+    });
   } finally {
-    await close();
     await seed();
   }
 });
@@ -110,22 +100,26 @@ test('an episode page that redirects onto the app origin can neither read the ap
 test('an episode page that redirects onto the app itself leaves the frame blank', async () => {
   assert.ok(webEpisode && webEpisodeId);
   await setVideo(webEpisodeId, FOREIGN_PAGE);
-  const { page, close } = await journey('framing-app-redirect');
   try {
-    await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
-    await openWebEpisode(page, webEpisode.title as string);
-    const frame = childFrame(page);
-    await appDecided(frame);
-    assert.equal(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0), 0);
+    // The app's page in the frame, on no origin of its own there, still asks for its fonts, which
+    // the server shares with its own origin only.
+    const fontsRefused = (error: string) =>
+      /^console: Access to font at '[^']*' from origin 'null' has been blocked by CORS policy/.test(error) ||
+      error === 'console: Failed to load resource: net::ERR_FAILED';
+    await journey('framing-app-redirect', { expectedErrors: fontsRefused }, async ({ page }) => {
+      await page.route(FOREIGN_PAGE, (route) => route.fulfill({ status: 302, headers: { location: `${APP_URL}/` } }));
+      await openWebEpisode(page, webEpisode.title as string);
+      const frame = childFrame(page);
+      await appDecided(frame);
+      assert.equal(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0), 0);
+    });
   } finally {
-    await close();
     await seed();
   }
 });
 
 test('the app does not run inside a frame of its own origin, and runs on its own page', async () => {
-  const { page, errors, close } = await journey('framing-own-origin');
-  try {
+  await journey('framing-own-origin', async ({ page }) => {
     const host = `${APP_URL}/frame-host.html`;
     await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOST }));
     await page.goto(host);
@@ -142,34 +136,29 @@ test('the app does not run inside a frame of its own origin, and runs on its own
     // The same build on a page of its own draws the news list.
     await page.goto(APP_URL);
     await visible(page, 'news-list').waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('an episode address the app refuses shows "Something Went Wrong", as the player does, and back leaves it', async () => {
   assert.ok(webEpisode && webEpisodeId);
   await setVideo(webEpisodeId, 'javascript:alert(document.domain)');
-  const { page, errors, offMachine, screenshot, close } = await journey('refused-address');
   try {
-    await page.goto(APP_URL);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Serials', exact: true }).click();
-    await page.waitForURL(/\/home$/);
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(webEpisode.title as string) }).click();
-    await page.waitForURL(/\/episodes\/[^/]+$/);
-    await dismissInterstitial(page);
-    await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();
-    assert.equal(await page.locator('iframe').count(), 0);
-    assert.equal(await page.getByTestId('video-cover').count(), 0);
-    await screenshot('video');
-    await page.goBack();
-    await page.waitForURL(/\/home$/);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
+    await journey('refused-address', async ({ page, screenshot }) => {
+      await page.goto(APP_URL);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Serials', exact: true }).click();
+      await page.waitForURL(/\/home$/);
+      await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(webEpisode.title as string) }).click();
+      await page.waitForURL(/\/episodes\/[^/]+$/);
+      await dismissInterstitial(page);
+      await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(await page.getByTestId('video-cover').count(), 0);
+      await screenshot('video');
+      await page.goBack();
+      await page.waitForURL(/\/home$/);
+    });
   } finally {
-    await close();
     await seed();
   }
 });

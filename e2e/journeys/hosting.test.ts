@@ -5,34 +5,21 @@
  * defaults never talks to the emulator, the one built for the emulator reads from it).
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, EMULATOR, HOSTED_URL, journey, newestFirst, seed } from '../harness';
+import { APP_URL, EMULATOR, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
-
 /** The home screen's strip of five, newest first. */
-const latestFive = Object.values(catalogue.items ?? {})
-  .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
-  .slice(0, 5);
+const latestFive = newestFirst('items').slice(0, 5);
 /** Its latest streamed episode, and its latest episode of the web kind. */
 const streamed = latestFive.find((fields) => fields.type === 1);
 const onWebPage = latestFive.find((fields) => fields.type !== 1);
 
-const newestNews = Object.values(catalogue.news ?? {})
-  .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
-  .sort((a, b) => (b.ID as number) - (a.ID as number))[0]?.title as string;
+const newestNews = newestFirst('news')[0]?.title as string;
 
 interface Picture {
   src: string;
@@ -82,17 +69,12 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('the export on the defaults, on a static host on another port: demo pictures, no errors, no emulator', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('hosting');
-  const emulatorRequests: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).host === EMULATOR) emulatorRequests.push(request.url());
-  });
-  try {
+  await journey('hosting', async ({ page, errors, screenshot }) => {
+    const emulatorRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).host === EMULATOR) emulatorRequests.push(request.url());
+    });
     await page.goto(HOSTED_URL);
     const list = page.getByTestId('news-list').filter({ visible: true });
     await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
@@ -179,26 +161,17 @@ test('the export on the defaults, on a static host on another port: demo picture
     assertDemoPictures(await picturesInView(page), 'news list opened directly');
 
     assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator');
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('the export built for the emulator, just before, reads from the emulator', async () => {
-  const { page, errors, offMachine, close } = await journey('hosting-emulator');
-  let emulatorRequests = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).host === EMULATOR) emulatorRequests += 1;
-  });
-  try {
+  await journey('hosting-emulator', async ({ page }) => {
+    let emulatorRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).host === EMULATOR) emulatorRequests += 1;
+    });
     await page.goto(APP_URL);
     await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: newestNews, exact: true }).waitFor();
     assert.ok(emulatorRequests > 0, 'the build for the emulator never asked it for anything');
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -15,8 +15,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/emulator';
-import { openProfile, type Journey } from '../browser';
-import { catalogue, DIST_DIR, newestFirst, seed } from '../harness';
+import type { Journey } from '../browser';
+import { catalogue, DIST_DIR, journey, newestFirst, NO_NETWORK, seed } from '../harness';
 import { dismissInterstitial, labels, visible } from '../pageActions';
 import { serveStatic, type StaticServer } from '../server';
 
@@ -98,52 +98,43 @@ after(async () => {
 });
 
 test('installable, and after one visit online the app restarts with no network at all', async () => {
-  const online = await openProfile(profile, 'installable-online');
-  let seen: Seen;
-  try {
-    seen = await walk(online.page, appUrl, online.screenshot, 'online');
-    assert.equal(seen.news.length, 6);
-    assert.ok(seen.episodes.length > 0);
-    await shellReady(online.page);
+  const seen = await journey('installable-online', { profile }, async ({ page, screenshot }) => {
+    const online = await walk(page, appUrl, screenshot, 'online');
+    assert.equal(online.news.length, 6);
+    assert.ok(online.episodes.length > 0);
+    await shellReady(page);
     // What the worker answers navigations with is the export's page as shipped, its last step's.
-    const shellPage = await online.page.evaluate(async () => {
+    const shellPage = await page.evaluate(async () => {
       const cached = await caches.match('/index.html', { ignoreSearch: true });
       return cached ? cached.text() : null;
     });
     assert.equal(shellPage, readFileSync(join(DIST_DIR, 'index.html'), 'utf8'));
 
-    const cdp = await online.page.context().newCDPSession(online.page);
+    const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors, []);
     const manifest = await cdp.send('Page.getAppManifest');
     assert.deepEqual(manifest.errors, []);
-
-    assert.deepEqual(online.errors, []);
-    assert.deepEqual(online.offMachine, []);
-  } finally {
-    await online.close();
-  }
+    return online;
+  });
 
   // The host is stopped, and the browser comes back with no network: the database is out of
   // reach as well.
   await server!.close();
   server = undefined;
-  const offline = await openProfile(profile, 'installable-offline', { offline: true });
-  try {
-    const again = await walk(offline.page, appUrl, offline.screenshot, 'offline', seen.serial);
+  await journey('installable-offline', { profile, offline: true, ...NO_NETWORK }, async ({ page, screenshot }) => {
+    const again = await walk(page, appUrl, screenshot, 'offline', seen.serial);
     assert.deepEqual(again, seen);
 
     // The serial's own address, typed: the worker answers it with the page, the cache the rest.
-    await offline.page.goto(seen.serialAddress);
-    assert.deepEqual(await labels(visible(offline.page, 'episode-list')), seen.episodes);
+    await page.goto(seen.serialAddress);
+    assert.deepEqual(await labels(visible(page, 'episode-list')), seen.episodes);
 
     // A screen never opened before, opened by its address (the worker answers it with the page):
     // nothing to show, and the app says why.
-    await offline.page.goto(`${appUrl}/time`);
-    await offline.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
-    await offline.page.getByText('There is no internet').first().waitFor();
-    await offline.screenshot('offline-timetable');
-  } finally {
-    await offline.close();
-  }
+    await page.goto(`${appUrl}/time`);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
+    await page.getByText('There is no internet').first().waitFor();
+    await screenshot('offline-timetable');
+  });
 });

@@ -6,14 +6,14 @@
  * server.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, catalogue, closeBrowser, EMULATOR, FLAG_OFF_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
+import { APP_URL, catalogue, FLAG_OFF_URL, HOSTED_URL, journey, newestFirst, refuseServer, seed, SERVER_GONE } from '../harness';
 import { axeViolations, describe as describeViolations } from '../axe';
-import { dismissInterstitial } from '../pageActions';
+import { dismissInterstitial, expectTitle } from '../pageActions';
 
 type Fields = Record<string, unknown>;
 
@@ -96,10 +96,6 @@ async function newsList(page: Page): Promise<void> {
   await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 }
 
-async function expectTitle(page: Page, words: string): Promise<void> {
-  await page.waitForFunction((title) => document.title === title, `${words} · Corvela`);
-}
-
 /** The way back a user sees: the screen's own back button. */
 async function backToList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
@@ -115,10 +111,6 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 for (const [build, base] of [
   ['emulator', APP_URL],
   ['defaults', HOSTED_URL],
@@ -126,8 +118,7 @@ for (const [build, base] of [
   test(`${build}: each kind of item address, opened cold and reloaded, shows its item over the news list`, async () => {
     for (const item of ITEMS) {
       // A fresh profile each time: nothing handed over, nothing cached.
-      const { page, errors, offMachine, screenshot, close } = await journey(`item-${build}-${item.name}`);
-      try {
+      await journey(`item-${build}-${item.name}`, async ({ page, screenshot }) => {
         await page.goto(base + item.path);
         await item.shows(page, base);
         assert.equal(pathOf(page), item.path, `${item.name}: the address changed`);
@@ -141,11 +132,7 @@ for (const [build, base] of [
 
         // The landing list lies beneath.
         await backToList(page);
-        assert.deepEqual(errors, [], item.name);
-        assert.deepEqual(offMachine, [], item.name);
-      } finally {
-        await close();
-      }
+      });
     }
   });
 }
@@ -155,8 +142,7 @@ for (const [build, base] of [
   ['defaults', HOSTED_URL],
 ] as const) {
   test(`${build}: browser back and forward reach items opened by address and by tap`, async () => {
-    const { page, errors, offMachine, close } = await journey(`item-history-${build}`);
-    try {
+    await journey(`item-history-${build}`, async ({ page }) => {
       // A serial opened cold, then one of its episodes by a tap.
       await page.goto(base + ITEMS[1].path);
       await ITEMS[1].shows(page, base);
@@ -177,16 +163,11 @@ for (const [build, base] of [
       await page.waitForURL(base + address('episodes', episodeId));
       await dismissInterstitial(page);
       await expectTitle(page, episodeTitle);
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 
   test(`${build}: what cannot be opened says so, with the top bar and a way to the list`, async () => {
-    const { page, errors, offMachine, screenshot, close } = await journey(`item-missing-${build}`);
-    try {
+    await journey(`item-missing-${build}`, async ({ page, screenshot }) => {
       // The address typed, what it says, and the address shown (a broken escape is shown escaped).
       const cases: [string, string, string?][] = [
         ['/news/no-such-article', 'This article is not available'],
@@ -216,17 +197,12 @@ for (const [build, base] of [
         await page.waitForURL(/\/news$/);
         await newsList(page);
       }
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 }
 
 test('with the remote flag off, serial and episode addresses say they are not available; articles open', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('item-flag-off');
-  try {
+  await journey('item-flag-off', async ({ page, screenshot }) => {
     for (const [path, message] of [
       [ITEMS[1].path, 'This serial is not available'],
       [ITEMS[2].path, 'This episode is not available'],
@@ -246,44 +222,25 @@ test('with the remote flag off, serial and episode addresses say they are not av
     }
     await page.goto(FLAG_OFF_URL + ITEMS[0].path);
     await ITEMS[0].shows(page, FLAG_OFF_URL);
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
-/** The refused requests of a gone server, and the SDK's notice of it. */
-const aboutTheGoneServer = (error: string) =>
-  /ERR_(CONNECTION_REFUSED|BLOCKED_BY_CLIENT)/.test(error) || error.includes('Could not reach Cloud Firestore backend');
-const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
-
 test('an article read before opens from the cache with the server gone', async () => {
-  const { page, errors, offMachine, close } = await journey('item-offline');
-  try {
+  await journey('item-offline', SERVER_GONE, async ({ page }) => {
     // Online: the article, as a link opens it.
     await page.goto(APP_URL + ITEMS[0].path);
     await ITEMS[0].shows(page, APP_URL);
     await backToList(page);
 
-    await page.route(
-      (url) => url.host === EMULATOR,
-      (route) => route.abort('connectionrefused'),
-    );
+    await refuseServer(page);
     await page.goto(APP_URL + ITEMS[0].path);
     await ITEMS[0].shows(page, APP_URL);
     await expectTitle(page, article.title);
-    assert.deepEqual(errors.filter((error) => !aboutTheGoneServer(error)), []);
-    assert.deepEqual(offMachine.filter((url) => !url.startsWith(CONNECTIVITY_PROBE)), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('the share control copies the link where the browser cannot share, and hands it to the Web Share API where it can', async () => {
-  const copying = await journey('item-share-copy');
-  try {
-    const { page } = copying;
+  await journey('item-share-copy', async ({ page, screenshot }) => {
     // A browser without the Web Share API, whose clipboard the page writes to.
     // A string, so the test's compiled helpers never end up in the page.
     await page.addInitScript(`
@@ -301,16 +258,10 @@ test('the share control copies the link where the browser cannot share, and hand
     await page.getByText('Link copied').waitFor();
     // No site set: the link is the address on the site that served the app.
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied), [APP_URL + ITEMS[0].path]);
-    await copying.screenshot('copied');
-    assert.deepEqual(copying.errors, []);
-    assert.deepEqual(copying.offMachine, []);
-  } finally {
-    await copying.close();
-  }
+    await screenshot('copied');
+  });
 
-  const sharing = await journey('item-share-sheet');
-  try {
-    const { page } = sharing;
+  await journey('item-share-sheet', async ({ page }) => {
     await page.addInitScript(`
       const shared = [];
       Object.defineProperty(window, '__shared', { value: shared });
@@ -327,9 +278,5 @@ test('the share control copies the link where the browser cannot share, and hand
       // Nothing copied, nothing said: the browser's own sheet took it.
       assert.equal(await page.getByText('Link copied').count(), 0);
     }
-    assert.deepEqual(sharing.errors, []);
-    assert.deepEqual(sharing.offMachine, []);
-  } finally {
-    await sharing.close();
-  }
+  });
 });

@@ -9,12 +9,12 @@
  * the timetable's menu control opens its drawer.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { APP_URL, catalogue, closeBrowser, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
+import { APP_URL, catalogue, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, visible, settled } from '../pageActions';
 
 const newestNews = String(newestFirst('news')[0]?.title);
@@ -85,6 +85,21 @@ async function expectFocus(page: Page, name: string | RegExp, what: string): Pro
   ).catch(async () => assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}, not "${String(name)}"`));
 }
 
+/** Waits until focus is on a control in view outside every dialog, or fails saying where it is. */
+async function expectFocusOnPage(page: Page, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const element = document.activeElement;
+        if (!element || element === document.body || element.getClientRects().length === 0) return false;
+        return element.closest('[role="dialog"]') === null;
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(async () => assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}`));
+}
+
 function demoAds(page: Page, call: 'isInterstitialLoaded' | 'isInterstitialShowing'): Promise<boolean> {
   return page.evaluate(
     (method) =>
@@ -106,13 +121,8 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('menu, privacy policy and exit question with the keyboard; the section glyphs are no controls', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('keyboard', { width: 1366, height: 900 });
-  try {
+  await journey('keyboard', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.goto(`${APP_URL}/news`);
     await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
@@ -145,8 +155,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await screenshot('policy');
     await page.keyboard.press('Escape');
     await policy.waitFor({ state: 'detached' });
-    const afterPolicy = await focused(page);
-    assert.ok(afterPolicy.visible && afterPolicy.dialog === null, `focus after the policy: ${JSON.stringify(afterPolicy)}`);
+    await expectFocusOnPage(page, 'policy closed');
 
     // The exit question: a second news list over the home screen, then browser back (Alt+Left).
     await tabTo(page, 'Open menu');
@@ -184,17 +193,11 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await question.waitFor({ state: 'detached' });
     assert.match(page.url(), /\/news$/);
     await expectFocus(page, 'Open menu', 'question closed');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('search sheet, interstitial, episode page and web video page with the keyboard; browser back closes an ad', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('keyboard-serials', { width: 1366, height: 900 });
-  try {
+  await journey('keyboard-serials', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.goto(`${APP_URL}/home`);
     assert.ok(firstSerial && firstSerialEpisode, 'the demo catalogue has no serial with episodes in its first strip');
     const serial = String(firstSerial.title);
@@ -228,11 +231,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
     // The control that had focus went with the serial page: focus goes to the episode page.
-    await page
-      .waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, undefined, { timeout: 2000 })
-      .catch(() => undefined);
-    const onPlayer = await focused(page);
-    assert.ok(onPlayer.visible && onPlayer.dialog === null, `focus after the ad: ${JSON.stringify(onPlayer)}`);
+    await expectFocusOnPage(page, 'ad closed');
     assert.match(page.url(), /\/episodes\/[^/]+$/);
 
     // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
@@ -267,12 +266,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/home$/);
     await back.waitFor({ state: 'detached' });
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 type Fields = Record<string, unknown>;
@@ -296,13 +290,12 @@ function numberedSerial(): { title: string; episodes: Fields[] } {
 }
 
 test('keyboard alone at 1366 wide: news → article → back → serials → a serial → search → clear → an episode → back', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('keyboard-road', { width: 1366, height: 900 });
-  const serial = numberedSerial();
-  // The oldest episode: far down the list, so only the search brings it to the top.
-  const searched = serial.episodes[serial.episodes.length - 1];
-  const [, episodeNo, seasonNo] = NUMBERED.exec(String(searched.date)) ?? [];
-  const newest = serial.episodes[0];
-  try {
+  await journey('keyboard-road', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
+    const serial = numberedSerial();
+    // The oldest episode: far down the list, so only the search brings it to the top.
+    const searched = serial.episodes[serial.episodes.length - 1];
+    const [, episodeNo, seasonNo] = NUMBERED.exec(String(searched.date)) ?? [];
+    const newest = serial.episodes[0];
     await page.goto(`${APP_URL}/news`);
     await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
@@ -393,17 +386,11 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
     await expectFocus(page, startsWith(String(newest.title)), 'back from the episode');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('Escape leaves the timetable and the title search; the timetable has a menu control for its drawer', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('keyboard-escape', { width: 1366, height: 900 });
-  try {
+  await journey('keyboard-escape', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.goto(`${APP_URL}/news`);
     await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
 
@@ -444,10 +431,5 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/home$/);
     await expectFocus(page, 'Search', 'title search left');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

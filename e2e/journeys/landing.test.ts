@@ -5,25 +5,14 @@
  * taken over opens its article once it has.
  */
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openJourney } from '../browser';
-import { APP_URL, DIST_DIR, HOSTED_DIST, HOSTED_URL, newestFirst, seed } from '../harness';
+import { APP_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 
 const PAGE = 6;
 const firstPage = newestFirst('news').slice(0, PAGE).map((fields) => fields.title as string);
-
-let browser: Browser | undefined;
-const open = async (name: string, window?: { width: number; height: number }) => {
-  browser ??= await launchBrowser();
-  return openJourney(browser, { appUrl: HOSTED_URL, distDir: DIST_DIR, name, ...window });
-};
-
-after(async () => {
-  await browser?.close();
-});
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,14 +69,8 @@ for (const build of [
 ]) {
   test(`the page shows the first rows with their pictures, and the live list keeps them in place (${build.name}, ${build.window.width} wide)`, async () => {
     if (build.url === APP_URL) await seed();
-    browser ??= await launchBrowser();
-    const { page, errors, offMachine, screenshot, close } = await openJourney(browser, {
-      appUrl: build.url,
-      distDir: build.url === APP_URL ? DIST_DIR : HOSTED_DIST,
-      name: `landing-${build.url === APP_URL ? 'database' : 'defaults'}-${build.window.width}`,
-      ...build.window,
-    });
-    try {
+    const name = `landing-${build.url === APP_URL ? 'database' : 'defaults'}-${build.window.width}`;
+    await journey(name, { window: build.window }, async ({ page, screenshot }) => {
       const reads = restReads(page);
       const release = await holdAppScripts(page);
       // The app's held scripts hold the page's load event back too.
@@ -111,19 +94,12 @@ for (const build of [
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
       // Sent side by side: in either order.
       assert.deepEqual([...reads].sort(), [...build.reads].sort());
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 }
 
 test('with scripts blocked the page as delivered shows the first rows and their pictures', async () => {
-  browser ??= await launchBrowser();
-  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
+  await journey('landing-no-scripts', { scripts: false }, async ({ page }) => {
     for (const address of ['/', '/news']) {
       await page.goto(HOSTED_URL + address);
       for (const title of firstPage.slice(0, 4)) {
@@ -141,29 +117,22 @@ test('with scripts blocked the page as delivered shows the first rows and their 
         Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).every((image) => image.naturalWidth > 0),
       );
     }
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('other addresses never show the news screen of the page', async () => {
-  const { page, errors, close } = await open('landing-elsewhere');
-  try {
+  await journey('landing-elsewhere', async ({ page }) => {
     await holdAppScripts(page);
     await page.goto(`${HOSTED_URL}/time`, { waitUntil: 'commit' });
     // Before any script of the app: the start-up screen, not the news.
     await page.locator('#first-paint img').waitFor();
     assert.equal(await page.locator('#landing').isVisible(), false);
     assert.equal(await page.getByRole('link', { name: firstPage[0], exact: true }).count(), 0);
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('a row tapped before the app has taken over opens its article once it has', async () => {
-  const { page, errors, screenshot, close } = await open('landing-early-tap');
-  try {
+  await journey('landing-early-tap', async ({ page, screenshot }) => {
     const release = await holdAppScripts(page);
     await page.goto(HOSTED_URL, { waitUntil: 'commit' });
     const title = firstPage[2];
@@ -173,8 +142,5 @@ test('a row tapped before the app has taken over opens its article once it has',
     release();
     await page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
     await screenshot('article');
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });

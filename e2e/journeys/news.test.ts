@@ -3,27 +3,16 @@
  * scrolling, an article and back, the drawer between sections, and the exit question on back.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { contentSecurityPolicy, inlineScripts } from '../../tools/webPage';
-import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
+import { APP_URL, EMULATOR, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, picturesInView, swipeFromLeftEdge, untilStill, wheelUntil } from '../pageActions';
 
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
-
 /** The demo news titles, newest first, as the list pages through them. */
-const news = Object.values(catalogue.news ?? {})
-  .filter((fields) => typeof fields.ID === 'number' && typeof fields.title === 'string')
-  .sort((a, b) => (b.ID as number) - (a.ID as number))
-  .map((fields) => fields.title as string);
+const news = newestFirst('news').map((fields) => fields.title as string);
 
 const PAGE = 6;
 /** One way of the splash logo's pulse. */
@@ -49,7 +38,6 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
-
 /** Browser back on the top news list, with screens beneath it; `lists` news lists stay in the page. */
 async function backAsksToExit(page: Page, screenshot: (name: string) => Promise<string>, lists: number) {
   await page.goBack();
@@ -69,13 +57,8 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('start → splash → news with carousel → paging → an article and back', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('news');
-  try {
+  await journey('news', async ({ page, screenshot }) => {
     // The store's code is held back until the splash has been looked at, so it stays on screen.
     // (The page's drawn screen, filled in by the page's own reads, lies over it meanwhile.)
     let releaseStore!: () => void;
@@ -151,17 +134,11 @@ test('start → splash → news with carousel → paging → an article and back
     await page.waitForURL(/\/news$/);
     await row(page, news[1]).waitFor();
     assert.equal(await page.getByTestId('news-list').count(), 1);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('drawer "Timetable", then the timetable\'s drawer "News": three screens, and back asks to exit', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('news-timetable');
-  try {
+  await journey('news-timetable', async ({ page, screenshot }) => {
     await page.goto(APP_URL);
     await row(page, news[0]).waitFor();
     await openMenuEntry(page, 'Timetable');
@@ -182,17 +159,11 @@ test('drawer "Timetable", then the timetable\'s drawer "News": three screens, an
     assert.equal(await cards.filter({ visible: true }).count(), 0);
 
     await backAsksToExit(page, screenshot, 2);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('back on a news list with screens below asks to exit; "No" keeps it, "Yes" ends the app', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('news-exit');
-  try {
+  await journey('news-exit', async ({ page, screenshot }) => {
     await page.goto(APP_URL);
     await row(page, news[0]).waitFor();
     // News list, home screen, a second news list from the home screen's drawer.
@@ -210,10 +181,5 @@ test('back on a news list with screens below asks to exit; "No" keeps it, "Yes" 
     await page.getByText('Are you sure you want to exit ?').waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.waitForURL('about:blank');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -5,19 +5,14 @@
  * come back from the browser's cache.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, EMULATOR, journey, seed } from '../harness';
+import { APP_URL, catalogue, journey, refuseServer, seed, SERVER_GONE } from '../harness';
 import { labels, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 const serials = Object.values(catalogue.subcategories ?? {});
 /** The home screen's strips: one per category that has serials. */
 const STRIPS = ((catalogue.meta?.categories?.cats ?? []) as Fields[])
@@ -54,37 +49,18 @@ async function walk(page: Page, screenshot: (name: string) => Promise<string>, s
   return { news, strips, serial: chosen, episodes };
 }
 
-/**
- * What the browser reports of the server being gone: the refused requests (which the browser
- * reports as blocked by the test's interception; requests off the machine are checked apart) and
- * the SDK's notice.
- */
-const aboutTheGoneServer = (error: string) =>
-  /ERR_(CONNECTION_REFUSED|BLOCKED_BY_CLIENT)/.test(error) || error.includes('Could not reach Cloud Firestore backend');
-
-const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
-
 before(async () => {
   assert.ok(STRIPS.length > 0, 'the demo catalogue has no category with serials');
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('one visit online, the server gone, a restart: the same news, strips and episodes', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('offline');
-  try {
+  await journey('offline', SERVER_GONE, async ({ page, screenshot }) => {
     const online = await walk(page, screenshot, 'online');
     assert.equal(online.news.length, 6);
     assert.ok(online.episodes.length > 0);
 
-    // The server is gone: every request to it is refused from now on.
-    await page.route(
-      (url) => url.host === EMULATOR,
-      (route) => route.abort('connectionrefused'),
-    );
+    await refuseServer(page);
     const offline = await walk(page, screenshot, 'offline', online.serial);
 
     assert.deepEqual(offline.news, online.news);
@@ -94,11 +70,5 @@ test('one visit online, the server gone, a restart: the same news, strips and ep
     for (const text of ['There is no internet', 'Something Went Wrong', 'Error: ']) {
       assert.equal(await page.getByText(text).count(), 0, `"${text}" shows`);
     }
-    assert.deepEqual(errors.filter((error) => !aboutTheGoneServer(error)), []);
-    // When its channel fails, the SDK's transport asks google.com for a tiny picture to tell a
-    // dead network from a dead server; that probe is the only request allowed to leave here.
-    assert.deepEqual(offMachine.filter((url) => !url.startsWith(CONNECTIVITY_PROBE)), []);
-  } finally {
-    await close();
-  }
+  });
 });

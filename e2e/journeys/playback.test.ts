@@ -3,14 +3,12 @@
  * and the full-screen web page for every other kind.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, catalogue, journey, seed } from '../harness';
 import { dismissInterstitial, visible } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -19,10 +17,6 @@ interface Episode {
   fields: Fields;
   title: string;
 }
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 const episodes: Episode[] = Object.entries(catalogue.items ?? {})
   .filter(([, fields]) => typeof fields.ID === 'number' && typeof fields.title === 'string')
@@ -43,7 +37,6 @@ function pick(from: Episode[], wanted: (episode: Episode) => boolean, what: stri
   assert.ok(found, `the demo catalogue has no ${what}`);
   return found;
 }
-
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
@@ -144,13 +137,8 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('latest strip → episode page → a card of each kind → back to the home screen', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('playback');
-  try {
+  await journey('playback', async ({ page, screenshot }) => {
     const first = pick(strip, isPlayerKind, 'streamed episode among the latest five');
     const second = pick(latestSix, (episode) => isPlayerKind(episode) && episode.id !== first.id, 'second streamed episode');
     const web = pick(latestSix, (episode) => !isPlayerKind(episode), 'web episode among the latest six');
@@ -195,17 +183,11 @@ test('latest strip → episode page → a card of each kind → back to the home
     await page.getByTestId('latest-strip').filter({ visible: true }).waitFor();
     await dismissInterstitial(page);
     assert.equal(await page.locator('iframe').count(), 0);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('latest strip → an episode of the web kind: the cover gives way to the page', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('web-episode');
-  try {
+  await journey('web-episode', async ({ page, screenshot }) => {
     const web = pick(strip, (episode) => !isPlayerKind(episode), 'web episode among the latest five');
     await openHome(page);
 
@@ -220,10 +202,5 @@ test('latest strip → an episode of the web kind: the cover gives way to the pa
     await page.goBack();
     await page.waitForURL(/\/home$/);
     await page.getByTestId('latest-strip').filter({ visible: true }).waitFor();
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

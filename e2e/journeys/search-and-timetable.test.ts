@@ -3,20 +3,13 @@
  * while it is open.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/Search/titleCase';
-import { APP_URL, closeBrowser, EMULATOR, journey, PROJECT, seed } from '../harness';
-
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
+import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
+import { picturesInView } from '../pageActions';
 
 /**
  * How long a change in the database may take to reach the open screen. Nothing reloads it
@@ -67,20 +60,6 @@ async function textsOf(card: Locator): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
-/** The pictures on screen are part of what the user sees: wait for them before a screenshot. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      // Hidden screens below the top one, and pictures outside the window, load later or never.
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        const visible = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return image.offsetParent !== null && box.width > 0 && visible;
-      })
-      .every((image) => image.complete),
-  );
-}
-
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -90,24 +69,19 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('home → search → type and submit → results → a serial', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('search');
-  try {
+  await journey('search', async ({ page, screenshot }) => {
     const serial = serialToFind();
     await page.goto(APP_URL);
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    await picturesLoaded(page);
+    await picturesInView(page);
     await screenshot('news');
 
     await openMenuEntry(page, 'Serials');
     await page.waitForURL(/\/home$/);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     await searchButton.waitFor();
-    await picturesLoaded(page);
+    await picturesInView(page);
     await screenshot('home');
 
     await searchButton.click();
@@ -124,67 +98,59 @@ test('home → search → type and submit → results → a serial', async () =>
     await page.getByText('Search Results').waitFor();
     const cell = page.getByRole('button', { name: serial.title, exact: true });
     await cell.waitFor();
-    await picturesLoaded(page);
+    await picturesInView(page);
     await screenshot('search-results');
 
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await page.getByText(serial.title, { exact: true }).filter({ visible: true }).first().waitFor();
-    await picturesLoaded(page);
+    await picturesInView(page);
     await screenshot('details');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('drawer → "Timetable" → the cards follow the database while open', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('timetable');
-  // Sorts before every seeded id, so its card is the first one and always drawn.
-  const added = '000-journey-entry';
-  const card = page.getByTestId(`timetable-${added}`);
   try {
-    await page.goto(APP_URL);
-    await openMenuEntry(page, 'Timetable');
-    await page.waitForURL(/\/time$/);
+    await journey('timetable', async ({ page, screenshot }) => {
+      // Sorts before every seeded id, so its card is the first one and always drawn.
+      const added = '000-journey-entry';
+      const card = page.getByTestId(`timetable-${added}`);
+      await page.goto(APP_URL);
+      await openMenuEntry(page, 'Timetable');
+      await page.waitForURL(/\/time$/);
 
-    const seeded = Object.entries(catalogue['time-table'] ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    if (seeded.length > 0) await page.getByTestId(`timetable-${seeded[0][0]}`).waitFor();
-    else await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await screenshot('timetable');
+      const seeded = Object.entries(catalogue['time-table'] ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      if (seeded.length > 0) await page.getByTestId(`timetable-${seeded[0][0]}`).waitFor();
+      else await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await screenshot('timetable');
 
-    await writeDocument('time-table', added, { title: 'Journey Late Show', time: '23:30', days: 'Sunday' });
-    await card.getByText('Journey Late Show', { exact: true }).waitFor({ timeout: LIVE_UPDATE_MS });
-    assert.deepEqual(await textsOf(card), ['Journey Late Show', '23:30', 'Sunday']);
+      await writeDocument('time-table', added, { title: 'Journey Late Show', time: '23:30', days: 'Sunday' });
+      await card.getByText('Journey Late Show', { exact: true }).waitFor({ timeout: LIVE_UPDATE_MS });
+      assert.deepEqual(await textsOf(card), ['Journey Late Show', '23:30', 'Sunday']);
 
-    // Without "time" nothing stands between the clock and the days.
-    await writeDocument('time-table', added, { title: 'Journey Early Show', days: 'Monday' });
-    await card.getByText('Journey Early Show', { exact: true }).waitFor({ timeout: LIVE_UPDATE_MS });
-    assert.deepEqual(await textsOf(card), ['Journey Early Show', 'Monday']);
+      // Without "time" nothing stands between the clock and the days.
+      await writeDocument('time-table', added, { title: 'Journey Early Show', days: 'Monday' });
+      await card.getByText('Journey Early Show', { exact: true }).waitFor({ timeout: LIVE_UPDATE_MS });
+      assert.deepEqual(await textsOf(card), ['Journey Early Show', 'Monday']);
 
-    if (seeded.length > 0) {
-      const [id, fields] = seeded[0];
-      const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
-      await writeDocument('time-table', id, { title: 'Journey Renamed', time: text('time'), days: text('days') });
-      await page
-        .getByTestId(`timetable-${id}`)
-        .getByText('Journey Renamed', { exact: true })
-        .waitFor({ timeout: LIVE_UPDATE_MS });
-    }
+      if (seeded.length > 0) {
+        const [id, fields] = seeded[0];
+        const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
+        await writeDocument('time-table', id, { title: 'Journey Renamed', time: text('time'), days: text('days') });
+        await page
+          .getByTestId(`timetable-${id}`)
+          .getByText('Journey Renamed', { exact: true })
+          .waitFor({ timeout: LIVE_UPDATE_MS });
+      }
 
-    await deleteDocument('time-table', added);
-    await card.waitFor({ state: 'detached', timeout: LIVE_UPDATE_MS });
+      await deleteDocument('time-table', added);
+      await card.waitFor({ state: 'detached', timeout: LIVE_UPDATE_MS });
 
-    // The back button returns to the news list.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL(/\/news$/);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
+      // The back button returns to the news list.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL(/\/news$/);
+    });
   } finally {
-    await close();
     // Leave the seeded timetable as it was for the journeys that follow.
     await seed();
   }

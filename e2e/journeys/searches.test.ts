@@ -5,22 +5,14 @@
  * swipe.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/Search/titleCase';
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, catalogue, journey, seed } from '../harness';
 import { visible, settled } from '../pageActions';
-
-type Fields = Record<string, unknown>;
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 const bytes = (text: string) => Buffer.from(text, 'utf8');
 const byBytes = (a: string, b: string) => Buffer.compare(bytes(a), bytes(b));
@@ -60,13 +52,8 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('title search offers only matching titles → a serial', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('searches');
-  try {
+  await journey('searches', async ({ page, screenshot }) => {
     const serial = longestSerial();
     const prefix = serial.title.split(' ')[0].toLowerCase();
     assert.ok(titlesFor(prefix).includes(serial.title));
@@ -100,22 +87,12 @@ test('title search offers only matching titles → a serial', async () => {
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.newest) }).waitFor();
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } catch (error) {
-    await screenshot('failure');
-    console.error(errors, offMachine);
-    throw error;
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('timetable: a vertical scroll from the edge scrolls the list; a sideways swipe opens the drawer', async () => {
   // A short window, so the timetable's cards need scrolling.
-  const { page, errors, offMachine, screenshot, close } = await journey('timetable-edge', { width: 412, height: 300 });
-  try {
+  await journey('timetable-edge', { window: { width: 412, height: 300 } }, async ({ page, screenshot }) => {
     await page.goto(APP_URL);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Timetable', exact: true }).click();
@@ -131,7 +108,8 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
       for (let step = 1; step <= 12; step++) {
         const point = { x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 };
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-        await page.waitForTimeout(16);
+        // One move a frame, as a finger's moves reach the page.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       // What the touches set going (a scroll, a drawer) has begun by the next frames.
@@ -180,14 +158,5 @@ test('timetable: a vertical scroll from the edge scrolls the list; a sideways sw
     await page.mouse.up();
     await page.getByRole('button', { name: 'Timetable', exact: true }).waitFor();
     assert.equal(await drawerOpen(), 1);
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } catch (error) {
-    await screenshot('failure');
-    console.error(errors, offMachine);
-    throw error;
-  } finally {
-    await close();
-  }
+  });
 });

@@ -4,25 +4,28 @@
  * and coming back to every screen as it was left.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
-import { dismissInterstitial, visible, settled, untilStill, wheel, wheelUntil as turnWheelUntil } from '../pageActions';
+import { APP_URL, catalogue, journey, seed } from '../harness';
+import {
+  dismissInterstitial,
+  expectSoon,
+  nextPageIfAsked,
+  pagingReach,
+  untilStill,
+  visible,
+  wheel,
+  wheelUntil as turnWheelUntil,
+} from '../pageActions';
 
 type Fields = Record<string, unknown>;
 interface Document {
   id: string;
   fields: Fields;
 }
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
-) as Record<string, Record<string, Fields> | undefined>;
 
 const CATEGORY_PAGE = 5;
 const SERIAL_PAGE = 10;
@@ -96,7 +99,6 @@ async function wheelUntil(page: Page, list: Locator, axis: 'x' | 'y', done: () =
   assert.ok(await turnWheelUntil(page, list, delta, done), 'scrolling did not bring the next page');
 }
 
-
 /** The pictures in view have loaded, so that the screenshot shows what a user sees. */
 async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -131,49 +133,9 @@ async function openSerial(page: Page, category: string, serial: Document): Promi
   await serialPageShows(page, serial);
 }
 
-/** When a list asks for its next page: once what is left to scroll is within this share of the window. */
-const SERIAL_THRESHOLD = { axis: 'y', fraction: 0.15 } as const; // the serial page's NEXT_PAGE_THRESHOLD
-const STRIP_THRESHOLD = { axis: 'x', fraction: 0.7 } as const; // a category strip's NEXT_PAGE_THRESHOLD
-
-/**
- * Once a scroll is over: when it came within reach of the list's end with items still unlisted,
- * the list asked for its next page; waits until that page is listed.
- */
-async function nextPageIfAsked(
-  page: Page,
-  list: Locator,
-  threshold: { axis: 'x' | 'y'; fraction: number },
-  total: number,
-): Promise<void> {
-  await settled(page);
-  // Measuring and waiting in one evaluation: a page that lands between two of them would leave
-  // an observer waiting for a change that has already happened.
-  await list.evaluate(
-    (element, { axis, fraction, total }) =>
-      new Promise<void>((resolve, reject) => {
-        // No named functions in here: the page has none of the bundler's helpers for them.
-        const rows = element.querySelectorAll('[role="button"]').length;
-        const left =
-          axis === 'y'
-            ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
-            : Math.max(0, element.scrollWidth - element.clientWidth) - element.scrollLeft;
-        const near = left <= fraction * (axis === 'y' ? innerHeight : innerWidth);
-        if (!near || rows >= total) {
-          resolve();
-          return;
-        }
-        const observer = new MutationObserver(() => {
-          if (element.querySelectorAll('[role="button"]').length > rows) {
-            observer.disconnect();
-            resolve();
-          }
-        });
-        observer.observe(element, { childList: true, subtree: true });
-        setTimeout(() => reject(new Error('the list asked for its next page, which never came')), 15_000);
-      }),
-    { ...threshold, total },
-  );
-}
+/** When a list asks for its next page: the serial page's and a category strip's NEXT_PAGE_THRESHOLD. */
+const serialReach = (page: Page) => pagingReach(page, 0.15, 'height');
+const stripReach = (page: Page) => pagingReach(page, 0.7, 'width');
 
 /** Opens the episode and checks the screen its kind leads to, then comes back to the list as it was. */
 async function openEpisodeAndBack(page: Page, serialId: string, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
@@ -181,7 +143,7 @@ async function openEpisodeAndBack(page: Page, serialId: string, title: string, r
   const row = list.getByRole('button', { name: startsWith(title) });
   await row.scrollIntoViewIfNeeded();
   // Bringing the row into view may have asked for the next page: let it arrive first.
-  await nextPageIfAsked(page, list, SERIAL_THRESHOLD, episodesOf(serialId).length);
+  await nextPageIfAsked(page, list, 'y', serialReach(page), episodesOf(serialId).length);
   const before = await scrollOffset(list, 'y');
   const rows = await rowsOf(page);
   await row.click();
@@ -196,8 +158,8 @@ async function openEpisodeAndBack(page: Page, serialId: string, title: string, r
   await dismissInterstitial(page);
   const back = visible(page, 'episode-list');
   await back.waitFor();
-  assert.equal(await scrollOffset(back, 'y'), before, `the serial page is not where it was after ${route}`);
-  assert.deepEqual(await rowsOf(page), rows);
+  await expectSoon(page, () => scrollOffset(back, 'y'), before, `the serial page is not where it was after ${route}`);
+  await expectSoon(page, () => rowsOf(page), rows);
 }
 
 async function openSheet(page: Page): Promise<Locator> {
@@ -208,12 +170,18 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Waits until the list's first row is the first expected hit, then compares the first few. */
+/**
+ * Waits until the list shows the hits alone, the first few of them in order. Its first row alone
+ * proves nothing: the hit may be the serial's newest episode, which leads the list before too.
+ */
 async function expectHits(page: Page, expected: string[]): Promise<void> {
   assert.ok(expected.length > 0, 'the search is meant to find something');
-  await visible(page, 'episode-list').getByRole('button', { name: startsWith(expected[0]) }).waitFor();
   const count = Math.min(3, expected.length);
-  assert.deepEqual((await rowsOf(page)).slice(0, count), expected.slice(0, count));
+  const shown = async () => {
+    const rows = await rowsOf(page);
+    return { first: rows.slice(0, count), hitsOnly: rows.length <= expected.length };
+  };
+  await expectSoon(page, shown, { first: expected.slice(0, count), hitsOnly: true });
 }
 
 async function searchByDay(page: Page, serialId: string, day: string): Promise<void> {
@@ -222,7 +190,7 @@ async function searchByDay(page: Page, serialId: string, day: string): Promise<v
   const field = page.getByLabel('Episode Date');
   // Digits only: the mask adds the dashes.
   await field.pressSequentially(day.replace(/-/g, ''));
-  assert.equal(await field.inputValue(), day);
+  await expectSoon(page, () => field.inputValue(), day);
   await field.press('Enter');
   await sheet.waitFor({ state: 'detached' });
   await expectHits(page, hits(serialId, day));
@@ -234,22 +202,20 @@ async function backHome(page: Page, category: string, home: number, strip: numbe
   await page.waitForURL(/\/home$/);
   const again = visible(page, `strip-${category}`);
   await again.waitFor();
-  assert.equal(await scrollOffset(visible(page, 'home-scroll'), 'y'), home, 'the home screen scrolled');
-  assert.equal(await scrollOffset(again, 'x'), strip, 'the strip scrolled');
-  assert.equal((await buttonLabels(again)).length, posters, 'the strip lost pages');
+  const where = async () => ({
+    home: await scrollOffset(visible(page, 'home-scroll'), 'y'),
+    strip: await scrollOffset(again, 'x'),
+    posters: (await buttonLabels(again)).length,
+  });
+  await expectSoon(page, where, { home, strip, posters }, 'the home screen or its strip is not as it was left');
 }
 
 before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 test('drawer "Serials" → home → strip paging → serial → episode paging → searches → episodes → back', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('serials');
-  try {
+  await journey('serials', async ({ page, screenshot }) => {
     const paging = pickPaging();
     const web = pickSerial((episodes) => episodes.some((e) => e.fields.type !== 1), 'with an episode of the web kind');
     const webEpisode = episodesOf(web.serial.id).find((e) => e.fields.type !== 1);
@@ -320,7 +286,7 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     assert.deepEqual(await buttonLabels(homeStrip), paging.serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf));
     // On to the newly arrived posters (which may bring the page after them too).
     await wheel(page, 600, 0);
-    await nextPageIfAsked(page, homeStrip, STRIP_THRESHOLD, paging.serials.length);
+    await nextPageIfAsked(page, homeStrip, 'x', stripReach(page), paging.serials.length);
     const stripOffset = await scrollOffset(homeStrip, 'x');
     const posters = (await buttonLabels(homeStrip)).length;
     assert.ok(stripOffset > 0);
@@ -354,23 +320,12 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     // An episode of any other kind opens the full-screen web page.
     await openSerial(page, web.category.title, web.serial);
     await openEpisodeAndBack(page, web.serial.id, titleOf(webEpisode), 'video', () => screenshot('video'));
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } catch (error) {
-    // What the screen showed when the journey went wrong, and what the page reported.
-    await screenshot('failure');
-    console.error(errors, offMachine);
-    throw error;
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('in a window wide enough for a page of posters, a strip pages on without being scrolled', async () => {
   // 5 posters take 590; 1300 fits 10 of them, so the strip reads its second page by itself.
-  const { page, errors, offMachine, screenshot, close } = await journey('serials-wide', { width: 1300, height: 860 });
-  try {
+  await journey('serials-wide', { window: { width: 1300, height: 860 } }, async ({ page, screenshot }) => {
     const { category, serials } = pickPaging();
     await page.goto(APP_URL);
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -383,9 +338,5 @@ test('in a window wide enough for a page of posters, a strip pages on without be
     assert.deepEqual((await buttonLabels(strip)).slice(0, expected.length), expected);
     assert.equal(await scrollOffset(strip, 'x'), 0, 'the strip was scrolled');
     await screenshot('home-wide');
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -4,18 +4,15 @@
  * moves a strip and the carousel as a finger does, and the click that ends a drag opens nothing.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, journey, seed } from '../harness';
+import { APP_URL, homeStrips, journey, seed } from '../harness';
+import { nextPageIfAsked, pagingReach } from '../pageActions';
 
 before(async () => {
   await seed();
-});
-
-after(async () => {
-  await closeBrowser();
 });
 
 function scrollLeft(list: Locator): Promise<number> {
@@ -75,14 +72,18 @@ function installCoveringArrows(): void {
 }
 
 test('strips and the carousel: arrows only where they lead somewhere, focus never under one, a mouse drag moves them', async () => {
-  const { page, errors, offMachine, screenshot, close } = await journey('strips', { width: 1366, height: 900 });
-  try {
+  await journey('strips', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.addInitScript(installCoveringArrows);
     await page.goto(`${APP_URL}/home`);
     const section = page.locator('[data-testid^="category-"]').filter({ visible: true }).first();
     const strip = section.locator('[data-testid^="strip-"]');
     await strip.getByRole('button').first().waitFor();
     const name = ((await strip.getAttribute('data-testid')) ?? '').replace(/^strip-/, '');
+    // A strip whose end is in reach reads its next pages by itself: its posters are read once it
+    // has stopped, or the last of them could be covered by an arrow that comes with a later page.
+    const total = homeStrips().find((candidate) => candidate.title === name)?.serials.length ?? 0;
+    let paging = true;
+    while (paging) paging = await nextPageIfAsked(page, strip, 'x', pagingReach(page, 0.7, 'width'), total);
     const forward = `Scroll ${name} serials forward`;
     const back = `Scroll ${name} serials back`;
 
@@ -140,10 +141,5 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
     assert.ok(Math.abs(after - start - width) <= 2 || after < start, `the drag moved the carousel from ${start} to ${after}`);
     assert.match(page.url(), /\/news$/);
     await screenshot('carousel-dragged');
-
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -16,8 +16,7 @@ import type { Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/emulator';
 import { exportWeb } from '../../scripts/webExport';
-import { openProfile } from '../browser';
-import { HOSTED_DIST } from '../harness';
+import { HOSTED_DIST, journey } from '../harness';
 import { visible } from '../pageActions';
 import { serveStatic, type StaticServer } from '../server';
 
@@ -88,8 +87,9 @@ after(async () => {
 
 test('a new version is offered to the open app and taken on Reload or at the next start; a broken one never replaces the old', async () => {
   const appUrl = await host(HOSTED_DIST);
-  const { page, errors, offMachine, screenshot, close } = await openProfile(profile, 'update');
-  try {
+  // The failed worker's chunk request is the only error.
+  const brokenWorker = (error: string) => /Failed to load resource|bad-precaching-response/.test(error);
+  await journey('update', { profile, expectedErrors: brokenWorker }, async ({ page, screenshot }) => {
     await page.goto(appUrl);
     await visible(page, 'news-list').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -116,40 +116,26 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     await visible(page, 'news-list').waitFor();
     assert.deepEqual(await menuEntries(page), ['Timetable']);
     await screenshot('new-version');
-
-    // The failed worker's chunk request is the only error.
-    assert.deepEqual(errors.filter((error) => !/Failed to load resource|bad-precaching-response/.test(error)), []);
-    assert.deepEqual(offMachine, []);
-  } finally {
-    await close();
-  }
+  });
 
   // Another version (the first export again), left waiting: the browser closed and opened again
   // starts on it, with nothing to offer.
   await host(HOSTED_DIST);
-  const before = await openProfile(profile, 'update-waiting');
-  try {
-    await before.page.goto(appUrl);
-    await before.page.getByText('A new version is available').waitFor();
-  } finally {
-    await before.close();
-  }
-  const after = await openProfile(profile, 'update-next-start');
-  try {
-    await after.page.goto(appUrl);
-    await visible(after.page, 'news-list').waitFor();
-    assert.deepEqual(await menuEntries(after.page), ['Serials', 'Timetable']);
-    assert.equal(await after.page.getByText('A new version is available').count(), 0);
-    assert.deepEqual(after.errors, []);
-  } finally {
-    await after.close();
-  }
+  await journey('update-waiting', { profile }, async ({ page }) => {
+    await page.goto(appUrl);
+    await page.getByText('A new version is available').waitFor();
+  });
+  await journey('update-next-start', { profile }, async ({ page }) => {
+    await page.goto(appUrl);
+    await visible(page, 'news-list').waitFor();
+    assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+    assert.equal(await page.getByText('A new version is available').count(), 0);
+  });
 });
 
 test('a deployment turned to no worker removes the one an earlier export left, with its caches', async () => {
   const appUrl = await host(HOSTED_DIST);
-  const { page, errors, close } = await openProfile(join(work, 'profile-off'), 'update-off');
-  try {
+  await journey('update-off', { profile: join(work, 'profile-off') }, async ({ page }) => {
     await page.goto(appUrl);
     await visible(page, 'news-list').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -161,8 +147,5 @@ test('a deployment turned to no worker removes the one an earlier export left, w
       return registrations.length === 0 && (await caches.keys()).length === 0 && navigator.serviceWorker.controller === null;
     });
     await visible(page, 'news-list').waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -4,15 +4,14 @@
  * their arrows. Screenshots at each width.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
 import { colors } from '../../src/theme/colors';
-import { APP_URL, closeBrowser, homeStrips, journey, newestFirst, seed } from '../harness';
+import { APP_URL, homeStrips, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, visible, picturesInView, settled, untilStill } from '../pageActions';
-
 
 const newestNews = String(newestFirst('news')[0]?.title);
 const latestStrip = newestFirst('items')
@@ -67,14 +66,9 @@ before(async () => {
   await seed();
 });
 
-after(async () => {
-  await closeBrowser();
-});
-
 for (const width of WIDTHS) {
   test(`at ${width} wide: the column, the carousel and the strips under a mouse, the episode page`, async () => {
-    const { page, errors, offMachine, screenshot, close } = await journey(`wide-${width}`, { width, height: 900 });
-    try {
+    await journey(`wide-${width}`, { window: { width, height: 900 } }, async ({ page, screenshot }) => {
       await page.goto(`${APP_URL}/news`);
       const list = visible(page, 'news-list');
       await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
@@ -155,19 +149,13 @@ for (const width of WIDTHS) {
       assert.ok(videoBox.width <= 356 && videoBox.height <= 201, `the video is ${videoBox.width}×${videoBox.height}`);
       await inColumn(page, video, width, 'the video');
       await screenshot('player');
-
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 }
 
 for (const width of WIDTHS) {
   test(`the page's own first paint at ${width} wide: the app's column on the page colour, as the app then draws it`, async () => {
-    const { page, errors, offMachine, screenshot, close } = await journey(`wide-first-paint-${width}`, { width, height: 800 });
-    try {
+    await journey(`wide-first-paint-${width}`, { window: { width, height: 800 } }, async ({ page, screenshot }) => {
       // No script runs: what shows is the page's own drawing.
       await page.route('**/*.js', (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }));
       await page.goto(APP_URL);
@@ -182,11 +170,7 @@ for (const width of WIDTHS) {
       assert.equal(pageColour, hexToRgb(colors.backdrop));
       assert.equal(columnColour, hexToRgb(colors.background));
       await screenshot('page');
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offMachine, []);
-    } finally {
-      await close();
-    }
+    });
   });
 }
 

@@ -33,8 +33,7 @@ export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }
   {
     name: 'screens',
     what: 'the screens not yet opened',
-    // The article's hand-over values are set by the news list, so they come with it.
-    pattern: /\/src\/screens\/(Home|Serial|Episode|WebVideo|Search|Timetable|Article\/(?!handover\.))/,
+    pattern: /\/src\/screens\/(Home|Serial|Episode|WebVideo|Search|Timetable|Article)\//,
   },
 ];
 

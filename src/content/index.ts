@@ -1,13 +1,11 @@
 /**
- * The app's one document store, chosen by the backend setting and created on first use. Both
- * backends and the content file load lazily, so the embedded build never carries the Firebase SDK
- * and the firestore build never carries the content file.
+ * The app's one document store, created on first use. Which store it is, the build chose
+ * (selectedStore.ts): the embedded build never carries the Firebase SDK and the firestore build
+ * never carries the content file.
  */
-import { createNativeFirestoreStore } from '../backends/nativeFirestore';
 import { settings } from '../settings';
 import { countReads } from './countingStore';
-import { landingReads } from './landingReads';
-import { reportNothingOffline } from './offlineReads';
+import { createSelectedStore, STORE_BACKEND } from './selectedStore';
 import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 let created: Promise<DocumentStore> | undefined;
@@ -29,27 +27,11 @@ async function createStore(): Promise<DocumentStore> {
 
 async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
-  if (current.backend === 'firestore') {
-    const options = { config: current.firebaseConfig, emulator: current.firestoreEmulator, appCheck: current.appCheck };
-    // Android's native SDK when the build has it; the JS SDK everywhere else.
-    const native = await createNativeFirestoreStore(options);
-    if (native) return reportNothingOffline(native);
-    // The start's first reads are on their way (sent by the page) or go out now, not once the
-    // client has set its cache up.
-    const early = landingReads(options);
-    // A build for the embedded backend bundles a stand-in here (metro.config.js).
-    const { createFirestoreStore } = await import('../backends/firestoreStore');
-    return reportNothingOffline(await createFirestoreStore({ ...options, early }));
+  // The settings and the build read the same variable; they differ only in a test that swaps one.
+  if (current.backend !== STORE_BACKEND) {
+    throw new Error(`this build carries the ${STORE_BACKEND} store, not the ${current.backend} one: build it with EXPO_PUBLIC_BACKEND=${current.backend}`);
   }
-  // Both fetched at once: the content file is a chunk of its own.
-  const [{ createEmbeddedBackend }, contentModule] = await Promise.all([
-    import('./embeddedBackend'),
-    // eslint-disable-next-line import/no-unresolved -- metro and jest map it to the content file
-    import('corvela-content'),
-  ]);
-  // A JSON module arrives as its default export, or as the namespace itself without interop.
-  const json: unknown = (contentModule as { default?: unknown }).default ?? contentModule;
-  return createEmbeddedBackend(json);
+  return createSelectedStore(current);
 }
 
 export { onNothingOffline } from './offlineReads';

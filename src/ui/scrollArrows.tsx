@@ -57,6 +57,29 @@ export function ArrowButton({
   );
 }
 
+/** A span revealed for keyboard focus, with the offsets the strip scrolled from and to for it. */
+export interface Revealed {
+  start: number;
+  end: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * When the content has grown (a page landed): the offset at which the span last revealed for
+ * keyboard focus is clear again of the arrows, which the new content can bring back over it; null
+ * when it needs no move, or when the strip has been moved elsewhere since (a wheel, a drag).
+ */
+export function offsetRevealingAgain(
+  last: Revealed,
+  metrics: { offset: number; viewport: number; content: number },
+): number | null {
+  const moved = metrics.offset < Math.min(last.from, last.to) - 1 || metrics.offset > Math.max(last.from, last.to) + 1;
+  if (moved) return null;
+  const target = offsetRevealing(last, metrics);
+  return Math.abs(target - metrics.offset) >= 1 ? target : null;
+}
+
 interface Scrollable extends DragScrollable {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
@@ -113,20 +136,27 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
     },
     [update],
   );
-  const onContentSizeChange = useCallback(
-    (width: number) => {
-      metrics.current = { ...metrics.current, content: width };
-      update();
-    },
-    [update],
-  );
-
   const scrollTo = useCallback(
     (target: number) => {
       metrics.current = { ...metrics.current, offset: target };
       listRef.current?.scrollToOffset({ offset: target, animated: true });
     },
     [listRef],
+  );
+
+  const revealed = useRef<Revealed | null>(null);
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      metrics.current = { ...metrics.current, content: width };
+      update();
+      const last = revealed.current;
+      const target = last ? offsetRevealingAgain(last, metrics.current) : null;
+      if (last && target !== null) {
+        revealed.current = { ...last, from: metrics.current.offset, to: target };
+        scrollTo(target);
+      }
+    },
+    [update, scrollTo],
   );
 
   const step = useCallback(
@@ -142,6 +172,7 @@ export function useScrollArrows(listRef: RefObject<Scrollable | null>, what: str
       // A click, or focus given back to a strip left as it was, moves nothing.
       if (!isWeb || !focusFromKeyboard()) return;
       const target = offsetRevealing({ start, end }, metrics.current);
+      revealed.current = { start, end, from: metrics.current.offset, to: target };
       if (Math.abs(target - metrics.current.offset) >= 1) scrollTo(target);
     },
     [scrollTo],
