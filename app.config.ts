@@ -1,5 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './tools/buildSettings';

@@ -18,7 +18,11 @@ function filesOf(folder, left) {
 }
 
 // The screens are reached from the route table alone; the rest of src/navigation is below them.
-const ROUTE_TABLE = ['./src/navigation/routes.tsx', './src/navigation/itemRoute.tsx', './src/navigation/routePlaceholders.tsx'];
+const ROUTE_TABLE = [
+  './src/navigation/routes.tsx',
+  './src/navigation/itemRoute.tsx',
+  './src/navigation/routePlaceholders.tsx',
+];
 
 // Imports run one way: a file imports from its own layer and the layers below it, never from one
 // above. The layers, top to bottom (the code tour in README.md says the same):
@@ -144,10 +148,14 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: 'Use a colour of src/theme.' },
-        { selector: "CallExpression[callee.name='withOpacity']", message: 'Name the see-through colour as a role in src/theme/colors.ts.' },
+        {
+          selector: "CallExpression[callee.name='withOpacity']",
+          message: 'Name the see-through colour as a role in src/theme/colors.ts.',
+        },
         { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a size of the type scale in src/theme.' },
         {
-          selector: 'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value>0]',
+          selector:
+            'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value>0]',
           message: 'Use a step of the spacing scale in src/theme.',
         },
       ],

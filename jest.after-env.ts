@@ -15,7 +15,8 @@ const writeError = console.error.bind(console);
 
 console.error = (...args: unknown[]) => {
   const text = format(...args);
-  if (OUTSIDE_ACT.test(text)) outsideAct.push(`${expect.getState().currentTestName ?? 'outside a test'}: ${text.split('\n')[0]}`);
+  if (OUTSIDE_ACT.test(text))
+    outsideAct.push(`${expect.getState().currentTestName ?? 'outside a test'}: ${text.split('\n')[0]}`);
   writeError(...args);
 };
 

@@ -1,6 +1,5 @@
 /** axe-core in a journey's page: the violations a screen has, and a readable account of them. */
 import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -28,9 +27,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   // Evaluated by the browser's tools, not added as an inline script the page's policy refuses.
   if (!loaded) await page.evaluate(AXE_SOURCE);
   // A string, so the bundler's helpers never end up in the page.
-  const results = (await page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'] })`,
-  )) as AxeResults;
+  const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as AxeResults;
   return results.violations.map((violation) => ({
     id: violation.id,
     impact: violation.impact ?? null,

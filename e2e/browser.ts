@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
 
@@ -76,7 +76,11 @@ export async function openJourney(
  * closing it and opening the same folder again is a restart. `offline` starts it with no network
  * at all (every request, to this machine too, fails as with no connection).
  */
-export async function openProfile(profileDir: string, name: string, options: { offline?: boolean } = {}): Promise<Journey> {
+export async function openProfile(
+  profileDir: string,
+  name: string,
+  options: { offline?: boolean } = {},
+): Promise<Journey> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,

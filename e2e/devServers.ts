@@ -6,10 +6,9 @@
  *
  *   npx tsx e2e/devServers.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { freePort } from '../scripts/emulator';
@@ -39,7 +38,10 @@ const [webId] = newest('items', (fields) => Number(fields.type) === 2);
 
 /** Each address, and what shows that its screen is drawn. */
 const ADDRESSES: { path: string; drawn(page: Page): Promise<unknown> }[] = [
-  { path: '/', drawn: (page) => page.getByText(String(news.title), { exact: true }).first().waitFor({ timeout: SCREEN_MS }) },
+  {
+    path: '/',
+    drawn: (page) => page.getByText(String(news.title), { exact: true }).first().waitFor({ timeout: SCREEN_MS }),
+  },
   {
     path: `/news/${newsId}`,
     drawn: (page) => page.getByRole('heading', { name: String(news.title) }).waitFor({ timeout: SCREEN_MS }),
@@ -105,7 +107,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
 async function answering(url: string, child: ChildProcess): Promise<void> {
   const until = Date.now() + STARTUP_MS;
   while (Date.now() < until) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the server for ${url} ended before it answered`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the server for ${url} ended before it answered`);
     try {
       const response = await fetch(url);
       if (response.ok) return;

@@ -6,7 +6,7 @@ import { after } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_CONTENT_FILE, seedEmulator } from '../scripts/emulator';
-import { launchBrowser, openJourney, openProfile, type Journey } from './browser';
+import { type Journey, launchBrowser, openJourney, openProfile } from './browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const DIST_DIR = process.env.E2E_DIST ?? '';
@@ -122,7 +122,8 @@ export const SERVER_GONE: Pick<JourneyOptions, 'expectedErrors' | 'expectedOffMa
  */
 export const NO_NETWORK: Pick<JourneyOptions, 'expectedErrors' | 'expectedOffMachine'> = {
   expectedErrors: (error) =>
-    /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/.test(error) || serverGoneReport(error),
+    /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/.test(error) ||
+    serverGoneReport(error),
   expectedOffMachine: connectivityProbe,
 };
 
@@ -143,7 +144,11 @@ export async function journey<T>(name: string, ...args: [Steps<T>] | [JourneyOpt
   const opened = await open(name, options);
   try {
     const result = await steps(opened);
-    assert.deepEqual(opened.errors.filter((error) => !options.expectedErrors?.(error)), [], `${name}: errors on the page`);
+    assert.deepEqual(
+      opened.errors.filter((error) => !options.expectedErrors?.(error)),
+      [],
+      `${name}: errors on the page`,
+    );
     assert.deepEqual(
       opened.offMachine.filter((url) => !options.expectedOffMachine?.(url)),
       [],
@@ -162,5 +167,11 @@ export async function journey<T>(name: string, ...args: [Steps<T>] | [JourneyOpt
 async function open(name: string, options: JourneyOptions): Promise<Journey> {
   if (options.profile !== undefined) return openProfile(options.profile, name, { offline: options.offline });
   browser ??= await launchBrowser();
-  return openJourney(browser, { appUrl: APP_URL, distDir: DIST_DIR, name, scripts: options.scripts, ...options.window });
+  return openJourney(browser, {
+    appUrl: APP_URL,
+    distDir: DIST_DIR,
+    name,
+    scripts: options.scripts,
+    ...options.window,
+  });
 }

@@ -1,7 +1,6 @@
 /** What journeys and the soak do to a page in the same way. */
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
-
 import type { Locator, Page } from 'playwright-core';
 
 /**
@@ -19,7 +18,9 @@ export function visible(page: Page, testId: string): Locator {
  * "Scroll … back"), a carousel's arrows, or the serial page's "Clear search".
  */
 export function contentButtons(container: Locator): Locator {
-  return container.getByRole('button', { name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./ });
+  return container.getByRole('button', {
+    name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./,
+  });
 }
 
 /** Waits until the page has drawn two frames and run the tasks queued before them. */
@@ -34,7 +35,13 @@ export async function settled(page: Page): Promise<void> {
  * fails with what it read last. For what a step changes a frame or a task later: a value read
  * once, at once, may still be the one from before.
  */
-export async function expectSoon<T>(page: Page, read: () => Promise<T>, expected: T, message?: string, timeoutMs = 10_000): Promise<void> {
+export async function expectSoon<T>(
+  page: Page,
+  read: () => Promise<T>,
+  expected: T,
+  message?: string,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -61,7 +68,7 @@ export async function untilStill(target: Locator): Promise<void> {
   // No named functions inside: the page has none of the bundler's helpers for them.
   await target.evaluate(async (element) => {
     let last = '';
-    for (let still = 0; still < 3; ) {
+    for (let still = 0; still < 3;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const box = element.getBoundingClientRect();
       const now = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
@@ -90,7 +97,10 @@ export async function wheel(page: Page, dx: number, dy: number): Promise<boolean
   });
   await page.mouse.wheel(dx, dy);
   return page.evaluate(async () => {
-    const watch = (globalThis as { wheelWatch?: { scrolls: number; ends: number } }).wheelWatch ?? { scrolls: 0, ends: 0 };
+    const watch = (globalThis as { wheelWatch?: { scrolls: number; ends: number } }).wheelWatch ?? {
+      scrolls: 0,
+      ends: 0,
+    };
     // A scroll that never reports its end is over by 120 frames all the same.
     for (let frames = 1; frames <= 120; frames++) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -162,7 +172,13 @@ export function pagingReach(page: Page, fraction: number, of: 'width' | 'height'
  * items still unlisted, the list asked for its next page; waits until that page is listed. True
  * when it waited for one.
  */
-export async function nextPageIfAsked(page: Page, list: Locator, axis: 'x' | 'y', reach: number, total: number): Promise<boolean> {
+export async function nextPageIfAsked(
+  page: Page,
+  list: Locator,
+  axis: 'x' | 'y',
+  reach: number,
+  total: number,
+): Promise<boolean> {
   await settled(page);
   // Measuring and waiting in one evaluation: a page that lands between two of them would leave
   // an observer waiting for a change that has already happened.
@@ -217,8 +233,9 @@ export async function swipeFromLeftEdge(page: Page, y = 400): Promise<void> {
 function interstitialShowing(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
-      (globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }).__corvelaDemoAds?.isInterstitialShowing() ??
-      false,
+      (
+        globalThis as { __corvelaDemoAds?: { isInterstitialShowing(): boolean } }
+      ).__corvelaDemoAds?.isInterstitialShowing() ?? false,
   );
 }
 

@@ -22,13 +22,19 @@ function exportCommand(outDir: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'export:web', '--', outDir], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npm', ['run', 'export:web', '--', outDir], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npm run export:web failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`npm run export:web failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`)),
     );
   });
 }
@@ -92,24 +98,20 @@ async function main(): Promise<number> {
             .map((name) => join('e2e', 'journeys', name));
     if (journeys.length === 0) throw new Error('no browser journeys found in e2e/journeys');
     const code = await new Promise<number>((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-        {
-          cwd: root,
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            E2E_APP_URL: server.url,
-            E2E_DIST: distDir,
-            E2E_HOSTED_URL: hosted.url,
-            E2E_HOSTED_DIST: hostedDir,
-            E2E_FLAG_OFF_URL: flagOff.url,
-            E2E_EMULATOR: emulatorHost,
-            E2E_PROJECT: emulator.projectId,
-          },
+      const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_APP_URL: server.url,
+          E2E_DIST: distDir,
+          E2E_HOSTED_URL: hosted.url,
+          E2E_HOSTED_DIST: hostedDir,
+          E2E_FLAG_OFF_URL: flagOff.url,
+          E2E_EMULATOR: emulatorHost,
+          E2E_PROJECT: emulator.projectId,
         },
-      );
+      });
       child.on('exit', (exitCode) => resolve(exitCode ?? 1));
     });
     return code;

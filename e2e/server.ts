@@ -1,5 +1,5 @@
 /** Static servers for the web export, with the single-page fallback the router needs. */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -52,7 +52,20 @@ export interface StaticServer {
 }
 
 /** Kinds a host compresses; pictures, video, WOFF2 and .lottie archives are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.css', '.json', '.webmanifest', '.svg', '.ico', '.ttf', '.map', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.htm',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.map',
+  '.txt',
+  '.wasm',
+]);
 
 export interface ServeOptions {
   port?: number;
@@ -70,7 +83,8 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
     // A page asked for (the browser says it takes HTML) at an address that names no file is the
     // app's page, as on any host with the single-page fallback: an item's id may hold a dot.
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    const file = fileFor(root, path) ?? (wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
+    const file =
+      fileFor(root, path) ?? (wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
     if (!file || !existsSync(file)) {
       response.writeHead(404).end('not found');
       return;
@@ -89,7 +103,11 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
       createReadStream(file, { start, end }).pipe(response);
       return;
     }
-    if (gzip && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+    if (
+      gzip &&
+      COMPRESSIBLE.has(extname(file).toLowerCase()) &&
+      /\bgzip\b/.test(String(request.headers['accept-encoding']))
+    ) {
       let body = compressed.get(file);
       if (!body) {
         body = gzipSync(readFileSync(file));
@@ -137,11 +155,15 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
  */
 export async function hostWithServe(root: string, port: number): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
-  const child: ChildProcess = spawn(bin, ['-s', root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'], {
-    // No look-up of newer versions: nothing leaves the machine.
-    env: { ...process.env, NO_UPDATE_CHECK: '1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    bin,
+    ['-s', root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'],
+    {
+      // No look-up of newer versions: nothing leaves the machine.
+      env: { ...process.env, NO_UPDATE_CHECK: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   let failed: Error | undefined;

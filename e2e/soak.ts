@@ -11,16 +11,31 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { emulatorMissingReason, freePort, RULES_FILE, seedEmulator, startEmulator, type RunningEmulator } from '../scripts/emulator';
+import {
+  emulatorMissingReason,
+  freePort,
+  RULES_FILE,
+  type RunningEmulator,
+  seedEmulator,
+  startEmulator,
+} from '../scripts/emulator';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
-import { launchBrowser, openJourney, type Journey } from './browser';
-import { contentButtons, visible, picturesInView } from './pageActions';
+import { type Journey, launchBrowser, openJourney } from './browser';
+import { contentButtons, picturesInView, visible } from './pageActions';
 import { serveStatic, type StaticServer } from './server';
 import { ContentWriter, tourChoice } from './soak/content';
-import { censusGrowth, clearQueryLog, formatSample, HeapProbe, heapVerdict, readStoreStats, type HeapCensus, type HeapSample } from './soak/heap';
+import {
+  censusGrowth,
+  clearQueryLog,
+  formatSample,
+  type HeapCensus,
+  HeapProbe,
+  type HeapSample,
+  heapVerdict,
+  readStoreStats,
+} from './soak/heap';
 import { createRandom } from './soak/random';
 import { ROUTES, Walk, WalkFault } from './soak/walk';
 
@@ -39,10 +54,18 @@ interface Options {
 }
 
 function parseOptions(args: readonly string[]): Options {
-  const options: Options = { minutes: 10, seed: Date.now() % 2 ** 31, sampleSeconds: 30, maxDepth: 6, verbose: false, census: false };
+  const options: Options = {
+    minutes: 10,
+    seed: Date.now() % 2 ** 31,
+    sampleSeconds: 30,
+    maxDepth: 6,
+    verbose: false,
+    census: false,
+  };
   const numberAfter = (flag: string, value: string | undefined): number => {
     const parsed = Number(value);
-    if (value === undefined || !Number.isFinite(parsed) || parsed <= 0) throw new Error(`${flag} needs a positive number`);
+    if (value === undefined || !Number.isFinite(parsed) || parsed <= 0)
+      throw new Error(`${flag} needs a positive number`);
     return parsed;
   };
   for (let i = 0; i < args.length; i++) {
@@ -54,7 +77,10 @@ function parseOptions(args: readonly string[]): Options {
     else if (flag === '--max-depth') options.maxDepth = Math.max(2, Math.floor(numberAfter(flag, value())));
     else if (flag === '--verbose') options.verbose = true;
     else if (flag === '--census') options.census = true;
-    else throw new Error(`unknown option ${args[i]}\nusage: soak [--minutes N] [--seed S] [--sample-seconds S] [--max-depth D] [--verbose] [--census]`);
+    else
+      throw new Error(
+        `unknown option ${args[i]}\nusage: soak [--minutes N] [--seed S] [--sample-seconds S] [--max-depth D] [--verbose] [--census]`,
+      );
   }
   return options;
 }
@@ -113,7 +139,12 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
   const random = createRandom(options.seed);
   const walk = new Walk(page, random, options.maxDepth);
-  const writer = new ContentWriter(emulator.address, emulator.projectId, createRandom(options.seed ^ 0x5eed), server.url);
+  const writer = new ContentWriter(
+    emulator.address,
+    emulator.projectId,
+    createRandom(options.seed ^ 0x5eed),
+    server.url,
+  );
   resources.add('the writer', () => writer.stop());
 
   const samples: HeapSample[] = [];
@@ -135,7 +166,8 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   const elapsed = () => (Date.now() - began) / 1000;
 
   const noteErrors = () => {
-    for (; errorsSeen < errors.length; errorsSeen++) console.log(`console error during "${walk.currentAction}": ${errors[errorsSeen]}`);
+    for (; errorsSeen < errors.length; errorsSeen++)
+      console.log(`console error during "${walk.currentAction}": ${errors[errorsSeen]}`);
   };
 
   let baselineCensus: HeapCensus | undefined;
@@ -200,7 +232,9 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
       await walk.step();
       if (options.verbose) {
         const stack = walk.stack.map((entry) => entry.route).join(' > ');
-        console.log(`step ${String(walk.actions).padStart(4)} ${elapsed().toFixed(1)}s ${walk.currentAction} -> [${stack}]`);
+        console.log(
+          `step ${String(walk.actions).padStart(4)} ${elapsed().toFixed(1)}s ${walk.currentAction} -> [${stack}]`,
+        );
       }
       noteErrors();
       // A user's pause between two steps: the time itself is what is being varied.
@@ -249,23 +283,23 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
     .join(',');
   console.log(
     `soak ${passed ? 'PASS' : 'FAIL'}: ` +
-    [
-      `${(ran / 60).toFixed(1)} min (random walk ${(walked / 60).toFixed(1)} min)`,
-      `seed=${options.seed}`,
-      `actions=${walk.actions}`,
-      `visits ${visits}`,
-      verdict
-        ? `heap after GC ${mb(verdict.baseline.usedBytes)} MB at ${verdict.baseline.atSeconds.toFixed(0)} s -> ${mb(verdict.final.usedBytes)} MB at ${verdict.final.atSeconds.toFixed(0)} s (${pct(verdict.change)}, limit ±${HEAP_TOLERANCE * 100}%)`
-        : 'heap: no samples',
-      `open watches at the root: ${samples.map((s) => s.openWatches).every((n) => n === 0) ? '0' : 'NOT 0'} in ${rootChecks} checks`,
-      `content changes ${writer.counts.writes} writes + ${writer.counts.deletes} deletes (${writes || 'none'})`,
-      `console errors=${errors.length}`,
-      `off-machine=${offMachine.length}`,
-      `requests to the emulator=${emulatorRequests}`,
-      `faults=${faults.length}`,
-      ...(unvisited.length > 0 ? [`never opened: ${unvisited.join(',')}`] : []),
-      ...(interrupted() ? ['interrupted'] : []),
-    ].join('; '),
+      [
+        `${(ran / 60).toFixed(1)} min (random walk ${(walked / 60).toFixed(1)} min)`,
+        `seed=${options.seed}`,
+        `actions=${walk.actions}`,
+        `visits ${visits}`,
+        verdict
+          ? `heap after GC ${mb(verdict.baseline.usedBytes)} MB at ${verdict.baseline.atSeconds.toFixed(0)} s -> ${mb(verdict.final.usedBytes)} MB at ${verdict.final.atSeconds.toFixed(0)} s (${pct(verdict.change)}, limit ±${HEAP_TOLERANCE * 100}%)`
+          : 'heap: no samples',
+        `open watches at the root: ${samples.map((s) => s.openWatches).every((n) => n === 0) ? '0' : 'NOT 0'} in ${rootChecks} checks`,
+        `content changes ${writer.counts.writes} writes + ${writer.counts.deletes} deletes (${writes || 'none'})`,
+        `console errors=${errors.length}`,
+        `off-machine=${offMachine.length}`,
+        `requests to the emulator=${emulatorRequests}`,
+        `faults=${faults.length}`,
+        ...(unvisited.length > 0 ? [`never opened: ${unvisited.join(',')}`] : []),
+        ...(interrupted() ? ['interrupted'] : []),
+      ].join('; '),
   );
   return passed;
 }

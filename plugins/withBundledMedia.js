@@ -21,7 +21,8 @@ function placeBundledMedia(projectRoot, androidRoot, { folder, bundle }) {
   fs.rmSync(target, { recursive: true, force: true });
   if (!bundle) return [];
   const source = path.join(projectRoot, 'public', folder);
-  if (!fs.existsSync(source)) throw new Error(`bundled media: ${source} does not exist (run npx tsx scripts/make-demo-content.ts)`);
+  if (!fs.existsSync(source))
+    throw new Error(`bundled media: ${source} does not exist (run npx tsx scripts/make-demo-content.ts)`);
   fs.cpSync(source, target, { recursive: true });
   return fs.readdirSync(target, { recursive: true }).filter((name) => fs.statSync(path.join(target, name)).isFile());
 }

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { placeBundledMedia, ASSETS } = require('./withBundledMedia') as {
-  placeBundledMedia: (projectRoot: string, androidRoot: string, options: { folder: string; bundle: boolean }) => string[];
+  placeBundledMedia: (
+    projectRoot: string,
+    androidRoot: string,
+    options: { folder: string; bundle: boolean },
+  ) => string[];
   ASSETS: string;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -45,6 +49,8 @@ describe('the demo media as Android app assets', () => {
   });
 
   it('stops the prebuild when the media are missing', () => {
-    expect(() => placeBundledMedia(ROOT, android, { folder: 'no-such-folder', bundle: true })).toThrow(/does not exist/);
+    expect(() => placeBundledMedia(ROOT, android, { folder: 'no-such-folder', bundle: true })).toThrow(
+      /does not exist/,
+    );
   });
 });

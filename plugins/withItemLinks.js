@@ -16,7 +16,8 @@ function appLinkHost(site) {
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' || url.username || url.password || url.search || url.hash || url.pathname !== '/') return null;
+  if (url.protocol !== 'https:' || url.username || url.password || url.search || url.hash || url.pathname !== '/')
+    return null;
   return url.host;
 }
 
@@ -30,7 +31,12 @@ function itemLinkFilters(site) {
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: ITEM_PATHS.map((pathPrefix) => ({ scheme: 'https', host: hostname, ...(port ? { port } : {}), pathPrefix })),
+      data: ITEM_PATHS.map((pathPrefix) => ({
+        scheme: 'https',
+        host: hostname,
+        ...(port ? { port } : {}),
+        pathPrefix,
+      })),
     },
   ];
 }

@@ -36,15 +36,25 @@ describe("the hosting site's item links on Android", () => {
     });
   });
 
-  it.each([undefined, '', '  ', 'http://corvela.example', 'https://corvela.example/app', 'https://user@corvela.example', 'corvela.example', 42])(
-    'adds none for the site %p (unset, not https, or not a site alone)',
-    (site) => {
-      expect(withItemLinks.itemLinkFilters(site)).toEqual([]);
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    '  ',
+    'http://corvela.example',
+    'https://corvela.example/app',
+    'https://user@corvela.example',
+    'corvela.example',
+    42,
+  ])('adds none for the site %p (unset, not https, or not a site alone)', (site) => {
+    expect(withItemLinks.itemLinkFilters(site)).toEqual([]);
+  });
 
   it('keeps the filters the config has, and leaves the config alone without a site', () => {
-    const existing: Filter = { action: 'VIEW', category: ['BROWSABLE'], data: [{ scheme: 'geo', host: '', pathPrefix: '' }] };
+    const existing: Filter = {
+      action: 'VIEW',
+      category: ['BROWSABLE'],
+      data: [{ scheme: 'geo', host: '', pathPrefix: '' }],
+    };
     const config: Config = { name: 'Corvela', android: { package: 'app.corvela', intentFilters: [existing] } };
     const withSite = withItemLinks(config, { site: 'https://corvela.example' });
     expect(withSite.android?.package).toBe('app.corvela');

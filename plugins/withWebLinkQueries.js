@@ -28,7 +28,9 @@ function addWebLinkQueries(androidManifest) {
   const queries = manifest.queries[0];
   queries.intent = queries.intent ?? [];
   for (const scheme of SCHEMES) {
-    const declared = manifest.queries.some((block) => (block.intent ?? []).some((intent) => declaresScheme(intent, scheme)));
+    const declared = manifest.queries.some((block) =>
+      (block.intent ?? []).some((intent) => declaresScheme(intent, scheme)),
+    );
     if (declared) continue;
     queries.intent.push({
       action: [{ $: { 'android:name': VIEW } }],

@@ -48,7 +48,10 @@ describe('web link queries in the Android manifest', () => {
   });
 
   it('does not count an http intent that is not a browsable view', () => {
-    const send: Intent = { action: [{ $: { 'android:name': 'android.intent.action.SEND' } }], data: [{ $: { 'android:scheme': 'http' } }] };
+    const send: Intent = {
+      action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+      data: [{ $: { 'android:scheme': 'http' } }],
+    };
     const manifest: Manifest = { manifest: { queries: [{ intent: [send] }] } };
     addWebLinkQueries(manifest);
     expect(declaredSchemes(manifest)).toEqual(['http', 'https']);

@@ -12,8 +12,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 
-import { ADDRESS_FIELDS, isRelativeAddress } from '../src/content/relativeAddresses';
 import type { ContentFile } from '../src/store/contentFile';
+import { ADDRESS_FIELDS, isRelativeAddress } from '../src/content/relativeAddresses';
 
 const ROOT = join(__dirname, '..');
 const CATALOGUE = 'assets/content/demo-catalogue.json';
@@ -34,7 +34,10 @@ function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
 
 /** The project's files (tracked or new, not ignored) in a scratch folder, beside its node_modules. */
 function scratchCopy(): string {
-  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   const copy = mkdtempSync(join(tmpdir(), 'corvela-prebuild-'));
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
@@ -85,7 +88,10 @@ function main(): void {
   const demo = prebuild({});
   try {
     const missing = needed.filter((path) => !existsSync(join(demo, ASSETS, path)));
-    if (missing.length > 0) throw new Error(`the demo build lacks ${missing.length} of its media among the app's assets: ${missing.slice(0, 5).join(', ')}`);
+    if (missing.length > 0)
+      throw new Error(
+        `the demo build lacks ${missing.length} of its media among the app's assets: ${missing.slice(0, 5).join(', ')}`,
+      );
     console.log(`android bundle: the demo build carries all ${needed.length} media files its catalogue and pages name`);
   } finally {
     rmSync(demo, { recursive: true, force: true });
@@ -96,7 +102,8 @@ function main(): void {
     writeFileSync(join(copy, 'publisher.json'), JSON.stringify({ meta: { categories: { cats: [] } } }));
   });
   try {
-    if (existsSync(join(other, ASSETS, 'demo'))) throw new Error('a build on another content file carries the demo media');
+    if (existsSync(join(other, ASSETS, 'demo')))
+      throw new Error('a build on another content file carries the demo media');
     console.log('android bundle: a build on another content file carries no demo media');
   } finally {
     rmSync(other, { recursive: true, force: true });

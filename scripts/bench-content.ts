@@ -18,13 +18,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { FieldPath } from 'firebase-admin/firestore';
 
-import { connect, setsOf, writeAll } from '../tools/content/firestore';
 import type { ContentFile } from '../src/store/contentFile';
-import { startEmulator, type RunningEmulator } from './emulator';
+
+import { connect, setsOf, writeAll } from '../tools/content/firestore';
 import { median, quickOr } from './bench/tools';
+import { type RunningEmulator, startEmulator } from './emulator';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -36,7 +36,13 @@ const PROBLEMS = (process.env.BENCH_CONTENT_PROBLEMS ?? quickOr('1000', '1000,80
 /** News articles each given twice: one problem per article. */
 function fileWithProblems(count: number): string {
   const entries = Array.from({ length: count }, (_, i) => {
-    const fields = JSON.stringify({ ID: i, title: `Article ${i}`, date: '2026-11-03', image: `https://cdn.example/n/${i}.png`, details: 'The article text. '.repeat(10) });
+    const fields = JSON.stringify({
+      ID: i,
+      title: `Article ${i}`,
+      date: '2026-11-03',
+      image: `https://cdn.example/n/${i}.png`,
+      details: 'The article text. '.repeat(10),
+    });
     return `    "news-${i}": ${fields},\n    "news-${i}": ${fields}`;
   });
   return `{\n  "meta": {"categories": {"cats": []}},\n  "news": {\n${entries.join(',\n')}\n  }\n}\n`;
@@ -53,7 +59,14 @@ function catalogue(count: number): object {
     subcategories: Object.fromEntries(
       Array.from({ length: serials }, (_, i) => [
         id('serial', i),
-        { ID: i, category: 1, title: `Serial ${i}`, desc: 'A serial of the benchmark.', image: `https://cdn.example/p/${i}.png`, cover: `https://cdn.example/c/${i}.png` },
+        {
+          ID: i,
+          category: 1,
+          title: `Serial ${i}`,
+          desc: 'A serial of the benchmark.',
+          image: `https://cdn.example/p/${i}.png`,
+          cover: `https://cdn.example/c/${i}.png`,
+        },
       ]),
     ),
     items: Object.fromEntries(
@@ -73,7 +86,13 @@ function catalogue(count: number): object {
     news: Object.fromEntries(
       Array.from({ length: news }, (_, i) => [
         id('news', i),
-        { ID: i, title: `Article ${i}`, date: '2026-11-03T18:20:00Z', image: `https://cdn.example/n/${i}.png`, details: 'The article text, a sentence or two long. '.repeat(2) },
+        {
+          ID: i,
+          title: `Article ${i}`,
+          date: '2026-11-03T18:20:00Z',
+          image: `https://cdn.example/n/${i}.png`,
+          details: 'The article text, a sentence or two long. '.repeat(2),
+        },
       ]),
     ),
   };
@@ -83,13 +102,17 @@ function timed(args: string[], expectedStatus = 0): number {
   const started = process.hrtime.bigint();
   const result = spawnSync(TSX, [CLI, ...args], { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 30 });
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  if (result.status !== expectedStatus) throw new Error(`content ${args[0]} exited with ${result.status}: ${result.stderr.trim().split('\n').pop()}`);
+  if (result.status !== expectedStatus)
+    throw new Error(`content ${args[0]} exited with ${result.status}: ${result.stderr.trim().split('\n').pop()}`);
   return seconds;
 }
 
 /** The read the export used before: pages of 1,000 documents, each query starting after the last id. */
 async function pagedRead(emulator: RunningEmulator): Promise<number> {
-  const connection = await connect({ kind: 'emulator', address: emulator.address, projectId: emulator.projectId }, 600_000);
+  const connection = await connect(
+    { kind: 'emulator', address: emulator.address, projectId: emulator.projectId },
+    600_000,
+  );
   const started = process.hrtime.bigint();
   try {
     for (const collection of ['meta', 'subcategories', 'items', 'news', 'time-table']) {
@@ -125,7 +148,10 @@ function rampUpSeconds(count: number): number {
 /** An import at the ramp-up's pace, in process. */
 async function rampedImport(emulator: RunningEmulator, content: object): Promise<number> {
   await emulator.reset();
-  const connection = await connect({ kind: 'emulator', address: emulator.address, projectId: emulator.projectId }, 600_000);
+  const connection = await connect(
+    { kind: 'emulator', address: emulator.address, projectId: emulator.projectId },
+    600_000,
+  );
   const started = process.hrtime.bigint();
   try {
     await writeAll(connection, setsOf(content as ContentFile), { rampUp: true });
@@ -145,7 +171,9 @@ async function main(): Promise<void> {
       const times = [];
       for (let run = 0; run < RUNS; run++) times.push(timed(['validate', file], 1));
       const mb = (statSync(file).size / 1e6).toFixed(1);
-      console.log(`content.validate_problems.${count}_problems_s median=${s(median(times))} runs=${times.length} file=${mb}MB`);
+      console.log(
+        `content.validate_problems.${count}_problems_s median=${s(median(times))} runs=${times.length} file=${mb}MB`,
+      );
     }
     emulator = await startEmulator();
     const at = ['--emulator', emulator.address];
@@ -163,16 +191,24 @@ async function main(): Promise<void> {
       }
       const mb = (statSync(file).size / 1e6).toFixed(1);
       for (const [name, values] of Object.entries(times)) {
-        console.log(`content.${name}.${size}_docs_s median=${s(median(values))} runs=${values.length} min=${s(Math.min(...values))} max=${s(Math.max(...values))} file=${mb}MB`);
+        console.log(
+          `content.${name}.${size}_docs_s median=${s(median(values))} runs=${values.length} min=${s(Math.min(...values))} max=${s(Math.max(...values))} file=${mb}MB`,
+        );
       }
       if (size <= 20_000) {
         const paged = [];
         for (let run = 0; run < RUNS; run++) paged.push(await pagedRead(emulator));
-        console.log(`content.paged_read.${size}_docs_s median=${s(median(paged))} runs=${paged.length} (the read export used before; in process, without the file)`);
+        console.log(
+          `content.paged_read.${size}_docs_s median=${s(median(paged))} runs=${paged.length} (the read export used before; in process, without the file)`,
+        );
         const ramped = await rampedImport(emulator, content);
-        console.log(`content.import_ramp_up.${size}_docs_s ${s(ramped)} runs=1 (Firestore's ramp-up kept, in process; projected ${s(rampUpSeconds(size))})`);
+        console.log(
+          `content.import_ramp_up.${size}_docs_s ${s(ramped)} runs=1 (Firestore's ramp-up kept, in process; projected ${s(rampUpSeconds(size))})`,
+        );
       }
-      console.log(`content.import_ramp_up_projected.${size}_docs_s ${s(rampUpSeconds(size))} (a real project's new collections at 500/s, +50 % every 5 min)`);
+      console.log(
+        `content.import_ramp_up_projected.${size}_docs_s ${s(rampUpSeconds(size))} (a real project's new collections at 500/s, +50 % every 5 min)`,
+      );
     }
   } finally {
     await emulator?.stop();

@@ -4,10 +4,11 @@
  *
  *   npx tsx scripts/bench-store.ts
  */
-import { createEmbeddedStore, type EmbeddedStore } from '../src/backends/embeddedStore';
 import type { ContentFile } from '../src/store/contentFile';
-import { newsPage, serialEpisodesPage } from '../src/content/queries';
 import type { QuerySpec } from '../src/store/documentStore';
+import { createEmbeddedStore, type EmbeddedStore } from '../src/backends/embeddedStore';
+import { newsPage, serialEpisodesPage } from '../src/content/queries';
+
 import { quickOr } from './bench/tools';
 
 const SIZES = quickOr([1_000, 10_000], [1_000, 100_000]);
@@ -30,7 +31,13 @@ function content(size: number): ContentFile {
       type: 1,
       video: 'https://video.example/e.m3u8',
     };
-    news[`n${i}`] = { ID: i, title: `News ${i}`, image: 'https://img.example/n.png', date: '2024-01-01', details: 'text' };
+    news[`n${i}`] = {
+      ID: i,
+      title: `News ${i}`,
+      image: 'https://img.example/n.png',
+      date: '2024-01-01',
+      details: 'text',
+    };
   }
   return { items, news };
 }

@@ -34,18 +34,25 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
-import { reportOfflineRestart } from './bench/firestore';
-import { reportOpenings } from './bench/opening';
 import { runContentCommand } from './bench/content';
-import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
-import { directOpenings, planReads, reportDirectOpenings, reportReads, runDirectOpenings, runReadsJourney } from './bench/reads';
+import { reportOfflineRestart } from './bench/firestore';
 import { runLighthouse } from './bench/lighthouse';
+import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
+import { reportOpenings } from './bench/opening';
+import {
+  directOpenings,
+  planReads,
+  reportDirectOpenings,
+  reportReads,
+  runDirectOpenings,
+  runReadsJourney,
+} from './bench/reads';
+import { reportShell } from './bench/shell';
 import { landingChunks, reportShipped } from './bench/shipped';
 import {
   compareStarts,
@@ -56,13 +63,23 @@ import {
   START_RATIO_GOAL,
 } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
-import { reportShell } from './bench/shell';
 import { runStorePage } from './bench/storePage';
 import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
 import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
 import { exportWeb, stopBuilds } from './webExport';
 
-const FIGURES = ['start', 'shipped', 'opening', 'firestore', 'reads', 'longlists', 'store', 'content', 'lighthouse', 'shell'] as const;
+const FIGURES = [
+  'start',
+  'shipped',
+  'opening',
+  'firestore',
+  'reads',
+  'longlists',
+  'store',
+  'content',
+  'lighthouse',
+  'shell',
+] as const;
 type FigureName = (typeof FIGURES)[number];
 
 /**
@@ -70,7 +87,12 @@ type FigureName = (typeof FIGURES)[number];
  * them, or prints one without its value, fails the run. A new section or figure goes here too.
  */
 const PRINTS: Record<FigureName, RegExp[]> = {
-  start: [/^start\.full\.(app_ms|static_ms|ratio)/, /^start\.cpu4x\.(app_ms|static_ms|ratio)/, /^firstpaint\.full\./, /^firstpaint\.cpu4x\./],
+  start: [
+    /^start\.full\.(app_ms|static_ms|ratio)/,
+    /^start\.cpu4x\.(app_ms|static_ms|ratio)/,
+    /^firstpaint\.full\./,
+    /^firstpaint\.cpu4x\./,
+  ],
   shipped: [/^shipped\.landing_js /, /^shipped\.export_js /, /^landing\.excludes\./],
   opening: [/^open\.[^.]+\.first_ms /, /^open\.[^.]+\.ratio=/],
   firestore: [/^start\.firestore\.full\.ratio=/, /^start\.firestore\.warm_ms /, /^offline\.restart_ms /],
@@ -140,7 +162,12 @@ async function serve(dir: string, gzip = false): Promise<StaticServer> {
   return server;
 }
 
-async function startFigures(browser: Browser, distDir: string, withShipped: boolean, withStart: boolean): Promise<void> {
+async function startFigures(
+  browser: Browser,
+  distDir: string,
+  withShipped: boolean,
+  withStart: boolean,
+): Promise<void> {
   const rows = await firstNewsPage();
   if (rows.length === 0) throw new Error('the demo catalogue has no news');
   writeFileSync(join(distDir, STATIC_PAGE), staticNewsPage(rows));
@@ -159,7 +186,12 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
   const landingSets = new Set<string>();
   for (const cpu of CPU_SETTINGS) {
     const { appRuns, staticRuns } = await compareStarts(browser, app, page, cpu.rate, (run) => {
-      landingSets.add(run.scripts.map((url) => new URL(url).pathname).sort().join(' '));
+      landingSets.add(
+        run.scripts
+          .map((url) => new URL(url).pathname)
+          .sort()
+          .join(' '),
+      );
       if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
     });
     reportStart(`start.${cpu.name}`, appRuns, staticRuns, START_RATIO_GOAL, LARGEST_PAINT_RATIO_GOAL);
@@ -175,7 +207,8 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
     });
   }
   if (withShipped && landingScripts) {
-    if (landingSets.size > 1) console.log(`  note: the landing route did not always load the same scripts (${landingSets.size} sets)`);
+    if (landingSets.size > 1)
+      console.log(`  note: the landing route did not always load the same scripts (${landingSets.size} sets)`);
     reportShipped(distDir, landingChunks(distDir, landingScripts));
   }
 }
@@ -183,10 +216,12 @@ async function startFigures(browser: Browser, distDir: string, withShipped: bool
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((arg) => arg !== '--quick');
   for (const name of asked) {
-    if (!(FIGURES as readonly string[]).includes(name)) throw new Error(`unknown figure "${name}"; the figures: ${FIGURES.join(', ')}`);
+    if (!(FIGURES as readonly string[]).includes(name))
+      throw new Error(`unknown figure "${name}"; the figures: ${FIGURES.join(', ')}`);
   }
   const wanted = (name: FigureName) => asked.length === 0 || asked.includes(name);
-  if (QUICK) console.log('  the quick form: one run each at small sizes; the numbers measure nothing and no goal is judged');
+  if (QUICK)
+    console.log('  the quick form: one run each at small sizes; the numbers measure nothing and no goal is judged');
 
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-'));
   if (process.env.BENCH_KEEP) console.log(`  keeping the builds in ${work}`);
@@ -208,7 +243,9 @@ async function main(): Promise<void> {
   // holds, and their comments are left out of the sizes.
   let appBuild: Promise<string> | undefined;
   const appDist = () =>
-    (appBuild ??= exportWeb(join(work, 'app'), {}, { sourceMaps: true, logFile: log('app') }).then(() => join(work, 'app')));
+    (appBuild ??= exportWeb(join(work, 'app'), {}, { sourceMaps: true, logFile: log('app') }).then(() =>
+      join(work, 'app'),
+    ));
 
   if (wanted('start') || wanted('shipped') || wanted('opening')) {
     await attempt('start', async () => {

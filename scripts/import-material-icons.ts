@@ -12,15 +12,24 @@ import path from 'node:path';
 import { MATERIAL_ICONS } from './materialIcons';
 
 const requireHere = createRequire(__filename);
-type SvgPath = (d: string) => { matrix(m: number[]): ReturnType<SvgPath>; round(digits: number): ReturnType<SvgPath>; toString(): string };
+type SvgPath = (d: string) => {
+  matrix(m: number[]): ReturnType<SvgPath>;
+  round(digits: number): ReturnType<SvgPath>;
+  toString(): string;
+};
 // svgpath ships no type declarations; the calls used are described above.
 const svgpath = requireHere('svgpath') as SvgPath;
 
 const EM = 1024;
 const root = path.resolve(__dirname, '..');
-const fontFile = requireHere.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const fontFile = requireHere.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
 const glyphMap = JSON.parse(
-  readFileSync(requireHere.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'),
+  readFileSync(
+    requireHere.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+    'utf8',
+  ),
 ) as Record<string, number>;
 
 async function main(): Promise<void> {

@@ -10,13 +10,14 @@
  * ffmpeg later. Everything is deterministic: running the script again gives the same files.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import type { ContentFile } from '../src/store/contentFile';
-import type { Fields, Value } from '../src/store/documentStore';
 import { SCHEMA_KEY } from '../src/store/contentFile';
+import type { Fields, Value } from '../src/store/documentStore';
+
 import { formatContentFile } from '../tools/content/contentJson';
 import { formatProblem, summary, validateContent } from '../tools/content/validate';
 
@@ -90,7 +91,15 @@ function encodePng(width: number, height: number, pixels: Uint8Array): Buffer {
         const up = y > 0 ? pixels[row - stride + x] : 0;
         const upLeft = y > 0 && x >= 3 ? pixels[row - stride + x - 3] : 0;
         const predicted =
-          filter === 0 ? 0 : filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : paeth(left, up, upLeft);
+          filter === 0
+            ? 0
+            : filter === 1
+              ? left
+              : filter === 2
+                ? up
+                : filter === 3
+                  ? (left + up) >> 1
+                  : paeth(left, up, upLeft);
         const filtered = (pixels[row + x] - predicted) & 0xff;
         candidate[x] = filtered;
         sum += filtered < 128 ? filtered : 256 - filtered;
@@ -183,7 +192,8 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = c * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = lightness - c / 2;
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
@@ -226,7 +236,8 @@ class Canvas {
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb): void {
     for (let yy = Math.max(0, Math.round(y)); yy < Math.min(this.height, Math.round(y + h)); yy++) {
-      for (let xx = Math.max(0, Math.round(x)); xx < Math.min(this.width, Math.round(x + w)); xx++) this.set(xx, yy, colour);
+      for (let xx = Math.max(0, Math.round(x)); xx < Math.min(this.width, Math.round(x + w)); xx++)
+        this.set(xx, yy, colour);
     }
   }
 
@@ -277,7 +288,13 @@ class Canvas {
   /** Wrapped lines centred across the width, the first one at `top`. */
   caption(lines: string[], top: number, scale: number, colour: Rgb): void {
     lines.forEach((line, index) => {
-      this.text(line, Math.round((this.width - this.textWidth(line, scale)) / 2), top + index * 10 * scale, scale, colour);
+      this.text(
+        line,
+        Math.round((this.width - this.textWidth(line, scale)) / 2),
+        top + index * 10 * scale,
+        scale,
+        colour,
+      );
     });
   }
 
@@ -327,12 +344,15 @@ function scene(canvas: Canvas, colours: Palette, motif: Motif, rand: () => numbe
       for (let k = 0; k < 3; k++) {
         const peaks = Array.from({ length: 5 }, () => rand());
         const base = h * (0.5 + k * 0.14);
-        canvas.fillBelow((x) => {
-          const u = (x / w) * (peaks.length - 1);
-          const i = Math.min(peaks.length - 2, Math.floor(u));
-          const f = u - i;
-          return base - (peaks[i] * (1 - f) + peaks[i + 1] * f) * h * 0.22;
-        }, layer(0.3 + k * 0.3));
+        canvas.fillBelow(
+          (x) => {
+            const u = (x / w) * (peaks.length - 1);
+            const i = Math.min(peaks.length - 2, Math.floor(u));
+            const f = u - i;
+            return base - (peaks[i] * (1 - f) + peaks[i + 1] * f) * h * 0.22;
+          },
+          layer(0.3 + k * 0.3),
+        );
       }
       break;
     }
@@ -361,14 +381,20 @@ function scene(canvas: Canvas, colours: Palette, motif: Motif, rand: () => numbe
     }
     case 'orbs': {
       for (let k = 0; k < 7; k++) {
-        canvas.circle(rand() * w, rand() * h, Math.min(w, h) * (0.08 + rand() * 0.2), mix(colours.accent, colours.deep, rand() * 0.7));
+        canvas.circle(
+          rand() * w,
+          rand() * h,
+          Math.min(w, h) * (0.08 + rand() * 0.2),
+          mix(colours.accent, colours.deep, rand() * 0.7),
+        );
       }
       break;
     }
     case 'rings': {
       const cx = w * (0.3 + rand() * 0.4);
       const cy = h * (0.35 + rand() * 0.3);
-      for (let r = Math.max(w, h); r > 8; r -= 18) canvas.circle(cx, cy, r, mix(colours.sky, colours.deep, (r / Math.max(w, h)) ** 0.7), 9);
+      for (let r = Math.max(w, h); r > 8; r -= 18)
+        canvas.circle(cx, cy, r, mix(colours.sky, colours.deep, (r / Math.max(w, h)) ** 0.7), 9);
       canvas.circle(cx, cy, Math.min(w, h) * 0.08, colours.accent);
       break;
     }
@@ -431,8 +457,35 @@ const SERIALS: SerialPlan[] = [
     lastAired: '2026-10-25T20:00:00Z',
     every: 7,
     seasons: [
-      ['The Return', 'Low Water', 'Salt on the Glass', 'Fog Signal', "The Pilot's Daughter", 'Night Crossing', 'Anchors', 'What the Tide Leaves', 'Breakwater', 'Lamplight', 'The Inquiry', 'Harbour Lights'],
-      ['Homecoming', 'Storm Season', 'Old Debts', 'The Lighthouse Keeper', 'Dead Reckoning', 'Ropes and Knots', 'A Quiet Mooring', 'Spring Tide', 'Signals', 'The Long Watch', 'Ebb', 'Flood', 'First Light'],
+      [
+        'The Return',
+        'Low Water',
+        'Salt on the Glass',
+        'Fog Signal',
+        "The Pilot's Daughter",
+        'Night Crossing',
+        'Anchors',
+        'What the Tide Leaves',
+        'Breakwater',
+        'Lamplight',
+        'The Inquiry',
+        'Harbour Lights',
+      ],
+      [
+        'Homecoming',
+        'Storm Season',
+        'Old Debts',
+        'The Lighthouse Keeper',
+        'Dead Reckoning',
+        'Ropes and Knots',
+        'A Quiet Mooring',
+        'Spring Tide',
+        'Signals',
+        'The Long Watch',
+        'Ebb',
+        'Flood',
+        'First Light',
+      ],
     ],
     kinds: 1,
   },
@@ -447,7 +500,20 @@ const SERIALS: SerialPlan[] = [
     labels: 'numbered',
     lastAired: '2026-10-28T19:30:00Z',
     every: 7,
-    seasons: [['Grafting', 'Blossom', 'The Frost', 'Cuttings', 'Windfall', 'Orchard Rules', 'Bitter Fruit', 'The Harvest Ball', 'Pruning', 'Glass Houses']],
+    seasons: [
+      [
+        'Grafting',
+        'Blossom',
+        'The Frost',
+        'Cuttings',
+        'Windfall',
+        'Orchard Rules',
+        'Bitter Fruit',
+        'The Harvest Ball',
+        'Pruning',
+        'Glass Houses',
+      ],
+    ],
     kinds: 1,
   },
   {
@@ -475,7 +541,18 @@ const SERIALS: SerialPlan[] = [
     labels: 'day',
     lastAired: '2026-10-31T18:00:00Z',
     every: 7,
-    seasons: [['Cliffs of the North', 'Seal Pup Season', 'The Tidal Islands', 'Puffin Burrows', 'Kelp Forests', 'Estuary at Dawn', 'The Winter Storms', 'Where the Dunes Move']],
+    seasons: [
+      [
+        'Cliffs of the North',
+        'Seal Pup Season',
+        'The Tidal Islands',
+        'Puffin Burrows',
+        'Kelp Forests',
+        'Estuary at Dawn',
+        'The Winter Storms',
+        'Where the Dunes Move',
+      ],
+    ],
     kinds: 2,
   },
   {
@@ -546,7 +623,16 @@ const SERIALS: SerialPlan[] = [
     labels: 'numbered',
     lastAired: '2026-10-18T07:15:00Z',
     every: 7,
-    seasons: [['Pip Builds a Rocket', 'The Moon Picnic', 'A Comet Called Colin', 'Paper Planets', 'Rocket Repair Day', "Pip's Star Map"]],
+    seasons: [
+      [
+        'Pip Builds a Rocket',
+        'The Moon Picnic',
+        'A Comet Called Colin',
+        'Paper Planets',
+        'Rocket Repair Day',
+        "Pip's Star Map",
+      ],
+    ],
     kinds: 1,
   },
   {
@@ -653,46 +739,166 @@ const SERIALS: SerialPlan[] = [
 const SEASON_BREAK_DAYS = 20 * 7;
 
 const NEWS: [headline: string, lead: string][] = [
-  ['Harbour Lights returns for a second season this autumn', 'Nell Achterberg is back in the harbour master\'s office, and the town of Kesterby has not forgiven her yet.'],
-  ['Behind the scenes: building the lighthouse set in six weeks', 'Our design team built a working lighthouse lantern room on a studio floor, from drawings to first light in just six weeks.'],
-  ['The Glass Orchard cast on filming through a record frost', 'The cast of The Glass Orchard spent three nights among the apple trees while temperatures dropped to minus eleven.'],
-  ['New documentary series Wild Coastlines follows a year on the shore', 'Wild Coastlines spends twelve months on one stretch of coast, from the first winter storm to the last puffin of summer.'],
-  ['Our evening schedule changes from next Monday', 'From next Monday the evening news moves to half past six, and the drama slot starts at nine.'],
-  ['Ember Street celebrates its one thousandth episode', 'The residents of Ember Street have argued over the bins for a thousand episodes, and they are not finished yet.'],
-  ['Young viewers design the next paper rocket for Pip', 'More than two thousand drawings arrived after Pip asked viewers to design a rocket for the trip to Saturn.'],
-  ['Composer Lena Varga on writing the Harbour Lights theme', 'Lena Varga recorded the theme with a brass band from a real fishing town and the sound of the harbour at night.'],
-  ['Northbound wins best drama at the regional screen awards', 'The overnight-train thriller Northbound took the award for best drama, with a further prize for its sound design.'],
-  ['How we caption every programme within an hour of broadcast', 'Our access team explains how live and recorded programmes get captions, and what changes for viewers this year.'],
-  ['The Late Shift begins filming its second run', 'The night staff of the Fernley services are back, and the vending machine has been repaired, for now.'],
-  ['Five places to visit from Wild Coastlines', 'From tidal islands to hidden estuaries, the presenters pick five places viewers can visit this winter.'],
-  ['Station open day draws a record four thousand visitors', 'Visitors toured the studios, sat at the news desk and met the puppeteers behind Pip and the Paper Rockets.'],
-  ['Film Club Classics brings restored favourites to weekends', 'Twelve restored films from the archive will be shown on weekend afternoons, each introduced by a guest.'],
-  ['Salt and Cedar author joins the writing team', 'The novelist whose book inspired Salt and Cedar will write two episodes of the next series.'],
-  ['A winter of new drama: what is coming in December', 'Three new dramas and the return of two favourites lead the December schedule.'],
-  ['Meet the puppeteers who bring Pip to life', 'It takes three puppeteers, two hundred sheets of paper and a great deal of patience to launch one paper rocket.'],
-  ['Red River Crossing filmed on a real working ferry', 'The production spent five weeks aboard a working river ferry, filming between its regular crossings.'],
-  ['Our app now plays episodes in higher quality on Wi-Fi', 'Episodes in the app now stream in higher quality when your phone is on Wi-Fi, with no change on mobile data.'],
-  ['Morning Desk presenter Sam Okafor marks ten years on air', 'Sam Okafor has presented more than two thousand editions of Morning Desk, and still arrives at four each morning.'],
-  ['Flatmates Anonymous: the kitchen set is up for auction', 'The famous kitchen, cake tin included, will be auctioned for the children\'s hospital appeal.'],
-  ['Cameras return to the north coast for Wild Coastlines', 'The Wild Coastlines team is back on the north coast to film the grey seal pupping season.'],
-  ['Winter Ledger director on shooting in a snowbound town', 'Director Marta Ruiz explains why the crew chose real snow over effects, and what it cost them.'],
-  ['Listeners\' choice: your favourite theme tunes of the year', 'More than ten thousand votes were cast, and a children\'s programme came out on top.'],
-  ['Quiet Frontier\'s desert scenes were shot in a quarry', 'The outpost at the heart of Quiet Frontier stood in a disused sand quarry an hour from the studio.'],
-  ['Local schools visit the studio for a day of television', 'Pupils from six schools wrote, filmed and presented their own news bulletin in a single day.'],
-  ['The Ninth Tide soundtrack is out now', 'The haunting score of The Ninth Tide is now available to stream, with two pieces not heard in the series.'],
-  ['Subtitles in four more languages from this month', 'Selected dramas now carry subtitles in four more languages, chosen by viewers in a survey last spring.'],
-  ['Harbour Lights finale watched by a record audience', 'The first season finale of Harbour Lights was the most watched drama episode on the channel this year.'],
-  ['The Lantern Keepers: lighting a drama by oil lamp', 'Most scenes of The Lantern Keepers were lit by real flame, which meant new cameras and a very careful crew.'],
-  ['Paper Kingdoms wins praise for its hand-drawn maps', 'Every map in Paper Kingdoms was drawn by hand by one illustrator over eight months.'],
-  ['Our transmitter upgrade: what changes for viewers', 'The upgrade of the hill-top transmitter finishes this month; a few viewers will need to retune.'],
-  ['Ember Street\'s street party episode: how it was made', 'Four hundred extras, one brass band and an unexpected downpour went into the street party episode.'],
-  ['New talent scheme opens for first-time screenwriters', 'The scheme pairs six new writers with a producer for a year, with a short film at the end of it.'],
-  ['The Glass Orchard: the real orchard behind the series', 'The orchard seen in the series has grown apples for over a century, and its owners appear in episode four.'],
-  ['Weekend kids\' block gets a longer Saturday morning', 'From next month the Saturday children\'s programmes start at seven and run until eleven.'],
-  ['Northbound\'s snow was made of recycled paper', 'The snow falling past the windows of the sleeper car was recycled paper, swept up and reused every night.'],
-  ['Behind the news desk: a night with the overnight team', 'While the rest of the building sleeps, a team of nine keeps the overnight bulletins on air.'],
-  ['Coming soon: Silver Meridian, a new drama for the new year', 'Silver Meridian, a drama set aboard the last great sailing clipper, arrives in the new year.'],
-  ['Autumn schedule: every new series in one place', 'Here is everything arriving on the channel this autumn, from new dramas to the return of old favourites.'],
+  [
+    'Harbour Lights returns for a second season this autumn',
+    "Nell Achterberg is back in the harbour master's office, and the town of Kesterby has not forgiven her yet.",
+  ],
+  [
+    'Behind the scenes: building the lighthouse set in six weeks',
+    'Our design team built a working lighthouse lantern room on a studio floor, from drawings to first light in just six weeks.',
+  ],
+  [
+    'The Glass Orchard cast on filming through a record frost',
+    'The cast of The Glass Orchard spent three nights among the apple trees while temperatures dropped to minus eleven.',
+  ],
+  [
+    'New documentary series Wild Coastlines follows a year on the shore',
+    'Wild Coastlines spends twelve months on one stretch of coast, from the first winter storm to the last puffin of summer.',
+  ],
+  [
+    'Our evening schedule changes from next Monday',
+    'From next Monday the evening news moves to half past six, and the drama slot starts at nine.',
+  ],
+  [
+    'Ember Street celebrates its one thousandth episode',
+    'The residents of Ember Street have argued over the bins for a thousand episodes, and they are not finished yet.',
+  ],
+  [
+    'Young viewers design the next paper rocket for Pip',
+    'More than two thousand drawings arrived after Pip asked viewers to design a rocket for the trip to Saturn.',
+  ],
+  [
+    'Composer Lena Varga on writing the Harbour Lights theme',
+    'Lena Varga recorded the theme with a brass band from a real fishing town and the sound of the harbour at night.',
+  ],
+  [
+    'Northbound wins best drama at the regional screen awards',
+    'The overnight-train thriller Northbound took the award for best drama, with a further prize for its sound design.',
+  ],
+  [
+    'How we caption every programme within an hour of broadcast',
+    'Our access team explains how live and recorded programmes get captions, and what changes for viewers this year.',
+  ],
+  [
+    'The Late Shift begins filming its second run',
+    'The night staff of the Fernley services are back, and the vending machine has been repaired, for now.',
+  ],
+  [
+    'Five places to visit from Wild Coastlines',
+    'From tidal islands to hidden estuaries, the presenters pick five places viewers can visit this winter.',
+  ],
+  [
+    'Station open day draws a record four thousand visitors',
+    'Visitors toured the studios, sat at the news desk and met the puppeteers behind Pip and the Paper Rockets.',
+  ],
+  [
+    'Film Club Classics brings restored favourites to weekends',
+    'Twelve restored films from the archive will be shown on weekend afternoons, each introduced by a guest.',
+  ],
+  [
+    'Salt and Cedar author joins the writing team',
+    'The novelist whose book inspired Salt and Cedar will write two episodes of the next series.',
+  ],
+  [
+    'A winter of new drama: what is coming in December',
+    'Three new dramas and the return of two favourites lead the December schedule.',
+  ],
+  [
+    'Meet the puppeteers who bring Pip to life',
+    'It takes three puppeteers, two hundred sheets of paper and a great deal of patience to launch one paper rocket.',
+  ],
+  [
+    'Red River Crossing filmed on a real working ferry',
+    'The production spent five weeks aboard a working river ferry, filming between its regular crossings.',
+  ],
+  [
+    'Our app now plays episodes in higher quality on Wi-Fi',
+    'Episodes in the app now stream in higher quality when your phone is on Wi-Fi, with no change on mobile data.',
+  ],
+  [
+    'Morning Desk presenter Sam Okafor marks ten years on air',
+    'Sam Okafor has presented more than two thousand editions of Morning Desk, and still arrives at four each morning.',
+  ],
+  [
+    'Flatmates Anonymous: the kitchen set is up for auction',
+    "The famous kitchen, cake tin included, will be auctioned for the children's hospital appeal.",
+  ],
+  [
+    'Cameras return to the north coast for Wild Coastlines',
+    'The Wild Coastlines team is back on the north coast to film the grey seal pupping season.',
+  ],
+  [
+    'Winter Ledger director on shooting in a snowbound town',
+    'Director Marta Ruiz explains why the crew chose real snow over effects, and what it cost them.',
+  ],
+  [
+    "Listeners' choice: your favourite theme tunes of the year",
+    "More than ten thousand votes were cast, and a children's programme came out on top.",
+  ],
+  [
+    "Quiet Frontier's desert scenes were shot in a quarry",
+    'The outpost at the heart of Quiet Frontier stood in a disused sand quarry an hour from the studio.',
+  ],
+  [
+    'Local schools visit the studio for a day of television',
+    'Pupils from six schools wrote, filmed and presented their own news bulletin in a single day.',
+  ],
+  [
+    'The Ninth Tide soundtrack is out now',
+    'The haunting score of The Ninth Tide is now available to stream, with two pieces not heard in the series.',
+  ],
+  [
+    'Subtitles in four more languages from this month',
+    'Selected dramas now carry subtitles in four more languages, chosen by viewers in a survey last spring.',
+  ],
+  [
+    'Harbour Lights finale watched by a record audience',
+    'The first season finale of Harbour Lights was the most watched drama episode on the channel this year.',
+  ],
+  [
+    'The Lantern Keepers: lighting a drama by oil lamp',
+    'Most scenes of The Lantern Keepers were lit by real flame, which meant new cameras and a very careful crew.',
+  ],
+  [
+    'Paper Kingdoms wins praise for its hand-drawn maps',
+    'Every map in Paper Kingdoms was drawn by hand by one illustrator over eight months.',
+  ],
+  [
+    'Our transmitter upgrade: what changes for viewers',
+    'The upgrade of the hill-top transmitter finishes this month; a few viewers will need to retune.',
+  ],
+  [
+    "Ember Street's street party episode: how it was made",
+    'Four hundred extras, one brass band and an unexpected downpour went into the street party episode.',
+  ],
+  [
+    'New talent scheme opens for first-time screenwriters',
+    'The scheme pairs six new writers with a producer for a year, with a short film at the end of it.',
+  ],
+  [
+    'The Glass Orchard: the real orchard behind the series',
+    'The orchard seen in the series has grown apples for over a century, and its owners appear in episode four.',
+  ],
+  [
+    "Weekend kids' block gets a longer Saturday morning",
+    "From next month the Saturday children's programmes start at seven and run until eleven.",
+  ],
+  [
+    "Northbound's snow was made of recycled paper",
+    'The snow falling past the windows of the sleeper car was recycled paper, swept up and reused every night.',
+  ],
+  [
+    'Behind the news desk: a night with the overnight team',
+    'While the rest of the building sleeps, a team of nine keeps the overnight bulletins on air.',
+  ],
+  [
+    'Coming soon: Silver Meridian, a new drama for the new year',
+    'Silver Meridian, a drama set aboard the last great sailing clipper, arrives in the new year.',
+  ],
+  [
+    'Autumn schedule: every new series in one place',
+    'Here is everything arriving on the channel this autumn, from new dramas to the return of old favourites.',
+  ],
 ];
 
 const NEWS_PARAGRAPHS = [
@@ -721,7 +927,11 @@ const CLIPS = [
   { name: 'clip-1.mp4', video: 'testsrc2=size=320x180:rate=24', tone: 440 },
   { name: 'clip-2.mp4', video: 'mandelbrot=size=320x180:rate=24', tone: 330 },
   { name: 'clip-3.mp4', video: 'smptehdbars=size=320x180:rate=24,hue=H=2*PI*t/3', tone: 523 },
-  { name: 'clip-4.mp4', video: 'life=size=320x180:rate=24:seed=7:mold=8:ratio=0.12:life_color=#5ad0ff:death_color=#102040', tone: 392 },
+  {
+    name: 'clip-4.mp4',
+    video: 'life=size=320x180:rate=24:seed=7:mold=8:ratio=0.12:life_color=#5ad0ff:death_color=#102040',
+    tone: 392,
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -738,7 +948,10 @@ function numberedLabel(episode: number, season: number): string {
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 function episodePage(title: string, serial: string, label: string, clip: string, thumb: string): string {
@@ -803,7 +1016,12 @@ function cover(plan: SerialPlan): Buffer {
 function thumbnail(plan: SerialPlan, index: number, tag: string): Buffer {
   const canvas = new Canvas(300, 200);
   const colours = palette(plan.hue + (index % 5) * 9 - 18);
-  scene(canvas, colours, MOTIFS[(MOTIFS.indexOf(plan.motif) + index) % MOTIFS.length], random(hashText(`${plan.id}/${index}`)));
+  scene(
+    canvas,
+    colours,
+    MOTIFS[(MOTIFS.indexOf(plan.motif) + index) % MOTIFS.length],
+    random(hashText(`${plan.id}/${index}`)),
+  );
   const width = canvas.textWidth(tag, 2);
   canvas.rect(8, 8, width + 12, 26, colours.deep);
   canvas.text(tag, 14, 14, 2, WHITE);
@@ -855,11 +1073,17 @@ function build(): Built {
         const aired = new Date(last - (fromEnd * plan.every + breaks * SEASON_BREAK_DAYS) * 86_400_000);
         const season = seasonIndex + 1;
         const number = episodeIndex + 1;
-        const docId = plan.labels === 'day' ? `${plan.id}-${aired.toISOString().slice(0, 10)}` : `${plan.id}-s${season}e${pad(number)}`;
+        const docId =
+          plan.labels === 'day'
+            ? `${plan.id}-${aired.toISOString().slice(0, 10)}`
+            : `${plan.id}-s${season}e${pad(number)}`;
         const kind = Array.isArray(plan.kinds) ? plan.kinds[index] : plan.kinds;
         const label = plan.labels === 'day' ? dayLabel(aired) : numberedLabel(number, season);
         const thumb = `${docId}.png`;
-        files.set(`thumbs/${thumb}`, thumbnail(plan, index, plan.labels === 'day' ? label.slice(0, 5) : `S${season} E${number}`));
+        files.set(
+          `thumbs/${thumb}`,
+          thumbnail(plan, index, plan.labels === 'day' ? label.slice(0, 5) : `S${season} E${number}`),
+        );
         const clip = CLIPS[hashText(docId) % CLIPS.length].name;
         let video: string;
         if (kind === 1) {
@@ -920,15 +1144,57 @@ function makeClips(force: boolean): void {
     if (existsSync(out) && !force) continue;
     // One thread and bit-exact flags: the same clip on every run.
     const args = [
-      '-y', '-hide_banner', '-loglevel', 'error',
-      '-f', 'lavfi', '-t', '3', '-i', clip.video,
-      '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:duration=3:sample_rate=22050`,
-      '-t', '3', '-shortest',
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p',
-      '-b:v', '70k', '-maxrate', '90k', '-bufsize', '180k', '-g', '48', '-threads', '1',
-      '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
-      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
-      '-movflags', '+faststart',
+      '-y',
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-t',
+      '3',
+      '-i',
+      clip.video,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${clip.tone}:duration=3:sample_rate=22050`,
+      '-t',
+      '3',
+      '-shortest',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.0',
+      '-pix_fmt',
+      'yuv420p',
+      '-b:v',
+      '70k',
+      '-maxrate',
+      '90k',
+      '-bufsize',
+      '180k',
+      '-g',
+      '48',
+      '-threads',
+      '1',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '24k',
+      '-ac',
+      '1',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags:v',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-movflags',
+      '+faststart',
       out,
     ];
     const result = spawnSync('ffmpeg', args, { encoding: 'utf8' });
@@ -940,7 +1206,8 @@ function makeClips(force: boolean): void {
 
 function folderSize(folder: string): number {
   return readdirSync(folder, { withFileTypes: true }).reduce(
-    (total, entry) => total + (entry.isDirectory() ? folderSize(join(folder, entry.name)) : statSync(join(folder, entry.name)).size),
+    (total, entry) =>
+      total + (entry.isDirectory() ? folderSize(join(folder, entry.name)) : statSync(join(folder, entry.name)).size),
     0,
   );
 }
@@ -966,7 +1233,9 @@ function main(): void {
   console.log(
     `wrote ${CATALOGUE}: ${count('subcategories')} serials, ${count('items')} episodes, ${count('news')} news, ${count('time-table')} timetable entries`,
   );
-  console.log(`wrote ${files.size} files and ${CLIPS.length} clips under ${MEDIA} (${Math.round(folderSize(MEDIA) / 1024)} KB)`);
+  console.log(
+    `wrote ${files.size} files and ${CLIPS.length} clips under ${MEDIA} (${Math.round(folderSize(MEDIA) / 1024)} KB)`,
+  );
 }
 
 main();

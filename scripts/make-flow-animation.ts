@@ -9,7 +9,7 @@
  * Only plain shapes, gradients and keyframes are used: no effects, masks or expressions, which the
  * Android and web players do not render alike.
  */
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const WIDTH = 1080;
@@ -57,14 +57,8 @@ function orbit(centre: Vec, radius: Vec, phase: number) {
   const k: Keyframe[] = [];
   for (let step = 0; step <= 4; step += 1) {
     const angle = phase + (step * Math.PI) / 2;
-    const point: Vec = [
-      centre[0] + radius[0] * Math.cos(angle),
-      centre[1] + radius[1] * Math.sin(angle),
-    ];
-    const tangent = (a: number): Vec => [
-      -radius[0] * Math.sin(a) * kappa,
-      radius[1] * Math.cos(a) * kappa,
-    ];
+    const point: Vec = [centre[0] + radius[0] * Math.cos(angle), centre[1] + radius[1] * Math.sin(angle)];
+    const tangent = (a: number): Vec => [-radius[0] * Math.sin(a) * kappa, radius[1] * Math.cos(a) * kappa];
     const out = tangent(angle);
     const into = tangent(angle + Math.PI / 2);
     const frame: Keyframe = { t: (step * FRAMES) / 4, s: [round(point[0]), round(point[1]), 0] };
@@ -235,7 +229,13 @@ function ribbon(options: {
   // Sideways by one wavelength at constant speed; up and down in a slow ease back to the start.
   const position = {
     s: true,
-    x: { a: 1, k: [{ t: 0, s: [0], ...LINEAR }, { t: FRAMES, s: [direction * wavelength] }] },
+    x: {
+      a: 1,
+      k: [
+        { t: 0, s: [0], ...LINEAR },
+        { t: FRAMES, s: [direction * wavelength] },
+      ],
+    },
     y: breathe([[0], [bob], [-bob * 0.6]]),
   };
   return shapeLayer(options.name, layerTransform(position), [

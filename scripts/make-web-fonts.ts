@@ -8,11 +8,12 @@
  *
  * Writes public/fonts/*.woff2 and rewrites that block; a rerun with the same sources leaves git clean.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { fonts } from '../src/theme';
+
 import { toWoff2 } from './webFonts';
 
 const requireHere = createRequire(__filename);
@@ -22,9 +23,17 @@ const template = path.join(root, 'web/index.html');
 
 /** The files behind the families (the same faces the apps load). */
 const FACES = [
-  { file: 'Inter-400.woff2', source: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf', families: [fonts.default, fonts.sfProText] },
+  {
+    file: 'Inter-400.woff2',
+    source: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+    families: [fonts.default, fonts.sfProText],
+  },
   { file: 'Inter-300.woff2', source: '@expo-google-fonts/inter/300Light/Inter_300Light.ttf', families: [fonts.light] },
-  { file: 'Inter-700.woff2', source: '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf', families: [fonts.sfProTextBold] },
+  {
+    file: 'Inter-700.woff2',
+    source: '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+    families: [fonts.sfProTextBold],
+  },
   {
     file: 'SourceSans3-600.woff2',
     source: '@expo-google-fonts/source-sans-3/600SemiBold/SourceSans3_600SemiBold.ttf',
@@ -74,7 +83,7 @@ function codePoints(): number[] {
 /** CSS unicode-range for the sorted code points, as runs. */
 function unicodeRange(points: readonly number[]): string {
   const runs: string[] = [];
-  for (let i = 0; i < points.length; ) {
+  for (let i = 0; i < points.length;) {
     let j = i;
     while (j + 1 < points.length && points[j + 1] === points[j] + 1) j++;
     const hex = (point: number) => point.toString(16).toUpperCase();
@@ -96,7 +105,9 @@ function fontBlock(ranges: ReadonlyMap<string, string>): string {
       );
     }
   }
-  rules.push('@font-face { font-family: "CustomIcons"; src: url("/fonts/CustomIcons.woff2") format("woff2"); font-display: block; }');
+  rules.push(
+    '@font-face { font-family: "CustomIcons"; src: url("/fonts/CustomIcons.woff2") format("woff2"); font-display: block; }',
+  );
   // No preloads: Chromium holds the first paint for preloaded fonts, and the page's drawn screen
   // is worth more in the fallback face than late in its own. The first layout asks for them.
   return [
@@ -125,7 +136,9 @@ async function main(): Promise<void> {
     const woff2 = await toWoff2(font, String.fromCodePoint(...points));
     writeFileSync(path.join(outDir, face.file), woff2);
     ranges.set(face.file, unicodeRange(points));
-    console.log(`wrote public/fonts/${face.file} (${woff2.length} bytes, ${points.length} of ${wanted.length} characters)`);
+    console.log(
+      `wrote public/fonts/${face.file} (${woff2.length} bytes, ${points.length} of ${wanted.length} characters)`,
+    );
   }
   const html = readFileSync(template, 'utf8');
   const marked = /    <!-- web fonts: written by [^\n]*-->\n[\s\S]*?    <!-- web fonts: end -->/;

@@ -24,11 +24,9 @@ describe("the app's scripts in the page", () => {
   it('become preloads the page starts, in their order, and the page keeps the rest', () => {
     const page = startAfterPaint(EXPORTED);
     expect(page).not.toMatch(/<script src=/);
-    expect([...page.matchAll(/<link rel="preload" as="script" href="([^"]+)" data-app-script \/>/g)].map((m) => m[1])).toEqual([
-      RUNTIME,
-      COMMON,
-      ENTRY,
-    ]);
+    expect(
+      [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)" data-app-script \/>/g)].map((m) => m[1]),
+    ).toEqual([RUNTIME, COMMON, ENTRY]);
     expect(page).toContain('<script>var page = 1;</script>');
     // Run again on its own output, the page stays as it is.
     expect(startAfterPaint(page)).toBe(page);
@@ -47,7 +45,10 @@ describe("the page's inline script", () => {
   });
 
   const started = () =>
-    Array.from(document.querySelectorAll('script')).map((script) => [script.src.replace(location.origin, ''), script.async]);
+    Array.from(document.querySelectorAll('script')).map((script) => [
+      script.src.replace(location.origin, ''),
+      script.async,
+    ]);
   // The page's script, as the browser runs it from the page.
   const runPageScript = () => new Function(PAGE_SCRIPT)();
 

@@ -32,7 +32,10 @@ export function startChunks(files: readonly string[], settings: Record<string, s
     others.push(basename(contentFile, extname(contentFile)));
   }
   // The remote configuration comes from Firebase when a web config is set and no emulator is.
-  if (setting(settings, 'EXPO_PUBLIC_FIREBASE_CONFIG') !== '' && setting(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') === '') {
+  if (
+    setting(settings, 'EXPO_PUBLIC_FIREBASE_CONFIG') !== '' &&
+    setting(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') === ''
+  ) {
     others.push('firebaseRemoteConfig');
   }
   return [...store, ...others.flatMap((name) => chunkOf(files, name).slice(0, 1))];

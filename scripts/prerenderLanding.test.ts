@@ -9,7 +9,8 @@ import { join, relative } from 'node:path';
 import { inlineScripts, scriptHash } from '../tools/webPage';
 
 const root = join(__dirname, '..');
-const PAGE = '<html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
+const PAGE =
+  '<html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
 
 const news = {
   'n-1': { ID: 1, title: 'Oldest', image: 'https://cdn.example/1.png', date: '2024-01-01' },
@@ -53,9 +54,11 @@ describe('the landing screen in the page', () => {
     expect(count(page, /<div id="landing"/g)).toBe(1);
     expect(count(page, /<style id="react-native-stylesheet">/g)).toBe(1);
     expect(page.indexOf('<div id="landing" data-rows="3">')).toBeLessThan(page.indexOf('<div id="first-paint">'));
-    const links = [...page.matchAll(/<a [^>]*href="([^"]*)"[^>]*aria-label="([^"]*)"|<a [^>]*aria-label="([^"]*)"[^>]*href="([^"]*)"/g)].map(
-      (match) => [match[1] ?? match[4], match[2] ?? match[3]],
-    );
+    const links = [
+      ...page.matchAll(
+        /<a [^>]*href="([^"]*)"[^>]*aria-label="([^"]*)"|<a [^>]*aria-label="([^"]*)"[^>]*href="([^"]*)"/g,
+      ),
+    ].map((match) => [match[1] ?? match[4], match[2] ?? match[3]]);
     expect(links).toEqual([
       ['/news/n-3', 'Unsafe picture'],
       ['/news/n%202%3Fb', 'Odd id &amp; &lt;b&gt;markup&lt;/b&gt;'],
@@ -71,7 +74,10 @@ describe('the landing screen in the page', () => {
   });
 
   it('is the waiting state for a build on a database, with the screen to fill in and the script that reads its rows', () => {
-    const { page, files } = prerenderFiles({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
+    const { page, files } = prerenderFiles({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    });
     expect(page).toContain('<div id="landing" data-rows="0">');
     const [drawn, template] = page.split('<template id="landing-filled">');
     expect(drawn).toContain('role="progressbar"');
@@ -85,7 +91,9 @@ describe('the landing screen in the page', () => {
     expect(scripts[0]).toContain('emulator:{host:"127.0.0.1",port:8080}');
     expect(page.indexOf(scripts[0])).toBeGreaterThan(page.indexOf('Content-Security-Policy'));
     const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
-    expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(`script-src 'self' ${scriptHash(scripts[0])}`);
+    expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(
+      `script-src 'self' ${scriptHash(scripts[0])}`,
+    );
     expect(files).toEqual([]);
   });
 

@@ -8,11 +8,11 @@
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { build, type Plugin } from 'esbuild';
 
-import type { RestOptions } from '../src/backends/firestoreRest';
 import { settingValue } from '../src/settingNames';
+import type { RestOptions } from '../src/backends/firestoreRest';
+
 import { contentFilePath } from '../tools/contentFileSetting';
 import { contentSecurityPolicy, inlineScripts } from '../tools/webPage';
 import type { RenderedLanding } from './prerender/landing';
@@ -88,7 +88,8 @@ async function bundleStartScript(options: RestOptions): Promise<string> {
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
   });
   const code = result.outputFiles[0].text.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('the start script holds text that would end its element in the page');
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('the start script holds text that would end its element in the page');
   return code;
 }
 
@@ -121,7 +122,9 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   const backend = settingValue(settings, 'EXPO_PUBLIC_BACKEND');
   // The database's content is not the build's to know: its landing screen waits for the rows.
   const content =
-    backend === 'embedded' ? JSON.parse(readFileSync(contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8')) : null;
+    backend === 'embedded'
+      ? JSON.parse(readFileSync(contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8'))
+      : null;
   // Inside the project, so the bundle finds the project's React.
   mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
   const work = mkdtempSync(join(root, 'node_modules', '.cache', 'corvela-prerender-'));
@@ -142,7 +145,10 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
 
 if (require.main === module) {
   prerenderLanding(process.argv[2] ?? 'dist', process.env).then(
-    (landing) => console.log(`landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters`),
+    (landing) =>
+      console.log(
+        `landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters`,
+      ),
     (error: Error) => {
       console.error(error.message);
       process.exit(1);

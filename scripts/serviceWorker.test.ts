@@ -1,10 +1,16 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-
 import type { RouteMatchCallback } from 'workbox-core';
 
-import { MEDIA_CACHE, PICTURE_CACHE, RETIRING_WORKER, runtimeCaching, SERVICE_WORKER, writeServiceWorker } from './serviceWorker';
+import {
+  MEDIA_CACHE,
+  PICTURE_CACHE,
+  RETIRING_WORKER,
+  runtimeCaching,
+  SERVICE_WORKER,
+  writeServiceWorker,
+} from './serviceWorker';
 
 const CHUNK = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
@@ -83,7 +89,11 @@ describe('the export service worker', () => {
   });
 
   it('turned off, writes the worker that removes an earlier one, and precaches nothing', async () => {
-    expect(await writeServiceWorker(outDir, { EXPO_PUBLIC_SERVICE_WORKER: 'false' })).toEqual({ count: 0, size: 0, warnings: [] });
+    expect(await writeServiceWorker(outDir, { EXPO_PUBLIC_SERVICE_WORKER: 'false' })).toEqual({
+      count: 0,
+      size: 0,
+      warnings: [],
+    });
     expect(worker()).toBe(RETIRING_WORKER);
   });
 
@@ -116,7 +126,12 @@ describe('what the worker keeps as it is seen', () => {
     ['an episode page on another origin', 'https://episodes.example/e1', 'iframe', null],
     ['a demo episode page', `${APP}/demo/pages/quiet-frontier-s1e01.htm`, 'iframe', null],
     ['the database', 'https://firestore.googleapis.com/google.firestore.v1.Firestore/Listen/channel', '', null],
-    ['the database on the emulator', 'http://127.0.0.1:8080/v1/projects/demo-corvela/databases/(default)/documents:runQuery', '', null],
+    [
+      'the database on the emulator',
+      'http://127.0.0.1:8080/v1/projects/demo-corvela/databases/(default)/documents:runQuery',
+      '',
+      null,
+    ],
     ["the database client's network check", 'https://www.google.com/images/cleardot.gif', 'image', null],
   ])('%s: %s', (_, address, destination, cache) => {
     expect(cacheFor(address, destination)).toBe(cache);

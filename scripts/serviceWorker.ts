@@ -76,7 +76,8 @@ export function runtimeCaching(): RuntimeCaching[] {
     {
       // The demo's clips, from the app's own host; video on other origins is streamed, never kept.
       urlPattern: ({ request, url, sameOrigin }) =>
-        sameOrigin && (request.destination === 'video' || request.destination === 'audio' || /\.(mp4|webm|m4v)$/.test(url.pathname)),
+        sameOrigin &&
+        (request.destination === 'video' || request.destination === 'audio' || /\.(mp4|webm|m4v)$/.test(url.pathname)),
       handler: 'CacheFirst',
       options: {
         cacheName: MEDIA_CACHE.name,
@@ -152,7 +153,10 @@ export interface WorkerSummary {
 }
 
 /** Writes the export's worker for these settings (EXPO_PUBLIC_SERVICE_WORKER turns the shell off). */
-export async function writeServiceWorker(outDir: string, settings: Record<string, string | undefined>): Promise<WorkerSummary> {
+export async function writeServiceWorker(
+  outDir: string,
+  settings: Record<string, string | undefined>,
+): Promise<WorkerSummary> {
   const target = join(outDir, SERVICE_WORKER);
   rmSync(target, { force: true });
   if ((settings.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim() === 'false') {

@@ -54,7 +54,11 @@ describe('the app port', () => {
       return;
     }
     try {
-      const result = spawnSync(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(port)], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
+      const result = spawnSync(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(port)], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
       expect(result.status).toBe(2);
       expect(result.stderr).toContain(`port ${port} is in use`);
       expect(result.stdout).not.toContain('starting the Firestore emulator');
@@ -69,13 +73,22 @@ describeWithEmulator('every way out stops the emulator', () => {
   writeFileSync(bad, JSON.stringify({ news: { n1: { ID: 1, date: 'soon' } } }));
 
   it.each<[string, string[], NodeJS.Signals | null, RegExp | null, number]>([
-    ['SIGTERM while the emulator starts', [], 'SIGTERM', /^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m, 143],
+    [
+      'SIGTERM while the emulator starts',
+      [],
+      'SIGTERM',
+      /^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m,
+      143,
+    ],
     ['Ctrl-C while the emulator starts', [], 'SIGINT', /^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m, 130],
     ['Ctrl-C during the import', [], 'SIGINT', /^wrote \d+ of/m, 130],
     ['a content file with errors', [bad], null, null, 1],
   ])('%s', async (_name, args, signal, when, code) => {
     const appPort = await freePort();
-    const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(appPort), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(appPort), ...args], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let sent = false;
     child.stdout.on('data', (chunk: Buffer) => {

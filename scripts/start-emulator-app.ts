@@ -12,13 +12,13 @@
  * Exit codes: 0 the server ended, 1 the content file has errors, 2 it could not start (a port
  * taken, no emulator), 128 + the signal's number when stopped by one.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { consoleOutput, importFile } from '../tools/content/commands';
 import { CliError } from '../tools/content/contentJson';
-import { freePort, RULES_FILE, startEmulator, type RunningEmulator } from './emulator';
+import { freePort, RULES_FILE, type RunningEmulator, startEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
 const DEFAULT_APP_PORT = 8081;
@@ -61,7 +61,9 @@ function parse(args: readonly string[]): { appPort: number; file: string | undef
 async function main(): Promise<void> {
   const { appPort, file: given } = parse(process.argv.slice(2));
   // A FILE is meant from where the command was typed; npm runs this in the project folder.
-  const file = given ? resolve(process.env.INIT_CWD ?? process.cwd(), given) : join(ROOT, 'assets/content/demo-catalogue.json');
+  const file = given
+    ? resolve(process.env.INIT_CWD ?? process.cwd(), given)
+    : join(ROOT, 'assets/content/demo-catalogue.json');
   let emulator: RunningEmulator | undefined;
   let starting: Promise<unknown> | undefined;
   let child: ChildProcess | undefined;
@@ -87,10 +89,13 @@ async function main(): Promise<void> {
     }
     process.exit(code);
   };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void end(SIGNAL_CODES[signal]));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => void end(SIGNAL_CODES[signal]));
 
   if (!(await portIsFree(appPort))) {
-    console.error(`port ${appPort} is in use: stop what serves there (another dev server?), or give --port, then run this again`);
+    console.error(
+      `port ${appPort} is in use: stop what serves there (another dev server?), or give --port, then run this again`,
+    );
     return void end(2);
   }
   const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();

@@ -12,13 +12,22 @@ import { join } from 'node:path';
 const androidOut = mkdtempSync(join(tmpdir(), 'corvela-android-'));
 process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 // Killed by a signal, node skips 'exit': end through it, with the shell's code for the signal.
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) process.on(signal, () => process.exit(code));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+])
+  process.on(signal, () => process.exit(code));
 
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint and format', 'npx', ['expo', 'lint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
-  ['date rules in another time zone', 'npx', ['jest', '--ci', 'src/content/model.test.ts'], { TZ: 'Pacific/Kiritimati' }],
+  [
+    'date rules in another time zone',
+    'npx',
+    ['jest', '--ci', 'src/content/model.test.ts'],
+    { TZ: 'Pacific/Kiritimati' },
+  ],
   ['emulator tests', 'npx', ['jest', '--ci', '-c', 'jest.emulator.config.js']],
   // With the Android prebuild's check that the demo build carries the demo's media.
   ['android bundle', 'npx', ['tsx', 'scripts/android-bundle.ts', join(androidOut, 'out')], { CI: '1' }],

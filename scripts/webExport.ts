@@ -39,7 +39,11 @@ export interface ExportOptions {
 }
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
-export function exportWeb(outDir: string, settings: Record<string, string>, options: ExportOptions = {}): Promise<void> {
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  options: ExportOptions = {},
+): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env };
@@ -86,10 +90,12 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
       }
       const prerender = options.prerender === false ? Promise.resolve() : prerenderLanding(outDir, settings);
       // Last: the worker's precache list hashes the files as they are shipped.
-      prerender.then(() => writeServiceWorker(outDir, settings)).then(
-        () => resolve(),
-        (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-      );
+      prerender
+        .then(() => writeServiceWorker(outDir, settings))
+        .then(
+          () => resolve(),
+          (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+        );
     });
   });
 }
@@ -97,7 +103,9 @@ export function exportWeb(outDir: string, settings: Record<string, string>, opti
 // `npm run export:web [DIR]`: the build with this shell's settings, into dist/ unless told.
 if (require.main === module) {
   const settings = Object.fromEntries(
-    Object.entries(process.env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined),
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+    ),
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

@@ -1,5 +1,13 @@
 import * as connectivity from './platform/connectivity';
-import { checkInternet, popupConfirm, popupPolicy, resetGlobalsForTests, rConfig, serialsEnabled, setRConfig } from './global';
+import {
+  checkInternet,
+  popupConfirm,
+  popupPolicy,
+  rConfig,
+  resetGlobalsForTests,
+  serialsEnabled,
+  setRConfig,
+} from './global';
 import { closeDialog, openDialog } from './ui/DialogHost';
 
 describe('app-wide values', () => {

@@ -16,7 +16,9 @@ export function startLandingPage(options: RestOptions): void {
   if (!firstPage || document.documentElement.classList.contains('away')) return;
   firstPage.then(
     (docs) => {
-      const rows = docs.map(articleOf).map((article) => ({ id: article.id, title: article.title, picture: webAddress(article.picture) }));
+      const rows = docs
+        .map(articleOf)
+        .map((article) => ({ id: article.id, title: article.title, picture: webAddress(article.picture) }));
       const fill = () => fillLanding(rows);
       if (document.getElementById(LANDING_TEMPLATE_ID)) fill();
       else document.addEventListener('DOMContentLoaded', fill, { once: true });

@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import * as ads from './ads/interstitial';
-import * as adBackends from './ads/network';
+import type { DocumentStore } from './store/documentStore';
+import { parseSettings, setSettingsForTests } from './settings';
 import * as messaging from './platform/messaging';
 import * as systemBars from './platform/systemBars';
+import * as ads from './ads/interstitial';
+import * as adBackends from './ads/network';
 import type { AdNetwork } from './ads/types';
 import { setStoreForTests } from './content';
 import { newsPage } from './content/queries';
-import type { DocumentStore } from './store/documentStore';
-import { Boot, MyApp, startUp } from './main';
 import { ROUTE_NAMES } from './navigation';
 import { ROUTES } from './navigation/routes';
-import { parseSettings, setSettingsForTests } from './settings';
+import { Boot, MyApp, startUp } from './main';
 import { settle } from './testing/renderApp';
 
 jest.mock('./screens/Splash', () => ({ SplashScreen: () => null }));
@@ -103,7 +103,7 @@ describe('the root', () => {
     setSettingsForTests(undefined);
   });
 
-  it('registers the three push callbacks once (one without an item\'s address does nothing), and colours the navigation bar', async () => {
+  it("registers the three push callbacks once (one without an item's address does nothing), and colours the navigation bar", async () => {
     const register = jest.fn();
     const create = jest.spyOn(messaging, 'createMessagingClient').mockReturnValue({ register });
     const colour = jest.spyOn(systemBars, 'setNavigationBarColor');
@@ -123,9 +123,17 @@ describe('the root', () => {
 
 describe('the route table', () => {
   it('has the nine names, and "Corvela" and "Home" open the same screen', () => {
-    expect([...ROUTE_NAMES].sort()).toEqual(
-      ['Corvela', 'Details', 'Home', 'News', 'NewsDetails', 'Player', 'Search', 'Time', 'Video'],
-    );
+    expect([...ROUTE_NAMES].sort()).toEqual([
+      'Corvela',
+      'Details',
+      'Home',
+      'News',
+      'NewsDetails',
+      'Player',
+      'Search',
+      'Time',
+      'Video',
+    ]);
     expect(Object.keys(ROUTES).sort()).toEqual([...ROUTE_NAMES].sort());
     expect(ROUTES.Corvela).toBe(ROUTES.Home);
     expect(new Set(Object.values(ROUTES)).size).toBe(8);

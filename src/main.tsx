@@ -6,45 +6,47 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadfbInterstitial } from './ads/interstitial';
-import { getAdNetwork } from './ads/network';
+import { whenLandingIdle } from './landingIdle';
+import { colors, navigationTheme, spacing, typeScale } from './theme';
+import { settings, SettingsError } from './settings';
+import { setRouterAddress } from './platform/browserBack';
 import { endFirstPaint } from './platform/firstPaint';
 import { framedByOwnOrigin } from './platform/framing';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './platform/messaging';
-import { setRouterAddress } from './platform/browserBack';
 import { isWeb } from './platform/os';
 import { initialSafeArea } from './platform/safeArea';
 import { startOfflineShell } from './platform/serviceWorker';
 import { setNavigationBarColor } from './platform/systemBars';
+import { loadfbInterstitial } from './ads/interstitial';
+import { getAdNetwork } from './ads/network';
 import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
-import { whenLandingIdle } from './landingIdle';
+import { type RootStackParamList, ROUTE_NAMES } from './navigation';
 import { listenForLinks, openNotification, setAddressOpener } from './navigation/incomingLinks';
 import { actionForAddress, addressOf, linking, pageTitle } from './navigation/linking';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
-import { ROUTE_NAMES, type RootStackParamList } from './navigation';
-import { prefetchScreens, ROUTES } from './navigation/routes';
-import { ScreenFrame } from './navigation/ScreenFrame';
 import { followScreenFocus } from './navigation/screenFocus';
-import { SplashScreen } from './screens/Splash';
-import { settings, SettingsError } from './settings';
-import { colors, navigationTheme, spacing, typeScale } from './theme';
+import { ScreenFrame } from './navigation/ScreenFrame';
 import { DialogHost } from './ui/DialogHost';
 import { useAppFonts } from './ui/fonts';
 import { NoticeHost, showNotice } from './ui/NoticeHost';
 import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
+import { SplashScreen } from './screens/Splash';
+import { prefetchScreens, ROUTES } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const documentTitle = {
-  formatter: (options: { title?: unknown } | undefined, route: { key: string; name: string; params?: object } | undefined) =>
-    pageTitle(route, options),
+  formatter: (
+    options: { title?: unknown } | undefined,
+    route: { key: string; name: string; params?: object } | undefined,
+  ) => pageTitle(route, options),
 };
 
 /** How long start-up waits for the ad network before going on without it. */

@@ -5,9 +5,9 @@ import * as firebaseMessaging from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { MyApp } from './main';
-import { resetIncomingLinksForTests } from './navigation/incomingLinks';
 import { parseSettings, setSettingsForTests } from './settings';
+import { resetIncomingLinksForTests } from './navigation/incomingLinks';
+import { MyApp } from './main';
 import { installStore, resetAppState, settle } from './testing/renderApp';
 
 jest.mock('./screens/Splash', () => ({
@@ -42,7 +42,10 @@ const sendLink = (url: string) => listeners.forEach((listener) => listener({ url
 function standInLinking(initial: string | null): void {
   listeners = [];
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, listener: (event: { url: string }) => void) => {
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+    _type: string,
+    listener: (event: { url: string }) => void,
+  ) => {
     listeners.push(listener);
     return { remove: () => (listeners = listeners.filter((other) => other !== listener)) };
   }) as unknown as typeof Linking.addEventListener);
@@ -51,7 +54,9 @@ function standInLinking(initial: string | null): void {
 beforeEach(() => {
   resetAppState();
   resetIncomingLinksForTests();
-  setSettingsForTests(parseSettings({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example', EXPO_PUBLIC_AD_NETWORK: 'none' }));
+  setSettingsForTests(
+    parseSettings({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example', EXPO_PUBLIC_AD_NETWORK: 'none' }),
+  );
   installStore(CONTENT);
   __firebaseAppMock.reset();
   __messagingMock.reset();

@@ -1,4 +1,4 @@
-import { parseSettings, SETTING_DEFAULTS, SettingsError, type RawSettings } from './settings';
+import { parseSettings, type RawSettings, SETTING_DEFAULTS, SettingsError } from './settings';
 
 function errorOf(raw: RawSettings, platform = 'android'): SettingsError {
   try {
@@ -58,23 +58,55 @@ describe('settings', () => {
   it.each<[string, RawSettings, string]>([
     ['an unknown backend', { EXPO_PUBLIC_BACKEND: 'mongo' }, 'EXPO_PUBLIC_BACKEND'],
     ['unparsable Firebase JSON', { EXPO_PUBLIC_FIREBASE_CONFIG: '{projectId:' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
-    ['a Firebase config without projectId', { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
+    [
+      'a Firebase config without projectId',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}' },
+      'EXPO_PUBLIC_FIREBASE_CONFIG',
+    ],
     ['firestore with neither config nor emulator', { EXPO_PUBLIC_BACKEND: 'firestore' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
-    ['an emulator host without port', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
-    ['an emulator port out of range', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:70000' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
-    ['remote config that is not JSON', { EXPO_PUBLIC_REMOTE_CONFIG: 'corvelaConfig2=true' }, 'EXPO_PUBLIC_REMOTE_CONFIG'],
-    ['remote config with a non-text value', { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":true}' }, 'EXPO_PUBLIC_REMOTE_CONFIG'],
+    [
+      'an emulator host without port',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    ],
+    [
+      'an emulator port out of range',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:70000' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    ],
+    [
+      'remote config that is not JSON',
+      { EXPO_PUBLIC_REMOTE_CONFIG: 'corvelaConfig2=true' },
+      'EXPO_PUBLIC_REMOTE_CONFIG',
+    ],
+    [
+      'remote config with a non-text value',
+      { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":true}' },
+      'EXPO_PUBLIC_REMOTE_CONFIG',
+    ],
     ['an unknown ad network', { EXPO_PUBLIC_AD_NETWORK: 'admob' }, 'EXPO_PUBLIC_AD_NETWORK'],
     ['a malformed placement id', { EXPO_PUBLIC_HOME_BANNER_PLACEMENT: '123_456' }, 'EXPO_PUBLIC_HOME_BANNER_PLACEMENT'],
-    ['a privacy address that is not a URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy' }, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'],
-    ['a javascript: social address', { EXPO_PUBLIC_SOCIAL_PAGE_URL: 'javascript:alert(1)' }, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'],
+    [
+      'a privacy address that is not a URL',
+      { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy' },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    ],
+    [
+      'a javascript: social address',
+      { EXPO_PUBLIC_SOCIAL_PAGE_URL: 'javascript:alert(1)' },
+      'EXPO_PUBLIC_SOCIAL_PAGE_URL',
+    ],
     ['a file: chat address', { EXPO_PUBLIC_CHAT_URL: 'file:///etc/passwd' }, 'EXPO_PUBLIC_CHAT_URL'],
     ['a flag that is not true or false', { EXPO_PUBLIC_DEMO_ADS_FAIL: 'yes' }, 'EXPO_PUBLIC_DEMO_ADS_FAIL'],
     ['a site that is no web address', { EXPO_PUBLIC_SITE_URL: 'corvela.example' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a site with a path', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/app' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a site with a query', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example/?ref=1' }, 'EXPO_PUBLIC_SITE_URL'],
     ['a site with a fragment', { EXPO_PUBLIC_SITE_URL: 'https://corvela.example#top' }, 'EXPO_PUBLIC_SITE_URL'],
-    ['a service worker setting that is not true or false', { EXPO_PUBLIC_SERVICE_WORKER: 'off' }, 'EXPO_PUBLIC_SERVICE_WORKER'],
+    [
+      'a service worker setting that is not true or false',
+      { EXPO_PUBLIC_SERVICE_WORKER: 'off' },
+      'EXPO_PUBLIC_SERVICE_WORKER',
+    ],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);
     expect(error.setting).toBe(setting);
@@ -111,11 +143,26 @@ describe('settings', () => {
     });
 
     it.each<[string, RawSettings, string, string]>([
-      ['against the emulator', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }, 'android', 'EXPO_PUBLIC_APP_CHECK'],
-      ['against the emulator, even with a site key', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: siteKey }, 'web', 'EXPO_PUBLIC_APP_CHECK'],
+      [
+        'against the emulator',
+        { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+        'android',
+        'EXPO_PUBLIC_APP_CHECK',
+      ],
+      [
+        'against the emulator, even with a site key',
+        { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: siteKey },
+        'web',
+        'EXPO_PUBLIC_APP_CHECK',
+      ],
       ['on the embedded backend', { EXPO_PUBLIC_BACKEND: 'embedded' }, 'android', 'EXPO_PUBLIC_APP_CHECK'],
       ['on the web without a site key', {}, 'web', 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY'],
-      ['with a site key that is no key', { EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'a key"' }, 'android', 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY'],
+      [
+        'with a site key that is no key',
+        { EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'a key"' },
+        'android',
+        'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY',
+      ],
       ['with a flag that is not true or false', { EXPO_PUBLIC_APP_CHECK: 'on' }, 'web', 'EXPO_PUBLIC_APP_CHECK'],
     ])('refuses to start %s', (_, extra, platform, setting) => {
       const error = errorOf({ ...publisher, ...extra }, platform);

@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { SETTING_DEFAULTS, settingValue, type RawSettings, type SettingName } from './settingNames';
+import { type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
 import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
@@ -113,7 +113,10 @@ function siteUrl(raw: RawSettings): string | null {
   const address = webUrl(raw, name);
   const url = new URL(address);
   if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || /[?#]/.test(address)) {
-    throw new SettingsError(name, `"${text}" must be the site alone (https://host or https://host:port), with no path, query or fragment`);
+    throw new SettingsError(
+      name,
+      `"${text}" must be the site alone (https://host or https://host:port), with no path, query or fragment`,
+    );
   }
   return url.origin;
 }
@@ -185,7 +188,10 @@ function appCheck(
   if (backend !== 'firestore') throw new SettingsError('EXPO_PUBLIC_APP_CHECK', 'needs the firestore backend');
   const key = settingValue(raw, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
   if (!/^[\w-]*$/.test(key) || (key === '' && platform === 'web')) {
-    throw new SettingsError('EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY', `App Check on the web needs a site key, not "${key}"`);
+    throw new SettingsError(
+      'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY',
+      `App Check on the web needs a site key, not "${key}"`,
+    );
   }
   return { recaptchaEnterpriseSiteKey: key || null };
 }

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { SETTING_DEFAULTS } from '../src/settingNames';
+
 import { ALLOW_EMULATOR_BUILD, buildSettings, SETTING_NAMES } from './buildSettings';
 
 const ROOT = join(__dirname, '..');
@@ -22,7 +23,7 @@ describe("a build's settings", () => {
     expect(settings).toEqual({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_CHAT_URL: 'https://chat.example' });
   });
 
-  it("knows every name of the settings module, so that a new setting needs nothing here", () => {
+  it('knows every name of the settings module, so that a new setting needs nothing here', () => {
     expect(SETTING_NAMES).toEqual(Object.keys(SETTING_DEFAULTS));
   });
 
@@ -30,7 +31,9 @@ describe("a build's settings", () => {
     [
       'a misspelt name, with the one meant',
       { EXPO_PUBLIC_BAKCEND: 'firestore' },
-      ['EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)'],
+      [
+        'EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)',
+      ],
     ],
     [
       'a name close to none',
@@ -56,10 +59,16 @@ describe("a build's settings", () => {
     it.each<[string, Record<string, string>, boolean]>([
       ['a development build', both, false],
       ['a release build that asks for it', { ...both, [ALLOW_EMULATOR_BUILD]: 'true' }, true],
-      ['a release build on an emulator project', { ...both, EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-corvela"}' }, true],
+      [
+        'a release build on an emulator project',
+        { ...both, EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-corvela"}' },
+        true,
+      ],
       ['a release build without the emulator', { ...both, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' ' }, true],
     ])('is built in %s', (_name, env, release) => {
-      expect(buildSettings(env, { release }).settings.EXPO_PUBLIC_FIREBASE_CONFIG).toBe(env.EXPO_PUBLIC_FIREBASE_CONFIG);
+      expect(buildSettings(env, { release }).settings.EXPO_PUBLIC_FIREBASE_CONFIG).toBe(
+        env.EXPO_PUBLIC_FIREBASE_CONFIG,
+      );
     });
   });
 
@@ -67,23 +76,37 @@ describe("a build's settings", () => {
   function expoConfig(vars: Record<string, string>) {
     const env: NodeJS.ProcessEnv = { ...process.env };
     for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV') delete env[name];
-    return spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'], {
-      cwd: ROOT,
-      env: { ...env, ...vars },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    return spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: ROOT,
+        env: { ...env, ...vars },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
   }
 
   it('is what the app config carries, and the app config says what it leaves out', () => {
-    const result = expoConfig({ EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela', EXPO_PUBLIC_BAKCEND: 'firestore', EXPO_PUBLIC_AD_NETWORK: 'none' });
+    const result = expoConfig({
+      EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela',
+      EXPO_PUBLIC_BAKCEND: 'firestore',
+      EXPO_PUBLIC_AD_NETWORK: 'none',
+    });
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout).extra.settings).toEqual({ EXPO_PUBLIC_AD_NETWORK: 'none' });
-    expect(result.stderr).toContain('warning: EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)');
+    expect(result.stderr).toContain(
+      'warning: EXPO_PUBLIC_BAKCEND is not a setting of this app and is left out of the build (did you mean EXPO_PUBLIC_BACKEND?)',
+    );
   });
 
   it('stops an export build pointed at both a project and an emulator', () => {
-    const result = expoConfig({ NODE_ENV: 'production', EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' });
+    const result = expoConfig({
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('is set together with the Firebase config of project "publisher-prod"');
   });

@@ -31,7 +31,8 @@ function distance(a: string, b: string): number {
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
       rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
     }
   }
   return rows[a.length][b.length];
@@ -50,7 +51,8 @@ function closest(name: string): SettingName | undefined {
 function projectOf(config: string): string | null {
   try {
     const value = JSON.parse(config) as unknown;
-    const projectId = typeof value === 'object' && value !== null ? (value as { projectId?: unknown }).projectId : undefined;
+    const projectId =
+      typeof value === 'object' && value !== null ? (value as { projectId?: unknown }).projectId : undefined;
     return typeof projectId === 'string' && projectId !== '' ? projectId : null;
   } catch {
     // the app's own check names a config that is not JSON
@@ -72,14 +74,27 @@ export function buildSettings(env: Environment, { release }: { release: boolean 
   }
   const warnings: string[] = [];
   for (const name of Object.keys(env).sort()) {
-    if (!name.startsWith('EXPO_PUBLIC_') || Object.hasOwn(settings, name) || SETTING_NAMES.includes(name as SettingName)) continue;
+    if (
+      !name.startsWith('EXPO_PUBLIC_') ||
+      Object.hasOwn(settings, name) ||
+      SETTING_NAMES.includes(name as SettingName)
+    )
+      continue;
     if (EXPO_OWN.has(name)) continue;
     const guess = closest(name);
-    warnings.push(`${visibleText(name)} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`);
+    warnings.push(
+      `${visibleText(name)} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`,
+    );
   }
   const host = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').trim();
   const project = projectOf((settings.EXPO_PUBLIC_FIREBASE_CONFIG ?? '').trim());
-  if (release && host !== '' && project !== null && !project.startsWith('demo-') && env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true') {
+  if (
+    release &&
+    host !== '' &&
+    project !== null &&
+    !project.startsWith('demo-') &&
+    env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true'
+  ) {
     throw new Error(
       `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (${visibleText(host)}) is set together with the Firebase config of project "${visibleText(project)}": ` +
         `this build would read the emulator on that host instead of the project. Unset one of them, or set ` +

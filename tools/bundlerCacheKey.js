@@ -14,7 +14,10 @@ function settingsCacheKey(root) {
     .sort()
     .map((name) => [name, process.env[name]]);
   const { exp } = getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true });
-  return createHash('sha256').update(JSON.stringify([publicEnv, exp])).digest('hex').slice(0, 16);
+  return createHash('sha256')
+    .update(JSON.stringify([publicEnv, exp]))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 module.exports = { settingsCacheKey };

@@ -6,7 +6,8 @@ const ROOT = join(__dirname, '..');
 /** The key as a build started with these variables (and no other public ones) computes it. */
 function keyWith(vars: Record<string, string>): string {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'GOOGLE_SERVICES_FILE') delete env[name];
+  for (const name of Object.keys(env))
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'GOOGLE_SERVICES_FILE') delete env[name];
   // Its own process, as each build is: the app config is read once per process.
   const result = spawnSync(
     process.execPath,

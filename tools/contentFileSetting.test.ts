@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COLLECTION_NAMES as MODEL_COLLECTIONS } from '../src/content/model';
 import { visibleText } from '../src/visibleText';
+import { COLLECTION_NAMES as MODEL_COLLECTIONS } from '../src/content/model';
 
 const { contentFilePath, isDemoCatalogue, shown, COLLECTION_NAMES } = require('./contentFileSetting') as {
   contentFilePath: (root: string, value?: string) => string;
@@ -54,18 +54,46 @@ describe('the content file setting', () => {
     ['a folder', 'assets', 'EXPO_PUBLIC_CONTENT_FILE: "assets" is not a file in the project folder'],
     ['a file outside the project', outside, `EXPO_PUBLIC_CONTENT_FILE: "${outside}" is not inside the project folder`],
     ['a way out of the project', '../x.json', 'EXPO_PUBLIC_CONTENT_FILE: "../x.json" is not inside the project folder'],
-    ['a link out of the project', 'linked-out.json', `EXPO_PUBLIC_CONTENT_FILE: "linked-out.json" is not inside the project folder (${root}: it leads to ${realpathSync(outside)})`],
-    ['a file in a linked folder outside', 'content/elsewhere/other.json', 'EXPO_PUBLIC_CONTENT_FILE: "content/elsewhere/other.json" is not inside the project folder'],
-    ['a file that is not JSON by name', 'notes.md', 'EXPO_PUBLIC_CONTENT_FILE: "notes.md" is not a content file: its name must end in .json'],
+    [
+      'a link out of the project',
+      'linked-out.json',
+      `EXPO_PUBLIC_CONTENT_FILE: "linked-out.json" is not inside the project folder (${root}: it leads to ${realpathSync(outside)})`,
+    ],
+    [
+      'a file in a linked folder outside',
+      'content/elsewhere/other.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "content/elsewhere/other.json" is not inside the project folder',
+    ],
+    [
+      'a file that is not JSON by name',
+      'notes.md',
+      'EXPO_PUBLIC_CONTENT_FILE: "notes.md" is not a content file: its name must end in .json',
+    ],
     [
       'the project manifest',
       'package.json',
       'EXPO_PUBLIC_CONTENT_FILE: "package.json" is not a content file: it holds none of the app\'s collections (meta, subcategories, items, news, time-table), only "name", "version", "scripts"',
     ],
-    ['a file that is not JSON', 'broken.json', 'EXPO_PUBLIC_CONTENT_FILE: "broken.json" is not a content file: it is not JSON ('],
-    ['a list', 'list.json', 'EXPO_PUBLIC_CONTENT_FILE: "list.json" is not a content file: it is not a JSON map of collection name to documents'],
-    ['a collection that is a list', 'news-list.json', 'EXPO_PUBLIC_CONTENT_FILE: "news-list.json" is not a content file: its "news" is not a map of document id to fields'],
-    ['a document that is a text', 'news-text.json', 'EXPO_PUBLIC_CONTENT_FILE: "news-text.json" is not a content file: its "news/n1" is not a map of fields'],
+    [
+      'a file that is not JSON',
+      'broken.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "broken.json" is not a content file: it is not JSON (',
+    ],
+    [
+      'a list',
+      'list.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "list.json" is not a content file: it is not a JSON map of collection name to documents',
+    ],
+    [
+      'a collection that is a list',
+      'news-list.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "news-list.json" is not a content file: its "news" is not a map of document id to fields',
+    ],
+    [
+      'a document that is a text',
+      'news-text.json',
+      'EXPO_PUBLIC_CONTENT_FILE: "news-text.json" is not a content file: its "news/n1" is not a map of fields',
+    ],
   ])('%s: refused with one message naming the setting', (_, value, message) => {
     expect(() => contentFilePath(root, value)).toThrow(message);
   });
@@ -88,25 +116,39 @@ describe('the content file setting', () => {
   });
 
   it('escapes as the app escapes', () => {
-    for (const text of ['plain', 'a\u001b[2J', '\u202eabc\u2066', 'x\u200b\ufeff', '\ud800lone', 'tag\udb40\udc41', 'nl\nand\ttab', 'é 😀']) {
+    for (const text of [
+      'plain',
+      'a\u001b[2J',
+      '\u202eabc\u2066',
+      'x\u200b\ufeff',
+      '\ud800lone',
+      'tag\udb40\udc41',
+      'nl\nand\ttab',
+      'é 😀',
+    ]) {
       expect(shown(text)).toBe(visibleText(text));
     }
   });
 
   it('says how to check the file', () => {
-    expect(() => contentFilePath(root, 'package.json')).toThrow('(check it with: npm run content -- validate package.json)');
+    expect(() => contentFilePath(root, 'package.json')).toThrow(
+      '(check it with: npm run content -- validate package.json)',
+    );
   });
 
-  it.each([['package.json'], ['README.md']])('stops a build of the project on %p at once, naming the setting', (value) => {
-    const result = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_PUBLIC_CONTENT_FILE: value },
-      timeout: 30_000,
-    });
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain(`EXPO_PUBLIC_CONTENT_FILE: "${value}" is not a content file`);
-  });
+  it.each([['package.json'], ['README.md']])(
+    'stops a build of the project on %p at once, naming the setting',
+    (value) => {
+      const result = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_PUBLIC_CONTENT_FILE: value },
+        timeout: 30_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(`EXPO_PUBLIC_CONTENT_FILE: "${value}" is not a content file`);
+    },
+  );
 });
 
 describe('whether a build is on the demo catalogue (and so carries its media on Android)', () => {

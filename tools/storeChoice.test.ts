@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-
 import ts from 'typescript';
 
 import { SELECTED_STORE, storeModule } from './storeChoice';
@@ -48,11 +47,17 @@ function importsOf(file: string): string[] {
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly && ts.isStringLiteral(node.moduleSpecifier)) {
       found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && !node.isTypeOnly && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      !node.isTypeOnly &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
-      (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
       node.arguments.length === 1 &&
       ts.isStringLiteral(node.arguments[0])
     ) {
@@ -122,7 +127,7 @@ function metroTakes(backend: string | undefined, resolved: string): string {
 }
 
 describe("Metro's store swap", () => {
-  it('takes any import of the selected store to the build\'s store, and leaves every other module alone', () => {
+  it("takes any import of the selected store to the build's store, and leaves every other module alone", () => {
     const other = join(root, 'src', 'content', 'queries.ts');
     expect(metroTakes(undefined, EMBEDDED)).toBe(EMBEDDED);
     expect(metroTakes('firestore', EMBEDDED)).toBe(FIRESTORE);

@@ -5,7 +5,7 @@
  */
 import { join } from 'node:path';
 
-import { settingValue, type RawSettings } from '../src/settingNames';
+import { type RawSettings, settingValue } from '../src/settingNames';
 
 /** The module every build imports, the embedded backend's (the default). */
 export const SELECTED_STORE = join('src', 'content', 'selectedStore.ts');

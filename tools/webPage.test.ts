@@ -41,7 +41,11 @@ describe('the content security policy', () => {
 
   it.each<[string, Record<string, string>, string[]]>([
     ['the embedded backend', {}, ["'self'"]],
-    ['the embedded backend with Firebase for Remote Config', { EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE }, ["'self'", ...REMOTE_CONFIG]],
+    [
+      'the embedded backend with Firebase for Remote Config',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE },
+      ["'self'", ...REMOTE_CONFIG],
+    ],
     [
       'the firestore backend on the publisher project',
       { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE },
@@ -49,7 +53,11 @@ describe('the content security policy', () => {
     ],
     [
       'the firestore backend on the emulator, which every Firebase service then stays off',
-      { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      {
+        EXPO_PUBLIC_BACKEND: 'firestore',
+        EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      },
       ["'self'", 'http://127.0.0.1:8080'],
     ],
     [
@@ -67,18 +75,28 @@ describe('the content security policy', () => {
   });
 
   it('lets reCAPTCHA and the App Check service in only when App Check is on', () => {
-    const on = { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE, EXPO_PUBLIC_APP_CHECK: 'true' };
+    const on = {
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIREBASE_CONFIG: FIREBASE,
+      EXPO_PUBLIC_APP_CHECK: 'true',
+    };
     const policy = directives(contentSecurityPolicy(on));
     const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
     expect(policy['script-src']).toEqual(["'self'", PAGE_SCRIPT, ...recaptcha]);
-    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://content-firebaseappcheck.googleapis.com', ...recaptcha]));
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['https://content-firebaseappcheck.googleapis.com', ...recaptcha]),
+    );
     const off = directives(contentSecurityPolicy({ ...on, EXPO_PUBLIC_APP_CHECK: 'false' }));
     expect(off['script-src']).toEqual(["'self'", PAGE_SCRIPT]);
     expect(off['connect-src']).not.toContain('https://content-firebaseappcheck.googleapis.com');
   });
 
   it("allows eval on the dev server's page only, whose reloading needs it", () => {
-    expect(directives(contentSecurityPolicy({}, { dev: true }))['script-src']).toEqual(["'self'", PAGE_SCRIPT, "'unsafe-eval'"]);
+    expect(directives(contentSecurityPolicy({}, { dev: true }))['script-src']).toEqual([
+      "'self'",
+      PAGE_SCRIPT,
+      "'unsafe-eval'",
+    ]);
   });
 });
 

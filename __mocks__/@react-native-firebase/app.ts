@@ -9,7 +9,10 @@ const apps: MockFirebaseApp[] = [];
 let nativePartMissing = false;
 
 export function getApps(): MockFirebaseApp[] {
-  if (nativePartMissing) throw new Error("Native module RNFBAppModule not found. Re-check module install, linking, configuration, build and install steps.");
+  if (nativePartMissing)
+    throw new Error(
+      'Native module RNFBAppModule not found. Re-check module install, linking, configuration, build and install steps.',
+    );
   return [...apps];
 }
 

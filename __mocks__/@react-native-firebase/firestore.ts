@@ -5,9 +5,9 @@
  * into the app's query form and answered by the embedded store, so a wrongly built query shows up
  * as wrong documents.
  */
-import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 import type { ContentFile } from '../../src/store/contentFile';
 import type { Doc, Fields, Filter, FilterOp, Order, QuerySpec, Value } from '../../src/store/documentStore';
+import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 
 interface MockFirestore {
   app: { name: string };
@@ -91,9 +91,9 @@ function specOf(target: MockQuery): QuerySpec {
       // The embedded store breaks ties by document id already, and orders by it when given no
       // order: the id may follow an order in its direction, or stand alone ascending.
       const alone = spec.orderBy === undefined && constraint.direction === 'asc';
-      if (!alone && spec.orderBy?.direction !== constraint.direction) throw new Error('a document id order without its order');
-    }
-    else if (constraint.kind === 'startAfter') spec.startAfter = constraint.values;
+      if (!alone && spec.orderBy?.direction !== constraint.direction)
+        throw new Error('a document id order without its order');
+    } else if (constraint.kind === 'startAfter') spec.startAfter = constraint.values;
     else spec.limit = constraint.count;
   }
   return spec;
@@ -221,7 +221,10 @@ async function deliverFromServer(listener: Listener): Promise<void> {
   try {
     const docs = await serverQuery(listener.target);
     if (state.listeners.has(listener)) {
-      listener.onNext({ docs: docs.map((d) => snapshotOf(d, listener.target.db, false)), metadata: { fromCache: false } });
+      listener.onNext({
+        docs: docs.map((d) => snapshotOf(d, listener.target.db, false)),
+        metadata: { fromCache: false },
+      });
     }
   } catch {
     // An unreachable server leaves the listener on its cached result, as the native SDK does.

@@ -6,10 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
+
 import { axeViolations, describe, type Violation } from '../axe';
 import { APP_URL, catalogue, journey, seed } from '../harness';
 import { dismissInterstitial, picturesInView, untilStill, visible } from '../pageActions';
@@ -27,7 +27,8 @@ const latest = newest('items').slice(0, 5);
 const titleOnce = (fields: Fields) => latest.filter((other) => other.title === fields.title).length === 1;
 const streamed = latest.find((fields) => fields.type === 1 && titleOnce(fields));
 const webKind = latest.find((fields) => fields.type !== 1 && titleOnce(fields));
-const [serialId, serial] = Object.entries(catalogue.subcategories ?? {}).find(([, fields]) => typeof fields.title === 'string') ?? [];
+const [serialId, serial] =
+  Object.entries(catalogue.subcategories ?? {}).find(([, fields]) => typeof fields.title === 'string') ?? [];
 /** The episode the serial's page lists first. */
 const serialNewest = newest('items').find((fields) => fields.subcategory === serialId);
 
@@ -46,11 +47,16 @@ async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await openMenuEntry(page, 'Serials');
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(latest[0]?.title)) }).waitFor();
+  await visible(page, 'latest-strip')
+    .getByRole('button', { name: startsWith(String(latest[0]?.title)) })
+    .waitFor();
 }
 
 before(async () => {
-  assert.ok(newsTitle && streamed && webKind && serial && serialNewest, 'the demo catalogue lacks news, an episode of each kind or a serial');
+  assert.ok(
+    newsTitle && streamed && webKind && serial && serialNewest,
+    'the demo catalogue lacks news, an episode of each kind or a serial',
+  );
   await seed();
 });
 
@@ -98,21 +104,27 @@ test('no axe violation of any impact on any screen', async () => {
 
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(String(serialNewest?.title)) }).waitFor();
+    await visible(page, 'episode-list')
+      .getByRole('button', { name: startsWith(String(serialNewest?.title)) })
+      .waitFor();
     await audit('serial');
 
     await page.getByRole('button', { name: 'Search episodes' }).filter({ visible: true }).click();
     await audit('serial-with-sheet', visible(page, 'search-sheet'));
 
     await openHome(page);
-    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(streamed?.title)) }).click();
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(String(streamed?.title)) })
+      .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
     await dismissInterstitial(page);
     await audit('episode');
 
     await openHome(page);
-    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(String(webKind?.title)) }).click();
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(String(webKind?.title)) })
+      .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);

@@ -6,10 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
+
 import { APP_URL, homeStrips, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial, expectSoon, expectTitle, visible } from '../pageActions';
 
@@ -18,20 +18,21 @@ const latestEpisode = String(newestFirst('items')[0]?.title);
 const firstStrip = homeStrips()[0];
 
 /** What each address shows when opened directly: the screen, its way on and its title. */
-const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Page) => Promise<void>; wayOn: string }[] = [
-  { path: '/news', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/time', lands: '/time', title: 'Timetable · Corvela', shows: timetable, wayOn: 'Back' },
-  { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
-  { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
-  { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
-  // The item screens' old addresses, which name no item.
-  { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/video', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-  { path: '/no-such-page', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-];
+const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Page) => Promise<void>; wayOn: string }[] =
+  [
+    { path: '/news', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/time', lands: '/time', title: 'Timetable · Corvela', shows: timetable, wayOn: 'Back' },
+    { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
+    { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
+    { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
+    // The item screens' old addresses, which name no item.
+    { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/video', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    { path: '/no-such-page', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+  ];
 
 async function newsList(page: Page): Promise<void> {
   await visible(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
@@ -42,7 +43,9 @@ async function timetable(page: Page): Promise<void> {
 }
 
 async function homeScreen(page: Page): Promise<void> {
-  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestEpisode) }).waitFor();
+  await visible(page, 'latest-strip')
+    .getByRole('button', { name: startsWith(latestEpisode) })
+    .waitFor();
 }
 
 async function titleSearch(page: Page): Promise<void> {

@@ -6,10 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
+
 import { axeViolations, describe } from '../axe';
 import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { expectSoon, wheelUntil } from '../pageActions';
@@ -31,7 +31,12 @@ function serialTitled(title: string): { id: string; title: string; episodes: Row
   const [id] = found;
   const episodes = Object.entries(catalogue.items ?? {})
     .filter(([, fields]) => fields.subcategory === id)
-    .map(([episodeId, fields]) => ({ id: episodeId, title: String(fields.title), date: String(fields.date), ID: Number(fields.ID) }))
+    .map(([episodeId, fields]) => ({
+      id: episodeId,
+      title: String(fields.title),
+      date: String(fields.date),
+      ID: Number(fields.ID),
+    }))
     .sort((a, b) => b.ID - a.ID);
   return { id, title, episodes };
 }
@@ -63,7 +68,10 @@ async function rowTitles(page: Page): Promise<string[]> {
 
 /** Waits until the list shows exactly these rows (the first row alone is not proof: a search may still be on its way). */
 async function showsRows(page: Page, titles: string[]): Promise<void> {
-  if (titles.length > 0) await episodeList(page).getByRole('button', { name: startsWith(titles[0]) }).waitFor();
+  if (titles.length > 0)
+    await episodeList(page)
+      .getByRole('button', { name: startsWith(titles[0]) })
+      .waitFor();
   await page
     .waitForFunction(
       (expected) => {
@@ -118,7 +126,12 @@ async function searchByDay(page: Page, digits: string): Promise<void> {
 
 /** Turns the wheel over the list until it holds `count` rows; a turn that scrolls nothing waits for rows to arrive. */
 async function scrollUntilRows(page: Page, count: number): Promise<void> {
-  const reached = await wheelUntil(page, episodeList(page), { dy: 1500 }, async () => (await rowTitles(page)).length >= count);
+  const reached = await wheelUntil(
+    page,
+    episodeList(page),
+    { dy: 1500 },
+    async () => (await rowTitles(page)).length >= count,
+  );
   assert.ok(reached, `the list stopped at ${(await rowTitles(page)).length} rows of ${count}`);
 }
 
@@ -141,9 +154,15 @@ async function openSerial(page: Page, title: string, newest: string): Promise<vo
   const field = page.getByPlaceholder('Title...');
   await field.fill(title.toLowerCase());
   await field.press('Enter');
-  await page.getByTestId('search-results').filter({ visible: true }).getByRole('button', { name: title, exact: true }).click();
+  await page
+    .getByTestId('search-results')
+    .filter({ visible: true })
+    .getByRole('button', { name: title, exact: true })
+    .click();
   await page.waitForURL(/\/serials\/[^/]+$/);
-  await episodeList(page).getByRole('button', { name: startsWith(newest) }).waitFor();
+  await episodeList(page)
+    .getByRole('button', { name: startsWith(newest) })
+    .waitFor();
 }
 
 before(async () => {
@@ -186,11 +205,17 @@ test('a serial labelled by number: a number finds that episode, a day finds none
     await page.keyboard.press('Enter');
     await showsRows(page, firstPage);
     await page
-      .waitForFunction((title) => document.activeElement?.getAttribute('aria-label')?.startsWith(`${title}, `) ?? false, firstPage[0], {
-        timeout: 5_000,
-      })
+      .waitForFunction(
+        (title) => document.activeElement?.getAttribute('aria-label')?.startsWith(`${title}, `) ?? false,
+        firstPage[0],
+        {
+          timeout: 5_000,
+        },
+      )
       .catch(async () =>
-        assert.fail(`focus after clearing: ${await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName)}`),
+        assert.fail(
+          `focus after clearing: ${await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName)}`,
+        ),
       );
     await expectSoon(page, () => searchInForce(page), null);
     assert.equal(await page.getByText('No episode found').filter({ visible: true }).count(), 0);
@@ -208,7 +233,8 @@ test('a serial labelled by day: a day finds its episodes, twenty at a time, and 
       id: `${serial.id}-extra-${String(i + 1).padStart(2, '0')}`,
       title: `Extra ${i + 1}`,
     }));
-    for (const episode of ofTheDay) await writeEpisode(episode.id, { subcategory: serial.id, title: episode.title, date: day });
+    for (const episode of ofTheDay)
+      await writeEpisode(episode.id, { subcategory: serial.id, title: episode.title, date: day });
     const firstPage = serial.episodes.slice(0, 10).map((episode) => episode.title);
     await openSerial(page, serial.title, firstPage[0]);
 

@@ -7,10 +7,10 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
-
 import type { Frame, Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
+
 import { APP_URL, catalogue, DIST_DIR, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { dismissInterstitial, visible } from '../pageActions';
 
@@ -29,7 +29,8 @@ try { localStorage.setItem('framed-probe', '1'); seen.push('storage:written'); }
 document.getElementById('probe').textContent = seen.join(' ');
 </script></body></html>`;
 
-const HOST = '<!doctype html><html><body><iframe id="app" src="/" style="width:400px;height:700px"></iframe></body></html>';
+const HOST =
+  '<!doctype html><html><body><iframe id="app" src="/" style="width:400px;height:700px"></iframe></body></html>';
 
 before(async () => {
   await seed();
@@ -55,7 +56,10 @@ async function openWebEpisode(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(title) }).click();
+  await page
+    .getByTestId('latest-strip')
+    .getByRole('button', { name: startsWith(title) })
+    .click();
   await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);
   await page.locator('iframe').filter({ visible: true }).waitFor();
@@ -89,7 +93,10 @@ test('an episode page that redirects onto the app origin can neither read the ap
       const frame = childFrame(page);
       await frame.waitForURL(probe);
       await frame.waitForFunction(() => document.getElementById('probe')?.textContent !== 'waiting');
-      assert.equal(await frame.evaluate(() => document.getElementById('probe')?.textContent), 'parent:refused storage:refused');
+      assert.equal(
+        await frame.evaluate(() => document.getElementById('probe')?.textContent),
+        'parent:refused storage:refused',
+      );
       assert.equal(await page.evaluate(() => localStorage.getItem('framed-probe')), null);
     });
   } finally {
@@ -148,7 +155,10 @@ test('an episode address the app refuses shows "Something Went Wrong", as the pl
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Serials', exact: true }).click();
       await page.waitForURL(/\/home$/);
-      await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(webEpisode.title as string) }).click();
+      await page
+        .getByTestId('latest-strip')
+        .getByRole('button', { name: startsWith(webEpisode.title as string) })
+        .click();
       await page.waitForURL(/\/episodes\/[^/]+$/);
       await dismissInterstitial(page);
       await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();

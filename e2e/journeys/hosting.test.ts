@@ -6,10 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
+
 import { APP_URL, EMULATOR, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 import { dismissInterstitial } from '../pageActions';
 
@@ -78,14 +78,23 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.goto(HOSTED_URL);
     const list = page.getByTestId('news-list').filter({ visible: true });
     await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
-    assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator: it carries the settings of the build before it');
+    assert.deepEqual(
+      emulatorRequests,
+      [],
+      'the build on the defaults talked to the emulator: it carries the settings of the build before it',
+    );
     assertDemoPictures(await picturesInView(page), 'news list');
     await screenshot('news');
 
     // The page's content security policy is in force, not only written: an inline script is refused,
     // and the browser and the journey's own listener each report it once.
-    const reports = [/^Executing inline script violates .*'script-src 'self' 'sha256-[A-Za-z0-9+/=]+''/, /^content security policy: script-src-elem refused inline$/];
-    const reported = reports.map((pattern) => page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) }));
+    const reports = [
+      /^Executing inline script violates .*'script-src 'self' 'sha256-[A-Za-z0-9+/=]+''/,
+      /^content security policy: script-src-elem refused inline$/,
+    ];
+    const reported = reports.map((pattern) =>
+      page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) }),
+    );
     const inline = await page.evaluate(
       () =>
         new Promise<{ ran: boolean; directive: string }>((resolve) => {
@@ -109,14 +118,20 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
     await page.waitForURL(/\/home$/);
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(String(newestFirst('items')[0]?.title)) }).waitFor();
+    await page
+      .getByTestId('latest-strip')
+      .getByRole('button', { name: startsWith(String(newestFirst('items')[0]?.title)) })
+      .waitFor();
     assertDemoPictures(await picturesInView(page), 'home');
     await screenshot('home');
 
     // An episode of the web kind: its page, from the same host, shows its video, poster and clip
     // (the host's clean URLs and single-page fallback must not answer it with the app's own page).
     assert.ok(onWebPage, 'the demo catalogue has no episode of the web kind among the latest five');
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(onWebPage.title as string) }).click();
+    await page
+      .getByTestId('latest-strip')
+      .getByRole('button', { name: startsWith(onWebPage.title as string) })
+      .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await dismissInterstitial(page);
@@ -130,10 +145,18 @@ test('the export on the defaults, on a static host on another port: demo picture
         new Promise<void>((resolve, reject) => {
           if (video.readyState >= 1) resolve();
           video.addEventListener('loadedmetadata', () => resolve(), { once: true });
-          video.addEventListener('error', () => reject(new Error(`the page's clip did not load: ${video.currentSrc}`)), { once: true });
+          video.addEventListener(
+            'error',
+            () => reject(new Error(`the page's clip did not load: ${video.currentSrc}`)),
+            { once: true },
+          );
         }),
     );
-    const media = await pageVideo.evaluate((video: HTMLVideoElement) => ({ clip: video.currentSrc, poster: video.poster, paused: video.paused }));
+    const media = await pageVideo.evaluate((video: HTMLVideoElement) => ({
+      clip: video.currentSrc,
+      poster: video.poster,
+      paused: video.paused,
+    }));
     assert.ok(media.clip.startsWith(`${HOSTED_URL}/demo/video/`), `the page's clip: ${media.clip}`);
     assert.ok(media.poster.startsWith(`${HOSTED_URL}/demo/thumbs/`), `the page's poster: ${media.poster}`);
     assert.equal(media.paused, true, "the page's video started by itself");
@@ -144,15 +167,22 @@ test('the export on the defaults, on a static host on another port: demo picture
 
     // A streamed episode's clip comes from the same host.
     assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(streamed.title as string) }).click();
+    await page
+      .getByTestId('latest-strip')
+      .getByRole('button', { name: startsWith(streamed.title as string) })
+      .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.waitForFunction(
-      () => Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2 && video.videoWidth > 0),
+      () =>
+        Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2 && video.videoWidth > 0),
       undefined,
       { timeout: 10_000 },
     );
     await dismissInterstitial(page);
-    const clip = await page.locator('video').filter({ visible: true }).evaluate((video: HTMLVideoElement) => video.currentSrc);
+    const clip = await page
+      .locator('video')
+      .filter({ visible: true })
+      .evaluate((video: HTMLVideoElement) => video.currentSrc);
     assert.equal(clip, new URL(String(streamed.video), HOSTED_URL).href);
 
     // A route opened directly comes back through the host's single-page fallback.
@@ -171,7 +201,11 @@ test('the export built for the emulator, just before, reads from the emulator', 
       if (new URL(request.url()).host === EMULATOR) emulatorRequests += 1;
     });
     await page.goto(APP_URL);
-    await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await page
+      .getByTestId('news-list')
+      .filter({ visible: true })
+      .getByRole('button', { name: newestNews, exact: true })
+      .waitFor();
     assert.ok(emulatorRequests > 0, 'the build for the emulator never asked it for anything');
   });
 });

@@ -11,7 +11,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/emulator';
@@ -39,7 +38,13 @@ interface Seen {
   episodes: string[];
 }
 
-async function walk(page: Page, appUrl: string, screenshot: Journey['screenshot'], stage: string, serial?: string): Promise<Seen> {
+async function walk(
+  page: Page,
+  appUrl: string,
+  screenshot: Journey['screenshot'],
+  stage: string,
+  serial?: string,
+): Promise<Seen> {
   await page.goto(appUrl);
   const news = await labels(visible(page, 'news-list'));
   await screenshot(`${stage}-news`);

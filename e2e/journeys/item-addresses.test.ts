@@ -7,12 +7,22 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startsWith } from '../../src/testing/names';
-import { APP_URL, catalogue, FLAG_OFF_URL, HOSTED_URL, journey, newestFirst, refuseServer, seed, SERVER_GONE } from '../harness';
+
 import { axeViolations, describe as describeViolations } from '../axe';
+import {
+  APP_URL,
+  catalogue,
+  FLAG_OFF_URL,
+  HOSTED_URL,
+  journey,
+  newestFirst,
+  refuseServer,
+  seed,
+  SERVER_GONE,
+} from '../harness';
 import { dismissInterstitial, expectTitle } from '../pageActions';
 
 type Fields = Record<string, unknown>;
@@ -24,7 +34,11 @@ function entries(collection: string): [string, Fields][] {
 const titleOnce = (collection: string, title: unknown) =>
   entries(collection).filter(([, fields]) => fields.title === title).length === 1;
 
-function pick(collection: string, wanted: (fields: Fields) => boolean, what: string): { id: string; title: string; fields: Fields } {
+function pick(
+  collection: string,
+  wanted: (fields: Fields) => boolean,
+  what: string,
+): { id: string; title: string; fields: Fields } {
   const found = entries(collection).find(([, fields]) => wanted(fields) && titleOnce(collection, fields.title));
   assert.ok(found, `the demo catalogue has no ${what}`);
   return { id: found[0], title: String(found[1].title), fields: found[1] };
@@ -33,7 +47,11 @@ function pick(collection: string, wanted: (fields: Fields) => boolean, what: str
 const article = pick('news', (fields) => fields.ID === newestFirst('news')[2]?.ID, 'third newest article');
 const streamed = pick('items', (fields) => fields.type === 1, 'streamed episode');
 /** The streamed episode's serial. */
-const serial = pick('subcategories', (fields) => fields === catalogue.subcategories?.[String(streamed.fields.subcategory)], 'serial of the streamed episode');
+const serial = pick(
+  'subcategories',
+  (fields) => fields === catalogue.subcategories?.[String(streamed.fields.subcategory)],
+  'serial of the streamed episode',
+);
 const serialEpisodes = entries('items').filter(([, fields]) => fields.subcategory === serial.id);
 const webEpisode = pick('items', (fields) => fields.type !== 1, 'web-kind episode');
 const newestNews = String(newestFirst('news')[0]?.title);
@@ -146,9 +164,12 @@ for (const [build, base] of [
       // A serial opened cold, then one of its episodes by a tap.
       await page.goto(base + ITEMS[1].path);
       await ITEMS[1].shows(page, base);
-      const [episodeId, episodeFields] = serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
+      const [episodeId, episodeFields] =
+        serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
       const episodeTitle = String(episodeFields.title);
-      await visible(page, 'episode-list').getByRole('button', { name: startsWith(episodeTitle) }).click();
+      await visible(page, 'episode-list')
+        .getByRole('button', { name: startsWith(episodeTitle) })
+        .click();
       await page.waitForURL(base + address('episodes', episodeId));
       await dismissInterstitial(page);
       await expectTitle(page, episodeTitle);
@@ -178,7 +199,13 @@ for (const [build, base] of [
         [address('serials', `../news/${article.id}`), 'This serial is not available'],
         // `serve` refuses an address it cannot decode before the app sees it: the emulator build's host only.
         ...(build === 'emulator'
-          ? [['/news/%E0%A4%A', 'This article is not available', address('news', '%E0%A4%A')] as [string, string, string]]
+          ? [
+              ['/news/%E0%A4%A', 'This article is not available', address('news', '%E0%A4%A')] as [
+                string,
+                string,
+                string,
+              ],
+            ]
           : []),
       ];
       for (const [path, message, shown = path] of cases) {
@@ -187,7 +214,11 @@ for (const [build, base] of [
         assert.equal(pathOf(page), shown, 'the address changed');
         await expectTitle(page, 'Not available');
         // The app's top bar, with its back button.
-        assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(), 1, path);
+        assert.equal(
+          await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count(),
+          1,
+          path,
+        );
         if (path === cases[0][0]) {
           await screenshot('not-available');
           const found = await axeViolations(page);
@@ -257,7 +288,9 @@ test('the share control copies the link where the browser cannot share, and hand
     await page.getByRole('button', { name: 'Copy link' }).filter({ visible: true }).click();
     await page.getByText('Link copied').waitFor();
     // No site set: the link is the address on the site that served the app.
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied), [APP_URL + ITEMS[0].path]);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied), [
+      APP_URL + ITEMS[0].path,
+    ]);
     await screenshot('copied');
   });
 

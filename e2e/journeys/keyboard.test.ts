@@ -10,12 +10,12 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
+
 import { APP_URL, catalogue, episodesOf, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, visible, settled } from '../pageActions';
+import { dismissInterstitial, settled, visible } from '../pageActions';
 
 const newestNews = String(newestFirst('news')[0]?.title);
 /** The first category strip's newest serial, and the episode its page lists first. */
@@ -74,15 +74,19 @@ async function focusStaysIn(page: Page, dialog: (label: string | null) => boolea
 
 async function expectFocus(page: Page, name: string | RegExp, what: string): Promise<void> {
   const wanted = typeof name === 'string' ? { exact: name } : { source: name.source };
-  await page.waitForFunction(
-    ({ exact, source }) => {
-      const label = (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? null;
-      if (label === null) return false;
-      return exact !== undefined ? label === exact : new RegExp(source ?? '').test(label);
-    },
-    wanted,
-    { timeout: 3000 },
-  ).catch(async () => assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}, not "${String(name)}"`));
+  await page
+    .waitForFunction(
+      ({ exact, source }) => {
+        const label = (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? null;
+        if (label === null) return false;
+        return exact !== undefined ? label === exact : new RegExp(source ?? '').test(label);
+      },
+      wanted,
+      { timeout: 3000 },
+    )
+    .catch(async () =>
+      assert.fail(`${what}: focus is on ${JSON.stringify(await focused(page))}, not "${String(name)}"`),
+    );
 }
 
 /** Waits until focus is on a control in view outside every dialog, or fails saying where it is. */
@@ -109,8 +113,10 @@ function demoAds(page: Page, call: 'isInterstitialLoaded' | 'isInterstitialShowi
 }
 
 async function waitForAdReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (globalThis as unknown as { __corvelaDemoAds: { isInterstitialLoaded(): boolean } }).__corvelaDemoAds.isInterstitialLoaded(),
+  await page.waitForFunction(() =>
+    (
+      globalThis as unknown as { __corvelaDemoAds: { isInterstitialLoaded(): boolean } }
+    ).__corvelaDemoAds.isInterstitialLoaded(),
   );
 }
 
@@ -133,7 +139,14 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await menu(page).waitFor();
     await expectFocus(page, 'News', 'menu opened');
     const tree = await menu(page).ariaSnapshot();
-    for (const entry of ['button "News"', 'button "Serials"', 'button "Timetable"', 'button "Private policy"', 'button "Facebook"', 'button "Messenger"']) {
+    for (const entry of [
+      'button "News"',
+      'button "Serials"',
+      'button "Timetable"',
+      'button "Private policy"',
+      'button "Facebook"',
+      'button "Messenger"',
+    ]) {
       assert.ok(tree.includes(entry), `the menu's tree lacks ${entry}:\n${tree}`);
     }
     const order = await focusStaysIn(page, (label) => label === 'Menu', 14);
@@ -150,7 +163,9 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await page.keyboard.press('Enter');
     const policy = page.getByRole('dialog').filter({ hasText: 'Read More' });
     await policy.waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Read More'));
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Read More'),
+    );
     await focusStaysIn(page, (label) => label === 'Privacy policy', 5);
     await screenshot('policy');
     await page.keyboard.press('Escape');
@@ -164,7 +179,9 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/home$/);
     // No glyph beside a section heading is offered as a button.
-    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(latestStrip[0].title) })
+      .waitFor();
     const home = await page.locator('body').ariaSnapshot();
     assert.ok(!/button "More /.test(home), `a section glyph is announced as a button:\n${home}`);
     assert.equal(await page.getByRole('button', { name: /^More / }).count(), 0);
@@ -213,7 +230,9 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog').filter({ hasText: 'Search by' });
     await sheet.waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Search by'));
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Search by'),
+    );
     await focusStaysIn(page, (label) => label === 'Search episodes', 6);
     await screenshot('search-sheet');
     await page.keyboard.press('Escape');
@@ -254,7 +273,9 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     // A web-kind episode from the latest strip: a visible back control, and Escape leaves.
     const webEpisode = latestStrip.find((episode) => episode.type !== 1);
     assert.ok(webEpisode, 'the latest strip of the demo catalogue has no web-kind episode');
-    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(webEpisode.title) }).waitFor();
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(webEpisode.title) })
+      .waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/episodes\/[^/]+$/);
@@ -280,7 +301,8 @@ function numberedSerial(): { title: string; episodes: Fields[] } {
       .filter((fields) => fields.subcategory === id)
       .sort((a, b) => (b.ID as number) - (a.ID as number));
   const firstOfStrip = serials.filter(
-    ([, fields]) => !serials.some(([, other]) => other.category === fields.category && (other.ID as number) > (fields.ID as number)),
+    ([, fields]) =>
+      !serials.some(([, other]) => other.category === fields.category && (other.ID as number) > (fields.ID as number)),
   );
   const found = firstOfStrip.find(
     ([id]) => episodesOf(id).length > 10 && episodesOf(id).every((episode) => NUMBERED.test(String(episode.date))),
@@ -342,7 +364,10 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
       passed.push((await focused(page)).name);
     }
     assert.equal(passed[passed.length - 1], 'Search episodes', `Tab from back: ${passed.join(', ')}`);
-    assert.ok(!passed.some((name) => titles.has(cardTitle(name))), `an episode row came before the search control: ${passed.join(', ')}`);
+    assert.ok(
+      !passed.some((name) => titles.has(cardTitle(name))),
+      `an episode row came before the search control: ${passed.join(', ')}`,
+    );
 
     // Search by number: the fields in order, Enter to search; focus comes back to the search control.
     await page.keyboard.press('Enter');
@@ -422,7 +447,9 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
 
     // The title search, from the home screen: Escape leaves it, even from its text field.
     await page.goto(`${APP_URL}/home`);
-    await visible(page, 'latest-strip').getByRole('button', { name: startsWith(latestStrip[0].title) }).waitFor();
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(latestStrip[0].title) })
+      .waitFor();
     await tabTo(page, 'Search');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/search$/);

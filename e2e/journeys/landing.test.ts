@@ -6,13 +6,14 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { APP_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
 
 const PAGE = 6;
-const firstPage = newestFirst('news').slice(0, PAGE).map((fields) => fields.title as string);
+const firstPage = newestFirst('news')
+  .slice(0, PAGE)
+  .map((fields) => fields.title as string);
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -32,7 +33,10 @@ function assertSamePlaces(drawn: Box[], live: Box[]): void {
   assert.equal(live.length, drawn.length);
   drawn.forEach((box, i) => {
     for (const side of ['x', 'y', 'width', 'height'] as const) {
-      assert.ok(Math.abs(box[side] - live[i][side]) <= 1, `row ${i}: ${side} ${box[side]} on the page, ${live[i][side]} live`);
+      assert.ok(
+        Math.abs(box[side] - live[i][side]) <= 1,
+        `row ${i}: ${side} ${box[side]} on the page, ${live[i][side]} live`,
+      );
     }
   });
 }
@@ -65,7 +69,12 @@ for (const build of [
   { name: 'on the defaults', url: HOSTED_URL, window: { width: 1280, height: 800 }, reads: [] },
   // The page asks the database for the first page and the categories itself, once; the app takes
   // both over and sends neither again.
-  { name: 'on a database', url: APP_URL, window: { width: 412, height: 860 }, reads: ['POST :runQuery', 'GET /meta/categories'] },
+  {
+    name: 'on a database',
+    url: APP_URL,
+    window: { width: 412, height: 860 },
+    reads: ['POST :runQuery', 'GET /meta/categories'],
+  },
 ]) {
   test(`the page shows the first rows with their pictures, and the live list keeps them in place (${build.name}, ${build.window.width} wide)`, async () => {
     if (build.url === APP_URL) await seed();
@@ -89,7 +98,11 @@ for (const build of [
 
       release();
       await landing.waitFor({ state: 'detached' });
-      await page.getByTestId('news-list').filter({ visible: true }).getByRole('button', { name: firstPage[0] }).waitFor();
+      await page
+        .getByTestId('news-list')
+        .filter({ visible: true })
+        .getByRole('button', { name: firstPage[0] })
+        .waitFor();
       await screenshot('live');
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
       // Sent side by side: in either order.
@@ -106,7 +119,9 @@ test('with scripts blocked the page as delivered shows the first rows and their 
         await page.getByRole('link', { name: title, exact: true }).waitFor();
       }
       const pictures = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).map((image) => image.getAttribute('src')),
+        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).map((image) =>
+          image.getAttribute('src'),
+        ),
       );
       const expected = newestFirst('news')
         .slice(0, PAGE)
@@ -114,7 +129,9 @@ test('with scripts blocked the page as delivered shows the first rows and their 
       // The logo, then the carousel's first picture, then each row's.
       assert.deepEqual(pictures, ['/images/logo.png', expected[0], ...expected]);
       await page.waitForFunction(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).every((image) => image.naturalWidth > 0),
+        Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).every(
+          (image) => image.naturalWidth > 0,
+        ),
       );
     }
   });

@@ -4,7 +4,6 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { contentSecurityPolicy, inlineScripts } from '../../tools/webPage';
@@ -29,7 +28,12 @@ function row(page: Page, title: string): Locator {
 
 /** Scrolls the visible list towards its end until the row shows, as a user's wheel would. */
 async function scrollUntil(page: Page, title: string): Promise<void> {
-  const shown = await wheelUntil(page, visibleList(page), { dy: 400 }, async () => (await row(page, title).count()) > 0);
+  const shown = await wheelUntil(
+    page,
+    visibleList(page),
+    { dy: 400 },
+    async () => (await row(page, title).count()) > 0,
+  );
   assert.ok(shown, `scrolling never brought "${title}"`);
 }
 
@@ -78,7 +82,10 @@ test('start → splash → news with carousel → paging → an article and back
     assert.equal(inline.length, 2);
     assert.equal(
       policy,
-      contentSecurityPolicy({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR }, { scripts: inline }),
+      contentSecurityPolicy(
+        { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: EMULATOR },
+        { scripts: inline },
+      ),
     );
     assert.match(policy ?? '', /(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){2};/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
@@ -97,7 +104,10 @@ test('start → splash → news with carousel → paging → an article and back
       }
       return seen;
     }, 3 * SPLASH_PULSE_MS);
-    assert.ok(widths.every((width) => width >= 59 && width <= 81), `logo widths ${widths.join(', ')}`);
+    assert.ok(
+      widths.every((width) => width >= 59 && width <= 81),
+      `logo widths ${widths.join(', ')}`,
+    );
     assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
     releaseStore();
 

@@ -6,7 +6,6 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { APP_URL, catalogue, journey, refuseServer, seed, SERVER_GONE } from '../harness';
@@ -27,7 +26,12 @@ interface Seen {
   episodes: string[];
 }
 
-async function walk(page: Page, screenshot: (name: string) => Promise<string>, stage: string, serial?: string): Promise<Seen> {
+async function walk(
+  page: Page,
+  screenshot: (name: string) => Promise<string>,
+  stage: string,
+  serial?: string,
+): Promise<Seen> {
   await page.goto(APP_URL);
   const news = await labels(visible(page, 'news-list'));
   await screenshot(`${stage}-news`);

@@ -4,10 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
+
 import { APP_URL, catalogue, journey, seed } from '../harness';
 import { dismissInterstitial, visible } from '../pageActions';
 
@@ -43,7 +43,9 @@ async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button', { name: startsWith(strip[0].title) }).waitFor();
+  await visible(page, 'latest-strip')
+    .getByRole('button', { name: startsWith(strip[0].title) })
+    .waitFor();
 }
 
 /** The page's one visible player (strict: the page replaced by another is gone). */
@@ -90,15 +92,19 @@ async function expectPlayerPage(page: Page, episode: Episode): Promise<void> {
 async function expectCards(page: Page, current: Episode): Promise<void> {
   const serial = current.fields.subcategory;
   const next = episodes
-    .filter((episode) => episode.fields.subcategory === serial && (episode.fields.ID as number) > (current.fields.ID as number))
+    .filter(
+      (episode) =>
+        episode.fields.subcategory === serial && (episode.fields.ID as number) > (current.fields.ID as number),
+    )
     .sort((a, b) => (a.fields.ID as number) - (b.fields.ID as number))
     .slice(0, 1);
   const expected = [...next, ...latestSix].map((episode) => episode.title);
   const cards = page.getByTestId('episode-card').filter({ visible: true });
   await page.waitForFunction(
     (count) =>
-      Array.from(document.querySelectorAll('[data-testid="episode-card"]')).filter((node) => node.getClientRects().length > 0).length >=
-      count,
+      Array.from(document.querySelectorAll('[data-testid="episode-card"]')).filter(
+        (node) => node.getClientRects().length > 0,
+      ).length >= count,
     expected.length,
   );
   const names = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
@@ -107,7 +113,11 @@ async function expectCards(page: Page, current: Episode): Promise<void> {
 
 /** The episode's card: listed twice (as the next one and among the latest), either opens it. */
 function card(page: Page, episode: Episode) {
-  return page.getByTestId('episode-card').filter({ visible: true }).and(page.getByRole('button', { name: startsWith(episode.title) })).first();
+  return page
+    .getByTestId('episode-card')
+    .filter({ visible: true })
+    .and(page.getByRole('button', { name: startsWith(episode.title) }))
+    .first();
 }
 
 async function expectWebPage(page: Page, episode: Episode): Promise<void> {
@@ -140,13 +150,20 @@ before(async () => {
 test('latest strip → episode page → a card of each kind → back to the home screen', async () => {
   await journey('playback', async ({ page, screenshot }) => {
     const first = pick(strip, isPlayerKind, 'streamed episode among the latest five');
-    const second = pick(latestSix, (episode) => isPlayerKind(episode) && episode.id !== first.id, 'second streamed episode');
+    const second = pick(
+      latestSix,
+      (episode) => isPlayerKind(episode) && episode.id !== first.id,
+      'second streamed episode',
+    );
     const web = pick(latestSix, (episode) => !isPlayerKind(episode), 'web episode among the latest six');
 
     await openHome(page);
     await screenshot('home');
 
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(first.title) }).click();
+    await page
+      .getByTestId('latest-strip')
+      .getByRole('button', { name: startsWith(first.title) })
+      .click();
     await expectPlayerPage(page, first);
     await dismissInterstitial(page);
     await expectCards(page, first);
@@ -191,11 +208,17 @@ test('latest strip → an episode of the web kind: the cover gives way to the pa
     const web = pick(strip, (episode) => !isPlayerKind(episode), 'web episode among the latest five');
     await openHome(page);
 
-    await page.getByTestId('latest-strip').getByRole('button', { name: startsWith(web.title) }).click();
+    await page
+      .getByTestId('latest-strip')
+      .getByRole('button', { name: startsWith(web.title) })
+      .click();
     await expectWebPage(page, web);
     await dismissInterstitial(page);
     // The page's own video waits for the user too.
-    const paused = await page.frameLocator('iframe').locator('video').evaluate((video: HTMLVideoElement) => video.paused);
+    const paused = await page
+      .frameLocator('iframe')
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.paused);
     assert.equal(paused, true);
     await screenshot('video');
 

@@ -4,10 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/Search/titleCase';
+
 import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { picturesInView } from '../pageActions';
 

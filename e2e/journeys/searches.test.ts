@@ -6,13 +6,13 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { titleCase } from '../../src/screens/Search/titleCase';
 import { startsWith } from '../../src/testing/names';
+
 import { APP_URL, catalogue, journey, seed } from '../harness';
-import { visible, settled } from '../pageActions';
+import { settled, visible } from '../pageActions';
 
 const bytes = (text: string) => Buffer.from(text, 'utf8');
 const byBytes = (a: string, b: string) => Buffer.compare(bytes(a), bytes(b));
@@ -39,7 +39,9 @@ function longestSerial(): { id: string; title: string; newest: string } {
 }
 
 async function labels(container: Locator): Promise<string[]> {
-  return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return container
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function submitTitle(page: Page, typed: string): Promise<void> {
@@ -86,7 +88,9 @@ test('title search offers only matching titles → a serial', async () => {
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
-    await visible(page, 'episode-list').getByRole('button', { name: startsWith(serial.newest) }).waitFor();
+    await visible(page, 'episode-list')
+      .getByRole('button', { name: startsWith(serial.newest) })
+      .waitFor();
   });
 });
 

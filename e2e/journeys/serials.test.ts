@@ -5,10 +5,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle, startsWith } from '../../src/testing/names';
+
 import { APP_URL, catalogue, journey, seed } from '../harness';
 import {
   dismissInterstitial,
@@ -69,7 +69,11 @@ function pickPaging() {
     if (serials.length <= CATEGORY_PAGE) continue;
     const serial = serials
       .slice(0, CATEGORY_PAGE)
-      .find((candidate) => episodesOf(candidate.id).length > SERIAL_PAGE && episodesOf(candidate.id).some((e) => NUMBERED.test(String(e.fields.date))));
+      .find(
+        (candidate) =>
+          episodesOf(candidate.id).length > SERIAL_PAGE &&
+          episodesOf(candidate.id).some((e) => NUMBERED.test(String(e.fields.date))),
+      );
     if (serial) return { category, serials, serial };
   }
   throw new Error('the demo catalogue has no category and serial that page');
@@ -86,7 +90,9 @@ function pickSerial(wanted: (episodes: Document[]) => boolean, what: string) {
 }
 
 async function buttonLabels(container: Locator): Promise<string[]> {
-  return container.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return container
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function scrollOffset(list: Locator, axis: 'x' | 'y'): Promise<number> {
@@ -107,7 +113,11 @@ async function picturesShown(page: Page): Promise<void> {
         const box = image.getBoundingClientRect();
         // Pictures outside the window, below or beside it, load only when scrolled to.
         return (
-          box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          box.right > 0 &&
+          box.left < window.innerWidth
         );
       })
       .every((image) => image.complete),
@@ -123,7 +133,9 @@ async function rowsOf(page: Page): Promise<string[]> {
 /** The serial page of `serial` is drawn: its newest episode leads the list. */
 async function serialPageShows(page: Page, serial: Document): Promise<void> {
   await page.waitForURL(/\/serials\/[^/]+$/);
-  await visible(page, 'episode-list').getByRole('button', { name: startsWith(titleOf(episodesOf(serial.id)[0])) }).waitFor();
+  await visible(page, 'episode-list')
+    .getByRole('button', { name: startsWith(titleOf(episodesOf(serial.id)[0])) })
+    .waitFor();
 }
 
 async function openSerial(page: Page, category: string, serial: Document): Promise<void> {
@@ -138,7 +150,13 @@ const serialReach = (page: Page) => pagingReach(page, 0.15, 'height');
 const stripReach = (page: Page) => pagingReach(page, 0.7, 'width');
 
 /** Opens the episode and checks the screen its kind leads to, then comes back to the list as it was. */
-async function openEpisodeAndBack(page: Page, serialId: string, title: string, route: 'player' | 'video', shot: () => Promise<string>) {
+async function openEpisodeAndBack(
+  page: Page,
+  serialId: string,
+  title: string,
+  route: 'player' | 'video',
+  shot: () => Promise<string>,
+) {
   const list = visible(page, 'episode-list');
   const row = list.getByRole('button', { name: startsWith(title) });
   await row.scrollIntoViewIfNeeded();
@@ -151,7 +169,10 @@ async function openEpisodeAndBack(page: Page, serialId: string, title: string, r
   await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);
   // The episode's screen is drawn: its player, or the frame of its web page.
-  await page.locator(route === 'player' ? 'video' : 'iframe').filter({ visible: true }).waitFor();
+  await page
+    .locator(route === 'player' ? 'video' : 'iframe')
+    .filter({ visible: true })
+    .waitFor();
   await shot();
   await page.goBack();
   await page.waitForURL(/\/serials\/[^/]+$/);
@@ -241,7 +262,11 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
       assert.ok(box, `${testId} is not laid out`);
       tops.push(box.y);
     }
-    assert.deepEqual(tops, [...tops].sort((a, b) => a - b), 'the home sections are out of order');
+    assert.deepEqual(
+      tops,
+      [...tops].sort((a, b) => a - b),
+      'the home sections are out of order',
+    );
     const strip = visible(page, `strip-${stripTitle}`);
     assert.deepEqual(await buttonLabels(strip), paging.serials.slice(0, CATEGORY_PAGE).map(titleOf));
     await picturesShown(page);

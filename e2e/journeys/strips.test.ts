@@ -5,7 +5,6 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, homeStrips, journey, seed } from '../harness';
@@ -103,7 +102,9 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
       // The strip scrolls smoothly: wait until it has brought the poster clear, or fail with what covers it.
       await page
         .waitForFunction(() => coveringArrows().length === 0, undefined, { timeout: 3000 })
-        .catch(async () => assert.fail(`poster ${posters[i]} is under ${JSON.stringify(await page.evaluate(() => coveringArrows()))}`));
+        .catch(async () =>
+          assert.fail(`poster ${posters[i]} is under ${JSON.stringify(await page.evaluate(() => coveringArrows()))}`),
+        );
     }
     // Away from its start, the way back shows too.
     assert.ok((await arrowNames(section)).includes(back), 'no back arrow once the strip has moved');
@@ -138,7 +139,10 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
       { element: scroller, from: start, page: width },
     );
     const after = await settled(page, carousel);
-    assert.ok(Math.abs(after - start - width) <= 2 || after < start, `the drag moved the carousel from ${start} to ${after}`);
+    assert.ok(
+      Math.abs(after - start - width) <= 2 || after < start,
+      `the drag moved the carousel from ${start} to ${after}`,
+    );
     assert.match(page.url(), /\/news$/);
     await screenshot('carousel-dragged');
   });

@@ -11,7 +11,6 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/emulator';
@@ -144,7 +143,9 @@ test('a deployment turned to no worker removes the one an earlier export left, w
     await page.reload();
     await page.waitForFunction(async () => {
       const registrations = await navigator.serviceWorker.getRegistrations();
-      return registrations.length === 0 && (await caches.keys()).length === 0 && navigator.serviceWorker.controller === null;
+      return (
+        registrations.length === 0 && (await caches.keys()).length === 0 && navigator.serviceWorker.controller === null
+      );
     });
     await visible(page, 'news-list').waitFor();
   });

@@ -5,13 +5,13 @@
  */
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { startsWith } from '../../src/testing/names';
 import { colors } from '../../src/theme/colors';
+import { startsWith } from '../../src/testing/names';
+
 import { APP_URL, homeStrips, journey, newestFirst, seed } from '../harness';
-import { dismissInterstitial, visible, picturesInView, settled, untilStill } from '../pageActions';
+import { dismissInterstitial, picturesInView, settled, untilStill, visible } from '../pageActions';
 
 const newestNews = String(newestFirst('news')[0]?.title);
 const latestStrip = newestFirst('items')
@@ -33,7 +33,8 @@ function scrollLeft(locator: Locator): Promise<number> {
     // The scrolling element is the list itself or the first one inside it that scrolls.
     const scroller =
       [element, ...Array.from(element.querySelectorAll('*'))].find(
-        (candidate) => candidate.scrollWidth > candidate.clientWidth + 1 && getComputedStyle(candidate).overflowX !== 'visible',
+        (candidate) =>
+          candidate.scrollWidth > candidate.clientWidth + 1 && getComputedStyle(candidate).overflowX !== 'visible',
       ) ?? element;
     return Math.round(scroller.scrollLeft);
   });
@@ -43,7 +44,11 @@ function scrollLeft(locator: Locator): Promise<number> {
  * Reads the value frame by frame until it is one that `wanted` accepts and has held still over
  * three reads; returns the last value read, for the assertion that follows.
  */
-async function settles(page: Page, read: () => Promise<number>, wanted: (value: number) => boolean = () => true): Promise<number> {
+async function settles(
+  page: Page,
+  read: () => Promise<number>,
+  wanted: (value: number) => boolean = () => true,
+): Promise<number> {
   let last = await read();
   for (let still = 0, reads = 0; still < 3 && reads < 300; reads++) {
     await settled(page);
@@ -59,7 +64,10 @@ async function inColumn(page: Page, locator: Locator, width: number, what: strin
   const column = Math.min(width, COLUMN);
   const left = (width - column) / 2;
   const found = await box(locator);
-  assert.ok(found.x >= left - 1 && found.x + found.width <= left + column + 1, `${what} at ${width}: ${JSON.stringify(found)}`);
+  assert.ok(
+    found.x >= left - 1 && found.x + found.width <= left + column + 1,
+    `${what} at ${width}: ${JSON.stringify(found)}`,
+  );
 }
 
 before(async () => {
@@ -125,17 +133,36 @@ for (const width of WIDTHS) {
       const forward = page.getByRole('button', { name: `Scroll ${name} serials forward` });
       if (overflows) {
         await forward.click();
-        const moved = await settles(page, () => scrollLeft(strip), (value) => value > 0);
+        const moved = await settles(
+          page,
+          () => scrollLeft(strip),
+          (value) => value > 0,
+        );
         assert.ok(moved > 0, `the ${name} strip did not move forward`);
         await page.getByRole('button', { name: `Scroll ${name} serials back` }).click();
-        assert.equal(await settles(page, () => scrollLeft(strip), (value) => value === 0), 0, `the ${name} strip did not come back`);
+        assert.equal(
+          await settles(
+            page,
+            () => scrollLeft(strip),
+            (value) => value === 0,
+          ),
+          0,
+          `the ${name} strip did not come back`,
+        );
       } else {
         // Everything fits: nothing to move, and no arrows.
         assert.ok(width >= COLUMN, `no arrows on a ${name} strip that cannot fit at ${width}`);
       }
       const latestForward = page.getByRole('button', { name: 'Scroll latest episodes forward' });
       await latestForward.click();
-      assert.ok((await settles(page, () => scrollLeft(latest), (value) => value > 0)) > 0, 'the latest strip did not move forward');
+      assert.ok(
+        (await settles(
+          page,
+          () => scrollLeft(latest),
+          (value) => value > 0,
+        )) > 0,
+        'the latest strip did not move forward',
+      );
 
       // The episode page: the video keeps its phone size, inside the column.
       const streamed = latestStrip.find((episode) => episode.type === 1);
@@ -157,7 +184,9 @@ for (const width of WIDTHS) {
   test(`the page's own first paint at ${width} wide: the app's column on the page colour, as the app then draws it`, async () => {
     await journey(`wide-first-paint-${width}`, { window: { width, height: 800 } }, async ({ page, screenshot }) => {
       // No script runs: what shows is the page's own drawing.
-      await page.route('**/*.js', (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }));
+      await page.route('**/*.js', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+      );
       await page.goto(APP_URL);
       const cover = page.locator('#first-paint');
       await cover.locator('img').waitFor();

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resolveAddress } from '../../src/content/relativeAddresses';
+
 import type { Random } from './random';
 
 const root = join(__dirname, '..', '..');
@@ -131,7 +132,13 @@ export class ContentWriter {
         return this.send(
           'time-table',
           `zz-soak-${letter}`,
-          remove ? null : { title: `Soak Show ${letter} ${n}`, time: `${String(r.int(0, 23)).padStart(2, '0')}:${r.pick(['00', '15', '30', '45'])}`, days: r.pick(['Monday', 'Weekends', 'Every day']) },
+          remove
+            ? null
+            : {
+                title: `Soak Show ${letter} ${n}`,
+                time: `${String(r.int(0, 23)).padStart(2, '0')}:${r.pick(['00', '15', '30', '45'])}`,
+                days: r.pick(['Monday', 'Weekends', 'Every day']),
+              },
         );
       }
       case 'news':
@@ -169,9 +176,12 @@ export class ContentWriter {
   start(): void {
     const schedule = () => {
       if (this.stopped) return;
-      this.timer = setTimeout(() => {
-        this.inFlight = this.change().finally(schedule);
-      }, this.random.int(this.intervalMs.min, this.intervalMs.max));
+      this.timer = setTimeout(
+        () => {
+          this.inFlight = this.change().finally(schedule);
+        },
+        this.random.int(this.intervalMs.min, this.intervalMs.max),
+      );
     };
     schedule();
   }

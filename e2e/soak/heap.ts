@@ -23,8 +23,9 @@ export interface StoreStats {
 /** The counts of the app's store (the web build's test hooks), or null before the store exists. */
 export function readStoreStats(page: Page): Promise<StoreStats | null> {
   return page.evaluate(() => {
-    const store = (globalThis as { __corvelaStore?: { stats: { queries: number; documentsRead: number; openWatches: number } } })
-      .__corvelaStore;
+    const store = (
+      globalThis as { __corvelaStore?: { stats: { queries: number; documentsRead: number; openWatches: number } } }
+    ).__corvelaStore;
     if (!store) return null;
     const { queries, documentsRead, openWatches } = store.stats;
     return { queries, documentsRead, openWatches };
@@ -96,7 +97,11 @@ export interface HeapVerdict {
  * The heap at the end against the first sample taken at or after `baselineSeconds` (the heap once
  * every screen has been opened and its code loaded); within `tolerance` either way passes.
  */
-export function heapVerdict(samples: readonly HeapSample[], baselineSeconds: number, tolerance: number): HeapVerdict | null {
+export function heapVerdict(
+  samples: readonly HeapSample[],
+  baselineSeconds: number,
+  tolerance: number,
+): HeapVerdict | null {
   const baseline = samples.find((sample) => sample.atSeconds >= baselineSeconds) ?? samples[samples.length - 1];
   const final = samples[samples.length - 1];
   if (!baseline || !final) return null;

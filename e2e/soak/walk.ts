@@ -7,9 +7,10 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { contentButtons, dismissInterstitial, visible, swipeFromLeftEdge, untilStill, wheel } from '../pageActions';
 import { startsWith } from '../../src/testing/names';
-import { demoEpisodeLabels, demoSerialTitles, writerSerialTitles, type TourEpisode } from './content';
+
+import { contentButtons, dismissInterstitial, swipeFromLeftEdge, untilStill, visible, wheel } from '../pageActions';
+import { demoEpisodeLabels, demoSerialTitles, type TourEpisode, writerSerialTitles } from './content';
 import type { Random } from './random';
 
 export type Route = 'News' | 'NewsDetails' | 'Home' | 'Details' | 'Player' | 'Video' | 'Search' | 'Time';
@@ -168,7 +169,8 @@ export class Walk {
       ['browser back', () => this.browserBack()],
     ];
     for (const [name, run] of steps) {
-      if (!(await this.perform({ name, weight: 1, run }))) throw new WalkFault('the tour step found nothing to do', this.current);
+      if (!(await this.perform({ name, weight: 1, run })))
+        throw new WalkFault('the tour step found nothing to do', this.current);
     }
   }
 
@@ -206,7 +208,11 @@ export class Walk {
       case 'News':
         return [
           { name: 'open an article', weight: 3, pushes: true, run: () => this.openArticle() },
-          { name: 'scroll the list', weight: 2, run: () => this.scrollBy(this.visible('news-list'), 0, this.random.int(-1500, 2500)) },
+          {
+            name: 'scroll the list',
+            weight: 2,
+            run: () => this.scrollBy(this.visible('news-list'), 0, this.random.int(-1500, 2500)),
+          },
           { name: 'drawer "Serials"', weight: 3, pushes: true, run: () => this.drawerEntry('Serials', 'Home') },
           { name: 'drawer "Timetable"', weight: 2, pushes: true, run: () => this.drawerEntry('Timetable', 'Time') },
           { name: 'drawer, current page', weight: 0.5, run: () => this.drawerCurrent('News') },
@@ -214,12 +220,20 @@ export class Walk {
         ];
       case 'NewsDetails':
         return [
-          { name: 'scroll the article', weight: 1, run: () => this.scrollBy(this.visible('article-scroll'), 0, this.random.int(-800, 1200)) },
+          {
+            name: 'scroll the article',
+            weight: 1,
+            run: () => this.scrollBy(this.visible('article-scroll'), 0, this.random.int(-800, 1200)),
+          },
           ...back,
         ];
       case 'Home':
         return [
-          { name: 'scroll', weight: 2, run: () => this.scrollBy(this.visible('home-scroll'), 0, this.random.int(-1200, 1600)) },
+          {
+            name: 'scroll',
+            weight: 2,
+            run: () => this.scrollBy(this.visible('home-scroll'), 0, this.random.int(-1200, 1600)),
+          },
           { name: 'scroll a strip', weight: 2, run: () => this.scrollStrip() },
           { name: 'open a serial', weight: 3, pushes: true, run: () => this.openSerialFromStrip() },
           { name: 'open a latest episode', weight: 2, pushes: true, run: () => this.openLatest() },
@@ -231,8 +245,16 @@ export class Walk {
         ];
       case 'Details':
         return [
-          { name: 'scroll the episodes', weight: 3, run: () => this.scrollBy(this.visible('episode-list'), 0, this.random.int(-1500, 2500)) },
-          { name: 'search the episodes', weight: 2, run: () => this.searchSheet(this.random.pick(['number', 'day', 'dismiss'] as const)) },
+          {
+            name: 'scroll the episodes',
+            weight: 3,
+            run: () => this.scrollBy(this.visible('episode-list'), 0, this.random.int(-1500, 2500)),
+          },
+          {
+            name: 'search the episodes',
+            weight: 2,
+            run: () => this.searchSheet(this.random.pick(['number', 'day', 'dismiss'] as const)),
+          },
           { name: 'open an episode', weight: 3, pushes: true, run: () => this.openEpisodeRow() },
           { name: 'show more or less', weight: 0.5, run: () => this.toggleDescription() },
           ...back,
@@ -240,7 +262,11 @@ export class Walk {
       case 'Player':
         return [
           { name: 'open a listed episode', weight: 2, run: () => this.openEpisodeCard() },
-          { name: 'scroll', weight: 1, run: () => this.scrollBy(this.page.locator('body'), 0, this.random.int(-600, 900)) },
+          {
+            name: 'scroll',
+            weight: 1,
+            run: () => this.scrollBy(this.page.locator('body'), 0, this.random.int(-600, 900)),
+          },
           { name: 'browser back', weight: 3, run: () => this.browserBack() },
         ];
       case 'Video':
@@ -257,7 +283,11 @@ export class Walk {
         ];
       case 'Time':
         return [
-          { name: 'scroll', weight: 1, run: () => this.scrollBy(this.page.locator('body'), 0, this.random.int(-600, 900)) },
+          {
+            name: 'scroll',
+            weight: 1,
+            run: () => this.scrollBy(this.page.locator('body'), 0, this.random.int(-600, 900)),
+          },
           { name: 'edge swipe, "Serials"', weight: 1, pushes: true, run: () => this.swipeDrawerEntry('Serials') },
           { name: 'edge swipe, current page', weight: 0.5, run: () => this.swipeDrawerEntry('Timetable') },
           ...back,
@@ -309,13 +339,17 @@ export class Walk {
     const expected = this.expectedWatches();
     try {
       await this.page.waitForFunction(
-        (count) => (globalThis as { __corvelaStore?: { stats: { openWatches: number } } }).__corvelaStore?.stats.openWatches === count,
+        (count) =>
+          (globalThis as { __corvelaStore?: { stats: { openWatches: number } } }).__corvelaStore?.stats.openWatches ===
+          count,
         expected,
         { timeout: WATCH_SETTLE_MS, polling: 100 },
       );
     } catch {
       const actual = await this.page.evaluate(
-        () => (globalThis as { __corvelaStore?: { stats: { openWatches: number } } }).__corvelaStore?.stats.openWatches ?? null,
+        () =>
+          (globalThis as { __corvelaStore?: { stats: { openWatches: number } } }).__corvelaStore?.stats.openWatches ??
+          null,
       );
       throw new WalkFault(
         `open watches ${actual} where the stack [${this.stack.map((e) => e.route).join(' > ')}] owns ${expected}`,
@@ -464,7 +498,9 @@ export class Walk {
     const readMore = this.page.getByText('Read More', { exact: true });
     await readMore.waitFor({ timeout: STEP_TIMEOUT_MS });
     // The popup's own back arrow, over the screen's.
-    await this.tap(this.page.getByRole('dialog').filter({ hasText: 'Read More' }).getByRole('button', { name: 'Back', exact: true }));
+    await this.tap(
+      this.page.getByRole('dialog').filter({ hasText: 'Read More' }).getByRole('button', { name: 'Back', exact: true }),
+    );
     await readMore.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
     await this.closedDrawer();
     return true;
@@ -601,7 +637,10 @@ export class Walk {
     } else {
       await this.tap(sheet.getByRole('button', { name: 'Episode Date', exact: true }));
       const days = demoEpisodeLabels.filter((label) => /^\d{2}-\d{2}-\d{4}$/.test(label));
-      const day = this.random.chance(0.8) && days.length > 0 ? this.random.pick(days) : `${this.random.int(10, 28)}-0${this.random.int(1, 9)}-2026`;
+      const day =
+        this.random.chance(0.8) && days.length > 0
+          ? this.random.pick(days)
+          : `${this.random.int(10, 28)}-0${this.random.int(1, 9)}-2026`;
       const field = this.page.getByLabel('Episode Date');
       // Digits only: the mask adds the dashes.
       await field.pressSequentially(day.replace(/-/g, ''));
@@ -622,7 +661,9 @@ export class Walk {
     // The page that takes this one's place: another episode page, or the web one.
     await this.page.waitForFunction(
       () =>
-        Array.from(document.querySelectorAll('[data-testid="video-frame"]')).some((node) => (node as HTMLElement).offsetParent !== null) ||
+        Array.from(document.querySelectorAll('[data-testid="video-frame"]')).some(
+          (node) => (node as HTMLElement).offsetParent !== null,
+        ) ||
         Array.from(document.querySelectorAll('[data-testid="player-header"]')).some(
           (node) => (node as HTMLElement).offsetParent !== null && !node.hasAttribute('data-soak-replaced'),
         ),

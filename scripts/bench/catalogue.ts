@@ -2,10 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { createEmbeddedStore, type EmbeddedStore } from '../../src/backends/embeddedStore';
-import { parseContentFile, type ContentFile } from '../../src/store/contentFile';
 import { textOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
+
 import { ROOT } from './tools';
 
 export const DEMO_CATALOGUE = join(ROOT, 'assets', 'content', 'demo-catalogue.json');

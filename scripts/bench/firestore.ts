@@ -75,7 +75,9 @@ export async function reportOfflineRestart(
   const runs: OfflineRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await offlineRestartOnce(browser, options));
   const offline = runs.map((run) => run.offlineMs);
-  figure(`start.firestore.warm_ms median=${ms(median(runs.map((run) => run.warmMs)))} runs=${runs.length} (a second start online, the cache in place)`);
+  figure(
+    `start.firestore.warm_ms median=${ms(median(runs.map((run) => run.warmMs)))} runs=${runs.length} (a second start online, the cache in place)`,
+  );
   figure(
     `offline.restart_ms median=${ms(median(offline))} runs=${runs.length} min=${ms(Math.min(...offline))} max=${ms(Math.max(...offline))} (online visit median=${ms(median(runs.map((run) => run.onlineMs)))})`,
     { text: `<= ${OFFLINE_RESTART_GOAL_MS}`, met: median(offline) <= OFFLINE_RESTART_GOAL_MS },

@@ -101,7 +101,12 @@ function summarise(report: Report): LighthouseRun {
       .filter((ref) => ref.weight > 0)
       .filter((ref) => {
         const audit = report.audits[ref.id];
-        return audit && audit.scoreDisplayMode !== 'notApplicable' && audit.scoreDisplayMode !== 'informative' && (audit.score ?? 0) < 0.9;
+        return (
+          audit &&
+          audit.scoreDisplayMode !== 'notApplicable' &&
+          audit.scoreDisplayMode !== 'informative' &&
+          (audit.score ?? 0) < 0.9
+        );
       })
       .map((ref) => ref.id);
   }
@@ -116,7 +121,12 @@ function summarise(report: Report): LighthouseRun {
  * Runs Lighthouse `runs` times on the address and prints the medians, with the goals; the full
  * reports are copied into `keepIn` when one is given.
  */
-export async function runLighthouse(url: string, proxyPort: number, runs: number, keepIn?: string): Promise<LighthouseRun[]> {
+export async function runLighthouse(
+  url: string,
+  proxyPort: number,
+  runs: number,
+  keepIn?: string,
+): Promise<LighthouseRun[]> {
   const results: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) results.push(summarise(await runOnce(url, proxyPort, keepIn, i)));
   for (const name of Object.keys(CATEGORY_GOALS) as Category[]) {

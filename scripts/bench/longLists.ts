@@ -4,16 +4,16 @@
  * are read.
  */
 import { writeFileSync } from 'node:fs';
-
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { openJourney } from '../../e2e/browser';
 import type { ContentFile } from '../../src/store/contentFile';
-import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
 import type { Fields } from '../../src/store/documentStore';
+import { NEWS_PAGE_SIZE, SERIAL_PAGE_SIZE } from '../../src/content/queries';
+import { startsWith } from '../../src/testing/names';
+
+import { openJourney } from '../../e2e/browser';
 import { readContentFile } from './catalogue';
 import { figure, ms, percentile, quickOr, sleep } from './tools';
-import { startsWith } from '../../src/testing/names';
 
 export const LONG_NEWS = quickOr(60, 600);
 export const LONG_EPISODES = quickOr(50, 500);
@@ -36,9 +36,18 @@ export function longListContent(): ContentFile {
   const posters = pictures('subcategories');
   const anyEpisode = Object.values(demo.items ?? {})[0] ?? {};
   const cats = demo.meta?.categories?.cats;
-  const firstCategory = Array.isArray(cats) && cats[0] && typeof cats[0] === 'object' && !Array.isArray(cats[0]) ? (cats[0] as Fields).ID : 1;
-  const topSerialId = Math.max(0, ...Object.values(demo.subcategories ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)));
-  const topEpisodeId = Math.max(0, ...Object.values(demo.items ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)));
+  const firstCategory =
+    Array.isArray(cats) && cats[0] && typeof cats[0] === 'object' && !Array.isArray(cats[0])
+      ? (cats[0] as Fields).ID
+      : 1;
+  const topSerialId = Math.max(
+    0,
+    ...Object.values(demo.subcategories ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)),
+  );
+  const topEpisodeId = Math.max(
+    0,
+    ...Object.values(demo.items ?? {}).map((fields) => (typeof fields.ID === 'number' ? fields.ID : 0)),
+  );
 
   const news: ContentFile[string] = {};
   for (let n = 1; n <= LONG_NEWS; n++) {
@@ -229,7 +238,11 @@ export async function runLongLists(
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/home$/);
-    await page.getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
     await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
@@ -251,7 +264,8 @@ export async function runLongLists(
 export function reportLongList(name: string, total: number, result: LongListResult): void {
   // Bounded: at the end of the list no more rows are mounted than when a tenth of it had loaded,
   // give or take half again (the window around the end holds as many rows as any other).
-  const bounded = result.loaded && result.mountedAtTenth > 0 && result.mountedAtEnd <= Math.ceil(result.mountedAtTenth * 1.5);
+  const bounded =
+    result.loaded && result.mountedAtTenth > 0 && result.mountedAtEnd <= Math.ceil(result.mountedAtTenth * 1.5);
   const reach = result.loaded
     ? `all ${total} loaded`
     : result.stalled
@@ -261,7 +275,9 @@ export function reportLongList(name: string, total: number, result: LongListResu
     `longlist.${name}.mounted_rows=${result.mountedAtEnd} (${reach}; ${result.mountedAtTenth < 0 ? 'a tenth never showed' : `${result.mountedAtTenth} when a tenth had loaded`})`,
     { text: 'bounded (at the end <= 1.5x the count at a tenth)', met: bounded },
   );
-  figure(`longlist.${name}.heap_mb=${result.heapEndMb.toFixed(1)} (${result.heapStartMb.toFixed(1)} after the first page; after a forced collection)`);
+  figure(
+    `longlist.${name}.heap_mb=${result.heapEndMb.toFixed(1)} (${result.heapStartMb.toFixed(1)} after the first page; after a forced collection)`,
+  );
   figure(
     `longlist.${name}.frame_p95_ms=${ms(result.frameP95Ms)} max=${ms(result.frameMaxMs)} frames=${result.frames} scroll_s=${result.scrollSeconds.toFixed(1)}`,
   );

@@ -113,6 +113,9 @@ export async function reportOpenings(browser: Browser, url: string, distDir: str
     const ratio = median(firsts) / median(seconds);
     figure(`open.${screen.name}.first_ms median=${ms(median(firsts))} runs=${firsts.length}`);
     figure(`open.${screen.name}.second_ms median=${ms(median(seconds))} runs=${seconds.length}`);
-    figure(`open.${screen.name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${OPENING_RATIO_GOAL}`, met: ratio <= OPENING_RATIO_GOAL });
+    figure(`open.${screen.name}.ratio=${ratio.toFixed(2)}`, {
+      text: `<= ${OPENING_RATIO_GOAL}`,
+      met: ratio <= OPENING_RATIO_GOAL,
+    });
   }
 }

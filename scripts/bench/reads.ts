@@ -4,29 +4,30 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openJourney } from '../../e2e/browser';
+import type { Doc, Fields, Value } from '../../src/store/documentStore';
 import { describeQuery, type ReadStats } from '../../src/content/countingStore';
 import { episodeOf, isPlayerEpisode, textOf } from '../../src/content/model';
 import {
   categoriesDocument,
+  categorySerialsPage,
   ITEM_COLLECTIONS,
   type ItemKind,
-  categorySerialsPage,
   latestEpisodes,
   latestEpisodesStrip,
-  nextEpisode,
   NEWS_PAGE_SIZE,
   newsPage,
+  nextEpisode,
   SERIAL_PAGE_SIZE,
   serialEpisodesPage,
   timetable,
   titleSearch,
 } from '../../src/content/queries';
-import type { Doc, Fields, Value } from '../../src/store/documentStore';
 import { titleCase } from '../../src/screens/Search/titleCase';
+import { startsWith } from '../../src/testing/names';
+
+import { openJourney } from '../../e2e/browser';
 import { demoStore } from './catalogue';
 import { figure, sleep } from './tools';
-import { startsWith } from '../../src/testing/names';
 
 /** News pages the journey scrolls through: the first and two more. */
 export const NEWS_PAGES = 3;
@@ -80,7 +81,8 @@ export async function planReads(): Promise<ReadsPlan> {
     newsTitles.push(...docs.map((doc) => textOf(doc.get('title'))));
     cursor = docs[docs.length - 1]?.get('ID');
   }
-  if (newsTitles.length < NEWS_PAGES * NEWS_PAGE_SIZE) throw new Error('the demo catalogue has too few news for the journey');
+  if (newsTitles.length < NEWS_PAGES * NEWS_PAGE_SIZE)
+    throw new Error('the demo catalogue has too few news for the journey');
 
   // The home screen: the latest strip and one first page per category.
   await read('fetch', latestEpisodesStrip());
@@ -93,7 +95,10 @@ export async function planReads(): Promise<ReadsPlan> {
     for (const serial of serials) {
       if (chosen) break;
       const episodes = await store.fetch(serialEpisodesPage(serial.id));
-      const more = episodes.length === SERIAL_PAGE_SIZE ? await store.fetch(serialEpisodesPage(serial.id, episodes[episodes.length - 1].get('ID'))) : [];
+      const more =
+        episodes.length === SERIAL_PAGE_SIZE
+          ? await store.fetch(serialEpisodesPage(serial.id, episodes[episodes.length - 1].get('ID')))
+          : [];
       if (more.length > 0) chosen = { doc: serial, category: title };
     }
   }
@@ -173,8 +178,12 @@ async function dismissInterstitial(page: Page): Promise<void> {
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Open menu' })).first().click();
-  await visible(page.getByRole('button', { name: entry, exact: true })).first().click();
+  await visible(page.getByRole('button', { name: 'Open menu' }))
+    .first()
+    .click();
+  await visible(page.getByRole('button', { name: entry, exact: true }))
+    .first()
+    .click();
 }
 
 /** Turns the wheel over the element, a little at a time, until `done` holds. */
@@ -190,7 +199,12 @@ async function wheelUntil(page: Page, over: Locator, done: () => Promise<boolean
 }
 
 /** The journey itself; returns the store's counts at its end. */
-export async function runReadsJourney(browser: Browser, url: string, distDir: string, plan: ReadsPlan): Promise<{ stats: ReadStats; errors: string[] }> {
+export async function runReadsJourney(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  plan: ReadsPlan,
+): Promise<{ stats: ReadStats; errors: string[] }> {
   const journey = await openJourney(browser, { appUrl: url, distDir, name: 'bench-reads' });
   const { page } = journey;
   try {
@@ -210,9 +224,13 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     await newsRow(plan.newsTitles[1]).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await dismissInterstitial(page);
-    await visible(page.getByRole('heading', { name: plan.newsTitles[1] })).first().waitFor();
+    await visible(page.getByRole('heading', { name: plan.newsTitles[1] }))
+      .first()
+      .waitFor();
     await settle(page);
-    await visible(page.getByRole('button', { name: 'Back' })).first().click();
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
     await page.waitForURL(/\/news$/);
 
     // The home screen with every category's strip.
@@ -254,20 +272,29 @@ export async function runReadsJourney(browser: Browser, url: string, distDir: st
     await page.waitForURL(/\/time$/);
     await visible(page.locator('[data-testid^="timetable-"]')).first().waitFor();
     await settle(page);
-    await visible(page.getByRole('button', { name: 'Back' })).first().click();
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
     await page.waitForURL(/\/home$/);
     await settle(page);
 
     // A title search.
-    await visible(page.getByRole('button', { name: 'Search', exact: true })).first().click();
+    await visible(page.getByRole('button', { name: 'Search', exact: true }))
+      .first()
+      .click();
     await page.waitForURL(/\/search$/);
     const field = page.getByPlaceholder('Title...');
     await field.pressSequentially(plan.typed);
     await field.press('Enter');
-    await visible(page.getByTestId('search-results')).getByRole('button', { name: startsWith(plan.searchResult) }).waitFor();
+    await visible(page.getByTestId('search-results'))
+      .getByRole('button', { name: startsWith(plan.searchResult) })
+      .waitFor();
     await settle(page, 1000);
 
-    return { stats: await stats(page), errors: [...journey.errors, ...journey.offMachine.map((u) => `off machine: ${u}`)] };
+    return {
+      stats: await stats(page),
+      errors: [...journey.errors, ...journey.offMachine.map((u) => `off machine: ${u}`)],
+    };
   } finally {
     await journey.close();
   }
@@ -322,7 +349,8 @@ export function directOpenings(plan: ReadsPlan, articleId: string, articleTitle:
     {
       kind: 'serial',
       path: `/serials/${encodeURIComponent(plan.serial.id)}`,
-      shows: (page) => visible(page.getByTestId('episode-list')).getByRole('button', { name: startsWith(plan.episode.title) }),
+      shows: (page) =>
+        visible(page.getByTestId('episode-list')).getByRole('button', { name: startsWith(plan.episode.title) }),
     },
     {
       kind: 'episode',
@@ -367,7 +395,10 @@ export function reportDirectOpenings(results: { kind: ItemKind; extra: string[];
   for (const { kind, extra, documentReads } of results) {
     const expected = `get ${ITEM_COLLECTIONS[kind]}/`;
     const own = extra.filter((entry) => entry.startsWith(expected));
-    figure(`reads.direct_${kind}.document_reads=${documentReads}`, { text: '1', met: documentReads === 1 && own.length === 1 });
+    figure(`reads.direct_${kind}.document_reads=${documentReads}`, {
+      text: '1',
+      met: documentReads === 1 && own.length === 1,
+    });
     for (const entry of extra) console.log(`  ${entry}`);
   }
 }

@@ -17,7 +17,12 @@ export const REPEAT_RATIO_GOAL = 1.5;
 export const OFFLINE_RESTART_GOAL_MS = 1000;
 
 /** One start of the browser on `profile`, timed to the first news row; `served` checks who answered. */
-async function restart(profile: string, url: string, title: string, options: { offline?: boolean; byWorker?: boolean } = {}): Promise<StartRun> {
+async function restart(
+  profile: string,
+  url: string,
+  title: string,
+  options: { offline?: boolean; byWorker?: boolean } = {},
+): Promise<StartRun> {
   const journey = await openProfile(profile, 'bench-shell', { offline: options.offline });
   try {
     const run = await measureLoad(journey, { url, title, cpuRate: 1 });
@@ -57,7 +62,9 @@ export async function reportShell(distDir: string, staticPage: string, title: st
       const order = i % 2 === 0 ? (['app', 'static'] as const) : (['static', 'app'] as const);
       for (const which of order) {
         const run =
-          which === 'app' ? await restart(app.profile, app.url, title, { byWorker: true }) : await restart(page.profile, page.url, title);
+          which === 'app'
+            ? await restart(app.profile, app.url, title, { byWorker: true })
+            : await restart(page.profile, page.url, title);
         warnAbout(`repeat visit ${which}`, run.errors);
         (which === 'app' ? appRuns : staticRuns).push(run);
       }
@@ -68,7 +75,8 @@ export async function reportShell(distDir: string, staticPage: string, title: st
     await server.close();
     serving = false;
     const offline: StartRun[] = [];
-    for (let i = 0; i < runs; i++) offline.push(await restart(app.profile, app.url, title, { offline: true, byWorker: true }));
+    for (let i = 0; i < runs; i++)
+      offline.push(await restart(app.profile, app.url, title, { offline: true, byWorker: true }));
     const offlineMs = median(offline.map((run) => run.paintMs));
     figure(`shell.offline_restart_ms median=${ms(offlineMs)} runs=${offline.length}`, {
       text: `<= ${OFFLINE_RESTART_GOAL_MS}`,

@@ -12,14 +12,26 @@ export const LANDING_GOAL_GZIP_BYTES = 450 * 1024;
 
 /** What must not be on the landing route, by the module paths that give it away. */
 export const LANDING_EXCLUSIONS: { name: string; what: string; pattern: RegExp }[] = [
-  { name: 'player', what: 'the player (expo-video)', pattern: /\/node_modules\/expo-video\/|\/src\/screens\/Episode\// },
-  { name: 'webview', what: 'the web view', pattern: /\/node_modules\/react-native-webview\/|\/src\/screens\/WebVideo\// },
+  {
+    name: 'player',
+    what: 'the player (expo-video)',
+    pattern: /\/node_modules\/expo-video\/|\/src\/screens\/Episode\//,
+  },
+  {
+    name: 'webview',
+    what: 'the web view',
+    pattern: /\/node_modules\/react-native-webview\/|\/src\/screens\/WebVideo\//,
+  },
   {
     name: 'animation',
     what: 'the background animation',
     pattern: /\/node_modules\/(@lottiefiles|lottie-web)\/|\/src\/ui\/FlowBackground|\/assets\/animations\//,
   },
-  { name: 'firestore', what: 'the Firestore SDK', pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./ },
+  {
+    name: 'firestore',
+    what: 'the Firestore SDK',
+    pattern: /\/node_modules\/@firebase\/firestore\/|\/src\/backends\/firestoreStore\./,
+  },
   {
     name: 'appcheck',
     what: 'App Check (off by default)',

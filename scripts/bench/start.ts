@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { openJourney, type Journey } from '../../e2e/browser';
+import { type Journey, openJourney } from '../../e2e/browser';
 import { figure, median, ms, RUNS, warnAbout } from './tools';
 
 export const START_RATIO_GOAL = 2.5;
@@ -112,7 +112,10 @@ export async function measureLoad(
   const timeoutMs = options.timeoutMs ?? 60_000;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const painted = new Promise<Times & { scripts: string[] }>((resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)), timeoutMs);
+    timer = setTimeout(
+      () => reject(new Error(`no first news row within ${timeoutMs} ms at ${options.url}`)),
+      timeoutMs,
+    );
     report = (times) => {
       clearTimeout(timer);
       resolve({ ...times, scripts: [...scripts] });
@@ -141,8 +144,9 @@ export async function measureLoad(
     ([settleMs, firstPaintMs]) =>
       new Promise<{ lcpMs: number; cls: number; tbtMs: number }>((resolve) => {
         setTimeout(() => {
-          const { lcp, cls, longTasks } = (window as unknown as { __benchVitals: { lcp: number; cls: number; longTasks: [number, number][] } })
-            .__benchVitals;
+          const { lcp, cls, longTasks } = (
+            window as unknown as { __benchVitals: { lcp: number; cls: number; longTasks: [number, number][] } }
+          ).__benchVitals;
           const tbtMs = longTasks
             .filter(([start]) => start >= firstPaintMs)
             .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
@@ -152,7 +156,12 @@ export async function measureLoad(
     [SETTLE_MS, fcpMs] as const,
   );
   await cdp.detach();
-  return { ...result, ...vitals, fcpMs, errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)] };
+  return {
+    ...result,
+    ...vitals,
+    fcpMs,
+    errors: [...journey.errors, ...journey.offMachine.map((url) => `off machine: ${url}`)],
+  };
 }
 
 /** Cold starts of the app and of the static page, alternated, after one pair not counted. */

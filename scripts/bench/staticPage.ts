@@ -11,7 +11,8 @@ function escapeHtml(text: string): string {
 export function staticNewsPage(rows: readonly NewsRowContent[]): string {
   const items = rows
     .map(
-      (row) => `<div class="row" role="button" aria-label="${escapeHtml(row.title)}">` +
+      (row) =>
+        `<div class="row" role="button" aria-label="${escapeHtml(row.title)}">` +
         `<img class="picture" src="${escapeHtml(row.image)}" alt="">` +
         `<div class="title">${escapeHtml(row.title)}</div></div>`,
     )

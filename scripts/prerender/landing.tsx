@@ -4,18 +4,18 @@
  * build reads a database whose content the build cannot know. Bundled for Node by
  * scripts/prerenderLanding.ts with the web's resolution.
  */
-import { AppRegistry } from 'react-native-web';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
 
-import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
+import { parseContentFile } from '../../src/store/contentFile';
+import { settings } from '../../src/settings';
 import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 import type { RestOptions } from '../../src/backends/firestoreRest';
 import { LANDING_TEMPLATE_ID, landingSlot } from '../../src/platform/landingPage.web';
-import { articleOf, type Article } from '../../src/content/model';
+import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
+import { type Article, articleOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
 import { PrerenderedNews } from '../../src/screens/News/PrerenderedNews';
-import { settings } from '../../src/settings';
-import { parseContentFile } from '../../src/store/contentFile';
 
 export interface RenderedLanding {
   html: string;
@@ -53,7 +53,8 @@ export async function renderLanding(content: unknown | null): Promise<RenderedLa
   const articles = content === null ? [] : await firstPage(content);
   const bannerHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.newsBannerPlacement.height : 0;
   let html = renderScreen(articles, bannerHeight);
-  if (content === null) html += `<template id="${LANDING_TEMPLATE_ID}">${renderScreen(slotArticles(), bannerHeight)}</template>`;
+  if (content === null)
+    html += `<template id="${LANDING_TEMPLATE_ID}">${renderScreen(slotArticles(), bannerHeight)}</template>`;
   const { getStyleElement } = AppRegistry.getApplication(`landing-${articles.length}`, {});
   const style = renderToStaticMarkup(getStyleElement());
   const css = style.replace(/^<style[^>]*>/, '').replace(/<\/style>$/, '');
@@ -66,5 +67,8 @@ export function pageReadOptions(): RestOptions | null {
   if (current.backend !== 'firestore' || current.appCheck) return null;
   const config = current.firebaseConfig;
   // Only what the REST requests name: the project, and the key Google's interfaces take.
-  return { config: config && { projectId: config.projectId, apiKey: config.apiKey }, emulator: current.firestoreEmulator };
+  return {
+    config: config && { projectId: config.projectId, apiKey: config.apiKey },
+    emulator: current.firestoreEmulator,
+  };
 }

@@ -11,6 +11,9 @@ declare module 'react-native-web' {
 
   export const AppRegistry: {
     registerComponent(name: string, component: () => ComponentType): string;
-    getApplication(name: string, options: { initialProps?: object }): { element: ReactElement; getStyleElement(): ReactElement };
+    getApplication(
+      name: string,
+      options: { initialProps?: object },
+    ): { element: ReactElement; getStyleElement(): ReactElement };
   };
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
+import { parseSettings, type RawSettings, setSettingsForTests } from '../settings';
+
 import { demoAdControls, NATIVE_LOAD_DELAY_MS } from './demoAds';
 import { NativeAd } from './NativeAd';
 

@@ -1,11 +1,12 @@
 /** A native ad in one of the app's fixed places, with that place's format and colours. */
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { adColors, colors } from '../theme';
+import { type Placements, settings } from '../settings';
 
 import { getAdNetwork } from './network';
 import type { NativeAdEvent, NativeAdViewProps } from './types';
-import { settings, type Placements } from '../settings';
-import { adColors, colors } from '../theme';
 
 type NativePlacement = Exclude<keyof Placements, 'interstitialPlacement'>;
 

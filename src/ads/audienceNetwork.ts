@@ -2,8 +2,8 @@
  * Facebook Audience Network. No React Native binding of its SDK that works with this app's React
  * Native version (new architecture) is available, so this choice shows no ads, and says so once.
  */
-import type { AdNetwork } from './types';
 import { noneAds } from './noneAds';
+import type { AdNetwork } from './types';
 
 let warned = false;
 

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { DeviceEventEmitter, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { NativeAdFormat, NativeAdViewProps } from './types';
 import { parseSettings, setSettingsForTests } from '../settings';
+
 import { demoAdControls, demoAds, INTERSTITIAL_LOAD_DELAY_MS, NATIVE_LOAD_DELAY_MS } from './demoAds';
+import type { NativeAdFormat, NativeAdViewProps } from './types';
 
 const { NativeAdView, Overlay } = demoAds;
 if (!Overlay) throw new Error('the demo network draws its own interstitial');

@@ -6,18 +6,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  AdNetwork,
-  InterstitialEvent,
-  InterstitialListener,
-  NativeAdViewProps,
-} from './types';
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
-import { settings } from '../settings';
 import { colors } from '../theme';
+import { settings } from '../settings';
 import { useBrowserBack } from '../platform/browserBack';
 import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
 import { isWeb } from '../platform/os';
+
+import type { AdNetwork, InterstitialEvent, InterstitialListener, NativeAdViewProps } from './types';
 
 /** How long a native ad takes to "load". */
 export const NATIVE_LOAD_DELAY_MS = 300;

@@ -1,6 +1,7 @@
-import type { AdNetwork, InterstitialEvent, InterstitialListener } from './types';
-import { adAvailable, loadfbInterstitial, resetAdsForTests, showInterstitial } from './interstitial';
 import { parseSettings, setSettingsForTests } from '../settings';
+
+import { adAvailable, loadfbInterstitial, resetAdsForTests, showInterstitial } from './interstitial';
+import type { AdNetwork, InterstitialEvent, InterstitialListener } from './types';
 
 type LoadRequest = { placementId: string; listener: InterstitialListener };
 

@@ -2,9 +2,10 @@
  * The interstitial controller: keeps one full-screen ad loading so that the screens' show moments
  * normally find one ready. Screens show it themselves, without asking whether one is loaded.
  */
-import type { InterstitialEvent } from './types';
-import { getAdNetwork } from './network';
 import { settings } from '../settings';
+
+import { getAdNetwork } from './network';
+import type { InterstitialEvent } from './types';
 
 /** True from "loaded" until "displayed", "dismissed" or "error". */
 export let adAvailable = false;

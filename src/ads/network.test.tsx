@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { parseSettings, setSettingsForTests, type AdNetworkName } from '../settings';
-import { getAdNetwork } from './network';
+import { type AdNetworkName, parseSettings, setSettingsForTests } from '../settings';
+
 import { demoAds } from './demoAds';
+import { getAdNetwork } from './network';
 import { noneAds } from './noneAds';
 
 afterEach(() => setSettingsForTests(undefined));

@@ -1,9 +1,10 @@
 /** The ad network chosen by the settings; screens and the interstitial controller use only this. */
-import type { AdNetwork } from './types';
-import { settings, type AdNetworkName } from '../settings';
+import { type AdNetworkName, settings } from '../settings';
+
 import { createAudienceNetworkAds } from './audienceNetwork';
 import { demoAds } from './demoAds';
 import { noneAds } from './noneAds';
+import type { AdNetwork } from './types';
 
 const networks: Partial<Record<AdNetworkName, AdNetwork>> = {};
 

@@ -4,18 +4,10 @@
  */
 import type { ComponentType } from 'react';
 
-export type NativeAdFormat =
-  | { kind: 'nativeBanner'; bannerHeight: 50 | 100 | 120 }
-  | { kind: 'native' };
+export type NativeAdFormat = { kind: 'nativeBanner'; bannerHeight: 50 | 100 | 120 } | { kind: 'native' };
 
 export type NativeAdEvent = 'error' | 'loaded' | 'clicked' | 'impressionLogged' | 'mediaDownloaded';
-export type InterstitialEvent =
-  | 'loaded'
-  | 'displayed'
-  | 'dismissed'
-  | 'error'
-  | 'clicked'
-  | 'impressionLogged';
+export type InterstitialEvent = 'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked' | 'impressionLogged';
 
 export interface NativeAdViewProps {
   placementId: string;

@@ -5,7 +5,7 @@
  */
 import * as firebaseApp from '@react-native-firebase/app';
 import type { ReactNativeFirebaseAppCheckProvider } from '@react-native-firebase/app-check';
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
 import type { DocumentReference, Query } from 'firebase/firestore';
 
 import type { AppCheckSettings } from '../settings';
@@ -97,29 +97,28 @@ describe('the store', () => {
   describe('with App Check on', () => {
     beforeEach(() => appCheckMock().reset());
 
+    it.each<[string, AppCheckSettings]>([
+      ['Android', { recaptchaEnterpriseSiteKey: null }],
+      ['Android with a web key set too', { recaptchaEnterpriseSiteKey: 'site-key' }],
+    ])('sets App Check up on its own app before the first read when it is on (%s)', async (_, settings) => {
+      __firebaseAppMock.installDefaultApp();
+      const store = await createFirestoreStore({ config, emulator: null, appCheck: settings });
+      await store.getDocument('meta', 'categories');
+      await store.fetch({ collection: 'news', limit: 6 });
+      await store.close();
 
-  it.each<[string, AppCheckSettings]>([
-    ['Android', { recaptchaEnterpriseSiteKey: null }],
-    ['Android with a web key set too', { recaptchaEnterpriseSiteKey: 'site-key' }],
-  ])('sets App Check up on its own app before the first read when it is on (%s)', async (_, settings) => {
-    __firebaseAppMock.installDefaultApp();
-    const store = await createFirestoreStore({ config, emulator: null, appCheck: settings });
-    await store.getDocument('meta', 'categories');
-    await store.fetch({ collection: 'news', limit: 6 });
-    await store.close();
+      expect(mockEvents.map((event) => event.kind)).toEqual(['app check', 'read', 'read']);
+      const [setUp, ...reads] = mockEvents;
+      for (const read of reads) expect(read.app).toBe(setUp.app);
+      expect(appCheckMock().initialized).toHaveLength(1);
+    });
 
-    expect(mockEvents.map((event) => event.kind)).toEqual(['app check', 'read', 'read']);
-    const [setUp, ...reads] = mockEvents;
-    for (const read of reads) expect(read.app).toBe(setUp.app);
-    expect(appCheckMock().initialized).toHaveLength(1);
-  });
-
-  it('fails to come up, reading nothing, when Android has no Firebase app to attest with', async () => {
-    await expect(
-      createFirestoreStore({ config, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: null } }),
-    ).rejects.toThrow('google-services.json');
-    expect(mockEvents).toEqual([]);
-  });
+    it('fails to come up, reading nothing, when Android has no Firebase app to attest with', async () => {
+      await expect(
+        createFirestoreStore({ config, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: null } }),
+      ).rejects.toThrow('google-services.json');
+      expect(mockEvents).toEqual([]);
+    });
   });
 });
 

@@ -27,9 +27,7 @@ function valueOf(values: RemoteConfigDefaults, key: string): string {
 const failing = new Set<RemoteConfigStep>();
 
 function stepFails(step: RemoteConfigStep): Promise<void> {
-  return failing.has(step)
-    ? Promise.reject(new Error(`remote config: ${step} failed`))
-    : Promise.resolve();
+  return failing.has(step) ? Promise.reject(new Error(`remote config: ${step} failed`)) : Promise.resolve();
 }
 
 /** Lets tests make any step of the embedded client fail. */

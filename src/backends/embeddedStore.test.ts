@@ -1,7 +1,8 @@
-import { getStore, setStoreForTests } from '../content';
-import { parseContentFile, type ContentFile } from '../store/contentFile';
+import { type ContentFile, parseContentFile } from '../store/contentFile';
 import type { Doc, Fields, QuerySpec, Value } from '../store/documentStore';
 import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
+import { getStore, setStoreForTests } from '../content';
+
 import { createEmbeddedStore } from './embeddedStore';
 
 const ids = (docs: Doc[]) => docs.map((doc) => doc.id);
@@ -23,7 +24,9 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function newsContent(count: number): ContentFile {
   return {
-    news: Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${i + 1}`, { ID: i + 1, title: `News ${i + 1}` }])),
+    news: Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [`n${i + 1}`, { ID: i + 1, title: `News ${i + 1}` }]),
+    ),
   };
 }
 
@@ -62,7 +65,10 @@ describe('change methods and watches', () => {
     store.set('news', 'n4', { ID: 4 });
     store.delete('news', 'n1');
     await settle();
-    expect(results).toEqual([['n2', 'n1'], ['n4', 'n3', 'n2']]);
+    expect(results).toEqual([
+      ['n2', 'n1'],
+      ['n4', 'n3', 'n2'],
+    ]);
   });
 
   it('stays quiet for changes that leave its result as it was', async () => {
@@ -120,17 +126,33 @@ describe('rejected queries', () => {
     ['a range from above on NaN', { collection: 'news', where: [{ field: 'ID', op: '<', value: NaN }] }, /NaN/],
     [
       'ranges from below and above on two fields',
-      { collection: 'news', where: [{ field: 'ID', op: '>=', value: 1 }, { field: 'title', op: '<', value: 'a' }] },
+      {
+        collection: 'news',
+        where: [
+          { field: 'ID', op: '>=', value: 1 },
+          { field: 'title', op: '<', value: 'a' },
+        ],
+      },
       /more than one field/,
     ],
     [
       'ranges on two fields',
-      { collection: 'news', where: [{ field: 'ID', op: '>=', value: 1 }, { field: 'title', op: '>=', value: 'a' }] },
+      {
+        collection: 'news',
+        where: [
+          { field: 'ID', op: '>=', value: 1 },
+          { field: 'title', op: '>=', value: 'a' },
+        ],
+      },
       /more than one field/,
     ],
     [
       'a range on another field than the order',
-      { collection: 'news', where: [{ field: 'title', op: '>=', value: 'a' }], orderBy: { field: 'ID', direction: 'asc' } },
+      {
+        collection: 'news',
+        where: [{ field: 'title', op: '>=', value: 'a' }],
+        orderBy: { field: 'ID', direction: 'asc' },
+      },
       /first order/,
     ],
     ['more cursor values than order fields', { collection: 'news', startAfter: ['n1', 'x'] }, /startAfter/],
@@ -247,21 +269,50 @@ describe('indexes', () => {
     const queries: QuerySpec[] = [
       { collection: 'items', orderBy: { field: 'ID', direction: 'desc' }, limit: 5 },
       { collection: 'items', orderBy: { field: 'ID', direction: 'asc' }, startAfter: [2], limit: 4 },
-      { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's1' }], orderBy: { field: 'ID', direction: 'desc' }, startAfter: ['b'], limit: 3 },
-      { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's2' }, { field: 'date', op: '>=', value: '02' }], limit: 4 },
-      { collection: 'items', where: [{ field: 'ID', op: '>=', value: 2 }], orderBy: { field: 'ID', direction: 'desc' } },
+      {
+        collection: 'items',
+        where: [{ field: 'subcategory', op: '==', value: 's1' }],
+        orderBy: { field: 'ID', direction: 'desc' },
+        startAfter: ['b'],
+        limit: 3,
+      },
+      {
+        collection: 'items',
+        where: [
+          { field: 'subcategory', op: '==', value: 's2' },
+          { field: 'date', op: '>=', value: '02' },
+        ],
+        limit: 4,
+      },
+      {
+        collection: 'items',
+        where: [{ field: 'ID', op: '>=', value: 2 }],
+        orderBy: { field: 'ID', direction: 'desc' },
+      },
       { collection: 'items', where: [{ field: 'subcategory', op: '==', value: 's3' }] },
       {
         collection: 'items',
-        where: [{ field: 'subcategory', op: '==', value: 's1' }, { field: 'date', op: '>=', value: '' }],
+        where: [
+          { field: 'subcategory', op: '==', value: 's1' },
+          { field: 'date', op: '>=', value: '' },
+        ],
         startAfter: ['02-01-2024', 'd20'],
         limit: 5,
       },
-      { collection: 'items', where: [{ field: 'date', op: '>=', value: 'E' }, { field: 'date', op: '<', value: 'F' }] },
+      {
+        collection: 'items',
+        where: [
+          { field: 'date', op: '>=', value: 'E' },
+          { field: 'date', op: '<', value: 'F' },
+        ],
+      },
       { collection: 'items', where: [{ field: 'ID', op: '<', value: 3 }], orderBy: { field: 'ID', direction: 'desc' } },
       {
         collection: 'items',
-        where: [{ field: 'ID', op: '>=', value: 'a' }, { field: 'ID', op: '<', value: '\u{FFFD}' }],
+        where: [
+          { field: 'ID', op: '>=', value: 'a' },
+          { field: 'ID', op: '<', value: '\u{FFFD}' },
+        ],
         orderBy: { field: 'ID', direction: 'asc' },
         startAfter: ['a', 'd5'],
       },
@@ -282,7 +333,8 @@ describe('indexes', () => {
       }
       // Querying now and then builds the indexes early, so that later changes must keep them right.
       if (round % 25 === 0 || round === 299) {
-        for (const query of queries) expect([round, ids(await store.fetch(query))]).toEqual([round, reference(docs, query)]);
+        for (const query of queries)
+          expect([round, ids(await store.fetch(query))]).toEqual([round, reference(docs, query)]);
       }
     }
   });
@@ -302,8 +354,16 @@ describe('parseContentFile', () => {
     ['a document that is null', { items: { e1: null } }, /items\/e1 must be an object of fields, not null/],
     ['an id with a slash', { items: { 'a/b': {} } }, /document id "a\/b" must be non-empty and hold no "\/"/],
     ['an empty collection name', { '': {} }, /collection name "" must be non-empty/],
-    ['a field that is not a value', { items: { e1: { when: new Date(0) } } }, /items\/e1 field "when" is an object of another kind/],
-    ['a nested value that is not a value', { items: { e1: { tags: ['a', undefined] } } }, /items\/e1 field "tags"\[1\] is a undefined/],
+    [
+      'a field that is not a value',
+      { items: { e1: { when: new Date(0) } } },
+      /items\/e1 field "when" is an object of another kind/,
+    ],
+    [
+      'a nested value that is not a value',
+      { items: { e1: { tags: ['a', undefined] } } },
+      /items\/e1 field "tags"\[1\] is a undefined/,
+    ],
   ])('rejects %s', (_name, json, message) => {
     expect(() => parseContentFile(json)).toThrow(message);
   });

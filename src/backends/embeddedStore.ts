@@ -7,7 +7,16 @@
  * Indexes are built on first use and kept up to date by the change methods.
  */
 import type { ContentFile } from '../store/contentFile';
-import { makeDoc, type Doc, type DocumentStore, type Fields, type Filter, type QuerySpec, type Unsubscribe, type Value } from '../store/documentStore';
+import {
+  type Doc,
+  type DocumentStore,
+  type Fields,
+  type Filter,
+  makeDoc,
+  type QuerySpec,
+  type Unsubscribe,
+  type Value,
+} from '../store/documentStore';
 import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 
 export interface StoreStats {
@@ -247,7 +256,11 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
       run = [];
       index.runs.set(placed.run, run);
     }
-    run.splice(partitionPoint(run, (entry) => compareEntries(entry, placed.entry) < 0), 0, placed.entry);
+    run.splice(
+      partitionPoint(run, (entry) => compareEntries(entry, placed.entry) < 0),
+      0,
+      placed.entry,
+    );
   }
 
   function run(plan: Plan): Entry[] {
@@ -264,17 +277,37 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
       // The range field is the order field here: texts match only texts, numbers only numbers.
       const kind = typeClass(range.value);
       if (range.op === '<') {
-        lo = Math.max(lo, partitionPoint(entries, (entry) => typeClass(entry.key) < kind));
-        hi = Math.min(hi, partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0));
+        lo = Math.max(
+          lo,
+          partitionPoint(entries, (entry) => typeClass(entry.key) < kind),
+        );
+        hi = Math.min(
+          hi,
+          partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0),
+        );
       } else {
-        lo = Math.max(lo, partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0));
-        hi = Math.min(hi, partitionPoint(entries, (entry) => typeClass(entry.key) <= kind));
+        lo = Math.max(
+          lo,
+          partitionPoint(entries, (entry) => compareValues(entry.key, range.value) < 0),
+        );
+        hi = Math.min(
+          hi,
+          partitionPoint(entries, (entry) => typeClass(entry.key) <= kind),
+        );
       }
     }
     const cursor = plan.startAfter;
     if (cursor) {
-      if (plan.descending) hi = Math.min(hi, partitionPoint(entries, (entry) => compareToCursor(entry, cursor) < 0));
-      else lo = Math.max(lo, partitionPoint(entries, (entry) => compareToCursor(entry, cursor) <= 0));
+      if (plan.descending)
+        hi = Math.min(
+          hi,
+          partitionPoint(entries, (entry) => compareToCursor(entry, cursor) < 0),
+        );
+      else
+        lo = Math.max(
+          lo,
+          partitionPoint(entries, (entry) => compareToCursor(entry, cursor) <= 0),
+        );
     }
 
     const limit = plan.limit ?? Infinity;

@@ -1,5 +1,6 @@
 import { landingReads, sendLandingReadsFromPage } from '../content/landingReads';
 import { categoriesDocument, newsPage } from '../content/queries';
+
 import { firstAnswer, startEarlyReads, structuredQuery } from './firestoreRest';
 
 const CONFIG = { projectId: 'publisher-prod', apiKey: 'k&1' };
@@ -12,8 +13,19 @@ beforeEach(() => {
   calls = [];
   const answer = (url: string) =>
     url.endsWith(':runQuery?key=k%261')
-      ? [{ document: { name: 'projects/publisher-prod/databases/(default)/documents/news/n1', fields: { ID: { integerValue: '7' } } } }, { readTime: 'x' }]
-      : { name: 'projects/publisher-prod/databases/(default)/documents/meta/categories', fields: { cats: { arrayValue: {} } } };
+      ? [
+          {
+            document: {
+              name: 'projects/publisher-prod/databases/(default)/documents/news/n1',
+              fields: { ID: { integerValue: '7' } },
+            },
+          },
+          { readTime: 'x' },
+        ]
+      : {
+          name: 'projects/publisher-prod/databases/(default)/documents/meta/categories',
+          fields: { cats: { arrayValue: {} } },
+        };
   globalThis.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     calls.push({ url: String(url), body: init?.body ? JSON.parse(String(init.body)) : undefined });
     return new Response(JSON.stringify(answer(String(url))), { status: 200 });
@@ -52,11 +64,17 @@ describe("the start's early reads", () => {
 
   it('go to the emulator when one is set, without the key', () => {
     startEarlyReads({ config: CONFIG, emulator: { host: '127.0.0.1', port: 8080 } }, READS);
-    expect(calls[0].url).toBe('http://127.0.0.1:8080/v1/projects/publisher-prod/databases/(default)/documents:runQuery');
+    expect(calls[0].url).toBe(
+      'http://127.0.0.1:8080/v1/projects/publisher-prod/databases/(default)/documents:runQuery',
+    );
   });
 
   it.each([
-    ['App Check is on: its token comes with the client', { config: CONFIG, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: 's' } }, true],
+    [
+      'App Check is on: its token comes with the client',
+      { config: CONFIG, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: 's' } },
+      true,
+    ],
     ['no IndexedDB: the client does not wait for a persistent cache', { config: CONFIG, emulator: null }, false],
   ])('are not sent when %s', (_, options, withIndexedDb) => {
     if (!withIndexedDb) delete (globalThis as { indexedDB?: unknown }).indexedDB;
@@ -65,7 +83,10 @@ describe("the start's early reads", () => {
   });
 
   it('spell out the order by id for a cursor on a document id, as the client does', () => {
-    const query = structuredQuery({ collection: 'items', where: [{ field: 'date', op: '==', value: null }], startAfter: ['e 1'] }, 'projects/p/databases/(default)/documents/');
+    const query = structuredQuery(
+      { collection: 'items', where: [{ field: 'date', op: '==', value: null }], startAfter: ['e 1'] },
+      'projects/p/databases/(default)/documents/',
+    );
     expect(query).toEqual({
       from: [{ collectionId: 'items' }],
       where: { unaryFilter: { field: { fieldPath: 'date' }, op: 'IS_NULL' } },
@@ -90,11 +111,17 @@ describe("the landing screen's reads", () => {
 describe('the first answer of an early read and the client', () => {
   const never = () => new Promise<string>(() => undefined);
   const later = (value: string, ms: number) => new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
-  const failing = (message: string, ms = 0) => new Promise<string>((_, reject) => setTimeout(() => reject(new Error(message)), ms));
+  const failing = (message: string, ms = 0) =>
+    new Promise<string>((_, reject) => setTimeout(() => reject(new Error(message)), ms));
 
   it.each([
     ['the early read, when it comes first', () => later('rest', 1), () => later('client', 20), 'rest'],
-    ["the client's, when the early read fails (the server unreachable: its cache answers)", () => failing('refused'), () => later('cache', 10), 'cache'],
+    [
+      "the client's, when the early read fails (the server unreachable: its cache answers)",
+      () => failing('refused'),
+      () => later('cache', 10),
+      'cache',
+    ],
     ["the client's, when the early read hangs", never, () => later('cache', 10), 'cache'],
     ['the early read, when the client fails', () => later('rest', 10), () => failing('client'), 'rest'],
   ])('is %s', async (_, early, client, expected) => {

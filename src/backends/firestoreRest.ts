@@ -3,7 +3,7 @@
  * needs none of the client's set-up (its persistent cache opens in the meantime). The answers
  * read into the same plain values as the client's own (firestoreShared.ts).
  */
-import { makeDoc, type Doc, type Fields, type FilterOp, type QuerySpec, type Value } from '../store/documentStore';
+import { type Doc, type Fields, type FilterOp, makeDoc, type QuerySpec, type Value } from '../store/documentStore';
 
 /** The project the emulator serves when the build names none. */
 export const EMULATOR_PROJECT = 'demo-corvela';
@@ -52,10 +52,11 @@ export function fromRestValue(value: RestValue, documentsPrefix: string): Value 
     return { latitude: point.latitude ?? 0, longitude: point.longitude ?? 0 };
   }
   if ('arrayValue' in value) {
-    const values = ((value.arrayValue as { values?: RestValue[] }).values ?? []);
+    const values = (value.arrayValue as { values?: RestValue[] }).values ?? [];
     return values.map((item) => fromRestValue(item, documentsPrefix));
   }
-  if ('mapValue' in value) return fromRestFields((value.mapValue as { fields?: Record<string, RestValue> }).fields, documentsPrefix);
+  if ('mapValue' in value)
+    return fromRestFields((value.mapValue as { fields?: Record<string, RestValue> }).fields, documentsPrefix);
   throw new Error(`a value of a kind this reader does not know: ${Object.keys(value).join(', ')}`);
 }
 
@@ -76,7 +77,9 @@ function toRestValue(value: Value): RestValue {
   }
   if (typeof value === 'string') return { stringValue: value };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(toRestValue) } };
-  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toRestValue(item)])) } };
+  return {
+    mapValue: { fields: Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toRestValue(item)])) },
+  };
 }
 
 const OPERATORS: Record<FilterOp, string> = { '==': 'EQUAL', '>=': 'GREATER_THAN_OR_EQUAL', '<': 'LESS_THAN' };
@@ -92,14 +95,17 @@ export function structuredQuery(spec: QuerySpec, documentsPrefix: string): objec
     return { fieldFilter: { field, op: OPERATORS[filter.op], value: toRestValue(filter.value) } };
   });
   const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
-  const order = spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
+  const order =
+    spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
   const orders = order ? [{ field: { fieldPath: order.field }, direction: DIRECTIONS[order.direction] }] : [];
   // A cursor value past the order fields is a document id: the order by id, which the client
   // adds by itself, is then spelled out and the id sent as the document's name.
   const byId = spec.startAfter !== undefined && spec.startAfter.length > orders.length;
   if (byId) orders.push({ field: { fieldPath: '__name__' }, direction: DIRECTIONS[order?.direction ?? 'asc'] });
   const cursor = (spec.startAfter ?? []).map((value, i) =>
-    byId && i === orders.length - 1 ? { referenceValue: `${documentsPrefix}${spec.collection}/${String(value)}` } : toRestValue(value),
+    byId && i === orders.length - 1
+      ? { referenceValue: `${documentsPrefix}${spec.collection}/${String(value)}` }
+      : toRestValue(value),
   );
   return {
     from: [{ collectionId: spec.collection }],
@@ -196,7 +202,8 @@ export function startEarlyReads(
   const queryKey = (spec: QuerySpec) => `query ${JSON.stringify(spec)}`;
   const documentKey = (collection: string, id: string) => `document ${collection}/${id}`;
   for (const spec of reads.queries) started(queryKey(spec), () => reader.fetch(spec));
-  for (const { collection, id } of reads.documents) started(documentKey(collection, id), () => reader.getDocument(collection, id));
+  for (const { collection, id } of reads.documents)
+    started(documentKey(collection, id), () => reader.getDocument(collection, id));
   return {
     fetch: (spec) => take<Doc[]>(queryKey(spec)),
     getDocument: (collection, id) => take<Doc | null>(documentKey(collection, id)),

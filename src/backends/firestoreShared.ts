@@ -3,7 +3,15 @@
  * on Android expose the same modular functions, so a query is translated once, values are read
  * once, and one rule decides when a read is answered from the client's local cache.
  */
-import { makeDoc, type Doc, type DocumentStore, type Fields, type FilterOp, type QuerySpec, type Value } from '../store/documentStore';
+import {
+  type Doc,
+  type DocumentStore,
+  type Fields,
+  type FilterOp,
+  makeDoc,
+  type QuerySpec,
+  type Value,
+} from '../store/documentStore';
 
 /** The query-building functions of either client, as its modular API exports them. */
 export interface QueryBuilders<Db, Q, C> {
@@ -25,7 +33,8 @@ export function buildQuery<Db, Q, C>(api: QueryBuilders<Db, Q, C>, db: Db, spec:
   // (its field, then the document id), or the document id alone without a range, is spelled out
   // when a cursor follows it.
   const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
-  const order = spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
+  const order =
+    spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
   if (order) constraints.push(api.orderBy(order.field, order.direction));
   if (order && spec.startAfter && spec.startAfter.length > 1) constraints.push(api.orderByDocumentId(order.direction));
   if (!order && spec.startAfter) constraints.push(api.orderByDocumentId('asc'));

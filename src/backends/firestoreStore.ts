@@ -4,12 +4,14 @@
  * SDK keeps what was read in its persistent cache (IndexedDB, shared by the app's tabs), so a
  * start without the server shows what was read before.
  */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
   doc,
   documentId,
+  type DocumentReference,
+  type Firestore,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -21,20 +23,19 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  type Query,
   query,
+  type QueryConstraint,
   startAfter,
   terminate,
   where,
-  type DocumentReference,
-  type Firestore,
-  type Query,
-  type QueryConstraint,
 } from 'firebase/firestore';
 
 import type { DocumentStore } from '../store/documentStore';
+
 import type { AppCheckSettings, FirebaseWebConfig } from '../settings';
-import { EMULATOR_PROJECT, firstAnswer, type EarlyReads } from './firestoreRest';
-import { firestoreReads, type FirestoreClient } from './firestoreShared';
+import { type EarlyReads, EMULATOR_PROJECT, firstAnswer } from './firestoreRest';
+import { type FirestoreClient, firestoreReads } from './firestoreShared';
 
 export interface FirestoreStoreOptions {
   config: FirebaseWebConfig | null;

@@ -7,8 +7,8 @@
 import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as FirestoreModule from '@react-native-firebase/firestore';
 
+import { type FirestoreClient, firestoreReads } from './firestoreShared';
 import type { FirestoreDocumentStore, FirestoreStoreOptions } from './firestoreStore';
-import { firestoreReads, type FirestoreClient } from './firestoreShared';
 
 type Firestore = FirestoreModule.Firestore;
 type Query = FirestoreModule.Query;
@@ -41,7 +41,9 @@ function openDatabase(
   return db;
 }
 
-export async function createNativeFirestoreStore(options: FirestoreStoreOptions): Promise<FirestoreDocumentStore | null> {
+export async function createNativeFirestoreStore(
+  options: FirestoreStoreOptions,
+): Promise<FirestoreDocumentStore | null> {
   let modules: ReturnType<typeof loadModules>;
   try {
     modules = loadModules();

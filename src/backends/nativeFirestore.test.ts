@@ -9,6 +9,7 @@ import * as firebaseAppCheck from '@react-native-firebase/app-check';
 import * as firebaseFirestore from '@react-native-firebase/firestore';
 
 import type { ContentFile } from '../store/contentFile';
+import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -21,7 +22,7 @@ import {
   timetable,
   titleSearch,
 } from '../content/queries';
-import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
+
 import { createEmbeddedStore } from './embeddedStore';
 import { SERVER_ANSWER_LIMIT_MS } from './firestoreShared';
 // Under jest this is the Android form.
@@ -46,16 +47,19 @@ const content: ContentFile = {
   items: Object.fromEntries(
     Array.from({ length: 12 }, (_, i) => [
       `e${i + 1}`,
-      { ID: i + 1, subcategory: i < 8 ? 'harbour' : 'alps', date: `${String(i + 1).padStart(2, '0')}-03-2024`, type: 1 },
+      {
+        ID: i + 1,
+        subcategory: i < 8 ? 'harbour' : 'alps',
+        date: `${String(i + 1).padStart(2, '0')}-03-2024`,
+        type: 1,
+      },
     ]),
   ),
   news: Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`n${i + 1}`, { ID: i + 1, title: `News ${i + 1}` }])),
   'time-table': { b: { title: 'Late' }, a: { title: 'Early' } },
 };
 
-async function nativeStore(
-  options: { emulator?: { host: string; port: number } } = {},
-): Promise<DocumentStore> {
+async function nativeStore(options: { emulator?: { host: string; port: number } } = {}): Promise<DocumentStore> {
   const store = await createNativeFirestoreStore({ config: null, emulator: options.emulator ?? null });
   if (!store) throw new Error('no native store');
   return store;
@@ -102,7 +106,11 @@ describe('setting up', () => {
 
   it('with App Check on, the native app is attested before the first read', async () => {
     __appCheckMock.reset();
-    const store = await createNativeFirestoreStore({ config: null, emulator: null, appCheck: { recaptchaEnterpriseSiteKey: null } });
+    const store = await createNativeFirestoreStore({
+      config: null,
+      emulator: null,
+      appCheck: { recaptchaEnterpriseSiteKey: null },
+    });
     expect(__appCheckMock.initialized).toHaveLength(1);
     expect(__firestoreMock.calls()).toEqual(['initializeFirestore']);
     await store?.fetch(newsPage());
@@ -134,7 +142,7 @@ describe('the app queries, translated for the native module', () => {
     ['timetable', timetable()],
   ];
 
-  it.each(cases)('%s gives the embedded store\'s documents in its order', async (_name, spec) => {
+  it.each(cases)("%s gives the embedded store's documents in its order", async (_name, spec) => {
     const store = await nativeStore();
     const expected = ids(await createEmbeddedStore(content).fetch(spec));
     expect(ids(await store.fetch(spec))).toEqual(expected);
@@ -151,7 +159,11 @@ describe('the app queries, translated for the native module', () => {
   it('a live query delivers its result and stops when unsubscribed', async () => {
     const store = await nativeStore();
     const results: string[][] = [];
-    const stop = store.watch(timetable(), (docs) => results.push(ids(docs)), (error) => results.push([error.message]));
+    const stop = store.watch(
+      timetable(),
+      (docs) => results.push(ids(docs)),
+      (error) => results.push([error.message]),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(results).toEqual([['a', 'b']]);
     stop();
@@ -235,7 +247,11 @@ describe('when the server cannot be reached', () => {
     await visitOnline(store);
     __firestoreMock.setServer('silent');
     const results: string[][] = [];
-    store.watch(timetable(), (docs) => results.push(ids(docs)), (error) => results.push([error.message]));
+    store.watch(
+      timetable(),
+      (docs) => results.push(ids(docs)),
+      (error) => results.push([error.message]),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(results).toEqual([['a', 'b']]);
 

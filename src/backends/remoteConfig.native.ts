@@ -7,11 +7,12 @@ import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as RemoteConfigModule from '@react-native-firebase/remote-config';
 
 import { settings } from '../settings';
+
 import {
   getEmbeddedRemoteConfigClient,
-  unavailableRemoteConfigClient,
   type RemoteConfigClient,
   type RemoteConfigDefaults,
+  unavailableRemoteConfigClient,
 } from './embeddedRemoteConfig';
 
 export {

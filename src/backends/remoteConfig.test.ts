@@ -1,7 +1,8 @@
 import * as firebaseApp from '@react-native-firebase/app';
 import * as firebaseRemoteConfig from '@react-native-firebase/remote-config';
 
-import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
+import { parseSettings, type RawSettings, setSettingsForTests } from '../settings';
+
 import { embeddedRemoteConfigControls, getEmbeddedRemoteConfigClient } from './embeddedRemoteConfig';
 // Under jest this is the Android form.
 import { getRemoteConfigClient, type RemoteConfigClient, type RemoteConfigDefaults } from './remoteConfig';
@@ -185,7 +186,7 @@ describe('the serials flag at start-up, Android form: with Firebase, the templat
       fetched: false,
     },
     {
-      name: "no Firebase config and no native part: the template",
+      name: 'no Firebase config and no native part: the template',
       arrange: () => __firebaseAppMock.setNativePartMissing(true),
       flag: 'true',
       fetched: false,

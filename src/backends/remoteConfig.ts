@@ -1,5 +1,9 @@
 /** Remote configuration where no Firebase SDK serves: the embedded template. */
-import { getEmbeddedRemoteConfigClient, type RemoteConfigClient, type RemoteConfigDefaults } from './embeddedRemoteConfig';
+import {
+  getEmbeddedRemoteConfigClient,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from './embeddedRemoteConfig';
 
 export {
   embeddedRemoteConfigControls,

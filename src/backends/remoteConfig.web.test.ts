@@ -1,4 +1,5 @@
-import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
+import { parseSettings, type RawSettings, setSettingsForTests } from '../settings';
+
 import { getRemoteConfigClient } from './remoteConfig.web';
 
 /** The firebase JS SDK's Remote Config, stood in: a server template, a fetch, an activation. */
@@ -12,7 +13,16 @@ const sdk = {
   active: {} as Record<string, string>,
   fetches: 0,
   reset(): void {
-    Object.assign(sdk, { supported: true, appFails: false, creationFails: false, fetchFails: false, server: {}, fetched: null, active: {}, fetches: 0 });
+    Object.assign(sdk, {
+      supported: true,
+      appFails: false,
+      creationFails: false,
+      fetchFails: false,
+      server: {},
+      fetched: null,
+      active: {},
+      fetches: 0,
+    });
   },
 };
 
@@ -75,8 +85,20 @@ describe('the serials flag at start-up, web form: with Firebase, the template ne
       flag: 'true',
       fetched: false,
     },
-    { name: 'Firebase answering "true"', raw: FIREBASE, arrange: () => void (sdk.server = { corvelaConfig2: 'true' }), flag: 'true', fetched: true },
-    { name: 'Firebase answering "false"', raw: FIREBASE, arrange: () => void (sdk.server = { corvelaConfig2: 'false' }), flag: 'false', fetched: true },
+    {
+      name: 'Firebase answering "true"',
+      raw: FIREBASE,
+      arrange: () => void (sdk.server = { corvelaConfig2: 'true' }),
+      flag: 'true',
+      fetched: true,
+    },
+    {
+      name: 'Firebase answering "false"',
+      raw: FIREBASE,
+      arrange: () => void (sdk.server = { corvelaConfig2: 'false' }),
+      flag: 'false',
+      fetched: true,
+    },
     { name: 'Firebase without the key: the in-app default', raw: FIREBASE, flag: 'false', fetched: true },
     {
       name: 'a browser the SDK does not support (no IndexedDB)',
@@ -85,7 +107,13 @@ describe('the serials flag at start-up, web form: with Firebase, the template ne
       flag: 'false',
       fetched: false,
     },
-    { name: 'a Firebase app that cannot be made', raw: FIREBASE, arrange: () => void (sdk.appFails = true), flag: 'false', fetched: false },
+    {
+      name: 'a Firebase app that cannot be made',
+      raw: FIREBASE,
+      arrange: () => void (sdk.appFails = true),
+      flag: 'false',
+      fetched: false,
+    },
     {
       name: 'a Remote Config that cannot be created',
       raw: FIREBASE,
@@ -93,7 +121,13 @@ describe('the serials flag at start-up, web form: with Firebase, the template ne
       flag: 'false',
       fetched: false,
     },
-    { name: 'a fetch that fails with nothing activated before', raw: FIREBASE, arrange: () => void (sdk.fetchFails = true), flag: 'false', fetched: true },
+    {
+      name: 'a fetch that fails with nothing activated before',
+      raw: FIREBASE,
+      arrange: () => void (sdk.fetchFails = true),
+      flag: 'false',
+      fetched: true,
+    },
     {
       name: 'a fetch that fails after an earlier activation of "true"',
       raw: FIREBASE,

@@ -4,11 +4,12 @@
  * against the local emulator, and deployments without Firebase, use the embedded template.
  */
 import { settings } from '../settings';
+
 import {
   getEmbeddedRemoteConfigClient,
-  unavailableRemoteConfigClient,
   type RemoteConfigClient,
   type RemoteConfigDefaults,
+  unavailableRemoteConfigClient,
 } from './embeddedRemoteConfig';
 
 export {

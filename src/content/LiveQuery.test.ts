@@ -1,12 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { StrictMode, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, StrictMode } from 'react';
 
+import type { QuerySpec } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import { HeldStore, docs, flush } from '../testing/HeldStore';
+import { docs, flush, HeldStore } from '../testing/HeldStore';
+
 import { setStoreForTests } from './index';
 import { useLiveQuery } from './LiveQuery';
 import { timetable } from './queries';
-import type { QuerySpec } from '../store/documentStore';
 
 describe('useLiveQuery', () => {
   it('waits, shows each result, resubscribes only when the query changes, and unsubscribes at unmount', async () => {
@@ -24,7 +25,11 @@ describe('useLiveQuery', () => {
     await act(flush);
     expect(store.watches).toHaveLength(1);
 
-    const search = { collection: 'subcategories', where: [{ field: 'title', op: '>=' as const, value: 'Red' }], limit: 4 };
+    const search = {
+      collection: 'subcategories',
+      where: [{ field: 'title', op: '>=' as const, value: 'Red' }],
+      limit: 4,
+    };
     rerender({ spec: search });
     await act(flush);
     expect(store.watches).toHaveLength(2);

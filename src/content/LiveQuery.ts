@@ -4,10 +4,11 @@
  */
 import { useEffect, useMemo } from 'react';
 
+import { type ReadableStore, useExternalStore } from '../lib/externalStore';
+import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../store/documentStore';
+
 import { getStore } from './index';
 import { Reader, specKey } from './Reader';
-import { useExternalStore, type ReadableStore } from '../lib/externalStore';
-import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../store/documentStore';
 
 export type LiveQueryState =
   | { status: 'waiting'; docs: Doc[]; error?: undefined }
@@ -115,8 +116,7 @@ export function useLiveQuery(spec: QuerySpec | null, store?: DocumentStore, roun
 
 /** A live query's latest result with each document read into its typed form. */
 export type LiveItemsState<T> =
-  | { status: 'waiting' | 'ready'; items: T[]; error?: undefined }
-  | { status: 'error'; items: T[]; error: Error };
+  { status: 'waiting' | 'ready'; items: T[]; error?: undefined } | { status: 'error'; items: T[]; error: Error };
 
 /** `useLiveQuery`, handing out typed items; `read` is to be a stable function. */
 export function useLiveItems<T>(spec: QuerySpec | null, read: (doc: Doc) => T, round = 0): LiveItemsState<T> {

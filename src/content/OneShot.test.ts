@@ -1,11 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { StrictMode, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, StrictMode } from 'react';
 
+import type { QuerySpec } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import { HeldStore, catalogue, counting, flush } from '../testing/HeldStore';
+import { catalogue, counting, flush, HeldStore } from '../testing/HeldStore';
+
 import { useFetchOnce } from './OneShot';
 import { categorySerialsPage, newsPage } from './queries';
-import type { QuerySpec } from '../store/documentStore';
 
 describe('useFetchOnce', () => {
   it('fetches once per mount, also under StrictMode', async () => {

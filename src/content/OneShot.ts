@@ -1,9 +1,10 @@
 /** One-shot reads: a read issued at most once per mounted component, whose result it shows. */
 import { useEffect, useMemo, useState } from 'react';
 
-import { Reader, specKey, withStore } from './Reader';
 import { useExternalStore } from '../lib/externalStore';
 import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
+
+import { Reader, specKey, withStore } from './Reader';
 
 export interface OneShotState<T> {
   /** The result, once it arrived. */
@@ -56,7 +57,10 @@ export function useOneShot<T>(run: (() => Promise<T>) | null): OneShotState<T> {
  * One fetch per mounted component: the first non-null query runs, later ones are ignored.
  * A failed fetch leaves `done` false.
  */
-export function useFetchOnce(spec: QuerySpec | null, store?: DocumentStore): { docs: Doc[] | undefined; done: boolean } {
+export function useFetchOnce(
+  spec: QuerySpec | null,
+  store?: DocumentStore,
+): { docs: Doc[] | undefined; done: boolean } {
   const key = specKey(spec);
   const run = useMemo(
     () => (key === null ? null : () => withStore(store, (chosen) => chosen.fetch(JSON.parse(key) as QuerySpec))),

@@ -1,14 +1,15 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { StrictMode, createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { type DocumentStore, makeDoc } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
-import { HeldStore, catalogue, counting, docs, flush } from '../testing/HeldStore';
+import { catalogue, counting, docs, flush, HeldStore } from '../testing/HeldStore';
+
 import { fetchEarly, setStoreForTests } from './index';
 import { useLiveQuery } from './LiveQuery';
-import { PagedList, usePagedList, type Continuation, type PagedListOptions } from './PagedList';
+import { type Continuation, PagedList, type PagedListOptions, usePagedList } from './PagedList';
 import { categorySerialsPage, newsPage, serialEpisodesPage } from './queries';
-import { makeDoc, type DocumentStore } from '../store/documentStore';
 
 function strip(store: DocumentStore): PagedListOptions {
   return {
@@ -54,11 +55,7 @@ describe('PagedList on the embedded store', () => {
     list.loadMore();
     list.loadMore();
     await flush();
-    expect(store.specs).toEqual([
-      categorySerialsPage(7),
-      categorySerialsPage(7, 8),
-      categorySerialsPage(7, 3),
-    ]);
+    expect(store.specs).toEqual([categorySerialsPage(7), categorySerialsPage(7, 8), categorySerialsPage(7, 3)]);
   });
 
   it.each([
@@ -347,7 +344,7 @@ describe('PagedList rules', () => {
       expect(store.fetches[1].spec).toEqual({ ...newsPage(12), limit: 3 });
     });
 
-    it('without a continuation, pages on by the list\'s own query again', async () => {
+    it("without a continuation, pages on by the list's own query again", async () => {
       const { list, store } = held();
       store.fetches[0].resolve(docs('news', 6, 20));
       await flush();
@@ -538,7 +535,11 @@ describe("the app's store", () => {
   it('is used when no store is given', async () => {
     const store = counting(createEmbeddedStore(catalogue(12, 0)));
     setStoreForTests(store);
-    const list = started({ firstPage: () => categorySerialsPage(7), nextPage: (c) => categorySerialsPage(7, c), pageSize: 5 });
+    const list = started({
+      firstPage: () => categorySerialsPage(7),
+      nextPage: (c) => categorySerialsPage(7, c),
+      pageSize: 5,
+    });
     await flush();
     list.loadMore();
     await flush();

@@ -8,11 +8,12 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 
+import { useExternalStore } from '../lib/externalStore';
+import type { Doc, DocumentStore, QuerySpec, Value } from '../store/documentStore';
+
 import { peekEarly, takeEarly } from './index';
 import { SORT_KEY_FIELD } from './model';
 import { Reader, withStore } from './Reader';
-import { useExternalStore } from '../lib/externalStore';
-import type { Doc, DocumentStore, QuerySpec, Value } from '../store/documentStore';
 
 export interface PagedListOptions {
   /** The query of the first page: filter, latest first, limited to the page size. */

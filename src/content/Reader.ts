@@ -6,9 +6,10 @@
  * detached wait for the next `attach`; a reader that is never attached again simply drops them.
  * That makes React's StrictMode (mount, unmount, mount again) issue each read once.
  */
-import { getStore } from './index';
 import { createExternalStore, type ExternalStore, type ReadableStore } from '../lib/externalStore';
 import type { DocumentStore, QuerySpec } from '../store/documentStore';
+
+import { getStore } from './index';
 
 /** A reader's state, held in an external store: a new object on every change. */
 export abstract class Reader<S> {

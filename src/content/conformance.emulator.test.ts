@@ -3,11 +3,14 @@
  * against the Cloud Firestore emulator. Each case names the documents it must return, in order:
  * both stores must give exactly those.
  */
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { createEmbeddedStore } from '../backends/embeddedStore';
-import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
-import { createRestReader, restTarget } from '../backends/firestoreRest';
 import type { ContentFile } from '../store/contentFile';
+import type { Doc, DocumentStore, Fields, QuerySpec, Value } from '../store/documentStore';
+import { valuesEqual } from '../store/valueOrder';
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import { createRestReader, restTarget } from '../backends/firestoreRest';
+import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -20,8 +23,6 @@ import {
   timetable,
   titleSearch,
 } from './queries';
-import type { Doc, DocumentStore, Fields, QuerySpec, Value } from '../store/documentStore';
-import { valuesEqual } from '../store/valueOrder';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);
@@ -38,7 +39,13 @@ const episode = (subcategory: string, ID: number, date: string): Fields => ({
 
 const fixture: ContentFile = {
   meta: {
-    categories: { cats: [{ ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }, { ID: 3, title: 'Empty' }] },
+    categories: {
+      cats: [
+        { ID: 1, title: 'Drama' },
+        { ID: 'kids', title: 'Kids' },
+        { ID: 3, title: 'Empty' },
+      ],
+    },
   },
   subcategories: {
     sA: { ID: 11, category: 1, title: 'Abc', desc: 'a', image: 'i', cover: 'c' },
@@ -150,7 +157,11 @@ const queryCases: QueryCase[] = [
   { name: 'category strip, text key', query: categorySerialsPage('kids'), expected: ['sK', 'sJ', 'sI', 'sH'] },
   { name: 'category strip, no serials', query: categorySerialsPage(3), expected: [] },
   { name: 'category strip, key of the wrong kind', query: categorySerialsPage('1'), expected: [] },
-  { name: 'serial page, first page', query: serialEpisodesPage('s1'), expected: ['e-numdate', ...s1Latest.slice(0, 9)] },
+  {
+    name: 'serial page, first page',
+    query: serialEpisodesPage('s1'),
+    expected: ['e-numdate', ...s1Latest.slice(0, 9)],
+  },
   { name: 'serial page, next page', query: serialEpisodesPage('s1', 104), expected: ['e03', 'e02', 'e01'] },
   { name: 'serial page, past the end', query: serialEpisodesPage('s1', 101), expected: [] },
   { name: 'serial page, unknown serial', query: serialEpisodesPage('nobody'), expected: [] },
@@ -167,12 +178,20 @@ const queryCases: QueryCase[] = [
   // Episode search: the labels equal to the key, by document id; a next page after the last hit's id.
   { name: 'episode search by day', query: episodeSearch('s1', '05-03-2024'), expected: ['e05'] },
   { name: 'episode search by number', query: episodeSearch('s1', 'Episode 6  \u2022  Season 1'), expected: ['e06'] },
-  { name: 'episode search: a label that starts with the key is no hit', query: episodeSearch('s1', 'Episode 1'), expected: [] },
+  {
+    name: 'episode search: a label that starts with the key is no hit',
+    query: episodeSearch('s1', 'Episode 1'),
+    expected: [],
+  },
   { name: 'episode search: labels after the key are no hits', query: episodeSearch('s1', '05-'), expected: [] },
   { name: 'episode search: the empty key', query: episodeSearch('s1', ''), expected: [] },
   { name: 'episode search: a number label is not its text', query: episodeSearch('s1', '7'), expected: [] },
-  { name: 'episode search: another serial\'s label', query: episodeSearch('s2', 'Episode 6  \u2022  Season 1'), expected: [] },
-  { name: 'episode search: only the serial\'s own', query: episodeSearch('s2', '01-01-2024'), expected: ['d1'] },
+  {
+    name: "episode search: another serial's label",
+    query: episodeSearch('s2', 'Episode 6  \u2022  Season 1'),
+    expected: [],
+  },
+  { name: "episode search: only the serial's own", query: episodeSearch('s2', '01-01-2024'), expected: ['d1'] },
   {
     name: 'episode search: equal labels by document id',
     query: episodeSearch('s3', 'Episode 1  \u2022  Season 1'),
@@ -207,7 +226,11 @@ const queryCases: QueryCase[] = [
   { name: 'title search: no title starts with it', query: titleSearch('Abe'), expected: [] },
   { name: 'title search: lower case is another text', query: titleSearch('abc'), expected: ['sD'] },
   { name: 'title search: nothing, though titles follow', query: titleSearch('Harbour'), expected: [] },
-  { name: 'title search: the empty text lists the first titles', query: titleSearch(''), expected: ['sF', 'sG', 'sA', 'sB'] },
+  {
+    name: 'title search: the empty text lists the first titles',
+    query: titleSearch(''),
+    expected: ['sF', 'sG', 'sA', 'sB'],
+  },
   { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI'] },
   { name: 'title search: the end skips the surrogates', query: titleSearch('\u{D7FF}'), expected: ['sN'] },
   { name: 'title search: the last title of the collection', query: titleSearch('\u{10FFFF}'), expected: ['sP'] },
@@ -223,9 +246,26 @@ const queryCases: QueryCase[] = [
     name: 'every kind in one order; a document lacking the field is left out',
     query: { collection: 'mixed', orderBy: { field: 'ID', direction: 'asc' } },
     expected: [
-      'm-null', 'm-false', 'm-true', 'm-nan', 'm-neg', 'm-half', 'm-dbl3', 'm-int3', 'm-big',
-      'm-text10', 'm-text9', 'm-upper', 'm-lower', 'm-eacute', 'm-fffd', 'm-smile',
-      'm-list', 'm-list2', 'm-map', 'm-map2',
+      'm-null',
+      'm-false',
+      'm-true',
+      'm-nan',
+      'm-neg',
+      'm-half',
+      'm-dbl3',
+      'm-int3',
+      'm-big',
+      'm-text10',
+      'm-text9',
+      'm-upper',
+      'm-lower',
+      'm-eacute',
+      'm-fffd',
+      'm-smile',
+      'm-list',
+      'm-list2',
+      'm-map',
+      'm-map2',
     ],
   },
   {
@@ -267,10 +307,26 @@ const queryCases: QueryCase[] = [
     query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: 3 }] },
     expected: ['m-dbl3', 'm-int3'],
   },
-  { name: 'equality on null', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: null }] }, expected: ['m-null'] },
-  { name: 'equality on NaN', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: NaN }] }, expected: ['m-nan'] },
-  { name: 'equality on a list', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: [1] }] }, expected: ['m-list'] },
-  { name: 'equality on a map', query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: { a: 1 } }] }, expected: ['m-map'] },
+  {
+    name: 'equality on null',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: null }] },
+    expected: ['m-null'],
+  },
+  {
+    name: 'equality on NaN',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: NaN }] },
+    expected: ['m-nan'],
+  },
+  {
+    name: 'equality on a list',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: [1] }] },
+    expected: ['m-list'],
+  },
+  {
+    name: 'equality on a map',
+    query: { collection: 'mixed', where: [{ field: 'ID', op: '==', value: { a: 1 } }] },
+    expected: ['m-map'],
+  },
   {
     name: 'ties broken by document id, ascending',
     query: { collection: 'ties', orderBy: { field: 'ID', direction: 'asc' } },
@@ -492,12 +548,7 @@ async function runLiveCase(backend: Backend, live: LiveCase): Promise<void> {
   }
 }
 
-function conformance(
-  name: string,
-  open: () => Promise<Backend>,
-  close: () => Promise<void>,
-  more?: () => void,
-): void {
+function conformance(name: string, open: () => Promise<Backend>, close: () => Promise<void>, more?: () => void): void {
   describe(name, () => {
     let backend: Backend;
     beforeAll(async () => {

@@ -1,4 +1,5 @@
 import { createEmbeddedStore } from '../backends/embeddedStore';
+
 import { countReads } from './countingStore';
 import { newsPage, timetable } from './queries';
 
@@ -18,7 +19,11 @@ describe('countReads', () => {
     expect(store.stats.log[1]).toBe('get meta/categories');
 
     const seen: number[] = [];
-    const stop = store.watch(timetable(), (docs) => seen.push(docs.length), () => undefined);
+    const stop = store.watch(
+      timetable(),
+      (docs) => seen.push(docs.length),
+      () => undefined,
+    );
     expect(store.stats.openWatches).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(seen).toEqual([1]);

@@ -1,9 +1,10 @@
-import { TurboModuleRegistry } from 'react-native';
 import Constants from 'expo-constants';
+import { TurboModuleRegistry } from 'react-native';
 
-import * as appBase from '../platform/appBase';
-import demo from '../../assets/content/demo-catalogue.json';
 import { parseContentFile } from '../store/contentFile';
+import * as appBase from '../platform/appBase';
+
+import demo from '../../assets/content/demo-catalogue.json';
 import { createEmbeddedBackend } from './embeddedBackend';
 import { setLocalMediaBase } from './localMedia';
 import { episodeOf, serialOf, webAddress } from './model';
@@ -21,10 +22,12 @@ function arrange(where: 'web' | 'android-dev' | 'android-release-demo' | 'androi
     jest.spyOn(appBase, 'appBaseUrl').mockImplementation(web.appBaseUrl);
     return;
   }
-  const script = where === 'android-dev' ? 'http://10.0.2.2:8081/index.bundle?platform=android' : 'assets://index.android.bundle';
+  const script =
+    where === 'android-dev' ? 'http://10.0.2.2:8081/index.bundle?platform=android' : 'assets://index.android.bundle';
   jest
     .spyOn(TurboModuleRegistry, 'get')
-    .mockImplementation(((name: string) => (name === 'SourceCode' ? { getConstants: () => ({ scriptURL: script }) } : null)) as never);
+    .mockImplementation(((name: string) =>
+      name === 'SourceCode' ? { getConstants: () => ({ scriptURL: script }) } : null) as never);
   const config = Constants.expoConfig as { extra?: Record<string, unknown> };
   config.extra = { ...config.extra, bundledMedia: where !== 'android-release-other' };
 }

@@ -2,9 +2,10 @@
  * The embedded backend: a store filled from the content file, with the file's relative addresses
  * put under where the app is served, or under the media an Android release build carries.
  */
-import { appBaseUrl } from '../platform/appBase';
-import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { parseContentFile } from '../store/contentFile';
+import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import { appBaseUrl } from '../platform/appBase';
+
 import { setLocalMediaBase } from './localMedia';
 import { resolveRelativeAddresses } from './relativeAddresses';
 

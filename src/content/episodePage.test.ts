@@ -1,11 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { StrictMode, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, StrictMode } from 'react';
 
-import { createEmbeddedStore } from '../backends/embeddedStore';
-import { readEpisodeList, useEpisodeList, type EpisodeList } from './episodePage';
-import type { Episode } from './model';
 import type { Doc, DocumentStore, Fields, QuerySpec } from '../store/documentStore';
+import { createEmbeddedStore } from '../backends/embeddedStore';
 import { episodeFrom } from '../testing/typed';
+
+import { type EpisodeList, readEpisodeList, useEpisodeList } from './episodePage';
+import type { Episode } from './model';
 
 const items: { [id: string]: Fields } = {
   a1: { ID: 1, subcategory: 'a', title: 'A1' },
@@ -85,7 +86,8 @@ describe('useEpisodeList', () => {
     const { store } = countingStore();
     const failing: DocumentStore = {
       ...store,
-      fetch: (query) => (query.orderBy?.direction === 'desc' ? Promise.reject(new Error('offline')) : store.fetch(query)),
+      fetch: (query) =>
+        query.orderBy?.direction === 'desc' ? Promise.reject(new Error('offline')) : store.fetch(query),
     };
     const { result } = renderHook(() => useEpisodeList(episode('a1'), failing));
     await flush();

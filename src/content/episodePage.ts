@@ -4,11 +4,12 @@
  */
 import { useMemo, useState } from 'react';
 
+import type { Doc, DocumentStore } from '../store/documentStore';
+
 import { getStore } from './index';
-import { episodeOf, type Episode } from './model';
+import { type Episode, episodeOf } from './model';
 import { useOneShot } from './OneShot';
 import { LATEST_EPISODES_SIZE, latestEpisodes, nextEpisode } from './queries';
-import type { Doc, DocumentStore } from '../store/documentStore';
 
 export { LATEST_EPISODES_SIZE };
 

@@ -4,11 +4,12 @@
  */
 import { useMemo } from 'react';
 
-import { episodeOf, serialOf, type Episode, type Serial } from './model';
+import type { Value } from '../store/documentStore';
+
+import { type Episode, episodeOf, type Serial, serialOf } from './model';
 import { useFetchOnce } from './OneShot';
 import { usePagedList } from './PagedList';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage, latestEpisodesStrip } from './queries';
-import type { Value } from '../store/documentStore';
 
 export { CATEGORY_PAGE_SIZE };
 

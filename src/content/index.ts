@@ -3,10 +3,11 @@
  * (selectedStore.ts): the embedded build never carries the Firebase SDK and the firestore build
  * never carries the content file.
  */
+import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 import { settings } from '../settings';
+
 import { countReads } from './countingStore';
 import { createSelectedStore, STORE_BACKEND } from './selectedStore';
-import type { Doc, DocumentStore, QuerySpec } from '../store/documentStore';
 
 let created: Promise<DocumentStore> | undefined;
 let forTests: DocumentStore | undefined;
@@ -29,7 +30,9 @@ async function createBackendStore(): Promise<DocumentStore> {
   const current = settings();
   // The settings and the build read the same variable; they differ only in a test that swaps one.
   if (current.backend !== STORE_BACKEND) {
-    throw new Error(`this build carries the ${STORE_BACKEND} store, not the ${current.backend} one: build it with EXPO_PUBLIC_BACKEND=${current.backend}`);
+    throw new Error(
+      `this build carries the ${STORE_BACKEND} store, not the ${current.backend} one: build it with EXPO_PUBLIC_BACKEND=${current.backend}`,
+    );
   }
   return createSelectedStore(current);
 }

@@ -5,10 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
-import * as queries from './queries';
 import type { Doc, QuerySpec } from '../store/documentStore';
+import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import * as queries from './queries';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore index check — ${missing} ***`);

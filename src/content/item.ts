@@ -1,10 +1,11 @@
 /** The item an address names, read once for the screen that shows it. */
 import { useMemo } from 'react';
 
-import { readItem, type ItemKind, type OpenedItem } from './openItem';
-import { useOneShot } from './OneShot';
-import { withStore } from './Reader';
 import type { DocumentStore } from '../store/documentStore';
+
+import { useOneShot } from './OneShot';
+import { type ItemKind, type OpenedItem, readItem } from './openItem';
+import { withStore } from './Reader';
 
 export type { ItemKind, OpenedItem };
 

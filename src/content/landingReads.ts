@@ -4,7 +4,8 @@
  * before any of the app's code has arrived, or else by the store as it comes up. The store hands
  * each to the first read that asks for it, so they are sent once either way.
  */
-import { startEarlyReads, type EarlyReads, type RestOptions } from '../backends/firestoreRest';
+import { type EarlyReads, type RestOptions, startEarlyReads } from '../backends/firestoreRest';
+
 import { categoriesDocument, newsPage } from './queries';
 
 /** Where the page's script leaves the reads it sent. */

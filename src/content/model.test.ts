@@ -1,9 +1,11 @@
+import { type Doc, type Fields, makeDoc, type Value } from '../store/documentStore';
+
 import schema from '../../assets/content/content-file.schema.json';
 import {
   ARTICLE_FIELDS,
   articleOf,
-  CATEGORY_FIELDS,
   categoriesOf,
+  CATEGORY_FIELDS,
   categoryKey,
   EPISODE_FIELDS,
   episodeOf,
@@ -17,7 +19,6 @@ import {
   webAddress,
 } from './model';
 import { resolveRelativeAddresses } from './relativeAddresses';
-import { makeDoc, type Doc, type Fields, type Value } from '../store/documentStore';
 
 describe('textOf', () => {
   it.each<[Value | undefined, string]>([
@@ -233,7 +234,11 @@ describe('serialOf', () => {
       {},
       { sortKey: undefined, categoryId: undefined, title: '', description: '', poster: '', cover: '' },
     ],
-    ['fields of other kinds', { title: true, desc: [1, 2], cover: { u: 'x' } }, { title: 'true', description: '', cover: '' }],
+    [
+      'fields of other kinds',
+      { title: true, desc: [1, 2], cover: { u: 'x' } },
+      { title: 'true', description: '', cover: '' },
+    ],
     ['hostile text, verbatim', { title: HOSTILE, desc: HOSTILE }, { title: HOSTILE, description: HOSTILE }],
   ])('%s', (_case, fields, expected) => {
     const serial = serialOf(makeDoc('subcategories', 's1', fields));
@@ -282,8 +287,16 @@ describe('categoriesOf', () => {
   it.each<[string, Fields, ReturnType<typeof categoriesOf>]>([
     [
       'a list of entries',
-      { cats: [{ ID: 1, title: 'Drama' }, { ID: 'c2', title: 'Comedy' }] },
-      [{ id: 1, title: 'Drama' }, { id: 'c2', title: 'Comedy' }],
+      {
+        cats: [
+          { ID: 1, title: 'Drama' },
+          { ID: 'c2', title: 'Comedy' },
+        ],
+      },
+      [
+        { id: 1, title: 'Drama' },
+        { id: 'c2', title: 'Comedy' },
+      ],
     ],
     ['no "cats"', {}, []],
     ['"cats" not a list', { cats: { ID: 1 } }, []],

@@ -4,9 +4,10 @@
  * Every field is optional and may hold any kind of value: the publisher's data can lack or
  * mistype any of them, and the screens must still draw.
  */
-import { trimmedWebAddress } from '../webAddress';
-import { localMediaAddress } from './localMedia';
 import type { Doc, Fields, Value } from '../store/documentStore';
+import { trimmedWebAddress } from '../webAddress';
+
+import { localMediaAddress } from './localMedia';
 
 export const COLLECTIONS = {
   meta: 'meta',
@@ -57,7 +58,6 @@ export function textOf(value: Value | undefined): string {
 export function webAddress(value: Value | undefined): string | null {
   return trimmedWebAddress(value) ?? localMediaAddress(value);
 }
-
 
 // Date: "YYYY-MM-DD" or "YYYYMMDD". Time, after "T" or one blank: hours, optional minutes and
 // seconds (with or without ":"), optional fraction, optional zone "Z" or ±HH[[:]MM].
@@ -215,7 +215,11 @@ export interface TimetableEntry extends FromDocument {
   readonly days: string;
 }
 
-export const TIMETABLE_FIELDS = { title: 'title', time: 'time', days: 'days' } as const satisfies StoredNames<TimetableEntry>;
+export const TIMETABLE_FIELDS = {
+  title: 'title',
+  time: 'time',
+  days: 'days',
+} as const satisfies StoredNames<TimetableEntry>;
 
 /** Each document is read once, however often a list is drawn again. */
 function readOnce<T>(read: (doc: Doc) => T): (doc: Doc) => T {

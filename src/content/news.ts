@@ -4,7 +4,7 @@
  */
 import { useMemo, useState } from 'react';
 
-import { articleOf, type Article } from './model';
+import { type Article, articleOf } from './model';
 import { usePagedList } from './PagedList';
 import { NEWS_PAGE_SIZE, newsPage } from './queries';
 

@@ -1,5 +1,6 @@
+import { type Doc, type DocumentStore, makeDoc } from '../store/documentStore';
 import * as connectivity from '../platform/connectivity';
-import { makeDoc, type Doc, type DocumentStore } from '../store/documentStore';
+
 import { onNothingOffline, reportNothingOffline } from './offlineReads';
 
 const doc = makeDoc('news', 'n1', { ID: 1 });

@@ -3,8 +3,8 @@
  * from a cache that never held them (a screen not opened before). The app then says that there
  * is no internet, rather than leaving the screen empty without a word.
  */
-import { getNetworkType } from '../platform/connectivity';
 import type { DocumentStore } from '../store/documentStore';
+import { getNetworkType } from '../platform/connectivity';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

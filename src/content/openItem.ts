@@ -3,9 +3,10 @@
  * document a tap would have handed over. An article whose date does not parse cannot be opened,
  * as from the list.
  */
-import { articleOf, episodeOf, serialOf, type Article, type Episode, type Serial } from './model';
-import { itemDocument, type ItemKind } from './queries';
 import type { DocumentStore } from '../store/documentStore';
+
+import { type Article, articleOf, type Episode, episodeOf, type Serial, serialOf } from './model';
+import { itemDocument, type ItemKind } from './queries';
 
 export type { ItemKind };
 

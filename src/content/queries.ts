@@ -2,9 +2,10 @@
  * Every query the app makes, one function per use. Each returns the query as data; the content
  * hooks run them against the store. Page sizes live beside the queries that use them.
  */
-import { CATEGORIES_DOCUMENT_ID, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS, SORT_KEY_FIELD } from './model';
 import type { Filter, QuerySpec, Value } from '../store/documentStore';
 import { prefixEnd } from '../store/valueOrder';
+
+import { CATEGORIES_DOCUMENT_ID, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS, SORT_KEY_FIELD } from './model';
 
 export const LATEST_STRIP_SIZE = 5;
 export const CATEGORY_PAGE_SIZE = 5;

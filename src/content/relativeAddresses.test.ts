@@ -1,5 +1,11 @@
 import type { ContentFile } from '../store/contentFile';
-import { countRelativeAddresses, isRelativeAddress, resolveAddress, resolveRelativeAddresses } from './relativeAddresses';
+
+import {
+  countRelativeAddresses,
+  isRelativeAddress,
+  resolveAddress,
+  resolveRelativeAddresses,
+} from './relativeAddresses';
 
 describe('relative addresses', () => {
   it.each<[unknown, boolean]>([
@@ -31,7 +37,10 @@ describe('relative addresses', () => {
     meta: { categories: { cats: [{ ID: 1, title: '/not/an/address' }] } },
     subcategories: { s: { ID: 1, title: '/kept', image: '/demo/p.png', cover: 'https://cdn.example.com/c.png' } },
     items: { e: { ID: 1, subcategory: 's', image: '/demo/t.png', video: '/demo/v.mp4', type: 1 } },
-    news: { n: { ID: 1, image: '/demo/n.png', details: '/kept too' }, m: { ID: 2, image: 'https://cdn.example.com/m.png' } },
+    news: {
+      n: { ID: 1, image: '/demo/n.png', details: '/kept too' },
+      m: { ID: 2, image: 'https://cdn.example.com/m.png' },
+    },
     'time-table': { t: { title: '/kept' } },
   };
 
@@ -41,7 +50,9 @@ describe('relative addresses', () => {
     expect(resolved).toEqual({
       ...content,
       subcategories: { s: { ...content.subcategories.s, image: 'http://localhost:8081/demo/p.png' } },
-      items: { e: { ...content.items.e, image: 'http://localhost:8081/demo/t.png', video: 'http://localhost:8081/demo/v.mp4' } },
+      items: {
+        e: { ...content.items.e, image: 'http://localhost:8081/demo/t.png', video: 'http://localhost:8081/demo/v.mp4' },
+      },
       news: { n: { ID: 1, image: 'http://localhost:8081/demo/n.png', details: '/kept too' }, m: content.news.m },
     });
     expect(content).toEqual(before);

@@ -6,8 +6,9 @@
  * them under a given URL).
  */
 import type { ContentFile } from '../store/contentFile';
-import { ARTICLE_FIELDS, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS } from './model';
 import type { Fields, Value } from '../store/documentStore';
+
+import { ARTICLE_FIELDS, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS } from './model';
 
 /** The fields that hold a picture, clip or page address, by collection. */
 export const ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = {

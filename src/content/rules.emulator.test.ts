@@ -7,10 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   addDoc,
   average,
@@ -18,6 +15,7 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  type Firestore,
   getAggregateFromServer,
   getCountFromServer,
   getDocs,
@@ -29,15 +27,17 @@ import {
   sum,
   terminate,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
+import { type App, deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
-import { readItem } from './openItem';
-import { COLLECTION_NAMES } from './model';
-import * as queries from './queries';
 import type { QuerySpec } from '../store/documentStore';
+import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
+
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { COLLECTION_NAMES } from './model';
+import { readItem } from './openItem';
+import * as queries from './queries';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore rules — ${missing} ***`);
@@ -150,7 +150,8 @@ describe('the rules against the queries module', () => {
     const batch = adminDb.batch();
     for (const name of [...COLLECTION_NAMES, OTHER_COLLECTION]) {
       batch.set(adminDb.collection(name).doc('seeded'), { ID: 1, title: `in ${name}` });
-      for (let i = 2; i <= SEEDED; i += 1) batch.set(adminDb.collection(name).doc(`d${i}`), { ID: i, title: `T${i}`, date: '2026-01-01' });
+      for (let i = 2; i <= SEEDED; i += 1)
+        batch.set(adminDb.collection(name).doc(`d${i}`), { ID: i, title: `T${i}`, date: '2026-01-01' });
     }
     batch.set(adminDb.doc('meta/categories'), { cats: [{ ID: 1, title: 'Drama' }] });
     batch.set(adminDb.doc('items/seeded/comments/c1'), { text: 'nested' });

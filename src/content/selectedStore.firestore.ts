@@ -3,9 +3,10 @@
  * there): Android's native SDK when the build has it, the firebase JS SDK everywhere else. A
  * build for the embedded backend never carries this module, nor the Firebase code it loads.
  */
-import { createNativeFirestoreStore } from '../backends/nativeFirestore';
-import type { Backend, Settings } from '../settings';
 import type { DocumentStore } from '../store/documentStore';
+import { createNativeFirestoreStore } from '../backends/nativeFirestore';
+
+import type { Backend, Settings } from '../settings';
 import { landingReads } from './landingReads';
 import { reportNothingOffline } from './offlineReads';
 

@@ -5,8 +5,9 @@
  * (tools/storeChoice.ts). So the choice is made once, by the build, and this build carries no
  * Firebase code for its store whoever imports it.
  */
-import type { Backend, Settings } from '../settings';
 import type { DocumentStore } from '../store/documentStore';
+
+import type { Backend, Settings } from '../settings';
 
 export const STORE_BACKEND: Backend = 'embedded';
 

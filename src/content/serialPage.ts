@@ -6,11 +6,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useIsMounted } from '../lib/useIsMounted';
+import type { Doc, QuerySpec, Value } from '../store/documentStore';
+
 import { getStore } from './index';
-import { episodeOf, type Episode } from './model';
+import { type Episode, episodeOf } from './model';
 import { usePagedList } from './PagedList';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
-import type { Doc, QuerySpec, Value } from '../store/documentStore';
 
 /** One episode search: the label it looks for, and how the page names it. */
 export interface EpisodeSearch {

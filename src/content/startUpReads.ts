@@ -13,8 +13,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { getRemoteConfigClient, type RemoteConfigClient } from '../backends/remoteConfig';
 import { useIsMounted } from '../lib/useIsMounted';
+import { getRemoteConfigClient, type RemoteConfigClient } from '../backends/remoteConfig';
+
 import { getStore } from './index';
 import { categoriesOf, type Category } from './model';
 import { categoriesDocument } from './queries';

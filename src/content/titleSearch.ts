@@ -1,6 +1,6 @@
 /** The live title lookup: up to four serials whose "title" starts with the given text. */
-import { serialOf, type Serial } from './model';
-import { useLiveItems, type LiveItemsState } from './LiveQuery';
+import { type LiveItemsState, useLiveItems } from './LiveQuery';
+import { type Serial, serialOf } from './model';
 import { titleSearch } from './queries';
 
 export type { LiveItemsState };

@@ -1,8 +1,8 @@
 /** One entry of the navigation drawer: icon, label and a chevron. */
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, type RouteName } from '../navigation';
 import { colors, spacing } from '../theme';
+import { type RouteName, useAppNavigation } from '../navigation';
 import { Icon, type IconName } from '../ui/Icon';
 import { useDrawer } from '../ui/SideDrawer';
 import { Text } from '../ui/Text';

@@ -3,15 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { settings } from '../settings';
 import * as urlOpener from '../platform/urlOpener';
 import { setRConfig } from '../global';
-import { ROUTE_NAMES, type RootStackParamList } from '../navigation';
-import { settings } from '../settings';
-import { resetAppState } from '../testing/renderApp';
-import { DialogHost, openDialog } from '../ui/DialogHost';
+import { type RootStackParamList, ROUTE_NAMES } from '../navigation';
 import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from '../ui/customIconsGlyphs';
+import { DialogHost, openDialog } from '../ui/DialogHost';
 import { IconButton } from '../ui/IconButton';
 import { SideDrawer, useDrawer } from '../ui/SideDrawer';
+import { resetAppState } from '../testing/renderApp';
+
 import { CustomDrawer, type DrawerPage } from './index';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -156,7 +157,7 @@ describe('CustomDrawer', () => {
     expect(stack()).toEqual([page, route]);
   });
 
-  it('news, timetable, then the timetable drawer\'s news leaves three screens stacked', async () => {
+  it("news, timetable, then the timetable drawer's news leaves three screens stacked", async () => {
     renderPage('News');
     await openDrawer();
     fireEvent.press(tile('Timetable'));
@@ -190,17 +191,20 @@ describe('CustomDrawer', () => {
     { label: 'Facebook', url: () => settings().socialPageUrl, can: true },
     { label: 'Messenger', url: () => settings().chatUrl, can: false },
     { label: 'Messenger', url: () => settings().chatUrl, can: true },
-  ])('$label closes the drawer and opens its address only when it can be opened (can: $can)', async ({ label, url, can }) => {
-    const canOpen = jest.spyOn(urlOpener, 'canOpenUrl').mockResolvedValue(can);
-    const open = jest.spyOn(urlOpener, 'openUrl').mockResolvedValue(true);
-    renderPage('News');
-    await openDrawer();
-    fireEvent.press(tile(label));
-    await settle(2);
-    expect(drawerIsOpen()).toBe(false);
-    expect(canOpen).toHaveBeenCalledWith(url());
-    if (can) expect(open).toHaveBeenCalledWith(url());
-    else expect(open).not.toHaveBeenCalled();
-    expect(stack()).toEqual(['News']);
-  });
+  ])(
+    '$label closes the drawer and opens its address only when it can be opened (can: $can)',
+    async ({ label, url, can }) => {
+      const canOpen = jest.spyOn(urlOpener, 'canOpenUrl').mockResolvedValue(can);
+      const open = jest.spyOn(urlOpener, 'openUrl').mockResolvedValue(true);
+      renderPage('News');
+      await openDrawer();
+      fireEvent.press(tile(label));
+      await settle(2);
+      expect(drawerIsOpen()).toBe(false);
+      expect(canOpen).toHaveBeenCalledWith(url());
+      if (can) expect(open).toHaveBeenCalledWith(url());
+      else expect(open).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['News']);
+    },
+  );
 });

@@ -5,14 +5,15 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../theme';
+import { settings } from '../settings';
 import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { popupPolicy, serialsEnabled } from '../global';
-import { settings } from '../settings';
-import { colors, spacing } from '../theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
 import { Text } from '../ui/Text';
+
 import { DrawerTile } from './DrawerTile';
 
 export type DrawerPage = 'News' | 'Home' | 'Time';
@@ -47,7 +48,9 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
       ) : null}
       <DrawerTile route="Time" icon="calendar" title="Timetable" selected={currentPage === 'Time'} />
       <DrawerTile icon="padlock" title="Private policy" onPress={popupPolicy} />
-      <Text size="xxs" tone="dim" style={styles.contactLabel}>Contact us</Text>
+      <Text size="xxs" tone="dim" style={styles.contactLabel}>
+        Contact us
+      </Text>
       <View style={styles.contactRow}>
         <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
         <ContactButton label="Messenger" icon="messenger" url={() => settings().chatUrl} />

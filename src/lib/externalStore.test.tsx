@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createExternalStore, useExternalStore, type ExternalStore } from './externalStore';
+import { createExternalStore, type ExternalStore, useExternalStore } from './externalStore';
 
 describe('createExternalStore', () => {
   it('tells every subscriber of each set, the same value too, until it unsubscribes', () => {

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 
 import { useIsMounted } from './useIsMounted';
 

@@ -1,5 +1,6 @@
-import { serialOf } from '../content/model';
 import { makeDoc } from '../store/documentStore';
+import { serialOf } from '../content/model';
+
 import { optedSubcategory, resetHandOverForTests, selectedDesc, selectSerial, sSubCategory } from './handover';
 
 describe('hand-over values', () => {

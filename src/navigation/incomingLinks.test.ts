@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import * as global from '../global';
+
 import * as handover from './handover';
 import {
   addressOfLink,
@@ -14,7 +15,7 @@ import {
 
 const SITE = 'https://corvela.example';
 
-describe('the app\'s links', () => {
+describe("the app's links", () => {
   it.each([
     // link, the address it opens (null: not the app's)
     ['corvela://news/news-001', '/news/news-001'],
@@ -96,7 +97,10 @@ describe('opening what arrives', () => {
     let listener: ((event: { url: string }) => void) | undefined;
     const remove = jest.fn();
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial);
-    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, next: (event: { url: string }) => void) => {
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+      _type: string,
+      next: (event: { url: string }) => void,
+    ) => {
       listener = next;
       return { remove };
     }) as unknown as typeof Linking.addEventListener);
@@ -106,7 +110,7 @@ describe('opening what arrives', () => {
   it.each([
     ['an item', 'corvela://serials/harbour-lights', ['/serials/harbour-lights']],
     ['a screen without an item', 'corvela://time', []],
-    ['another app\'s link', 'https://elsewhere.example/news/x', []],
+    ["another app's link", 'https://elsewhere.example/news/x', []],
     ['nothing', null, []],
   ] as const)('opens the link that started the app when it names %s', async (_case, initial, expected) => {
     standInLinking(initial);

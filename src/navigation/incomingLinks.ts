@@ -5,9 +5,10 @@
  * that started the app opens only when it names an item (otherwise the app starts as ever, on
  * the news list). The address waits until the navigator is up: on a cold start, past the splash.
  */
+import { settings } from '../settings';
 import { initialLink, onLink } from '../platform/appLinks';
 import type { PushMessage } from '../platform/messaging';
-import { settings } from '../settings';
+
 import { itemKindOf } from './handover';
 import { routeOfAddress } from './linking';
 

@@ -1,8 +1,8 @@
 /** The route table's names and the navigation requests screens use. */
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { itemKindOf, itemParams, type ItemParams } from './handover';
+import { itemKindOf, type ItemParams, itemParams } from './handover';
 
 export const ROUTE_NAMES = [
   'News',
@@ -26,7 +26,9 @@ export type ItemRouteName = 'Details' | 'Player' | 'Video' | 'NewsDetails';
  * item's route carries the document id of what was handed over only so that its address names
  * the item.
  */
-export type RootStackParamList = { [name in RouteName]: name extends ItemRouteName ? ItemParams | undefined : undefined };
+export type RootStackParamList = {
+  [name in RouteName]: name extends ItemRouteName ? ItemParams | undefined : undefined;
+};
 
 export interface AppNavigation {
   /** Opens a new screen on top; the current one stays below. */

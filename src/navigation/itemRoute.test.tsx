@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as ads from '../ads/interstitial';
-import * as global from '../global';
-import * as handover from './handover';
 import type { Fields } from '../store/documentStore';
-import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
-import { notAvailableText, TO_THE_LIST } from '../screens/NotAvailable';
 import { createEmbeddedStore } from '../backends/embeddedStore';
+import * as ads from '../ads/interstitial';
 import { setStoreForTests } from '../content';
-import { countReads, type CountingStore } from '../content/countingStore';
+import { type CountingStore, countReads } from '../content/countingStore';
+import * as global from '../global';
+import { notAvailableText, TO_THE_LIST } from '../screens/NotAvailable';
 import { navigationRef, renderAddress, resetAppState, settle, stackNames } from '../testing/renderApp';
+
+import * as handover from './handover';
+import { detailsDate, detailsDesc, detailsImage, detailsTitle } from './handover';
 import { addressOf, resetPageTitlesForTests } from './linking';
 
 jest.mock('../platform/systemBars');
@@ -26,8 +27,24 @@ const CONTENT = {
     'ember-street': { ID: 2, category: 1, title: 'Ember Street', desc: 'A street drama.', image: '', cover: '' },
   },
   items: {
-    'es-1': { ID: 1, subcategory: 'ember-street', title: 'Street Party', date: 'Episode 1  •  Season 1', type: 1, video: 'https://media.example/1.mp4', image: '' },
-    'es-web': { ID: 2, subcategory: 'ember-street', title: 'On the Web', date: 'Episode 2  •  Season 1', type: 2, video: 'https://media.example/2.html', image: '' },
+    'es-1': {
+      ID: 1,
+      subcategory: 'ember-street',
+      title: 'Street Party',
+      date: 'Episode 1  •  Season 1',
+      type: 1,
+      video: 'https://media.example/1.mp4',
+      image: '',
+    },
+    'es-web': {
+      ID: 2,
+      subcategory: 'ember-street',
+      title: 'On the Web',
+      date: 'Episode 2  •  Season 1',
+      type: 2,
+      video: 'https://media.example/2.html',
+      image: '',
+    },
   },
   news: {
     'n 1%?&#': news(1, '2026-10-01T08:00:00Z'),
@@ -137,14 +154,17 @@ describe('opening an item by its address', () => {
   it.each([
     ['a serial', '/serials/ember-street', 'serial'],
     ['an episode', '/episodes/es-1', 'episode'],
-  ] as const)('keeps %s closed while the remote flag is off, and reads nothing for it', async (_case, address, kind) => {
-    global.setRConfig('false');
-    await open(address);
-    expect(screen.getByRole('header', { name: notAvailableText(kind) })).toBeTruthy();
-    expect(handover.sSubCategory).toBe('');
-    expect(handover.optedVideo).toBeUndefined();
-    expect(documentReads()).toEqual([]);
-  });
+  ] as const)(
+    'keeps %s closed while the remote flag is off, and reads nothing for it',
+    async (_case, address, kind) => {
+      global.setRConfig('false');
+      await open(address);
+      expect(screen.getByRole('header', { name: notAvailableText(kind) })).toBeTruthy();
+      expect(handover.sSubCategory).toBe('');
+      expect(handover.optedVideo).toBeUndefined();
+      expect(documentReads()).toEqual([]);
+    },
+  );
 
   it('a tap opens the screen at once under the address of what it handed over', async () => {
     await open('/news');

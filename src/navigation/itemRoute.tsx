@@ -6,14 +6,15 @@
  * to the other episode screen first, so only the right one ever opens. What cannot be opened
  * says so.
  */
-import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { type NavigationProp, type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState } from 'react';
 
-import { useItem, type ItemKind, type OpenedItem } from '../content/item';
+import { createExternalStore, useExternalStore } from '../lib/externalStore';
+import { type ItemKind, type OpenedItem, useItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
-import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
+
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handover';
 import { routeWords } from './linking';

@@ -1,10 +1,11 @@
-import { serialOf } from '../content/model';
 import { makeDoc } from '../store/documentStore';
-import { episodeFrom } from '../testing/typed';
+import { serialOf } from '../content/model';
 import * as global from '../global';
+import { episodeFrom } from '../testing/typed';
+
 import * as handover from './handover';
-import { addressOf, canOpen, pageTitle, resetPageTitlesForTests, routeOfAddress, stateForAddress } from './linking';
 import { handOverArticle, resetHandOverForTests } from './handover';
+import { addressOf, canOpen, pageTitle, resetPageTitlesForTests, routeOfAddress, stateForAddress } from './linking';
 
 function handOverEverything(): void {
   handover.selectSerial(serialOf(makeDoc('subcategories', 'ember-street', { title: 'Ember Street', desc: '' })));
@@ -66,9 +67,13 @@ describe('browser addresses', () => {
 
   it('opens an episode handed over on the screen of its kind', () => {
     global.setRConfig('true');
-    handover.selectEpisode(episodeFrom({ title: 'On the web', video: 'https://media.example/p.html', type: 2 }, 'web-1'));
+    handover.selectEpisode(
+      episodeFrom({ title: 'On the web', video: 'https://media.example/p.html', type: 2 }, 'web-1'),
+    );
     expect(stackOf('/episodes/web-1')).toEqual(['News', 'Video']);
-    handover.selectEpisode(episodeFrom({ title: 'Streamed', video: 'https://media.example/1.mp4', type: 1 }, 'streamed-1'));
+    handover.selectEpisode(
+      episodeFrom({ title: 'Streamed', video: 'https://media.example/1.mp4', type: 1 }, 'streamed-1'),
+    );
     expect(stackOf('/episodes/streamed-1')).toEqual(['News', 'Player']);
   });
 
@@ -199,6 +204,8 @@ describe('page titles', () => {
     expect(pageTitle(pending, { title: 'Not available' })).toBe('Not available · Corvela');
     expect(pageTitle(pending)).toBe('Not available · Corvela');
     // The one handed over is named from the hand-over at once.
-    expect(pageTitle({ key: 'tap-1', name: 'NewsDetails', params: { id: 'news-1' } })).toBe('Autumn schedule · Corvela');
+    expect(pageTitle({ key: 'tap-1', name: 'NewsDetails', params: { id: 'news-1' } })).toBe(
+      'Autumn schedule · Corvela',
+    );
   });
 });

@@ -15,8 +15,9 @@ import { StackActions } from '@react-navigation/native';
 import type { ItemKind } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
+
 import type { RootStackParamList, RouteName } from '.';
-import { detailsTitle, handedOverId, itemKindOf, optedSubcategory, optedVideo, type ItemParams } from './handover';
+import { detailsTitle, handedOverId, itemKindOf, type ItemParams, optedSubcategory, optedVideo } from './handover';
 
 export const APP_NAME = 'Corvela';
 
@@ -128,7 +129,10 @@ export function stateForAddress(address: string): State {
   if (route === null || (itemKindOf(route.name) === null && !canOpen(route.name))) {
     return { routes: [{ name: LANDING }] };
   }
-  return { routes: [{ name: LANDING }, route.params ? { name: route.name, params: route.params } : { name: route.name }], index: 1 };
+  return {
+    routes: [{ name: LANDING }, route.params ? { name: route.name, params: route.params } : { name: route.name }],
+    index: 1,
+  };
 }
 
 function focusedRoute(state: State | NavigationState): { name: string; params?: object } | undefined {
@@ -159,7 +163,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // landing list's address goes back to it.
   getActionFromState: (state) =>
     // The container dispatches whatever action it is given; the type lists the common ones only.
-    actionForState(state) as unknown as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>>,
+    actionForState(state) as unknown as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>
+    >,
   // The phone always starts on the landing list (a browser reads its address instead).
   getInitialURL: () => null,
 };
@@ -204,7 +210,10 @@ const TITLES_KEPT = 200;
  * The page title of a route: what it shows, then the app's name. A screen that names itself once
  * it knows what it shows (an item opened by its address) gives its words as the `title` option.
  */
-export function pageTitle(route: { key: string; name: string; params?: object } | undefined, options?: { title?: unknown }): string {
+export function pageTitle(
+  route: { key: string; name: string; params?: object } | undefined,
+  options?: { title?: unknown },
+): string {
   if (!route) return APP_NAME;
   let words = titles.get(route.key);
   if (words === undefined) {

@@ -1,15 +1,15 @@
-import * as ads from '../ads/interstitial';
 import * as connectivity from '../platform/connectivity';
+import * as ads from '../ads/interstitial';
 import type { Episode } from '../content/model';
 import * as globals from '../global';
-import * as handover from './handover';
-import { deferred, type Deferred } from '../testing/deferred';
-import { episodeFrom } from '../testing/typed';
 import { currentNotice } from '../ui/NoticeHost';
+import { type Deferred, deferred } from '../testing/deferred';
+import { episodeFrom } from '../testing/typed';
+
+import * as handover from './handover';
 import { NO_INTERNET_MESSAGE, openEpisode } from './openEpisode';
 
 type NetworkType = Awaited<ReturnType<typeof connectivity.getNetworkType>>;
-
 
 const kinds: [string, 'Player' | 'Video', Episode][] = [
   ['the number 1', 'Player', episodeFrom({ ID: 1, title: 'A', type: 1 })],
@@ -50,18 +50,21 @@ describe('openEpisode', () => {
     expect(handover.optedVideo).toBe(episode);
   });
 
-  it.each(kinds)('offline, a "type" that is %s (%s online) shows the notice and opens nothing', async (_kind, _route, episode) => {
-    const before = currentNotice()?.id ?? 0;
-    const opening = openEpisode(episode, { push });
-    network.resolve('none');
-    await opening;
-    expect(push).not.toHaveBeenCalled();
-    const notice = currentNotice();
-    expect(notice?.id).toBeGreaterThan(before);
-    expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
-    // The episode is the chosen one even though it did not open.
-    expect(handover.optedVideo).toBe(episode);
-  });
+  it.each(kinds)(
+    'offline, a "type" that is %s (%s online) shows the notice and opens nothing',
+    async (_kind, _route, episode) => {
+      const before = currentNotice()?.id ?? 0;
+      const opening = openEpisode(episode, { push });
+      network.resolve('none');
+      await opening;
+      expect(push).not.toHaveBeenCalled();
+      const notice = currentNotice();
+      expect(notice?.id).toBeGreaterThan(before);
+      expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
+      // The episode is the chosen one even though it did not open.
+      expect(handover.optedVideo).toBe(episode);
+    },
+  );
 
   it('asks for the interstitial first and chooses the episode only once the check answers', async () => {
     const episode = kinds[0][2];

@@ -4,11 +4,12 @@
  * episode page's own list replaces the page directly, with no interstitial or check.
  */
 import { showInterstitial } from '../ads/interstitial';
-import { isPlayerEpisode, type Episode } from '../content/model';
+import { type Episode, isPlayerEpisode } from '../content/model';
 import { checkInternet } from '../global';
-import { selectEpisode } from './handover';
-import type { AppNavigation } from '.';
 import { showNotice } from '../ui/NoticeHost';
+
+import type { AppNavigation } from '.';
+import { selectEpisode } from './handover';
 
 export const NO_INTERNET_MESSAGE = 'There is no internet';
 export const NO_INTERNET_NOTICE_MS = 2000;

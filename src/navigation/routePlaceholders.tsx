@@ -6,13 +6,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '.';
 import { colors, spacing } from '../theme';
 import { CustomIcon } from '../ui/CustomIcon';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { LogoTopBar, TOP_BAR_HEIGHT } from '../ui/LogoTopBar';
 import { Screen } from '../ui/Screen';
+
+import { useAppNavigation } from '.';
 
 /** The logo bar with its back button (the article, the timetable). */
 export function LogoBarPlaceholder() {
@@ -70,7 +71,12 @@ export function VideoPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: spacing.xxs },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.xxs,
+  },
   barButton: { width: 48, height: 48 },
   homeRow: {
     marginTop: spacing.xxl,

@@ -5,9 +5,10 @@
 import { screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
+
 import type { RouteName } from '.';
 import { prefetchScreens } from './routes';
-import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
 
 beforeEach(() => {
   resetAppState();

@@ -4,7 +4,9 @@
  * once the landing list is up and idle, `prefetchScreens` loads them in the background, so that
  * opening one for the first time is as quick as opening it again.
  */
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+import { NewsScreen } from '../screens/News';
 
 import type { RouteName } from '.';
 import { itemRoute } from './itemRoute';
@@ -15,7 +17,6 @@ import {
   PlayerPlaceholder,
   VideoPlaceholder,
 } from './routePlaceholders';
-import { NewsScreen } from '../screens/News';
 
 interface LazyRoute {
   Screen: ComponentType;

@@ -5,9 +5,10 @@
  */
 import { useRoute } from '@react-navigation/native';
 
+import { settings } from '../settings';
 import { appBaseUrl } from '../platform/appBase';
 import { isWeb } from '../platform/os';
-import { settings } from '../settings';
+
 import { itemKindOf } from './handover';
 import { addressOf } from './linking';
 

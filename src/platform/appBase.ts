@@ -6,7 +6,7 @@
  * any other release build has none, and this is null.
  */
 import Constants from 'expo-constants';
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
+import { type TurboModule, TurboModuleRegistry } from 'react-native';
 
 interface SourceCode extends TurboModule {
   getConstants(): { scriptURL?: string | null };

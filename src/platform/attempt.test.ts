@@ -1,4 +1,5 @@
 import { recordUnhandledRejections } from '../resilience/recorders';
+
 import { attempt } from './attempt';
 
 const refused = new Error('refused');

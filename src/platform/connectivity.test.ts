@@ -1,4 +1,4 @@
-import { getNetworkStateAsync, NetworkStateType, type NetworkState } from 'expo-network';
+import { getNetworkStateAsync, type NetworkState, NetworkStateType } from 'expo-network';
 
 import { getNetworkType, type NetworkType } from './connectivity';
 

@@ -2,15 +2,7 @@
 import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
 export type NetworkType =
-  | 'none'
-  | 'wifi'
-  | 'cellular'
-  | 'ethernet'
-  | 'bluetooth'
-  | 'vpn'
-  | 'wimax'
-  | 'other'
-  | 'unknown';
+  'none' | 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'wimax' | 'other' | 'unknown';
 
 const TYPES: Record<NetworkStateType, NetworkType> = {
   [NetworkStateType.NONE]: 'none',

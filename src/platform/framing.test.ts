@@ -13,7 +13,12 @@ function framedIn(parentOrigin: string | 'other site', ownOrigin = APP): Framing
 }
 
 const alone: FramingWindow = (() => {
-  const win = { origin: APP, location: { origin: APP } } as { self: unknown; top: unknown; origin: string; location: { origin: string } };
+  const win = { origin: APP, location: { origin: APP } } as {
+    self: unknown;
+    top: unknown;
+    origin: string;
+    location: { origin: string };
+  };
   win.self = win;
   win.top = win;
   return win as FramingWindow;

@@ -11,7 +11,9 @@ export interface FramingWindow {
   readonly location: { readonly origin: string };
 }
 
-export function framedByOwnOrigin(win: FramingWindow | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+export function framedByOwnOrigin(
+  win: FramingWindow | undefined = typeof window === 'undefined' ? undefined : window,
+): boolean {
   if (win === undefined || win.top === null || win.top === win.self) return false;
   if (win.origin === 'null') return true;
   try {

@@ -7,7 +7,7 @@
  * closes gives it back to where it was, or, when that went with its screen, to where the screen
  * now in view wants it.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 interface EscapeEntry {
@@ -173,7 +173,8 @@ function focusScreen(key: string, opener: HTMLElement | null): boolean {
   const frame = frameOf(key);
   if (!frame || !visible(frame)) return false;
   // The screen shows as it was left, scrolled as it was: focus comes back without moving it.
-  if (opener && opener.isConnected && frame.contains(opener)) return visible(opener) && focusOn(opener, { preventScroll: true });
+  if (opener && opener.isConnected && frame.contains(opener))
+    return visible(opener) && focusOn(opener, { preventScroll: true });
   const first = focusables(frame)[0] ?? frame.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   if (!first) return false;
   if (!first.matches(FOCUSABLE) && !first.hasAttribute('tabindex')) first.setAttribute('tabindex', '-1');
@@ -225,7 +226,15 @@ function keepFocusIn(key: string, tries: number): void {
   }, SETTLE_RETRY_MS);
 }
 
-export function screenShown({ key, returned, keys }: { key: string; returned: boolean; keys: readonly string[] }): void {
+export function screenShown({
+  key,
+  returned,
+  keys,
+}: {
+  key: string;
+  returned: boolean;
+  keys: readonly string[];
+}): void {
   if (!listening) {
     document.addEventListener('focusin', onFocusIn);
     listening = true;

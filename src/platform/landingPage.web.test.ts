@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { fillLanding, landingSlot, LANDING_TEMPLATE_ID } from './landingPage.web';
+import { fillLanding, LANDING_TEMPLATE_ID, landingSlot } from './landingPage.web';
 
 /** The drawn screen's template as the build writes it, cut to what filling it touches. */
 function page(slots: number): void {
@@ -20,7 +20,12 @@ const shown = () => {
   const landing = document.getElementById('landing')!;
   return {
     rows: landing.dataset.rows,
-    links: Array.from(landing.querySelectorAll('a')).map((a) => [a.getAttribute('href'), a.dataset.article, a.getAttribute('aria-label'), a.textContent]),
+    links: Array.from(landing.querySelectorAll('a')).map((a) => [
+      a.getAttribute('href'),
+      a.dataset.article,
+      a.getAttribute('aria-label'),
+      a.textContent,
+    ]),
     pictures: Array.from(landing.querySelectorAll('img')).map((img) => img.getAttribute('src')),
     preloads: Array.from(landing.querySelectorAll('link')).map((link) => link.getAttribute('href')),
     waiting: landing.querySelector('[role="progressbar"]') !== null,

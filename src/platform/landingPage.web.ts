@@ -85,7 +85,12 @@ type RowText = { id: string; title: string; picture: string | null };
 export function fillLanding(rows: readonly RowText[]): boolean {
   const landing = document.getElementById(LANDING_ID);
   const template = document.getElementById(LANDING_TEMPLATE_ID);
-  if (!landing || !(template instanceof HTMLTemplateElement) || landing.dataset.handedOver === 'true' || rows.length === 0) {
+  if (
+    !landing ||
+    !(template instanceof HTMLTemplateElement) ||
+    landing.dataset.handedOver === 'true' ||
+    rows.length === 0
+  ) {
     return false;
   }
   const screen = template.content.cloneNode(true) as DocumentFragment;
@@ -113,7 +118,10 @@ export function fillLanding(rows: readonly RowText[]): boolean {
   }
   const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    node.nodeValue = (node.nodeValue ?? '').replace(SLOT, (_, index: string, kind: string) => valueOf(index, kind) ?? '');
+    node.nodeValue = (node.nodeValue ?? '').replace(
+      SLOT,
+      (_, index: string, kind: string) => valueOf(index, kind) ?? '',
+    );
   }
   for (const element of remove) element.remove();
   const shown = screen.querySelectorAll('[data-article]').length;

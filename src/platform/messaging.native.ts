@@ -7,6 +7,7 @@ import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as MessagingModule from '@react-native-firebase/messaging';
 
 import { settings } from '../settings';
+
 import type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';
 
 export type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';

@@ -1,7 +1,8 @@
 import * as firebaseApp from '@react-native-firebase/app';
 import * as firebaseMessaging from '@react-native-firebase/messaging';
 
-import { parseSettings, setSettingsForTests, type RawSettings } from '../settings';
+import { parseSettings, type RawSettings, setSettingsForTests } from '../settings';
+
 // Under jest this is the Android form.
 import { createMessagingClient, handleBackgroundMessages } from './messaging';
 

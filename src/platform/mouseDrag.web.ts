@@ -3,7 +3,7 @@
  * pointer has gone a few pixels sideways, so a click stays a click; the click that ends a drag
  * is swallowed before any control under the pointer sees it.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 import type { DragScrollable } from './mouseDrag';
 

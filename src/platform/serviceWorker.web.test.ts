@@ -1,6 +1,6 @@
 import type { Workbox } from 'workbox-window';
 
-import { SERVICE_WORKER_URL, startOfflineShell, type ShellPlatform } from './serviceWorker.web';
+import { SERVICE_WORKER_URL, type ShellPlatform, startOfflineShell } from './serviceWorker.web';
 
 type Listener = (event: { isUpdate?: boolean }) => void;
 
@@ -51,7 +51,11 @@ function platform(overrides: Partial<ShellPlatform> = {}, registration: Promise<
         } as unknown as typeof Workbox,
       }),
     reload,
-    picturesShown: () => [`${ORIGIN}/demo/news/news-001.png`, 'https://pictures.example/a.jpg', `${ORIGIN}/demo/news/news-001.png`],
+    picturesShown: () => [
+      `${ORIGIN}/demo/news/news-001.png`,
+      'https://pictures.example/a.jpg',
+      `${ORIGIN}/demo/news/news-001.png`,
+    ],
     whenShownAgain: (run) => shownAgain.push(run),
     whenLoaded: (run) => run(),
     ...overrides,
@@ -103,7 +107,10 @@ describe('the offline shell on the web', () => {
 
   it('registers only once the page has loaded what it shows first', async () => {
     let loaded: (() => void) | undefined;
-    startOfflineShell({ enabled: true, onUpdateReady: jest.fn() }, platform({ whenLoaded: (run) => (loaded = run) }).shell);
+    startOfflineShell(
+      { enabled: true, onUpdateReady: jest.fn() },
+      platform({ whenLoaded: (run) => (loaded = run) }).shell,
+    );
     await settle();
     expect(FakeWorkbox.last).toBeUndefined();
     loaded!();

@@ -63,8 +63,21 @@ describe('sharing in the browser', () => {
 
   it.each([
     ['has no Web Share API', { clipboard: { writeText: jest.fn().mockResolvedValue(undefined) } }],
-    ['refuses to share', { share: jest.fn().mockRejectedValue(Object.assign(new Error('x'), { name: 'NotAllowedError' })), clipboard: { writeText: jest.fn().mockResolvedValue(undefined) } }],
-    ['cannot share this', { share: jest.fn(), canShare: jest.fn().mockReturnValue(false), clipboard: { writeText: jest.fn().mockResolvedValue(undefined) } }],
+    [
+      'refuses to share',
+      {
+        share: jest.fn().mockRejectedValue(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+        clipboard: { writeText: jest.fn().mockResolvedValue(undefined) },
+      },
+    ],
+    [
+      'cannot share this',
+      {
+        share: jest.fn(),
+        canShare: jest.fn().mockReturnValue(false),
+        clipboard: { writeText: jest.fn().mockResolvedValue(undefined) },
+      },
+    ],
   ])('copies the link when the browser %s', async (_case, features: Stand) => {
     browserWith(features);
     await expect(web.shareLink(LINK)).resolves.toBe('copied');

@@ -38,8 +38,10 @@ it('taking a held tag again renews its lock and leaves none behind', async () =>
   enableWakeLock('player');
   disableWakeLock('player');
   await wakeLockIdle();
-  const calls = [...activate.mock.invocationCallOrder.map((order) => ({ order, call: 'activate' })),
-    ...deactivate.mock.invocationCallOrder.map((order) => ({ order, call: 'deactivate' }))]
+  const calls = [
+    ...activate.mock.invocationCallOrder.map((order) => ({ order, call: 'activate' })),
+    ...deactivate.mock.invocationCallOrder.map((order) => ({ order, call: 'deactivate' })),
+  ]
     .sort((a, b) => a.order - b.order)
     .map((entry) => entry.call);
   expect(calls).toEqual(['activate', 'deactivate', 'activate', 'deactivate']);

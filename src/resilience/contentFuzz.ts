@@ -142,7 +142,15 @@ const WRONG_KINDS: readonly Variant[] = [
 ];
 
 const TEXT_VARIANTS: readonly Variant[] = [...WRONG_KINDS, ...HOSTILE_TEXTS, 'https://img.example/text.jpg'];
-const ADDRESS_VARIANTS: readonly Variant[] = [...WRONG_KINDS, ...HOSTILE_ADDRESSES, '', EMOJI, ARABIC, HEBREW, LONG_TEXT];
+const ADDRESS_VARIANTS: readonly Variant[] = [
+  ...WRONG_KINDS,
+  ...HOSTILE_ADDRESSES,
+  '',
+  EMOJI,
+  ARABIC,
+  HEBREW,
+  LONG_TEXT,
+];
 /** Ordering keys of every kind; "ID" is also the paging cursor. */
 const ID_VARIANTS: readonly Variant[] = [...WRONG_KINDS, 1e21, -0, 7, '7', '', ARABIC, EMOJI, LONG_TEXT];
 const TYPE_VARIANTS: readonly Variant[] = [...WRONG_KINDS, 1, 1.0, '1', 2, [1], { type: 1 }];
@@ -318,7 +326,10 @@ export function fuzzCatalogue(seed: number): FuzzCatalogue {
     {
       steering: {
         ID: { sound: (j) => 2000 - j, variants: ID_VARIANTS },
-        subcategory: { sound: (j) => (j % 3 === 2 ? SERIAL_IDS[j % SERIAL_IDS.length] : mainSerialId), variants: serialRefs },
+        subcategory: {
+          sound: (j) => (j % 3 === 2 ? SERIAL_IDS[j % SERIAL_IDS.length] : mainSerialId),
+          variants: serialRefs,
+        },
       },
       shown: {
         title: TEXT_VARIANTS,

@@ -7,31 +7,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
-import { resetAdsForTests } from '../ads/interstitial';
-import * as adBackends from '../ads/network';
-import { demoAdControls, demoAds } from '../ads/demoAds';
-import * as connectivity from '../platform/connectivity';
-import { createEmbeddedStore } from '../backends/embeddedStore';
-import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
-import * as remoteConfig from '../backends/remoteConfig';
-import { activeWakeLockTags, resetWakeLockForTests } from '../platform/wakeLock';
-import * as content from '../content';
-import { PagedList } from '../content/PagedList';
-import type { AdNetwork } from '../ads/types';
 import type { ContentFile } from '../store/contentFile';
 import type { Fields } from '../store/documentStore';
+import { embeddedRemoteConfigControls } from '../backends/embeddedRemoteConfig';
+import { createEmbeddedStore } from '../backends/embeddedStore';
+import * as remoteConfig from '../backends/remoteConfig';
+import * as connectivity from '../platform/connectivity';
+import { activeWakeLockTags, resetWakeLockForTests } from '../platform/wakeLock';
+import { demoAdControls, demoAds } from '../ads/demoAds';
+import { resetAdsForTests } from '../ads/interstitial';
+import * as adBackends from '../ads/network';
+import type { AdNetwork } from '../ads/types';
+import * as content from '../content';
+import { PagedList } from '../content/PagedList';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content/startUpReads';
 import * as global from '../global';
 import * as handover from '../navigation/handover';
-import { Boot } from '../main';
-import type { RouteName } from '../navigation';
-import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content/startUpReads';
-import { SplashScreen } from '../screens/Splash';
-import { deferred } from '../testing/deferred';
-import { categoriesFrom, episodeFrom, serialFrom } from '../testing/typed';
-import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
 import { currentNotice } from '../ui/NoticeHost';
+import { SplashScreen } from '../screens/Splash';
+import { Boot } from '../main';
+import { deferred } from '../testing/deferred';
+import { popRoute, pushRoute, renderRoute, resetAppState, stackNames } from '../testing/renderApp';
+import { categoriesFrom, episodeFrom, serialFrom } from '../testing/typed';
+
+import type { RouteName } from '../navigation';
 import { scrollList } from './drive';
-import { faultyStore, NOTHING_RECORDED, recordEachTest, type Fault, type FaultyStore } from './recorders';
+import { type Fault, type FaultyStore, faultyStore, NOTHING_RECORDED, recordEachTest } from './recorders';
 
 jest.mock('../platform/systemBars');
 jest.mock('../platform/orientation');
@@ -51,12 +52,24 @@ const CATEGORIES = [
 function catalogue(): ContentFile {
   const news: ContentFile[string] = {};
   for (let i = 1; i <= 8; i++) {
-    news[`n${i}`] = { ID: i, title: `News ${i}`, date: '2024-03-05', image: `https://img.example/n${i}.jpg`, details: 'Body' };
+    news[`n${i}`] = {
+      ID: i,
+      title: `News ${i}`,
+      date: '2024-03-05',
+      image: `https://img.example/n${i}.jpg`,
+      details: 'Body',
+    };
   }
   const subcategories: ContentFile[string] = {};
   // Seven dramas (a page of 5, then 2) and one comedy.
   for (let i = 1; i <= 7; i++) {
-    subcategories[`s${i}`] = { ID: i, category: 1, title: `Drama ${i}`, desc: 'A story.', image: `https://img.example/s${i}.jpg` };
+    subcategories[`s${i}`] = {
+      ID: i,
+      category: 1,
+      title: `Drama ${i}`,
+      desc: 'A story.',
+      image: `https://img.example/s${i}.jpg`,
+    };
   }
   subcategories.c1 = { ID: 100, category: 2, title: 'Comedy 1', desc: 'Fun.', image: 'https://img.example/c1.jpg' };
   const items: ContentFile[string] = {};
@@ -242,17 +255,20 @@ describe('the news list', () => {
 });
 
 describe('the home screen', () => {
-  it.each(FAILURES)('keeps the latest strip spinning, and shows the categories, when its read meets "%s"', async (fault) => {
-    store.inject('fetch', fault, LATEST_STRIP);
-    const view = await openOnTop('Home');
-    await advance(5_000);
-    expect(screen.getByTestId('latest-strip')).toBeTruthy();
-    expect(spinning()).toBe(true);
-    expect(screen.getByTestId('strip-Drama')).toBeTruthy();
-    expect(screen.getByTestId('strip-Comedy')).toBeTruthy();
-    await close();
-    await expectNothingLeft(view);
-  });
+  it.each(FAILURES)(
+    'keeps the latest strip spinning, and shows the categories, when its read meets "%s"',
+    async (fault) => {
+      store.inject('fetch', fault, LATEST_STRIP);
+      const view = await openOnTop('Home');
+      await advance(5_000);
+      expect(screen.getByTestId('latest-strip')).toBeTruthy();
+      expect(spinning()).toBe(true);
+      expect(screen.getByTestId('strip-Drama')).toBeTruthy();
+      expect(screen.getByTestId('strip-Comedy')).toBeTruthy();
+      await close();
+      await expectNothingLeft(view);
+    },
+  );
 
   it.each(FAILURES)('hides a category whose first page meets "%s", the others unaffected', async (fault) => {
     // The sections read in their order: the first read is the dramas'.
@@ -292,9 +308,12 @@ describe('the home screen', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('no answer from the platform'))],
-    ['throws', () => {
-      throw new Error('no network module');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no network module');
+      },
+    ],
   ])('does nothing on a latest tile when the connectivity check %s', async (_how, answer) => {
     jest.spyOn(connectivity, 'getNetworkType').mockImplementation(answer as () => Promise<connectivity.NetworkType>);
     const view = await openOnTop('Home');

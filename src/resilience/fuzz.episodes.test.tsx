@@ -8,9 +8,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { activeWakeLockTags } from '../platform/wakeLock';
 import * as handover from '../navigation/handover';
-import { WebVideoScreen as BrowserVideo, FRAME_SANDBOX } from '../screens/WebVideo/index.web';
+import { FRAME_SANDBOX, WebVideoScreen as BrowserVideo } from '../screens/WebVideo/index.web';
 import { installStore, popRoute, pushRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { episodeFrom } from '../testing/typed';
+
 import { episodesOf } from './contentFuzz';
 import { catalogue, checkWebView, installFuzzRig, players } from './fuzzRig';
 import { isHttpAddress } from './recorders';

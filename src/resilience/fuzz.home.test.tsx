@@ -9,6 +9,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { activeWakeLockTags } from '../platform/wakeLock';
 import * as handover from '../navigation/handover';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
+
 import { chunksOf, pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, runSplash } from './fuzzRig';
 

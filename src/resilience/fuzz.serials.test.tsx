@@ -8,6 +8,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as handover from '../navigation/handover';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
 import { serialFrom } from '../testing/typed';
+
 import { HOSTILE_ADDRESSES, HOSTILE_TEXTS, seededRandom } from './contentFuzz';
 import { pageToEnd } from './drive';
 import { buttonsIn, catalogue, checkWebView, installFuzzRig, SEED } from './fuzzRig';
@@ -29,10 +30,16 @@ describe('the serial page', () => {
     for (let start = 0; start < ofMain.length; start += 10) {
       const items = Object.fromEntries(ofMain.slice(start, start + 10).map((id) => [id, all[id]]));
       const store = installStore({ ...catalogue.content, items });
-      handover.selectSerial(serialFrom(catalogue.mainSerialId, catalogue.content.subcategories[catalogue.mainSerialId]));
+      handover.selectSerial(
+        serialFrom(catalogue.mainSerialId, catalogue.content.subcategories[catalogue.mainSerialId]),
+      );
       const view = renderRoute('Details');
       await settle();
-      await pageToEnd(() => screen.queryByTestId('episode-list'), 'y', () => store.stats.queries);
+      await pageToEnd(
+        () => screen.queryByTestId('episode-list'),
+        'y',
+        () => store.stats.queries,
+      );
       const rows = buttonsIn(screen.getByTestId('episode-list'));
       expect(rows).toHaveLength(store.stats.documentsRead);
       for (let i = 0; i < rows.length; i++) {
@@ -71,7 +78,12 @@ describe('the serial page', () => {
         expect(store.stats.queries).toBe(before + 1);
         searches += 1;
         // Hits, or "No episode found": either way the page is drawn and keeps paging after the last hit.
-        await pageToEnd(() => screen.queryByTestId('episode-list'), 'y', () => store.stats.queries, 3);
+        await pageToEnd(
+          () => screen.queryByTestId('episode-list'),
+          'y',
+          () => store.stats.queries,
+          3,
+        );
         expect(screen.queryByLabelText('Loading')).toBeNull();
         // Clearing shows the serial's own episodes again, whatever was typed.
         fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));

@@ -10,19 +10,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { Linking } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import type { ContentFile } from '../store/contentFile';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import * as global from '../global';
 import { installStore, popRoute, renderRoute, settle, stackNames } from '../testing/renderApp';
+
 import {
   ABSENT,
   ADDRESS_CASES,
   CATS_VARIANTS,
   EMOJI,
+  fuzzCatalogue,
   HOSTILE_ADDRESSES,
   HOSTILE_TEXTS,
   LONG_TEXT,
-  fuzzCatalogue,
   seededRandom,
 } from './contentFuzz';
 import { chunksOf, pageToEnd } from './drive';
@@ -50,16 +51,21 @@ describe('the generator and the recorders', () => {
     ['subcategories', 'cover'],
     ['news', 'image'],
     ['time-table', 'time'],
-  ])('gives %s documents whose "%s" is absent, null, of every kind, empty, long, right-to-left and emoji', (collection, field) => {
-    const values = Object.values(catalogue.content[collection]).map((fields) =>
-      Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : ABSENT,
-    );
-    const kinds = new Set(values.map((value) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value)));
-    expect(values).toContain(ABSENT);
-    expect([...kinds].sort()).toEqual(['boolean', 'list', 'null', 'number', 'object', 'string', 'symbol']);
-    expect(values).toEqual(expect.arrayContaining(['', LONG_TEXT, EMOJI]));
-    expect(values.some((value) => typeof value === 'string' && /[\u0590-\u06ff]/.test(value))).toBe(true);
-  });
+  ])(
+    'gives %s documents whose "%s" is absent, null, of every kind, empty, long, right-to-left and emoji',
+    (collection, field) => {
+      const values = Object.values(catalogue.content[collection]).map((fields) =>
+        Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : ABSENT,
+      );
+      const kinds = new Set(
+        values.map((value) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value)),
+      );
+      expect(values).toContain(ABSENT);
+      expect([...kinds].sort()).toEqual(['boolean', 'list', 'null', 'number', 'object', 'string', 'symbol']);
+      expect(values).toEqual(expect.arrayContaining(['', LONG_TEXT, EMOJI]));
+      expect(values.some((value) => typeof value === 'string' && /[\u0590-\u06ff]/.test(value))).toBe(true);
+    },
+  );
 
   it('records what reaches the picture loader, and its check refuses every address but http and https', () => {
     render(<ExpoImage source={{ uri: 'javascript:alert(1)' }} />);
@@ -140,7 +146,11 @@ describe('the news list', () => {
     renderRoute('News');
     await settle();
     // Each next page starts after an "ID" of another kind; the end comes with a short page.
-    const pages = await pageToEnd(() => screen.queryByTestId('news-list'), 'y', () => store.stats.queries);
+    const pages = await pageToEnd(
+      () => screen.queryByTestId('news-list'),
+      'y',
+      () => store.stats.queries,
+    );
     expect(pages).toBeGreaterThan(10);
     expect(store.stats.documentsRead).toBeGreaterThan(60);
   });

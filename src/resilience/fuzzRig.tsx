@@ -17,9 +17,10 @@ import * as connectivity from '../platform/connectivity';
 import { resetWakeLockForTests } from '../platform/wakeLock';
 import { SplashScreen } from '../screens/Splash';
 import { resetAppState, settle } from '../testing/renderApp';
+
 import { ADDRESS_CASES, fuzzCatalogue } from './contentFuzz';
 import type { Rendered } from './drive';
-import { imageSources, NOTHING_RECORDED, notHttp, recordedImageAddresses, recordEachTest } from './recorders';
+import { imageSources, NOTHING_RECORDED, notHttp, recordEachTest, recordedImageAddresses } from './recorders';
 
 // A fixed seed keeps runs alike; FUZZ_SEED tries another catalogue (a failure names the seed it ran with).
 export const SEED = Number(process.env.FUZZ_SEED ?? 20240305);
@@ -94,7 +95,11 @@ export function checkWebView(rig: FuzzRig): void {
   const loadRequest: LoadDecision = (shouldStart, url) => {
     if (shouldStart) loaded.push(url);
   };
-  const decide = createOnShouldStartLoadWithRequest(loadRequest, web.props.originWhitelist, web.props.onShouldStartLoadWithRequest);
+  const decide = createOnShouldStartLoadWithRequest(
+    loadRequest,
+    web.props.originWhitelist,
+    web.props.onShouldStartLoadWithRequest,
+  );
   for (const { address } of ADDRESS_CASES) {
     decide({ nativeEvent: { url: address, lockIdentifier: 1 } } as unknown as Parameters<typeof decide>[0]);
   }

@@ -22,7 +22,11 @@ const nextMacrotask = () => new Promise((resolve) => setImmediate(resolve));
 describe('recordEachTest', () => {
   it.each([
     ['nothing', () => undefined, NOTHING_RECORDED],
-    ['a console error', () => console.error('Render failed:', 'boom'), { ...NOTHING_RECORDED, consoleErrors: ['Render failed: boom'] }],
+    [
+      'a console error',
+      () => console.error('Render failed:', 'boom'),
+      { ...NOTHING_RECORDED, consoleErrors: ['Render failed: boom'] },
+    ],
     [
       'an error object written to the console, with its stack',
       () => console.error(new Error('boom')),
@@ -33,7 +37,11 @@ describe('recordEachTest', () => {
       () => void Promise.reject(new Error('lost')),
       { ...NOTHING_RECORDED, unhandledRejections: [new Error('lost')] },
     ],
-    ['a rejection that is handled', () => void Promise.reject(new Error('caught')).catch(() => undefined), NOTHING_RECORDED],
+    [
+      'a rejection that is handled',
+      () => void Promise.reject(new Error('caught')).catch(() => undefined),
+      NOTHING_RECORDED,
+    ],
   ])('records %s', async (_what, happen, expected) => {
     happen();
     await nextMacrotask();

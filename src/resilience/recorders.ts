@@ -7,8 +7,8 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { runInThisContext } from 'vm';
 
-import type { EmbeddedStore } from '../backends/embeddedStore';
 import type { Doc, DocumentStore, QuerySpec, Unsubscribe } from '../store/documentStore';
+import type { EmbeddedStore } from '../backends/embeddedStore';
 
 // No user part before the host: "https://trusted@evil.example" goes to evil.example.
 const SCHEME = /^https?:\/\/[^/?#@]+(?:[/?#]|$)/i;
@@ -37,7 +37,9 @@ export interface ConsoleErrors {
 export function captureConsoleErrors(): ConsoleErrors {
   const messages: string[] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack ?? ''}` : String(arg))).join(' ');
+    const text = args
+      .map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack ?? ''}` : String(arg)))
+      .join(' ');
     messages.push(text.slice(0, 2000));
   });
   return { messages, restore: () => spy.mockRestore() };
@@ -191,7 +193,9 @@ export function faultyStore(base: EmbeddedStore): FaultyStore {
   let open = 0;
 
   const faultFor = (operation: Operation, what: string): Fault | null => {
-    const rule = rules.find((candidate) => candidate.operation === operation && candidate.left > 0 && candidate.match(what));
+    const rule = rules.find(
+      (candidate) => candidate.operation === operation && candidate.left > 0 && candidate.match(what),
+    );
     if (!rule) return null;
     rule.left -= 1;
     return rule.fault;
@@ -263,5 +267,3 @@ export function faultyStore(base: EmbeddedStore): FaultyStore {
     },
   };
 }
-
-

@@ -7,6 +7,8 @@ describe('parseContentFile', () => {
   });
 
   it('refuses a "$schema" that is not a text', () => {
-    expect(() => parseContentFile({ $schema: {}, news: {} })).toThrow('content file: "$schema" must be a text, the address of the file\'s schema');
+    expect(() => parseContentFile({ $schema: {}, news: {} })).toThrow(
+      'content file: "$schema" must be a text, the address of the file\'s schema',
+    );
   });
 });

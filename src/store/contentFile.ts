@@ -51,7 +51,8 @@ export function parseContentFile(json: unknown): ContentFile {
     throw new Error(`content file: the top level must be an object of collections, not ${describe(json)}`);
   }
   if (Object.hasOwn(json, SCHEMA_KEY)) {
-    if (typeof json[SCHEMA_KEY] !== 'string') throw new Error(`content file: "${SCHEMA_KEY}" must be a text, the address of the file's schema`);
+    if (typeof json[SCHEMA_KEY] !== 'string')
+      throw new Error(`content file: "${SCHEMA_KEY}" must be a text, the address of the file's schema`);
     const { [SCHEMA_KEY]: _schema, ...collections } = json;
     json = collections;
   }

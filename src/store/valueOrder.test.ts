@@ -66,7 +66,20 @@ describe('compareValues', () => {
 
 describe('compareTexts', () => {
   it('agrees with comparing the UTF-8 bytes', () => {
-    const texts = ['', 'a', 'ab', 'B', '\u00E9', '\u4E2D', '\u{E000}', '\u{FFFF}', '\u{10000}', '\u{1F600}', 'a\u{1F600}', 'a\u{FFFD}'];
+    const texts = [
+      '',
+      'a',
+      'ab',
+      'B',
+      '\u00E9',
+      '\u4E2D',
+      '\u{E000}',
+      '\u{FFFF}',
+      '\u{10000}',
+      '\u{1F600}',
+      'a\u{1F600}',
+      'a\u{FFFD}',
+    ];
     const byBytes = (x: string, y: string) => Buffer.compare(Buffer.from(x, 'utf8'), Buffer.from(y, 'utf8'));
     for (const x of texts) for (const y of texts) expect(Math.sign(compareTexts(x, y))).toBe(byBytes(x, y));
   });
@@ -101,8 +114,26 @@ describe('prefixEnd', () => {
   it('holds exactly the texts that start with the prefix', () => {
     const prefixes = ['', 'A', 'Ab', 'a\u{D7FF}', 'a\u{FFFF}', 'a\u{10FFFF}', '\u{10FFFF}'];
     const texts = [
-      '', 'A', 'Ab', 'Abc', 'Ab\u{F8FF}', 'Ab\u{FFFD}', 'Ab\u{1F600}', 'Ac', 'B', 'a', 'a\u{D7FF}', 'a\u{D7FF}z',
-      'a\u{E000}', 'a\u{FFFF}', 'a\u{FFFF}\u{10FFFF}', 'a\u{10000}', 'a\u{10FFFF}', 'a\u{10FFFF}x', 'b', '\u{10FFFF}',
+      '',
+      'A',
+      'Ab',
+      'Abc',
+      'Ab\u{F8FF}',
+      'Ab\u{FFFD}',
+      'Ab\u{1F600}',
+      'Ac',
+      'B',
+      'a',
+      'a\u{D7FF}',
+      'a\u{D7FF}z',
+      'a\u{E000}',
+      'a\u{FFFF}',
+      'a\u{FFFF}\u{10FFFF}',
+      'a\u{10000}',
+      'a\u{10FFFF}',
+      'a\u{10FFFF}x',
+      'b',
+      '\u{10FFFF}',
       '\u{10FFFF}\u{10FFFF}',
     ];
     for (const prefix of prefixes) {

@@ -1,6 +1,13 @@
 /** For the content readers' tests: stores a test answers by hand or counts, and small catalogues. */
 import type { ContentFile } from '../store/contentFile';
-import { makeDoc, type Doc, type DocumentStore, type Fields, type QuerySpec, type Unsubscribe } from '../store/documentStore';
+import {
+  type Doc,
+  type DocumentStore,
+  type Fields,
+  makeDoc,
+  type QuerySpec,
+  type Unsubscribe,
+} from '../store/documentStore';
 
 /** A store whose every call waits until the test answers it. */
 export class HeldStore implements DocumentStore {

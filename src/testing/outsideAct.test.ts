@@ -13,12 +13,26 @@ function runCases(): Record<string, Outcome> {
   const report = join(mkdtempSync(join(tmpdir(), 'outside-act-')), 'report.json');
   const run = spawnSync(
     process.execPath,
-    [require.resolve('jest/bin/jest'), '--ci', '--runInBand', '--json', `--outputFile=${report}`, '--testMatch=**/src/testing/outsideActCases.tsx'],
+    [
+      require.resolve('jest/bin/jest'),
+      '--ci',
+      '--runInBand',
+      '--json',
+      `--outputFile=${report}`,
+      '--testMatch=**/src/testing/outsideActCases.tsx',
+    ],
     { cwd: join(__dirname, '../..'), encoding: 'utf8', timeout: 50000 },
   );
   if (!existsSync(report)) throw new Error(`the cases did not run: ${run.error?.message ?? run.stderr.slice(-2000)}`);
-  const results = JSON.parse(readFileSync(report, 'utf8')) as { testResults: { assertionResults: (Outcome & { title: string })[] }[] };
-  return Object.fromEntries(results.testResults[0].assertionResults.map(({ title, status, failureMessages }) => [title, { status, failureMessages }]));
+  const results = JSON.parse(readFileSync(report, 'utf8')) as {
+    testResults: { assertionResults: (Outcome & { title: string })[] }[];
+  };
+  return Object.fromEntries(
+    results.testResults[0].assertionResults.map(({ title, status, failureMessages }) => [
+      title,
+      { status, failureMessages },
+    ]),
+  );
 }
 
 describe('the test setup', () => {

@@ -4,10 +4,10 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
-import { setStoreForTests } from '../content';
 import type { ContentFile } from '../store/contentFile';
 import type { Doc, QuerySpec } from '../store/documentStore';
+import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import { setStoreForTests } from '../content';
 
 type Match = (spec: QuerySpec) => boolean;
 
@@ -86,13 +86,7 @@ export const firstPages = (collection: string) => (spec: QuerySpec) =>
   spec.collection === collection && spec.startAfter === undefined && spec.orderBy !== undefined;
 
 /** Sends a scroll event to a scrolling list as the platform would, along one axis. */
-export function scrollTo(
-  list: Rendered,
-  axis: 'x' | 'y',
-  offset: number,
-  content: number,
-  viewport: number,
-): void {
+export function scrollTo(list: Rendered, axis: 'x' | 'y', offset: number, content: number, viewport: number): void {
   const horizontal = axis === 'x';
   // The list learns its size and its content's as on a device, so it draws the rows in view.
   const [width, height] = horizontal ? [viewport, 160] : [412, viewport];
@@ -108,4 +102,3 @@ export function scrollTo(
     },
   });
 }
-

@@ -2,26 +2,22 @@
  * Test helpers: the app's navigator over an embedded store filled from a small content fixture.
  * Screens run as in the app; tests look at the stack through the returned ref.
  */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { resetAdsForTests } from '../ads/interstitial';
-import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
-import { setStoreForTests } from '../content';
 import type { ContentFile } from '../store/contentFile';
+import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import { resetAdsForTests } from '../ads/interstitial';
+import { setStoreForTests } from '../content';
 import { resetGlobalsForTests } from '../global';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation';
-import { stateForAddress } from '../navigation/linking';
-import { ROUTES } from '../navigation/routes';
+import { type RootStackParamList, ROUTE_NAMES, type RouteName } from '../navigation';
 import { resetHandOverForTests } from '../navigation/handover';
+import { stateForAddress } from '../navigation/linking';
 import { closeDialog, DialogHost } from '../ui/DialogHost';
 import { NoticeHost } from '../ui/NoticeHost';
+import { ROUTES } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +52,11 @@ export function renderAddress(address: string, extra?: ReactElement) {
   return renderStack('News', stateForAddress(address), extra);
 }
 
-function renderStack(initial: RouteName, initialState: ReturnType<typeof stateForAddress> | undefined, extra?: ReactElement) {
+function renderStack(
+  initial: RouteName,
+  initialState: ReturnType<typeof stateForAddress> | undefined,
+  extra?: ReactElement,
+) {
   return render(
     <>
       <NavigationContainer ref={navigationRef} initialState={initialState}>

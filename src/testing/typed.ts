@@ -1,14 +1,14 @@
 /** Typed content from bare field maps, read as the app reads a stored document. */
+import { type Fields, makeDoc, type Value } from '../store/documentStore';
 import {
   categoriesOf,
-  COLLECTIONS,
-  episodeOf,
-  serialOf,
   type Category,
+  COLLECTIONS,
   type Episode,
+  episodeOf,
   type Serial,
+  serialOf,
 } from '../content/model';
-import { makeDoc, type Fields, type Value } from '../store/documentStore';
 
 export function episodeFrom(fields: Fields, id = 'episode'): Episode {
   return episodeOf(makeDoc(COLLECTIONS.episodes, id, fields));

@@ -5,9 +5,10 @@
  */
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import { isWeb } from '../platform/os';
 import { useAppNavigation } from '../navigation';
-import { colors } from '../theme';
+
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { useEscapeBack } from './useEscapeBack';

@@ -7,22 +7,23 @@
  * (or any scroll by the user) pauses auto-play, which starts again once nothing has touched the
  * carousel for the pause time.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
 } from 'react-native';
 
 import { useMouseDragScroll } from '../platform/mouseDrag';
 import { isWeb } from '../platform/os';
-import { ArrowButton } from './scrollArrows';
+
 import { useScreenSize } from './screenSize';
+import { ArrowButton } from './scrollArrows';
 
 /** Material's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -235,7 +236,12 @@ export function Carousel<T>({
 
   const pages = looping
     ? [
-        { item: items[count - 1], index: count - 1, key: `clone-first-${keyOf(items[count - 1], count - 1)}`, clone: true },
+        {
+          item: items[count - 1],
+          index: count - 1,
+          key: `clone-first-${keyOf(items[count - 1], count - 1)}`,
+          clone: true,
+        },
         ...items.map((item, index) => ({ item, index, key: keyOf(item, index), clone: false })),
         { item: items[0], index: 0, key: `clone-last-${keyOf(items[0], 0)}`, clone: true },
       ]

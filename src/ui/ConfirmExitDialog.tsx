@@ -1,13 +1,24 @@
-import { useRef, type Ref } from 'react';
+import { type Ref, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../theme';
 import { exitApp } from '../platform/appExit';
 import { useInitialFocus } from '../platform/keyboardFocus';
-import { colors, spacing } from '../theme';
+
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
-function Action({ icon, label, onPress, ref }: { icon: IconName; label: string; onPress: () => void; ref?: Ref<View> }) {
+function Action({
+  icon,
+  label,
+  onPress,
+  ref,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
   return (
     <Pressable
       ref={ref}
@@ -65,6 +76,12 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md, gap: spacing.xs },
-  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,8 @@
 /** A glyph of the app's own icon font "CustomIcons": the menu bars, the sparkle and every other icon. */
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '../theme';
+
 import { CUSTOM_ICONS_GLYPHS, type CustomIconGlyph } from './customIconsGlyphs';
 
 export type { CustomIconGlyph };

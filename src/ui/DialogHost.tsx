@@ -1,5 +1,6 @@
 /** The app-wide dialogs, drawn once above every screen. */
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
+
 import { ConfirmExitDialog } from './ConfirmExitDialog';
 import { PolicyPopup } from './PolicyPopup';
 

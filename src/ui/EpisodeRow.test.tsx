@@ -1,16 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { episodeFrom } from '../testing/typed';
-import { EpisodeRow, type EpisodeLook } from './EpisodeRow';
+
+import { type EpisodeLook, EpisodeRow } from './EpisodeRow';
 
 const LOOKS: EpisodeLook[] = ['row', 'card', 'tile'];
 
 describe('EpisodeRow', () => {
   // Every look shows both texts and is named by both, and a missing label leaves no stray comma.
-  it.each(LOOKS.flatMap((look) => [
-    [look, { title: 'Street Party', date: 'Episode 1  •  Season 1' }, 'Street Party, Episode 1  •  Season 1'],
-    [look, { title: 'Street Party' }, 'Street Party'],
-  ] as const))('%s: %j is named "%s" and opens that episode', (look, fields, name) => {
+  it.each(
+    LOOKS.flatMap(
+      (look) =>
+        [
+          [look, { title: 'Street Party', date: 'Episode 1  •  Season 1' }, 'Street Party, Episode 1  •  Season 1'],
+          [look, { title: 'Street Party' }, 'Street Party'],
+        ] as const,
+    ),
+  )('%s: %j is named "%s" and opens that episode', (look, fields, name) => {
     const episode = episodeFrom(fields, 'es-1');
     const onPress = jest.fn();
     render(<EpisodeRow episode={episode} look={look} onPress={onPress} />);

@@ -4,12 +4,13 @@
  * home screen's latest strip as tiles; each look is one entry of `looks` below.
  */
 import { memo, type RefObject } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Episode } from '../content/model';
 import { colors, spacing } from '../theme';
-import { Icon } from './Icon';
+import type { Episode } from '../content/model';
+
 import { accessibleName } from './accessibleName';
+import { Icon } from './Icon';
 import { NetworkImage } from './NetworkImage';
 import { Text, type TextProps } from './Text';
 
@@ -35,12 +36,24 @@ export const EPISODE_TILE_SPAN = TILE.width + 2 * TILE.margin;
 export const EPISODE_TILE_HEIGHT = TILE.height;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs, gap: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
+  },
   rowPicture: { width: 44, height: 140, borderRadius: 2 },
   rowCaption: { flex: 1 },
   rowLabel: { marginTop: spacing.xxxs },
 
-  card: { margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.surface, paddingBottom: spacing.xs },
+  card: {
+    margin: spacing.xxs,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    paddingBottom: spacing.xs,
+  },
   cardPressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
   cardTitle: { marginTop: spacing.xs, paddingHorizontal: spacing.xs },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
+
 import { Icon } from './Icon';
 import { Text } from './Text';
 

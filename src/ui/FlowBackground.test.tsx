@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import flow from '../../assets/animations/flow.json';
-
 import { FlowBackground } from './FlowBackground';
 
 type Keyframe = { t: number; s: number[] };

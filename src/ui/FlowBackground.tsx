@@ -1,9 +1,10 @@
 /** The background animation "Flow", filling its box, cropped to cover it and looping (Android). */
 import LottieView from 'lottie-react-native';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
 
 import flow from '../../assets/animations/flow.json';
-import { colors } from '../theme';
 
 export interface FlowBackgroundProps {
   style?: StyleProp<ViewStyle>;

@@ -5,10 +5,11 @@
  */
 import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
 
 import flow from '../../assets/animations/flow.json';
-import { colors } from '../theme';
 
 export interface FlowBackgroundProps {
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '../platform/os';
 
@@ -25,9 +25,5 @@ export function Gradient({
   const fill: ViewStyle & { backgroundImage?: string } = isWeb
     ? { backgroundImage: image }
     : { experimental_backgroundImage: image };
-  return (
-    <View style={[style, fill, passThrough]}>
-      {children}
-    </View>
-  );
+  return <View style={[style, fill, passThrough]}>{children}</View>;
 }

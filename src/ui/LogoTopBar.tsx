@@ -7,11 +7,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
+
 import { CustomIcon } from './CustomIcon';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
-import { LOGO_ASPECT_RATIO, logo } from './logo';
-
+import { logo, LOGO_ASPECT_RATIO } from './logo';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -50,7 +50,11 @@ export function LogoTopBar({
       logo={<Image source={logo} style={topBarStyles.logo} resizeMode="contain" accessibilityLabel="Corvela" />}
       trailing={
         leading === 'back' && onMenuPress ? (
-          <IconButton accessibilityLabel="Open menu" onPress={onMenuPress} style={[topBarStyles.button, styles.trailing]}>
+          <IconButton
+            accessibilityLabel="Open menu"
+            onPress={onMenuPress}
+            style={[topBarStyles.button, styles.trailing]}
+          >
             <MenuGlyph color={colors.accent} />
           </IconButton>
         ) : trailing ? (

@@ -1,9 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { webAddress } from '../content/model';
 import { colors } from '../theme';
+import { webAddress } from '../content/model';
 
 /**
  * A picture from the network through the cached loader. Only http and https addresses are loaded;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
 import { colors, spacing } from '../theme';
+
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
@@ -60,7 +61,10 @@ export function NoticeHost() {
   return (
     <View
       // One that stays sits at the bottom, clear of the screen's top bar and its controls.
-      style={[styles.bar, action ? [styles.bottom, { paddingBottom: insets.bottom + 10 }] : [styles.top, { paddingTop: insets.top + 10 }]]}
+      style={[
+        styles.bar,
+        action ? [styles.bottom, { paddingBottom: insets.bottom + 10 }] : [styles.top, { paddingTop: insets.top + 10 }],
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       pointerEvents={action ? 'box-none' : 'none'}

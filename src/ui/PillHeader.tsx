@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { accentPill, colors, spacing } from '../theme';
+
 import { CustomIcon } from './CustomIcon';
 import { Text } from './Text';
 

@@ -1,15 +1,15 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../platform/urlOpener';
-import { settings } from '../settings';
 import { colors, spacing } from '../theme';
+import { settings } from '../settings';
+import { canOpenUrl, openUrl } from '../platform/urlOpener';
+
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
-import { LOGO_ASPECT_RATIO, logo } from './logo';
+import { logo, LOGO_ASPECT_RATIO } from './logo';
 import { Screen } from './Screen';
 import { AppColumn } from './screenSize';
 import { Text } from './Text';
-
 
 export const POLICY_PARAGRAPHS = [
   'At Corvela, the publisher of this app is committed to respecting your privacy. This notice ' +
@@ -37,7 +37,13 @@ async function readMore(): Promise<void> {
 /** The privacy policy, over the whole screen; only its back arrow and the back key close it. */
 export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="Privacy policy">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      transparent={false}
+      aria-label="Privacy policy"
+    >
       <AppColumn>
         <Screen safeAreaEdges={['top', 'right', 'bottom', 'left']} backgroundColor={colors.dialog}>
           <View style={styles.topBar}>
@@ -48,10 +54,18 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
             <View style={styles.topBarEnd} />
           </View>
           <ScrollView contentContainerStyle={styles.column}>
-            <Text preset="chip" size="md" font="sfProTextBold">Corvela</Text>
+            <Text preset="chip" size="md" font="sfProTextBold">
+              Corvela
+            </Text>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
             {POLICY_PARAGRAPHS.map((paragraph) => (
-              <Text key={paragraph.slice(0, 24)} size="xxs" font="calibreSemibold" tone="muted" style={styles.paragraph}>
+              <Text
+                key={paragraph.slice(0, 24)}
+                size="xxs"
+                font="calibreSemibold"
+                tone="muted"
+                style={styles.paragraph}
+              >
                 {paragraph}
               </Text>
             ))}
@@ -60,7 +74,9 @@ export function PolicyPopup({ visible, onClose }: { visible: boolean; onClose: (
               onPress={() => void readMore()}
               style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
             >
-              <Text font="sfProTextBold" style={styles.readMoreLabel}>Read More</Text>
+              <Text font="sfProTextBold" style={styles.readMoreLabel}>
+                Read More
+              </Text>
             </Pressable>
           </ScrollView>
         </Screen>

@@ -4,7 +4,7 @@
  * status bar pad that bar themselves and ask for no edges.
  */
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { parseSettings, setSettingsForTests } from '../settings';
 import * as share from '../platform/share';
 import * as global from '../global';
-import { parseSettings, setSettingsForTests } from '../settings';
 import { installStore, renderAddress, resetAppState, settle } from '../testing/renderApp';
+
 import { currentNotice } from './NoticeHost';
 import { LINK_COPIED, LINK_NOT_SHARED } from './ShareButton';
 
@@ -15,7 +16,14 @@ const CONTENT = {
   meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },
   subcategories: { 'ember-street': { ID: 2, category: 1, title: 'Ember Street', desc: 'A street drama.' } },
   items: {
-    'es-1': { ID: 1, subcategory: 'ember-street', title: 'Street Party', date: 'Episode 1  •  Season 1', type: 1, video: 'https://media.example/1.mp4' },
+    'es-1': {
+      ID: 1,
+      subcategory: 'ember-street',
+      title: 'Street Party',
+      date: 'Episode 1  •  Season 1',
+      type: 1,
+      video: 'https://media.example/1.mp4',
+    },
   },
   news: { 'autumn 2026?': { ID: 1, title: 'Autumn schedule', date: '2026-10-01', details: 'Body' } },
 };

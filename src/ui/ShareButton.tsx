@@ -2,8 +2,9 @@
  * The share control of an item's screen: the share sheet where there is one, otherwise "Copy
  * link" with a short notice. Drawn only when the item has a web address to share.
  */
-import { shareLink, shareMethod } from '../platform/share';
 import { colors } from '../theme';
+import { shareLink, shareMethod } from '../platform/share';
+
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { showNotice } from './NoticeHost';
@@ -11,7 +12,15 @@ import { showNotice } from './NoticeHost';
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_SHARED = 'The link could not be shared';
 
-export function ShareButton({ title, url, color = colors.text }: { title: string; url: string | null; color?: string }) {
+export function ShareButton({
+  title,
+  url,
+  color = colors.text,
+}: {
+  title: string;
+  url: string | null;
+  color?: string;
+}) {
   if (url === null) return null;
   const label = shareMethod() === 'sheet' ? 'Share' : 'Copy link';
   const share = async () => {

@@ -6,29 +6,21 @@
  * gesture only once it is a clear sideways drag that started at the edge, so a tap or a vertical
  * scroll that starts there still reaches what lies under it.
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
   Pressable,
   StyleSheet,
   View,
-  type GestureResponderEvent,
-  type GestureResponderHandlers,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
 import { colors } from '../theme';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboardFocus';
+
 import { TOP_BAR_HEIGHT } from './LogoTopBar';
 import { useScreenSize } from './screenSize';
 
@@ -79,7 +71,11 @@ interface TouchRecord {
 
 /** The responder system's record of the touches, which it hands to every responder callback. */
 type TrackedEvent = GestureResponderEvent & {
-  touchHistory?: { numberActiveTouches: number; indexOfSingleActiveTouch: number; touchBank: (TouchRecord | undefined)[] };
+  touchHistory?: {
+    numberActiveTouches: number;
+    indexOfSingleActiveTouch: number;
+    touchBank: (TouchRecord | undefined)[];
+  };
 };
 
 /** The single touch of a gesture, from the responder system's record; null with more than one. */

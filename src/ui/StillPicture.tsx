@@ -2,10 +2,11 @@
  * A picture drawn as a plain `<img>` in a box of the network picture's look: the page's first
  * screen, rendered at build time, shows its pictures before any script has run. Web only.
  */
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { isRelativeAddress } from '../content/relativeAddresses';
 import { webAddress } from '../content/model';
+import { isRelativeAddress } from '../content/relativeAddresses';
+
 import { pictureBox } from './NetworkImage';
 
 /** A web address, or one relative to where the app is served (the content file's own). */

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { accentChip, colors, fonts, typeScale, type FontName, type TypeSize } from '../theme';
+import { accentChip, colors, type FontName, fonts, typeScale, type TypeSize } from '../theme';
 
 const presets = StyleSheet.create({
   default: {},

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { parseSettings, setSettingsForTests } from '../settings';
 import * as appExit from '../platform/appExit';
 import * as keyboardFocus from '../platform/keyboardFocus';
 import * as urlOpener from '../platform/urlOpener';
 import { popupConfirm, popupPolicy } from '../global';
-import { parseSettings, setSettingsForTests } from '../settings';
+
 import { closeDialog, DialogHost, openDialog } from './DialogHost';
 import { POLICY_PARAGRAPHS } from './PolicyPopup';
 
 describe('the app-wide dialogs', () => {
-  beforeEach(() => setSettingsForTests(parseSettings({ EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://publisher.example/p' })));
+  beforeEach(() =>
+    setSettingsForTests(parseSettings({ EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://publisher.example/p' })),
+  );
   afterEach(() => {
     act(() => closeDialog());
     jest.restoreAllMocks();

@@ -13,13 +13,7 @@ describe('FONT_ASSETS', () => {
   it('registers every font family of the theme and the icon font', () => {
     const families = [...Object.values(fonts), 'CustomIcons'];
     expect(families).toEqual(
-      expect.arrayContaining([
-        'Custom-Fonts',
-        'Font-Light',
-        'Calibre-Semibold',
-        'SF-Pro-Text',
-        'SF-Pro-Text-Bold',
-      ]),
+      expect.arrayContaining(['Custom-Fonts', 'Font-Light', 'Calibre-Semibold', 'SF-Pro-Text', 'SF-Pro-Text-Bold']),
     );
     for (const family of families) expect(FONT_ASSETS[family]).toBeDefined();
   });

@@ -6,7 +6,7 @@ import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { SourceSans3_600SemiBold } from '@expo-google-fonts/source-sans-3/600SemiBold';
-import { useFonts, type FontSource } from 'expo-font';
+import { type FontSource, useFonts } from 'expo-font';
 
 import { fonts } from '../theme';
 

@@ -4,10 +4,10 @@
  * it here, never from the window.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isWeb } from '../platform/os';
 import { colors } from '../theme';
+import { isWeb } from '../platform/os';
 
 /** The widest the app is drawn in a browser window. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -43,5 +43,11 @@ export const columnStyle = isWeb
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
 });

@@ -7,7 +7,12 @@ describe('offsetRevealing: where a strip scrolls so that no arrow covers the ite
   it.each([
     ['clear of both arrows already: stays', { start: 200, end: 318 }, 0, 0],
     ['under the forward arrow: moves just far enough', { start: 500, end: 618 }, 0, 618 - 600 + ARROW_ZONE],
-    ['past the right edge (the browser brought its end into view): clear of the arrow', { start: 600, end: 718 }, 118, 718 - 600 + ARROW_ZONE],
+    [
+      'past the right edge (the browser brought its end into view): clear of the arrow',
+      { start: 600, end: 718 },
+      118,
+      718 - 600 + ARROW_ZONE,
+    ],
     ['under the back arrow: moves back just far enough', { start: 400, end: 518 }, 380, 400 - ARROW_ZONE],
     ['near the start: back to the start, where the back arrow is gone', { start: 20, end: 138 }, 60, 0],
     ['near the end: to the end, where the forward arrow is gone', { start: 1100, end: 1200 }, 500, 600],

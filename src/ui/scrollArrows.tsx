@@ -3,19 +3,20 @@
  * there is something to scroll to on its side. Browser only: on the phone a finger moves the strip
  * (in the browser a mouse drag does too).
  */
-import { useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { type Ref, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 
-import { focusFromKeyboard, moveFocus } from '../platform/keyboardFocus';
-import { useMouseDragScroll, type DragScrollable } from '../platform/mouseDrag';
-import { isWeb } from '../platform/os';
 import { colors } from '../theme';
+import { focusFromKeyboard, moveFocus } from '../platform/keyboardFocus';
+import { type DragScrollable, useMouseDragScroll } from '../platform/mouseDrag';
+import { isWeb } from '../platform/os';
+
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 
@@ -236,5 +237,10 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   start: { left: ARROW_INSET },
   end: { right: ARROW_INSET },
-  button: { width: ARROW_SIZE, height: ARROW_SIZE, borderRadius: ARROW_SIZE / 2, backgroundColor: colors.floatingControl },
+  button: {
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
+    backgroundColor: colors.floatingControl,
+  },
 });

@@ -8,16 +8,21 @@ import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 import type { ContentFile } from '../store/contentFile';
 import * as globals from '../global';
 import * as handover from '../navigation/handover';
-import { type Rendered } from '../testing/probeStore';
 import { handOverArticle } from '../navigation/handover';
+import { type Rendered } from '../testing/probeStore';
 import { installStore, renderRoute, resetAppState, settle } from '../testing/renderApp';
 import { categoriesFrom, serialFrom } from '../testing/typed';
+
 import { showNotice } from './NoticeHost';
 
 const content: ContentFile = {
   meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },
-  news: { a1: { ID: 1, title: 'An article', image: 'https://example.test/a.jpg', date: '2024-05-01', details: 'Body' } },
-  subcategories: { s1: { ID: 1, category: 1, title: 'A serial', desc: 'About it', cover: 'https://example.test/c.jpg' } },
+  news: {
+    a1: { ID: 1, title: 'An article', image: 'https://example.test/a.jpg', date: '2024-05-01', details: 'Body' },
+  },
+  subcategories: {
+    s1: { ID: 1, category: 1, title: 'A serial', desc: 'About it', cover: 'https://example.test/c.jpg' },
+  },
   items: { e1: { ID: 1, subcategory: 's1', title: 'Episode one', date: 'Episode 1  \u2022  Season 1' } },
 };
 
@@ -31,8 +36,7 @@ function insideDemoAd(node: Rendered): boolean {
 
 /** The texts on screen that name no font family, by their content. */
 function textsWithoutFamily(): string[] {
-  return screen.UNSAFE_root
-    .findAll((node: Rendered) => node.type === 'Text' || node.type === 'TextInput')
+  return screen.UNSAFE_root.findAll((node: Rendered) => node.type === 'Text' || node.type === 'TextInput')
     .filter((node: Rendered) => !insideDemoAd(node))
     .filter((node: Rendered) => !(StyleSheet.flatten(node.props.style as TextStyle) ?? {}).fontFamily)
     .map((node: Rendered) => String(node.props.placeholder ?? node.props.children));
@@ -77,7 +81,14 @@ describe('typefaces', () => {
   });
 
   it('the article', async () => {
-    handOverArticle({ id: 'news-1', hero: 'hero0', image: 'https://example.test/a.jpg', title: 'An article', date: '01-05-2024', desc: 'Body' });
+    handOverArticle({
+      id: 'news-1',
+      hero: 'hero0',
+      image: 'https://example.test/a.jpg',
+      title: 'An article',
+      date: '01-05-2024',
+      desc: 'Body',
+    });
     renderRoute('NewsDetails');
     await settle();
     expect(screen.getByText('01-05-2024')).toBeTruthy();

@@ -1,8 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Dimensions } from 'react-native';
 
-import { remainingScroll, shouldLoadMore, usePagingTrigger, type PagingTrigger, type PagingTriggerOptions } from './usePagingTrigger';
+import {
+  type PagingTrigger,
+  type PagingTriggerOptions,
+  remainingScroll,
+  shouldLoadMore,
+  usePagingTrigger,
+} from './usePagingTrigger';
 
 const SCREEN = { width: 400, height: 800, scale: 1, fontScale: 1 };
 /** The list's thickness across its scrolling direction; it plays no part in paging. */
@@ -11,9 +17,7 @@ const ACROSS = 160;
 type Axis = 'x' | 'y';
 /** Lengths along the scrolling direction. */
 type Step =
-  | { layout: number }
-  | { content: number }
-  | { scroll: { content: number; viewport: number; offset: number } };
+  { layout: number } | { content: number } | { scroll: { content: number; viewport: number; offset: number } };
 
 type State = Omit<PagingTriggerOptions, 'axis' | 'loadMore'>;
 
@@ -66,7 +70,12 @@ describe.each<Axis>(['y', 'x'])('usePagingTrigger along %s', (axis) => {
     ['scrolled to the end', 1, {}, [scrolled(600)]],
     ['pulled past the end', 1, {}, [scrolled(650)]],
     ['at the top of a long list', 0, {}, [scrolled(0)]],
-    ['within a share of the height, not of the width', 1, { threshold: { fraction: 0.25, of: 'height' } }, [scrolled(401)]],
+    [
+      'within a share of the height, not of the width',
+      1,
+      { threshold: { fraction: 0.25, of: 'height' } },
+      [scrolled(401)],
+    ],
     ['beyond the same share of the width', 0, {}, [scrolled(401)]],
     ['a list that can scroll, its end near, but not moved', 0, {}, [{ layout: 400 }, { content: 450 }]],
     ['rows that fit their box, box measured first', 1, {}, [{ layout: 400 }, { content: 300 }]],
@@ -74,14 +83,29 @@ describe.each<Axis>(['y', 'x'])('usePagingTrigger along %s', (axis) => {
     ['rows that exactly fill their box', 1, {}, [{ layout: 400 }, { content: 400 }]],
     ['rows that fit but are the last', 0, { mayContinue: false }, [{ layout: 400 }, { content: 300 }]],
     ['rows that fit, bounced at an edge', 1, {}, [scrolled(-12, 300)]],
-    ['rows that fit and are the last, bounced at an edge', 0, { mayContinue: false }, [scrolled(-12, 300), scrolled(0, 300)]],
+    [
+      'rows that fit and are the last, bounced at an edge',
+      0,
+      { mayContinue: false },
+      [scrolled(-12, 300), scrolled(0, 300)],
+    ],
     ['a box not measured yet', 0, {}, [{ content: 300 }]],
     ['content not measured yet', 0, {}, [{ layout: 400 }]],
     ['a page on its way, scrolled to the end', 0, { loadingMore: true }, [scrolled(600)]],
     ['a page on its way, rows that fit', 0, { loadingMore: true }, [{ layout: 400 }, { content: 300 }]],
     ['after the last page, scrolled to the end', 0, { hasMore: false }, [scrolled(600)]],
-    ['after the last page, rows that fit', 0, { hasMore: false, mayContinue: true }, [{ layout: 400 }, { content: 300 }]],
-    ['something else standing in for the rows', 0, { active: false }, [scrolled(600), { layout: 400 }, { content: 300 }]],
+    [
+      'after the last page, rows that fit',
+      0,
+      { hasMore: false, mayContinue: true },
+      [{ layout: 400 }, { content: 300 }],
+    ],
+    [
+      'something else standing in for the rows',
+      0,
+      { active: false },
+      [scrolled(600), { layout: 400 }, { content: 300 }],
+    ],
   ])('%s: asks %p times', (_, asks, state, steps) => {
     const { loadMore, run } = mount(axis, state);
     run(...steps);

@@ -81,8 +81,15 @@ export function usePagingTrigger(options: PagingTriggerOptions): PagingTrigger {
   }, [active]);
 
   const check = useCallback((scrolled: boolean) => {
-    const { hasMore, loadingMore, mayContinue = hasMore, active: shown = true, loadMore, threshold, screen: size } =
-      latest.current;
+    const {
+      hasMore,
+      loadingMore,
+      mayContinue = hasMore,
+      active: shown = true,
+      loadMore,
+      threshold,
+      screen: size,
+    } = latest.current;
     const { content, viewport, offset } = measured.current;
     if (!shown || !hasMore || loadingMore || content <= 0 || viewport <= 0) return;
     if (content <= viewport) {

@@ -14,7 +14,7 @@ function filesOf(family: string): string[] {
   return rules.flatMap((rule) => [...rule.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]));
 }
 
-describe('the web page\'s fonts', () => {
+describe("the web page's fonts", () => {
   it.each([...Object.values(fonts), CUSTOM_ICONS_FAMILY])('declares "%s" from a WOFF2 file of the export', (family) => {
     const files = filesOf(family);
     expect(files).toHaveLength(1);

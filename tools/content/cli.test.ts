@@ -47,7 +47,9 @@ describe('content validate FILE', () => {
     expect(code).toBe(0);
     expect(out).toHaveLength(4);
     // Its media are addressed relative to where the app is served, which validate explains.
-    expect(out[2]).toMatch(/^note {4}260 addresses are relative to where the app is served \("\/…"\): the embedded backend loads them/);
+    expect(out[2]).toMatch(
+      /^note {4}260 addresses are relative to where the app is served \("\/…"\): the embedded backend loads them/,
+    );
     expect(out[3]).toBe(`${DEMO}: 0 errors, 2 warnings`);
   });
 
@@ -65,7 +67,10 @@ describe('content validate FILE', () => {
   it('puts relative addresses under the base URL when importing', async () => {
     const path = file(
       'relative.json',
-      JSON.stringify({ meta: { categories: { cats: [] } }, news: { n1: { ID: 1, title: 't', date: '2026-01-01', image: '/demo/a.png', details: 'd' } } }),
+      JSON.stringify({
+        meta: { categories: { cats: [] } },
+        news: { n1: { ID: 1, title: 't', date: '2026-01-01', image: '/demo/a.png', details: 'd' } },
+      }),
     );
     // With a base, the file passes its check and the command goes on to the database.
     const { code, stderr } = runProcess(['import', path, '--base-url', 'https://media.example.com/app/']);
@@ -76,7 +81,10 @@ describe('content validate FILE', () => {
   it('fails a file with errors and names each', async () => {
     const path = file(
       'bad.json',
-      JSON.stringify({ meta: { categories: {} }, news: { n1: { ID: 1, title: 't', date: 'yesterday', image: 'x', details: 'd' } } }),
+      JSON.stringify({
+        meta: { categories: {} },
+        news: { n1: { ID: 1, title: 't', date: 'yesterday', image: 'x', details: 'd' } },
+      }),
     );
     const { code, out } = await run('validate', path);
     expect(code).toBe(1);
@@ -89,7 +97,10 @@ describe('content validate FILE', () => {
   });
 
   it('reports a document id given twice in the file', async () => {
-    const path = file('twice.json', '{"meta": {"categories": {"cats": []}},\n "time-table": {\n  "a": {"title": "x", "days": "y"},\n  "a": {"title": "z", "days": "y"}\n }\n}');
+    const path = file(
+      'twice.json',
+      '{"meta": {"categories": {"cats": []}},\n "time-table": {\n  "a": {"title": "x", "days": "y"},\n  "a": {"title": "z", "days": "y"}\n }\n}',
+    );
     const { code, out } = await run('validate', path);
     expect(code).toBe(1);
     expect(out[0]).toBe(`error   time-table/a: appears twice in the file (${path}:4:3): only the last is kept`);
@@ -100,7 +111,15 @@ describe('content validate FILE', () => {
       'hostile.json',
       JSON.stringify({
         meta: { categories: { cats: [] } },
-        news: { 'a\u001b[2J\rerror   forged': { ID: 1, title: 'x', date: 'when\u202e', details: 'd', image: 'https://a.example/p.png' } },
+        news: {
+          'a\u001b[2J\rerror   forged': {
+            ID: 1,
+            title: 'x',
+            date: 'when\u202e',
+            details: 'd',
+            image: 'https://a.example/p.png',
+          },
+        },
       }),
     );
     const { code, out } = await run('validate', path);
@@ -121,13 +140,25 @@ describe('content validate FILE', () => {
 
 describe('arguments and targets', () => {
   it.each([
-    [['import', 'f.json', '--emulator', '127.0.0.1:8080'], { command: 'import', positional: ['f.json'], target: { emulator: '127.0.0.1:8080' } }],
+    [
+      ['import', 'f.json', '--emulator', '127.0.0.1:8080'],
+      { command: 'import', positional: ['f.json'], target: { emulator: '127.0.0.1:8080' } },
+    ],
     [['export', '--project=my-project'], { command: 'export', positional: [], target: { project: 'my-project' } }],
-    [['validate', '--firestore', '--emulator=[::1]:9000'], { command: 'validate', firestore: true, target: { emulator: '[::1]:9000' } }],
+    [
+      ['validate', '--firestore', '--emulator=[::1]:9000'],
+      { command: 'validate', firestore: true, target: { emulator: '[::1]:9000' } },
+    ],
     [['--project', 'p', 'export', '-'], { command: 'export', positional: ['-'], target: { project: 'p' } }],
     [['import', '--', '--odd.json', '-h'], { command: 'import', positional: ['--odd.json', '-h'], help: false }],
-    [['import', 'f.json', '--base-url=https://a.example/?', '-h'], { positional: ['f.json'], baseUrl: 'https://a.example/?', help: true }],
-    [['sync', 'f.json', '--plan', '0123456789ab'], { command: 'sync', positional: ['f.json'], plan: '0123456789ab', yes: false }],
+    [
+      ['import', 'f.json', '--base-url=https://a.example/?', '-h'],
+      { positional: ['f.json'], baseUrl: 'https://a.example/?', help: true },
+    ],
+    [
+      ['sync', 'f.json', '--plan', '0123456789ab'],
+      { command: 'sync', positional: ['f.json'], plan: '0123456789ab', yes: false },
+    ],
     [['sync', '--yes', 'f.json'], { command: 'sync', positional: ['f.json'], yes: true }],
   ])('reads %p', (args, parsed) => {
     expect(parseArguments(args)).toMatchObject(parsed);
@@ -135,7 +166,11 @@ describe('arguments and targets', () => {
 
   it.each<[Record<string, string>, Record<string, string>, object]>([
     [{ emulator: 'localhost:8080' }, {}, { kind: 'emulator', address: 'localhost:8080', projectId: 'demo-corvela' }],
-    [{}, { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' }, { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' }],
+    [
+      {},
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' },
+      { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' },
+    ],
     [{ project: 'p1' }, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p1' }],
     [{}, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p2' }],
   ])('chooses %p with %p', (options, env, target) => {
@@ -159,14 +194,26 @@ describe('arguments and targets', () => {
     [['publish'], 'content: unknown command "publish"'],
     [['validate', DEMO, '--force'], 'content: unknown option --force'],
     [['validate', DEMO, '--base-url', 'https://a.example'], 'content: --base-url is for import, plan and sync only'],
-    [['sync', DEMO, '--emulator', '127.0.0.1:9'], 'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)'],
-    [['sync', DEMO, '--yes', '--plan', 'abc'], 'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)'],
+    [
+      ['sync', DEMO, '--emulator', '127.0.0.1:9'],
+      'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)',
+    ],
+    [
+      ['sync', DEMO, '--yes', '--plan', 'abc'],
+      'content: sync carries out its plan only when asked: give --yes, or --plan ID with the id that plan printed (not both)',
+    ],
     [['sync', DEMO, '--plan'], 'content: --plan needs a value'],
     [['plan', DEMO, '--yes'], 'content: --yes is for sync only'],
     [['import', DEMO, '--plan', 'abc'], 'content: --plan is for sync only'],
     [['plan'], 'content: plan needs a FILE'],
-    [['import', DEMO, '--base-url', 'ftp://a.example'], 'content: --base-url: "ftp://a.example" is not an http or https address to put relative addresses under'],
-    [['import', DEMO, '--base-url', 'https://a.example/?x=1'], 'content: --base-url: "https://a.example/?x=1" is not an http or https address to put relative addresses under'],
+    [
+      ['import', DEMO, '--base-url', 'ftp://a.example'],
+      'content: --base-url: "ftp://a.example" is not an http or https address to put relative addresses under',
+    ],
+    [
+      ['import', DEMO, '--base-url', 'https://a.example/?x=1'],
+      'content: --base-url: "https://a.example/?x=1" is not an http or https address to put relative addresses under',
+    ],
   ])('refuses %p with exit code 2', async (args, message) => {
     const { code, err } = await run(...args);
     expect(code).toBe(2);
@@ -190,7 +237,12 @@ describe('arguments and targets', () => {
 
 describe('the command in its own process', () => {
   it.each<[string, string[], Record<string, string>, string]>([
-    ['a missing file', ['validate', join(folder, 'nothing.json')], {}, `content: cannot read ${join(folder, 'nothing.json')}: no such file`],
+    [
+      'a missing file',
+      ['validate', join(folder, 'nothing.json')],
+      {},
+      `content: cannot read ${join(folder, 'nothing.json')}: no such file`,
+    ],
     [
       'no project',
       ['import', DEMO, '--base-url', 'http://localhost:8081'],
@@ -217,7 +269,13 @@ describe('the command in its own process', () => {
     ['a database that is not there', ['--emulator', '127.0.0.1:9']],
     ['no database chosen at all', []],
   ])('an invalid file to import writes nothing and says so, before %s matters', (_, target) => {
-    const path = file('import-bad.json', JSON.stringify({ meta: { categories: { cats: [] } }, items: { e: { ID: 1, subcategory: 'none', video: 'https://a.example/v' } } }));
+    const path = file(
+      'import-bad.json',
+      JSON.stringify({
+        meta: { categories: { cats: [] } },
+        items: { e: { ID: 1, subcategory: 'none', video: 'https://a.example/v' } },
+      }),
+    );
     const { code, stdout, stderr } = runProcess(['import', path, ...target]);
     expect(code).toBe(1);
     expect(stderr).toBe('');
@@ -226,7 +284,11 @@ describe('the command in its own process', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a folder that does not exist', join(folder, 'no-such-folder', 'backup.json'), `the folder ${join(folder, 'no-such-folder')} does not exist`],
+    [
+      'a folder that does not exist',
+      join(folder, 'no-such-folder', 'backup.json'),
+      `the folder ${join(folder, 'no-such-folder')} does not exist`,
+    ],
     ['a folder', folder, 'it is a folder'],
   ])('an export to %s is refused before the database is read', async (_name, target, reason) => {
     // Nothing listens at the database address: the path is checked first.
@@ -261,7 +323,9 @@ describe('the command in its own process', () => {
   });
 
   it('reads a relative FILE from the folder the command was typed in', () => {
-    const { code, stdout } = runProcess(['validate', 'demo-catalogue.json'], { INIT_CWD: join(ROOT, 'assets/content') });
+    const { code, stdout } = runProcess(['validate', 'demo-catalogue.json'], {
+      INIT_CWD: join(ROOT, 'assets/content'),
+    });
     expect(code).toBe(0);
     expect(stdout.trim().split('\n').pop()).toBe('demo-catalogue.json: 0 errors, 2 warnings');
   });

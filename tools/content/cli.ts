@@ -15,9 +15,19 @@
  */
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { consoleOutput, exportProject, importFile, INTERRUPTED, syncFile, validateFile, validateProject, type Output } from './commands';
-import { CliError } from './contentJson';
 import { visibleText } from '../../src/visibleText';
+
+import {
+  consoleOutput,
+  exportProject,
+  importFile,
+  INTERRUPTED,
+  type Output,
+  syncFile,
+  validateFile,
+  validateProject,
+} from './commands';
+import { CliError } from './contentJson';
 import { NoDatabaseChosen, resolveTarget, type Target, type TargetOptions } from './target';
 
 export const USAGE = [
@@ -149,12 +159,16 @@ export async function main(
     switch (parsed.command) {
       case 'validate':
         if (parsed.firestore) {
-          if (parsed.positional.length > 0) throw new CliError(`validate takes a FILE or --firestore, not both\n${USAGE}`);
+          if (parsed.positional.length > 0)
+            throw new CliError(`validate takes a FILE or --firestore, not both\n${USAGE}`);
           return await validateProject(resolveTarget(parsed.target), output);
         }
         return validateFile(oneFile(parsed, true)!, output);
       case 'import':
-        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, { baseUrl: parsed.baseUrl, signal });
+        return await importFile(oneFile(parsed, true)!, importTarget(parsed.target), output, {
+          baseUrl: parsed.baseUrl,
+          signal,
+        });
       case 'plan':
       case 'sync':
         return await syncFile(oneFile(parsed, true)!, importTarget(parsed.target), output, {
@@ -222,7 +236,10 @@ if (require.main === module) {
     }
     // One Ctrl-C can arrive twice: from the terminal and relayed by npm or tsx.
     if (importing && Date.now() - interruptedAt < 1000) return;
-    if (importing) process.stderr.write('content: stopped at once; what was written stays, and running the same command again completes it\n');
+    if (importing)
+      process.stderr.write(
+        'content: stopped at once; what was written stays, and running the same command again completes it\n',
+      );
     process.exit(signal === 'SIGTERM' ? 143 : INTERRUPTED);
   };
   process.on('SIGINT', onSignal);

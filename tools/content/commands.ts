@@ -3,17 +3,37 @@
  * 1 the content has errors, 2 (a thrown CliError) the file, the settings or the database failed.
  * The database client loads only for the commands that use it, so checking a file stays quick.
  */
-import { accessSync, closeSync, constants, fsyncSync, openSync, renameSync, statSync, unlinkSync, writeSync, type Stats } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  fsyncSync,
+  openSync,
+  renameSync,
+  type Stats,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { parseContentFile, type ContentFile } from '../../src/store/contentFile';
+import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
+import { visibleText } from '../../src/visibleText';
 import { webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
-import { CliError, JsonSyntaxError, formatContentFile, readJsonFile, withDoubles, type DuplicateKey, type LossyValue } from './contentJson';
+
+import {
+  CliError,
+  type DuplicateKey,
+  formatContentFile,
+  JsonSyntaxError,
+  type LossyValue,
+  readJsonFile,
+  withDoubles,
+} from './contentJson';
 import type { ReadResult, Refusal } from './firestore';
 import { describeTarget, type Target } from './target';
-import { visibleText } from '../../src/visibleText';
-import { countProblems, formatProblem, summary, validateContent, type ContentTarget, type Problem } from './validate';
+import { type ContentTarget, countProblems, formatProblem, type Problem, summary, validateContent } from './validate';
 
 /** The exit code of a command stopped by Ctrl-C, as shells report one. */
 export const INTERRUPTED = 130;
@@ -46,7 +66,10 @@ function duplicateProblem({ path, key, position }: DuplicateKey, file: string): 
 
 function lossyProblem({ path, key, position, reason }: LossyValue, file: string): Problem {
   const at = `${file}:${position.line}:${position.column}`;
-  return problemAt(key === undefined ? path : [...path, key], `${key === undefined ? '' : 'the name '}${reason} (${at})`);
+  return problemAt(
+    key === undefined ? path : [...path, key],
+    `${key === undefined ? '' : 'the name '}${reason} (${at})`,
+  );
 }
 
 export interface CheckedFile {
@@ -110,7 +133,12 @@ function checkAndReport(file: string, output: Output, target?: ContentTarget, ba
 }
 
 /** Reads every collection, saying how far it got on standard error, and closes the connection. */
-async function readDatabase(target: Target, output: Output, timestampsAsText: boolean, timeoutMs?: number): Promise<ReadResult> {
+async function readDatabase(
+  target: Target,
+  output: Output,
+  timestampsAsText: boolean,
+  timeoutMs?: number,
+): Promise<ReadResult> {
   const { connect, readCollections } = await import('./firestore');
   const connection = await connect(target, timeoutMs);
   try {
@@ -132,7 +160,7 @@ export function validateFile(file: string, output: Output): number {
   if (relative > 0) {
     output.out(
       `note    ${relative} address${relative === 1 ? ' is' : 'es are'} relative to where the app is served ("/…"): ` +
-        'the embedded backend loads them from the web app\'s own site, or from the dev server in a development ' +
+        "the embedded backend loads them from the web app's own site, or from the dev server in a development " +
         'build; import refuses them unless --base-url URL puts them under URL',
     );
   }
@@ -184,11 +212,13 @@ function checkForDatabase(file: string, output: Output, baseUrl: string | undefi
 
 /** Up to ten refused documents, one line each, with the database's reason. */
 function refusalLines(where: string, refusals: readonly Refusal[], changedSincePlan = false): string {
-  const lines = refusals.slice(0, 10).map(({ path, kind, status, reason }) =>
-    changedSincePlan && CHANGED_SINCE_PLAN.includes(status)
-      ? `the database changed since the plan was read: ${path} (to ${kind}) was created, changed or deleted since (${status})`
-      : `${where} refused ${path}${kind === 'set' ? '' : ` (to ${kind})`}: ${reason.startsWith(status) || reason.includes(` ${status}`) ? reason : `${status}: ${reason}`}`,
-  );
+  const lines = refusals
+    .slice(0, 10)
+    .map(({ path, kind, status, reason }) =>
+      changedSincePlan && CHANGED_SINCE_PLAN.includes(status)
+        ? `the database changed since the plan was read: ${path} (to ${kind}) was created, changed or deleted since (${status})`
+        : `${where} refused ${path}${kind === 'set' ? '' : ` (to ${kind})`}: ${reason.startsWith(status) || reason.includes(` ${status}`) ? reason : `${status}: ${reason}`}`,
+    );
   if (refusals.length > 10) lines.push(`and ${refusals.length - 10} more refused`);
   return lines.join('\n');
 }
@@ -202,7 +232,9 @@ function retryNotice(output: Output): (status: string, path: string, attempts: n
   return (status, path, attempts) => {
     if (Date.now() - said < 10_000) return;
     said = Date.now();
-    output.err(`waiting: the database answered ${status} for ${visibleText(path)} (attempt ${attempts}); retrying with back-off`);
+    output.err(
+      `waiting: the database answered ${status} for ${visibleText(path)} (attempt ${attempts}); retrying with back-off`,
+    );
   };
 }
 
@@ -273,7 +305,8 @@ export async function syncFile(
   if (checked === null) return 1;
   const chosen = typeof target === 'function' ? target() : target;
   const where = describeTarget(chosen);
-  const { connect, readCollections, writeAll, countsTotal, WritesInterrupted, WritesRefused } = await import('./firestore');
+  const { connect, readCollections, writeAll, countsTotal, WritesInterrupted, WritesRefused } =
+    await import('./firestore');
   const { describePlan, planSync } = await import('./plan');
   const connection = await connect(chosen, timeoutMs);
   try {
@@ -283,7 +316,13 @@ export async function syncFile(
       onProgress: (collection, count) => output.err(`read ${documents(count)} from ${collection}`),
     });
     const inexact = new Set(read.unsupported.map((problem) => `${problem.collection}/${problem.documentId}`));
-    const plan = planSync(checked.content, read.content, read.documents, inexact, `${checked.digest}\0${baseUrl ?? ''}`);
+    const plan = planSync(
+      checked.content,
+      read.content,
+      read.documents,
+      inexact,
+      `${checked.digest}\0${baseUrl ?? ''}`,
+    );
     output.out(`plan ${plan.fingerprint} for ${where} from ${file}:`);
     for (const line of describePlan(plan)) output.out(`  ${line}`);
     const total = plan.operations.length;
@@ -293,7 +332,9 @@ export async function syncFile(
     }
     if (carryOut === undefined) {
       const base = baseUrl === undefined ? '' : ` --base-url ${baseUrl}`;
-      output.out(`nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`);
+      output.out(
+        `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`,
+      );
       return 0;
     }
     if (carryOut !== true && carryOut !== plan.fingerprint) {
@@ -317,7 +358,9 @@ export async function syncFile(
       );
     }
     if (!(error instanceof WritesInterrupted)) throw error;
-    output.err(`interrupted: ${countsTotal(error.done)} of the plan's ${error.total} were done (${syncCounts(error.done)}); ${again}`);
+    output.err(
+      `interrupted: ${countsTotal(error.done)} of the plan's ${error.total} were done (${syncCounts(error.done)}); ${again}`,
+    );
     return INTERRUPTED;
   } finally {
     await connection.close();
@@ -367,7 +410,7 @@ export function exportPlace(file: string): ExportPlace {
 
 function writeAll(fd: number, text: string): void {
   const bytes = Buffer.from(text, 'utf8');
-  for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at);
+  for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
 }
 
 /**

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DoubleValue, JsonSyntaxError, formatContentFile, lineIndex, parseJsonText, positionOf, withDoubles } from './contentJson';
+import {
+  DoubleValue,
+  formatContentFile,
+  JsonSyntaxError,
+  lineIndex,
+  parseJsonText,
+  positionOf,
+  withDoubles,
+} from './contentJson';
 
 describe('parseJsonText', () => {
   it.each([
@@ -27,7 +35,8 @@ describe('parseJsonText', () => {
   });
 
   it('parses what JSON.parse parses, and finds keys given twice', () => {
-    const text = '{\n "news": {\n  "a": {"ID": 1, "ID": 2},\n  "a": {"t": "\\u00e9\\n"}\n },\n "x": [{"k": 1}, {"k": 2}]\n}';
+    const text =
+      '{\n "news": {\n  "a": {"ID": 1, "ID": 2},\n  "a": {"t": "\\u00e9\\n"}\n },\n "x": [{"k": 1}, {"k": 2}]\n}';
     const { json, duplicates } = parseJsonText(text, 'f.json');
     expect(json).toEqual(JSON.parse(text));
     expect(duplicates).toEqual([
@@ -69,14 +78,23 @@ describe('numbers of both kinds', () => {
     ['-0', false],
   ])('%s read as a whole-numbered double: %p', (literal, double) => {
     const { json, doubles } = parseJsonText(`{"news": {"a": {"ID": ${literal}, "list": [1, ${literal}]}}}`, 'f.json');
-    expect(doubles).toEqual(double ? [['news', 'a', 'ID'], ['news', 'a', 'list', '1']] : []);
+    expect(doubles).toEqual(
+      double
+        ? [
+            ['news', 'a', 'ID'],
+            ['news', 'a', 'list', '1'],
+          ]
+        : [],
+    );
     const typed = withDoubles(json, doubles) as { news: { a: { ID: unknown; list: unknown[] } } };
     expect(typed.news.a.ID instanceof DoubleValue).toBe(double);
     expect(typed.news.a.list[0]).toBe(1);
   });
 
   it('writes whole-numbered doubles with a fraction, integers without, and reads them back so', () => {
-    const content = { news: { a: { five: new DoubleValue(5), big: new DoubleValue(1e21), int: 5, half: 2.5, zero: -0 } } };
+    const content = {
+      news: { a: { five: new DoubleValue(5), big: new DoubleValue(1e21), int: 5, half: 2.5, zero: -0 } },
+    };
     const text = formatContentFile(content);
     expect(text).toContain('"big": 1e+21,');
     expect(text).toContain('"five": 5.0,');

@@ -5,10 +5,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { COLLECTION_NAMES } from '../../src/content/model';
 import { SCHEMA_KEY } from '../../src/store/contentFile';
 import type { Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
+import { COLLECTION_NAMES } from '../../src/content/model';
 
 /** A fault the user fixes in the environment or the command line; reported as one line, exit code 2. */
 export class CliError extends Error {
@@ -71,8 +71,10 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** Why a number literal does not survive as written, or null. */
 function numberProblem(literal: string): string | null {
   const value = Number(literal);
-  if (!Number.isFinite(value)) return `${literal} is beyond the largest number (about 1.8e308): it would be stored as Infinity`;
-  if (value === 0 && /[1-9]/.test(literal.split(/[eE]/)[0])) return `${literal} is below the smallest number (about 5e-324): it would be stored as 0`;
+  if (!Number.isFinite(value))
+    return `${literal} is beyond the largest number (about 1.8e308): it would be stored as Infinity`;
+  if (value === 0 && /[1-9]/.test(literal.split(/[eE]/)[0]))
+    return `${literal} is below the smallest number (about 5e-324): it would be stored as 0`;
   if (/^-?\d+$/.test(literal)) {
     const exact = BigInt(literal);
     const abs = exact < 0n ? -exact : exact;
@@ -240,7 +242,8 @@ function scanJson(text: string): ScanResult {
     if (i < text.length) fail(`unexpected ${describe(i)} after the end of the content`);
     return { error: null, duplicates, lossy, doubles };
   } catch (error) {
-    if (error instanceof Fault) return { error: { offset: error.offset, reason: error.reason }, duplicates, lossy, doubles };
+    if (error instanceof Fault)
+      return { error: { offset: error.offset, reason: error.reason }, duplicates, lossy, doubles };
     throw error;
   }
 }
@@ -299,7 +302,11 @@ export function parseJsonText(text: string, file: string): ParsedJson {
 
 /** A content file whose bytes are not UTF-8: decoding would put U+FFFD in place of them unseen. */
 export class InvalidUtf8Error extends JsonSyntaxError {
-  constructor(file: string, position: JsonPosition, readonly byteOffset: number) {
+  constructor(
+    file: string,
+    position: JsonPosition,
+    readonly byteOffset: number,
+  ) {
     super(file, position, `invalid UTF-8 at byte ${byteOffset}`);
     this.message = `${file}:${position.line}:${position.column}: invalid UTF-8 at byte ${byteOffset} (counted from 0)`;
     this.name = 'InvalidUtf8Error';
@@ -308,7 +315,7 @@ export class InvalidUtf8Error extends JsonSyntaxError {
 
 /** The offset of the first byte that is not part of well-formed UTF-8, or -1. */
 export function firstInvalidUtf8(bytes: Uint8Array): number {
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     if (b < 0x80) {
       i++;
@@ -344,7 +351,11 @@ export function readJsonFile(file: string): ParsedJson {
     bytes = readFileSync(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    const reasons: Record<string, string> = { ENOENT: 'no such file', EISDIR: 'it is a folder', EACCES: 'permission denied' };
+    const reasons: Record<string, string> = {
+      ENOENT: 'no such file',
+      EISDIR: 'it is a folder',
+      EACCES: 'permission denied',
+    };
     const reason = (code && reasons[code]) || (error as Error).message;
     throw new CliError(`cannot read ${file}: ${reason}`);
   }
@@ -378,7 +389,10 @@ export function withDoubles<T>(content: T, paths: readonly (readonly string[])[]
   for (const path of paths) {
     let holder: unknown = content;
     for (const key of path.slice(0, -1)) {
-      holder = typeof holder === 'object' && holder !== null && Object.hasOwn(holder, key) ? (holder as Record<string, unknown>)[key] : undefined;
+      holder =
+        typeof holder === 'object' && holder !== null && Object.hasOwn(holder, key)
+          ? (holder as Record<string, unknown>)[key]
+          : undefined;
     }
     const last = path[path.length - 1];
     if (typeof holder !== 'object' || holder === null || last === undefined || !Object.hasOwn(holder, last)) continue;

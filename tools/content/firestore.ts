@@ -3,16 +3,26 @@
  * emulator), reading the app's collections into a content file, and writing one back.
  */
 import { get } from 'node:http';
-
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldPath, FieldValue, Timestamp, getFirestore, type BulkWriter, type DocumentReference, type Firestore, type Query, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import {
+  type BulkWriter,
+  type DocumentReference,
+  FieldPath,
+  FieldValue,
+  type Firestore,
+  getFirestore,
+  type Query,
+  type QueryDocumentSnapshot,
+  Timestamp,
+} from 'firebase-admin/firestore';
 
 import type { ContentFile } from '../../src/store/contentFile';
-import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Fields } from '../../src/store/documentStore';
+import { COLLECTION_NAMES } from '../../src/content/model';
+
 import { CliError, DoubleValue, type FileValue } from './contentJson';
-import { HOST_PORT, describeTarget, type Target } from './target';
 import type { Operation, StoredDocument } from './plan';
+import { describeTarget, HOST_PORT, type Target } from './target';
 import { documentSize, type Problem } from './validate';
 
 /** Progress is told every this many writes. */
@@ -64,7 +74,9 @@ function probe(address: string, timeoutMs: number): Promise<string | null> {
       const done = () => {
         if (response.statusCode === 200 && body.trim() === EMULATOR_ANSWER) return resolve(null);
         const server = response.headers.server ? `, server "${response.headers.server}"` : '';
-        resolve(`another HTTP server answers there, not the Cloud Firestore emulator (HTTP ${response.statusCode}${server})`);
+        resolve(
+          `another HTTP server answers there, not the Cloud Firestore emulator (HTTP ${response.statusCode}${server})`,
+        );
       };
       response.on('end', done);
       response.on('close', done);
@@ -75,7 +87,8 @@ function probe(address: string, timeoutMs: number): Promise<string | null> {
     });
     request.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'ECONNREFUSED') return resolve('nothing is listening there (connection refused)');
-      if (error.code?.startsWith('HPE_')) return resolve('something that does not speak HTTP answers there, not the Cloud Firestore emulator');
+      if (error.code?.startsWith('HPE_'))
+        return resolve('something that does not speak HTTP answers there, not the Cloud Firestore emulator');
       resolve(error.code ?? error.message);
     });
   });
@@ -188,7 +201,10 @@ function toContentValue(
     // With integers read as bigint, every number here was stored as a double.
     if (forFile && Number.isInteger(value) && !Object.is(value, -0)) return new DoubleValue(value);
     if (Number.isFinite(value)) return value;
-    note('warning', `${String(value)}, a number a content file cannot hold: ${forFile ? 'left out of the file' : 'export leaves it out'}`);
+    note(
+      'warning',
+      `${String(value)}, a number a content file cannot hold: ${forFile ? 'left out of the file' : 'export leaves it out'}`,
+    );
     return undefined;
   }
   if (typeof value === 'bigint') {
@@ -237,7 +253,11 @@ function toContentValue(
  */
 export async function readCollections(
   connection: Connection,
-  options: { timestampsAsText: boolean; withDocuments?: boolean; onProgress?: (collection: string, count: number) => void },
+  options: {
+    timestampsAsText: boolean;
+    withDocuments?: boolean;
+    onProgress?: (collection: string, count: number) => void;
+  },
 ): Promise<ReadResult> {
   const content: ReadContent = {};
   const unsupported: Problem[] = [];
@@ -261,10 +281,16 @@ export async function readCollections(
     };
     const where = describeTarget(connection.target);
     try {
-      await streamDocuments(connection.db.collection(collection).orderBy(FieldPath.documentId()), take, connection.timeoutMs);
+      await streamDocuments(
+        connection.db.collection(collection).orderBy(FieldPath.documentId()),
+        take,
+        connection.timeoutMs,
+      );
     } catch (error) {
       if (error instanceof FellSilent) {
-        throw new CliError(`cannot reach ${where}: no answer within ${connection.timeoutMs / 1000} s (reading ${collection})`);
+        throw new CliError(
+          `cannot reach ${where}: no answer within ${connection.timeoutMs / 1000} s (reading ${collection})`,
+        );
       }
       throw new CliError(`reading ${collection} on ${where} failed: ${firstLine(error)}`);
     }
@@ -382,8 +408,23 @@ export class WritesRefused extends Error {
 }
 
 const STATUS_NAMES = [
-  'OK', 'CANCELLED', 'UNKNOWN', 'INVALID_ARGUMENT', 'DEADLINE_EXCEEDED', 'NOT_FOUND', 'ALREADY_EXISTS', 'PERMISSION_DENIED',
-  'RESOURCE_EXHAUSTED', 'FAILED_PRECONDITION', 'ABORTED', 'OUT_OF_RANGE', 'UNIMPLEMENTED', 'INTERNAL', 'UNAVAILABLE', 'DATA_LOSS', 'UNAUTHENTICATED',
+  'OK',
+  'CANCELLED',
+  'UNKNOWN',
+  'INVALID_ARGUMENT',
+  'DEADLINE_EXCEEDED',
+  'NOT_FOUND',
+  'ALREADY_EXISTS',
+  'PERMISSION_DENIED',
+  'RESOURCE_EXHAUSTED',
+  'FAILED_PRECONDITION',
+  'ABORTED',
+  'OUT_OF_RANGE',
+  'UNIMPLEMENTED',
+  'INTERNAL',
+  'UNAVAILABLE',
+  'DATA_LOSS',
+  'UNAUTHENTICATED',
 ];
 
 export function countsTotal(counts: WriteCounts): number {
@@ -476,7 +517,8 @@ export async function writeAll(
   writer.onWriteError((error) => {
     const status = STATUS_NAMES[error.code] ?? String(error.code);
     const retry =
-      (RETRIED.has(status) || (status === 'INTERNAL' && error.operationType === 'delete')) && error.failedAttempts < ATTEMPTS;
+      (RETRIED.has(status) || (status === 'INTERNAL' && error.operationType === 'delete')) &&
+      error.failedAttempts < ATTEMPTS;
     if (retry) {
       backingOffUntil = Date.now() + BACK_OFF_MS;
       onRetry?.(status, error.documentRef.path, error.failedAttempts);
@@ -532,7 +574,12 @@ export async function writeAll(
   } finally {
     clearInterval(watch);
   }
-  if (refusals.length > 0) throw new WritesRefused(refusals.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)), done, writes.length);
+  if (refusals.length > 0)
+    throw new WritesRefused(
+      refusals.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)),
+      done,
+      writes.length,
+    );
   if (countsTotal(done) < writes.length) throw new WritesInterrupted(done, writes.length);
   return done;
 }
@@ -541,7 +588,8 @@ export async function writeAll(
 export function setsOf(content: ContentFile): Write[] {
   const writes: Write[] = [];
   for (const collection of COLLECTION_NAMES) {
-    for (const [id, fields] of Object.entries(content[collection] ?? {})) writes.push({ kind: 'set', collection, id, fields });
+    for (const [id, fields] of Object.entries(content[collection] ?? {}))
+      writes.push({ kind: 'set', collection, id, fields });
   }
   return writes;
 }

@@ -7,9 +7,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { exportProject, importFile, validateProject, type Output } from './commands';
-import { connect, setsOf, writeAll, WritesRefused, type Connection } from './firestore';
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { exportProject, importFile, type Output, validateProject } from './commands';
+import { connect, type Connection, setsOf, writeAll, WritesRefused } from './firestore';
 import type { Target } from './target';
 
 const missing = emulatorMissingReason();
@@ -59,11 +59,36 @@ describeWithEmulator('limits on the emulator', () => {
 
   describe('a value stored by another client', () => {
     it.each<[string, unknown, string | undefined, string]>([
-      ['NaN', NaN, undefined, 'warning time-table/t1 "v": NaN, a number a content file cannot hold: left out of the file'],
-      ['Infinity', Infinity, undefined, 'warning time-table/t1 "v": Infinity, a number a content file cannot hold: left out of the file'],
-      ['-Infinity', -Infinity, undefined, 'warning time-table/t1 "v": -Infinity, a number a content file cannot hold: left out of the file'],
-      ['a 64-bit integer', 9007199254740993n, '9007199254740993', 'warning time-table/t1 "v": the integer 9007199254740993, beyond what the app reads exactly (2^53): written to the file exactly, and import refuses it until it is changed'],
-      ['the largest 64-bit integer', 9223372036854775807n, '9223372036854775807', 'warning time-table/t1 "v": the integer 9223372036854775807, beyond what the app reads exactly'],
+      [
+        'NaN',
+        NaN,
+        undefined,
+        'warning time-table/t1 "v": NaN, a number a content file cannot hold: left out of the file',
+      ],
+      [
+        'Infinity',
+        Infinity,
+        undefined,
+        'warning time-table/t1 "v": Infinity, a number a content file cannot hold: left out of the file',
+      ],
+      [
+        '-Infinity',
+        -Infinity,
+        undefined,
+        'warning time-table/t1 "v": -Infinity, a number a content file cannot hold: left out of the file',
+      ],
+      [
+        'a 64-bit integer',
+        9007199254740993n,
+        '9007199254740993',
+        'warning time-table/t1 "v": the integer 9007199254740993, beyond what the app reads exactly (2^53): written to the file exactly, and import refuses it until it is changed',
+      ],
+      [
+        'the largest 64-bit integer',
+        9223372036854775807n,
+        '9223372036854775807',
+        'warning time-table/t1 "v": the integer 9223372036854775807, beyond what the app reads exactly',
+      ],
     ])('%s: export names the document and says what it did', async (_name, value, written, line) => {
       await connection.db.doc('time-table/t1').set(entry({ v: value }));
       const file = join(folder, 'from-db.json');
@@ -79,7 +104,9 @@ describeWithEmulator('limits on the emulator', () => {
       await connection.db.doc('time-table/t1').set(entry({ v: 9007199254740993n }));
       const output = capture();
       await validateProject(target, output);
-      expect(output.lines).toContain('warning time-table/t1 "v": the integer 9007199254740993, beyond what the app reads exactly (2^53): the app reads 9007199254740992');
+      expect(output.lines).toContain(
+        'warning time-table/t1 "v": the integer 9007199254740993, beyond what the app reads exactly (2^53): the app reads 9007199254740992',
+      );
     });
 
     it('-0.0 goes out and back in unchanged', async () => {
@@ -125,7 +152,13 @@ describeWithEmulator('limits on the emulator', () => {
     const news = Object.fromEntries(
       Array.from({ length: 500 }, (_, i) => [
         `n${String(i).padStart(3, '0')}`,
-        { ID: i, title: `Item ${i}`, date: '2026-01-01', image: 'https://a.example/p.png', details: 'd'.repeat(9 * 1024) },
+        {
+          ID: i,
+          title: `Item ${i}`,
+          date: '2026-01-01',
+          image: 'https://a.example/p.png',
+          details: 'd'.repeat(9 * 1024),
+        },
       ]),
     );
     const path = writeFile('heavy.json', { meta: META, news });
@@ -139,7 +172,9 @@ describeWithEmulator('limits on the emulator', () => {
 
   it('says which documents the database refused, and exactly how many were written besides', async () => {
     const refused = { ['f'.repeat(1501)]: 1 };
-    const good = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`a${String(i).padStart(2, '0')}`, entry({})]));
+    const good = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`a${String(i).padStart(2, '0')}`, entry({})]),
+    );
     const content = { 'time-table': { ...good, b: refused, c: refused } };
     let caught: unknown;
     await writeAll(connection, setsOf(content), { rampUp: false }).catch((error: unknown) => (caught = error));

@@ -33,7 +33,13 @@ describe('planSync', () => {
   });
 
   it('counts a document holding a value the read could not take as it is as changed, and removes fields the file has not', () => {
-    const plan = planSync({ news: { a: { ID: 1 }, b: { ID: 2 }, c: { ID: 3 } } }, stored, documents, new Set(['news/b']), 'file');
+    const plan = planSync(
+      { news: { a: { ID: 1 }, b: { ID: 2 }, c: { ID: 3 } } },
+      stored,
+      documents,
+      new Set(['news/b']),
+      'file',
+    );
     expect(plan.operations.map(({ kind, id }) => `${kind} ${id}`)).toEqual(['change a', 'change b']);
     expect(plan.operations[0]).toMatchObject({ removed: ['score'] });
   });
@@ -50,6 +56,8 @@ describe('planSync', () => {
   it('names the first ids of each kind, escaped', () => {
     const many = Object.fromEntries(['e\u001b[2J', 'f', 'g', 'h', 'i'].map((id) => [id, { ID: 1 }]));
     const lines = describePlan(planSync({ news: many }, {}, new Map(), new Set(), 'file'));
-    expect(lines).toContain('news           5 to create (e\\u001b[2J, f, g and 2 more), 0 to change, 0 to delete, 0 unchanged');
+    expect(lines).toContain(
+      'news           5 to create (e\\u001b[2J, f, g and 2 more), 0 to change, 0 to delete, 0 unchanged',
+    );
   });
 });

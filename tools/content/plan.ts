@@ -5,10 +5,11 @@
  */
 import { createHash } from 'node:crypto';
 
-import { COLLECTION_NAMES } from '../../src/content/model';
 import type { Fields } from '../../src/store/documentStore';
 import { visibleText } from '../../src/visibleText';
-import { valueText, type FileValue } from './contentJson';
+import { COLLECTION_NAMES } from '../../src/content/model';
+
+import { type FileValue, valueText } from './contentJson';
 
 /** When and with which field names a document was stored, as the plan read it. */
 export interface StoredDocument {
@@ -62,7 +63,8 @@ export function planSync(
   const operations: Operation[] = [];
   for (const collection of COLLECTION_NAMES) {
     const have = stored[collection] ?? {};
-    for (const id of Object.keys(have)) hash.update(`\0${collection}/${id}\0${documents.get(`${collection}/${id}`)?.updateTime ?? ''}`);
+    for (const id of Object.keys(have))
+      hash.update(`\0${collection}/${id}\0${documents.get(`${collection}/${id}`)?.updateTime ?? ''}`);
     const inFile = Object.hasOwn(file, collection);
     const plan: CollectionPlan = { collection, inFile, create: [], change: [], delete: [], unchanged: 0 };
     collections.push(plan);
@@ -74,7 +76,10 @@ export function planSync(
       if (!Object.hasOwn(have, id) || known === undefined) {
         plan.create.push(id);
         operations.push({ kind: 'create', collection, id, fields });
-      } else if (inexact.has(path) || documentText(have[id]) !== documentText(fields as { [field: string]: FileValue })) {
+      } else if (
+        inexact.has(path) ||
+        documentText(have[id]) !== documentText(fields as { [field: string]: FileValue })
+      ) {
         plan.change.push(id);
         const removed = known.fields.filter((name) => !Object.hasOwn(fields, name));
         operations.push({ kind: 'change', collection, id, fields, removed, updateTime: known.updateTime });

@@ -7,13 +7,14 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output } from './commands';
 import { connect, type Connection } from './firestore';
 import type { Target } from './target';
 
 const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: the content command's own process on the Cloud Firestore emulator — ${missing} ***\n`);
+if (missing)
+  console.warn(`\n*** SKIPPED: the content command's own process on the Cloud Firestore emulator — ${missing} ***\n`);
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '../..');
@@ -27,7 +28,13 @@ function newsFile(name: string, count: number): string {
   const news = Object.fromEntries(
     Array.from({ length: count }, (_, i) => [
       `news-${String(i).padStart(6, '0')}`,
-      { ID: i, title: `Article ${i}`, date: '2026-01-01', image: 'https://cdn.example/p.png', details: `Text of article ${i}.` },
+      {
+        ID: i,
+        title: `Article ${i}`,
+        date: '2026-01-01',
+        image: 'https://cdn.example/p.png',
+        details: `Text of article ${i}.`,
+      },
     ]),
   );
   const path = join(folder, name);
@@ -77,7 +84,11 @@ describeWithEmulator('the content command in its own process', () => {
   });
 
   it.each([
-    ['a reader that stops early', '| head -c 1000 > /dev/null; exit "${PIPESTATUS[0]}"', 'content: cannot write to standard output: the reader closed it before everything was written (EPIPE)'],
+    [
+      'a reader that stops early',
+      '| head -c 1000 > /dev/null; exit "${PIPESTATUS[0]}"',
+      'content: cannot write to standard output: the reader closed it before everything was written (EPIPE)',
+    ],
     ['a full disk', '> /dev/full', 'content: cannot write to standard output: no space left on the device (ENOSPC)'],
   ])('ends with exit code 2 and says so when standard output cannot take it all: %s', (_name, redirect, message) => {
     const result = shell(`${exportLine()} ${redirect}`);
@@ -100,7 +111,9 @@ describeWithEmulator('the content command in its own process', () => {
     const result = shell(`trap '' XFSZ; ulimit -f 512; ${exportLine()} ${backup}`);
     expect(result.status).toBe(2);
     expect(result.stderr.trim().split('\n').pop()).toMatch(
-      new RegExp(`^content: cannot write ${backup}: EFBIG: file too large, write; the earlier ${backup} is left as it was$`),
+      new RegExp(
+        `^content: cannot write ${backup}: EFBIG: file too large, write; the earlier ${backup} is left as it was$`,
+      ),
     );
     expect(readFileSync(backup, 'utf8')).toBe(earlier);
     expect(readdirSync(place)).toEqual(['backup.json']);
@@ -114,33 +127,46 @@ describeWithEmulator('the content command in its own process', () => {
   it.each([
     ['an import', 'SIGINT', [], 'wrote 1000 of', /^interrupted: (\d+) of 30001 documents were written/m],
     ['an import', 'SIGTERM', [], 'wrote 1000 of', /^interrupted: (\d+) of 30001 documents were written/m],
-    ['a sync', 'SIGTERM', ['--yes'], 'done 1000 of', /^interrupted: (\d+) of the plan's 30001 were done \(\1 created, 0 changed, 0 deleted\)/m],
-  ] as const)('stops %s run as `npm run content` when the npm process gets %s', async (what, signal, flags, progress, report) => {
-    await emulator.reset();
-    const file = newsFile(`npm-${signal}.json`, 30_000);
-    const env: NodeJS.ProcessEnv = { ...process.env };
-    delete env.FIRESTORE_EMULATOR_HOST;
-    const command = what === 'a sync' ? 'sync' : 'import';
-    const child = spawn('npm', ['run', '--silent', 'content', '--', command, file, ...flags, '--emulator', emulator.address], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (stdout.includes(progress)) child.kill(signal);
-    });
-    expect(await exited).toBe(130);
-    const match = report.exec(stderr);
-    expect(match).not.toBeNull();
-    const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
-    expect((await count('meta')) + (await count('news'))).toBe(Number(match![1]));
-    expect(Number(match![1])).toBeLessThan(30_001);
-  });
+    [
+      'a sync',
+      'SIGTERM',
+      ['--yes'],
+      'done 1000 of',
+      /^interrupted: (\d+) of the plan's 30001 were done \(\1 created, 0 changed, 0 deleted\)/m,
+    ],
+  ] as const)(
+    'stops %s run as `npm run content` when the npm process gets %s',
+    async (what, signal, flags, progress, report) => {
+      await emulator.reset();
+      const file = newsFile(`npm-${signal}.json`, 30_000);
+      const env: NodeJS.ProcessEnv = { ...process.env };
+      delete env.FIRESTORE_EMULATOR_HOST;
+      const command = what === 'a sync' ? 'sync' : 'import';
+      const child = spawn(
+        'npm',
+        ['run', '--silent', 'content', '--', command, file, ...flags, '--emulator', emulator.address],
+        {
+          cwd: ROOT,
+          env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stdout = '';
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.includes(progress)) child.kill(signal);
+      });
+      expect(await exited).toBe(130);
+      const match = report.exec(stderr);
+      expect(match).not.toBeNull();
+      const count = async (name: string) => Number((await connection.db.collection(name).count().get()).data().count);
+      expect((await count('meta')) + (await count('news'))).toBe(Number(match![1]));
+      expect(Number(match![1])).toBeLessThan(30_001);
+    },
+  );
 
   it('stops within the timeout when the database goes away during an import, saying how many were written', async () => {
     // An emulator of its own, stopped part way; the command runs in its own process.
@@ -165,7 +191,9 @@ describeWithEmulator('the content command in its own process', () => {
     await gone.stop();
     expect(code).toBe(2);
     const [first, second] = stderr.trim().split('\n');
-    expect(first).toBe(`content: cannot reach the Firestore emulator at ${gone.address} (project demo-corvela): no write finished within 10 s`);
+    expect(first).toBe(
+      `content: cannot reach the Firestore emulator at ${gone.address} (project demo-corvela): no write finished within 10 s`,
+    );
     expect(second).toMatch(/^\d+ of 20001 were done before it stopped; running the same command again completes it$/);
     expect(Number(second.split(' ')[0])).toBeGreaterThanOrEqual(1000);
     expect(Date.now() - stoppedAt).toBeLessThan(25_000);
@@ -187,7 +215,8 @@ describeWithEmulator('the content command in its own process', () => {
       if (stdout.includes('wrote 1000 of')) child.kill('SIGINT');
     });
     expect(await exited).toBe(130);
-    const match = /^interrupted: (\d+) of 30001 documents were written; running the same import again completes it/m.exec(stderr);
+    const match =
+      /^interrupted: (\d+) of 30001 documents were written; running the same import again completes it/m.exec(stderr);
     expect(match).not.toBeNull();
     const written = Number(match![1]);
     expect(written).toBeGreaterThanOrEqual(1000);

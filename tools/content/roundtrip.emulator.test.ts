@@ -6,16 +6,16 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, RULES_FILE, startEmulator, type RunningEmulator } from '../../scripts/emulator';
+import { parseContentFile } from '../../src/store/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import { resolveRelativeAddresses } from '../../src/content/relativeAddresses';
-import { parseContentFile } from '../../src/store/contentFile';
-import { exportProject, importFile, validateProject, type Output } from './commands';
+
+import { emulatorMissingReason, RULES_FILE, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { exportProject, importFile, type Output, validateProject } from './commands';
 import { formatContentFile } from './contentJson';
-import { connect, readCollections, type Connection } from './firestore';
+import { connect, type Connection, readCollections } from './firestore';
 import type { Target } from './target';
 
 const missing = emulatorMissingReason();
@@ -28,7 +28,10 @@ const MEDIA = 'https://media.example.com/corvela';
 /** The demo catalogue as a publisher's file: every address absolute. */
 const PUBLISHED = join(folder, 'published.json');
 // As an export writes it: without the demo's `$schema`, which names the schema for editors.
-writeFileSync(PUBLISHED, formatContentFile(resolveRelativeAddresses(parseContentFile(JSON.parse(readFileSync(DEMO, 'utf8'))), MEDIA)));
+writeFileSync(
+  PUBLISHED,
+  formatContentFile(resolveRelativeAddresses(parseContentFile(JSON.parse(readFileSync(DEMO, 'utf8'))), MEDIA)),
+);
 
 function capture(): Output & { lines: string[] } {
   const lines: string[] = [];
@@ -59,7 +62,8 @@ describeWithEmulator('import and export on the emulator', () => {
     const times = new Map<string, string>();
     for (const name of COLLECTION_NAMES) {
       const snapshot = await connection.db.collection(name).get();
-      for (const doc of snapshot.docs) times.set(doc.ref.path, doc.updateTime.toDate().toISOString() + doc.updateTime.nanoseconds);
+      for (const doc of snapshot.docs)
+        times.set(doc.ref.path, doc.updateTime.toDate().toISOString() + doc.updateTime.nanoseconds);
     }
     return times;
   }
@@ -186,7 +190,9 @@ describeWithEmulator('import and export on the emulator', () => {
     expect(await importFile(PUBLISHED, target, capture())).toBe(0);
     let output = capture();
     expect(await validateProject(target, output)).toBe(0);
-    expect(output.lines.pop()).toBe(`the Firestore emulator at ${emulator.address} (project demo-corvela): 0 errors, 2 warnings`);
+    expect(output.lines.pop()).toBe(
+      `the Firestore emulator at ${emulator.address} (project demo-corvela): 0 errors, 2 warnings`,
+    );
 
     await connection.db.doc('news/news-040').update({ date: Timestamp.fromDate(new Date('2026-11-03T18:20:00Z')) });
     await connection.db.doc('news/news-039').update({ image: '/demo/news/news-039.png' });
@@ -202,7 +208,9 @@ describeWithEmulator('import and export on the emulator', () => {
     const exported = join(folder, 'with-timestamp.json');
     output = capture();
     expect(await exportProject(target, exported, output)).toBe(0);
-    expect(output.lines).toContain('warning news/news-040 "date": a timestamp, written to the file as the text "2026-11-03T18:20:00.000Z"');
+    expect(output.lines).toContain(
+      'warning news/news-040 "date": a timestamp, written to the file as the text "2026-11-03T18:20:00.000Z"',
+    );
     expect(JSON.parse(readFileSync(exported, 'utf8')).news['news-040'].date).toBe('2026-11-03T18:20:00.000Z');
   });
 });

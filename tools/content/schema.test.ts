@@ -5,18 +5,38 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import Ajv from 'ajv';
 
-import { validateContent, type Problem } from './validate';
+import { type Problem, validateContent } from './validate';
 
 const FOLDER = join(__dirname, '../../assets/content');
 const schema = JSON.parse(readFileSync(join(FOLDER, 'content-file.schema.json'), 'utf8')) as object;
 const check = new Ajv({ allErrors: true }).compile(schema);
 
-const serial = { ID: 1, category: 1, title: 'Harbour Lights', desc: 'A drama.', image: 'https://cdn.example/p.png', cover: 'https://cdn.example/c.png' };
-const episode = { ID: 1, subcategory: 's1', title: 'The Return', date: 'Episode 1  •  Season 1', type: 1, image: 'https://cdn.example/t.png', video: 'https://cdn.example/v.mp4' };
-const article = { ID: 1, title: 'News', date: '2026-11-03T18:20:00Z', image: 'https://cdn.example/n.png', details: 'Text.' };
+const serial = {
+  ID: 1,
+  category: 1,
+  title: 'Harbour Lights',
+  desc: 'A drama.',
+  image: 'https://cdn.example/p.png',
+  cover: 'https://cdn.example/c.png',
+};
+const episode = {
+  ID: 1,
+  subcategory: 's1',
+  title: 'The Return',
+  date: 'Episode 1  •  Season 1',
+  type: 1,
+  image: 'https://cdn.example/t.png',
+  video: 'https://cdn.example/v.mp4',
+};
+const article = {
+  ID: 1,
+  title: 'News',
+  date: '2026-11-03T18:20:00Z',
+  image: 'https://cdn.example/n.png',
+  details: 'Text.',
+};
 const entry = { title: 'Morning Desk', time: '07:00', days: 'Monday to Friday' };
 const categories = { cats: [{ ID: 1, title: 'Drama' }] };
 
@@ -55,9 +75,24 @@ const CASES: Case[] = [
   ['subcategories', 'a serial without "category"', { ...serial, category: undefined }, 'bad'],
   ['subcategories', 'a serial whose title is a number', { ...serial, title: 7 }, 'bad'],
   ['subcategories', 'a serial whose poster is an ftp address', { ...serial, image: 'ftp://cdn.example/p.png' }, 'bad'],
-  ['subcategories', 'a serial whose cover has a user part', { ...serial, cover: 'https://user@cdn.example/c.png' }, 'bad'],
-  ['subcategories', 'a serial whose cover has a port beyond 65535', { ...serial, cover: 'https://cdn.example:65536/c.png' }, 'bad'],
-  ['subcategories', 'a serial whose cover has the largest port', { ...serial, cover: 'HTTPS://cdn.example:65535/c.png' }, 'good'],
+  [
+    'subcategories',
+    'a serial whose cover has a user part',
+    { ...serial, cover: 'https://user@cdn.example/c.png' },
+    'bad',
+  ],
+  [
+    'subcategories',
+    'a serial whose cover has a port beyond 65535',
+    { ...serial, cover: 'https://cdn.example:65536/c.png' },
+    'bad',
+  ],
+  [
+    'subcategories',
+    'a serial whose cover has the largest port',
+    { ...serial, cover: 'HTTPS://cdn.example:65535/c.png' },
+    'good',
+  ],
   ['subcategories', 'a serial whose poster starts with //', { ...serial, image: '//cdn.example/p.png' }, 'bad'],
   ['subcategories', 'a serial holding a list inside a list', { ...serial, extra: [[1]] }, 'bad'],
   ['subcategories', 'a serial with a reserved field name', { ...serial, __x__: 1 }, 'bad'],
@@ -78,7 +113,7 @@ const CASES: Case[] = [
   ['news', 'an article dated with a blank and no zone', { ...article, date: '2026-11-03 18:20' }, 'good'],
   ['news', 'an article dated in the basic form', { ...article, date: '20261103' }, 'good'],
   ['news', 'an article dated in month 13', { ...article, date: '2026-13-01' }, 'bad'],
-  ['news', 'an article dated at 25 o\'clock', { ...article, date: '2026-11-03T25:00' }, 'bad'],
+  ['news', "an article dated at 25 o'clock", { ...article, date: '2026-11-03T25:00' }, 'bad'],
   ['news', 'an article dated day first', { ...article, date: '03-11-2026' }, 'bad'],
   ['news', 'an article dated by a number', { ...article, date: 20261103 }, 'bad'],
   ['news', 'an article without a date', { ...article, date: undefined }, 'bad'],
@@ -89,7 +124,13 @@ const CASES: Case[] = [
   ['meta', 'categories without "cats"', {}, 'bad', 'categories'],
   ['meta', 'categories whose "cats" is a map', { cats: { ID: 1 } }, 'bad', 'categories'],
   ['meta', 'a category without "ID"', { cats: [...categories.cats, { title: 'Comedy' }] }, 'bad', 'categories'],
-  ['meta', 'a category whose title is a number', { cats: [...categories.cats, { ID: 2, title: 2 }] }, 'bad', 'categories'],
+  [
+    'meta',
+    'a category whose title is a number',
+    { cats: [...categories.cats, { ID: 2, title: 2 }] },
+    'bad',
+    'categories',
+  ],
   ['meta', 'two categories', { cats: [...categories.cats, { ID: 'two', title: 'Comedy' }] }, 'good', 'categories'],
 ];
 
@@ -98,15 +139,24 @@ describe('the content file schema and validate', () => {
     const file = JSON.parse(JSON.stringify(fileWith(collection, id, document))) as unknown;
     const schemaSays = check(file) ? 'good' : 'bad';
     const problems = flagged(validateContent(file), collection, id);
-    expect({ schema: schemaSays, validate: problems.length === 0 ? 'good' : 'bad' }).toEqual({ schema: verdict, validate: verdict });
+    expect({ schema: schemaSays, validate: problems.length === 0 ? 'good' : 'bad' }).toEqual({
+      schema: verdict,
+      validate: verdict,
+    });
   });
 
   it('checks the demo catalogue, which names it, as validate does: only its episode of the text "1" is flagged', () => {
     const demo = JSON.parse(readFileSync(join(FOLDER, 'demo-catalogue.json'), 'utf8')) as Record<string, unknown>;
     expect(demo.$schema).toBe('./content-file.schema.json');
     expect(check(demo)).toBe(false);
-    expect(check.errors?.map((error) => `${error.dataPath} ${error.message}`)).toEqual([".items['the-late-shift-s1e02'].type should NOT be valid"]);
-    const kindWarnings = validateContent(demo).filter((problem) => problem.severity === 'error' || problem.message.includes('the text "1"'));
-    expect(kindWarnings.map((problem) => `${problem.collection}/${problem.documentId}`)).toEqual(['items/the-late-shift-s1e02']);
+    expect(check.errors?.map((error) => `${error.dataPath} ${error.message}`)).toEqual([
+      ".items['the-late-shift-s1e02'].type should NOT be valid",
+    ]);
+    const kindWarnings = validateContent(demo).filter(
+      (problem) => problem.severity === 'error' || problem.message.includes('the text "1"'),
+    );
+    expect(kindWarnings.map((problem) => `${problem.collection}/${problem.documentId}`)).toEqual([
+      'items/the-late-shift-s1e02',
+    ]);
   });
 });

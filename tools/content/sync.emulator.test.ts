@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { exportProject, importFile, syncFile, type Output } from './commands';
+import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { exportProject, importFile, type Output, syncFile } from './commands';
 import { formatContentFile } from './contentJson';
-import { connect, readCollections, writeAll, WritesRefused, type Connection } from './firestore';
+import { connect, type Connection, readCollections, writeAll, WritesRefused } from './firestore';
 import { planSync } from './plan';
 import type { Target } from './target';
 
@@ -35,11 +35,20 @@ function capture(): Output & { lines: string[]; abortOn?: (line: string) => void
 }
 
 function article(i: number, extra: object = {}) {
-  return { ID: i, title: `Article ${i}`, date: '2026-01-01', image: 'https://a.example/p.png', details: `Text ${i}.`, ...extra };
+  return {
+    ID: i,
+    title: `Article ${i}`,
+    date: '2026-01-01',
+    image: 'https://a.example/p.png',
+    details: `Text ${i}.`,
+    ...extra,
+  };
 }
 
 function news(count: number, from = 0): Record<string, object> {
-  return Object.fromEntries(Array.from({ length: count }, (_, i) => [`news-${String(from + i).padStart(5, '0')}`, article(from + i)]));
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`news-${String(from + i).padStart(5, '0')}`, article(from + i)]),
+  );
 }
 
 function writeFile(name: string, content: object): string {
@@ -84,7 +93,12 @@ describeWithEmulator('plan and sync on the emulator', () => {
     expect(await importFile(writeFile('before.json', before), target, capture())).toBe(0);
     const after = {
       meta: META,
-      news: { ...news(5), 'news-00002': article(2, { title: 'Changed' }), 'news-00001': { ...article(1), 'a.b': 'dotted' }, ...news(2, 20) },
+      news: {
+        ...news(5),
+        'news-00002': article(2, { title: 'Changed' }),
+        'news-00001': { ...article(1), 'a.b': 'dotted' },
+        ...news(2, 20),
+      },
     };
     const file = writeFile('after.json', after);
     const stored = await exported();
@@ -97,12 +111,16 @@ describeWithEmulator('plan and sync on the emulator', () => {
     );
     expect(planned.lines).toContain('  meta           0 to create, 0 to change, 0 to delete, 1 unchanged');
     expect(planned.lines).toContain('  time-table     not in the file: left as it is');
-    expect(planned.lines.at(-1)).toBe(`nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${id} (and the same database options)`);
+    expect(planned.lines.at(-1)).toBe(
+      `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${id} (and the same database options)`,
+    );
     expect(await exported()).toBe(stored);
 
     const synced = capture();
     expect(await syncFile(file, target, synced, { carryOut: id })).toBe(0);
-    expect(synced.lines.at(-1)).toBe(`synced ${file} into the Firestore emulator at ${emulator.address} (project demo-corvela): 2 created, 2 changed, 3 deleted`);
+    expect(synced.lines.at(-1)).toBe(
+      `synced ${file} into the Firestore emulator at ${emulator.address} (project demo-corvela): 2 created, 2 changed, 3 deleted`,
+    );
     const now = JSON.parse(await exported());
     expect(now.news).toEqual(after.news);
     expect(now['time-table']).toEqual(before['time-table']);
@@ -113,7 +131,13 @@ describeWithEmulator('plan and sync on the emulator', () => {
   });
 
   it('replaces a changed document whole: fields the file no longer has go', async () => {
-    expect(await importFile(writeFile('full.json', { meta: META, news: { a: article(1, { extra: { x: 1 }, 'x.y': 2 }) } }), target, capture())).toBe(0);
+    expect(
+      await importFile(
+        writeFile('full.json', { meta: META, news: { a: article(1, { extra: { x: 1 }, 'x.y': 2 }) } }),
+        target,
+        capture(),
+      ),
+    ).toBe(0);
     const file = writeFile('fewer.json', { meta: META, news: { a: article(1) } });
     expect(await syncFile(file, target, capture(), { carryOut: true })).toBe(0);
     const data = (await connection.db.doc('news/a').get()).data();
@@ -123,8 +147,12 @@ describeWithEmulator('plan and sync on the emulator', () => {
   it('empties a collection the file holds empty', async () => {
     expect(await importFile(writeFile('some.json', { meta: META, news: news(3) }), target, capture())).toBe(0);
     const output = capture();
-    expect(await syncFile(writeFile('none.json', { meta: META, news: {} }), target, output, { carryOut: true })).toBe(0);
-    expect(output.lines).toContain('  news           0 to create, 0 to change, 3 to delete (news-00000, news-00001, news-00002), 0 unchanged');
+    expect(await syncFile(writeFile('none.json', { meta: META, news: {} }), target, output, { carryOut: true })).toBe(
+      0,
+    );
+    expect(output.lines).toContain(
+      '  news           0 to create, 0 to change, 3 to delete (news-00000, news-00001, news-00002), 0 unchanged',
+    );
     expect((await connection.db.collection('news').get()).size).toBe(0);
   });
 
@@ -138,7 +166,9 @@ describeWithEmulator('plan and sync on the emulator', () => {
     const stored = await exported();
 
     await expect(syncFile(file, target, capture(), { carryOut: id })).rejects.toThrow(
-      new RegExp(`^the database or the file changed since plan ${id} was read: nothing was written; the plan is now [0-9a-f]{12} \\(above\\)$`),
+      new RegExp(
+        `^the database or the file changed since plan ${id} was read: nothing was written; the plan is now [0-9a-f]{12} \\(above\\)$`,
+      ),
     );
     expect(await exported()).toBe(stored);
   });
@@ -180,7 +210,10 @@ describeWithEmulator('plan and sync on the emulator', () => {
     };
     expect(await syncFile(file, target, output, { carryOut: true, signal: interrupt.signal })).toBe(130);
     const line = output.lines.find((text) => text.startsWith('interrupted: '));
-    const match = /^interrupted: (\d+) of the plan's 1490 were done \(0 created, 0 changed, (\d+) deleted\); running the same sync again plans what remains and completes it$/.exec(line ?? '');
+    const match =
+      /^interrupted: (\d+) of the plan's 1490 were done \(0 created, 0 changed, (\d+) deleted\); running the same sync again plans what remains and completes it$/.exec(
+        line ?? '',
+      );
     expect(match).not.toBeNull();
     expect(Number(match![1])).toBeLessThan(1490);
     expect((await connection.db.collection('news').get()).size).toBe(1500 - Number(match![2]));

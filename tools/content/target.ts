@@ -4,9 +4,7 @@ import { CliError } from './contentJson';
 /** The emulator's project when none is given; the test rig and the local run use it too. */
 export const DEFAULT_EMULATOR_PROJECT = 'demo-corvela';
 
-export type Target =
-  | { kind: 'emulator'; address: string; projectId: string }
-  | { kind: 'project'; projectId: string };
+export type Target = { kind: 'emulator'; address: string; projectId: string } | { kind: 'project'; projectId: string };
 
 export interface TargetOptions {
   emulator?: string;

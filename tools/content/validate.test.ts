@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ContentFile } from '../../src/store/contentFile';
-import { countProblems, formatProblem, summary, validateContent, type Problem, type Severity } from './validate';
+
+import { countProblems, formatProblem, type Problem, type Severity, summary, validateContent } from './validate';
 
 const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');
 const A = 'https://cdn.example.com/a.png';
@@ -10,16 +11,46 @@ const A = 'https://cdn.example.com/a.png';
 /** A small catalogue with nothing to report. */
 function clean(): ContentFile {
   return {
-    meta: { categories: { cats: [{ ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }] } },
+    meta: {
+      categories: {
+        cats: [
+          { ID: 1, title: 'Drama' },
+          { ID: 'kids', title: 'Kids' },
+        ],
+      },
+    },
     subcategories: {
       s1: { ID: 1, category: 1, title: 'One', desc: 'First.', image: A, cover: A },
       s2: { ID: 2, category: 'kids', title: 'Two', desc: 'Second.', image: A, cover: A },
     },
     items: {
-      e1: { ID: 1, subcategory: 's1', title: 'Pilot', date: 'Episode 1  \u2022  Season 1', image: A, type: 1, video: 'https://v.example.com/1.mp4' },
-      e2: { ID: 2, subcategory: 's1', title: 'Next', date: '29-02-2024', image: A, type: 2, video: 'https://v.example.com/2.html' },
+      e1: {
+        ID: 1,
+        subcategory: 's1',
+        title: 'Pilot',
+        date: 'Episode 1  \u2022  Season 1',
+        image: A,
+        type: 1,
+        video: 'https://v.example.com/1.mp4',
+      },
+      e2: {
+        ID: 2,
+        subcategory: 's1',
+        title: 'Next',
+        date: '29-02-2024',
+        image: A,
+        type: 2,
+        video: 'https://v.example.com/2.html',
+      },
       // The same "ID" in another serial is fine: each serial pages on its own.
-      e3: { ID: 1, subcategory: 's2', title: 'Kids pilot', date: 'Episode 1  \u2022  Season 1', image: A, video: 'http://v.example.com/3.html' },
+      e3: {
+        ID: 1,
+        subcategory: 's2',
+        title: 'Kids pilot',
+        date: 'Episode 1  \u2022  Season 1',
+        image: A,
+        video: 'http://v.example.com/3.html',
+      },
     },
     news: {
       n1: { ID: 1, title: 'Old', date: '2026-11-03 18:20:00', image: A, details: 'Text.' },
@@ -51,14 +82,45 @@ describe('validateContent', () => {
     const content = clean();
     const { subcategories: serials, items, news } = content;
     serials.s3 = { ID: 3, category: 9, title: 'Lost', desc: 'd', image: A, cover: A };
-    serials.s4 = { ID: 4, category: '1', title: 'Text kind', desc: 'd', image: 'ftp://cdn.example.com/a.png', cover: 'javascript:alert(1)' };
+    serials.s4 = {
+      ID: 4,
+      category: '1',
+      title: 'Text kind',
+      desc: 'd',
+      image: 'ftp://cdn.example.com/a.png',
+      cover: 'javascript:alert(1)',
+    };
     serials.s5 = { ID: 1, category: 1, title: 'Twin of s1', desc: 'd', image: A, cover: A };
-    items.e4 = { ID: 2, subcategory: 's1', title: 'Twin of e2', date: '01-01-2025', image: A, type: 1, video: 'file:///sdcard/a.mp4' };
-    items.e5 = { ID: 5, subcategory: 's1', title: 'Text one', date: 'Episode 2 \u2022 Season 1', image: A, type: '1', video: A };
+    items.e4 = {
+      ID: 2,
+      subcategory: 's1',
+      title: 'Twin of e2',
+      date: '01-01-2025',
+      image: A,
+      type: 1,
+      video: 'file:///sdcard/a.mp4',
+    };
+    items.e5 = {
+      ID: 5,
+      subcategory: 's1',
+      title: 'Text one',
+      date: 'Episode 2 \u2022 Season 1',
+      image: A,
+      type: '1',
+      video: A,
+    };
     items.e6 = { ID: 6, subcategory: 'nowhere', title: 'Orphan', date: 'Pilot', image: A, type: 1, video: A };
     items.e7 = { ID: 7, subcategory: 's1', title: 'Bad day', date: '31-02-2026', image: A, type: 1 };
     items.e8 = { subcategory: 's1', date: '01-03-2026', image: A, type: 1, video: A, extra: [[1, 2]] };
-    items.e9 = { ID: 9, subcategory: 's1', title: 'Zero', date: 'Episode 03  \u2022  Season 1', image: A, type: 1, video: A };
+    items.e9 = {
+      ID: 9,
+      subcategory: 's1',
+      title: 'Zero',
+      date: 'Episode 03  \u2022  Season 1',
+      image: A,
+      type: 1,
+      video: A,
+    };
     news.n3 = { ID: '3', title: 'Text id', date: '2026-11-05', image: 'data:image/png;base64,AA', details: 'x' };
     news.n4 = { ID: 2, title: 'Twin of n2', date: '2026-02-30', image: A, details: 'x' };
     news.n5 = { ID: 5, title: 'Undated', image: A, details: 'x' };
@@ -70,7 +132,13 @@ describe('validateContent', () => {
   const expected: [Severity, string, string | undefined, string | undefined, string][] = [
     ['warning', 'subcategory', undefined, undefined, 'not a collection the app reads'],
     ['error', 'subcategories', 's3', 'category', '9 names no category'],
-    ['error', 'subcategories', 's4', 'category', '"1" names no category in meta/categories "cats" (there is a number 1; kinds must match)'],
+    [
+      'error',
+      'subcategories',
+      's4',
+      'category',
+      '"1" names no category in meta/categories "cats" (there is a number 1; kinds must match)',
+    ],
     ['error', 'subcategories', 's4', 'image', '"ftp://cdn.example.com/a.png" is not an http or https address'],
     ['error', 'subcategories', 's4', 'cover', '"javascript:alert(1)" is not an http or https address'],
     ['error', 'subcategories', 's5', 'ID', '1 is shared with subcategories/s1 in category 1'],
@@ -112,7 +180,8 @@ describe('validateContent', () => {
 
     it.each(expected)('reports %s %s/%s "%s": %s', (severity, collection, documentId, field, message) => {
       const found = problems.filter(
-        (p) => p.collection === collection && p.documentId === documentId && p.field === field && p.severity === severity,
+        (p) =>
+          p.collection === collection && p.documentId === documentId && p.field === field && p.severity === severity,
       );
       expect(found.map((p) => p.message)).toEqual([expect.stringContaining(message)]);
     });
@@ -124,11 +193,41 @@ describe('validateContent', () => {
   });
 
   it.each<[string, (content: ContentFile) => void, Partial<Problem>]>([
-    ['no "meta" at all', (c) => delete c.meta, { collection: 'meta', documentId: 'categories', field: 'cats', message: 'missing: the home screen has no category list' }],
-    ['no "cats" field', (c) => (c.meta.categories = {}), { field: 'cats', message: 'missing: the home screen has no category list' }],
-    ['"cats" not a list', (c) => (c.meta.categories = { cats: { ID: 1 } }), { field: 'cats', message: 'a map; it must be a list of category entries' }],
-    ['an entry without "ID"', (c) => (c.meta.categories.cats = [{ title: 'x' }, { ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }]), { field: 'cats[0].ID', severity: 'error' }],
-    ['two entries with one "ID"', (c) => (c.meta.categories.cats = [{ ID: 1, title: 'a' }, { ID: 1, title: 'b' }, { ID: 'kids', title: 'Kids' }]), { field: 'cats[1].ID', severity: 'warning' }],
+    [
+      'no "meta" at all',
+      (c) => delete c.meta,
+      {
+        collection: 'meta',
+        documentId: 'categories',
+        field: 'cats',
+        message: 'missing: the home screen has no category list',
+      },
+    ],
+    [
+      'no "cats" field',
+      (c) => (c.meta.categories = {}),
+      { field: 'cats', message: 'missing: the home screen has no category list' },
+    ],
+    [
+      '"cats" not a list',
+      (c) => (c.meta.categories = { cats: { ID: 1 } }),
+      { field: 'cats', message: 'a map; it must be a list of category entries' },
+    ],
+    [
+      'an entry without "ID"',
+      (c) => (c.meta.categories.cats = [{ title: 'x' }, { ID: 1, title: 'Drama' }, { ID: 'kids', title: 'Kids' }]),
+      { field: 'cats[0].ID', severity: 'error' },
+    ],
+    [
+      'two entries with one "ID"',
+      (c) =>
+        (c.meta.categories.cats = [
+          { ID: 1, title: 'a' },
+          { ID: 1, title: 'b' },
+          { ID: 'kids', title: 'Kids' },
+        ]),
+      { field: 'cats[1].ID', severity: 'warning' },
+    ],
   ])('the category list: %s', (_, seed, problem) => {
     const content = clean();
     seed(content);
@@ -141,7 +240,12 @@ describe('validateContent', () => {
     expect(validateContent(content)).toEqual([]);
     content['time-table'].last = { title: 'T', days: 'D' };
     expect(validateContent(content)).toEqual([
-      expect.objectContaining({ severity: 'warning', collection: 'time-table', documentId: undefined, message: '501 entries: the timetable shows the first 500 by document id' }),
+      expect.objectContaining({
+        severity: 'warning',
+        collection: 'time-table',
+        documentId: undefined,
+        message: '501 entries: the timetable shows the first 500 by document id',
+      }),
     ]);
   });
 
@@ -169,21 +273,33 @@ describe('validateContent', () => {
     ];
     const asProblems = (rows: string[][]) =>
       rows.map(([collection, documentId, field, message]) =>
-        expect.objectContaining({ severity: 'error', collection, documentId, field, message: expect.stringContaining(message) }),
+        expect.objectContaining({
+          severity: 'error',
+          collection,
+          documentId,
+          field,
+          message: expect.stringContaining(message),
+        }),
       );
 
     it.each([
-      ['the embedded backend\'s content file (the default)', {}, []],
+      ["the embedded backend's content file (the default)", {}, []],
       ['a content file', { target: 'file' as const }, []],
       [
         'a file to import',
         { target: 'import' as const },
-        relativeFields.map((row) => [...row, 'which only the embedded backend\'s content file can use: a database needs an http or https address (import with --base-url URL puts it under URL)']),
+        relativeFields.map((row) => [
+          ...row,
+          "which only the embedded backend's content file can use: a database needs an http or https address (import with --base-url URL puts it under URL)",
+        ]),
       ],
       [
         'the database',
         { target: 'database' as const },
-        relativeFields.map((row) => [...row, 'which only the embedded backend\'s content file can use: the app will not load it from the database']),
+        relativeFields.map((row) => [
+          ...row,
+          "which only the embedded backend's content file can use: the app will not load it from the database",
+        ]),
       ],
     ])('in %s', (_, options, refused) => {
       const problems = validateContent(relative(), options);
@@ -203,11 +319,16 @@ describe('validateContent', () => {
 
   it('reports content that is not a map of collections', () => {
     expect(validateContent([1, 2])).toEqual([expect.objectContaining({ severity: 'error', collection: '' })]);
-    expect(validateContent({ ...clean(), news: [] })).toEqual([expect.objectContaining({ severity: 'error', collection: 'news', documentId: undefined })]);
+    expect(validateContent({ ...clean(), news: [] })).toEqual([
+      expect.objectContaining({ severity: 'error', collection: 'news', documentId: undefined }),
+    ]);
   });
 
   it('shows where and what in one line', () => {
-    const [problem] = validateContent({ ...clean(), news: { n1: { ID: 1, title: 'x', date: 'soon', image: A, details: 'x' } } });
+    const [problem] = validateContent({
+      ...clean(),
+      news: { n1: { ID: 1, title: 'x', date: 'soon', image: A, details: 'x' } },
+    });
     expect(formatProblem(problem)).toBe(
       'error   news/n1 "date": "soon" is not an ISO 8601 date or date and time: the article cannot be opened',
     );

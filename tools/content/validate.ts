@@ -4,21 +4,21 @@
  * Firestore refuses); warnings are what only looks wrong. Every problem names its collection,
  * document and field.
  */
+import { SCHEMA_KEY } from '../../src/store/contentFile';
+import type { Fields, Value } from '../../src/store/documentStore';
+import { compareTexts } from '../../src/store/valueOrder';
+import { visibleText } from '../../src/visibleText';
 import {
   CATEGORIES_DOCUMENT_ID,
   CATEGORIES_FIELD,
-  COLLECTIONS,
   COLLECTION_NAMES,
+  COLLECTIONS,
   formatNewsDate,
   textOf,
   webAddress,
 } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
-import { SCHEMA_KEY } from '../../src/store/contentFile';
-import type { Fields, Value } from '../../src/store/documentStore';
-import { compareTexts } from '../../src/store/valueOrder';
-import { visibleText } from '../../src/visibleText';
 
 export type Severity = 'error' | 'warning';
 
@@ -144,10 +144,10 @@ export interface ValidateOptions {
 
 const RELATIVE_REFUSED: Record<Exclude<ContentTarget, 'file'>, string> = {
   import:
-    'is relative to where the app is served, which only the embedded backend\'s content file can use: ' +
+    "is relative to where the app is served, which only the embedded backend's content file can use: " +
     'a database needs an http or https address (import with --base-url URL puts it under URL)',
   database:
-    'is relative to where the app is served, which only the embedded backend\'s content file can use: ' +
+    "is relative to where the app is served, which only the embedded backend's content file can use: " +
     'the app will not load it from the database',
 };
 
@@ -156,7 +156,13 @@ class Checker {
 
   constructor(private readonly target: ContentTarget) {}
 
-  report(severity: Severity, collection: string, documentId: string | undefined, field: string | undefined, message: string) {
+  report(
+    severity: Severity,
+    collection: string,
+    documentId: string | undefined,
+    field: string | undefined,
+    message: string,
+  ) {
     this.problems.push({ severity, collection, documentId, field, message });
   }
 
@@ -177,7 +183,13 @@ class Checker {
     }
     if (value === null || typeof value !== 'object') return;
     if (depth + 1 > FIRESTORE_LIMITS.nesting) {
-      this.report('error', collection, id, field, `maps and lists nested deeper than ${FIRESTORE_LIMITS.nesting} levels, which Firestore refuses`);
+      this.report(
+        'error',
+        collection,
+        id,
+        field,
+        `maps and lists nested deeper than ${FIRESTORE_LIMITS.nesting} levels, which Firestore refuses`,
+      );
       return;
     }
     if (Array.isArray(value)) {
@@ -213,7 +225,9 @@ class Checker {
         collection,
         id,
         field,
-        shown === '' ? `${kindOf(value)}, not a text: nothing is shown` : `${kindOf(value)}, not a text: shown as "${shown}"`,
+        shown === ''
+          ? `${kindOf(value)}, not a text: nothing is shown`
+          : `${kindOf(value)}, not a text: shown as "${shown}"`,
       );
       return undefined;
     }
@@ -231,9 +245,16 @@ class Checker {
       return;
     }
     if (isRelativeAddress(value)) {
-      if (this.target !== 'file') this.report('error', collection, id, field, `${show(value)} ${RELATIVE_REFUSED[this.target]}`);
+      if (this.target !== 'file')
+        this.report('error', collection, id, field, `${show(value)} ${RELATIVE_REFUSED[this.target]}`);
     } else if (webAddress(value) === null) {
-      this.report('error', collection, id, field, `${show(value)} is not an http or https address: the app will not load it`);
+      this.report(
+        'error',
+        collection,
+        id,
+        field,
+        `${show(value)} is not an http or https address: the app will not load it`,
+      );
     }
   }
 
@@ -295,7 +316,13 @@ function documentsOf(checker: Checker, content: Record<string, unknown>, collect
   if (!Object.hasOwn(content, collection)) return [];
   const value = content[collection];
   if (!isPlainObject(value)) {
-    checker.report('error', collection, undefined, undefined, `${kindOf(value)}; a collection must be a map of document id to fields`);
+    checker.report(
+      'error',
+      collection,
+      undefined,
+      undefined,
+      `${kindOf(value)}; a collection must be a map of document id to fields`,
+    );
     return [];
   }
   const docs: Docs = [];
@@ -333,16 +360,35 @@ function documentsOf(checker: Checker, content: Record<string, unknown>, collect
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
   const checker = new Checker(options.target ?? 'file');
   if (!isPlainObject(content)) {
-    checker.report('error', '', undefined, undefined, `the content is ${kindOf(content)}; it must be a map of collection name to documents`);
+    checker.report(
+      'error',
+      '',
+      undefined,
+      undefined,
+      `the content is ${kindOf(content)}; it must be a map of collection name to documents`,
+    );
     return checker.problems;
   }
   for (const name of Object.keys(content)) {
     if (name === SCHEMA_KEY) {
-      if (typeof content[name] !== 'string') checker.report('error', '', undefined, SCHEMA_KEY, `${kindOf(content[name])}; it must be a text, the address of the file's schema`);
+      if (typeof content[name] !== 'string')
+        checker.report(
+          'error',
+          '',
+          undefined,
+          SCHEMA_KEY,
+          `${kindOf(content[name])}; it must be a text, the address of the file's schema`,
+        );
       continue;
     }
     if (!(COLLECTION_NAMES as readonly string[]).includes(name)) {
-      checker.report('warning', name, undefined, undefined, 'not a collection the app reads: import and export skip it');
+      checker.report(
+        'warning',
+        name,
+        undefined,
+        undefined,
+        'not a collection the app reads: import and export skip it',
+      );
     }
   }
   const meta = documentsOf(checker, content, COLLECTIONS.meta);
@@ -378,34 +424,82 @@ function checkCategories(checker: Checker, meta: Docs): Map<string, Value> | nul
   const doc = meta.find(([id]) => id === CATEGORIES_DOCUMENT_ID);
   const cats = doc?.[1][CATEGORIES_FIELD];
   if (cats === undefined) {
-    checker.report('error', collection, CATEGORIES_DOCUMENT_ID, CATEGORIES_FIELD, 'missing: the home screen has no category list');
+    checker.report(
+      'error',
+      collection,
+      CATEGORIES_DOCUMENT_ID,
+      CATEGORIES_FIELD,
+      'missing: the home screen has no category list',
+    );
     return null;
   }
   if (!Array.isArray(cats)) {
-    checker.report('error', collection, CATEGORIES_DOCUMENT_ID, CATEGORIES_FIELD, `${kindOf(cats)}; it must be a list of category entries`);
+    checker.report(
+      'error',
+      collection,
+      CATEGORIES_DOCUMENT_ID,
+      CATEGORIES_FIELD,
+      `${kindOf(cats)}; it must be a list of category entries`,
+    );
     return null;
   }
   const ids = new Map<string, Value>();
   cats.forEach((entry, index) => {
     const at = `${CATEGORIES_FIELD}[${index}]`;
     if (!isPlainObject(entry)) {
-      checker.report('error', collection, CATEGORIES_DOCUMENT_ID, at, `${kindOf(entry)}; an entry must be a map with "ID" and "title"`);
+      checker.report(
+        'error',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        at,
+        `${kindOf(entry)}; an entry must be a map with "ID" and "title"`,
+      );
       return;
     }
     const value = entry.ID;
     if (value === undefined) {
-      checker.report('error', collection, CATEGORIES_DOCUMENT_ID, `${at}.ID`, 'missing: no serial can belong to this category');
+      checker.report(
+        'error',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        `${at}.ID`,
+        'missing: no serial can belong to this category',
+      );
     } else if (typeof value !== 'number' && typeof value !== 'string') {
-      checker.report('error', collection, CATEGORIES_DOCUMENT_ID, `${at}.ID`, `${kindOf(value)}; it must be a number or a text`);
+      checker.report(
+        'error',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        `${at}.ID`,
+        `${kindOf(value)}; it must be a number or a text`,
+      );
     } else if (ids.has(valueKey(value))) {
-      checker.report('warning', collection, CATEGORIES_DOCUMENT_ID, `${at}.ID`, `${show(value)} is used by an earlier entry too: both sections show the same serials`);
+      checker.report(
+        'warning',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        `${at}.ID`,
+        `${show(value)} is used by an earlier entry too: both sections show the same serials`,
+      );
     } else {
       ids.set(valueKey(value), value);
     }
     if (entry.title === undefined) {
-      checker.report('warning', collection, CATEGORIES_DOCUMENT_ID, `${at}.title`, 'missing: the section has no heading');
+      checker.report(
+        'warning',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        `${at}.title`,
+        'missing: the section has no heading',
+      );
     } else if (typeof entry.title !== 'string') {
-      checker.report('warning', collection, CATEGORIES_DOCUMENT_ID, `${at}.title`, `${kindOf(entry.title)}, not a text`);
+      checker.report(
+        'warning',
+        collection,
+        CATEGORIES_DOCUMENT_ID,
+        `${at}.title`,
+        `${kindOf(entry.title)}, not a text`,
+      );
     }
   });
   return ids;
@@ -426,7 +520,13 @@ function checkSerials(checker: Checker, serials: Docs, episodes: Docs, categoryI
     } else if (categoryIds && !categoryIds.has(valueKey(category))) {
       const sameText = [...categoryIds.values()].find((known) => textOf(known) === textOf(category));
       const hint = sameText === undefined ? '' : ` (there is ${kindOf(sameText)} ${show(sameText)}; kinds must match)`;
-      checker.report('error', collection, id, 'category', `${show(category)} names no category in meta/categories "cats"${hint}`);
+      checker.report(
+        'error',
+        collection,
+        id,
+        'category',
+        `${show(category)} names no category in meta/categories "cats"${hint}`,
+      );
     }
     checker.text(collection, doc, 'title', 'missing: the serial has no name in the title search or on its page');
     checker.text(collection, doc, 'desc', 'missing: the serial page shows no description');
@@ -441,7 +541,9 @@ function checkSerials(checker: Checker, serials: Docs, episodes: Docs, categoryI
 function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>) {
   const collection = COLLECTIONS.episodes;
   checker.ids(collection, episodes, 'episode', (fields) =>
-    typeof fields.subcategory === 'string' ? { key: fields.subcategory, label: ` in serial "${fields.subcategory}"` } : null,
+    typeof fields.subcategory === 'string'
+      ? { key: fields.subcategory, label: ` in serial "${fields.subcategory}"` }
+      : null,
   );
   for (const doc of episodes) {
     const [id, fields] = doc;
@@ -449,12 +551,29 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
     if (serial === undefined) {
       checker.report('error', collection, id, 'subcategory', 'missing: the episode belongs to no serial');
     } else if (typeof serial !== 'string' || !serialIds.has(serial)) {
-      checker.report('error', collection, id, 'subcategory', `${show(serial)} names no serial (no such document in subcategories)`);
+      checker.report(
+        'error',
+        collection,
+        id,
+        'subcategory',
+        `${show(serial)} names no serial (no such document in subcategories)`,
+      );
     }
     if (fields.type === '1') {
-      checker.report('warning', collection, id, 'type', 'the text "1", not the number 1: the episode opens as a web page, not in the player');
+      checker.report(
+        'warning',
+        collection,
+        id,
+        'type',
+        'the text "1", not the number 1: the episode opens as a web page, not in the player',
+      );
     }
-    const label = checker.text(collection, doc, 'date', 'missing: the episode lists show no label and the search cannot find it');
+    const label = checker.text(
+      collection,
+      doc,
+      'date',
+      'missing: the episode lists show no label and the search cannot find it',
+    );
     if (label !== undefined) {
       const day = DAY_LABEL.exec(label);
       if (day) {
@@ -491,7 +610,13 @@ function checkNews(checker: Checker, news: Docs) {
     if (date === undefined) {
       checker.report('error', collection, id, 'date', 'missing: the article cannot be opened');
     } else if (formatNewsDate(date) === null) {
-      checker.report('error', collection, id, 'date', `${show(date)} is not an ISO 8601 date or date and time: the article cannot be opened`);
+      checker.report(
+        'error',
+        collection,
+        id,
+        'date',
+        `${show(date)} is not an ISO 8601 date or date and time: the article cannot be opened`,
+      );
     }
     checker.text(collection, doc, 'title', 'missing: the list and the article show no headline');
     checker.text(collection, doc, 'details', 'missing: the article has no text');
@@ -519,7 +644,12 @@ export function countProblems(problems: readonly Problem[]): { errors: number; w
 
 /** One line per problem: severity, where, message; ids and texts from the content shown escaped where invisible. */
 export function formatProblem(problem: Problem): string {
-  const place = problem.collection === '' ? '(file)' : problem.documentId === undefined ? problem.collection : `${problem.collection}/${problem.documentId}`;
+  const place =
+    problem.collection === ''
+      ? '(file)'
+      : problem.documentId === undefined
+        ? problem.collection
+        : `${problem.collection}/${problem.documentId}`;
   const field = problem.field === undefined ? '' : ` "${problem.field}"`;
   return visibleText(`${problem.severity.padEnd(7)} ${place}${field}: ${problem.message}`);
 }

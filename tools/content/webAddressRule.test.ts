@@ -4,10 +4,11 @@
  */
 import { Linking } from 'react-native';
 
+import { isWebAddress } from '../../src/webAddress';
+import { parseSettings, SettingsError } from '../../src/settings';
 import { openUrl } from '../../src/platform/urlOpener';
 import { webAddress } from '../../src/content/model';
-import { parseSettings, SettingsError } from '../../src/settings';
-import { isWebAddress } from '../../src/webAddress';
+
 import { validateContent } from './validate';
 
 function settingAccepts(address: string): boolean {

@@ -60,7 +60,7 @@ function exportedValues(program) {
 module.exports = {
   meta: {
     type: 'suggestion',
-    docs: { description: 'File and folder names follow the app\'s one naming rule.' },
+    docs: { description: "File and folder names follow the app's one naming rule." },
     schema: [{ type: 'object', properties: { root: { type: 'string' } }, additionalProperties: false }],
   },
   create(context) {

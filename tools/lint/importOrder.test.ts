@@ -22,7 +22,13 @@ describe('the import order', () => {
   tester.run('simple-import-sort/imports', rule, {
     valid: [
       {
-        code: lines("import React from 'react';", '', "import { Text } from '../../ui/Text';", '', "import { Row } from './Row';"),
+        code: lines(
+          "import React from 'react';",
+          '',
+          "import { Text } from '../../ui/Text';",
+          '',
+          "import { Row } from './Row';",
+        ),
         options: sorted('../../'),
       },
     ],

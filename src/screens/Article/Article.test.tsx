@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { act } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { colors, fonts } from '../../theme';
-import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { handOverArticle, resetHandOverForTests } from '../../navigation/handover';
+import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 
 const LONG_BODY = Array.from({ length: 200 }, (_, i) => `Sentence ${i} of a long article.`).join(' ');
 
@@ -59,8 +59,19 @@ describe('NewsDetails', () => {
       padding: 16,
     });
     // The accent date sits on a white chip: small accent text needs a light ground.
-    expect(styleOf('05-03-2024')).toMatchObject({ color: colors.accent, backgroundColor: colors.chip, fontSize: 12, marginLeft: 16, marginBottom: 20 });
-    expect(styleOf(LONG_BODY)).toMatchObject({ fontSize: 14, lineHeight: 25.2, fontFamily: fonts.sfProText, padding: 10 });
+    expect(styleOf('05-03-2024')).toMatchObject({
+      color: colors.accent,
+      backgroundColor: colors.chip,
+      fontSize: 12,
+      marginLeft: 16,
+      marginBottom: 20,
+    });
+    expect(styleOf(LONG_BODY)).toMatchObject({
+      fontSize: 14,
+      lineHeight: 25.2,
+      fontFamily: fonts.sfProText,
+      padding: 10,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('article-picture').props.style)).toMatchObject({ height: 250 });
   });
 

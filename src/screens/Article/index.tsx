@@ -1,15 +1,15 @@
 /** One news article in full, as the news list handed it over: headline, day, picture and body. */
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppNavigation } from '../../navigation';
-import { useShareAddress } from '../../navigation/shareAddress';
 import { colors, spacing } from '../../theme';
+import { useAppNavigation } from '../../navigation';
+import { detailsDate, detailsDesc, detailsImage, detailsTitle } from '../../navigation/handover';
+import { useShareAddress } from '../../navigation/shareAddress';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
-import { detailsDate, detailsDesc, detailsImage, detailsTitle } from '../../navigation/handover';
 
 export function ArticleScreen() {
   const navigation = useAppNavigation();
@@ -30,7 +30,9 @@ export function ArticleScreen() {
           {detailsDate}
         </Text>
         <NetworkImage uri={detailsImage} style={styles.picture} testID="article-picture" />
-        <Text font="sfProText" style={styles.desc}>{detailsDesc}</Text>
+        <Text font="sfProText" style={styles.desc}>
+          {detailsDesc}
+        </Text>
       </ScrollView>
     </Screen>
   );

@@ -1,16 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
-import * as ads from '../../ads/interstitial';
+import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
 import * as connectivity from '../../platform/connectivity';
 import * as orientation from '../../platform/orientation';
 import * as systemBars from '../../platform/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
-import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
+import * as ads from '../../ads/interstitial';
 import * as handover from '../../navigation/handover';
-import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { cardTitle } from '../../testing/names';
+import {
+  installStore,
+  popRoute,
+  pushRoute,
+  renderRoute,
+  resetAppState,
+  settle,
+  stackNames,
+} from '../../testing/renderApp';
 import { episodeFrom } from '../../testing/typed';
+
 import { PlayerPage } from '.';
 
 // The platform calls are only recorded here: the bars and orientation have no native side under jest.
@@ -140,7 +149,15 @@ describe('Player', () => {
     installStore({ items });
     await openPlayer(items.e2);
     // Episode 3 follows 2 in serial "a"; nothing removes it or episode 9 from the latest.
-    expect(cardTitles()).toEqual(['Episode 3', 'Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+    expect(cardTitles()).toEqual([
+      'Episode 3',
+      'Episode 9',
+      'Episode 8',
+      'Episode 7',
+      'Episode 6',
+      'Episode 5',
+      'Episode 4',
+    ]);
     // Each group is named for a screen reader, in the order the cards come.
     expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
       'Next episode',
@@ -171,8 +188,8 @@ describe('Player', () => {
       query.collection !== 'items'
         ? real(query)
         : new Promise<Doc[]>((resolve) => {
-          pending.push({ query, answer: () => void real(query).then(resolve) });
-        }),
+            pending.push({ query, answer: () => void real(query).then(resolve) });
+          }),
     );
     await openPlayer(items.e1);
     expect(pending.map((read) => read.query.orderBy?.direction)).toEqual(['asc']);
@@ -185,7 +202,15 @@ describe('Player', () => {
 
     await act(async () => pending[1].answer());
     await settle();
-    expect(cardTitles()).toEqual(['Episode 2', 'Episode 9', 'Episode 8', 'Episode 7', 'Episode 6', 'Episode 5', 'Episode 4']);
+    expect(cardTitles()).toEqual([
+      'Episode 2',
+      'Episode 9',
+      'Episode 8',
+      'Episode 7',
+      'Episode 6',
+      'Episode 5',
+      'Episode 4',
+    ]);
   });
 
   it.each(['asc', 'desc'])('shows no list when the %s read fails, and the rest of the page works', async (failing) => {
@@ -292,7 +317,10 @@ describe('Player', () => {
     act(() => screen.getByTestId('player-video').props.onFullscreenEnter());
     expect(calls).toEqual(['hideSystemBars', `wakeLock enable ${pageTag}-fullscreen`]);
     // The full screen holds itself to the two landscape orientations.
-    expect(screen.getByTestId('player-video').props.fullscreenOptions).toMatchObject({ enable: true, orientation: 'landscape' });
+    expect(screen.getByTestId('player-video').props.fullscreenOptions).toMatchObject({
+      enable: true,
+      orientation: 'landscape',
+    });
 
     calls.length = 0;
     act(() => screen.getByTestId('player-video').props.onFullscreenExit());

@@ -2,32 +2,32 @@
  * The episode page: the stream of the chosen episode in the app's own player, the episode's title
  * and label, one native ad, then the serial's next episode and the latest of the catalogue.
  */
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, type SectionListRenderItem, StyleSheet, View } from 'react-native';
 
-import { showInterstitial } from '../../ads/interstitial';
+import { createExternalStore, type ReadableStore, useExternalStore } from '../../lib/externalStore';
+import { colors, spacing } from '../../theme';
 import { allowAllOrientations } from '../../platform/orientation';
 import { isAndroid } from '../../platform/os';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
+import { showInterstitial } from '../../ads/interstitial';
+import { NativeAd } from '../../ads/NativeAd';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
-import { isPlayerEpisode, type Episode } from '../../content/model';
-import { optedVideo, selectEpisode } from '../../navigation/handover';
-import { createExternalStore, useExternalStore, type ReadableStore } from '../../lib/externalStore';
+import { type Episode, isPlayerEpisode } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
-import { colors, spacing } from '../../theme';
+import { optedVideo, selectEpisode } from '../../navigation/handover';
+import { useShareAddress } from '../../navigation/shareAddress';
+import { BackControl } from '../../ui/BackControl';
+import { EpisodeRow } from '../../ui/EpisodeRow';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { NativeAd } from '../../ads/NativeAd';
-import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';
-import { HiddenHeading, Text } from '../../ui/Text';
 import { useScreenSize } from '../../ui/screenSize';
-import { BackControl } from '../../ui/BackControl';
-import { useShareAddress } from '../../navigation/shareAddress';
 import { ShareButton } from '../../ui/ShareButton';
+import { HiddenHeading, Text } from '../../ui/Text';
 
 export const HEADER_HEIGHT = 200;
 export const NEXT_EPISODE_HEADING = 'Next episode';

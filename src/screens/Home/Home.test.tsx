@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 
 import type { ContentFile } from '../../store/contentFile';
 import * as globals from '../../global';
+import { probeStore, type Rendered, scrollTo } from '../../testing/probeStore';
 import { popRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { probeStore, scrollTo, type Rendered } from '../../testing/probeStore';
 import { categoriesFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
@@ -35,12 +35,10 @@ function install(cats = CATS) {
 /** Test ids of the home screen's parts, top to bottom. */
 function partsInOrder(): string[] {
   const wanted = /^(latest-strip|home-banner|category-.*)$/;
-  return screen.UNSAFE_root
-    .findAll(
-      (node: Rendered) =>
-        typeof node.type === 'string' && typeof node.props.testID === 'string' && wanted.test(node.props.testID),
-    )
-    .map((node: Rendered) => String(node.props.testID));
+  return screen.UNSAFE_root.findAll(
+    (node: Rendered) =>
+      typeof node.type === 'string' && typeof node.props.testID === 'string' && wanted.test(node.props.testID),
+  ).map((node: Rendered) => String(node.props.testID));
 }
 
 function posterCount(category: string): number {
@@ -68,17 +66,25 @@ describe('home screen', () => {
       'Alpha',
       'Beta',
     ]);
-    expect(partsInOrder()).toEqual(['latest-strip', 'home-banner', 'category-Gamma', 'category-Alpha', 'category-Beta']);
+    expect(partsInOrder()).toEqual([
+      'latest-strip',
+      'home-banner',
+      'category-Gamma',
+      'category-Alpha',
+      'category-Beta',
+    ]);
   });
 
-  it('issues the latest read and every category\'s first read at once', async () => {
+  it("issues the latest read and every category's first read at once", async () => {
     const probe = install();
     const held = probe.hold(() => true);
     renderRoute('Home');
     await settle();
     // Nothing has answered yet, and all four reads are on their way.
     expect(probe.fetches).toHaveLength(1 + CATS.length);
-    expect(probe.fetches.filter((spec) => spec.collection === 'subcategories').map((spec) => spec.where?.[0]?.value)).toEqual([3, 1, 2]);
+    expect(
+      probe.fetches.filter((spec) => spec.collection === 'subcategories').map((spec) => spec.where?.[0]?.value),
+    ).toEqual([3, 1, 2]);
     held.release();
     await settle();
     expect(partsInOrder()).toHaveLength(2 + CATS.length);
@@ -111,7 +117,7 @@ describe('home screen', () => {
     expect(stackNames()).toEqual(['Home', 'Search']);
   });
 
-  it('keeps every strip\'s pages after a serial\'s page closes, and reads nothing again', async () => {
+  it("keeps every strip's pages after a serial's page closes, and reads nothing again", async () => {
     const probe = install();
     renderRoute('Home');
     await settle();

@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as ads from '../../ads/interstitial';
-import * as connectivity from '../../platform/connectivity';
 import type { ContentFile } from '../../store/contentFile';
+import * as connectivity from '../../platform/connectivity';
+import * as ads from '../../ads/interstitial';
 import * as globals from '../../global';
 import * as handover from '../../navigation/handover';
-import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeHost';
+import { cardTitle, startsWith } from '../../testing/names';
 import { probeStore } from '../../testing/probeStore';
+import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 
 type NetworkType = Awaited<ReturnType<typeof connectivity.getNetworkType>>;
 
@@ -67,7 +67,9 @@ describe('latest episodes strip', () => {
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(within(screen.getByTestId('latest-strip')).getByText('03-01-2021')).toBeTruthy();
     // Its name holds everything it shows, in that order.
-    expect(within(screen.getByTestId('latest-strip')).getByRole('button', { name: `${LONG_TITLE}, 03-01-2021` })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('latest-strip')).getByRole('button', { name: `${LONG_TITLE}, 03-01-2021` }),
+    ).toBeTruthy();
   });
 
   it('keeps its spinner when the read fails', async () => {
@@ -121,7 +123,9 @@ describe('latest episodes strip', () => {
 
     it('offline shows "There is no internet" and opens nothing', async () => {
       await openHome(9);
-      fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith('Episode 9') }));
+      fireEvent.press(
+        within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith('Episode 9') }),
+      );
       answer('none');
       await settle();
       expect(stackNames()).toEqual(['Home']);

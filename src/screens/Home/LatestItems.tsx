@@ -3,18 +3,18 @@
  * the home screen builds it, and never pages further.
  */
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
+import { useIsMounted } from '../../lib/useIsMounted';
+import { spacing } from '../../theme';
 import { useLatestEpisodes } from '../../content/homeStrips';
 import type { Episode } from '../../content/model';
-import { selectEpisode } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { spacing } from '../../theme';
+import { selectEpisode } from '../../navigation/handover';
+import { openEpisode } from '../../navigation/openEpisode';
 import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
-import { openEpisode } from '../../navigation/openEpisode';
-import { useIsMounted } from '../../lib/useIsMounted';
 
 export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
 

@@ -5,8 +5,8 @@ import type { ContentFile } from '../../store/contentFile';
 import type { QuerySpec } from '../../store/documentStore';
 import * as globals from '../../global';
 import * as handover from '../../navigation/handover';
-import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
+import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { categoriesFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };

@@ -5,20 +5,20 @@
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
-  Pressable,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
 } from 'react-native';
 
+import { colors, spacing } from '../../theme';
 import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips';
 import type { Category, Serial } from '../../content/model';
-import { selectSerial } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
-import { colors, spacing } from '../../theme';
+import { selectSerial } from '../../navigation/handover';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
 import { useScrollArrows } from '../../ui/scrollArrows';

@@ -6,22 +6,23 @@
 import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../../theme';
+import { NativeAd } from '../../ads/NativeAd';
 import { categoryKey } from '../../content/model';
-import { CustomDrawer } from '../../drawer';
 import { categories } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors, spacing } from '../../theme';
 import { CustomIcon } from '../../ui/CustomIcon';
 import { Gradient } from '../../ui/Gradient';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { NativeAd } from '../../ads/NativeAd';
 import { PillHeader } from '../../ui/PillHeader';
 import { Screen } from '../../ui/Screen';
+import { useScreenSize } from '../../ui/screenSize';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
+import { CustomDrawer } from '../../drawer';
+
 import { LatestItems } from './LatestItems';
 import { SubcategoriesList } from './SubcategoriesList';
-import { useScreenSize } from '../../ui/screenSize';
 
 // The animation player is heavy: it loads with this screen's first use, not with the app.
 const FlowBackground = lazy(() => import('../../ui/FlowBackground'));

@@ -4,12 +4,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
-import * as ads from '../../ads/interstitial';
-import * as landingPage from '../../platform/landingPage';
-import type { EmbeddedStore } from '../../backends/embeddedStore';
-import type { Article } from '../../content/model';
 import type { Fields, QuerySpec } from '../../store/documentStore';
-import { ROUTE_NAMES, type RootStackParamList } from '../../navigation';
+import type { EmbeddedStore } from '../../backends/embeddedStore';
+import * as landingPage from '../../platform/landingPage';
+import * as ads from '../../ads/interstitial';
+import type { Article } from '../../content/model';
+import { type RootStackParamList, ROUTE_NAMES } from '../../navigation';
+import * as handover from '../../navigation/handover';
+import { openDialog } from '../../ui/DialogHost';
 import { ROUTES } from '../../navigation/routes';
 import {
   installStore,
@@ -21,8 +23,6 @@ import {
   settle,
   stackNames,
 } from '../../testing/renderApp';
-import { openDialog } from '../../ui/DialogHost';
-import * as handover from '../../navigation/handover';
 
 /** News articles with "ID" count down to 1, newest first; `extra` fields override by position. */
 function newsContent(count: number, extra: Record<number, Fields> = {}): { news: Record<string, Fields> } {
@@ -326,7 +326,7 @@ describe('News list', () => {
 
     describe('a row tapped on the page before the app took over', () => {
       it.each([
-        ['the list\'s third row', 'a007', ['News', 'NewsDetails'], 'Article 7'],
+        ["the list's third row", 'a007', ['News', 'NewsDetails'], 'Article 7'],
         ['an article the first page does not hold', 'a001', ['News'], ''],
         ['no row', null, ['News'], ''],
       ])('%s (tapped: %j) opens once the rows are in', async (_, tapped, stack, title) => {

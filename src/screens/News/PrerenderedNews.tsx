@@ -8,11 +8,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../content/model';
-import { TopBarLayout, MenuGlyph, topBarStyles } from '../../ui/LogoTopBar';
+import { MenuGlyph, TopBarLayout, topBarStyles } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
 import { AppColumn } from '../../ui/screenSize';
 import { Spinner } from '../../ui/Spinner';
 import { StillPicture } from '../../ui/StillPicture';
+
 import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 
 /** The attribute a prerendered row names its article's document id in. */
@@ -35,11 +36,21 @@ export function PrerenderedNews({ articles, bannerHeight }: { articles: readonly
               <MenuGlyph />
             </View>
           }
-          logo={<StillPicture uri="/images/logo.png" alt="Corvela" fit="contain" style={[topBarStyles.logo, styles.clear]} />}
+          logo={
+            <StillPicture
+              uri="/images/logo.png"
+              alt="Corvela"
+              fit="contain"
+              style={[topBarStyles.logo, styles.clear]}
+            />
+          }
         />
         {first ? (
           <View style={{ height: CAROUSEL_HEIGHT }}>
-            <CarouselItem article={first} picture={<StillPicture uri={first.picture} style={StyleSheet.absoluteFill} first />} />
+            <CarouselItem
+              article={first}
+              picture={<StillPicture uri={first.picture} style={StyleSheet.absoluteFill} first />}
+            />
           </View>
         ) : (
           <Spinner style={newsStyles.waiting} />

@@ -5,29 +5,29 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { BackHandler, FlatList, type ListRenderItemInfo, Pressable, StyleSheet } from 'react-native';
 
-import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
+import { landingListed } from '../../landingIdle';
+import { colors } from '../../theme';
 import { handOverLanding } from '../../platform/landingPage';
-import { CustomDrawer } from '../../drawer';
+import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
+import { NativeAd } from '../../ads/NativeAd';
 import type { Article } from '../../content/model';
 import { useNewsPages } from '../../content/news';
-import { landingListed } from '../../landingIdle';
 import { popupConfirm } from '../../global';
 import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { handOverArticle } from '../../navigation/handover';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
-import { NativeAd } from '../../ads/NativeAd';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
-import { handOverArticle } from '../../navigation/handover';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
-import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
+import { CustomDrawer } from '../../drawer';
 
+import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 
 /** The next page is asked for when no more than a quarter of the screen WIDTH is left to scroll. */
 const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
@@ -199,4 +199,3 @@ export function NewsScreen() {
     </SideDrawer>
   );
 }
-

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Article } from '../../content/model';
 import { colors, spacing } from '../../theme';
+import type { Article } from '../../content/model';
 import { Text } from '../../ui/Text';
 
 export const CAROUSEL_HEIGHT = 180;

@@ -4,9 +4,9 @@
  */
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../../theme';
 import type { ItemKind } from '../../content/item';
 import { useAppNavigation } from '../../navigation';
-import { colors, spacing } from '../../theme';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -60,6 +60,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   centred: { textAlign: 'center' },
   detail: { marginTop: spacing.sm },
-  button: { marginTop: spacing.xl, backgroundColor: colors.accent, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 4 },
+  button: {
+    marginTop: spacing.xl,
+    backgroundColor: colors.accent,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
-import { setStoreForTests } from '../../content';
-import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embeddedStore';
 import type { DocumentStore, QuerySpec, Unsubscribe } from '../../store/documentStore';
+import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embeddedStore';
+import { setStoreForTests } from '../../content';
 import * as handover from '../../navigation/handover';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';

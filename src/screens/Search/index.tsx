@@ -3,29 +3,24 @@
  * four serials whose "title" starts with it. Typing alone never searches.
  */
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Serial } from '../../content/model';
-import { useTitleSearch, type LiveItemsState } from '../../content/titleSearch';
-import { selectSerial } from '../../navigation/handover';
-import { useAppNavigation } from '../../navigation';
 import { accentPill, colors, fonts, spacing, typeScale } from '../../theme';
+import type { Serial } from '../../content/model';
+import { type LiveItemsState, useTitleSearch } from '../../content/titleSearch';
+import { useAppNavigation } from '../../navigation';
+import { selectSerial } from '../../navigation/handover';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
+import { useScreenSize } from '../../ui/screenSize';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { useEscapeBack } from '../../ui/useEscapeBack';
+
 import { titleCase } from './titleCase';
-import { useScreenSize } from '../../ui/screenSize';
 
 const TOP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;

@@ -3,25 +3,26 @@
  * The page keeps what was typed; the sheet itself starts afresh, with empty fields, each time it
  * opens (the page mounts it anew for every opening).
  */
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  type KeyboardTypeOptions,
   Modal,
   PanResponder,
   Pressable,
+  type ReturnKeyTypeOptions,
   ScrollView,
   StyleSheet,
   TextInput,
   View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { isWeb } from '../../platform/os';
 import { colors, fonts, spacing, typeScale } from '../../theme';
+import { isWeb } from '../../platform/os';
 import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
 import { columnStyle, useScreenSize } from '../../ui/screenSize';
+import { Text } from '../../ui/Text';
+
 import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
 
 const MODES = ['Episode Number', 'Episode Date'] as const;
@@ -53,7 +54,9 @@ function Field({
 }) {
   return (
     <View>
-      <Text size="xs" tone="dim" style={styles.label}>{label}</Text>
+      <Text size="xs" tone="dim" style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}
@@ -149,9 +152,11 @@ export function SearchSheet({
         onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > sheetHeight * DISMISS_SHARE || g.vy > DISMISS_VELOCITY) {
-            Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_DURATION, useNativeDriver }).start(({ finished }) => {
-              if (finished) onDismiss();
-            });
+            Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_DURATION, useNativeDriver }).start(
+              ({ finished }) => {
+                if (finished) onDismiss();
+              },
+            );
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
           }
@@ -179,7 +184,9 @@ export function SearchSheet({
         >
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
             <View style={styles.band}>
-              <Text preset="chip" size="xs" style={styles.heading}>Search by</Text>
+              <Text preset="chip" size="xs" style={styles.heading}>
+                Search by
+              </Text>
             </View>
             <ModeSwitch
               selection={modeSelection}

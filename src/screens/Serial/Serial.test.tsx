@@ -1,17 +1,17 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import * as ads from '../../ads/interstitial';
+import type { ContentFile } from '../../store/contentFile';
+import type { QuerySpec } from '../../store/documentStore';
 import * as connectivity from '../../platform/connectivity';
 import * as keyboardFocus from '../../platform/keyboardFocus';
-import type { ContentFile } from '../../store/contentFile';
+import * as ads from '../../ads/interstitial';
 import { useSerialEpisodes } from '../../content/serialPage';
-import type { QuerySpec } from '../../store/documentStore';
 import * as handover from '../../navigation/handover';
-import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
-import { cardTitle, startsWith } from '../../testing/names';
 import { currentNotice } from '../../ui/NoticeHost';
+import { cardTitle, startsWith } from '../../testing/names';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
+import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
@@ -29,7 +29,12 @@ const SHARED_DAY = '20-03-2021';
 function catalogue(count: number, sharingADay = 0): ContentFile {
   const items: ContentFile[string] = {};
   for (let i = 1; i <= sharingADay; i++) {
-    items[`d${String(i).padStart(2, '0')}`] = { ID: i - 1000, subcategory: 's1', title: `Ep ${100 + i}`, date: SHARED_DAY };
+    items[`d${String(i).padStart(2, '0')}`] = {
+      ID: i - 1000,
+      subcategory: 's1',
+      title: `Ep ${100 + i}`,
+      date: SHARED_DAY,
+    };
   }
   for (let i = 1; i <= count; i++) {
     const day = String(i - 12).padStart(2, '0');
@@ -138,7 +143,7 @@ describe('serial page', () => {
       expect(screen.getByText('Coming Soon...')).toBeTruthy();
     });
 
-    it('reads the serial\'s episodes newest first, ten at a time', async () => {
+    it("reads the serial's episodes newest first, ten at a time", async () => {
       const probe = await openDetails(10);
       expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => `Ep ${10 - i}`));
       expect(pageReads(probe.fetches)).toEqual([
@@ -249,7 +254,7 @@ describe('serial page', () => {
       expect(screen.getByLabelText('Loading')).toBeTruthy();
     });
 
-    it('shows each row\'s title and label', async () => {
+    it("shows each row's title and label", async () => {
       await openDetails(13);
       expect(screen.getByText('Episode 12  \u2022  Season 3')).toBeTruthy();
       expect(screen.getByText('01-03-2021')).toBeTruthy();
@@ -332,7 +337,12 @@ describe('serial page', () => {
 
     // Labels: "Episode 1…12  •  Season 3" and the days 01-03-2021…13-03-2021.
     it.each([
-      ['episode 10 of season 3, not the labels after it', { season: '3', episode: '10' }, ['Ep 10'], 'Season 3 \u00b7 Episode 10'],
+      [
+        'episode 10 of season 3, not the labels after it',
+        { season: '3', episode: '10' },
+        ['Ep 10'],
+        'Season 3 \u00b7 Episode 10',
+      ],
       ['episode 1, not 10, 11 and 12', { season: '3', episode: '1' }, ['Ep 1'], 'Season 3 \u00b7 Episode 1'],
       ['episode 2, not 20 and up', { season: '3', episode: '2' }, ['Ep 2'], 'Season 3 \u00b7 Episode 2'],
       ['numbers with leading zeros', { season: '03', episode: '007' }, ['Ep 7'], 'Season 3 \u00b7 Episode 7'],
@@ -383,7 +393,7 @@ describe('serial page', () => {
       expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('7');
     });
 
-    it('the day field\'s search key stores what was submitted and searches by day', async () => {
+    it("the day field's search key stores what was submitted and searches by day", async () => {
       const probe = await openDetails(25);
       await openSheet();
       fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
@@ -455,32 +465,36 @@ describe('serial page', () => {
     });
 
     describe('clearing', () => {
-      const firstPageReads = (fetches: QuerySpec[]) => pageReads(fetches).filter((spec) => spec.startAfter === undefined);
+      const firstPageReads = (fetches: QuerySpec[]) =>
+        pageReads(fetches).filter((spec) => spec.startAfter === undefined);
       const newestTen = Array.from({ length: 10 }, (_, i) => `Ep ${25 - i}`);
 
       it.each([
         ['hits', { season: '3', episode: '8' }],
         ['no hit', { season: '9', episode: '9' }],
-      ])('after %s, reads the first page once and lists the episodes from the top, paging on as they do', async (_case, terms) => {
-        const probe = await openDetails(25);
-        const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
-        await search(terms);
-        scrollList(400, HEADS + 10 * ROW);
-        await settle(1);
-        expect(barHeight()).toBe(56);
-        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-        await settle();
-        expect(firstPageReads(probe.fetches)).toHaveLength(2);
-        expect(rows()).toEqual(newestTen);
-        expect(searchBar()).toBeNull();
-        expect(screen.queryByText('No episode found')).toBeNull();
-        expect(barHeight()).toBe(200);
+      ])(
+        'after %s, reads the first page once and lists the episodes from the top, paging on as they do',
+        async (_case, terms) => {
+          const probe = await openDetails(25);
+          const barHeight = () => StyleSheet.flatten(screen.getByTestId('serial-header').props.style).height;
+          await search(terms);
+          scrollList(400, HEADS + 10 * ROW);
+          await settle(1);
+          expect(barHeight()).toBe(56);
+          fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+          await settle();
+          expect(firstPageReads(probe.fetches)).toHaveLength(2);
+          expect(rows()).toEqual(newestTen);
+          expect(searchBar()).toBeNull();
+          expect(screen.queryByText('No episode found')).toBeNull();
+          expect(barHeight()).toBe(200);
 
-        scrollToEnd();
-        await waitFor(() => expect(rows()).toHaveLength(20));
-        expect(pageReads(probe.fetches).map((spec) => spec.startAfter)).toEqual([undefined, undefined, [16]]);
-        expect(searches(probe.fetches)).toHaveLength(1);
-      });
+          scrollToEnd();
+          await waitFor(() => expect(rows()).toHaveLength(20));
+          expect(pageReads(probe.fetches).map((spec) => spec.startAfter)).toEqual([undefined, undefined, [16]]);
+          expect(searches(probe.fetches)).toHaveLength(1);
+        },
+      );
 
       it('gives focus to the first row it brings back, and not after a search', async () => {
         const initialFocus = jest.spyOn(keyboardFocus, 'useInitialFocus');
@@ -730,7 +744,10 @@ describe('serial page', () => {
     const held = probe.hold((spec) => spec.orderBy === undefined);
     let applied: Promise<boolean> | undefined;
     act(() => {
-      applied = result.current.searchEpisodes({ key: 'Episode 8  \u2022  Season 3', name: 'Season 3 \u00b7 Episode 8' });
+      applied = result.current.searchEpisodes({
+        key: 'Episode 8  \u2022  Season 3',
+        name: 'Season 3 \u00b7 Episode 8',
+      });
     });
     unmount();
     held.release();
@@ -744,7 +761,10 @@ describe('serial page', () => {
     const held = probe.hold((spec) => spec.orderBy === undefined);
     let applied: Promise<boolean> | undefined;
     act(() => {
-      applied = result.current.searchEpisodes({ key: 'Episode 8  \u2022  Season 3', name: 'Season 3 \u00b7 Episode 8' });
+      applied = result.current.searchEpisodes({
+        key: 'Episode 8  \u2022  Season 3',
+        name: 'Season 3 \u00b7 Episode 8',
+      });
     });
     await act(async () => {
       await expect(result.current.clearSearch()).resolves.toBe(true);
@@ -806,7 +826,7 @@ describe('serial page', () => {
       expect(barHeight()).toBe(200);
     });
 
-    it('shows the serial\'s title and a collapsed description that the chevron expands', async () => {
+    it("shows the serial's title and a collapsed description that the chevron expands", async () => {
       await openDetails(3);
       expect(screen.getByText('The Serial')).toBeTruthy();
       const description = () => screen.getByTestId('serial-description');

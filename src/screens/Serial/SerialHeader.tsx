@@ -3,16 +3,16 @@
  * description, shrinking from 200 to the 56-high toolbar as the episodes scroll up, with the back
  * and search buttons always on top.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { Serial } from '../../content/model';
 import { colors, spacing, typeScale } from '../../theme';
+import type { Serial } from '../../content/model';
+import { Gradient } from '../../ui/Gradient';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
-import { Gradient } from '../../ui/Gradient';
 
 export const EXPANDED_HEIGHT = 200;
 export const TOOLBAR_HEIGHT = 56;
@@ -63,11 +63,7 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
     <View style={styles.description}>
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
-        <IconButton
-          accessibilityLabel={expanded ? 'Show less' : 'Show more'}
-          onPress={toggle}
-          style={styles.chevron}
-        >
+        <IconButton accessibilityLabel={expanded ? 'Show less' : 'Show more'} onPress={toggle} style={styles.chevron}>
           <Icon name={expanded ? 'chevronUp' : 'chevronDown'} size={16} color={colors.iconDim} />
         </IconButton>
       </View>

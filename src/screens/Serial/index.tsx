@@ -4,30 +4,30 @@
  * that open an episode.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Animated, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsMounted } from '../../lib/useIsMounted';
 import { useInitialFocus } from '../../platform/keyboardFocus';
-
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
-import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/handover';
 import { useAppNavigation } from '../../navigation';
+import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/handover';
+import { openEpisode } from '../../navigation/openEpisode';
+import { useShareAddress } from '../../navigation/shareAddress';
 import { EpisodeRow } from '../../ui/EpisodeRow';
 import { Screen } from '../../ui/Screen';
+import { useScreenSize } from '../../ui/screenSize';
+import { ShareButton } from '../../ui/ShareButton';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
+
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
-import { openEpisode } from '../../navigation/openEpisode';
-import { useIsMounted } from '../../lib/useIsMounted';
 import { SEARCH_BAR_HEIGHT, SearchBar } from './SearchBar';
 import { SearchSheet } from './SearchSheet';
-import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 import { searchTerms } from './searchTerms';
-import { useScreenSize } from '../../ui/screenSize';
-import { useShareAddress } from '../../navigation/shareAddress';
-import { ShareButton } from '../../ui/ShareButton';
+import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 
 export const COMING_SOON = 'Coming Soon...';
 export const NO_EPISODE_FOUND = 'No episode found';

@@ -2,17 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { EmbeddedStore } from '../../backends/embeddedStore';
-import type { Category } from '../../content/model';
-import * as remoteConfigBackend from '../../backends/remoteConfig';
-import type { RemoteConfigClient } from '../../backends/remoteConfig';
-import * as systemBars from '../../platform/systemBars';
 import type { ContentFile } from '../../store/contentFile';
 import type { Doc, Fields } from '../../store/documentStore';
+import { colors } from '../../theme';
+import type { EmbeddedStore } from '../../backends/embeddedStore';
+import type { RemoteConfigClient } from '../../backends/remoteConfig';
+import * as remoteConfigBackend from '../../backends/remoteConfig';
+import * as systemBars from '../../platform/systemBars';
+import type { Category } from '../../content/model';
+import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../../content/startUpReads';
 import * as globals from '../../global';
 import { installStore, resetAppState } from '../../testing/renderApp';
-import { colors } from '../../theme';
-import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../../content/startUpReads';
+
 import { PULSE_MS, SplashScreen } from '.';
 
 jest.mock('../../platform/systemBars');
@@ -120,14 +121,7 @@ describe('Splash', () => {
     const { onDone } = setUp({ config: { values: { corvelaConfig2: 'true' } } });
     renderSplash(onDone);
     await advance(0);
-    expect(log).toEqual([
-      'client',
-      'fetch 1',
-      'activate',
-      'rConfig "true"',
-      'read meta/categories',
-      'done',
-    ]);
+    expect(log).toEqual(['client', 'fetch 1', 'activate', 'rConfig "true"', 'read meta/categories', 'done']);
     expect(globals.rConfig).toBe('true');
     expect(globals.categories).toEqual(CATEGORIES);
     await advance(10_000);
@@ -317,10 +311,14 @@ describe('Splash', () => {
         ['obtaining the client never answers', { obtain: never }, 'false'],
         ['activation never answers', { config: { values: { corvelaConfig2: 'true' }, activate: never } }, 'false'],
         ['the category read never answers', { config: { values: { corvelaConfig2: 'true' } }, read: never }, 'true'],
-        ['the category read keeps failing slowly', {
-          config: { values: { corvelaConfig2: 'true' } },
-          read: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timed out')), 6_000)),
-        }, 'true'],
+        [
+          'the category read keeps failing slowly',
+          {
+            config: { values: { corvelaConfig2: 'true' } },
+            read: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timed out')), 6_000)),
+          },
+          'true',
+        ],
       ])('when %s, goes on after 15 s with what it has', async (_case, options, flag) => {
         const { obtain, read, onDone } = setUp(options);
         const view = renderSplash(onDone);

@@ -7,12 +7,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { colors } from '../../theme';
 import { endFirstPaint } from '../../platform/firstPaint';
 import { setNavigationBarColor } from '../../platform/systemBars';
 import { useStartUpReads } from '../../content/startUpReads';
 import { setCategories, setRConfig } from '../../global';
-import { colors } from '../../theme';
-import { LOGO_ASPECT_RATIO, logo } from '../../ui/logo';
+import { logo, LOGO_ASPECT_RATIO } from '../../ui/logo';
 import { Screen } from '../../ui/Screen';
 
 /** One way of the pulse: 80 wide shrinking to 60, then back. */

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import type { DocumentStore, Fields } from '../../store/documentStore';
 import type { EmbeddedStore } from '../../backends/embeddedStore';
 import { setStoreForTests } from '../../content';
-import type { DocumentStore, Fields } from '../../store/documentStore';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 
 // The menu control is the browser's: each test says which platform it runs as.
 let mockWeb = false;
 jest.mock('../../platform/os', () =>
-  Object.defineProperty(
-    { ...jest.requireActual<typeof import('../../platform/os')>('../../platform/os') },
-    'isWeb',
-    { get: () => mockWeb },
-  ),
+  Object.defineProperty({ ...jest.requireActual<typeof import('../../platform/os')>('../../platform/os') }, 'isWeb', {
+    get: () => mockWeb,
+  }),
 );
 
 const entries: Record<string, Fields> = {
@@ -23,14 +21,12 @@ const entries: Record<string, Fields> = {
 
 /** The texts of each card, top to bottom, card by card. */
 function cards(): string[][] {
-  return screen
-    .queryAllByTestId(/^timetable-/)
-    .map((card) =>
-      within(card)
-        .queryAllByText(/.*/)
-        // Icons are glyphs in text of their own: only the entry's texts are plain strings.
-        .flatMap((text) => (typeof text.props.children === 'string' ? [text.props.children as string] : [])),
-    );
+  return screen.queryAllByTestId(/^timetable-/).map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      // Icons are glyphs in text of their own: only the entry's texts are plain strings.
+      .flatMap((text) => (typeof text.props.children === 'string' ? [text.props.children as string] : [])),
+  );
 }
 
 /**
@@ -186,7 +182,9 @@ describe('Time', () => {
       await openTimetable();
       expect(frame().props.onStartShouldSetResponder(touches(2, 300, 2, 300, 0))).toBe(false);
       // Nothing over the edge catches touches either.
-      expect(StyleSheet.flatten(screen.getByTestId('drawer-edge').props.style)).toMatchObject({ pointerEvents: 'none' });
+      expect(StyleSheet.flatten(screen.getByTestId('drawer-edge').props.style)).toMatchObject({
+        pointerEvents: 'none',
+      });
     });
 
     it.each<[string, boolean, [number, number, number, number]]>([

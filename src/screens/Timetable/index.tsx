@@ -5,12 +5,11 @@
  */
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../../theme';
 import { isWeb } from '../../platform/os';
 import type { TimetableEntry } from '../../content/model';
 import { useTimetable } from '../../content/timetable';
-import { CustomDrawer } from '../../drawer';
 import { useAppNavigation } from '../../navigation';
-import { colors, spacing } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
@@ -18,6 +17,7 @@ import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { useEscapeBack } from '../../ui/useEscapeBack';
+import { CustomDrawer } from '../../drawer';
 
 /** Wide enough for the longest usual days ("Saturday and Sunday"); longer ones end in an ellipsis. */
 const TIME_COLUMN_WIDTH = 120;
@@ -99,7 +99,13 @@ const styles = StyleSheet.create({
     margin: spacing.xxs,
     padding: spacing.sm,
   },
-  programme: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: spacing.sm, columnGap: spacing.sm },
+  programme: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginRight: spacing.sm,
+    columnGap: spacing.sm,
+  },
   title: { flexShrink: 1 },
   // One width on every card, so the times stand in one column.
   when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center', rowGap: spacing.xxs },

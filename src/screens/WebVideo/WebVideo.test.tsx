@@ -2,11 +2,19 @@ import { act, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
+import type { Fields } from '../../store/documentStore';
 import * as systemBars from '../../platform/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
-import type { Fields } from '../../store/documentStore';
 import * as handover from '../../navigation/handover';
-import { installStore, popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
+import {
+  installStore,
+  popRoute,
+  pushRoute,
+  renderRoute,
+  resetAppState,
+  settle,
+  stackNames,
+} from '../../testing/renderApp';
 import { episodeFrom } from '../../testing/typed';
 
 jest.mock('../../platform/systemBars');

@@ -5,6 +5,7 @@ import { activeWakeLockTags, resetWakeLockForTests } from '../../platform/wakeLo
 import * as global from '../../global';
 import * as handover from '../../navigation/handover';
 import { episodeFrom } from '../../testing/typed';
+
 import { FRAME_SANDBOX, WebVideoScreen } from './index.web';
 
 jest.mock('../../platform/systemBars');

@@ -8,6 +8,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { useAppNavigation } from '../../navigation';
 import { Screen } from '../../ui/Screen';
+
 import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 import { mayLoad } from './videoUrlRule';

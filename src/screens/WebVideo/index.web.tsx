@@ -7,6 +7,7 @@ import { useState } from 'react';
 
 import { BackControl } from '../../ui/BackControl';
 import { Screen } from '../../ui/Screen';
+
 import { PageCover } from './PageCover';
 import { useVideoPage } from './useVideoPage';
 
