@@ -51,7 +51,8 @@ async function setVideo(id: string, video: string): Promise<void> {
 // A page on another site: answered by the test's route, never fetched.
 const FOREIGN_PAGE = 'https://pages.example/episode';
 
-async function openWebEpisode(page: Page, title: string): Promise<void> {
+/** From the drawer to the home screen's latest strip, and the episode of that title opened. */
+async function openLatestEpisode(page: Page, title: string): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
@@ -62,6 +63,10 @@ async function openWebEpisode(page: Page, title: string): Promise<void> {
     .click();
   await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);
+}
+
+async function openWebEpisode(page: Page, title: string): Promise<void> {
+  await openLatestEpisode(page, title);
   await page.locator('iframe').filter({ visible: true }).waitFor();
 }
 
@@ -151,16 +156,7 @@ test('an episode address the app refuses shows "Something Went Wrong", as the pl
   await setVideo(webEpisodeId, 'javascript:alert(document.domain)');
   try {
     await journey('refused-address', async ({ page, screenshot }) => {
-      await page.goto(APP_URL);
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Serials', exact: true }).click();
-      await page.waitForURL(/\/home$/);
-      await page
-        .getByTestId('latest-strip')
-        .getByRole('button', { name: startsWith(webEpisode.title as string) })
-        .click();
-      await page.waitForURL(/\/episodes\/[^/]+$/);
-      await dismissInterstitial(page);
+      await openLatestEpisode(page, webEpisode.title as string);
       await page.getByText('Something Went Wrong').filter({ visible: true }).waitFor();
       assert.equal(await page.locator('iframe').count(), 0);
       assert.equal(await page.getByTestId('video-cover').count(), 0);

@@ -607,25 +607,35 @@ conformance(
 
 let emulator: RunningEmulator | undefined;
 let firestore: FirestoreDocumentStore | undefined;
+
+/** An emulator of its own, seeded with the whole content, and the client's store on it. */
+async function startSeeded() {
+  const running = await startEmulator();
+  emulator = running;
+  const writer = restWriter(running);
+  await writer.seed(allContent);
+  const store = await createFirestoreStore({
+    config: { projectId: running.projectId },
+    emulator: { host: running.host, port: running.port },
+  });
+  firestore = store;
+  return { running, writer, store };
+}
+
+async function stopSeeded(): Promise<void> {
+  await firestore?.close();
+  await emulator?.stop();
+  firestore = undefined;
+  emulator = undefined;
+}
 (missing ? describe.skip : describe)('Cloud Firestore emulator', () => {
   conformance(
     'firestore adapter',
     async () => {
-      emulator = await startEmulator();
-      const writer = restWriter(emulator);
-      await writer.seed(allContent);
-      firestore = await createFirestoreStore({
-        config: { projectId: emulator.projectId },
-        emulator: { host: emulator.host, port: emulator.port },
-      });
-      return { store: firestore, set: writer.set, delete: writer.delete };
+      const { writer, store } = await startSeeded();
+      return { store, set: writer.set, delete: writer.delete };
     },
-    async () => {
-      await firestore?.close();
-      await emulator?.stop();
-      firestore = undefined;
-      emulator = undefined;
-    },
+    stopSeeded,
     () => {
       it("turns Firestore's other kinds into plain values", async () => {
         const writer = restWriter(emulator!);
@@ -651,22 +661,11 @@ let firestore: FirestoreDocumentStore | undefined;
   conformance(
     'REST reads',
     async () => {
-      emulator = await startEmulator();
-      const writer = restWriter(emulator);
-      await writer.seed(allContent);
-      firestore = await createFirestoreStore({
-        config: { projectId: emulator.projectId },
-        emulator: { host: emulator.host, port: emulator.port },
-      });
-      const rest = createRestReader(restTarget({ projectId: emulator.projectId }, emulator));
-      return { store: { ...firestore, ...rest }, set: writer.set, delete: writer.delete };
+      const { writer, store, running } = await startSeeded();
+      const rest = createRestReader(restTarget({ projectId: running.projectId }, running));
+      return { store: { ...store, ...rest }, set: writer.set, delete: writer.delete };
     },
-    async () => {
-      await firestore?.close();
-      await emulator?.stop();
-      firestore = undefined;
-      emulator = undefined;
-    },
+    stopSeeded,
   );
 });
 
