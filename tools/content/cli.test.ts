@@ -31,6 +31,7 @@ async function run(...args: string[]) {
 function runProcess(args: string[], env: Record<string, string> = {}) {
   const clean: NodeJS.ProcessEnv = { ...process.env };
   delete clean.FIRESTORE_EMULATOR_HOST;
+  delete clean.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
   delete clean.GOOGLE_CLOUD_PROJECT;
   const result = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'tools/content/cli.ts'), ...args], {
     cwd: ROOT,
@@ -173,8 +174,40 @@ describe('arguments and targets', () => {
     ],
     [{ project: 'p1' }, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p1' }],
     [{}, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p2' }],
+    // A shell set up for the emulator: --emulator settles it, and a demo project is the emulator's.
+    [
+      { emulator: '127.0.0.1:9' },
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      { kind: 'emulator', address: '127.0.0.1:9', projectId: 'corvela-prod' },
+    ],
+    [
+      { project: 'demo-x' },
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' },
+      { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' },
+    ],
+    [{}, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' }, { kind: 'project', projectId: 'demo-x' }],
   ])('chooses %p with %p', (options, env, target) => {
     expect(resolveTarget(options, env)).toEqual(target);
+  });
+
+  it.each<[Record<string, string>, Record<string, string>, string]>([
+    [
+      {},
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'this shell is set up for the emulator (FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+    [
+      {},
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'this shell is set up for the emulator (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+    [
+      { project: 'corvela-prod' },
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' },
+      'this shell is set up for the emulator (FIRESTORE_EMULATOR_HOST=127.0.0.1:9, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and --project names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset FIRESTORE_EMULATOR_HOST and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+  ])('refuses %p in a shell set up for the emulator, %p', (options, env, message) => {
+    expect(() => resolveTarget(options, env)).toThrow(message);
   });
 
   it.each([
@@ -249,6 +282,12 @@ describe('the command in its own process', () => {
       {},
       'content: no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
     ],
+    ...(['import', 'sync'] as const).map((command): [string, string[], Record<string, string>, string] => [
+      `${command} from a shell set up for the emulator, a real project named`,
+      [command, DEMO, ...(command === 'sync' ? ['--yes'] : [])],
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'content: this shell is set up for the emulator (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ]),
   ])('%s: one line on standard error, exit code 2', (_, args, env, line) => {
     const { code, stderr } = runProcess(args, env);
     expect(code).toBe(2);
