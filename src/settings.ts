@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
+import { projectIdProblem, type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
 import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
@@ -139,6 +139,8 @@ function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
   if (typeof config.projectId !== 'string' || config.projectId === '') {
     throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', 'has no "projectId"');
   }
+  const problem = projectIdProblem(config.projectId);
+  if (problem !== null) throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', problem);
   for (const [key, field] of Object.entries(config)) {
     if (typeof field !== 'string') {
       throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', `"${key}" must be a text`);
