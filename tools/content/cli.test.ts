@@ -139,6 +139,30 @@ describe('content validate FILE', () => {
   });
 });
 
+describe('what the command prints of its command line', () => {
+  // A file name that clears the screen and forges a line of its own.
+  const HOSTILE = 'news\u001b[2J\rerror   forged\u202e.json';
+  const SHOWN = 'news\\u001b[2J\\u000derror   forged\\u202e.json';
+  const valid = JSON.stringify({ meta: { categories: { cats: [] } } });
+
+  it.each<[string, string, string[], string]>([
+    ['a valid file', valid, ['validate'], ': 0 errors, 0 warnings'],
+    ['a file that is not JSON', '{"meta":', ['validate'], ':1:9: invalid JSON'],
+    [
+      'a file with errors to import',
+      JSON.stringify({ meta: { categories: { cats: [] } }, items: { e: { ID: 1, subcategory: 'none' } } }),
+      ['import'],
+      ': 2 errors',
+    ],
+  ])('shows the name of %s escaped, as ids are', async (_, text, [command], after) => {
+    const path = file(HOSTILE, text);
+    const { out } = await run(command, path, '--emulator', '127.0.0.1:9');
+    const last = out[out.length - 1];
+    expect(last.startsWith(join(folder, SHOWN) + after)).toBe(true);
+    for (const line of out) expect(line).not.toMatch(/[\u0000-\u001f\u202e]/);
+  });
+});
+
 describe('arguments and targets', () => {
   it.each([
     [
@@ -185,7 +209,11 @@ describe('arguments and targets', () => {
       { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' },
       { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' },
     ],
-    [{}, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' }, { kind: 'project', projectId: 'demo-x' }],
+    [
+      {},
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' },
+      { kind: 'project', projectId: 'demo-x' },
+    ],
   ])('chooses %p with %p', (options, env, target) => {
     expect(resolveTarget(options, env)).toEqual(target);
   });

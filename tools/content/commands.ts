@@ -125,7 +125,7 @@ function checkAndReport(file: string, output: Output, target?: ContentTarget, ba
     checked = checkContentFile(file, target, baseUrl);
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
-    output.out(error.message);
+    output.out(visibleText(error.message));
     return null;
   }
   report(checked.problems, output.out);
@@ -164,7 +164,7 @@ export function validateFile(file: string, output: Output): number {
         'build; import refuses them unless --base-url URL puts them under URL',
     );
   }
-  output.out(`${file}: ${summary(checked.problems)}`);
+  output.out(visibleText(`${file}: ${summary(checked.problems)}`));
   return countProblems(checked.problems).errors > 0 ? 1 : 0;
 }
 
@@ -173,7 +173,7 @@ export async function validateProject(target: Target, output: Output, timeoutMs?
   const { content, unsupported } = await readDatabase(target, output, false, timeoutMs);
   const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
   report(problems, output.out);
-  output.out(`${describeTarget(target)}: ${summary(problems)}`);
+  output.out(visibleText(`${describeTarget(target)}: ${summary(problems)}`));
   return countProblems(problems).errors > 0 ? 1 : 0;
 }
 
@@ -203,7 +203,7 @@ function checkForDatabase(file: string, output: Output, baseUrl: string | undefi
     return null;
   }
   if (countProblems(checked.problems).errors > 0) {
-    output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
+    output.out(visibleText(`${file}: ${summary(checked.problems)}; nothing was written`));
     return null;
   }
   withDoubles(checked.content, checked.doubles);
@@ -262,7 +262,7 @@ export async function importFile(
       onProgress: (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
       onRetry: retryNotice(output),
     });
-    output.out(`imported ${documents(writes.length)} from ${file} into ${where}`);
+    output.out(visibleText(`imported ${documents(writes.length)} from ${file} into ${where}`));
     return 0;
   } catch (error) {
     if (error instanceof WritesRefused) {
@@ -323,7 +323,7 @@ export async function syncFile(
       inexact,
       `${checked.digest}\0${baseUrl ?? ''}`,
     );
-    output.out(`plan ${plan.fingerprint} for ${where} from ${file}:`);
+    output.out(visibleText(`plan ${plan.fingerprint} for ${where} from ${file}:`));
     for (const line of describePlan(plan)) output.out(`  ${line}`);
     const total = plan.operations.length;
     if (total === 0) {
@@ -333,7 +333,9 @@ export async function syncFile(
     if (carryOut === undefined) {
       const base = baseUrl === undefined ? '' : ` --base-url ${baseUrl}`;
       output.out(
-        `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`,
+        visibleText(
+          `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`,
+        ),
       );
       return 0;
     }
@@ -348,7 +350,7 @@ export async function syncFile(
       onProgress: (count) => output.out(`done ${count} of ${total}`),
       onRetry: retryNotice(output),
     });
-    output.out(`synced ${file} into ${where}: ${syncCounts(done)}`);
+    output.out(visibleText(`synced ${file} into ${where}: ${syncCounts(done)}`));
     return 0;
   } catch (error) {
     const again = 'running the same sync again plans what remains and completes it';
@@ -480,6 +482,6 @@ export async function exportProject(
   }
   writeExport(place, text);
   const count = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-  output.err(`exported ${documents(count)} from ${describeTarget(target)} to ${place.file}`);
+  output.err(visibleText(`exported ${documents(count)} from ${describeTarget(target)} to ${place.file}`));
   return 0;
 }
