@@ -18,7 +18,7 @@ const REFUSE_EVERY_READ =
   "rules_version = '2';\nservice cloud.firestore {\n  match /{document=**} {\n    allow read, write: if false;\n  }\n}\n";
 
 /** Puts rules in force on the running emulator. */
-async function useRules(content: string): Promise<void> {
+async function putRules(content: string): Promise<void> {
   const response = await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}:securityRules`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
@@ -26,8 +26,8 @@ async function useRules(content: string): Promise<void> {
   });
   assert.ok(response.ok, `the emulator refused the rules: ${response.status} ${await response.text()}`);
 }
-const refuseReads = () => useRules(REFUSE_EVERY_READ);
-const allowReads = () => useRules(readFileSync(RULES_FILE, 'utf8'));
+const refuseReads = () => putRules(REFUSE_EVERY_READ);
+const allowReads = () => putRules(readFileSync(RULES_FILE, 'utf8'));
 
 /** The SDK's and the browser's reports of a refused read. */
 const refusal = (error: string) => /permission|PERMISSION_DENIED|insufficient permissions|status of 403/i.test(error);
