@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../scripts/emulator';
 import { main, parseArguments, USAGE } from './cli';
-import type { Output } from './commands';
+import { exportPlace, type Output, writeExport } from './commands';
 import { resolveTarget } from './target';
 
 const ROOT = join(__dirname, '../..');
@@ -395,5 +395,46 @@ describe('the command in its own process', () => {
     });
     expect(code).toBe(0);
     expect(stdout.trim().split('\n').pop()).toBe('demo-catalogue.json: 0 errors, 2 warnings');
+  });
+});
+
+describe('an export onto a link', () => {
+  const folderOf = (name: string) => mkdtempSync(join(tmpdir(), `content-${name}-`));
+
+  it.each<[string, (dir: string) => { named: string; written: string }]>([
+    [
+      'a link to the backup in another folder',
+      (dir) => {
+        const backups = folderOf('backups');
+        writeFileSync(join(backups, 'catalogue.json'), 'earlier');
+        symlinkSync(join(backups, 'catalogue.json'), join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(backups, 'catalogue.json') };
+      },
+    ],
+    [
+      'a relative link to a link',
+      (dir) => {
+        writeFileSync(join(dir, 'v1.json'), 'earlier');
+        symlinkSync('v1.json', join(dir, 'current.json'));
+        symlinkSync('current.json', join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(dir, 'v1.json') };
+      },
+    ],
+    [
+      'a link to a file not written yet',
+      (dir) => {
+        symlinkSync('first.json', join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(dir, 'first.json') };
+      },
+    ],
+  ])('writes the target of %s and leaves the link a link', (_, arrange) => {
+    const dir = folderOf('links');
+    const { named, written } = arrange(dir);
+    const link = readlinkSync(named);
+    writeExport(exportPlace(named), 'exported');
+    expect(readFileSync(written, 'utf8')).toBe('exported');
+    expect(lstatSync(named).isSymbolicLink()).toBe(true);
+    expect(readlinkSync(named)).toBe(link);
+    expect(readFileSync(named, 'utf8')).toBe('exported');
   });
 });

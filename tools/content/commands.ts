@@ -8,7 +8,10 @@ import {
   closeSync,
   constants,
   fsyncSync,
+  lstatSync,
   openSync,
+  readlinkSync,
+  realpathSync,
   renameSync,
   type Stats,
   statSync,
@@ -370,8 +373,11 @@ export async function syncFile(
 }
 
 /** Where an export goes, checked before the database is read. */
-interface ExportPlace {
+export interface ExportPlace {
+  /** The file as named, in messages. */
   file: string;
+  /** Where it is written: a link's target, so that the link stays a link. */
+  path: string;
   /** A device or a pipe (`/dev/stdout`, a named pipe) is written as it is; a file is replaced whole. */
   direct: boolean;
   /** The file being replaced, whose mode the new one keeps. */
@@ -395,19 +401,34 @@ function writable(path: string, what: string): void {
   }
 }
 
+/** A link's target (followed to the end, or where a broken link points), else the path itself. */
+function followLink(file: string): string {
+  try {
+    if (!lstatSync(file).isSymbolicLink()) return file;
+  } catch {
+    return file;
+  }
+  try {
+    return realpathSync(file);
+  } catch {
+    return resolve(dirname(file), readlinkSync(file));
+  }
+}
+
 /** Checks that the export can be written (its folder exists and takes files), before anything is read. */
 export function exportPlace(file: string): ExportPlace {
-  const existing = statOf(file);
+  const path = followLink(file);
+  const existing = statOf(path);
   if (existing?.isDirectory()) throw new CliError(`cannot write ${file}: it is a folder`);
   if (existing && !existing.isFile()) {
-    writable(file, file);
-    return { file, direct: true };
+    writable(path, file);
+    return { file, path, direct: true };
   }
-  const folder = dirname(resolve(file));
+  const folder = dirname(resolve(path));
   const stats = statOf(folder);
-  if (!stats?.isDirectory()) throw new CliError(`cannot write ${file}: the folder ${dirname(file)} does not exist`);
-  writable(folder, `${file}: the folder ${dirname(file)} does not take new files`);
-  return { file, direct: false, existing };
+  if (!stats?.isDirectory()) throw new CliError(`cannot write ${file}: the folder ${dirname(path)} does not exist`);
+  writable(folder, `${file}: the folder ${dirname(path)} does not take new files`);
+  return { file, path, direct: false, existing };
 }
 
 function writeAll(fd: number, text: string): void {
@@ -417,13 +438,14 @@ function writeAll(fd: number, text: string): void {
 
 /**
  * Writes the export: a file is written beside its target under a temporary name, flushed to disk and
- * then renamed over it, so that a failure (a full disk) leaves the earlier file as it was.
+ * then renamed over it, so that a failure (a full disk) leaves the earlier file as it was. Onto a
+ * link, the link's target is what is replaced.
  */
-function writeExport({ file, direct, existing }: ExportPlace, text: string): void {
+export function writeExport({ file, path, direct, existing }: ExportPlace, text: string): void {
   if (direct) {
     let fd: number | undefined;
     try {
-      fd = openSync(file, 'w');
+      fd = openSync(path, 'w');
       writeAll(fd, text);
     } catch (error) {
       throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
@@ -432,8 +454,8 @@ function writeExport({ file, direct, existing }: ExportPlace, text: string): voi
     }
     return;
   }
-  const folder = dirname(resolve(file));
-  const temporary = join(folder, `.${basename(file)}.${process.pid}.${Date.now().toString(36)}.tmp`);
+  const folder = dirname(resolve(path));
+  const temporary = join(folder, `.${basename(path)}.${process.pid}.${Date.now().toString(36)}.tmp`);
   let fd: number | undefined;
   try {
     fd = openSync(temporary, 'wx', existing ? existing.mode & 0o7777 : 0o644);
@@ -441,7 +463,7 @@ function writeExport({ file, direct, existing }: ExportPlace, text: string): voi
     fsyncSync(fd);
     closeSync(fd);
     fd = undefined;
-    renameSync(temporary, file);
+    renameSync(temporary, path);
   } catch (error) {
     if (fd !== undefined) closeSync(fd);
     try {
