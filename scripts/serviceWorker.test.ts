@@ -8,6 +8,7 @@ import { ITEM_PATHS } from '../src/navigation/linking';
 
 import {
   clipSizeLimit,
+  MAX_SHELL_FILE_BYTES,
   MEDIA_CACHE,
   NOT_SCREENS,
   PICTURE_CACHE,
@@ -17,6 +18,7 @@ import {
   runtimeCaching,
   SERVICE_WORKER,
   type ShellEntry,
+  shellProblem,
   writeServiceWorker,
 } from './serviceWorker';
 
@@ -326,5 +328,35 @@ describe('what the worker keeps of a picture or a clip', () => {
     } finally {
       delete global.caches;
     }
+  });
+});
+
+describe('a content file too large for the shell', () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvela-shell-root-'));
+  /** A content file whose JSON without blanks is `bytes` long, with as many blanks again. */
+  const contentOf = (bytes: number) => {
+    const filler = 'x'.repeat(bytes - '{"news":{"n":{"details":""}}}'.length);
+    return JSON.stringify({ news: { n: { details: filler } } }, null, 40);
+  };
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each<[string, number, Record<string, string>, boolean]>([
+    ['over the limit', MAX_SHELL_FILE_BYTES + 1, {}, true],
+    ['at the limit, however many blanks it has', MAX_SHELL_FILE_BYTES, {}, false],
+    [
+      'over the limit, in a build without the shell',
+      MAX_SHELL_FILE_BYTES + 1,
+      { EXPO_PUBLIC_SERVICE_WORKER: 'false' },
+      false,
+    ],
+  ])('%s', (name, bytes, settings, refused) => {
+    const file = `content-${name.replace(/\W+/g, '-')}.json`;
+    writeFileSync(join(root, file), contentOf(bytes));
+    const problem = shellProblem(root, { EXPO_PUBLIC_CONTENT_FILE: file, ...settings });
+    if (!refused) expect(problem).toBeNull();
+    else
+      expect(problem).toBe(
+        `the content file ${join(root, file)} is 4,194,305 bytes without blanks, over the 4,194,304 bytes (4 MB) the offline shell (the service worker) keeps of one file: make it smaller, or build without the shell (EXPO_PUBLIC_SERVICE_WORKER=false)`,
+      );
   });
 });

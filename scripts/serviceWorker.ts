@@ -11,6 +11,8 @@ import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW, type GenerateSWOptions, type ManifestEntry, type RuntimeCaching } from 'workbox-build';
 
+import { contentFilePath } from '../tools/contentFileSetting';
+
 export const SERVICE_WORKER = 'sw.js';
 
 /**
@@ -165,6 +167,34 @@ function withIntegrity(outDir: string, seen: ShellEntry[]) {
   };
 }
 
+/** The largest file the shell precaches: the Lottie player's wasm is the largest it needs. */
+export const MAX_SHELL_FILE_BYTES = 4 * 1024 * 1024;
+
+const bytesOf = (count: number) => `${count.toLocaleString('en-US')} bytes`;
+
+/**
+ * Why this build's shell could not be written, said before anything is built: the content file is
+ * bundled as one file of the shell, about as large as its JSON without blanks. Null when it fits,
+ * when the build has no shell, or when the content file setting is for its own check to refuse.
+ */
+export function shellProblem(root: string, settings: Record<string, string | undefined>): string | null {
+  if ((settings.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim() === 'false') return null;
+  let file: string;
+  let bundled: number;
+  try {
+    file = contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE);
+    bundled = Buffer.byteLength(JSON.stringify(JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''))));
+  } catch {
+    return null;
+  }
+  if (bundled <= MAX_SHELL_FILE_BYTES) return null;
+  return (
+    `the content file ${file} is ${bytesOf(bundled)} without blanks, over the ${bytesOf(MAX_SHELL_FILE_BYTES)} (4 MB) ` +
+    'the offline shell (the service worker) keeps of one file: make it smaller, or build without the shell ' +
+    '(EXPO_PUBLIC_SERVICE_WORKER=false)'
+  );
+}
+
 export function workerOptions(outDir: string, seen: ShellEntry[] = []): GenerateSWOptions {
   return {
     globDirectory: outDir,
@@ -174,8 +204,7 @@ export function workerOptions(outDir: string, seen: ShellEntry[] = []): Generate
     // The bundler's file names carry their content's hash already: no revision needed for those.
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.png)$/,
     manifestTransforms: [withIntegrity(outDir, seen)],
-    // The Lottie player's wasm is the largest file the shell needs.
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    maximumFileSizeToCacheInBytes: MAX_SHELL_FILE_BYTES,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NOT_SCREENS,
     runtimeCaching: runtimeCaching(),
