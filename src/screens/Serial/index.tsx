@@ -61,7 +61,7 @@ export function SerialScreen() {
     retry,
   } = useSerialEpisodes(serial.id);
 
-  // What was typed in the search sheet lives as long as the page, not the sheet.
+  // What was typed in the search sheet lives as long as the page, not the sheet, which shows it.
   const typed = useRef({ seasonText: '', searchText: '' });
   const [sheet, setSheet] = useState({ open: false, opening: 0 });
   // The clear control goes with the search: focus moves to the top of the list it brings back.
@@ -104,6 +104,8 @@ export function SerialScreen() {
   }, [showRows, scrollY]);
   const onClearSearch = useCallback(() => {
     setFocusFirstRow(false);
+    // The sheet opens empty again: it shows what a search would use.
+    typed.current = { seasonText: '', searchText: '' };
     void clearSearch().then((cleared) => {
       if (cleared && isMounted()) setFocusFirstRow(true);
     });
@@ -201,6 +203,8 @@ export function SerialScreen() {
       {sheet.open ? (
         <SearchSheet
           key={sheet.opening}
+          seasonText={typed.current.seasonText}
+          searchText={typed.current.searchText}
           onDismiss={() => setSheet((current) => ({ ...current, open: false }))}
           onSeasonText={(text) => {
             typed.current.seasonText = text;
