@@ -6,14 +6,14 @@
 import { useEffect } from 'react';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
-import { readStored, watchStored, writeStored } from '../platform/deviceStorage';
-import { settings } from '../settings';
 import type { DocumentStore } from '../store/documentStore';
+import { settings } from '../settings';
+import { readStored, watchStored, writeStored } from '../platform/deviceStorage';
 
 import type { Episode } from './model';
 import { readItem } from './openItem';
 import { withStore } from './Reader';
-import { type InProgress, merged, parsed, serialised, withPosition, without } from './watchHistory';
+import { type InProgress, merged, parsed, serialised, without, withPosition } from './watchHistory';
 
 export type { InProgress };
 

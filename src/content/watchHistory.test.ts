@@ -9,8 +9,8 @@ import {
   parsed,
   progressOf,
   serialised,
-  withPosition,
   without,
+  withPosition,
 } from './watchHistory';
 
 function entry(id: string, savedAt: number, position = 100, duration = 1200): InProgress {
