@@ -69,15 +69,27 @@ it('writes over what another run saved meanwhile, keeping each episode once', as
 });
 
 it.each([
-  ['refused', () => storage.getItem.mockRejectedValue(new Error('SecurityError'))],
-  ['full', () => storage.setItem.mockRejectedValue(new Error('QuotaExceededError'))],
-  ['damaged', () => storage.getItem.mockResolvedValue('{"version":1,"entries":[{"id":')],
-])('with storage %s the run goes on with what it has', async (_, breakIt) => {
+  // [storage, what breaks it, what is kept of a new save]
+  ['refused', () => storage.getItem.mockRejectedValue(new Error('SecurityError')), undefined],
+  ['full', () => storage.setItem.mockRejectedValue(new Error('QuotaExceededError')), undefined],
+  ['damaged', () => storage.getItem.mockResolvedValueOnce('{"version":1,"entries":[{"id":'), 61],
+])('with storage %s playing goes on, silently', async (_, breakIt, position) => {
   breakIt();
   await expect(loadInProgress()).resolves.toBeUndefined();
   savePosition(episode('a'), 61, 1200);
   await expect(inProgressSettled()).resolves.toBeUndefined();
+  expect(keptPositionOf('a')?.position).toBe(position);
+});
+
+it('with storage full keeps what it held before', async () => {
+  savePosition(episode('a'), 61, 1200, 1000);
+  await inProgressSettled();
+  storage.setItem.mockRejectedValue(new Error('QuotaExceededError'));
+  savePosition(episode('a'), 99, 1200, 2000);
+  savePosition(episode('b'), 99, 1200, 2000);
+  await inProgressSettled();
   expect(keptPositionOf('a')?.position).toBe(61);
+  expect(keptPositionOf('b')).toBeUndefined();
 });
 
 it('keeps nothing when the publisher turned it off', async () => {

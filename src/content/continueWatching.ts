@@ -1,7 +1,8 @@
 /**
  * Where each episode stopped, kept on the device (nothing leaves it) for the episode page's resume
  * and the home screen's "Continue watching" strip. Storage that is refused, full or damaged never
- * stops anything: the list then lives for this run only, or starts empty, and nobody is told.
+ * stops anything and nobody is told: refused, nothing is kept or offered; full, what it held
+ * stays; damaged entries are dropped.
  */
 import { useEffect } from 'react';
 
@@ -52,8 +53,8 @@ export function loadInProgress(): Promise<void> {
   }
   loading ??= (async () => {
     const stored = await readList();
-    // Saves made while the read was under way are kept over what it found.
-    kept.set({ list: merged(stored ?? [], kept.get().list), loaded: true });
+    // Saves made while the read was under way follow it (and are dropped too where storage is refused).
+    kept.set({ list: stored === null ? [] : merged(stored, kept.get().list), loaded: true });
     stopWatching = watchStored(IN_PROGRESS_KEY, () => {
       void readList().then((list) => {
         if (list !== null) kept.set({ ...kept.get(), list });
@@ -65,18 +66,26 @@ export function loadInProgress(): Promise<void> {
 
 function change(edit: (list: InProgress[]) => InProgress[]): void {
   if (!inProgressEnabled()) return;
-  // Shown at once; storage follows.
+  // Shown at once; what storage then holds is what stays.
   kept.set({ ...kept.get(), list: edit(kept.get().list) });
-  writes = writes
-    .then(async () => {
-      await loadInProgress();
-      const stored = await readList();
-      const next = edit(stored ?? kept.get().list);
+  writes = writes.then(async () => {
+    await loadInProgress();
+    // Written over what storage holds now: another tab may have saved since this one read it.
+    const stored = await readList();
+    if (stored === null) {
+      // Refused: nothing is kept, and nothing offered.
+      kept.set({ ...kept.get(), list: [] });
+      return;
+    }
+    const next = edit(stored);
+    try {
       await writeStored(IN_PROGRESS_KEY, serialised(next));
       kept.set({ ...kept.get(), list: next });
-    })
-    // Full or refused: this run keeps what it has, and the next save tries again.
-    .catch(() => undefined);
+    } catch {
+      // Full: what was kept before stays as it was.
+      kept.set({ ...kept.get(), list: stored });
+    }
+  });
 }
 
 /** Keeps where the episode stopped; a finished episode leaves the list. */

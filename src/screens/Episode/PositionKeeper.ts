@@ -95,7 +95,7 @@ export class PositionKeeper {
   }
 
   /** Reads the player while it has a stream with a length (a closed web player reads 0 of 0). */
-  private sample(): void {
+  sample(): void {
     const duration = this.player.duration;
     if (!(duration > 0)) return;
     this.position = this.player.currentTime;

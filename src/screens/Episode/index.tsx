@@ -135,6 +135,8 @@ export class PlayerPage {
    * and mounts again at once, and that must not release the player or show an ad.
    */
   requestClose(): void {
+    // Read now: by the time the page closes, a browser's player has lost its video and reads 0.
+    this.keeper?.sample();
     this.closePending = true;
     void Promise.resolve().then(() => {
       if (this.closePending) this.close();
