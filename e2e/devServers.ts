@@ -11,7 +11,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { freePort } from '../scripts/emulator';
+import { emulatorMissingReason, freePort } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { launchBrowser, openJourney } from './browser';
 
 const root = join(__dirname, '..');
@@ -158,11 +159,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 async function main(): Promise<number> {
+  if (leaveOut('the dev servers', chromiumMissingReason())) return 0;
   const browser = await launchBrowser();
   const faults: string[] = [];
   try {
     faults.push(...(await tryServer(browser, 'npm-start', ['start'])));
-    faults.push(...(await tryServer(browser, 'start-emulator', ['run', 'start:emulator'])));
+    if (!leaveOut('npm run start:emulator on the dev server', emulatorMissingReason()))
+      faults.push(...(await tryServer(browser, 'start-emulator', ['run', 'start:emulator'])));
   } finally {
     await browser.close();
   }

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorMissingReason, freePort, RULES_FILE, startEmulator } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { hostWithServe, serveStatic, type StaticServer } from './server';
 
@@ -40,11 +41,7 @@ function exportCommand(outDir: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const missing = emulatorMissingReason();
-  if (missing) {
-    console.warn(`\n*** SKIPPED: browser journeys: ${missing} ***\n`);
-    return 0;
-  }
+  if (leaveOut('browser journeys', emulatorMissingReason() ?? chromiumMissingReason())) return 0;
   // Builds of its own, so runs side by side never share an export.
   const distDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
   const hostedDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-hosted-'));

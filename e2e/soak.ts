@@ -21,6 +21,7 @@ import {
   seedEmulator,
   startEmulator,
 } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { type Journey, launchBrowser, openJourney } from './browser';
 import { contentButtons, picturesInView, visible } from './pageActions';
@@ -306,11 +307,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
 async function main(): Promise<number> {
   const options = parseOptions(process.argv.slice(2));
-  const missing = emulatorMissingReason();
-  if (missing) {
-    console.warn(`\n*** SKIPPED: soak: ${missing} ***\n`);
-    return 0;
-  }
+  if (leaveOut('soak', emulatorMissingReason() ?? chromiumMissingReason())) return 0;
   const resources = new Resources();
   let interrupted = false;
   const onSignal = () => {

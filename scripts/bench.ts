@@ -66,6 +66,7 @@ import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
 import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
 import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
+import { leaveOut } from './requirements';
 import { exportWeb, stopBuilds } from './webExport';
 
 const FIGURES = [
@@ -278,9 +279,7 @@ async function main(): Promise<void> {
 
   if (wanted('firestore')) {
     await attempt('firestore', async () => {
-      const missing = emulatorMissingReason();
-      if (missing) {
-        console.log(`\n*** SKIPPED: the Firestore figures: ${missing} ***\n`);
+      if (leaveOut('the Firestore figures', emulatorMissingReason())) {
         skipped.add('firestore');
         return;
       }
@@ -354,9 +353,7 @@ async function main(): Promise<void> {
   if (wanted('store')) await attempt('store', runStorePage);
   if (wanted('content')) {
     await attempt('content', () => {
-      const missing = emulatorMissingReason();
-      if (missing) {
-        console.log(`\n*** SKIPPED: the content command's figures: ${missing} ***\n`);
+      if (leaveOut("the content command's figures", emulatorMissingReason())) {
         skipped.add('content');
         return;
       }

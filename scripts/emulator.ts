@@ -3,12 +3,12 @@
  * The jar comes with the Google Cloud SDK; FIRESTORE_EMULATOR_JAR points elsewhere.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const DEFAULT_EMULATOR_JAR =
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+import { emulatorJar, emulatorMissingReason, leaveOut } from './requirements';
+
+export { DEFAULT_EMULATOR_JAR, emulatorJar, emulatorMissingReason } from './requirements';
 
 /** The rules the publisher deploys; runs that stand for a real client start the emulator with them. */
 export const RULES_FILE = join(__dirname, '..', 'firestore.rules');
@@ -49,15 +49,9 @@ export async function seedEmulator(
   if (result.status !== 0) throw new Error(`seeding the emulator failed: ${result.stderr || result.stdout}`);
 }
 
-export function emulatorJar(): string {
-  return process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
-}
-
-/** Why the emulator cannot run here, or null when it can. */
-export function emulatorMissingReason(): string | null {
-  const jar = emulatorJar();
-  if (!existsSync(jar)) return `the Cloud Firestore emulator jar is not at ${jar}`;
-  return null;
+/** The emulator's reason to leave `layer` out here, or null; under CI a missing emulator throws instead. */
+export function emulatorLeftOut(layer: string): string | null {
+  return leaveOut(layer, emulatorMissingReason());
 }
 
 export function freePort(): Promise<number> {

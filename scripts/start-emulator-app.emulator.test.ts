@@ -8,10 +8,9 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort } from './emulator';
+import { emulatorLeftOut, freePort } from './emulator';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: start:emulator on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('start:emulator on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '..');
