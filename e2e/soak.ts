@@ -15,7 +15,6 @@ import type { Browser } from 'playwright-core';
 
 import {
   emulatorMissingReason,
-  freePort,
   RULES_FILE,
   type RunningEmulator,
   seedEmulator,
@@ -107,8 +106,10 @@ class Resources {
 }
 
 async function soak(options: Options, resources: Resources, interrupted: () => boolean): Promise<boolean> {
-  const port = await freePort();
-  const emulatorHost = `127.0.0.1:${port}`;
+  // Started first, on a port it then holds: the build carries its address.
+  const emulator: RunningEmulator = await startEmulator({ rules: RULES_FILE });
+  resources.add('the emulator', () => emulator.stop());
+  const emulatorHost = emulator.address;
   const workDir = mkdtempSync(join(tmpdir(), 'corvela-soak-'));
   resources.add('the build folder', () => rmSync(workDir, { recursive: true, force: true }));
   const distDir = join(workDir, 'dist');
@@ -122,8 +123,6 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   });
   console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const emulator: RunningEmulator = await startEmulator({ port, rules: RULES_FILE });
-  resources.add('the emulator', () => emulator.stop());
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
   await seedEmulator(emulator, server.url);

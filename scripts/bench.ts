@@ -65,7 +65,7 @@ import {
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
 import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
-import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
+import { emulatorMissingReason, seedEmulator, startEmulator } from './emulator';
 import { leaveOut } from './requirements';
 import { exportWeb, stopBuilds } from './webExport';
 
@@ -283,17 +283,16 @@ async function main(): Promise<void> {
         skipped.add('firestore');
         return;
       }
-      const port = await freePort();
-      const emulatorAddress = `127.0.0.1:${port}`;
+      // Started first, on a port it then holds: the build carries its address.
+      const emulator = await startEmulator();
+      cleanups.push(() => emulator.stop());
+      const emulatorAddress = emulator.address;
       const dist = join(work, 'firestore');
-      const building = exportWeb(
+      await exportWeb(
         dist,
         { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorAddress },
         { logFile: log('firestore') },
       );
-      const emulator = await startEmulator({ port });
-      cleanups.push(() => emulator.stop());
-      await building;
       const rows = await firstNewsPage();
       writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
       const server = await serve(dist);
