@@ -200,11 +200,11 @@ function reportLongCatalogue(name: string, demoRuns: StartRun[], longRuns: Start
     const long = median(longRuns.map(pick));
     figure(`${name}.${what}.demo_ms median=${ms(demo)} runs=${demoRuns.length}`);
     figure(`${name}.${what}.long_ms median=${ms(long)} runs=${longRuns.length}`);
-    // Blocking time can be 0 on both: then it has not grown.
-    const ratio = demo === 0 && long === 0 ? 1 : long / demo;
-    figure(`${name}.${what}.ratio=${ratio.toFixed(2)}`, {
+    // Blocking time is often 0 on the demo at full CPU: against it, the growth itself is shown.
+    const ratio = demo === 0 ? (long === 0 ? '1.00' : `above (+${ms(long)} ms on 0)`) : (long / demo).toFixed(2);
+    figure(`${name}.${what}.ratio=${ratio}`, {
       text: `<= ${LONG_CATALOGUE_GOAL}`,
-      met: ratio <= LONG_CATALOGUE_GOAL,
+      met: long <= demo * LONG_CATALOGUE_GOAL,
     });
   }
   figure(`${name}.first_row.long_ms median=${ms(median(longRuns.map((run) => run.paintMs)))}`);
