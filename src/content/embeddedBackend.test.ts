@@ -176,8 +176,9 @@ describe('the content in parts, as the build carries it', () => {
     await store.fetch(latestEpisodesStrip());
     expect(new Set(loads).size).toBe(split.parts.find(([c]) => c === 'items')![1].length);
     expect(loads).toHaveLength(new Set(loads).size);
-    await store.loadRest();
+    while (await store.loadNext());
     expect(loads).toHaveLength(split.parts.reduce((sum, [, pieces]) => sum + pieces.length, 0));
+    expect(new Set(loads).size).toBe(loads.length);
   });
 
   it("keeps the landing list's watch quiet as the rest arrives, and a later query's watch waits for it", async () => {
@@ -186,7 +187,7 @@ describe('the content in parts, as the build carries it', () => {
     store.watch(newsPage(), firstPage, jest.fn());
     const strip = jest.fn();
     store.watch(latestEpisodesStrip(), strip, jest.fn());
-    await store.loadRest();
+    while (await store.loadNext());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(firstPage).toHaveBeenCalledTimes(1);
     expect(strip).toHaveBeenCalledTimes(1);
@@ -209,7 +210,7 @@ describe('the content in parts, as the build carries it', () => {
     const { store } = inParts();
     store.delete('items', pageEpisodeId);
     store.set('subcategories', serialId, { ID: 1, title: 'Changed' });
-    await store.loadRest();
+    while (await store.loadNext());
     expect(await store.getDocument('items', pageEpisodeId)).toBeNull();
     expect((await store.getDocument('subcategories', serialId))?.get('title')).toBe('Changed');
   });

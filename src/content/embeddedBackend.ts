@@ -3,8 +3,8 @@
  * put under where the app is served, or under the media an Android release build carries.
  *
  * The build carries the file in parts (tools/contentBundle.ts): what the first screen reads comes
- * with the store, the rest as parts of each collection, loaded when a read needs them or all at
- * once when asked (`loadRest`). A read waits for what it needs: a document for its part, a query
+ * with the store, the rest as parts of each collection, loaded when a read needs them or one by
+ * one when asked (`loadNext`). A read waits for what it needs: a document for its part, a query
  * for its whole collection; so every read answers as it would on the whole file.
  */
 import { type ContentFile, parseContentFile, partOf } from '../store/contentFile';
@@ -22,8 +22,8 @@ export type PartLoader = () => Promise<unknown>;
 export type ContentParts = readonly (readonly [collection: string, parts: readonly PartLoader[]])[];
 
 export interface EmbeddedBackend extends EmbeddedStore {
-  /** Loads every part not here yet; resolves once all are in the store. */
-  loadRest(): Promise<void>;
+  /** Loads one part not here yet; resolves false when there was none left. */
+  loadNext(): Promise<boolean>;
 }
 
 // The first news page is in the start: the landing list reads it without waiting for the rest.
@@ -121,8 +121,12 @@ export function createEmbeddedBackend(start: unknown, parts: ContentParts = []):
       };
     },
 
-    loadRest() {
-      return Promise.all([...byCollection.keys()].map(wholeCollection)).then(() => undefined);
+    loadNext() {
+      for (const [collection, loaders] of byCollection) {
+        const index = loaders.findIndex((_, at) => !loaded.has(`${at}/${collection}`));
+        if (index >= 0) return loadPart(collection, index).then(() => true);
+      }
+      return Promise.resolve(false);
     },
   };
 }

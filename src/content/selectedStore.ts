@@ -23,8 +23,15 @@ export async function createSelectedStore(_settings: Settings): Promise<Document
   type Content = Pick<typeof contentModule, 'start' | 'parts'>;
   const content = (contentModule as { default?: Content }).default ?? contentModule;
   const backend = createEmbeddedBackend(content.start, content.parts);
-  // The rest of the content once the landing list is up, so that other screens find it here;
-  // a read that needs a part sooner loads it itself, and one that failed tries again.
-  whenLandingIdle(() => void backend.loadRest().catch(() => undefined));
+  // The rest of the content once the landing list is up, a part at a time in idle moments, so
+  // that other screens find it here and no long task grows with the catalogue. A read that needs
+  // a part sooner loads it itself, and one that failed is tried again by the next such read.
+  const loadNext = () => {
+    backend.loadNext().then(
+      (more) => more && whenLandingIdle(loadNext),
+      () => undefined,
+    );
+  };
+  whenLandingIdle(loadNext);
   return backend;
 }
