@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { RouteMatchCallback } from 'workbox-core';
@@ -333,18 +333,19 @@ describe('what the worker keeps of a picture or a clip', () => {
 
 describe('a content file too large for the shell', () => {
   const root = mkdtempSync(join(tmpdir(), 'corvela-shell-root-'));
-  /** A content file whose JSON without blanks is `bytes` long, with as many blanks again. */
+  /** A content file with one article whose text is `bytes` long, and 200 small ones. */
   const contentOf = (bytes: number) => {
-    const filler = 'x'.repeat(bytes - '{"news":{"n":{"details":""}}}'.length);
-    return JSON.stringify({ news: { n: { details: filler } } }, null, 40);
+    const news: Record<string, object> = { big: { ID: 0, title: 'Big', details: 'x'.repeat(bytes) } };
+    for (let id = 1; id <= 200; id += 1) news[`n${id}`] = { ID: id, title: `News ${id}`, details: 'y'.repeat(20_000) };
+    return JSON.stringify({ news }, null, 2);
   };
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each<[string, number, Record<string, string>, boolean]>([
-    ['over the limit', MAX_SHELL_FILE_BYTES + 1, {}, true],
-    ['at the limit, however many blanks it has', MAX_SHELL_FILE_BYTES, {}, false],
+    ['one document over the limit', MAX_SHELL_FILE_BYTES + 1, {}, true],
+    ['a file over the limit whose parts all fit', 1_000_000, {}, false],
     [
-      'over the limit, in a build without the shell',
+      'one document over the limit, in a build without the shell',
       MAX_SHELL_FILE_BYTES + 1,
       { EXPO_PUBLIC_SERVICE_WORKER: 'false' },
       false,
@@ -352,11 +353,14 @@ describe('a content file too large for the shell', () => {
   ])('%s', (name, bytes, settings, refused) => {
     const file = `content-${name.replace(/\W+/g, '-')}.json`;
     writeFileSync(join(root, file), contentOf(bytes));
+    expect(statSync(join(root, file)).size).toBeGreaterThan(MAX_SHELL_FILE_BYTES);
     const problem = shellProblem(root, { EXPO_PUBLIC_CONTENT_FILE: file, ...settings });
     if (!refused) expect(problem).toBeNull();
     else
-      expect(problem).toBe(
-        `the content file ${join(root, file)} is 4,194,305 bytes without blanks, over the 4,194,304 bytes (4 MB) the offline shell (the service worker) keeps of one file: make it smaller, or build without the shell (EXPO_PUBLIC_SERVICE_WORKER=false)`,
+      expect(problem).toMatch(
+        new RegExp(
+          `^the content file ${join(root, file)} is bundled in parts, and its part content-[\\w-]+\\.js is [\\d,]+ bytes, over the 4,194,304 bytes \\(4 MB\\) the offline shell`,
+        ),
       );
   });
 });

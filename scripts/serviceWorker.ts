@@ -8,9 +8,12 @@
  */
 import { createHash } from 'node:crypto';
 import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { generateSW, type GenerateSWOptions, type ManifestEntry, type RuntimeCaching } from 'workbox-build';
 
+import { parseContentFile } from '../src/store/contentFile';
+
+import { contentModules, splitContent } from '../tools/contentBundle';
 import { contentFilePath } from '../tools/contentFileSetting';
 
 export const SERVICE_WORKER = 'sw.js';
@@ -174,24 +177,29 @@ const bytesOf = (count: number) => `${count.toLocaleString('en-US')} bytes`;
 
 /**
  * Why this build's shell could not be written, said before anything is built: the content file is
- * bundled as one file of the shell, about as large as its JSON without blanks. Null when it fits,
- * when the build has no shell, or when the content file setting is for its own check to refuse.
+ * bundled in parts, each one file of the shell, and a part holding one very large document can
+ * outgrow the limit. Null when every part fits, when the build has no shell, or when the content
+ * file is for its own checks to refuse.
  */
 export function shellProblem(root: string, settings: Record<string, string | undefined>): string | null {
   if ((settings.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim() === 'false') return null;
   let file: string;
-  let bundled: number;
+  let largest: [name: string, bytes: number] = ['', 0];
   try {
     file = contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE);
-    bundled = Buffer.byteLength(JSON.stringify(JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''))));
+    const content = parseContentFile(JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, '')));
+    for (const [name, source] of contentModules(splitContent(content), basename(file, extname(file)))) {
+      const bytes = Buffer.byteLength(source);
+      if (bytes > largest[1]) largest = [name, bytes];
+    }
   } catch {
     return null;
   }
-  if (bundled <= MAX_SHELL_FILE_BYTES) return null;
+  if (largest[1] <= MAX_SHELL_FILE_BYTES) return null;
   return (
-    `the content file ${file} is ${bytesOf(bundled)} without blanks, over the ${bytesOf(MAX_SHELL_FILE_BYTES)} (4 MB) ` +
-    'the offline shell (the service worker) keeps of one file: make it smaller, or build without the shell ' +
-    '(EXPO_PUBLIC_SERVICE_WORKER=false)'
+    `the content file ${file} is bundled in parts, and its part ${largest[0]} is ${bytesOf(largest[1])}, over the ` +
+    `${bytesOf(MAX_SHELL_FILE_BYTES)} (4 MB) the offline shell (the service worker) keeps of one file: make its ` +
+    'largest documents smaller, or build without the shell (EXPO_PUBLIC_SERVICE_WORKER=false)'
   );
 }
 
