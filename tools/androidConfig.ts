@@ -40,6 +40,9 @@ export function androidPermissions({ messaging }: { messaging: boolean }): strin
   ];
 }
 
+/** Asked by a library for what it does for the app: Firebase's services keep the phone awake to deliver a message. */
+export const LIBRARY_PERMISSIONS = ['android.permission.WAKE_LOCK'] as const;
+
 /**
  * What the template or a library would add that the app never uses: removed from the merged
  * manifest. The advertising id goes too: no ad SDK is linked yet, and analytics is only there
