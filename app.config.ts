@@ -9,7 +9,7 @@ import type * as SettingNamesModule from './src/settingNames';
 import type * as AndroidConfigModule from './tools/androidConfig';
 import type * as BuildSettingsModule from './tools/buildSettings';
 import { contentFilePath, isDemoCatalogue } from './tools/contentFileSetting';
-import { writeWebPage } from './tools/webPage';
+import { serveDevPage } from './tools/webPage';
 
 // The config loader compiles this file alone; the settings' names come from the app's own module.
 const { settingValue } = requireTypeScript('./src/settingNames.ts', __filename) as typeof SettingNamesModule;
@@ -36,8 +36,9 @@ for (const warning of warnings.filter((line) => !said.has(line))) {
   process.stderr.write(`warning: ${warning}\n`);
 }
 
-// The web page carries a content security policy made for these settings.
-writeWebPage(__dirname, settings, { dev: process.env.NODE_ENV === 'development' });
+// The web page carries a content security policy made for these settings: the dev server's, in
+// the page it answers; an export's is written into its own output (scripts/webExport.ts).
+if (process.env.NODE_ENV !== 'test') serveDevPage(settings);
 
 // Firebase on Android needs the project's google-services.json; without it the app uses the
 // embedded remote config and no push registration.
