@@ -5,8 +5,8 @@
  * what it generated: the manifest's permissions, the release signing, the version, the network
  * security config, the built-in fonts and the verified links (scripts/androidProject.ts). The demo
  * catalogue's media must all be among the app's assets (every picture, clip and episode page the
- * catalogue names, and what each page loads); another content file ships none of them; and a
- * production build with the demo's settings must stop.
+ * catalogue names, and what each page loads); another content file ships none of them; a
+ * production build with the demo's settings must stop; and `expo install --check` finds nothing.
  *
  *   npx tsx scripts/android-bundle.ts OUT_DIR
  */
@@ -178,6 +178,9 @@ async function main(): Promise<void> {
   const outDir = process.argv[2];
   if (!outDir) throw new Error('usage: npx tsx scripts/android-bundle.ts OUT_DIR');
   run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], { cwd: ROOT, env: buildEnv({}) });
+
+  // Every native package at the version this Expo SDK wants (expo reads its own map offline).
+  run('npx', ['expo', 'install', '--check'], { cwd: ROOT, env: buildEnv({}) });
 
   const fromLibraries = libraryPermissions(linkedModuleFolders(ROOT));
   const common = (copy: string, { messaging, code = 1 }: { messaging: boolean; code?: number }) => ({
