@@ -27,6 +27,7 @@ import {
   checkReleaseSigning,
   checkVerifiedLinks,
   checkVersion,
+  checkXml,
   libraryPermissions,
   linkedModuleFolders,
 } from './androidProject';
@@ -135,15 +136,15 @@ function refusedPrebuild(
 }
 
 /** Prebuilds with these settings, runs the checks on the result, then removes it. */
-function checkedPrebuild(
+async function checkedPrebuild(
   label: string,
   settings: Record<string, string>,
   checks: (copy: string) => Record<string, string[]>,
   prepare?: (copy: string) => void,
-): void {
+): Promise<void> {
   const copy = prebuild(settings, prepare);
   try {
-    const faults = faultsOf(checks(copy));
+    const faults = faultsOf({ ...checks(copy), xml: await checkXml(copy) });
     if (faults.length > 0) throw new Error(`the ${label} build:\n  ${faults.join('\n  ')}`);
     console.log(
       `android bundle: the ${label} build's manifest, signing, version, network config, fonts and links hold`,
@@ -195,14 +196,14 @@ async function main(): Promise<void> {
     (development.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').replace(/:\d+$/, ''),
     'android',
   );
-  checkedPrebuild('development', development, (copy) => ({
+  await checkedPrebuild('development', development, (copy) => ({
     ...common(copy, { messaging: false }),
     'network security': checkNetworkSecurity(copy, [emulatorHost]),
     links: checkVerifiedLinks(copy, null),
   }));
 
   const production = { ...(await profileEnv('production')), ...PUBLISHER };
-  checkedPrebuild(
+  await checkedPrebuild(
     'production',
     production,
     (copy) => ({
@@ -236,6 +237,7 @@ async function main(): Promise<void> {
       ...common(demo, { messaging: false }),
       'network security': checkNetworkSecurity(demo, []),
       links: checkVerifiedLinks(demo, null),
+      xml: await checkXml(demo),
     });
     if (faults.length > 0) throw new Error(`the preview build:\n  ${faults.join('\n  ')}`);
     console.log("android bundle: the preview build's manifest, signing, version, network config, fonts and links hold");

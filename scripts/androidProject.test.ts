@@ -15,6 +15,7 @@ import {
   checkReleaseSigning,
   checkVerifiedLinks,
   checkVersion,
+  checkXml,
   usesPermissions,
 } from './androidProject';
 
@@ -93,6 +94,18 @@ describe('the checks of the generated Android project, on the template', () => {
   it('find verified links that are missing, or declared without a site', () => {
     expect(checkVerifiedLinks(project, 'corvela.example')).toEqual(['no verified link filter for corvela.example']);
     expect(checkVerifiedLinks(project, null)).toEqual([]);
+  });
+});
+
+describe('checkXml', () => {
+  it('names a resource that does not parse, and passes the template', async () => {
+    await expect(checkXml(project)).resolves.toEqual([]);
+    write('android/app/src/main/res/xml/network_security_config.xml', '<network-security-config><base-config>');
+    expect(await checkXml(project)).toEqual([
+      expect.stringMatching(
+        /^android\/app\/src\/main\/res\/xml\/network_security_config\.xml is not well-formed XML: /,
+      ),
+    ]);
   });
 });
 

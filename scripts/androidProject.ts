@@ -3,8 +3,9 @@
  * toolchain: each check reads the project's files and returns one line per fault, none when sound.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { XML } from 'expo/config-plugins';
 
 import { androidPermissions, BLOCKED_PERMISSIONS, FONT_FILES, LIBRARY_PERMISSIONS } from '../tools/androidConfig';
 
@@ -187,6 +188,29 @@ export function checkVerifiedLinks(project: string, host: string | null): string
     'android.intent.category.DEFAULT',
   ]) {
     if (!filter.includes(`"${name}"`)) faults.push(`the verified link filter lacks ${name}`);
+  }
+  return faults;
+}
+
+/** Every XML file of the app module (manifests, resources): one line for each that does not parse. */
+export async function checkXml(project: string): Promise<string[]> {
+  const faults: string[] = [];
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? walk(join(folder, entry.name))
+        : entry.name.endsWith('.xml')
+          ? [join(folder, entry.name)]
+          : [],
+    );
+  for (const file of walk(join(project, APP, 'src'))) {
+    try {
+      await XML.parseXMLAsync(readFileSync(file, 'utf8'));
+    } catch (error) {
+      faults.push(
+        `${relative(project, file)} is not well-formed XML: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
   return faults;
 }
