@@ -24,6 +24,7 @@ const {
   BLOCKED_PERMISSIONS,
   cleartextHosts,
   cleartextRefusals,
+  easExtra,
 } = requireTypeScript('./tools/androidConfig.ts', __filename) as typeof AndroidConfigModule;
 
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
@@ -96,7 +97,7 @@ const config: ExpoConfig = {
     ['./plugins/withItemLinks', { site: settings.EXPO_PUBLIC_SITE_URL }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
-  extra: { settings, bundledMedia },
+  extra: { settings, bundledMedia, ...easExtra(process.env) },
 };
 
 export default config;
