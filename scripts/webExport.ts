@@ -1,13 +1,14 @@
 /**
  * The web export, as `npm run export:web`, the journeys, the benchmarks and the soak build it: the
- * ordinary `expo export` with the settings given here and no others (whatever this shell has
- * exported), then the page's policy for these settings, its preloads, the landing screen drawn into it
+ * ordinary `expo export` with the settings given here over the project's .env files, and no others
+ * (whatever this shell has exported), then the page's policy for these settings, its preloads, the landing screen drawn into it
  * and the service worker.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { withEnvFiles } from '../tools/buildSettings';
 import { renderPage } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
 import { prerenderLanding } from './prerenderLanding';
@@ -40,11 +41,9 @@ export interface ExportOptions {
 }
 
 /** Builds the web export into `outDir` with the given settings; rejects with the build's last lines. */
-export function exportWeb(
-  outDir: string,
-  settings: Record<string, string>,
-  options: ExportOptions = {},
-): Promise<void> {
+export function exportWeb(outDir: string, given: Record<string, string>, options: ExportOptions = {}): Promise<void> {
+  // What the project's .env files add, read once here: the bundle and the drawn page get the same.
+  const settings = withEnvFiles(ROOT, given);
   // Said before anything is written, rather than by the worker's step at the very end.
   const problem = shellProblem(ROOT, settings);
   if (problem !== null) return Promise.reject(new Error(problem));

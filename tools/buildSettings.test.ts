@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SETTING_DEFAULTS } from '../src/settingNames';
 
-import { ALLOW_EMULATOR_BUILD, buildSettings, SETTING_NAMES } from './buildSettings';
+import { ALLOW_EMULATOR_BUILD, buildSettings, SETTING_NAMES, withEnvFiles } from './buildSettings';
 
 const ROOT = join(__dirname, '..');
 const PROJECT = '{"projectId":"publisher-prod","apiKey":"k"}';
@@ -108,5 +110,75 @@ describe("a build's settings", () => {
     });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('is set together with the Firebase config of project "publisher-prod"');
+  });
+});
+
+describe("the settings a build reads with the project's .env files", () => {
+  const project = (files: Record<string, string>) => {
+    const root = mkdtempSync(join(tmpdir(), 'corvela-env-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+    return root;
+  };
+
+  it.each<
+    [string, Record<string, string>, Record<string, string>, 'production' | 'development', Record<string, string>]
+  >([
+    [
+      'a setting of .env',
+      { '.env': 'EXPO_PUBLIC_AD_NETWORK=none\n' },
+      {},
+      'production',
+      { EXPO_PUBLIC_AD_NETWORK: 'none' },
+    ],
+    [
+      'the shell over .env',
+      { '.env': 'EXPO_PUBLIC_AD_NETWORK=none\n' },
+      { EXPO_PUBLIC_AD_NETWORK: 'demo' },
+      'production',
+      { EXPO_PUBLIC_AD_NETWORK: 'demo' },
+    ],
+    [
+      'the mode and local files over .env',
+      {
+        '.env':
+          'EXPO_PUBLIC_AD_NETWORK=none\nEXPO_PUBLIC_CHAT_URL=https://a.example\nEXPO_PUBLIC_SITE_URL=https://a.example\n',
+        '.env.production': 'EXPO_PUBLIC_CHAT_URL=https://b.example\nEXPO_PUBLIC_SITE_URL=https://b.example\n',
+        '.env.local': 'EXPO_PUBLIC_SITE_URL=https://c.example\n',
+        '.env.development': 'EXPO_PUBLIC_AD_NETWORK=demo\n',
+      },
+      {},
+      'production',
+      {
+        EXPO_PUBLIC_AD_NETWORK: 'none',
+        EXPO_PUBLIC_CHAT_URL: 'https://b.example',
+        EXPO_PUBLIC_SITE_URL: 'https://c.example',
+      },
+    ],
+    [
+      "a development build's own file",
+      { '.env': 'EXPO_PUBLIC_AD_NETWORK=none\n', '.env.development': 'EXPO_PUBLIC_AD_NETWORK=demo\n' },
+      {},
+      'development',
+      { EXPO_PUBLIC_AD_NETWORK: 'demo' },
+    ],
+    [
+      'a variable that is not public',
+      { '.env': 'SECRET=x\n' },
+      { EXPO_PUBLIC_BACKEND: 'embedded' },
+      'production',
+      { EXPO_PUBLIC_BACKEND: 'embedded' },
+    ],
+    ['no .env file', {}, { EXPO_PUBLIC_BACKEND: 'embedded' }, 'production', { EXPO_PUBLIC_BACKEND: 'embedded' }],
+  ])('%s', (_, files, given, mode, settings) => {
+    expect(withEnvFiles(project(files), given, mode)).toEqual(settings);
+  });
+
+  it('reads no file when EXPO_NO_DOTENV says so, as Expo does', () => {
+    process.env.EXPO_NO_DOTENV = '1';
+    try {
+      expect(withEnvFiles(project({ '.env': 'EXPO_PUBLIC_AD_NETWORK=none\n' }), {})).toEqual({});
+    } finally {
+      delete process.env.EXPO_NO_DOTENV;
+    }
   });
 });

@@ -4,6 +4,7 @@
  * config ships in the public bundle.
  */
 import { posix } from 'node:path';
+import { parseProjectEnv } from '@expo/env';
 
 import { projectIdProblem, SETTING_DEFAULTS, type SettingName, settingValue } from '../src/settingNames';
 import { visibleText } from '../src/visibleText';
@@ -147,4 +148,21 @@ function storeBuildProblems(env: Environment, settings: Record<string, string>):
     );
   }
   return problems;
+}
+
+/**
+ * The settings a build reads: those given, over the project's `.env` files for the mode, read as
+ * Expo reads them (`EXPO_NO_DOTENV` turns them off). A build that hands these to Expo and to its own
+ * steps (the drawn page, its policy) has all of them read the same values.
+ */
+export function withEnvFiles(
+  root: string,
+  given: Readonly<Record<string, string>>,
+  mode: 'production' | 'development' = 'production',
+): Record<string, string> {
+  const { env } = parseProjectEnv(root, { mode, silent: true, systemEnv: { ...given } });
+  const fromFiles = Object.entries(env).filter(
+    (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  return { ...Object.fromEntries(fromFiles), ...given };
 }
