@@ -13,7 +13,7 @@ import { serveDevPage } from './tools/webPage';
 
 // The config loader compiles this file alone; the settings' names come from the app's own module.
 const { settingValue } = requireTypeScript('./src/settingNames.ts', __filename) as typeof SettingNamesModule;
-const { buildProfile, buildSettings } = requireTypeScript(
+const { buildProfile, buildSettings, strayVariables } = requireTypeScript(
   './tools/buildSettings.ts',
   __filename,
 ) as typeof BuildSettingsModule;
@@ -30,6 +30,9 @@ const {
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
 // only. The app checks their values at start.
 const { settings, warnings } = buildSettings(process.env);
+// In development Expo also mirrors every EXPO_PUBLIC_* variable of this process into the bundle (the
+// dev server's and a development export's): those that are not settings leave the process here.
+for (const name of strayVariables(process.env)) delete process.env[name];
 // The config is read several times in one build; each warning is said once.
 const said = ((globalThis as { corvelaBuildWarnings?: Set<string> }).corvelaBuildWarnings ??= new Set());
 for (const warning of warnings.filter((line) => !said.has(line))) {

@@ -154,7 +154,7 @@ async function main(): Promise<void> {
   delete env.EXPO_PUBLIC_FIREBASE_CONFIG;
   console.log(`serving the app on http://localhost:${appPort} against the emulator at ${emulator.address}`);
   // The local expo binary itself (what `npx expo` runs), so that stopping this child stops the server.
-  child = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--port', String(appPort)], {
+  child = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--localhost', '--port', String(appPort)], {
     cwd: ROOT,
     stdio: 'inherit',
     env,

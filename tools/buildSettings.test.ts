@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -88,6 +88,32 @@ describe("a build's settings", () => {
       },
     );
   }
+
+  /** Every file of a development export built with these variables (and no other public ones). */
+  function developmentExport(vars: Record<string, string>): string[] {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV') delete env[name];
+    const out = mkdtempSync(join(tmpdir(), 'corvela-dev-export-'));
+    const result = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--dev', '--platform', 'web', '--output-dir', out],
+      { cwd: ROOT, env: { ...env, CI: '1', ...vars }, encoding: 'utf8', timeout: 240_000 },
+    );
+    expect(result.status).toBe(0);
+    const files = readdirSync(out, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    const texts = files.map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+    rmSync(out, { recursive: true, force: true });
+    return texts;
+  }
+
+  it("carries into a development build (the dev server's too) the app's settings only", () => {
+    const texts = developmentExport({
+      EXPO_PUBLIC_CHAT_URL: 'https://chat.example/room-4242',
+      EXPO_PUBLIC_SECRET_TOKEN: 'token-4242',
+    });
+    expect(texts.some((text) => text.includes('https://chat.example/room-4242'))).toBe(true);
+    expect(texts.filter((text) => text.includes('token-4242'))).toEqual([]);
+  }, 300_000);
 
   it('is what the app config carries, and the app config says what it leaves out', () => {
     const result = expoConfig({

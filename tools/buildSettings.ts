@@ -32,6 +32,15 @@ export interface BuildSettings {
   warnings: string[];
 }
 
+/** The `EXPO_PUBLIC_*` variables of `env` that are not the app's settings (nor Expo's own): what a build leaves out. */
+export function strayVariables(env: Environment): string[] {
+  return Object.keys(env)
+    .filter(
+      (name) => name.startsWith('EXPO_PUBLIC_') && !SETTING_NAMES.includes(name as SettingName) && !EXPO_OWN.has(name),
+    )
+    .sort();
+}
+
 /** Edits (insert, delete, replace, swap two neighbours) between two names. */
 function distance(a: string, b: string): number {
   const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array<number>(b.length).fill(0)]);
@@ -81,20 +90,10 @@ export function buildSettings(env: Environment): BuildSettings {
     const value = env[name];
     if (value !== undefined) settings[name] = value;
   }
-  const warnings: string[] = [];
-  for (const name of Object.keys(env).sort()) {
-    if (
-      !name.startsWith('EXPO_PUBLIC_') ||
-      Object.hasOwn(settings, name) ||
-      SETTING_NAMES.includes(name as SettingName)
-    )
-      continue;
-    if (EXPO_OWN.has(name)) continue;
+  const warnings = strayVariables(env).map((name) => {
     const guess = closest(name);
-    warnings.push(
-      `${visibleText(name)} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`,
-    );
-  }
+    return `${visibleText(name)} is not a setting of this app and is left out of the build${guess ? ` (did you mean ${guess}?)` : ''}`;
+  });
   const host = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').trim();
   const project = projectOf((settings.EXPO_PUBLIC_FIREBASE_CONFIG ?? '').trim());
   const problem = project === null ? null : projectIdProblem(project);
