@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { titleCase } from '../../src/content/titleCase';
 import { startsWith } from '../../src/testing/names';
 
 import { APP_URL, catalogue, journey, seed } from '../harness';

@@ -6,6 +6,7 @@ import { type ContentFile, parseContentFile } from '../../src/store/contentFile'
 import { createEmbeddedStore, type EmbeddedStore } from '../../src/backends/embeddedStore';
 import { textOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
+import { withTitleKeys } from '../../src/content/titleKeys';
 
 import { ROOT } from './tools';
 
@@ -16,7 +17,8 @@ export function readContentFile(path = DEMO_CATALOGUE): ContentFile {
 }
 
 export function demoStore(): EmbeddedStore {
-  return createEmbeddedStore(readContentFile());
+  // With the title search's keys, as the app's embedded backend derives them.
+  return createEmbeddedStore(withTitleKeys(readContentFile()));
 }
 
 export interface NewsRowContent {

@@ -10,12 +10,14 @@ import type { ContentFile } from '../store/contentFile';
 import {
   type Doc,
   type DocumentStore,
+  type FieldPath,
   type Fields,
   type Filter,
   makeDoc,
   type QuerySpec,
   type Unsubscribe,
   type Value,
+  valueAt,
 } from '../store/documentStore';
 import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 
@@ -48,7 +50,7 @@ interface Entry {
 /** Sorted runs of one order field, one run per value of the equality field (or one run for all). */
 interface Index {
   readonly equalityField: string | null;
-  readonly orderField: string | null;
+  readonly orderField: FieldPath | null;
   readonly runs: Map<string, Entry[]>;
 }
 
@@ -62,7 +64,7 @@ interface Plan {
   equalities: Filter[];
   ranges: Filter[];
   /** null orders by document id. */
-  orderField: string | null;
+  orderField: FieldPath | null;
   descending: boolean;
   startAfter: readonly Value[] | undefined;
   limit: number | undefined;
@@ -209,13 +211,13 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
 
   function entryFor(index: Index, id: string, fields: Fields): { run: string; entry: Entry } | null {
     if (index.equalityField !== null && !has(fields, index.equalityField)) return null;
-    if (index.orderField !== null && !has(fields, index.orderField)) return null;
+    const key = index.orderField === null ? id : valueAt(fields, index.orderField);
+    if (key === undefined) return null;
     const run = index.equalityField === null ? '' : canonicalKey(fields[index.equalityField]);
-    const key = index.orderField === null ? id : fields[index.orderField];
     return { run, entry: { key, id, fields } };
   }
 
-  function buildIndex(target: Collection, equalityField: string | null, orderField: string | null): Index {
+  function buildIndex(target: Collection, equalityField: string | null, orderField: FieldPath | null): Index {
     const index: Index = { equalityField, orderField, runs: new Map() };
     for (const [id, fields] of target.docs) {
       const placed = entryFor(index, id, fields);
@@ -228,7 +230,10 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
     return index;
   }
 
-  function indexFor(target: Collection, equalityField: string | null, orderField: string | null): Index {
+  function indexFor(target: Collection, equalityField: string | null, orderField: FieldPath | null): Index {
+    // An order inside a map (a title-search key) names a field few documents have and a search
+    // text chose: built for the one query, never kept, so typing cannot grow the store.
+    if (Array.isArray(orderField)) return buildIndex(target, equalityField, orderField);
     const name = JSON.stringify([equalityField, orderField]);
     let index = target.indexes.get(name);
     if (!index) {

@@ -21,8 +21,10 @@ import {
   nextEpisode,
   serialEpisodesPage,
   timetable,
-  titleSearch,
+  titleRangeSearch,
 } from './queries';
+import { withSerialTitleKeys } from './titleKeys';
+import { searchTitlesOnce } from './titleLookup';
 
 const missing = emulatorMissingReason();
 if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);
@@ -37,6 +39,12 @@ const episode = (subcategory: string, ID: number, date: string): Fields => ({
   video: 'https://video.example/e',
 });
 
+const LONG_TITLE = 'Quiet Days of a Very Long Title That Runs Past the Longest Key of All';
+
+function keyedSerials(serials: ContentFile[string]): ContentFile[string] {
+  return Object.fromEntries(Object.entries(serials).map(([id, fields]) => [id, withSerialTitleKeys(fields)]));
+}
+
 const fixture: ContentFile = {
   meta: {
     categories: {
@@ -47,7 +55,8 @@ const fixture: ContentFile = {
       ],
     },
   },
-  subcategories: {
+  // Keyed for the title search as the content command and the embedded backend key them.
+  subcategories: keyedSerials({
     sA: { ID: 11, category: 1, title: 'Abc', desc: 'a', image: 'i', cover: 'c' },
     sB: { ID: 12, category: 1, title: 'Abd' },
     sC: { ID: 13, category: 1, title: 'Zed' },
@@ -65,7 +74,17 @@ const fixture: ContentFile = {
     sN: { title: '\u{D7FF}x' },
     sO: { title: '\u{E000}' },
     sP: { title: '\u{10FFFF}' },
-  },
+    // Titles as people write them, for the search by any word's start.
+    tA: { title: 'Salt and Cedar' },
+    tB: { title: 'Pip and the Paper Rockets' },
+    tC: { title: 'Port Lights' },
+    tD: { title: 'The Glass Orchard' },
+    tE: { title: '\u00C9cole du Soir' },
+    tF: { title: 'Orchard Road' },
+    tG: { title: 'SALT MARSH' },
+    tH: { title: 'saltwater' },
+    tI: { title: LONG_TITLE },
+  }),
   items: {
     ...Object.fromEntries(
       Array.from({ length: 12 }, (_, i) => {
@@ -217,24 +236,24 @@ const queryCases: QueryCase[] = [
   { name: 'news, first page', query: newsPage(), expected: ['n8', 'n7', 'n6', 'n5', 'n4', 'n3'] },
   { name: 'news, next page', query: newsPage(3), expected: ['n2', 'n1'] },
   // Title search: the titles that start with the text, in title order, at most four.
-  { name: 'title search: a prefix, up to four', query: titleSearch('A'), expected: ['sF', 'sG', 'sA', 'sB'] },
+  { name: 'title search: a prefix, up to four', query: titleRangeSearch('A'), expected: ['sF', 'sG', 'sA', 'sB'] },
   // "Ab\u{1F600}" continues above U+F8FF and still starts with "Ab".
-  { name: 'title search: a prefix', query: titleSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sM'] },
+  { name: 'title search: a prefix', query: titleRangeSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sM'] },
   // The range ends before "Abd", the first text after those starting with "Abc"; "abc" differs in case.
-  { name: 'title search: an exact title', query: titleSearch('Abc'), expected: ['sA'] },
-  { name: 'title search: an exact title, the last of its prefix', query: titleSearch('Abd'), expected: ['sB'] },
-  { name: 'title search: no title starts with it', query: titleSearch('Abe'), expected: [] },
-  { name: 'title search: lower case is another text', query: titleSearch('abc'), expected: ['sD'] },
-  { name: 'title search: nothing, though titles follow', query: titleSearch('Harbour'), expected: [] },
+  { name: 'title search: an exact title', query: titleRangeSearch('Abc'), expected: ['sA'] },
+  { name: 'title search: an exact title, the last of its prefix', query: titleRangeSearch('Abd'), expected: ['sB'] },
+  { name: 'title search: no title starts with it', query: titleRangeSearch('Abe'), expected: [] },
+  { name: 'title search: lower case is another text', query: titleRangeSearch('abc'), expected: ['sD'] },
+  { name: 'title search: nothing, though titles follow', query: titleRangeSearch('Harbour'), expected: [] },
   {
     name: 'title search: the empty text lists the first titles',
-    query: titleSearch(''),
+    query: titleRangeSearch(''),
     expected: ['sF', 'sG', 'sA', 'sB'],
   },
-  { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI'] },
-  { name: 'title search: the end skips the surrogates', query: titleSearch('\u{D7FF}'), expected: ['sN'] },
-  { name: 'title search: the last title of the collection', query: titleSearch('\u{10FFFF}'), expected: ['sP'] },
-  { name: 'title search past every title', query: titleSearch('\u{10FFFF}\u{10FFFF}'), expected: [] },
+  { name: 'title search by UTF-8 bytes', query: titleRangeSearch('\u{FFFD}'), expected: ['sI'] },
+  { name: 'title search: the end skips the surrogates', query: titleRangeSearch('\u{D7FF}'), expected: ['sN'] },
+  { name: 'title search: the last title of the collection', query: titleRangeSearch('\u{10FFFF}'), expected: ['sP'] },
+  { name: 'title search past every title', query: titleRangeSearch('\u{10FFFF}\u{10FFFF}'), expected: [] },
   {
     name: 'timetable in document id order (UTF-8 bytes)',
     query: timetable(),
@@ -391,7 +410,7 @@ const liveCases: LiveCase[] = [
   {
     name: 'title search, live',
     collection: 'live-titles',
-    query: { ...titleSearch('M'), collection: 'live-titles', limit: 2 },
+    query: { ...titleRangeSearch('M'), collection: 'live-titles', limit: 2 },
     initial: ['t1', 't2'],
     steps: [
       { id: 't4', change: { set: { title: 'Lime' } }, expected: ['t1', 't2'] },
@@ -413,6 +432,36 @@ const liveCases: LiveCase[] = [
       { id: 'b', change: { delete: true }, expected: ['a'] },
     ],
   },
+];
+
+/**
+ * The title search as a user types it: the text, and the serials it shows, in order. The keys
+ * answer first; where they find nothing, the stored titles, title-cased, from their start.
+ */
+const titleSearchCases: { name: string; text: string; expected: string[] }[] = [
+  { name: 'small words, lower case', text: 'salt and', expected: ['tA'] },
+  { name: 'small words, capitals', text: 'SALT AND', expected: ['tA'] },
+  { name: 'small words, as written', text: 'Pip and the Paper', expected: ['tB'] },
+  { name: 'titles by their normalised form, whatever their case', text: 'salt', expected: ['tA', 'tG', 'tH'] },
+  { name: 'equal titles but for case, by document id', text: 'ab', expected: ['sG', 'sA', 'sD', 'sB'] },
+  { name: 'a later word', text: 'lights', expected: ['tC'] },
+  { name: 'a word in the middle, cut short', text: 'glass orch', expected: ['tD'] },
+  { name: 'the start first, then a later word', text: 'orch', expected: ['tF', 'tD'] },
+  { name: 'later words only, by title', text: 'and', expected: ['tB', 'tA'] },
+  { name: 'the start and a later word of others', text: 'the', expected: ['tD', 'tB', 'tI'] },
+  { name: 'no accent typed for an accented title', text: 'ecole', expected: ['tE'] },
+  { name: 'an accent typed, in capitals', text: '\u00C9LAN', expected: ['sE'] },
+  { name: 'accented and plain starts together, by title', text: 'e', expected: ['tE', 'sE'] },
+  { name: 'past the basic plane', text: '\u{1F600}', expected: ['sH'] },
+  { name: 'a word after a mark', text: 'mark', expected: ['sI'] },
+  { name: 'separators between words', text: 'port-lights', expected: ['tC'] },
+  { name: 'words split by capitals, through the stored titles', text: 'portLights', expected: ['tC'] },
+  { name: 'a text that matches nothing', text: 'zzz', expected: [] },
+  { name: 'separators only: the first titles', text: ' -._/ ', expected: ['sF', 'sG', 'sA', 'sB'] },
+  { name: 'a 200-character text', text: 'salt and cedar '.repeat(14).slice(0, 200), expected: [] },
+  { name: 'a long title by more than a key holds', text: LONG_TITLE.slice(0, 55).toLowerCase(), expected: ['tI'] },
+  { name: 'a long title, one character off', text: `${LONG_TITLE.slice(0, 55)}x`, expected: [] },
+  { name: 'a late word of a long title', text: 'longest key', expected: ['tI'] },
 ];
 
 interface Backend {
@@ -580,6 +629,10 @@ function conformance(name: string, open: () => Promise<Backend>, close: () => Pr
       } finally {
         stop();
       }
+    });
+
+    it.each(titleSearchCases)('title search: $name ("$text")', async ({ text, expected }) => {
+      expectDocs(await searchTitlesOnce(backend.store, text), 'subcategories', expected, fixture);
     });
 
     it.each(liveCases)('live: $name', async (live) => {

@@ -8,6 +8,7 @@ import { appBaseUrl } from '../platform/appBase';
 
 import { setLocalMediaBase } from './localMedia';
 import { resolveRelativeAddresses } from './relativeAddresses';
+import { withTitleKeys } from './titleKeys';
 
 /** `json` is the parsed content file; a fault in its shape throws, naming the first one. */
 export function createEmbeddedBackend(json: unknown): EmbeddedStore {
@@ -15,5 +16,6 @@ export function createEmbeddedBackend(json: unknown): EmbeddedStore {
   const base = appBaseUrl();
   // Under the app's own files (not a server), what the file names there may be loaded.
   setLocalMediaBase(base !== null && !/^https?:/i.test(base) ? base : null);
-  return createEmbeddedStore(resolveRelativeAddresses(content, base));
+  // The title search looks serials up by keys a database holds as written by the content command.
+  return createEmbeddedStore(withTitleKeys(resolveRelativeAddresses(content, base)));
 }

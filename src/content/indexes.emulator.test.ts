@@ -39,9 +39,10 @@ const runs: Record<string, { query: QuerySpec; live?: boolean }[]> = {
   nextEpisode: [{ query: queries.nextEpisode('s1', 105) }],
   latestEpisodes: [{ query: queries.latestEpisodes() }],
   newsPage: [{ query: queries.newsPage() }, { query: queries.newsPage(3) }],
-  titleSearch: [
-    { query: queries.titleSearch('Ab'), live: true },
-    { query: queries.titleSearch(''), live: true },
+  titleSearch: [{ query: queries.titleSearch('salt and')!, live: true }],
+  titleRangeSearch: [
+    { query: queries.titleRangeSearch('Ab'), live: true },
+    { query: queries.titleRangeSearch(''), live: true },
   ],
   timetable: [{ query: queries.timetable(), live: true }],
 };

@@ -11,6 +11,7 @@ import type { ContentFile } from '../store/contentFile';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { resetAdsForTests } from '../ads/interstitial';
 import { setStoreForTests } from '../content';
+import { withTitleKeys } from '../content/titleKeys';
 import { resetGlobalsForTests } from '../global';
 import { type RootStackParamList, ROUTE_NAMES, type RouteName } from '../navigation';
 import { resetHandOverForTests } from '../navigation/handover';
@@ -28,8 +29,13 @@ export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-export function installStore(content: ContentFile): EmbeddedStore {
-  const store = createEmbeddedStore(content);
+/**
+ * The app's store over the content, its serials keyed for the title search as the embedded
+ * backend and the content command key them; `titleKeys: false` leaves them as they are, a
+ * database filled by other tools.
+ */
+export function installStore(content: ContentFile, options: { titleKeys?: boolean } = {}): EmbeddedStore {
+  const store = createEmbeddedStore(options.titleKeys === false ? content : withTitleKeys(content));
   setStoreForTests(store);
   return store;
 }
