@@ -5,7 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const { settingsCacheKey } = require('./tools/bundlerCacheKey');
-const { contentFilePath } = require('./tools/contentFileSetting');
+const { contentFilePath, shownContentFile } = require('./tools/contentFileSetting');
+const { contentBundleModule } = requireTypeScript('./tools/contentBundle.ts', __filename);
 const { SELECTED_STORE, storeModule } = requireTypeScript('./tools/storeChoice.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
@@ -13,8 +14,13 @@ const config = getDefaultConfig(__dirname);
 // Builds with other settings never share transformed modules; builds with the same settings do.
 config.cacheVersion = `${config.cacheVersion}+settings-${settingsCacheKey(__dirname)}`;
 
-// The embedded backend's content file is chosen at build time and bundled as its own chunk.
-const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
+// The embedded backend's content file is chosen at build time, validated (an error stops the
+// build) and bundled as its own chunk.
+const contentFile = contentBundleModule(
+  __dirname,
+  contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE),
+  shownContentFile(process.env.EXPO_PUBLIC_CONTENT_FILE),
+);
 // The store is chosen here, once, from the backend setting: whatever resolves to the selected
 // store's module gets the one of this build's backend, so only a firestore build carries Firebase's.
 const selectedStore = path.join(__dirname, SELECTED_STORE);

@@ -15,7 +15,8 @@
  *   9. Lighthouse on the landing route (mobile preset), served with gzip: its four scores, first and
  *      largest contentful paint and total blocking time;
  *  10. the offline shell: a repeat visit served by the service worker against the static page's
- *      repeat visit, and a restart with the host stopped and no network.
+ *      repeat visit, and a restart with the host stopped and no network;
+ *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
@@ -38,6 +39,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
+import { reportInterstitialLoads } from './bench/ads';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
@@ -79,6 +81,7 @@ const FIGURES = [
   'content',
   'lighthouse',
   'shell',
+  'ads',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -102,6 +105,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
+  ads: [/^ads\.interstitial_loads_per_minute=/],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -257,6 +261,13 @@ async function main(): Promise<void> {
         const server = await serve(dist);
         await attempt('open', async () => reportOpenings(await getBrowser(), `${server.url}/`, dist));
       }
+    });
+  }
+
+  if (wanted('ads')) {
+    await attempt('ads', async () => {
+      const server = await serve(await appDist());
+      await reportInterstitialLoads(await getBrowser(), `${server.url}/`, await appDist());
     });
   }
 

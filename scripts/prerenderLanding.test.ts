@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { join, relative } from 'node:path';
 
 import { inlineScripts, scriptHash } from '../tools/webPage';
+import { withLanding } from './prerenderLanding';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -107,5 +108,20 @@ describe('the landing screen in the page', () => {
     expect(page).toContain('<template id="landing-filled">');
     expect(inlineScripts(page)).toEqual([]);
     expect(files).toEqual([]);
+  });
+});
+
+describe('text written into the page', () => {
+  // Every form String.replace reads in a replacement, and text beside it.
+  it.each(['$&', "$'", '$`', '$$', '$1', '$<name>', 'a $` b $& c'])('keeps %j as it is', (text) => {
+    const landing = { html: `<a>${text}</a>`, css: `.t::after{content:"${text}"}`, rows: 1 };
+    const page = withLanding(PAGE, landing, `console.log(${JSON.stringify(text)})`);
+    expect(count(page, /<!DOCTYPE|<html>/g)).toBe(1);
+    expect(count(page, /<div id="first-paint">/g)).toBe(1);
+    expect(page).toContain(`<div id="landing" data-rows="1"><a>${text}</a></div><!-- landing: end -->`);
+    expect(page).toContain(`<style id="react-native-stylesheet">.t::after{content:"${text}"}</style></head>`);
+    expect(inlineScripts(page)).toEqual([`console.log(${JSON.stringify(text)})`]);
+    // Written again over itself, it stays one copy.
+    expect(withLanding(page, landing, `console.log(${JSON.stringify(text)})`)).toBe(page);
   });
 });

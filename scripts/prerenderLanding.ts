@@ -21,6 +21,7 @@ const root = join(__dirname, '..');
 /** Where the page holds the landing screen: after the start-up screen, over it and the root. */
 const ANCHOR = '<div id="first-paint">';
 const LANDING_OPEN = '<div id="landing"';
+const LANDING_CLOSE = '<!-- landing: end -->';
 
 type Settings = Record<string, string | undefined>;
 
@@ -97,9 +98,14 @@ async function bundleStartScript(options: RestOptions): Promise<string> {
 export function withLanding(page: string, landing: RenderedLanding, startScript?: string): string {
   if (!page.includes(ANCHOR)) throw new Error(`the page has no ${ANCHOR}`);
   const start = page.indexOf(LANDING_OPEN);
-  const clean = start < 0 ? page : page.slice(0, start) + page.slice(page.indexOf('<!-- landing: end -->', start) + 21);
+  // With the line break written after it.
+  const clean =
+    start < 0
+      ? page
+      : page.slice(0, start) +
+        page.slice(page.indexOf(LANDING_CLOSE, start) + LANDING_CLOSE.length).replace(/^\s*/, '');
   const sheet = `<style id="react-native-stylesheet">${landing.css}</style>`;
-  const markup = `${LANDING_OPEN} data-rows="${landing.rows}">${landing.html}</div><!-- landing: end -->`;
+  const markup = `${LANDING_OPEN} data-rows="${landing.rows}">${landing.html}</div>${LANDING_CLOSE}`;
   const styled = clean
     .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '')
     .replace(new RegExp(`${START_OPEN}[\\s\\S]*?${START_CLOSE}`), '');
@@ -107,15 +113,25 @@ export function withLanding(page: string, landing: RenderedLanding, startScript?
   // After the policy, which applies only to what follows it.
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(styled);
   const at = policy ? policy.index + policy[0].length : styled.indexOf('<head>') + '<head>'.length;
-  return (styled.slice(0, at) + head + styled.slice(at))
-    .replace('</head>', `${sheet}</head>`)
-    .replace(ANCHOR, `${markup}\n    ${ANCHOR}`);
+  const withHead = styled.slice(0, at) + head + styled.slice(at);
+  // Page text goes in by position, never as a replacement pattern, so every `$` in it stays text.
+  return insertBefore(insertBefore(withHead, '</head>', sheet), ANCHOR, `${markup}\n    `);
+}
+
+/** `page` with `insert` placed before the first `marker`. */
+function insertBefore(page: string, marker: string, insert: string): string {
+  const at = page.indexOf(marker);
+  if (at < 0) throw new Error(`the page has no ${marker}`);
+  return page.slice(0, at) + insert + page.slice(at);
 }
 
 /** The page's policy for its settings, allowing each of its inline scripts by its hash. */
 function withPolicy(page: string, settings: Settings): string {
   const policy = contentSecurityPolicy(settings, { scripts: inlineScripts(page) });
-  return page.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, `$1${policy}$2`);
+  return page.replace(
+    /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
+    (_, open: string, close: string) => `${open}${policy}${close}`,
+  );
 }
 
 export async function prerenderLanding(outDir: string, settings: Settings): Promise<RenderedLanding> {

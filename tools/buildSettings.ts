@@ -3,7 +3,9 @@
  * of src/settingNames.ts), never whatever else `EXPO_PUBLIC_*` the build shell holds, since the app
  * config ships in the public bundle.
  */
-import { SETTING_DEFAULTS, type SettingName } from '../src/settingNames';
+import { posix } from 'node:path';
+
+import { SETTING_DEFAULTS, type SettingName, settingValue } from '../src/settingNames';
 import { visibleText } from '../src/visibleText';
 
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
@@ -13,6 +15,12 @@ const EXPO_OWN = new Set(['EXPO_PUBLIC_PROJECT_ROOT', 'EXPO_PUBLIC_FOLDER', 'EXP
 
 /** Set to `true`, a release build may carry both a Firebase project's config and an emulator host. */
 export const ALLOW_EMULATOR_BUILD = 'CORVELA_ALLOW_EMULATOR_BUILD';
+
+/** The build profile (eas.json's `development`, `preview`, `production`); a local build sets it by hand. */
+export const BUILD_PROFILE = 'CORVELA_BUILD_PROFILE';
+
+/** The profile that goes to the store, whose settings must all be the publisher's own. */
+export const STORE_PROFILE = 'production';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -101,5 +109,43 @@ export function buildSettings(env: Environment, { release }: { release: boolean 
         `${ALLOW_EMULATOR_BUILD}=true to build it so on purpose.`,
     );
   }
+  const refused = storeBuildProblems(env, settings);
+  if (refused.length > 0) {
+    throw new Error(
+      `a ${STORE_PROFILE} build (${BUILD_PROFILE}=${STORE_PROFILE}) cannot ship development settings:\n` +
+        refused.map((line) => `  ${line}`).join('\n'),
+    );
+  }
   return { settings, warnings };
+}
+
+/** The profile a build is for: ours when set, else the one EAS runs. */
+export function buildProfile(env: Environment): string {
+  return (env[BUILD_PROFILE] ?? env.EAS_BUILD_PROFILE ?? '').trim();
+}
+
+/** What a store build carries that is for development only: one line per setting. */
+function storeBuildProblems(env: Environment, settings: Record<string, string>): string[] {
+  if (buildProfile(env) !== STORE_PROFILE) return [];
+  const problems: string[] = [];
+  if (settingValue(settings, 'EXPO_PUBLIC_AD_NETWORK') === 'demo') {
+    problems.push('EXPO_PUBLIC_AD_NETWORK is "demo", the sample ads: set it to "none" or "audience-network"');
+  }
+  const contentFile = settingValue(settings, 'EXPO_PUBLIC_CONTENT_FILE');
+  if (
+    settingValue(settings, 'EXPO_PUBLIC_BACKEND') === 'embedded' &&
+    posix.resolve('/', contentFile) === posix.resolve('/', SETTING_DEFAULTS.EXPO_PUBLIC_CONTENT_FILE)
+  ) {
+    problems.push(
+      `EXPO_PUBLIC_CONTENT_FILE is the demo catalogue (${SETTING_DEFAULTS.EXPO_PUBLIC_CONTENT_FILE}): ` +
+        'set EXPO_PUBLIC_BACKEND to "firestore", or name your own content file',
+    );
+  }
+  const host = settingValue(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  if (host !== '') {
+    problems.push(
+      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set (${visibleText(host)}): a store build reads the project, not an emulator`,
+    );
+  }
+  return problems;
 }

@@ -89,10 +89,15 @@ function contentFilePath(root, value) {
   return file;
 }
 
+/** The setting as messages show it: the default when unset or blank, hidden characters escaped. */
+function shownContentFile(value) {
+  return shown((value ?? '').trim() || DEFAULT_CONTENT_FILE);
+}
+
 /** True when the setting names the demo catalogue, however the path is written. */
 function isDemoCatalogue(root, value) {
   const given = (value ?? '').trim() || DEFAULT_CONTENT_FILE;
   return path.resolve(root, given) === path.resolve(root, DEFAULT_CONTENT_FILE);
 }
 
-module.exports = { contentFilePath, isDemoCatalogue, shown, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };
+module.exports = { contentFilePath, isDemoCatalogue, shown, shownContentFile, COLLECTION_NAMES, DEFAULT_CONTENT_FILE };

@@ -55,6 +55,7 @@ function loadError(): Error {
 // The interstitial: the one listener of the latest load, whether an ad is ready, whether it shows.
 let interstitialListener: InterstitialListener | null = null;
 let loadedPlacement: string | null = null;
+let loadRequests = 0;
 /** The placement of the interstitial on screen, if one is. */
 const showingPlacement = createExternalStore<string | null>(null);
 let backHandlers = 0;
@@ -84,6 +85,8 @@ export const demoAdControls = {
     failOverride = fail;
   },
   isInterstitialLoaded: (): boolean => loadedPlacement !== null,
+  /** Interstitial load requests received since the last reset. */
+  loadRequests: (): number => loadRequests,
   isInterstitialShowing: isShowing,
   /** Closes a showing interstitial, as its close control does. */
   closeInterstitial,
@@ -96,6 +99,7 @@ export const demoAdControls = {
     failOverride = null;
     interstitialListener = null;
     loadedPlacement = null;
+    loadRequests = 0;
     showingPlacement.set(null);
   },
 };
@@ -270,6 +274,7 @@ export const demoAds: AdNetwork = {
   NativeAdView: DemoNativeAdView,
 
   loadInterstitial(placementId, listener) {
+    loadRequests++;
     interstitialListener = listener;
     return new Promise((resolve) => {
       later(INTERSTITIAL_LOAD_DELAY_MS, () => {

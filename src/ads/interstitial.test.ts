@@ -6,15 +6,16 @@ import type { AdNetwork, InterstitialEvent, InterstitialListener } from './types
 type LoadRequest = { placementId: string; listener: InterstitialListener };
 
 const mockLoads: LoadRequest[] = [];
+function holdLoad(placementId: string, listener: InterstitialListener): Promise<boolean> {
+  mockLoads.push({ placementId, listener });
+  // The answer comes through the listener; tests report it by hand.
+  return new Promise<boolean>(() => undefined);
+}
 const mockNetwork = {
   initialize: jest.fn(async () => true),
   showsNativeAds: false,
   NativeAdView: () => null,
-  loadInterstitial: jest.fn((placementId: string, listener: InterstitialListener) => {
-    mockLoads.push({ placementId, listener });
-    // The answer comes through the listener; tests report it by hand.
-    return new Promise<boolean>(() => undefined);
-  }),
+  loadInterstitial: jest.fn(holdLoad),
   showInterstitial: jest.fn(async () => false),
 } satisfies AdNetwork;
 
@@ -36,6 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockNetwork.loadInterstitial.mockImplementation(holdLoad);
   resetAdsForTests();
   jest.useRealTimers();
   setSettingsForTests(undefined);
@@ -93,13 +95,6 @@ it('answers repeated errors with exactly one new load every 4 s', () => {
   expect(jest.getTimerCount()).toBe(0);
 });
 
-it('sends another request when called while a load is outstanding, sharing one listener', () => {
-  loadfbInterstitial();
-  loadfbInterstitial();
-  expect(mockLoads).toHaveLength(2);
-  expect(mockLoads[1].listener).toBe(mockLoads[0].listener);
-});
-
 it('sends nothing while an ad is loaded', () => {
   loadfbInterstitial();
   report('loaded');
@@ -107,16 +102,72 @@ it('sends nothing while an ad is loaded', () => {
   expect(mockLoads).toHaveLength(1);
 });
 
-it('a retry firing after a dismissed reload began sends a further request', () => {
-  loadfbInterstitial();
-  report('error');
-  loadfbInterstitial(); // e.g. a news list being created
-  report('loaded');
-  report('displayed');
-  report('dismissed');
-  expect(mockLoads).toHaveLength(3);
-  jest.advanceTimersByTime(4000);
-  expect(mockLoads).toHaveLength(4);
+describe('one chain', () => {
+  it('a call while a load is outstanding sends nothing more', () => {
+    loadfbInterstitial();
+    loadfbInterstitial();
+    expect(mockLoads).toHaveLength(1);
+    report('loaded');
+    expect(adAvailable).toBe(true);
+  });
+
+  it('a call while a retry waits sends nothing; the retry is the one load', () => {
+    loadfbInterstitial();
+    report('error');
+    loadfbInterstitial(); // e.g. a news list being created
+    loadfbInterstitial();
+    expect(mockLoads).toHaveLength(1);
+    jest.advanceTimersByTime(4000);
+    expect(mockLoads).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a second error during the wait schedules no second retry', () => {
+    loadfbInterstitial();
+    report('error');
+    report('error');
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(4000);
+    expect(mockLoads).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['settles without an event', () => Promise.resolve(false)],
+    ['rejects', () => Promise.reject(new Error('sdk gone'))],
+    [
+      'throws',
+      () => {
+        throw new Error('sdk crashed');
+      },
+    ],
+  ])('a request that %s ends, so a later caller may ask again, and nothing retries it', async (_how, answer) => {
+    mockNetwork.loadInterstitial.mockImplementationOnce(answer);
+    loadfbInterstitial();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(jest.getTimerCount()).toBe(0);
+    loadfbInterstitial();
+    expect(mockNetwork.loadInterstitial).toHaveBeenCalledTimes(2);
+  });
+
+  /** Load requests sent in the minute after start-up, every load failing 300 ms after it is sent. */
+  function requestsPerMinute(newsListsOpened: number): number {
+    mockNetwork.loadInterstitial.mockImplementation((placementId: string, listener: InterstitialListener) => {
+      mockLoads.push({ placementId, listener });
+      setTimeout(() => listener('error', new Error('no fill')), 300);
+      return new Promise<boolean>(() => undefined);
+    });
+    loadfbInterstitial(); // start-up
+    // The lists open spread over the minute, some during a load, some while a retry waits.
+    for (let list = 0; list < newsListsOpened; list++) setTimeout(loadfbInterstitial, 150 + list * 5_300);
+    jest.advanceTimersByTime(60_000);
+    return mockLoads.length;
+  }
+
+  it.each([1, 10])('with the network failing and %i news list(s) opened: one load every 4 s', (lists) => {
+    // 300 ms to fail plus the 4 s wait: 14 in the minute, however many callers.
+    expect(requestsPerMinute(lists)).toBe(14);
+  });
 });
 
 describe('showInterstitial', () => {

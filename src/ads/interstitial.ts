@@ -1,6 +1,10 @@
 /**
  * The interstitial controller: keeps one full-screen ad loading so that the screens' show moments
  * normally find one ready. Screens show it themselves, without asking whether one is loaded.
+ *
+ * There is one chain: at most one load request outstanding and at most one retry waiting, so any
+ * number of callers (every news list opened asks) add nothing while the network fails, and repeated
+ * errors give one new load every 4 s.
  */
 import { settings } from '../settings';
 
@@ -12,12 +16,27 @@ export let adAvailable = false;
 
 export const RETRY_AFTER_ERROR_MS = 4000;
 
-// The app never cancels a retry; only tests clear them, between cases.
-const retries = new Set<ReturnType<typeof setTimeout>>();
+/** The outstanding load request, if any; each request gets a new number. */
+let outstanding: number | null = null;
+let requests = 0;
+let retry: ReturnType<typeof setTimeout> | null = null;
+
+function endRequest(): void {
+  outstanding = null;
+}
+
+function scheduleRetry(): void {
+  if (retry !== null) return;
+  retry = setTimeout(() => {
+    retry = null;
+    loadfbInterstitial();
+  }, RETRY_AFTER_ERROR_MS);
+}
 
 function onInterstitialResult(event: InterstitialEvent, _value: unknown): void {
   switch (event) {
     case 'loaded':
+      endRequest();
       adAvailable = true;
       break;
     case 'displayed':
@@ -27,15 +46,11 @@ function onInterstitialResult(event: InterstitialEvent, _value: unknown): void {
       adAvailable = false;
       loadfbInterstitial();
       break;
-    case 'error': {
+    case 'error':
+      endRequest();
       adAvailable = false;
-      const handle = setTimeout(() => {
-        retries.delete(handle);
-        loadfbInterstitial();
-      }, RETRY_AFTER_ERROR_MS);
-      retries.add(handle);
+      scheduleRetry();
       break;
-    }
     case 'clicked':
     case 'impressionLogged':
       break;
@@ -43,17 +58,25 @@ function onInterstitialResult(event: InterstitialEvent, _value: unknown): void {
 }
 
 /**
- * Asks for an interstitial unless one is loaded. A call while a load is outstanding sends another
- * request; all of them report to the same listener.
+ * Asks for an interstitial unless one is loaded, a load is outstanding or a retry is waiting: in
+ * those cases the ad on its way serves this caller too.
  */
 export function loadfbInterstitial(): void {
-  if (adAvailable) return;
+  if (adAvailable || outstanding !== null || retry !== null) return;
+  const request = ++requests;
+  outstanding = request;
+  // A request that settles without reporting "loaded" or "error" (a network that shows no ads)
+  // ends all the same, so that a later caller may ask again; nothing retries it.
+  const settled = () => {
+    if (outstanding === request) endRequest();
+  };
   try {
     getAdNetwork()
       .loadInterstitial(settings().placements.interstitialPlacement, onInterstitialResult)
-      .catch(() => undefined);
+      .then(settled, settled);
   } catch {
     // The network reports failures through the listener; nothing here may reach a screen.
+    settled();
   }
 }
 
@@ -70,6 +93,7 @@ export function showInterstitial(): void {
 
 export function resetAdsForTests(): void {
   adAvailable = false;
-  for (const handle of retries) clearTimeout(handle);
-  retries.clear();
+  outstanding = null;
+  if (retry !== null) clearTimeout(retry);
+  retry = null;
 }

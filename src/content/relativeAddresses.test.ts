@@ -65,4 +65,15 @@ describe('relative addresses', () => {
     const absolute = resolveRelativeAddresses(content, 'https://example.com');
     expect(resolveRelativeAddresses(absolute, 'https://elsewhere.example')).toBe(absolute);
   });
+
+  it('keeps an id such as "__proto__" as a document of its collection', () => {
+    const news = JSON.parse('{"__proto__": {"ID": 1, "image": "/demo/n.png"}, "m": {"ID": 2}}') as ContentFile[string];
+    const resolved = resolveRelativeAddresses({ news }, 'https://example.com').news;
+    expect(Object.getPrototypeOf(resolved)).toBe(Object.prototype);
+    expect(Object.keys(resolved)).toEqual(['__proto__', 'm']);
+    expect(Object.getOwnPropertyDescriptor(resolved, '__proto__')?.value).toEqual({
+      ID: 1,
+      image: 'https://example.com/demo/n.png',
+    });
+  });
 });

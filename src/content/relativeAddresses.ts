@@ -68,17 +68,16 @@ export function resolveRelativeAddresses(content: ContentFile, base: string | nu
   for (const [collection, fieldNames] of Object.entries(ADDRESS_FIELDS)) {
     const documents = content[collection];
     if (!documents) continue;
-    const copy: ContentFile[string] = {};
-    for (const [id, fields] of Object.entries(documents)) {
-      const relative = fieldNames.filter((field) => isRelativeAddress(fields[field]));
-      if (relative.length === 0) {
-        copy[id] = fields;
-        continue;
-      }
-      const next: Fields = { ...fields };
-      for (const field of relative) next[field] = resolveAddress(fields[field], base);
-      copy[id] = next;
-    }
+    // Built from entries, not by assignment: an id such as "__proto__" stays a document.
+    const copy: ContentFile[string] = Object.fromEntries(
+      Object.entries(documents).map(([id, fields]) => {
+        const relative = fieldNames.filter((field) => isRelativeAddress(fields[field]));
+        if (relative.length === 0) return [id, fields];
+        const next: Fields = { ...fields };
+        for (const field of relative) next[field] = resolveAddress(fields[field], base);
+        return [id, next];
+      }),
+    );
     resolved[collection] = copy;
   }
   return resolved;
