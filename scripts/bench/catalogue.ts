@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
-import { createEmbeddedStore, type EmbeddedStore } from '../../src/backends/embeddedStore';
+import { type EmbeddedStore } from '../../src/backends/embeddedStore';
+import { embeddedStoreOf } from '../../src/content/keyedStore';
 import { textOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
-import { withTitleKeys } from '../../src/content/titleKeys';
 
 import { ROOT } from './tools';
 
@@ -18,7 +18,7 @@ export function readContentFile(path = DEMO_CATALOGUE): ContentFile {
 
 export function demoStore(): EmbeddedStore {
   // With the title search's keys, as the app's embedded backend derives them.
-  return createEmbeddedStore(withTitleKeys(readContentFile()));
+  return embeddedStoreOf(readContentFile());
 }
 
 export interface NewsRowContent {

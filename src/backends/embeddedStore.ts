@@ -49,6 +49,7 @@ interface Entry {
 
 /** Sorted runs of one order field, one run per value of the equality field (or one run for all). */
 interface Index {
+  readonly target: Collection;
   readonly equalityField: string | null;
   readonly orderField: FieldPath | null;
   readonly runs: Map<string, Entry[]>;
@@ -57,6 +58,20 @@ interface Index {
 interface Collection {
   readonly docs: Map<string, Fields>;
   readonly indexes: Map<string, Index>;
+  /** The collection's derived map fields, by name. */
+  readonly derived: { readonly [field: string]: DerivedMap };
+}
+
+/**
+ * A map field the store works out from a document's other fields instead of holding it: the
+ * value of its entry `name`, or undefined where the document has none. Queries can order by an
+ * entry; documents read do not show the field.
+ */
+export type DerivedMap = (fields: Fields, name: string) => Value | undefined;
+
+export interface EmbeddedStoreOptions {
+  /** Derived map fields per collection; each takes the place of a stored field of its name. */
+  derived?: { readonly [collection: string]: { readonly [field: string]: DerivedMap } };
 }
 
 interface Plan {
@@ -80,7 +95,7 @@ interface Watch {
   closed: boolean;
 }
 
-function has(fields: Fields, field: string): boolean {
+function has(fields: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, field);
 }
 
@@ -190,7 +205,7 @@ function matchesRange(value: Value, range: Filter): boolean {
   return range.op === '<' ? order < 0 : order >= 0;
 }
 
-export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
+export function createEmbeddedStore(content: ContentFile, options: EmbeddedStoreOptions = {}): EmbeddedStore {
   const collections = new Map<string, Collection>();
   const watches = new Set<Watch>();
   const stats: StoreStats = { queries: 0, documentsRead: 0, openWatches: 0 };
@@ -198,7 +213,7 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
   function collectionOf(name: string): Collection {
     let found = collections.get(name);
     if (!found) {
-      found = { docs: new Map(), indexes: new Map() };
+      found = { docs: new Map(), indexes: new Map(), derived: options.derived?.[name] ?? {} };
       collections.set(name, found);
     }
     return found;
@@ -209,16 +224,23 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
     for (const [id, fields] of Object.entries(documents)) target.docs.set(id, cloneFields(fields));
   }
 
+  function orderValue(target: Collection, fields: Fields, path: FieldPath): Value | undefined {
+    if (typeof path !== 'string' && path.length === 2 && has(target.derived, path[0])) {
+      return target.derived[path[0]](fields, path[1]);
+    }
+    return has(target.derived, typeof path === 'string' ? path : path[0]) ? undefined : valueAt(fields, path);
+  }
+
   function entryFor(index: Index, id: string, fields: Fields): { run: string; entry: Entry } | null {
     if (index.equalityField !== null && !has(fields, index.equalityField)) return null;
-    const key = index.orderField === null ? id : valueAt(fields, index.orderField);
+    const key = index.orderField === null ? id : orderValue(index.target, fields, index.orderField);
     if (key === undefined) return null;
     const run = index.equalityField === null ? '' : canonicalKey(fields[index.equalityField]);
     return { run, entry: { key, id, fields } };
   }
 
   function buildIndex(target: Collection, equalityField: string | null, orderField: FieldPath | null): Index {
-    const index: Index = { equalityField, orderField, runs: new Map() };
+    const index: Index = { target, equalityField, orderField, runs: new Map() };
     for (const [id, fields] of target.docs) {
       const placed = entryFor(index, id, fields);
       if (!placed) continue;

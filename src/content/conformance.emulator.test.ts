@@ -11,6 +11,7 @@ import { createRestReader, restTarget } from '../backends/firestoreRest';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
 import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { embeddedStoreOf } from './keyedStore';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -22,8 +23,9 @@ import {
   serialEpisodesPage,
   timetable,
   titleRangeSearch,
+  titleSearch,
 } from './queries';
-import { withSerialTitleKeys } from './titleKeys';
+import { TITLE_KEYS_FIELD, withSerialTitleKeys, withTitleKeys } from './titleKeys';
 import { searchTitlesOnce } from './titleLookup';
 
 const missing = emulatorMissingReason();
@@ -41,10 +43,6 @@ const episode = (subcategory: string, ID: number, date: string): Fields => ({
 
 const LONG_TITLE = 'Quiet Days of a Very Long Title That Runs Past the Longest Key of All';
 
-function keyedSerials(serials: ContentFile[string]): ContentFile[string] {
-  return Object.fromEntries(Object.entries(serials).map(([id, fields]) => [id, withSerialTitleKeys(fields)]));
-}
-
 const fixture: ContentFile = {
   meta: {
     categories: {
@@ -55,8 +53,7 @@ const fixture: ContentFile = {
       ],
     },
   },
-  // Keyed for the title search as the content command and the embedded backend key them.
-  subcategories: keyedSerials({
+  subcategories: {
     sA: { ID: 11, category: 1, title: 'Abc', desc: 'a', image: 'i', cover: 'c' },
     sB: { ID: 12, category: 1, title: 'Abd' },
     sC: { ID: 13, category: 1, title: 'Zed' },
@@ -84,7 +81,7 @@ const fixture: ContentFile = {
     tG: { title: 'SALT MARSH' },
     tH: { title: 'saltwater' },
     tI: { title: LONG_TITLE },
-  }),
+  },
   items: {
     ...Object.fromEntries(
       Array.from({ length: 12 }, (_, i) => {
@@ -391,6 +388,11 @@ const liveContent: ContentFile = {
     t2: { title: 'Melon' },
     t3: { title: 'Apple' },
   },
+  // Keyed as the content command writes serials; the search orders by one of their keys.
+  'live-keyed': {
+    k1: withSerialTitleKeys({ title: 'Maple' }),
+    k2: withSerialTitleKeys({ title: 'Red Maple' }),
+  },
 };
 
 const liveCases: LiveCase[] = [
@@ -419,6 +421,18 @@ const liveCases: LiveCase[] = [
       // "N" is where the titles starting with "M" end.
       { id: 't6', change: { set: { title: 'N' } }, expected: ['t5', 't2'] },
       { id: 't2', change: { delete: true }, expected: ['t5'] },
+    ],
+  },
+  {
+    name: 'title search by a key, live',
+    collection: 'live-keyed',
+    query: { ...titleSearch('m')!, collection: 'live-keyed', limit: 2 },
+    initial: ['k1', 'k2'],
+    steps: [
+      { id: 'k3', change: { set: withSerialTitleKeys({ title: 'Mist' }) }, expected: ['k1', 'k3'] },
+      { id: 'k1', change: { delete: true }, expected: ['k3', 'k2'] },
+      { id: 'k3', change: { set: withSerialTitleKeys({ title: 'Fog' }) }, expected: ['k2'] },
+      { id: 'k4', change: { set: { title: 'Moss' } }, expected: ['k2'] },
     ],
   },
   {
@@ -530,11 +544,20 @@ function restWriter(emulator: RunningEmulator) {
 
 const allContent: ContentFile = { ...fixture, ...liveContent };
 
+/**
+ * The title search's keys aside: the database holds them as the content command writes them,
+ * the embedded store works them out as a search asks.
+ */
+function withoutKeys(fields: Fields): Fields {
+  const { [TITLE_KEYS_FIELD]: _keys, ...rest } = fields;
+  return rest;
+}
+
 function expectDocs(docs: Doc[], collection: string, expected: string[], content: ContentFile): void {
   expect(docs.map((doc) => doc.id)).toEqual(expected);
   for (const doc of docs) {
     expect(doc.path).toBe(`${collection}/${doc.id}`);
-    expect(doc.data()).toEqual(content[collection][doc.id]);
+    expect(withoutKeys(doc.data())).toEqual(withoutKeys(content[collection][doc.id]));
   }
 }
 
@@ -647,7 +670,7 @@ let embedded: ReturnType<typeof createEmbeddedStore> | undefined;
 conformance(
   'embedded store',
   async () => {
-    embedded = createEmbeddedStore(structuredClone(allContent));
+    embedded = embeddedStoreOf(structuredClone(allContent));
     const store = embedded;
     return {
       store,
@@ -666,7 +689,7 @@ async function startSeeded() {
   const running = await startEmulator();
   emulator = running;
   const writer = restWriter(running);
-  await writer.seed(allContent);
+  await writer.seed(withTitleKeys(allContent));
   const store = await createFirestoreStore({
     config: { projectId: running.projectId },
     emulator: { host: running.host, port: running.port },

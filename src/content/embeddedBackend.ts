@@ -3,12 +3,12 @@
  * put under where the app is served, or under the media an Android release build carries.
  */
 import { parseContentFile } from '../store/contentFile';
-import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import type { EmbeddedStore } from '../backends/embeddedStore';
 import { appBaseUrl } from '../platform/appBase';
 
+import { embeddedStoreOf } from './keyedStore';
 import { setLocalMediaBase } from './localMedia';
 import { resolveRelativeAddresses } from './relativeAddresses';
-import { withTitleKeys } from './titleKeys';
 
 /** `json` is the parsed content file; a fault in its shape throws, naming the first one. */
 export function createEmbeddedBackend(json: unknown): EmbeddedStore {
@@ -16,6 +16,5 @@ export function createEmbeddedBackend(json: unknown): EmbeddedStore {
   const base = appBaseUrl();
   // Under the app's own files (not a server), what the file names there may be loaded.
   setLocalMediaBase(base !== null && !/^https?:/i.test(base) ? base : null);
-  // The title search looks serials up by keys a database holds as written by the content command.
-  return createEmbeddedStore(withTitleKeys(resolveRelativeAddresses(content, base)));
+  return embeddedStoreOf(resolveRelativeAddresses(content, base));
 }

@@ -1,4 +1,4 @@
-import { normaliseTitle, TITLE_KEY_MAX_CHARS, titleKeys, titleLookupKey, titleMatch } from './titleKeys';
+import { normaliseTitle, TITLE_KEY_MAX_CHARS, titleKeys, titleKeyValue, titleLookupKey, titleMatch } from './titleKeys';
 
 describe('normaliseTitle', () => {
   it.each([
@@ -89,5 +89,39 @@ describe('titleKeys', () => {
     expect(titleMatch(title, typed)).toBe('0');
     expect(titleMatch(title, normaliseTitle('runs on and on'))).toBe('1');
     expect(titleMatch(title, `${typed}x`)).toBeNull();
+  });
+});
+
+describe('titleKeyValue', () => {
+  it('gives exactly the entries of titleKeys, and nothing else, for any title', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const parts = ['salt', 'and', 'cedar', 'a', 'the', 'É', 'ab', '-', ' ', '.', 'x', 'ß', '\u{1F600}', 'Salt'];
+    const titles = [
+      'The Glass Orchard',
+      'Salt and Salt',
+      Array.from({ length: 30 }, (_, i) => `w${i}`).join(' '),
+      ...Array.from({ length: 200 }, () =>
+        Array.from({ length: 1 + random(12) }, () => parts[random(parts.length)]).join(random(2) ? ' ' : ''),
+      ),
+    ];
+    for (const title of titles) {
+      const normalised = normaliseTitle(title);
+      const keys = titleKeys(title);
+      for (const [key, value] of Object.entries(keys))
+        expect([title, key, titleKeyValue(normalised, key)]).toEqual([title, key, value]);
+      // Texts that are not keys: inside a word, past the longest, ending in a blank, after the last word with keys.
+      const chars = Array.from(normalised);
+      for (let i = 0; i < chars.length; i += 1) {
+        for (const length of [1, 3, TITLE_KEY_MAX_CHARS + 1]) {
+          const text = chars.slice(i, i + length).join('');
+          expect([title, text, titleKeyValue(normalised, text)]).toEqual([title, text, keys[text]]);
+        }
+      }
+      expect(titleKeyValue(normalised, '')).toBeUndefined();
+    }
   });
 });

@@ -97,6 +97,42 @@ export function titleKeys(title: string): Record<string, string> {
 }
 
 /**
+ * One entry of `titleKeys`, worked out without the others: `titleKeys(title)[key]` for the
+ * title's normalised form, or undefined where the title has no such key. What a store that
+ * derives the keys as it is asked uses, instead of holding every key of every serial.
+ */
+export function titleKeyValue(normalisedTitle: string, key: string): string | undefined {
+  if (key === '' || key.endsWith(' ') || Array.from(key).length > TITLE_KEY_MAX_CHARS) return undefined;
+  if (normalisedTitle.startsWith(key)) return START_GROUP + normalisedTitle;
+  let blank = normalisedTitle.indexOf(' ');
+  for (let word = 1; blank !== -1 && word < TITLE_KEY_MAX_WORDS; word += 1) {
+    if (normalisedTitle.startsWith(key, blank + 1)) return WORD_GROUP + normalisedTitle;
+    blank = normalisedTitle.indexOf(' ', blank + 1);
+  }
+  return undefined;
+}
+
+const normalisedTitles = new WeakMap<object, string>();
+
+/**
+ * A serial's key `key` from its fields, as `withSerialTitleKeys` would store it: what a store
+ * that derives the keys asks for. Each serial's title is normalised once.
+ */
+export function serialTitleKey(fields: Fields, key: string): string | undefined {
+  const title = Object.prototype.hasOwnProperty.call(fields, TITLE) ? fields[TITLE] : undefined;
+  if (typeof title !== 'string') return undefined;
+  let normalised = normalisedTitles.get(fields);
+  if (normalised === undefined) {
+    normalised = normaliseTitle(title);
+    normalisedTitles.set(fields, normalised);
+  }
+  return titleKeyValue(normalised, key);
+}
+
+/** The derived fields of a store that works the keys out as it is asked (see embeddedStore.ts). */
+export const DERIVED_TITLE_KEYS = { [SERIALS]: { [TITLE_KEYS_FIELD]: serialTitleKey } } as const;
+
+/**
  * Whether the whole normalised search text starts the title or one of its words, and where:
  * what a lookup by a shortened key is checked against.
  */

@@ -11,7 +11,7 @@ import type { ContentFile } from '../store/contentFile';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { resetAdsForTests } from '../ads/interstitial';
 import { setStoreForTests } from '../content';
-import { withTitleKeys } from '../content/titleKeys';
+import { embeddedStoreOf } from '../content/keyedStore';
 import { resetGlobalsForTests } from '../global';
 import { type RootStackParamList, ROUTE_NAMES, type RouteName } from '../navigation';
 import { resetHandOverForTests } from '../navigation/handover';
@@ -35,7 +35,7 @@ export function stackNames(): string[] {
  * database filled by other tools.
  */
 export function installStore(content: ContentFile, options: { titleKeys?: boolean } = {}): EmbeddedStore {
-  const store = createEmbeddedStore(options.titleKeys === false ? content : withTitleKeys(content));
+  const store = options.titleKeys === false ? createEmbeddedStore(content) : embeddedStoreOf(content);
   setStoreForTests(store);
   return store;
 }
