@@ -58,6 +58,9 @@ export const TITLE_KEY_MAX_CHARS = 40;
 /** Words after this many get no keys of their own, which bounds a document's keys. */
 export const TITLE_KEY_MAX_WORDS = 16;
 
+/** How much of the normalised title a key's value orders by: enough to tell titles apart. */
+export const TITLE_KEY_ORDER_CHARS = 100;
+
 /** Where a search text matched a title: at its start, or at the start of a later word. */
 export const START_GROUP = '0';
 export const WORD_GROUP = '1';
@@ -67,10 +70,16 @@ export function titleLookupKey(normalised: string): string {
   return Array.from(normalised).slice(0, TITLE_KEY_MAX_CHARS).join('').trimEnd();
 }
 
+function orderText(normalised: string): string {
+  return normalised.length <= TITLE_KEY_ORDER_CHARS
+    ? normalised
+    : Array.from(normalised).slice(0, TITLE_KEY_ORDER_CHARS).join('');
+}
+
 /**
  * The title's keys: every start (up to `TITLE_KEY_MAX_CHARS`, never ending in a blank) of the
  * normalised title from each word on, each mapped to the group that word puts it in followed by
- * the normalised title, so that ordering by a key's value gives the titles starting with it
+ * the normalised title (its first `TITLE_KEY_ORDER_CHARS`), so that ordering by a key's value gives the titles starting with it
  * first, then the others, each group by title. A key that both the first word and a later one
  * give is in the first group. No title, or one of separators only, has no keys.
  */
@@ -83,8 +92,9 @@ export function titleKeys(title: string): Record<string, string> {
     .map((char, i) => (i === 0 || chars[i - 1] === ' ' ? i : -1))
     .filter((i) => i >= 0)
     .slice(0, TITLE_KEY_MAX_WORDS);
-  const starts = START_GROUP + normalised;
-  const others = WORD_GROUP + normalised;
+  const order = orderText(normalised);
+  const starts = START_GROUP + order;
+  const others = WORD_GROUP + order;
   for (const start of wordStarts) {
     let key = '';
     for (let i = start; i < chars.length && i - start < TITLE_KEY_MAX_CHARS; i += 1) {
@@ -103,10 +113,10 @@ export function titleKeys(title: string): Record<string, string> {
  */
 export function titleKeyValue(normalisedTitle: string, key: string): string | undefined {
   if (key === '' || key.endsWith(' ') || Array.from(key).length > TITLE_KEY_MAX_CHARS) return undefined;
-  if (normalisedTitle.startsWith(key)) return START_GROUP + normalisedTitle;
+  if (normalisedTitle.startsWith(key)) return START_GROUP + orderText(normalisedTitle);
   let blank = normalisedTitle.indexOf(' ');
   for (let word = 1; blank !== -1 && word < TITLE_KEY_MAX_WORDS; word += 1) {
-    if (normalisedTitle.startsWith(key, blank + 1)) return WORD_GROUP + normalisedTitle;
+    if (normalisedTitle.startsWith(key, blank + 1)) return WORD_GROUP + orderText(normalisedTitle);
     blank = normalisedTitle.indexOf(' ', blank + 1);
   }
   return undefined;
