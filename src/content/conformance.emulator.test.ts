@@ -10,7 +10,7 @@ import { createEmbeddedStore } from '../backends/embeddedStore';
 import { createRestReader, restTarget } from '../backends/firestoreRest';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { embeddedStoreOf } from './keyedStore';
 import {
   categoriesDocument,
@@ -28,8 +28,7 @@ import {
 import { TITLE_KEYS_FIELD, withSerialTitleKeys, withTitleKeys } from './titleKeys';
 import { searchTitlesOnce } from './titleLookup';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);
+const missing = emulatorLeftOut('Firestore conformance');
 
 const episode = (subcategory: string, ID: number, date: string): Fields => ({
   ID,

@@ -11,14 +11,13 @@ import { createFirestoreStore, type FirestoreDocumentStore } from '../../src/bac
 import { TITLE_KEYS_FIELD, titleKeys } from '../../src/content/titleKeys';
 import { searchTitlesOnce } from '../../src/content/titleLookup';
 
-import { emulatorMissingReason, RULES_FILE, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, RULES_FILE, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output, syncFile, validateProject } from './commands';
 import { formatContentFile } from './contentJson';
 import { connect, type Connection } from './firestore';
 import type { Target } from './target';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: title search keys on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('title search keys on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const folder = mkdtempSync(join(tmpdir(), 'content-title-keys-'));
