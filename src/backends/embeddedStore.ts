@@ -245,16 +245,14 @@ export function createEmbeddedStore(content: ContentFile, options: EmbeddedStore
     return filled;
   }
 
-<<<<<<< HEAD
+  fill(content);
+
   function orderValue(target: Collection, fields: Fields, path: FieldPath): Value | undefined {
     if (typeof path !== 'string' && path.length === 2 && has(target.derived, path[0])) {
       return target.derived[path[0]](fields, path[1]);
     }
     return has(target.derived, typeof path === 'string' ? path : path[0]) ? undefined : valueAt(fields, path);
   }
-=======
-  fill(content);
->>>>>>> main
 
   function entryFor(index: Index, id: string, fields: Fields): { run: string; entry: Entry } | null {
     if (index.equalityField !== null && !has(fields, index.equalityField)) return null;
