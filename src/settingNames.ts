@@ -24,10 +24,36 @@ export const SETTING_DEFAULTS = {
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+/**
+ * A Firebase project id as Firebase forms them: 6 to 30 lower-case letters, digits and hyphens,
+ * starting with a letter and not ending with a hyphen. The SDK takes any other text and fails later
+ * in its own words.
+ */
+export const FIREBASE_PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+/** Why a Firebase config's project id cannot be one, in the words the app and the build both say; null when it can. */
+export function projectIdProblem(projectId: string): string | null {
+  return FIREBASE_PROJECT_ID.test(projectId)
+    ? null
+    : `"projectId" ${JSON.stringify(projectId)} is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens, starting with a letter, not ending with a hyphen)`;
+}
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
 /** A setting's value as the app and the build take it: trimmed, and the default when unset or blank. */
 export function settingValue(raw: RawSettings, name: SettingName): string {
   const value = raw[name];
   return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Where the app finds an emulator given as `host` (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST's host): on
+ * Android, this machine's own names stand for the computer the Android emulator runs on, 10.0.2.2,
+ * as React Native Firebase maps them; the phone's own loopback is the phone. A real phone needs
+ * the computer's network address instead.
+ */
+export function emulatorHostFor(host: string, platform: string): string {
+  return platform === 'android' && LOOPBACK.has(host.toLowerCase()) ? '10.0.2.2' : host;
 }
