@@ -13,14 +13,12 @@ export function visible(page: Page, testId: string): Locator {
 }
 
 /**
- * The buttons in `container` that open something (posters, tiles, rows): not the controls that
- * sit among them, the arrows a strip shows once it has measured itself ("Scroll … forward",
- * "Scroll … back"), a carousel's arrows, or the serial page's "Clear search".
+ * What in `container` opens an item (posters, tiles, rows): on the web each is a link to the
+ * item's address, while the controls that sit among them (a strip's arrows, a carousel's arrows,
+ * the serial page's "Clear search") are buttons.
  */
 export function contentButtons(container: Locator): Locator {
-  return container.getByRole('button', {
-    name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./,
-  });
+  return container.getByRole('link');
 }
 
 /** Waits until the page has drawn two frames and run the tasks queued before them. */

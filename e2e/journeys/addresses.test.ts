@@ -35,7 +35,7 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
   ];
 
 async function newsList(page: Page): Promise<void> {
-  await visible(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
+  await visible(page, 'news-list').getByRole('link', { name: newestNews[0], exact: true }).waitFor();
 }
 
 async function timetable(page: Page): Promise<void> {
@@ -44,7 +44,7 @@ async function timetable(page: Page): Promise<void> {
 
 async function homeScreen(page: Page): Promise<void> {
   await visible(page, 'latest-strip')
-    .getByRole('button', { name: startsWith(latestEpisode) })
+    .getByRole('link', { name: startsWith(latestEpisode) })
     .waitFor();
 }
 
@@ -93,7 +93,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
   await journey('addresses-titles', async ({ page }) => {
     await page.goto(APP_URL);
     await newsList(page);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews[1], exact: true }).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
@@ -126,7 +126,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
     // The newest serial of the first strip, by its name: a strip's first button may be its arrow.
     assert.ok(firstStrip, 'the demo catalogue has no category with serials');
     const serial = String(firstStrip.serials[0].title);
-    await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
+    await visible(page, `strip-${firstStrip.title}`).getByRole('link', { name: serial, exact: true }).click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await expectTitle(page, serial);
     await page.goBack();

@@ -81,7 +81,7 @@ const ITEMS: Item[] = [
     title: serial.title,
     shows: async (page) => {
       await visible(page, 'serial-header').getByText(serial.title, { exact: true }).waitFor();
-      await visible(page, 'episode-list').getByRole('button').first().waitFor();
+      await visible(page, 'episode-list').getByRole('link').first().waitFor();
     },
   },
   {
@@ -111,7 +111,7 @@ function pathOf(page: Page): string {
 }
 
 async function newsList(page: Page): Promise<void> {
-  await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+  await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
 }
 
 /** The way back a user sees: the screen's own back button. */
@@ -168,7 +168,7 @@ for (const [build, base] of [
         serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
       const episodeTitle = String(episodeFields.title);
       await visible(page, 'episode-list')
-        .getByRole('button', { name: startsWith(episodeTitle) })
+        .getByRole('link', { name: startsWith(episodeTitle) })
         .click();
       await page.waitForURL(base + address('episodes', episodeId));
       await dismissInterstitial(page);

@@ -98,11 +98,7 @@ for (const build of [
 
       release();
       await landing.waitFor({ state: 'detached' });
-      await page
-        .getByTestId('news-list')
-        .filter({ visible: true })
-        .getByRole('button', { name: firstPage[0] })
-        .waitFor();
+      await page.getByTestId('news-list').filter({ visible: true }).getByRole('link', { name: firstPage[0] }).waitFor();
       await screenshot('live');
       assertSamePlaces(drawn, await rowBoxes(page, 'button'));
       // Sent side by side: in either order.

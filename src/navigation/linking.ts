@@ -95,11 +95,16 @@ export function routeOfAddress(address: string): AddressedRoute | null {
   return null;
 }
 
+/** An item's address: its kind's path and its document id, escaped as one segment. */
+export function itemAddress(kind: ItemKind, id: string): string {
+  return `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
+}
+
 /** The address a route shows, always a path from the root. */
 export function addressOf(route: { name: string; params?: object }): string {
   const kind = itemKindOf(route.name);
   const id = (route.params as Partial<ItemParams> | undefined)?.id;
-  if (kind !== null && typeof id === 'string' && id !== '') return `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
+  if (kind !== null && typeof id === 'string' && id !== '') return itemAddress(kind, id);
   return `/${SCREEN_PATHS[route.name as RouteName] ?? SCREEN_PATHS[LANDING]}`;
 }
 

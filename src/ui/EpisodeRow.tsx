@@ -11,6 +11,7 @@ import type { Episode } from '../content/model';
 
 import { accessibleName } from './accessibleName';
 import { Icon } from './Icon';
+import { itemLink } from './itemLink';
 import { NetworkImage } from './NetworkImage';
 import { Text, type TextProps } from './Text';
 
@@ -119,9 +120,8 @@ export const EpisodeRow = memo(function EpisodeRow({
   return (
     <Pressable
       ref={rowRef}
-      accessibilityRole="button"
+      {...itemLink('episode', episode.id, () => onPress(episode))}
       accessibilityLabel={accessibleName(title, label)}
-      onPress={() => onPress(episode)}
       onFocus={onFocus}
       android_ripple={ripple}
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
