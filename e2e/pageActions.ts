@@ -184,7 +184,7 @@ export async function nextPageIfAsked(
     (element, { axis, reach, total }) =>
       new Promise<boolean>((resolve, reject) => {
         // No named functions in here: the page has none of the bundler's helpers for them.
-        const rows = element.querySelectorAll('[role="button"]').length;
+        const rows = element.querySelectorAll('a[href]').length;
         const left =
           axis === 'y'
             ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
@@ -194,7 +194,7 @@ export async function nextPageIfAsked(
           return;
         }
         const observer = new MutationObserver(() => {
-          if (element.querySelectorAll('[role="button"]').length > rows) {
+          if (element.querySelectorAll('a[href]').length > rows) {
             observer.disconnect();
             resolve(true);
           }

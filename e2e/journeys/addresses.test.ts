@@ -25,14 +25,20 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
     { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
     { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
     { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
-    // The item screens' old addresses, which name no item.
-    { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/video', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
     { path: '/', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/no-such-page', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    // Addresses that name no screen (the item screens' old ones among them) say so, and keep the address.
+    ...['/article', '/player', '/timetable', '/serials/northbound/extra', '/no-such-page'].map((path, index) => ({
+      path,
+      lands: path,
+      title: 'Page not found · Corvela',
+      shows: notFound,
+      wayOn: index % 2 === 0 ? 'Go to the news' : 'Back',
+    })),
   ];
+
+async function notFound(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Page not found' }).filter({ visible: true }).waitFor();
+}
 
 async function newsList(page: Page): Promise<void> {
   await visible(page, 'news-list').getByRole('link', { name: newestNews[0], exact: true }).waitFor();
@@ -76,7 +82,7 @@ test('every address, opened directly and reloaded, shows a working screen with a
 
       // The way on leads somewhere that works.
       await page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true }).click();
-      if (address.wayOn === 'Back') {
+      if (address.wayOn === 'Back' || address.wayOn === 'Go to the news') {
         await page.waitForURL(/\/news$/);
         await newsList(page);
         await expectTitle(page, 'News');

@@ -78,7 +78,7 @@ async function showsRows(page: Page, titles: string[]): Promise<void> {
         const list = Array.from(document.querySelectorAll('[data-testid="episode-list"]')).find(
           (element) => (element as HTMLElement).offsetParent !== null,
         );
-        const names = Array.from(list?.querySelectorAll('[role="button"]') ?? [])
+        const names = Array.from(list?.querySelectorAll('a[href]') ?? [])
           .map((node) => node.getAttribute('aria-label') ?? '')
           .filter((name) => name !== 'Clear search')
           .map((name) => (name.lastIndexOf(', ') < 0 ? name : name.slice(0, name.lastIndexOf(', '))));
