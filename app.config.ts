@@ -1,12 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
+import packageJson from './package.json';
+import type * as AndroidConfigModule from './tools/androidConfig';
 import type * as BuildSettingsModule from './tools/buildSettings';
 import { isDemoCatalogue } from './tools/contentFileSetting';
-import { writeWebPage } from './tools/webPage';
+import { serveDevPage } from './tools/webPage';
 
 // The config loader compiles this file alone; the settings' names come from the app's own module.
 const { buildSettings } = requireTypeScript('./tools/buildSettings.ts', __filename) as typeof BuildSettingsModule;
+const { androidFontPlugin, androidPermissions, androidVersionCode, BLOCKED_PERMISSIONS } = requireTypeScript(
+  './tools/androidConfig.ts',
+  __filename,
+) as typeof AndroidConfigModule;
 
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
 // only. The app checks their values at start.
@@ -18,8 +24,9 @@ for (const warning of warnings.filter((line) => !said.has(line))) {
   process.stderr.write(`warning: ${warning}\n`);
 }
 
-// The web page carries a content security policy made for these settings.
-writeWebPage(__dirname, settings, { dev: process.env.NODE_ENV === 'development' });
+// The web page carries a content security policy made for these settings: the dev server's, in
+// the page it answers; an export's is written into its own output (scripts/webExport.ts).
+if (process.env.NODE_ENV !== 'test') serveDevPage(settings);
 
 // Firebase on Android needs the project's google-services.json; without it the app uses the
 // embedded remote config and no push registration.
@@ -32,7 +39,8 @@ const bundledMedia = isDemoCatalogue(__dirname, settings.EXPO_PUBLIC_CONTENT_FIL
 const config: ExpoConfig = {
   name: 'Corvela',
   slug: 'corvela',
-  version: '0.1.0',
+  // The version name; the version code comes from EAS or CORVELA_VERSION_CODE.
+  version: packageJson.version,
   orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'dark',
@@ -43,10 +51,16 @@ const config: ExpoConfig = {
     package: 'app.corvela',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#121212' },
     googleServicesFile,
+    versionCode: androidVersionCode(process.env),
+    permissions: androidPermissions({ messaging: googleServicesFile !== undefined }),
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     './plugins/withWebLinkQueries',
+    './plugins/withReleaseSigning',
+    // Built into the app on Android, where each family is registered under its own name.
+    androidFontPlugin(),
     ['./plugins/withBundledMedia', { folder: 'demo', bundle: bundledMedia }],
     // The hosting site's item addresses open in the app (verified app links) when it is set.
     ['./plugins/withItemLinks', { site: settings.EXPO_PUBLIC_SITE_URL }],

@@ -1,7 +1,7 @@
 /**
  * Builds the web page's text faces: each family of the theme as a WOFF2 subset of its open font,
  * cut down to the characters the app and its content use, and the @font-face rules
- * between the "web fonts" markers of web/index.html, the page template. Characters outside the
+ * between the "web fonts" markers of public/index.html, the page template. Characters outside the
  * subset fall back, per character, to a local sans face of the same family name.
  *
  *   npx tsx scripts/make-web-fonts.ts
@@ -19,7 +19,7 @@ import { toWoff2 } from './webFonts';
 const requireHere = createRequire(__filename);
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'public/fonts');
-const template = path.join(root, 'web/index.html');
+const template = path.join(root, 'public/index.html');
 
 /** The files behind the families (the same faces the apps load). */
 const FACES = [
@@ -145,7 +145,7 @@ async function main(): Promise<void> {
   const block = fontBlock(ranges);
   const next = marked.test(html) ? html.replace(marked, block) : html.replace('  </head>', `${block}\n  </head>`);
   writeFileSync(template, next);
-  console.log('wrote the font rules into web/index.html');
+  console.log('wrote the font rules into public/index.html');
 }
 
 main().catch((error: unknown) => {

@@ -18,7 +18,7 @@ const EXPORTED =
   `<script src="${RUNTIME}" defer></script><script src="${COMMON}" defer></script><script src="${ENTRY}" defer></script>` +
   '</body></html>';
 
-const [PAGE_SCRIPT] = inlineScripts(readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8'));
+const [PAGE_SCRIPT] = inlineScripts(readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8'));
 
 describe("the app's scripts in the page", () => {
   it('become preloads the page starts, in their order, and the page keeps the rest', () => {

@@ -3,7 +3,7 @@
  * store's, the content file's, the remote configuration's), rather than when the entry has run
  * and asks for each in turn. Which chunks those are follows from the export and its settings.
  * The entry's own scripts become preloads that the page's inline script starts once its first
- * screen has been drawn (web/index.html), instead of deferred scripts run before that paint.
+ * screen has been drawn (public/index.html), instead of deferred scripts run before that paint.
  *
  *   npx tsx scripts/preloadStartChunks.ts [OUT_DIR]     (default dist; settings from this shell)
  */

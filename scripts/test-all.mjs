@@ -34,6 +34,7 @@ const steps = [
   ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
   // The README's run commands serve the app from the dev server, not an export.
   ['dev servers (npm start, npm run start:emulator)', 'npx', ['tsx', 'e2e/devServers.ts']],
+  ['a page per build (dev server, export and unit tests side by side)', 'npx', ['tsx', 'e2e/sideBySide.ts']],
   ['benchmarks, quick form', 'npx', ['tsx', 'scripts/bench.ts', '--quick']],
   ['soak, one minute', 'npx', ['tsx', 'e2e/soak.ts', '--minutes', '1']],
 ];

@@ -1,13 +1,14 @@
 /**
  * The web export, as `npm run export:web`, the journeys, the benchmarks and the soak build it: the
  * ordinary `expo export` with the settings given here and no others (whatever this shell has
- * exported), then the page's preloads, the landing screen drawn into it and the service worker.
+ * exported), then the page's policy for these settings, its preloads, the landing screen drawn into it
+ * and the service worker.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { contentSecurityPolicy } from '../tools/webPage';
+import { renderPage } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
 import { prerenderLanding } from './prerenderLanding';
 import { writeServiceWorker } from './serviceWorker';
@@ -75,11 +76,12 @@ export function exportWeb(
         reject(new Error(`web export failed (${code}):\n${log.split('\n').slice(-25).join('\n')}`));
         return;
       }
-      // The page is written from the settings when the config is read; a build started beside
-      // this one in the same checkout could have rewritten it since.
-      const policy = contentSecurityPolicy(settings);
-      if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes(`content="${policy}"`)) {
-        reject(new Error(`the exported page lacks this build's policy (${policy}): was another build running here?`));
+      // Expo writes the template's page; this build's policy goes into its own copy.
+      try {
+        const page = join(outDir, 'index.html');
+        writeFileSync(page, renderPage(readFileSync(page, 'utf8'), settings));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
         return;
       }
       try {

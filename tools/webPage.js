@@ -1,16 +1,15 @@
 /**
  * The web build's page. The content security policy depends on the build's settings (which
  * Firebase services it talks to, an emulator host, App Check), and the exported page is static, so
- * the app config writes public/index.html from web/index.html with the policy for this build
- * whenever the config is read. `npx expo export` and the dev server then serve it as Expo's page
- * template. The generated file is not kept in git.
+ * each build fills in its own: the export in the page it writes into its output
+ * (scripts/webExport.ts), the dev server in the page it answers, in memory (`serveDevPage`).
+ * public/index.html, Expo's page template, keeps the placeholder; nothing rewrites it.
  */
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const TEMPLATE = path.join('web', 'index.html');
-const PAGE = path.join('public', 'index.html');
+const TEMPLATE = path.join('public', 'index.html');
 const PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
 
 const FIRESTORE = 'https://firestore.googleapis.com';
@@ -96,12 +95,24 @@ function renderPage(template, settings, options) {
   return template.split(PLACEHOLDER).join(policy);
 }
 
-/** Writes public/index.html for these settings; leaves it alone when it is already right. */
-function writeWebPage(root, settings, options) {
-  const page = renderPage(fs.readFileSync(path.join(root, TEMPLATE), 'utf8'), settings, options);
-  const target = path.join(root, PAGE);
-  if (fs.existsSync(target) && fs.readFileSync(target, 'utf8') === page) return;
-  fs.writeFileSync(target, page);
+function expoManifestMiddleware() {
+  const expoCli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo')] }));
+  return require(path.join(expoCli, 'build/src/start/server/middleware/ManifestMiddleware')).ManifestMiddleware;
 }
 
-module.exports = { contentSecurityPolicy, inlineScripts, renderPage, scriptHash, writeWebPage, PLACEHOLDER };
+/**
+ * The dev server answers its page (built by Expo from the template) with the policy for its own
+ * settings filled in, in memory. Expo offers no hook for the page, so its page method is wrapped.
+ */
+function serveDevPage(settings, ManifestMiddleware = expoManifestMiddleware()) {
+  const prototype = ManifestMiddleware.prototype;
+  if (prototype.corvelaPage) return;
+  const expoPage = prototype.getSingleHtmlTemplateAsync;
+  prototype.getSingleHtmlTemplateAsync = async function devPage(...args) {
+    const dev = this.options?.mode !== 'production';
+    return renderPage(await expoPage.apply(this, args), settings, { dev });
+  };
+  prototype.corvelaPage = true;
+}
+
+module.exports = { contentSecurityPolicy, inlineScripts, renderPage, scriptHash, serveDevPage, PLACEHOLDER };

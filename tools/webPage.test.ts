@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { contentSecurityPolicy, inlineScripts, PLACEHOLDER, renderPage, scriptHash, writeWebPage } from './webPage';
+import { contentSecurityPolicy, inlineScripts, PLACEHOLDER, renderPage, scriptHash, serveDevPage } from './webPage';
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -15,7 +14,7 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 const FIREBASE = '{"projectId":"publisher-prod","apiKey":"k"}';
-const TEMPLATE_TEXT = readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8');
+const TEMPLATE_TEXT = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
 const [PAGE_SCRIPT] = inlineScripts(TEMPLATE_TEXT).map(scriptHash);
 const REMOTE_CONFIG = ['https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com'];
 
@@ -101,7 +100,7 @@ describe('the content security policy', () => {
 });
 
 describe('the page', () => {
-  const template = readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8');
+  const template = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
 
   it('carries the policy before anything it governs', () => {
     const page = renderPage(template, {});
@@ -119,20 +118,25 @@ describe('the page', () => {
     expect(() => renderPage('<html><head></head></html>', {})).toThrow(PLACEHOLDER);
   });
 
-  it('is written for the settings, and left alone when it is already right', () => {
-    const root = mkdtempSync(join(tmpdir(), 'web-page-'));
-    mkdirSync(join(root, 'web'));
-    mkdirSync(join(root, 'public'));
-    writeFileSync(join(root, 'web', 'index.html'), `<meta content="${PLACEHOLDER}">`);
-    const page = join(root, 'public', 'index.html');
+  it('keeps its placeholder in the source tree: each build fills in its own copy', () => {
+    expect(template).toContain(`content="${PLACEHOLDER}"`);
+  });
 
-    writeWebPage(root, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' });
-    expect(readFileSync(page, 'utf8')).toContain('http://127.0.0.1:9');
-    const written = statSync(page).mtimeMs;
-    writeWebPage(root, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' });
-    expect(statSync(page).mtimeMs).toBe(written);
-
-    writeWebPage(root, {});
-    expect(readFileSync(page, 'utf8')).not.toContain('127.0.0.1');
+  it("is answered by the dev server with the policy of the server's settings", async () => {
+    class Middleware {
+      options = { mode: 'development' };
+      async getSingleHtmlTemplateAsync(): Promise<string> {
+        return template;
+      }
+    }
+    const settings = { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' };
+    serveDevPage(settings, Middleware);
+    // Wrapped once, however often the config is read.
+    serveDevPage({}, Middleware);
+    const page = await new Middleware().getSingleHtmlTemplateAsync();
+    expect(page).toContain(`content="${contentSecurityPolicy(settings, { dev: true })}"`);
+    expect(page).toContain('http://127.0.0.1:9');
+    const production = Object.assign(new Middleware(), { options: { mode: 'production' } });
+    expect(await production.getSingleHtmlTemplateAsync()).toContain(`content="${contentSecurityPolicy(settings)}"`);
   });
 });

@@ -6,12 +6,12 @@
 import { showInterstitial } from '../ads/interstitial';
 import { type Episode, isPlayerEpisode } from '../content/model';
 import { checkInternet } from '../global';
-import { showNotice } from '../ui/NoticeHost';
+import { NO_INTERNET_MESSAGE, showNotice } from '../ui/NoticeHost';
 
 import type { AppNavigation } from '.';
 import { selectEpisode } from './handover';
 
-export const NO_INTERNET_MESSAGE = 'There is no internet';
+export { NO_INTERNET_MESSAGE };
 export const NO_INTERNET_NOTICE_MS = 2000;
 
 export interface OpenEpisodeOptions {

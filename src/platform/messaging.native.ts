@@ -5,6 +5,7 @@
  */
 import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as MessagingModule from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { settings } from '../settings';
 
@@ -14,6 +15,18 @@ export type { MessagingCallbacks, MessagingClient, PushMessage } from './messagi
 
 function asMap(message: object): PushMessage {
   return { ...message };
+}
+
+/** Android 13 and later show a notification only once the user has allowed them. */
+const NOTIFICATIONS_ASKED_FROM = 33;
+
+/**
+ * Asks to show notifications where the system wants it asked. The answer changes nothing: the
+ * registration stands either way, and a refusal is the user's to keep, unremarked.
+ */
+async function askToShowNotifications(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_ASKED_FROM) return;
+  await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
 }
 
 async function registerWithFirebase(callbacks: MessagingCallbacks): Promise<void> {
@@ -29,6 +42,9 @@ async function registerWithFirebase(callbacks: MessagingCallbacks): Promise<void
   // Registered once for the life of the app, so the unsubscribes are not kept.
   onMessage(messaging, (message) => callbacks.onMessage(asMap(message)));
   onNotificationOpenedApp(messaging, (message) => callbacks.onResume(asMap(message)));
+  askToShowNotifications().catch(() => {
+    // No answer to be had (no activity yet, or a system that refuses to ask): nothing to do.
+  });
   const initial = await getInitialNotification(messaging);
   if (initial) callbacks.onLaunch(asMap(initial));
 }

@@ -1,5 +1,6 @@
 import * as firebaseApp from '@react-native-firebase/app';
 import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { parseSettings, type RawSettings, setSettingsForTests } from '../settings';
 
@@ -87,5 +88,58 @@ describe('messages that arrive with no screen up', () => {
     useSettings(raw);
     handleBackgroundMessages();
     expect(__messagingMock.backgroundHandler()).toBeNull();
+  });
+});
+
+describe('the notification permission', () => {
+  let request: jest.SpyInstance;
+
+  function onAndroid(version: number): void {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  }
+
+  beforeEach(() => {
+    request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => void]>([
+    ['refused', () => request.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED)],
+    ['refused for good', () => request.mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN)],
+    ['not to be asked', () => request.mockRejectedValue(new Error('no activity'))],
+    ['granted', () => undefined],
+  ])('is asked on Android 13 where registration runs; %s, the registration stands', async (_name, answer) => {
+    onAndroid(33);
+    answer();
+    __firebaseAppMock.installDefaultApp();
+    const launch = { messageId: 'm0' };
+    __messagingMock.setInitialNotification(launch);
+    const registered = callbacks();
+    createMessagingClient().register(registered);
+    await settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(__messagingMock.listenerCount()).toBe(2);
+    expect(registered.onLaunch).toHaveBeenCalledWith(launch);
+    __messagingMock.deliverForeground({ messageId: 'm1' });
+    expect(registered.onMessage).toHaveBeenCalledWith({ messageId: 'm1' });
+  });
+
+  it.each<[string, number, RawSettings, boolean]>([
+    ['Android 12, which shows notifications unasked', 32, {}, true],
+    ['a build without Firebase, which registers nothing', 34, {}, false],
+    [
+      'a build on the emulator, which registers nothing',
+      34,
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      true,
+    ],
+  ])('is not asked on %s', async (_name, version, raw, withApp) => {
+    onAndroid(version);
+    if (withApp) __firebaseAppMock.installDefaultApp();
+    useSettings(raw);
+    createMessagingClient().register(callbacks());
+    await settle();
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { colors } from './colors';
 
-/** The families the app draws with; src/ui/fonts.ts says which file each name loads. */
+/** The families the app draws with; tools/androidConfig.ts says which file each name is on Android. */
 export const fonts = {
   default: 'Custom-Fonts',
   light: 'Font-Light',

@@ -6,7 +6,7 @@ import { fonts } from '../theme';
 import { CUSTOM_ICONS_FAMILY } from './CustomIcon';
 
 const root = join(__dirname, '..', '..');
-const page = readFileSync(join(root, 'web', 'index.html'), 'utf8');
+const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
 
 /** The font files the page's @font-face rules give each family. */
 function filesOf(family: string): string[] {

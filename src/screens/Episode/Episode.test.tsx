@@ -8,6 +8,7 @@ import * as systemBars from '../../platform/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as ads from '../../ads/interstitial';
 import * as handover from '../../navigation/handover';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { cardTitle } from '../../testing/names';
 import {
   installStore,
@@ -213,19 +214,30 @@ describe('Player', () => {
     ]);
   });
 
-  it.each(['asc', 'desc'])('shows no list when the %s read fails, and the rest of the page works', async (failing) => {
-    const store = installStore({ items });
-    const real = store.fetch.bind(store);
-    jest
-      .spyOn(store, 'fetch')
-      .mockImplementation((query) =>
-        query.orderBy?.direction === failing ? Promise.reject(new Error('offline')) : real(query),
-      );
-    await openPlayer(items.e1);
-    expect(cardTitles()).toEqual([]);
-    expect(screen.getByTestId('player-video')).toBeTruthy();
-    expect(screen.getByText('Episode 1')).toBeTruthy();
-  });
+  it.each(['asc', 'desc'])(
+    'says the list could not be loaded when the %s read fails, the rest of the page working; "Try again" lists it',
+    async (failing) => {
+      const store = installStore({ items });
+      const real = store.fetch.bind(store);
+      let refusing = true;
+      jest
+        .spyOn(store, 'fetch')
+        .mockImplementation((query) =>
+          refusing && query.orderBy?.direction === failing ? Promise.reject(new Error('refused')) : real(query),
+        );
+      await openPlayer(items.e1);
+      expect(cardTitles()).toEqual([]);
+      expect(screen.getByTestId('player-video')).toBeTruthy();
+      expect(screen.getByText('Episode 1')).toBeTruthy();
+      expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+
+      refusing = false;
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await settle();
+      expect(cardTitles().length).toBeGreaterThan(0);
+      expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+    },
+  );
 
   it.each([
     ['the number 1', 'e2', 'Episode 2', 'Player'],
@@ -237,9 +249,10 @@ describe('Player', () => {
     delete content.items.e5.type;
     installStore(content);
     const calls = recordCalls();
-    const connection = jest.spyOn(connectivity, 'getNetworkType');
     // Episode 1 of serial "a" lists 2 next; the rest come from the latest.
     await openPlayer(content.items.e1);
+    // From here on: the news list beneath asked about the connection for its empty first page.
+    const connection = jest.spyOn(connectivity, 'getNetworkType');
     const firstPlayer = lastPlayer();
     calls.length = 0;
     fireEvent.press(screen.getByRole('button', { name: title }));

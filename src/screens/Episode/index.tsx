@@ -24,6 +24,7 @@ import { EpisodeRow } from '../../ui/EpisodeRow';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
@@ -166,7 +167,7 @@ export function EpisodeScreen() {
     return () => page.requestClose();
   }, [page]);
   const { player, failed } = useExternalStore(page.state);
-  const { next, latest } = useEpisodeList(episode);
+  const { next, latest, failure, retry } = useEpisodeList(episode);
   // Each group under a heading of its own, for a screen reader; an empty group has none.
   const sections = useMemo(
     () =>
@@ -243,6 +244,7 @@ export function EpisodeScreen() {
         renderSectionHeader={({ section }) => <HiddenHeading>{section.title}</HiddenHeading>}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={header}
+        ListFooterComponent={failure ? <ReadFailed failure={failure} onRetry={retry} /> : null}
         // The list never holds more than the next episode and the latest ones: all are drawn at once
         // (a group's heading and its end count as rows too).
         initialNumToRender={LATEST_EPISODES_SIZE + 1 + 2 * 2}

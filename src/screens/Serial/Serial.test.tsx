@@ -6,13 +6,16 @@ import type { QuerySpec } from '../../store/documentStore';
 import * as connectivity from '../../platform/connectivity';
 import * as keyboardFocus from '../../platform/keyboardFocus';
 import * as ads from '../../ads/interstitial';
-import { useSerialEpisodes } from '../../content/serialPage';
+import { type SearchOutcome, useSerialEpisodes } from '../../content/serialPage';
 import * as handover from '../../navigation/handover';
 import { currentNotice } from '../../ui/NoticeHost';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { cardTitle, startsWith } from '../../testing/names';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';
+
+import { COMING_SOON, SEARCH_FAILED } from '.';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 // A row: the 140-high picture and 8 above and below; the headers take 300 above the rows.
@@ -246,12 +249,20 @@ describe('serial page', () => {
       expect(rows()).toHaveLength(10);
     });
 
-    it('keeps its spinner when the first page fails', async () => {
+    it('says a failed first page could not be loaded; "Try again" reads it once and lists the rows', async () => {
       const probe = install(5);
-      probe.failFrom(() => true);
+      const refused = probe.hold(() => true);
       renderRoute('Details');
       await settle();
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      refused.fail();
+      await settle();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+      expect(screen.queryByText(COMING_SOON)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      expect(rows()).toHaveLength(5);
     });
 
     it("shows each row's title and label", async () => {
@@ -436,14 +447,24 @@ describe('serial page', () => {
       expect(sheetOpen()).toBe(false);
     });
 
-    it('keeps the sheet open and the spinner on when the search fails', async () => {
+    it.each([
+      ["the serial's list", false],
+      ['the search in force before it', true],
+    ])('a failed search gives back %s, says so in the notice bar, and the search bar works', async (_, before) => {
       const probe = await openDetails(25);
+      if (before) await search({ season: '3', episode: '8' });
+      const shown = rows();
       probe.failFrom((spec) => spec.orderBy === undefined);
+      await search({ season: '3', episode: '5' });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(sheetOpen()).toBe(false);
+      expect(rows()).toEqual(shown);
+      expect(currentNotice()?.message).toBe(SEARCH_FAILED);
+      expect(searchBar() !== null).toBe(before);
+      if (before) expect(namedSearch()).toBe('Season 3 \u00b7 Episode 8');
+      // The search can be opened again at once.
       await openSheet();
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
       expect(sheetOpen()).toBe(true);
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
     });
 
     it('a search without a hit, then one with hits, then one without', async () => {
@@ -742,7 +763,7 @@ describe('serial page', () => {
     await settle();
     expect(result.current.episodes).toHaveLength(10);
     const held = probe.hold((spec) => spec.orderBy === undefined);
-    let applied: Promise<boolean> | undefined;
+    let applied: Promise<SearchOutcome> | undefined;
     act(() => {
       applied = result.current.searchEpisodes({
         key: 'Episode 8  \u2022  Season 3',
@@ -751,7 +772,7 @@ describe('serial page', () => {
     });
     unmount();
     held.release();
-    await expect(applied).resolves.toBe(false);
+    await expect(applied).resolves.toEqual({ kind: 'dropped' });
   });
 
   it('drops a search answered after a clear that was asked for later', async () => {
@@ -759,7 +780,7 @@ describe('serial page', () => {
     const { result } = renderHook(() => useSerialEpisodes('s1'));
     await settle();
     const held = probe.hold((spec) => spec.orderBy === undefined);
-    let applied: Promise<boolean> | undefined;
+    let applied: Promise<SearchOutcome> | undefined;
     act(() => {
       applied = result.current.searchEpisodes({
         key: 'Episode 8  \u2022  Season 3',
@@ -771,7 +792,7 @@ describe('serial page', () => {
     });
     held.release();
     await act(async () => {
-      await expect(applied).resolves.toBe(false);
+      await expect(applied).resolves.toEqual({ kind: 'dropped' });
     });
     expect(result.current).toMatchObject({ search: null, loading: false, comingSoon: false });
     expect(result.current.episodes.map((episode) => episode.title)).toEqual(
