@@ -78,7 +78,7 @@ test('every address, opened directly and reloaded, shows a working screen with a
         const wayOn = page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true });
         await expectSoon(page, () => wayOn.count(), 1, `${address.path} ${how}: no visible "${address.wayOn}"`);
       }
-      await screenshot(address.path === '/' ? 'root' : address.path.slice(1));
+      await screenshot(address.path === '/' ? 'root' : address.path.slice(1).replaceAll('/', '-'));
 
       // The way on leads somewhere that works.
       await page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true }).click();
