@@ -1,27 +1,11 @@
 /** Drives the web export in headless Chromium. Every request that is not to this machine fails the journey. */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
+import { findChromium } from '../scripts/requirements';
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+export const SCREENSHOT_DIR = join(__dirname, '..', 'artefacts', 'screenshots');
 
 const BROWSER_ARGS = [
   '--disable-gpu',

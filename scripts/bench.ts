@@ -67,7 +67,8 @@ import {
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
 import { emptyFigure, figure, median, ms, printed, QUICK, quickOr, ROOT, warnAbout } from './bench/tools';
-import { emulatorMissingReason, freePort, seedEmulator, startEmulator } from './emulator';
+import { emulatorMissingReason, seedEmulator, startEmulator } from './emulator';
+import { leaveOut } from './requirements';
 import { exportWeb, stopBuilds } from './webExport';
 
 const FIGURES = [
@@ -289,23 +290,20 @@ async function main(): Promise<void> {
 
   if (wanted('firestore')) {
     await attempt('firestore', async () => {
-      const missing = emulatorMissingReason();
-      if (missing) {
-        console.log(`\n*** SKIPPED: the Firestore figures: ${missing} ***\n`);
+      if (leaveOut('the Firestore figures', emulatorMissingReason())) {
         skipped.add('firestore');
         return;
       }
-      const port = await freePort();
-      const emulatorAddress = `127.0.0.1:${port}`;
+      // Started first, on a port it then holds: the build carries its address.
+      const emulator = await startEmulator();
+      cleanups.push(() => emulator.stop());
+      const emulatorAddress = emulator.address;
       const dist = join(work, 'firestore');
-      const building = exportWeb(
+      await exportWeb(
         dist,
         { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorAddress },
         { logFile: log('firestore') },
       );
-      const emulator = await startEmulator({ port });
-      cleanups.push(() => emulator.stop());
-      await building;
       const rows = await firstNewsPage();
       writeFileSync(join(dist, STATIC_PAGE), staticNewsPage(rows));
       const server = await serve(dist);
@@ -365,9 +363,7 @@ async function main(): Promise<void> {
   if (wanted('store')) await attempt('store', runStorePage);
   if (wanted('content')) {
     await attempt('content', () => {
-      const missing = emulatorMissingReason();
-      if (missing) {
-        console.log(`\n*** SKIPPED: the content command's figures: ${missing} ***\n`);
+      if (leaveOut("the content command's figures", emulatorMissingReason())) {
         skipped.add('content');
         return;
       }
