@@ -29,7 +29,7 @@ const {
 
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
 // only. The app checks their values at start.
-const { settings, warnings } = buildSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+const { settings, warnings } = buildSettings(process.env);
 // The config is read several times in one build; each warning is said once.
 const said = ((globalThis as { corvelaBuildWarnings?: Set<string> }).corvelaBuildWarnings ??= new Set());
 for (const warning of warnings.filter((line) => !said.has(line))) {
