@@ -157,7 +157,7 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
 
     // The keyboard's context-menu key on a tile removes it too.
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(second.title) })
+      .getByRole('link', { name: startsWith(second.title) })
       .click();
     await streamReady(page);
     await playFor(page, 2);
