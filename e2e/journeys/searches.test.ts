@@ -123,14 +123,14 @@ test('title search: small words, later words, accents and a long text, each answ
     ]) {
       assert.ok(titlesFor(typed).includes(title), `the demo catalogue has no "${title}" for "${typed}"`);
       await submitTitle(page, typed);
-      await results().getByRole('button', { name: title, exact: true }).waitFor();
+      await results().getByRole('link', { name: title, exact: true }).waitFor();
       assert.deepEqual(await labels(results()), titlesFor(typed));
     }
     await screenshot('title-accents');
 
     // Typing on after a search: the results say which text they answer.
     await submitTitle(page, 'lights');
-    await results().getByRole('button', { name: 'Harbour Lights', exact: true }).waitFor();
+    await results().getByRole('link', { name: 'Harbour Lights', exact: true }).waitFor();
     await field.press('End');
     await field.pressSequentially(' of');
     await page.getByText('Results for "lights"', { exact: true }).waitFor();
