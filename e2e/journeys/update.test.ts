@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../../scripts/emulator';
 import { exportWeb } from '../../scripts/webExport';
 import { HOSTED_DIST, journey } from '../harness';
-import { expectSoon, visible } from '../pageActions';
+import { visible } from '../pageActions';
 import { serveStatic, type StaticServer } from '../server';
 
 const work = mkdtempSync(join(tmpdir(), 'corvela-update-'));
@@ -159,8 +159,12 @@ test('a new version is offered to the open app and taken on Reload or at the nex
   const chunk = readFileSync(join(newVersion, chunks, missing), 'utf8');
   await journey('update-repaired', { profile, expectedErrors: startedOnWrongFile }, async ({ page }) => {
     await page.goto(appUrl);
-    // Read again when the worker loads the page again under the reading.
-    await expectSoon(page, () => keptFile(page, missing).catch(() => null), chunk, 'the wrong file is still kept');
+    // The worker may load the page again under a reading: read again after the next load, if any.
+    const deadline = Date.now() + 20_000;
+    while ((await keptFile(page, missing).catch(() => null)) !== chunk) {
+      assert.ok(Date.now() < deadline, 'the wrong file is still kept');
+      await page.waitForEvent('load', { timeout: 1_000 }).catch(() => undefined);
+    }
   });
   await journey('update-after-repair', { profile }, async ({ page }) => {
     await page.goto(appUrl);
