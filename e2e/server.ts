@@ -38,6 +38,9 @@ export function fileFor(root: string, urlPath: string): string | null {
   const candidate = resolve(base, normalize('.' + sep + decoded));
   if (candidate !== base && !candidate.startsWith(base + sep)) return null;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  // A folder's own page, as every static host serves it (an item's page is one).
+  const page = join(candidate, 'index.html');
+  if (existsSync(page) && statSync(page).isFile()) return page;
   return null;
 }
 
