@@ -41,10 +41,10 @@ export interface RenderedItem {
 
 const ARTICLE_RENDER = 'item-article';
 let articleProps: Parameters<typeof PrerenderedArticle>[0] | null = null;
-AppRegistry.registerComponent(
-  ARTICLE_RENDER,
-  () => () => (articleProps ? <PrerenderedArticle {...articleProps} /> : null),
-);
+function ArticleRender() {
+  return articleProps ? <PrerenderedArticle {...articleProps} /> : null;
+}
+AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
 
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
