@@ -154,13 +154,14 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
 
 /**
  * The export served as a publisher's static host would: the project's `serve` package with its
- * single-page fallback, on 127.0.0.1 at the given port.
+ * single-page fallback (or, `single` off, with its clean URLs and 404.html alone), on 127.0.0.1
+ * at the given port.
  */
-export async function hostWithServe(root: string, port: number): Promise<StaticServer> {
+export async function hostWithServe(root: string, port: number, { single = true } = {}): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
   const child: ChildProcess = spawn(
     bin,
-    ['-s', root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'],
+    [...(single ? ['-s'] : []), root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'],
     {
       // No look-up of newer versions: nothing leaves the machine.
       env: { ...process.env, NO_UPDATE_CHECK: '1' },

@@ -180,6 +180,8 @@ export interface PageParts {
   draw(page: string, item: RenderedItem): string;
   /** The page's policy for its own inline scripts. */
   policy(page: string): string;
+  /** The first segment of each of the app's addresses. */
+  screenFolders: readonly string[];
 }
 
 /** Writes every item's page, the sitemap and robots.txt; returns how many pages it wrote. */
@@ -214,10 +216,11 @@ export function writeItemPages(
     pages++;
     sitemap.push({ address: item.card.address, date: item.card.date });
   }
-  // The kinds' own folders answer as the app's page does (a host would otherwise list them).
-  for (const kind of ['news', 'serials', 'episodes']) {
-    mkdirSync(join(outDir, kind), { recursive: true });
-    writeFileSync(join(outDir, kind, 'index.html'), parts.base);
+  // The app's own addresses answer with its page on a host without the single-page fallback (and
+  // the items' folders are not listed).
+  for (const folder of parts.screenFolders) {
+    mkdirSync(join(outDir, folder), { recursive: true });
+    writeFileSync(join(outDir, folder, 'index.html'), parts.base);
   }
   // What a host without the single-page fallback answers for any other address.
   writeFileSync(join(outDir, '404.html'), parts.base);

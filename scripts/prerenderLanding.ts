@@ -154,7 +154,7 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   try {
     const renderer = await bundleRenderer(settings, work);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just now, CommonJS
-    const { itemStyles, pageReadOptions, renderItems, renderLanding, siteAddress } = require(
+    const { itemStyles, pageReadOptions, renderItems, renderLanding, screenFolders, siteAddress } = require(
       renderer,
     ) as typeof import('./prerender/landing');
     const landing = await renderLanding(content);
@@ -174,6 +174,7 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
           return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
         },
         policy: (itemPage) => withPolicy(itemPage, settings),
+        screenFolders: screenFolders(),
       });
       return { ...landing, pages };
     }

@@ -12,7 +12,7 @@ import { makeDoc } from '../../src/store/documentStore';
 import { settings } from '../../src/settings';
 import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
-import { ITEM_PATHS } from '../../src/navigation/linking';
+import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
@@ -61,6 +61,13 @@ function isoDay(value: unknown): string | null {
 /** A picture's address as the page's own pictures take it (StillPicture's rule). */
 function pictureAddress(uri: string): string | null {
   return webAddress(uri) ?? (isRelativeAddress(uri) ? uri.trim() : null);
+}
+
+/** The first segment of every address the app has a screen at: its own and its items'. */
+export function screenFolders(): string[] {
+  return [...Object.values(SCREEN_PATHS), ...Object.values(ITEM_PATHS)].filter(
+    (path): path is string => typeof path === 'string',
+  );
 }
 
 /** The site the build is for (its absolute addresses), or null. */

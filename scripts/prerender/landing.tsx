@@ -75,4 +75,4 @@ export function pageReadOptions(): RestOptions | null {
   };
 }
 
-export { itemStyles, renderItems, siteAddress } from './items';
+export { itemStyles, renderItems, screenFolders, siteAddress } from './items';
