@@ -11,7 +11,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { freePort } from '../scripts/emulator';
+import { emulatorMissingReason, onFreePort, PortTaken } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { launchBrowser, openJourney } from './browser';
 
 const root = join(__dirname, '..');
@@ -72,9 +73,9 @@ const ADDRESSES: { path: string; drawn(page: Page): Promise<unknown> }[] = [
 const running = new Set<ChildProcess>();
 const stopping = new Set<ChildProcess>();
 
-function startServer(script: string[], port: number): ChildProcess {
+function startServer(script: string[], port: number, args: string[]): { child: ChildProcess; output: () => string } {
   // A process group of its own, so the dev server's children stop with it.
-  const child = spawn('npm', [...script, '--', '--port', String(port)], {
+  const child = spawn('npm', [...script, '--', '--port', String(port), ...args], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -89,10 +90,14 @@ function startServer(script: string[], port: number): ChildProcess {
   running.add(child);
   child.on('exit', (code, signal) => {
     running.delete(child);
-    if (!stopping.has(child)) console.error(`${script.join(' ')} ended (${code ?? signal}):\n${output}`);
+    if (!stopping.has(child) && !taken(output))
+      console.error(`${script.join(' ')} ended (${code ?? signal}):\n${output}`);
   });
-  return child;
+  return { child, output: () => output };
 }
+
+/** What the two commands print when their port was taken after it was found free. */
+const taken = (output: string) => /port \d+ is in use|Port \d+ is being used/i.test(output);
 
 async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
@@ -104,11 +109,13 @@ async function stopServer(child: ChildProcess): Promise<void> {
   clearTimeout(force);
 }
 
-async function answering(url: string, child: ChildProcess): Promise<void> {
+async function answering(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const until = Date.now() + STARTUP_MS;
   while (Date.now() < until) {
-    if (child.exitCode !== null || child.signalCode !== null)
+    if (child.exitCode !== null || child.signalCode !== null) {
+      if (taken(output())) throw new PortTaken(`${url} is taken by another process`);
       throw new Error(`the server for ${url} ended before it answered`);
+    }
     try {
       const response = await fetch(url);
       if (response.ok) return;
@@ -120,14 +127,22 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`${url} did not answer within ${STARTUP_MS / 1000} s`);
 }
 
-async function tryServer(browser: Browser, name: string, script: string[]): Promise<string[]> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = startServer(script, port);
+async function tryServer(browser: Browser, name: string, script: string[], args: string[] = []): Promise<string[]> {
+  const started = Date.now();
+  // On another free port when the first is taken before the server listens.
+  const { child, base } = await onFreePort(async (port) => {
+    const url = `http://127.0.0.1:${port}`;
+    const server = startServer(script, port, args);
+    try {
+      await answering(`${url}/`, server.child, server.output);
+    } catch (error) {
+      await stopServer(server.child);
+      throw error;
+    }
+    return { child: server.child, base: url };
+  });
   const faults: string[] = [];
   try {
-    const started = Date.now();
-    await answering(`${base}/`, child);
     console.log(`${name}: answering after ${((Date.now() - started) / 1000).toFixed(1)} s`);
     for (const address of ADDRESSES) {
       const journey = await openJourney(browser, { appUrl: base, distDir: '', name: `dev-${name}` });
@@ -158,11 +173,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 async function main(): Promise<number> {
+  if (leaveOut('the dev servers', chromiumMissingReason())) return 0;
   const browser = await launchBrowser();
   const faults: string[] = [];
   try {
     faults.push(...(await tryServer(browser, 'npm-start', ['start'])));
-    faults.push(...(await tryServer(browser, 'start-emulator', ['run', 'start:emulator'])));
+    if (!leaveOut('npm run start:emulator on the dev server', emulatorMissingReason()))
+      // Any free port for the emulator: its default, 8080, is for people.
+      faults.push(...(await tryServer(browser, 'start-emulator', ['run', 'start:emulator'], ['--emulator-port', '0'])));
   } finally {
     await browser.close();
   }

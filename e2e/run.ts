@@ -11,7 +11,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort, RULES_FILE, startEmulator } from '../scripts/emulator';
+import { emulatorMissingReason, RULES_FILE, startEmulator } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { hostWithServe, serveStatic, type StaticServer } from './server';
 
@@ -40,11 +41,7 @@ function exportCommand(outDir: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const missing = emulatorMissingReason();
-  if (missing) {
-    console.warn(`\n*** SKIPPED: browser journeys: ${missing} ***\n`);
-    return 0;
-  }
+  if (leaveOut('browser journeys', emulatorMissingReason() ?? chromiumMissingReason())) return 0;
   // Builds of its own, so runs side by side never share an export.
   const distDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-'));
   const hostedDir = mkdtempSync(join(tmpdir(), 'corvela-e2e-hosted-'));
@@ -54,8 +51,10 @@ async function main(): Promise<number> {
     rmSync(hostedDir, { recursive: true, force: true });
     rmSync(flagOffDir, { recursive: true, force: true });
   };
-  const port = await freePort();
-  const emulatorHost = `127.0.0.1:${port}`;
+  // Started first, on a port it then holds: the builds carry its address.
+  // With the deployed rules, so a query they refuse fails the journey that sends it.
+  const emulator = await startEmulator({ rules: RULES_FILE });
+  const emulatorHost = emulator.address;
   try {
     console.log(`building the web export against the emulator at ${emulatorHost}`);
     await exportWeb(distDir, { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost });
@@ -64,22 +63,19 @@ async function main(): Promise<number> {
     console.log('building the web export with the serials section closed');
     await exportWeb(flagOffDir, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
   } catch (error) {
+    await emulator.stop();
     removeBuilds();
     throw error;
   }
 
-  // With the deployed rules, so a query they refuse fails the journey that sends it.
-  const emulator = await startEmulator({ port, rules: RULES_FILE });
   let server: StaticServer | undefined;
   let hosted: StaticServer | undefined;
   let flagOff: StaticServer | undefined;
   try {
     server = await serveStatic(distDir);
     flagOff = await serveStatic(flagOffDir);
-    // Any port but the dev server's, which the demo's addresses once assumed.
-    let hostPort = await freePort();
-    while (hostPort === 8081) hostPort = await freePort();
-    hosted = await hostWithServe(hostedDir, hostPort);
+    // Any port but the dev server's (8081), which the demo's addresses once assumed.
+    hosted = await hostWithServe(hostedDir);
   } catch (error) {
     await flagOff?.close();
     await server?.close();

@@ -155,24 +155,22 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
 /**
  * The export served as a publisher's static host would: the project's `serve` package with its
  * single-page fallback (or, `single` off, with its clean URLs and 404.html alone), on 127.0.0.1
- * at the given port.
+ * at a port the system picks (outside the range servers are configured on, so never the dev
+ * server's). `serve` moves to another port when the one asked for
+ * answers, whatever its flags say, so the port is read from what it prints.
  */
-export async function hostWithServe(root: string, port: number, { single = true } = {}): Promise<StaticServer> {
+export async function hostWithServe(root: string, { single = true } = {}): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
-  const child: ChildProcess = spawn(
-    bin,
-    [...(single ? ['-s'] : []), root, '-l', `tcp://127.0.0.1:${port}`, '-n', '-L', '--no-port-switching'],
-    {
-      // No look-up of newer versions: nothing leaves the machine.
-      env: { ...process.env, NO_UPDATE_CHECK: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const child: ChildProcess = spawn(bin, [...(single ? ['-s'] : []), root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
+    // No look-up of newer versions: nothing leaves the machine.
+    env: { ...process.env, NO_UPDATE_CHECK: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   let failed: Error | undefined;
   child.once('error', (error) => (failed = error));
-  const url = `http://127.0.0.1:${port}`;
   const stop = (): Promise<void> =>
     new Promise((done) => {
       if (child.exitCode !== null || child.signalCode !== null) return done();
@@ -182,14 +180,18 @@ export async function hostWithServe(root: string, port: number, { single = true 
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     if (failed) throw new Error(`cannot start serve (${bin}): ${failed.message}`);
-    if (child.exitCode !== null) throw new Error(`serve ended (${child.exitCode}): ${stderr.trim()}`);
-    const answered = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (answered) return { url, port, close: stop };
+    if (child.exitCode !== null) throw new Error(`serve ended (${child.exitCode}): ${printed.trim()}`);
+    const url = /Accepting connections at (http:\/\/127\.0\.0\.1:\d+)/.exec(printed)?.[1];
+    if (
+      url &&
+      (await fetch(url).then(
+        (response) => response.ok,
+        () => false,
+      ))
+    )
+      return { url, port: Number(new URL(url).port), close: stop };
     await new Promise((resolveWait) => setTimeout(resolveWait, 100));
   }
   await stop();
-  throw new Error(`serve did not answer on ${url} within 15 s: ${stderr.trim()}`);
+  throw new Error(`serve did not answer within 15 s: ${printed.trim()}`);
 }

@@ -15,12 +15,12 @@ import type { Browser } from 'playwright-core';
 
 import {
   emulatorMissingReason,
-  freePort,
   RULES_FILE,
   type RunningEmulator,
   seedEmulator,
   startEmulator,
 } from '../scripts/emulator';
+import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
 import { type Journey, launchBrowser, openJourney } from './browser';
 import { contentButtons, picturesInView, visible } from './pageActions';
@@ -106,8 +106,10 @@ class Resources {
 }
 
 async function soak(options: Options, resources: Resources, interrupted: () => boolean): Promise<boolean> {
-  const port = await freePort();
-  const emulatorHost = `127.0.0.1:${port}`;
+  // Started first, on a port it then holds: the build carries its address.
+  const emulator: RunningEmulator = await startEmulator({ rules: RULES_FILE });
+  resources.add('the emulator', () => emulator.stop());
+  const emulatorHost = emulator.address;
   const workDir = mkdtempSync(join(tmpdir(), 'corvela-soak-'));
   resources.add('the build folder', () => rmSync(workDir, { recursive: true, force: true }));
   const distDir = join(workDir, 'dist');
@@ -121,8 +123,6 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
   });
   console.log(`built the web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const emulator: RunningEmulator = await startEmulator({ port, rules: RULES_FILE });
-  resources.add('the emulator', () => emulator.stop());
   const server: StaticServer = await serveStatic(distDir);
   resources.add('the static server', () => server.close());
   await seedEmulator(emulator, server.url);
@@ -306,11 +306,7 @@ async function soak(options: Options, resources: Resources, interrupted: () => b
 
 async function main(): Promise<number> {
   const options = parseOptions(process.argv.slice(2));
-  const missing = emulatorMissingReason();
-  if (missing) {
-    console.warn(`\n*** SKIPPED: soak: ${missing} ***\n`);
-    return 0;
-  }
+  if (leaveOut('soak', emulatorMissingReason() ?? chromiumMissingReason())) return 0;
   const resources = new Resources();
   let interrupted = false;
   const onSignal = () => {

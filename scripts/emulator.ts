@@ -3,12 +3,12 @@
  * The jar comes with the Google Cloud SDK; FIRESTORE_EMULATOR_JAR points elsewhere.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const DEFAULT_EMULATOR_JAR =
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+import { emulatorJar, emulatorMissingReason, leaveOut } from './requirements';
+
+export { DEFAULT_EMULATOR_JAR, emulatorJar, emulatorMissingReason } from './requirements';
 
 /** The rules the publisher deploys; runs that stand for a real client start the emulator with them. */
 export const RULES_FILE = join(__dirname, '..', 'firestore.rules');
@@ -49,17 +49,15 @@ export async function seedEmulator(
   if (result.status !== 0) throw new Error(`seeding the emulator failed: ${result.stderr || result.stdout}`);
 }
 
-export function emulatorJar(): string {
-  return process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+/** The emulator's reason to leave `layer` out here, or null; under CI a missing emulator throws instead. */
+export function emulatorLeftOut(layer: string): string | null {
+  return leaveOut(layer, emulatorMissingReason());
 }
 
-/** Why the emulator cannot run here, or null when it can. */
-export function emulatorMissingReason(): string | null {
-  const jar = emulatorJar();
-  if (!existsSync(jar)) return `the Cloud Firestore emulator jar is not at ${jar}`;
-  return null;
-}
-
+/**
+ * A port no process listens on at this moment. Another may take it before it is used: start
+ * servers through `onFreePort`, which then tries another.
+ */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -73,21 +71,56 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** A server could not listen: another process holds its port. */
+export class PortTaken extends Error {}
+
+/**
+ * Starts a server on a free port, and on another when some other process takes the port between
+ * the look and the server's own listen (the server throws `PortTaken`). The port is held from
+ * then on by the server itself, so two runs side by side never meet.
+ */
+export async function onFreePort<T>(
+  start: (port: number) => Promise<T>,
+  options: { attempts?: number; avoid?: readonly number[] } = {},
+): Promise<T> {
+  const attempts = options.attempts ?? 8;
+  for (let attempt = 1; ; attempt++) {
+    let port = await freePort();
+    while (options.avoid?.includes(port)) port = await freePort();
+    try {
+      return await start(port);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt >= attempts) throw error;
+    }
+  }
+}
+
+// Printed once the emulator's own servers listen: an answer on the port before it may be another's.
+const READY_LINE = 'Dev App Server is now running';
+
 async function waitUntilReady(
   url: string,
-  child: ChildProcess,
+  /** The exit code once the process has ended and all it printed is read; else null. */
+  ended: () => number | null,
+  output: () => string,
   timeoutMs: number,
   signal?: AbortSignal,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (signal?.aborted) throw new Error('the emulator start was cancelled');
-    if (child.exitCode !== null) throw new Error(`the emulator exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    const code = ended();
+    if (code !== null) {
+      if (output().includes('java.net.BindException')) throw new PortTaken(`${url} is taken by another process`);
+      throw new Error(`the emulator exited with code ${code}`);
+    }
+    if (output().includes(READY_LINE)) {
+      try {
+        const response = await fetch(url);
+        if (response.ok) return;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 150));
   }
@@ -104,17 +137,29 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+export interface EmulatorOptions {
+  projectId?: string;
+  rules?: string;
+  /** This port or a failure (`PortTaken` when another process holds it); unset: any free port. */
+  port?: number;
+  signal?: AbortSignal;
+  /** Told the port and process of each start as it is spawned. */
+  onSpawn?: (port: number, pid: number | undefined) => void;
+}
+
 /**
  * Starts the emulator and waits until it answers. Aborting `signal` while it starts stops the
  * process it began and rejects, so that a caller ending early leaves nothing running.
  */
-export async function startEmulator(
-  options: { projectId?: string; rules?: string; port?: number; signal?: AbortSignal } = {},
-): Promise<RunningEmulator> {
+export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const missing = emulatorMissingReason();
   if (missing) throw new Error(missing);
+  if (options.port !== undefined) return startOn(options.port, options);
+  return onFreePort((port) => startOn(port, options));
+}
+
+async function startOn(port: number, options: EmulatorOptions): Promise<RunningEmulator> {
   const host = '127.0.0.1';
-  const port = options.port ?? (await freePort());
   const projectId = options.projectId ?? 'demo-corvela';
   const args = [
     '-Duser.language=en',
@@ -130,17 +175,27 @@ export async function startEmulator(
   ];
   if (options.rules) args.push('--rules', options.rules);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  options.onSpawn?.(port, child.pid);
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  let ended: number | null = null;
+  child.once('close', (code) => (ended = code ?? -1));
   const base = `http://${host}:${port}`;
   try {
-    await waitUntilReady(`${base}/`, child, 30_000, options.signal);
+    await waitUntilReady(
+      `${base}/`,
+      () => ended,
+      () => output,
+      30_000,
+      options.signal,
+    );
   } catch (error) {
     await stopProcess(child);
+    if (error instanceof PortTaken) throw error;
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   const documents = `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`;

@@ -3,18 +3,18 @@
  * port on either loopback address before starting anything.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, freePort } from './emulator';
+import { emulatorLeftOut, freePort } from './emulator';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: start:emulator on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('start:emulator on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '..');
+const STARTING = /^starting the Firestore emulator on 127\.0\.0\.1:(\d+) \(process (\d+)\)$/m;
 // As npm runs it: node with the TypeScript loader, no process of tsx's own between.
 const NODE_TS = [process.execPath, '--import', 'tsx'] as const;
 const SCRIPT = join(ROOT, 'scripts/start-emulator-app.ts');
@@ -31,10 +31,18 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-/** Command lines of emulator processes started on the port. */
-function emulatorsOn(port: number): string[] {
-  const ps = spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' });
-  return ps.stdout.split('\n').filter((line) => line.includes('CloudFirestore') && line.includes(`--port ${port}`));
+/** Whether the process the script started is gone (ended; a zombie not yet reaped counts as ended). */
+function gone(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') ?? false;
+  } catch {
+    return true;
+  }
 }
 
 function listen(port: number, host: string): Promise<Server | null> {
@@ -73,22 +81,21 @@ describeWithEmulator('every way out stops the emulator', () => {
   writeFileSync(bad, JSON.stringify({ news: { n1: { ID: 1, date: 'soon' } } }));
 
   it.each<[string, string[], NodeJS.Signals | null, RegExp | null, number]>([
-    [
-      'SIGTERM while the emulator starts',
-      [],
-      'SIGTERM',
-      /^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m,
-      143,
-    ],
-    ['Ctrl-C while the emulator starts', [], 'SIGINT', /^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m, 130],
+    ['SIGTERM while the emulator starts', [], 'SIGTERM', STARTING, 143],
+    ['Ctrl-C while the emulator starts', [], 'SIGINT', STARTING, 130],
     ['Ctrl-C during the import', [], 'SIGINT', /^wrote \d+ of/m, 130],
     ['a content file with errors', [bad], null, null, 1],
   ])('%s', async (_name, args, signal, when, code) => {
     const appPort = await freePort();
-    const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), SCRIPT, '--port', String(appPort), ...args], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // Any free port for the emulator: the default 8080 is for people.
+    const child = spawn(
+      NODE_TS[0],
+      [...NODE_TS.slice(1), SCRIPT, '--port', String(appPort), '--emulator-port', '0', ...args],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let stdout = '';
     let sent = false;
     child.stdout.on('data', (chunk: Buffer) => {
@@ -99,10 +106,10 @@ describeWithEmulator('every way out stops the emulator', () => {
       }
     });
     const exitCode = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    const port = Number(/^starting the Firestore emulator on 127\.0\.0\.1:(\d+)$/m.exec(stdout)?.[1]);
+    const [, port, pid] = (STARTING.exec(stdout) ?? []).map(Number);
     expect(port).toBeGreaterThan(0);
     expect(exitCode).toBe(code);
     expect(await listening(port)).toBe(false);
-    expect(emulatorsOn(port)).toEqual([]);
+    expect(gone(pid)).toBe(true);
   });
 });

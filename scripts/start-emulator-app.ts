@@ -1,10 +1,11 @@
 /**
  * A local run on the real database: starts the Cloud Firestore emulator, imports a content file
  * into it (the demo catalogue unless a path is given), then serves the web app against it on
- * port 8081 (or --port N). Ctrl-C, SIGTERM, a closed terminal or the dev server ending stop the
+ * port 8081 (or --port N). The emulator takes 8080 when that is free, else any free port
+ * (--emulator-port N: that one; 0: any free one, as tests ask). Ctrl-C, SIGTERM, a closed terminal or the dev server ending stop the
  * emulator too, at any moment, also while it is still starting.
  *
- *   node --import tsx scripts/start-emulator-app.ts [--port N] [CONTENT_FILE]
+ *   node --import tsx scripts/start-emulator-app.ts [--port N] [--emulator-port N] [CONTENT_FILE]
  *
  * npm runs it with node's TypeScript loader, not the tsx command: tsx's own process relays signals
  * and kills this one outright when it does not answer within 30 ms, which left the emulator behind.
@@ -18,7 +19,7 @@ import { join, resolve } from 'node:path';
 
 import { consoleOutput, importFile } from '../tools/content/commands';
 import { CliError } from '../tools/content/contentJson';
-import { freePort, RULES_FILE, type RunningEmulator, startEmulator } from './emulator';
+import { type EmulatorOptions, PortTaken, RULES_FILE, type RunningEmulator, startEmulator } from './emulator';
 
 const PREFERRED_PORT = 8080;
 const DEFAULT_APP_PORT = 8081;
@@ -41,25 +42,46 @@ export async function portIsFree(port: number): Promise<boolean> {
   return (await freeOn(port, '127.0.0.1')) && (await freeOn(port, '::1'));
 }
 
-function parse(args: readonly string[]): { appPort: number; file: string | undefined } {
+function portNumber(flag: string, value: string | undefined, lowest: number): number {
+  const port = Number(value);
+  if (value === undefined || !Number.isInteger(port) || port < lowest || port > 65535) {
+    console.error(`${flag} needs a port number, not "${value ?? ''}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+function parse(args: readonly string[]): {
+  appPort: number;
+  emulatorPort: number | undefined;
+  file: string | undefined;
+} {
   let appPort = DEFAULT_APP_PORT;
+  let emulatorPort: number | undefined;
   let file: string | undefined;
   for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--port') {
-      appPort = Number(args[++i]);
-      if (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535) {
-        console.error(`--port needs a port number, not "${args[i] ?? ''}"`);
-        process.exit(2);
-      }
-    } else {
-      file = args[i];
+    if (args[i] === '--port') appPort = portNumber('--port', args[++i], 1);
+    else if (args[i] === '--emulator-port') emulatorPort = portNumber('--emulator-port', args[++i], 0);
+    else file = args[i];
+  }
+  return { appPort, emulatorPort, file };
+}
+
+/** The emulator on `port`; unset, on 8080 when it is free (also once started), else on any free port; 0, on any. */
+async function emulatorOn(port: number | undefined, options: EmulatorOptions): Promise<RunningEmulator> {
+  if (port !== undefined) return startEmulator({ ...options, port: port === 0 ? undefined : port });
+  if (await portIsFree(PREFERRED_PORT)) {
+    try {
+      return await startEmulator({ ...options, port: PREFERRED_PORT });
+    } catch (error) {
+      if (!(error instanceof PortTaken)) throw error;
     }
   }
-  return { appPort, file };
+  return startEmulator(options);
 }
 
 async function main(): Promise<void> {
-  const { appPort, file: given } = parse(process.argv.slice(2));
+  const { appPort, emulatorPort, file: given } = parse(process.argv.slice(2));
   // A FILE is meant from where the command was typed; npm runs this in the project folder.
   const file = given
     ? resolve(process.env.INIT_CWD ?? process.cwd(), given)
@@ -98,11 +120,13 @@ async function main(): Promise<void> {
     );
     return void end(2);
   }
-  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   try {
-    console.log(`starting the Firestore emulator on 127.0.0.1:${port}`);
     // With the deployed rules, so the app is served as a real client sees the database.
-    const start = startEmulator({ port, rules: RULES_FILE, signal: cancel.signal });
+    const start = emulatorOn(emulatorPort, {
+      rules: RULES_FILE,
+      signal: cancel.signal,
+      onSpawn: (port, pid) => console.log(`starting the Firestore emulator on 127.0.0.1:${port} (process ${pid})`),
+    });
     starting = start;
     emulator = await start;
     if (ending) return;

@@ -3,7 +3,7 @@
 // journeys, the README's run commands on the dev server, then the benchmarks in their quick form
 // and a one-minute soak, so that none of them goes stale unseen.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,12 +39,27 @@ const steps = [
   ['soak, one minute', 'npx', ['tsx', 'e2e/soak.ts', '--minutes', '1']],
 ];
 
+// Under CI a machine without the emulator, Java or Chromium fails here, before anything runs;
+// elsewhere the layers needing them leave themselves out and the summary line says which.
+const requirements = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/requirements.ts'], { stdio: 'inherit' });
+if (requirements.status !== 0) {
+  console.error('\n=== requirements: FAILED (see above for what to install) ===');
+  process.exit(1);
+}
+const skipLog = join(androidOut, 'skipped.txt');
+
 const only = process.argv.slice(2);
+const runStarted = Date.now();
+let ran = 0;
 for (const [name, command, args, env] of steps) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  ran++;
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CORVELA_SKIP_LOG: skipLog, ...env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n=== ${name}: FAILED after ${seconds} s ===`);
@@ -52,3 +67,17 @@ for (const [name, command, args, env] of steps) {
   }
   console.log(`=== ${name}: passed in ${seconds} s ===`);
 }
+// Grouped by reason: one missing jar leaves every emulator layer out.
+const byReason = new Map();
+if (existsSync(skipLog))
+  for (const line of readFileSync(skipLog, 'utf8').trim().split('\n')) {
+    const [layer, reason] = line.split('\t');
+    byReason.set(reason, [...(byReason.get(reason) ?? []), layer]);
+  }
+const total = ((Date.now() - runStarted) / 1000).toFixed(1);
+const left = [...byReason].map(([reason, layers]) => `${layers.join(', ')} (${reason})`);
+console.log(
+  left.length === 0
+    ? `\n=== ${ran} steps passed in ${total} s, nothing left out ===`
+    : `\n=== ${ran} steps passed in ${total} s; LEFT OUT, not run: ${left.join('; ')} ===`,
+);

@@ -19,6 +19,7 @@ describe('settings', () => {
     expect(settings.placements.interstitialPlacement).toBe(SETTING_DEFAULTS.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT);
     expect(settings.firestoreEmulator).toBeNull();
     expect(settings.serviceWorker).toBe(true);
+    expect(settings.continueWatching).toBe(true);
     // Every placement shares its first run of digits.
     const firstRuns = new Set(Object.values(settings.placements).map((id) => id.split('_')[0]));
     expect(firstRuns.size).toBe(1);
@@ -38,13 +39,34 @@ describe('settings', () => {
     expect(parseSettings({ EXPO_PUBLIC_SERVICE_WORKER: 'false' }).serviceWorker).toBe(false);
   });
 
+  it('turns "Continue watching" off for a publisher who does not want it', () => {
+    expect(parseSettings({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }).continueWatching).toBe(false);
+  });
+
   it('reads the firestore backend against the emulator', () => {
-    const settings = parseSettings({
-      EXPO_PUBLIC_BACKEND: 'firestore',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-    });
+    const settings = parseSettings(
+      { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      'web',
+    );
     expect(settings.backend).toBe('firestore');
     expect(settings.firestoreEmulator).toEqual({ host: '127.0.0.1', port: 8080 });
+  });
+
+  // From an Android emulator, this machine is 10.0.2.2; its own loopback is the emulated phone.
+  it.each<[string, string, string]>([
+    ['127.0.0.1:8080', 'android', '10.0.2.2'],
+    ['localhost:8080', 'android', '10.0.2.2'],
+    ['LocalHost:8080', 'android', '10.0.2.2'],
+    ['[::1]:8080', 'android', '10.0.2.2'],
+    ['192.168.1.20:8080', 'android', '192.168.1.20'],
+    ['10.0.2.2:8080', 'android', '10.0.2.2'],
+    ['127.0.0.2:8080', 'android', '127.0.0.2'],
+    ['localhost.example:8080', 'android', 'localhost.example'],
+    ['127.0.0.1:8080', 'web', '127.0.0.1'],
+    ['localhost:8080', 'web', 'localhost'],
+  ])('takes the emulator at %s on %s from %s', (host, platform, reached) => {
+    const settings = parseSettings({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host }, platform);
+    expect(settings.firestoreEmulator).toEqual({ host: reached, port: 8080 });
   });
 
   it('reads a Firebase web config', () => {
@@ -106,6 +128,11 @@ describe('settings', () => {
       'a service worker setting that is not true or false',
       { EXPO_PUBLIC_SERVICE_WORKER: 'off' },
       'EXPO_PUBLIC_SERVICE_WORKER',
+    ],
+    [
+      'a continue-watching setting that is not true or false',
+      { EXPO_PUBLIC_CONTINUE_WATCHING: 'no' },
+      'EXPO_PUBLIC_CONTINUE_WATCHING',
     ],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);

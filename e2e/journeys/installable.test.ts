@@ -13,7 +13,6 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { freePort } from '../../scripts/emulator';
 import type { Journey } from '../browser';
 import { catalogue, DIST_DIR, journey, newestFirst, NO_NETWORK, seed } from '../harness';
 import { dismissInterstitial, labels, visible } from '../pageActions';
@@ -92,7 +91,7 @@ const profile = mkdtempSync(join(tmpdir(), 'corvela-profile-'));
 before(async () => {
   assert.ok(STRIPS.length > 0, 'the demo catalogue has no category with serials');
   // A host of its own, which the journey stops; the media addresses point at it too.
-  server = await serveStatic(DIST_DIR, { port: await freePort() });
+  server = await serveStatic(DIST_DIR);
   appUrl = server.url;
   await seed(undefined, appUrl);
 });

@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { freePort } from '../../scripts/emulator';
 import { catalogue, HOSTED_DIST, journey } from '../harness';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
 
@@ -64,7 +63,7 @@ let older: { dir: string; server: StaticServer };
 // without its single-page fallback (which answers every address without an extension with the app's page).
 let hosts: StaticServer[] = [];
 before(async () => {
-  hosts = [await serveStatic(HOSTED_DIST), await hostWithServe(HOSTED_DIST, await freePort(), { single: false })];
+  hosts = [await serveStatic(HOSTED_DIST), await hostWithServe(HOSTED_DIST, { single: false })];
   // An export whose article page is left from an earlier build, and one for an article since removed.
   const dir = mkdtempSync(join(tmpdir(), 'item-pages-'));
   cpSync(HOSTED_DIST, dir, { recursive: true });

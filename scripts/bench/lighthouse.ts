@@ -8,7 +8,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../../e2e/browser';
+import { findChromium } from '../requirements';
 import { figure, median, ms, ROOT } from './tools';
 
 export const CATEGORY_GOALS = {

@@ -16,7 +16,7 @@ describe('useFetchOnce', () => {
       ({ cursor }: { cursor: number }) => useFetchOnce(categorySerialsPage(7, cursor), store),
       { wrapper, initialProps: { cursor: 9 } },
     );
-    expect(result.current).toEqual({ docs: undefined, done: false });
+    expect(result.current).toMatchObject({ docs: undefined, done: false, failure: null });
     await act(flush);
     expect(result.current.done).toBe(true);
     expect(result.current.docs?.map((doc) => doc.id)).toEqual(['s3', 's2', 's1']);
@@ -25,7 +25,7 @@ describe('useFetchOnce', () => {
     expect(store.specs).toEqual([categorySerialsPage(7, 9)]);
   });
 
-  it('waits for good after a failed fetch, and fetches nothing for no query', async () => {
+  it('says a fetch failed, reads again once per retry, and fetches nothing for no query', async () => {
     const store = new HeldStore();
     const { result, rerender } = renderHook(({ spec }: { spec: QuerySpec | null }) => useFetchOnce(spec, store), {
       initialProps: { spec: null as QuerySpec | null },
@@ -37,6 +37,23 @@ describe('useFetchOnce', () => {
       store.fetches[0].reject(new Error('offline'));
       await flush();
     });
-    expect(result.current).toEqual({ docs: undefined, done: false });
+    expect(result.current).toMatchObject({ docs: undefined, done: false, failure: 'failed' });
+    expect(store.fetches).toHaveLength(1);
+
+    act(() => {
+      result.current.retry();
+      result.current.retry();
+    });
+    // One read again, the waiting state meanwhile.
+    expect(store.fetches).toHaveLength(2);
+    expect(store.fetches[1].spec).toEqual(newsPage());
+    expect(result.current).toMatchObject({ done: false, failure: null });
+    await act(async () => {
+      store.fetches[1].resolve([]);
+      await flush();
+    });
+    expect(result.current).toMatchObject({ docs: [], done: true, failure: null });
+    act(() => result.current.retry());
+    expect(store.fetches).toHaveLength(2);
   });
 });

@@ -4,12 +4,15 @@ import { Text } from 'react-native';
 
 import { type DocumentStore, makeDoc } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
+import type { NetworkType } from '../platform/connectivity';
+import * as connectivity from '../platform/connectivity';
 import { catalogue, counting, docs, flush, HeldStore } from '../testing/HeldStore';
 
 import { fetchEarly, setStoreForTests } from './index';
 import { useLiveQuery } from './LiveQuery';
 import { type Continuation, PagedList, type PagedListOptions, usePagedList } from './PagedList';
 import { categorySerialsPage, newsPage, serialEpisodesPage } from './queries';
+import type { ReadFailure } from './readFailure';
 
 function strip(store: DocumentStore): PagedListOptions {
   return {
@@ -104,6 +107,9 @@ describe('PagedList on the embedded store', () => {
   });
 });
 
+const networkType = jest.spyOn(connectivity, 'getNetworkType');
+beforeEach(() => networkType.mockResolvedValue('wifi'));
+
 describe('PagedList rules', () => {
   function held(extra: Partial<PagedListOptions> = {}) {
     const store = new HeldStore();
@@ -123,6 +129,7 @@ describe('PagedList rules', () => {
       items: [],
       firstPage: [],
       firstPageDone: false,
+      firstPageFailure: null,
       firstPageEmpty: false,
       hasMore: true,
       loadingMore: false,
@@ -200,13 +207,50 @@ describe('PagedList rules', () => {
     expect(store.fetches).toHaveLength(2);
   });
 
-  it('a failed first page leaves the waiting state for good', async () => {
+  it.each<[string, NetworkType, ReadFailure]>([
+    ['connected', 'wifi', 'failed'],
+    ['offline', 'none', 'offline'],
+  ])('a failed first page (%s) says why, reads again on retry only, once at a time', async (_, network, why) => {
+    networkType.mockResolvedValue(network);
     const { list, store } = held();
     store.fetches[0].reject(new Error('permission denied'));
     await flush();
-    expect(list.getState()).toMatchObject({ firstPageDone: false, items: [] });
+    expect(list.getState()).toMatchObject({ firstPageDone: false, firstPageFailure: why, items: [] });
     list.loadMore();
+    await flush();
+    // Nothing reads again by itself.
     expect(store.fetches).toHaveLength(1);
+
+    list.retry();
+    list.retry();
+    expect(store.fetches).toHaveLength(2);
+    expect(store.fetches[1].spec).toEqual(newsPage());
+    expect(list.getState().firstPageFailure).toBeNull();
+    store.fetches[1].reject(new Error('still refused'));
+    await flush();
+    expect(list.getState().firstPageFailure).toBe(why);
+
+    networkType.mockResolvedValue('wifi');
+    list.retry();
+    store.fetches[2].resolve(docs('news', 6, 1));
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: true, firstPageFailure: null });
+    expect(ids(list)).toHaveLength(6);
+    list.retry();
+    expect(store.fetches).toHaveLength(3);
+  });
+
+  it('an empty first page while offline is no answer: it says so and can be read again', async () => {
+    networkType.mockResolvedValue('none');
+    const { list, store } = held();
+    store.fetches[0].resolve([]);
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: false, firstPageFailure: 'offline' });
+    networkType.mockResolvedValue('wifi');
+    list.retry();
+    store.fetches[1].resolve([]);
+    await flush();
+    expect(list.getState()).toMatchObject({ firstPageDone: true, firstPageEmpty: true, firstPageFailure: null });
   });
 
   it('a store that throws at once counts as a failed read', async () => {

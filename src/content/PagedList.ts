@@ -14,6 +14,7 @@ import type { Doc, DocumentStore, QuerySpec, Value } from '../store/documentStor
 import { peekEarly, takeEarly } from './index';
 import { SORT_KEY_FIELD } from './model';
 import { Reader, withStore } from './Reader';
+import { failureOf, type ReadFailure } from './readFailure';
 
 export interface PagedListOptions {
   /** The query of the first page: filter, latest first, limited to the page size. */
@@ -40,8 +41,10 @@ export interface PagedListState {
   items: Doc[];
   /** The first page as it arrived, never changed afterwards (the news carousel shows it). */
   firstPage: Doc[];
-  /** The first page arrived. A failed first page leaves this false for good: the waiting state. */
+  /** The first page arrived. A failed first page leaves this false until `retry` brings it. */
   firstPageDone: boolean;
+  /** Why the first page failed; null while it is on its way, and once it arrived. */
+  firstPageFailure: ReadFailure | null;
   /** The first page arrived and held nothing. */
   firstPageEmpty: boolean;
   /** A further page may exist. */
@@ -54,6 +57,7 @@ const INITIAL_PAGED_STATE: PagedListState = {
   items: [],
   firstPage: [],
   firstPageDone: false,
+  firstPageFailure: null,
   firstPageEmpty: false,
   hasMore: true,
   loadingMore: false,
@@ -72,6 +76,8 @@ export class PagedList extends Reader<PagedListState> {
   private generation = 0;
   /** A next page is on its way, for this list or one it replaced. */
   private inFlight = false;
+  /** The first page is on its way (or a failure is being told apart). */
+  private firstInFlight = false;
 
   constructor(private readonly options: PagedListOptions) {
     super(INITIAL_PAGED_STATE);
@@ -94,7 +100,14 @@ export class PagedList extends Reader<PagedListState> {
   private withFirstPage(docs: Doc[]): PagedListState {
     if (docs.length > 0) this.cursor = docs[docs.length - 1];
     // A short first page leaves hasMore set: the first next page finds the end.
-    return { ...this.state, items: docs, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 };
+    return {
+      ...this.state,
+      items: docs,
+      firstPage: docs,
+      firstPageDone: true,
+      firstPageFailure: null,
+      firstPageEmpty: docs.length === 0,
+    };
   }
 
   /** Issues the first page; later calls do nothing. */
@@ -106,21 +119,51 @@ export class PagedList extends Reader<PagedListState> {
     if (this.seeded) return;
     const read = () => withStore(this.options.store, (store) => store.fetch(spec));
     // An early read began before the splash's retries: when it failed, the list reads once itself.
-    (early ? early.read.catch(read) : read()).then(
+    this.readFirstPage(early ? early.read.catch(read) : read());
+  }
+
+  private readFirstPage(reading: Promise<Doc[]>): void {
+    this.firstInFlight = true;
+    // Offline, a client with nothing cached answers with no documents: that is no answer either.
+    const answered = reading.then(async (docs) => {
+      if (docs.length === 0 && (await failureOf()) === 'offline') throw new Error('offline, nothing cached');
+      return docs;
+    });
+    answered.then(
       (docs) =>
         this.deliver(() => {
+          this.firstInFlight = false;
           // Other documents took the list's place meanwhile: they stay, and page on as they do.
           if (this.generation > 0) {
-            this.setState({ ...this.state, firstPage: docs, firstPageDone: true, firstPageEmpty: docs.length === 0 });
+            this.setState({
+              ...this.state,
+              firstPage: docs,
+              firstPageDone: true,
+              firstPageFailure: null,
+              firstPageEmpty: docs.length === 0,
+            });
           } else {
             this.setState(this.withFirstPage(docs));
           }
         }),
-      () => {
-        // Nothing is retried: the list stays in its waiting state.
-      },
+      () =>
+        // Nothing is retried on its own: the screen says so and offers `retry`.
+        void failureOf().then((failure) =>
+          this.deliver(() => {
+            this.firstInFlight = false;
+            this.setState({ ...this.state, firstPageFailure: failure });
+          }),
+        ),
     );
   }
+
+  /** Reads the first page again after it failed, once per call, never while a read is on its way. */
+  readonly retry = (): void => {
+    if (this.isDisposed || this.firstInFlight || this.state.firstPageFailure === null) return;
+    this.setState({ ...this.state, firstPageFailure: null });
+    const spec = this.options.firstPage();
+    this.readFirstPage(withStore(this.options.store, (store) => store.fetch(spec)));
+  };
 
   /** Asks for the next page; ignored while one is on its way, at the end, or before a cursor exists. */
   readonly loadMore = (): void => {
@@ -183,6 +226,7 @@ export class PagedList extends Reader<PagedListState> {
 
 export interface PagedListView extends PagedListState {
   loadMore(): void;
+  retry(): void;
   replace(docs: Doc[], continuation?: Continuation): void;
 }
 
@@ -198,5 +242,8 @@ export function usePagedList(options: PagedListOptions): PagedListView {
     return () => list.detach();
   }, [list]);
   const state = useExternalStore(list.stateStore);
-  return useMemo(() => ({ ...state, loadMore: list.loadMore, replace: list.replace }), [state, list]);
+  return useMemo(
+    () => ({ ...state, loadMore: list.loadMore, replace: list.replace, retry: list.retry }),
+    [state, list],
+  );
 }

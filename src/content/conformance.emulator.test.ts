@@ -10,7 +10,7 @@ import { createEmbeddedStore } from '../backends/embeddedStore';
 import { createRestReader, restTarget } from '../backends/firestoreRest';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -24,8 +24,7 @@ import {
   titleSearch,
 } from './queries';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`*** SKIPPED: Firestore conformance — ${missing} ***`);
+const missing = emulatorLeftOut('Firestore conformance');
 
 const episode = (subcategory: string, ID: number, date: string): Fields => ({
   ID,

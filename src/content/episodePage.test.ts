@@ -52,10 +52,14 @@ describe('readEpisodeList', () => {
     ['subcategory', { ID: 1 }],
     ['ID', { subcategory: 'a' }],
     ['both', undefined],
-  ])('asks nothing and fails when the episode lacks %s', async (_missing, fields) => {
+  ])('an episode without %s has no next episode, and the latest still come', async (_missing, fields) => {
     const { store, queries } = countingStore();
-    await expect(readEpisodeList(fields && episodeFrom(fields), store)).rejects.toThrow();
-    expect(queries).toEqual([]);
+    const list = await readEpisodeList(fields && episodeFrom(fields), store);
+    expect(list.next).toEqual([]);
+    expect(titles(list)).toEqual(['B3', 'A2', 'A1']);
+    // Only the latest are asked for: a next-episode query without its values is never sent.
+    expect(queries).toHaveLength(1);
+    expect(queries[0].orderBy?.direction).toBe('desc');
   });
 });
 
@@ -82,15 +86,27 @@ describe('useEpisodeList', () => {
     expect(shownTitles(result.current)).toEqual({ next: ['A2'], latest: ['B3', 'A2', 'A1'] });
   });
 
-  it('stays empty when a read fails', async () => {
-    const { store } = countingStore();
+  it('stays empty and says so when a read fails; retry reads both again, once per call', async () => {
+    const { store, queries } = countingStore();
+    let refusing = true;
     const failing: DocumentStore = {
       ...store,
-      fetch: (query) =>
-        query.orderBy?.direction === 'desc' ? Promise.reject(new Error('offline')) : store.fetch(query),
+      fetch: (query) => (refusing ? Promise.reject(new Error('permission-denied')) : store.fetch(query)),
     };
     const { result } = renderHook(() => useEpisodeList(episode('a1'), failing));
     await flush();
-    expect(result.current).toEqual({ next: [], latest: [] });
+    expect(shownTitles(result.current)).toEqual({ next: [], latest: [] });
+    expect(result.current.failure).toBe('failed');
+
+    refusing = false;
+    act(() => {
+      result.current.retry();
+      result.current.retry();
+    });
+    expect(result.current.failure).toBeNull();
+    await flush();
+    expect(queries).toHaveLength(2);
+    expect(shownTitles(result.current)).toEqual({ next: ['A2'], latest: ['B3', 'A2', 'A1'] });
+    expect(result.current.failure).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { getStore } from './index';
 import { type Episode, episodeOf } from './model';
 import { useOneShot } from './OneShot';
 import { LATEST_EPISODES_SIZE, latestEpisodes, nextEpisode } from './queries';
+import type { Retryable } from './readFailure';
 
 export { LATEST_EPISODES_SIZE };
 
@@ -23,7 +24,9 @@ const NOTHING: EpisodeList<Doc> = { next: [], latest: [] };
 
 /**
  * The next episode (zero or one) and the latest ones. Nothing is removed: the current or the next
- * episode may come again among the latest. Rejects when either read fails.
+ * episode may come again among the latest. An episode without a serial id or a sort key has no
+ * next episode to ask for: that read yields nothing and the latest are read all the same.
+ * Rejects when either read fails.
  */
 export async function readEpisodeList(
   episode: Pick<Episode, 'sortKey' | 'serialId'> | undefined,
@@ -32,20 +35,25 @@ export async function readEpisodeList(
   const store = given ?? (await getStore());
   const serial = episode?.serialId;
   const id = episode?.sortKey;
-  // Without both values the read cannot be asked at all; the store would refuse it the same way.
-  if (serial === undefined || id === undefined) throw new Error('the episode has no serial id or sort key');
-  const next = await store.fetch(nextEpisode(serial, id));
+  const next = serial === undefined || id === undefined ? [] : await store.fetch(nextEpisode(serial, id));
   const latest = await store.fetch(latestEpisodes());
   return { next, latest };
 }
 
 /**
  * The episode list for one mounted page: read once, from the episode given when the page mounted.
- * Empty until both reads are done, and for good if either fails. Results after unmount are dropped.
+ * Empty until both reads are done; when either fails, `failure` says so and `retry` reads both
+ * again. Results after unmount are dropped.
  */
-export function useEpisodeList(optedVideo: Episode | undefined, store?: DocumentStore): EpisodeList<Episode> {
+export function useEpisodeList(
+  optedVideo: Episode | undefined,
+  store?: DocumentStore,
+): EpisodeList<Episode> & Retryable {
   const [run] = useState(() => () => readEpisodeList(optedVideo, store));
-  const state = useOneShot(run);
-  const docs = state.value ?? NOTHING;
-  return useMemo(() => ({ next: docs.next.map(episodeOf), latest: docs.latest.map(episodeOf) }), [docs]);
+  const { value, failure, retry } = useOneShot(run);
+  const docs = value ?? NOTHING;
+  return useMemo(
+    () => ({ next: docs.next.map(episodeOf), latest: docs.latest.map(episodeOf), failure, retry }),
+    [docs, failure, retry],
+  );
 }

@@ -10,24 +10,25 @@ import { type Episode, episodeOf, type Serial, serialOf } from './model';
 import { useFetchOnce } from './OneShot';
 import { usePagedList } from './PagedList';
 import { CATEGORY_PAGE_SIZE, categorySerialsPage, latestEpisodesStrip } from './queries';
+import type { Retryable } from './readFailure';
 
 export { CATEGORY_PAGE_SIZE };
 
-export interface LatestEpisodes {
+export interface LatestEpisodes extends Retryable {
   episodes: Episode[];
-  /** The read succeeded. A failed read leaves this false for good: the waiting state. */
+  /** The read succeeded. A failed read leaves this false until `retry` brings it. */
   done: boolean;
 }
 
 /** The latest episodes, read once per mounted strip. */
 export function useLatestEpisodes(): LatestEpisodes {
   const query = useMemo(() => latestEpisodesStrip(), []);
-  const { docs, done } = useFetchOnce(query);
+  const { docs, done, failure, retry } = useFetchOnce(query);
   const episodes = useMemo(() => (docs ?? []).map(episodeOf), [docs]);
-  return { episodes, done };
+  return { episodes, done, failure, retry };
 }
 
-export interface CategorySerials {
+export interface CategorySerials extends Retryable {
   /** Every serial loaded so far, latest first. */
   serials: Serial[];
   hasMore: boolean;
@@ -41,12 +42,12 @@ export interface CategorySerials {
  * next page ends the strip's paging for good.
  */
 export function useCategorySerials(categoryId: Value): CategorySerials {
-  const { items, hasMore, loadingMore, loadMore } = usePagedList({
+  const { items, hasMore, loadingMore, loadMore, firstPageFailure, retry } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
     emptyNextPageKeepsLoadingMore: true,
   });
   const serials = useMemo(() => items.map(serialOf), [items]);
-  return { serials, hasMore, loadingMore, loadMore };
+  return { serials, hasMore, loadingMore, loadMore, failure: firstPageFailure, retry };
 }

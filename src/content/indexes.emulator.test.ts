@@ -8,11 +8,10 @@ import { resolve } from 'node:path';
 import type { Doc, QuerySpec } from '../store/documentStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import * as queries from './queries';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`*** SKIPPED: Firestore index check — ${missing} ***`);
+const missing = emulatorLeftOut('Firestore index check');
 
 interface IndexField {
   fieldPath: string;

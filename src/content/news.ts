@@ -7,10 +7,11 @@ import { useMemo, useState } from 'react';
 import { type Article, articleOf } from './model';
 import { usePagedList } from './PagedList';
 import { NEWS_PAGE_SIZE, newsPage } from './queries';
+import type { Retryable } from './readFailure';
 
 export { NEWS_PAGE_SIZE };
 
-export interface NewsPages {
+export interface NewsPages extends Retryable {
   /** Every article loaded so far, in query order. */
   newsItems: Article[];
   /** The first page's articles, each once; fixed once the first page has arrived. */
@@ -49,5 +50,7 @@ export function useNewsPages(): NewsPages {
     loadMore: list.loadMore,
     hasMore: list.hasMore,
     loadingMore: list.loadingMore,
+    failure: list.firstPageFailure,
+    retry: list.retry,
   };
 }

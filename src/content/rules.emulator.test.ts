@@ -34,13 +34,12 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import type { QuerySpec } from '../store/documentStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { COLLECTION_NAMES } from './model';
 import { readItem } from './openItem';
 import * as queries from './queries';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`*** SKIPPED: Firestore rules — ${missing} ***`);
+const missing = emulatorLeftOut('Firestore rules');
 
 const RULES_FILE = resolve(__dirname, '../../firestore.rules');
 const OTHER_COLLECTION = 'secrets';

@@ -12,6 +12,7 @@ import { getStore } from './index';
 import { type Episode, episodeOf } from './model';
 import { usePagedList } from './PagedList';
 import { EPISODE_SEARCH_LIMIT, episodeSearch, SERIAL_PAGE_SIZE, serialEpisodesPage } from './queries';
+import { failureOf, type ReadFailure, type Retryable } from './readFailure';
 
 /** One episode search: the label it looks for, and how the page names it. */
 export interface EpisodeSearch {
@@ -26,7 +27,10 @@ export interface SearchInForce {
   found: boolean;
 }
 
-export interface SerialEpisodes {
+/** What became of one search: shown, failed (the page as it was, and why) or dropped. */
+export type SearchOutcome = { kind: 'applied' } | { kind: 'failed'; why: ReadFailure } | { kind: 'dropped' };
+
+export interface SerialEpisodes extends Retryable {
   episodes: Episode[];
   /** The first page, a search or the serial's episodes after a clear are on their way. */
   loading: boolean;
@@ -43,11 +47,11 @@ export interface SerialEpisodes {
   mayContinue: boolean;
   loadMore(): void;
   /**
-   * Runs one search and applies its result. Resolves true once the result is applied, false when
-   * the search failed (the page keeps waiting), the page has closed or a clear started after it
-   * (the result is dropped).
+   * Runs one search and applies its result. A failed search gives the page back as it was (the
+   * serial's list, or the search in force before it); a result that comes after the page closed,
+   * or after a clear asked for later, is dropped.
    */
-  searchEpisodes(search: EpisodeSearch): Promise<boolean>;
+  searchEpisodes(search: EpisodeSearch): Promise<SearchOutcome>;
   /**
    * Shows the serial's episodes again from the top, with one read of the first page. Resolves
    * false when that read failed (the search stays in force) or something started after it.
@@ -87,24 +91,27 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
 
   const { replace } = list;
   const searchEpisodes = useCallback(
-    async ({ key, name }: EpisodeSearch): Promise<boolean> => {
+    async ({ key, name }: EpisodeSearch): Promise<SearchOutcome> => {
       const turn = ++asked.current;
       setBusy(true);
       let hits: Doc[];
       try {
         hits = await fetchDocs(episodeSearch(serialId, key));
       } catch {
-        // No text is shown: the page keeps its progress indicator until a later search succeeds.
-        return false;
+        const why = await failureOf();
+        if (!isMounted() || turn < lastClear.current) return { kind: 'dropped' };
+        // What was shown before stays; the last request to end gives the page back.
+        if (turn === asked.current) setBusy(false);
+        return { kind: 'failed', why };
       }
-      if (!isMounted() || turn < lastClear.current) return false;
+      if (!isMounted() || turn < lastClear.current) return { kind: 'dropped' };
       if (hits.length > 0) {
         // Scrolling on lists more hits of the same label, never the serial's episodes.
         replace(hits, { nextPage: (last) => episodeSearch(serialId, key, last.id), pageSize: EPISODE_SEARCH_LIMIT });
       }
       setSource({ kind: 'search', search: { name, found: hits.length > 0 } });
       setBusy(false);
-      return true;
+      return { kind: 'applied' };
     },
     [serialId, replace, isMounted],
   );
@@ -133,10 +140,14 @@ export function useSerialEpisodes(serialId: string): SerialEpisodes {
 
   const comingSoon = source.kind === 'serial' ? list.firstPageEmpty : source.kind === 'cleared' && source.empty;
   const search = source.kind === 'search' ? source.search : null;
+  // A failed first page is said only while nothing else has taken the list's place.
+  const failure = source.kind === 'serial' && busy !== true ? list.firstPageFailure : null;
   const fullPages = list.items.length > 0 && list.items.length % SERIAL_PAGE_SIZE === 0;
   return {
     episodes,
-    loading: busy ?? !list.firstPageDone,
+    loading: busy === true || (source.kind === 'serial' && !list.firstPageDone && failure === null),
+    failure,
+    retry: list.retry,
     comingSoon,
     search,
     hasMore: list.hasMore,

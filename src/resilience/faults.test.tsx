@@ -24,6 +24,8 @@ import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content
 import * as global from '../global';
 import * as handover from '../navigation/handover';
 import { currentNotice } from '../ui/NoticeHost';
+import { COULD_NOT_LOAD } from '../ui/ReadFailed';
+import { SEARCH_FAILED } from '../screens/Serial';
 import { SplashScreen } from '../screens/Splash';
 import { Boot } from '../main';
 import { deferred } from '../testing/deferred';
@@ -145,6 +147,9 @@ async function flush(): Promise<void> {
 
 const calls = (name: string) => store.calls.filter((call) => call === name).length;
 const spinning = () => screen.queryAllByLabelText('Loading').length > 0;
+/** A failed first read says so and offers "Try again"; one that never answers keeps the spinner. */
+const saysFailed = () => screen.queryAllByText(COULD_NOT_LOAD).length > 0;
+const tellsFailure = (fault: Fault) => fault !== 'never';
 
 /**
  * The screen under test on top of the news article, which reads nothing: whatever is read or left
@@ -216,16 +221,20 @@ function scrollToEnd(testID: string, axis: 'x' | 'y'): void {
 }
 
 describe('the news list', () => {
-  it.each(FAILURES)('keeps its spinner and never retries when the first page meets "%s"', async (fault) => {
-    store.inject('fetch', fault, NEWS_FIRST);
-    const view = renderRoute('News');
-    await flush();
-    await advance(10_000);
-    expect(spinning()).toBe(true);
-    expect(screen.queryByTestId('news-list')).toBeNull();
-    expect(calls(NEWS_FIRST)).toBe(1);
-    await expectNothingLeft(view);
-  });
+  it.each(FAILURES)(
+    'says so, or keeps waiting, and never retries by itself, when the first page meets "%s"',
+    async (fault) => {
+      store.inject('fetch', fault, NEWS_FIRST);
+      const view = renderRoute('News');
+      await flush();
+      await advance(10_000);
+      expect(spinning()).toBe(!tellsFailure(fault));
+      expect(saysFailed()).toBe(tellsFailure(fault));
+      expect(screen.queryByTestId('news-list')).toBeNull();
+      expect(calls(NEWS_FIRST)).toBe(1);
+      await expectNothingLeft(view);
+    },
+  );
 
   it.each(FAILURES)('keeps its rows and asks for no further page when the next page meets "%s"', async (fault) => {
     store.inject('fetch', fault, NEWS_NEXT);
@@ -256,13 +265,15 @@ describe('the news list', () => {
 
 describe('the home screen', () => {
   it.each(FAILURES)(
-    'keeps the latest strip spinning, and shows the categories, when its read meets "%s"',
+    'says the latest strip failed (or keeps it waiting), and shows the categories, when its read meets "%s"',
     async (fault) => {
       store.inject('fetch', fault, LATEST_STRIP);
       const view = await openOnTop('Home');
       await advance(5_000);
       expect(screen.getByTestId('latest-strip')).toBeTruthy();
-      expect(spinning()).toBe(true);
+      expect(spinning()).toBe(!tellsFailure(fault));
+      expect(saysFailed()).toBe(tellsFailure(fault));
+      expect(calls(LATEST_STRIP)).toBe(1);
       expect(screen.getByTestId('strip-Drama')).toBeTruthy();
       expect(screen.getByTestId('strip-Comedy')).toBeTruthy();
       await close();
@@ -270,11 +281,12 @@ describe('the home screen', () => {
     },
   );
 
-  it.each(FAILURES)('hides a category whose first page meets "%s", the others unaffected', async (fault) => {
+  it.each(FAILURES)('a category whose first page meets "%s" shows no strip, the others unaffected', async (fault) => {
     // The sections read in their order: the first read is the dramas'.
     store.inject('fetch', fault, CATEGORY_FIRST, 1);
     const view = await openOnTop('Home');
     expect(screen.queryByTestId('strip-Drama')).toBeNull();
+    expect(saysFailed()).toBe(tellsFailure(fault));
     expect(screen.getByTestId('strip-Comedy')).toBeTruthy();
     await close();
     await expectNothingLeft(view);
@@ -360,11 +372,12 @@ async function searchEpisodes(): Promise<void> {
 const episodeRows = () => screen.queryAllByRole('button', { name: /^Ep \d+$/ });
 
 describe('the serial page', () => {
-  it.each(FAILURES)('keeps its spinner when the first page meets "%s"', async (fault) => {
+  it.each(FAILURES)('says so, or keeps waiting, when the first page meets "%s"', async (fault) => {
     store.inject('fetch', fault, SERIAL_FIRST);
     const view = await openSerial();
     await advance(10_000);
-    expect(spinning()).toBe(true);
+    expect(spinning()).toBe(!tellsFailure(fault));
+    expect(saysFailed()).toBe(tellsFailure(fault));
     expect(screen.queryByText('Coming Soon...')).toBeNull();
     expect(calls(SERIAL_FIRST)).toBe(1);
     await close();
@@ -384,16 +397,22 @@ describe('the serial page', () => {
     await expectNothingLeft(view);
   });
 
-  it.each(FAILURES)('keeps its spinner and the sheet open when a search meets "%s"', async (fault) => {
-    store.inject('fetch', fault, EPISODE_SEARCH);
-    const view = await openSerial();
-    await searchEpisodes();
-    await advance(5_000);
-    expect(spinning()).toBe(true);
-    expect(screen.getByTestId('search-sheet')).toBeTruthy();
-    await close();
-    await expectNothingLeft(view);
-  });
+  it.each(FAILURES)(
+    'gives the page back when a search meets "%s" (one never answered keeps waiting)',
+    async (fault) => {
+      store.inject('fetch', fault, EPISODE_SEARCH);
+      const view = await openSerial();
+      await searchEpisodes();
+      await flush();
+      expect(currentNotice()?.message ?? null).toBe(tellsFailure(fault) ? SEARCH_FAILED : null);
+      await advance(5_000);
+      expect(spinning()).toBe(!tellsFailure(fault));
+      expect(screen.queryByTestId('search-sheet') === null).toBe(tellsFailure(fault));
+      if (tellsFailure(fault)) expect(episodeRows()).toHaveLength(10);
+      await close();
+      await expectNothingLeft(view);
+    },
+  );
 
   it.each(['fail', 'throw'] as const)('keeps the search in force when clearing it meets "%s"', async (fault) => {
     const view = await openSerial();

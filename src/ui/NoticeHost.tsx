@@ -9,6 +9,9 @@ import { colors, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
+/** What the app says wherever something could not be had for want of a connection. */
+export const NO_INTERNET_MESSAGE = 'There is no internet';
+
 export interface NoticeAction {
   label: string;
   onPress: () => void;

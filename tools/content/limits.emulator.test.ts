@@ -7,13 +7,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output, validateProject } from './commands';
 import { connect, type Connection, setsOf, writeAll, WritesRefused } from './firestore';
 import type { Target } from './target';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: content limits on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('content limits on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const folder = mkdtempSync(join(tmpdir(), 'content-limits-emulator-'));

@@ -7,14 +7,12 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output } from './commands';
 import { connect, type Connection } from './firestore';
 import type { Target } from './target';
 
-const missing = emulatorMissingReason();
-if (missing)
-  console.warn(`\n*** SKIPPED: the content command's own process on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut("the content command's own process on the Cloud Firestore emulator");
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const ROOT = join(__dirname, '../..');

@@ -12,14 +12,13 @@ import { parseContentFile } from '../../src/store/contentFile';
 import { COLLECTION_NAMES } from '../../src/content/model';
 import { resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 
-import { emulatorMissingReason, RULES_FILE, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, RULES_FILE, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output, validateProject } from './commands';
 import { formatContentFile } from './contentJson';
 import { connect, type Connection, readCollections } from './firestore';
 import type { Target } from './target';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: content import/export on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('content import/export on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const DEMO = join(__dirname, '../../assets/content/demo-catalogue.json');

@@ -7,15 +7,14 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorMissingReason, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import { exportProject, importFile, type Output, syncFile } from './commands';
 import { formatContentFile } from './contentJson';
 import { connect, type Connection, readCollections, writeAll, WritesRefused } from './firestore';
 import { planSync } from './plan';
 import type { Target } from './target';
 
-const missing = emulatorMissingReason();
-if (missing) console.warn(`\n*** SKIPPED: content plan and sync on the Cloud Firestore emulator — ${missing} ***\n`);
+const missing = emulatorLeftOut('content plan and sync on the Cloud Firestore emulator');
 const describeWithEmulator = missing ? describe.skip : describe;
 
 const folder = mkdtempSync(join(tmpdir(), 'content-sync-'));

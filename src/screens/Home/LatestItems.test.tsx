@@ -6,6 +6,7 @@ import * as ads from '../../ads/interstitial';
 import * as globals from '../../global';
 import * as handover from '../../navigation/handover';
 import { currentNotice } from '../../ui/NoticeHost';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { cardTitle, startsWith } from '../../testing/names';
 import { probeStore } from '../../testing/probeStore';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
@@ -72,14 +73,21 @@ describe('latest episodes strip', () => {
     ).toBeTruthy();
   });
 
-  it('keeps its spinner when the read fails', async () => {
+  it('says a failed read could not be loaded, and "Try again" lists the episodes', async () => {
     const probe = probeStore(catalogue(3));
-    probe.failFrom((spec) => spec.collection === 'items');
+    const refused = probe.hold((spec) => spec.collection === 'items');
     globals.setCategories([]);
     renderRoute('Home');
     await settle();
-    expect(within(screen.getByTestId('latest-strip')).getByLabelText('Loading')).toBeTruthy();
-    expect(tiles()).toEqual([]);
+    refused.fail();
+    await settle();
+    const strip = within(screen.getByTestId('latest-strip'));
+    expect(strip.queryByLabelText('Loading')).toBeNull();
+    expect(strip.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(tiles()).toEqual([TRY_AGAIN]);
+    fireEvent.press(strip.getByRole('button', { name: TRY_AGAIN }));
+    await settle();
+    expect(tiles()).toHaveLength(3);
   });
 
   it('shows an empty box for an empty catalogue', async () => {

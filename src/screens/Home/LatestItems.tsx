@@ -13,6 +13,7 @@ import { useAppNavigation } from '../../navigation';
 import { selectEpisode } from '../../navigation/handover';
 import { openEpisode } from '../../navigation/openEpisode';
 import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
 
@@ -21,8 +22,8 @@ export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
 export function LatestItems() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  // A failed read leaves `done` false: the spinner keeps turning.
-  const { episodes, done } = useLatestEpisodes();
+  // A failed read leaves `done` false: the strip says so, with a way to read again.
+  const { episodes, done, failure, retry } = useLatestEpisodes();
   const loading = !done;
   const list = useRef<FlatList<Episode>>(null);
   const arrows = useScrollArrows(list, 'latest episodes', !loading);
@@ -51,7 +52,9 @@ export function LatestItems() {
 
   return (
     <View style={styles.box} testID="latest-strip">
-      {loading ? (
+      {failure ? (
+        <ReadFailed failure={failure} onRetry={retry} style={styles.failed} />
+      ) : loading ? (
         <Spinner style={styles.spinner} />
       ) : (
         <>
@@ -78,4 +81,5 @@ export function LatestItems() {
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },
   spinner: { flex: 1, margin: spacing.xxl },
+  failed: { flex: 1 },
 });

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { ContentFile } from '../../store/contentFile';
 import type { QuerySpec } from '../../store/documentStore';
 import * as globals from '../../global';
 import * as handover from '../../navigation/handover';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
 import { renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { categoriesFrom } from '../../testing/typed';
@@ -164,13 +165,20 @@ describe('category strips', () => {
     expect(posters('Drama')).toEqual(['Drama 2', 'Drama 1']);
   });
 
-  it('stays hidden when its first page fails', async () => {
+  it('says under its title that a failed first page could not be loaded; "Try again" brings the posters', async () => {
     const probe = install({ Drama: 2, Comedy: 2 });
-    probe.failFrom((spec) => spec.collection === 'subcategories' && spec.where?.[0]?.value === 1);
+    const refused = probe.hold((spec) => spec.collection === 'subcategories' && spec.where?.[0]?.value === 1);
     renderRoute('Home');
     await settle();
-    expect(screen.queryByText('Drama')).toBeNull();
+    refused.fail();
+    await settle();
+    const drama = within(screen.getByTestId('category-Drama'));
+    expect(drama.getByText('Drama')).toBeTruthy();
+    expect(drama.getByText(COULD_NOT_LOAD)).toBeTruthy();
     expect(posters('Comedy')).toHaveLength(2);
+    fireEvent.press(drama.getByRole('button', { name: TRY_AGAIN }));
+    await settle();
+    expect(posters('Drama')).toHaveLength(2);
   });
 
   describe('in a window wide enough for a page of posters', () => {

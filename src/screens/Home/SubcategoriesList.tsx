@@ -21,6 +21,7 @@ import { useAppNavigation } from '../../navigation';
 import { selectSerial } from '../../navigation/handover';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
@@ -53,7 +54,14 @@ function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: 
 export function SubcategoriesList({ category }: { category: Category }) {
   const navigation = useAppNavigation();
   const categoryId = category.id;
-  const { serials: subcats, hasMore, loadingMore, loadMore: getMoreSubcats } = useCategorySerials(categoryId);
+  const {
+    serials: subcats,
+    hasMore,
+    loadingMore,
+    loadMore: getMoreSubcats,
+    failure,
+    retry,
+  } = useCategorySerials(categoryId);
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
@@ -109,6 +117,15 @@ export function SubcategoriesList({ category }: { category: Category }) {
     [onPress, reveal],
   );
 
+  // A failed first page says so under the category's title, with a way to read again.
+  if (failure && subcats.length === 0) {
+    return (
+      <View testID={`category-${title}`} style={styles.category}>
+        <PillHeader title={title} />
+        <ReadFailed failure={failure} onRetry={retry} style={styles.strip} />
+      </View>
+    );
+  }
   // Hidden until its first serials arrive: no header, no strip.
   if (subcats.length === 0) return <View style={styles.hidden} />;
 

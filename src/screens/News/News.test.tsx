@@ -12,6 +12,7 @@ import type { Article } from '../../content/model';
 import { type RootStackParamList, ROUTE_NAMES } from '../../navigation';
 import * as handover from '../../navigation/handover';
 import { openDialog } from '../../ui/DialogHost';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { ROUTES } from '../../navigation/routes';
 import {
   installStore,
@@ -127,12 +128,21 @@ describe('News list', () => {
     expect(screen.queryByTestId('news-list')).toBeNull();
   });
 
-  it('keeps the spinner when the first page fails', async () => {
+  it('says a failed first page could not be loaded; "Try again" reads it once and lists it', async () => {
     install(newsContent(3));
     failNext = 1;
     renderRoute('News');
     await settle();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(queries).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    // One read per tap; the button goes while it is on its way.
+    expect(screen.queryByRole('button', { name: TRY_AGAIN })).toBeNull();
+    await settle();
+    expect(queries).toHaveLength(2);
+    expect(listedTitles()).toHaveLength(3);
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
   it('pages 6 at a time when the total is a multiple of 6, and stops after an empty page', async () => {

@@ -21,6 +21,7 @@ import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { Spinner } from '../../ui/Spinner';
@@ -95,7 +96,7 @@ function useExitQuestion() {
 
 function NewsBody() {
   const drawer = useDrawer();
-  const { newsItems, carouselItems, loadMore, hasMore, loadingMore } = useNewsPages();
+  const { newsItems, carouselItems, loadMore, hasMore, loadingMore, failure, retry } = useNewsPages();
   const navigation = useAppNavigation();
   const paging = usePagingTrigger({
     axis: 'y',
@@ -158,6 +159,8 @@ function NewsBody() {
           height={CAROUSEL_HEIGHT}
           testID="news-carousel"
         />
+      ) : failure ? (
+        <ReadFailed failure={failure} onRetry={retry} style={newsStyles.waiting} />
       ) : (
         <Spinner style={newsStyles.waiting} />
       )}

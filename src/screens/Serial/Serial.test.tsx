@@ -6,13 +6,16 @@ import type { QuerySpec } from '../../store/documentStore';
 import * as connectivity from '../../platform/connectivity';
 import * as keyboardFocus from '../../platform/keyboardFocus';
 import * as ads from '../../ads/interstitial';
-import { useSerialEpisodes } from '../../content/serialPage';
+import { type SearchOutcome, useSerialEpisodes } from '../../content/serialPage';
 import * as handover from '../../navigation/handover';
 import { currentNotice } from '../../ui/NoticeHost';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { cardTitle, startsWith } from '../../testing/names';
 import { nextPages, probeStore, scrollTo } from '../../testing/probeStore';
 import { popRoute, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';
+
+import { COMING_SOON, SEARCH_FAILED } from '.';
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 // A row: the 140-high picture and 8 above and below; the headers take 300 above the rows.
@@ -105,6 +108,8 @@ async function openSheet() {
 /** Opens the sheet and starts a search whose result waits until released. */
 async function searchHeld(probe: ReturnType<typeof install>) {
   await openSheet();
+  typeInto('Season No.', '3');
+  typeInto('Episode No.', '8');
   const held = probe.hold((spec) => spec.orderBy === undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   await settle();
@@ -246,12 +251,20 @@ describe('serial page', () => {
       expect(rows()).toHaveLength(10);
     });
 
-    it('keeps its spinner when the first page fails', async () => {
+    it('says a failed first page could not be loaded; "Try again" reads it once and lists the rows', async () => {
       const probe = install(5);
-      probe.failFrom(() => true);
+      const refused = probe.hold(() => true);
       renderRoute('Details');
       await settle();
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      refused.fail();
+      await settle();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+      expect(screen.queryByText(COMING_SOON)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await settle();
+      expect(pageReads(probe.fetches)).toHaveLength(2);
+      expect(rows()).toHaveLength(5);
     });
 
     it("shows each row's title and label", async () => {
@@ -349,11 +362,11 @@ describe('serial page', () => {
       ['numbers with blanks', { season: ' 3', episode: '5 ' }, ['Ep 5'], 'Season 3 \u00b7 Episode 5'],
       ['a season the serial does not have', { season: '1', episode: '2' }, [], 'Season 1 \u00b7 Episode 2'],
       ['an episode past the last', { season: '3', episode: '13' }, [], 'Season 3 \u00b7 Episode 13'],
-      ['empty fields', {}, [], 'Season \u2013 \u00b7 Episode \u2013'],
       ['a day', { day: '05-03-2021' }, ['Ep 17'], '05-03-2021'],
       ['a day of the year before, not every later day', { day: '05-03-2020' }, [], '05-03-2020'],
       ['part of a day', { day: '05-03-' }, [], '05-03-'],
-      ['an empty day', { day: '' }, [], '\u2013'],
+      ['a day pasted without dashes', { day: '05032021' }, ['Ep 17'], '05-03-2021'],
+      ['a day pasted with slashes', { day: '5/3/2021' }, ['Ep 17'], '05-03-2021'],
     ])('finds %s', async (_case, terms, hits, name) => {
       await openDetails(25);
       await search(terms);
@@ -403,7 +416,7 @@ describe('serial page', () => {
       expect(rows()).toEqual(['Ep 25']);
     });
 
-    it('opens with empty fields each time, yet searches with what was typed before', async () => {
+    it('opens showing what was typed before, which is what it searches with; a clear empties it', async () => {
       const probe = await openDetails(25);
       await openSheet();
       typeInto('Season No.', '3');
@@ -414,14 +427,41 @@ describe('serial page', () => {
       expect(searches(probe.fetches)).toHaveLength(0);
 
       await openSheet();
-      expect(screen.getByLabelText('Season No.').props.value).toBe('');
-      expect(screen.getByLabelText('Episode No.').props.value).toBe('');
+      expect(screen.getByLabelText('Season No.').props.value).toBe('3');
+      expect(screen.getByLabelText('Episode No.').props.value).toBe('5');
       expect(screen.getByRole('button', { name: 'Episode Number' }).props.accessibilityState).toMatchObject({
         selected: true,
       });
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await settle();
       expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('Episode 5  \u2022  Season 3');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+      await settle();
+      await openSheet();
+      expect(screen.getByLabelText('Season No.').props.value).toBe('');
+      expect(screen.getByLabelText('Episode No.').props.value).toBe('');
+    });
+
+    it.each([
+      ['no field', {}],
+      ['no season', { episode: '5' }],
+      ['no episode', { season: '3' }],
+      ['no day', { day: '' }],
+    ])('sends no search with %s: the button is disabled and the action key does nothing', async (_, terms) => {
+      const probe = await openDetails(25);
+      await openSheet();
+      const { season, episode, day } = terms as { season?: string; episode?: string; day?: string };
+      if (day !== undefined) fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      if (season !== undefined) typeInto('Season No.', season);
+      if (episode !== undefined) typeInto('Episode No.', episode);
+      const button = screen.getByRole('button', { name: 'Search' });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      const field = screen.getByLabelText(day !== undefined ? 'Episode Date' : 'Episode No.');
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: day ?? '' } });
+      await settle();
+      expect(searches(probe.fetches)).toHaveLength(0);
+      expect(sheetOpen()).toBe(true);
     });
 
     it('shows the spinner while a search runs, with the sheet still open, and no bar', async () => {
@@ -436,14 +476,24 @@ describe('serial page', () => {
       expect(sheetOpen()).toBe(false);
     });
 
-    it('keeps the sheet open and the spinner on when the search fails', async () => {
+    it.each([
+      ["the serial's list", false],
+      ['the search in force before it', true],
+    ])('a failed search gives back %s, says so in the notice bar, and the search bar works', async (_, before) => {
       const probe = await openDetails(25);
+      if (before) await search({ season: '3', episode: '8' });
+      const shown = rows();
       probe.failFrom((spec) => spec.orderBy === undefined);
+      await search({ season: '3', episode: '5' });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(sheetOpen()).toBe(false);
+      expect(rows()).toEqual(shown);
+      expect(currentNotice()?.message).toBe(SEARCH_FAILED);
+      expect(searchBar() !== null).toBe(before);
+      if (before) expect(namedSearch()).toBe('Season 3 \u00b7 Episode 8');
+      // The search can be opened again at once.
       await openSheet();
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await settle();
       expect(sheetOpen()).toBe(true);
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
     });
 
     it('a search without a hit, then one with hits, then one without', async () => {
@@ -742,7 +792,7 @@ describe('serial page', () => {
     await settle();
     expect(result.current.episodes).toHaveLength(10);
     const held = probe.hold((spec) => spec.orderBy === undefined);
-    let applied: Promise<boolean> | undefined;
+    let applied: Promise<SearchOutcome> | undefined;
     act(() => {
       applied = result.current.searchEpisodes({
         key: 'Episode 8  \u2022  Season 3',
@@ -751,7 +801,7 @@ describe('serial page', () => {
     });
     unmount();
     held.release();
-    await expect(applied).resolves.toBe(false);
+    await expect(applied).resolves.toEqual({ kind: 'dropped' });
   });
 
   it('drops a search answered after a clear that was asked for later', async () => {
@@ -759,7 +809,7 @@ describe('serial page', () => {
     const { result } = renderHook(() => useSerialEpisodes('s1'));
     await settle();
     const held = probe.hold((spec) => spec.orderBy === undefined);
-    let applied: Promise<boolean> | undefined;
+    let applied: Promise<SearchOutcome> | undefined;
     act(() => {
       applied = result.current.searchEpisodes({
         key: 'Episode 8  \u2022  Season 3',
@@ -771,7 +821,7 @@ describe('serial page', () => {
     });
     held.release();
     await act(async () => {
-      await expect(applied).resolves.toBe(false);
+      await expect(applied).resolves.toEqual({ kind: 'dropped' });
     });
     expect(result.current).toMatchObject({ search: null, loading: false, comingSoon: false });
     expect(result.current.episodes.map((episode) => episode.title)).toEqual(
@@ -786,6 +836,8 @@ describe('serial page', () => {
     pushRoute('Details');
     await settle();
     await openSheet();
+    typeInto('Season No.', '3');
+    typeInto('Episode No.', '8');
     const held = probe.hold((spec) => spec.orderBy === undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     popRoute();

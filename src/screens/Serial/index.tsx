@@ -16,6 +16,8 @@ import { optedSubcategory, selectedDesc, sSubCategory } from '../../navigation/h
 import { openEpisode } from '../../navigation/openEpisode';
 import { useShareAddress } from '../../navigation/shareAddress';
 import { EpisodeRow } from '../../ui/EpisodeRow';
+import { NO_INTERNET_MESSAGE, showNotice } from '../../ui/NoticeHost';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
@@ -31,6 +33,7 @@ import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
 
 export const COMING_SOON = 'Coming Soon...';
 export const NO_EPISODE_FOUND = 'No episode found';
+export const SEARCH_FAILED = 'The search failed';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.15, of: 'height' } as const;
 
@@ -54,24 +57,27 @@ export function SerialScreen() {
     loadMore: getMoreItems,
     searchEpisodes,
     clearSearch,
+    failure,
+    retry,
   } = useSerialEpisodes(serial.id);
 
-  // What was typed in the search sheet lives as long as the page, not the sheet.
+  // What was typed in the search sheet lives as long as the page, not the sheet, which shows it.
   const typed = useRef({ seasonText: '', searchText: '' });
-  const [sheet, setSheet] = useState({ open: false, opening: 0 });
+  // Each opening shows what was typed when it opened.
+  const [sheet, setSheet] = useState({ open: false, opening: 0, typed: { seasonText: '', searchText: '' } });
   // The clear control goes with the search: focus moves to the top of the list it brings back.
   const firstRow = useRef<View>(null);
   const [focusFirstRow, setFocusFirstRow] = useState(false);
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const noHit = search?.found === false;
-  const showRows = !loading && !comingSoon && !noHit;
+  const showRows = !loading && !failure && !comingSoon && !noHit;
   // The search in force is named above the list, hits or none, once its result is in.
   const searchBar = !loading && search ? search : null;
   const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
 
   const showSearchBottomSheet = useCallback(() => {
-    setSheet((current) => ({ open: true, opening: current.opening + 1 }));
+    setSheet((current) => ({ open: true, opening: current.opening + 1, typed: { ...typed.current } }));
   }, []);
 
   const searchEpisode = useCallback(
@@ -80,8 +86,14 @@ export function SerialScreen() {
       setFocusFirstRow(false);
       // Closes the sheet the search came from; one opened again meanwhile stays open.
       const from = sheet.opening;
-      void searchEpisodes(searchTerms(byNumber, searchText, seasonText)).then((applied) => {
-        if (applied) setSheet((current) => (current.opening === from ? { ...current, open: false } : current));
+      void searchEpisodes(searchTerms(byNumber, searchText, seasonText)).then((outcome) => {
+        if (outcome.kind === 'dropped') return;
+        // A failed search gives the page back as it was, and the notice says why.
+        if (outcome.kind === 'failed') {
+          const offline = outcome.why === 'offline';
+          showNotice(offline ? NO_INTERNET_MESSAGE : SEARCH_FAILED, { icon: offline ? 'wifi' : 'warning' });
+        }
+        setSheet((current) => (current.opening === from ? { ...current, open: false } : current));
       });
     },
     [searchEpisodes, sheet.opening],
@@ -93,6 +105,8 @@ export function SerialScreen() {
   }, [showRows, scrollY]);
   const onClearSearch = useCallback(() => {
     setFocusFirstRow(false);
+    // The sheet opens empty again: it shows what a search would use.
+    typed.current = { seasonText: '', searchText: '' };
     void clearSearch().then((cleared) => {
       if (cleared && isMounted()) setFocusFirstRow(true);
     });
@@ -142,6 +156,8 @@ export function SerialScreen() {
     >
       {loading ? (
         <Spinner />
+      ) : failure ? (
+        <ReadFailed failure={failure} onRetry={retry} />
       ) : comingSoon ? (
         <Text size="md">{COMING_SOON}</Text>
       ) : noHit ? (
@@ -188,6 +204,8 @@ export function SerialScreen() {
       {sheet.open ? (
         <SearchSheet
           key={sheet.opening}
+          seasonText={sheet.typed.seasonText}
+          searchText={sheet.typed.searchText}
           onDismiss={() => setSheet((current) => ({ ...current, open: false }))}
           onSeasonText={(text) => {
             typed.current.seasonText = text;
