@@ -24,11 +24,12 @@ const {
   BLOCKED_PERMISSIONS,
   cleartextHosts,
   cleartextRefusals,
+  easExtra,
 } = requireTypeScript('./tools/androidConfig.ts', __filename) as typeof AndroidConfigModule;
 
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
 // only. The app checks their values at start.
-const { settings, warnings } = buildSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+const { settings, warnings } = buildSettings(process.env);
 // The config is read several times in one build; each warning is said once.
 const said = ((globalThis as { corvelaBuildWarnings?: Set<string> }).corvelaBuildWarnings ??= new Set());
 for (const warning of warnings.filter((line) => !said.has(line))) {
@@ -96,7 +97,7 @@ const config: ExpoConfig = {
     ['./plugins/withItemLinks', { site: settings.EXPO_PUBLIC_SITE_URL }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
-  extra: { settings, bundledMedia },
+  extra: { settings, bundledMedia, ...easExtra(process.env) },
 };
 
 export default config;

@@ -154,6 +154,17 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     });
     await back(page);
     await expectSoon(page, () => strip(page).count(), 0);
+
+    // The keyboard's context-menu key on a tile removes it too.
+    await visible(page, 'latest-strip')
+      .getByRole('button', { name: startsWith(second.title) })
+      .click();
+    await streamReady(page);
+    await playFor(page, 2);
+    await back(page);
+    await tile(page, second).focus();
+    await page.keyboard.press('ContextMenu');
+    await expectSoon(page, () => strip(page).count(), 0);
   });
 });
 

@@ -56,7 +56,7 @@ const SCREENS: Screen[] = [
 ];
 
 /** Taps in the page and waits there for the screen, so nothing of the driver's own time counts. */
-function timeTap(page: Page, tap: string, ready: string): Promise<number> {
+export function timeTap(page: Page, tap: string, ready: string): Promise<number> {
   return page.evaluate(
     `new Promise((resolve, reject) => {
       const visible = (selector) => Array.from(document.querySelectorAll(selector)).some((node) => {
