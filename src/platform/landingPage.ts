@@ -4,6 +4,10 @@
  */
 export type DrawnScreen = { kind: 'news' } | { kind: 'article' | 'serial' | 'episode'; id: string };
 
+export function drawnCopyPath(): string | null {
+  return null;
+}
+
 export function handOverLanding(_listed: boolean, _screen?: DrawnScreen): string | null {
   return null;
 }
