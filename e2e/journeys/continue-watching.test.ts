@@ -34,14 +34,14 @@ const strip = (page: Page) => page.getByTestId('continue-watching').filter({ vis
 const tile = (page: Page, episode: Episode) =>
   strip(page)
     .getByTestId('continue-tile')
-    .and(page.getByRole('button', { name: startsWith(episode.title) }));
+    .and(page.getByRole('link', { name: startsWith(episode.title) }));
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('link').first().waitFor();
 }
 
 /** Waits for the episode page's player to have its stream, paused. */
@@ -72,7 +72,7 @@ async function playFor(page: Page, seconds: number): Promise<number> {
 /** Opens `episode` from the latest strip, plays it for `seconds`, and goes back home; gives where it was left. */
 async function watchFromLatest(page: Page, episode: Episode, seconds: number): Promise<number> {
   await visible(page, 'latest-strip')
-    .getByRole('button', { name: startsWith(episode.title) })
+    .getByRole('link', { name: startsWith(episode.title) })
     .click();
   await streamReady(page);
   await playFor(page, seconds);
