@@ -19,11 +19,13 @@
  *      repeat visit, and a restart with the host stopped and no network;
  *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened;
  *  12. in progress: home's first opening with 50 episodes in progress kept in the browser against
- *      none, and what storage holds for them.
+ *      none, and what storage holds for them;
+ *  13. item pages: the build step that writes every item's page, on catalogues of 10,000 and
+ *      100,000 items: time, files and output size, and the time per page's growth.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell, ads, inprogress)
+ *                                   lighthouse, shell, ads, inprogress, itempages, search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -47,6 +49,7 @@ import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
+import { reportItemPages } from './bench/itemPages';
 import { runLighthouse } from './bench/lighthouse';
 import {
   LONG_EPISODES,
@@ -65,6 +68,7 @@ import {
   runDirectOpenings,
   runReadsJourney,
 } from './bench/reads';
+import { reportSearch } from './bench/search';
 import { reportShell } from './bench/shell';
 import { landingChunks, reportShipped } from './bench/shipped';
 import {
@@ -97,6 +101,8 @@ const FIGURES = [
   'shell',
   'ads',
   'inprogress',
+  'search',
+  'itempages',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -120,10 +126,12 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   longlists: [/^longlist\.news\./, /^longlist\.serial\./],
   store: [/^store\./],
   content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
+  search: [/^search\.embedded_ms /, /^search\.emulator/],
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
   ads: [/^ads\.interstitial_loads_per_minute=/],
   inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
+  itempages: [/^itempages\.\d+\.ms=/, /^itempages\.per_page_growth=/],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -363,6 +371,8 @@ async function main(): Promise<void> {
     });
   }
 
+  if (wanted('itempages')) await attempt('itempages', () => reportItemPages(quickOr([100, 1000], [10_000, 100_000])));
+
   if (wanted('inprogress')) {
     await attempt('inprogress', async () => {
       const server = await serve(await appDist());
@@ -463,6 +473,7 @@ async function main(): Promise<void> {
       runContentCommand();
     });
   }
+  if (wanted('search')) await attempt('search', reportSearch);
   checkPrinted(FIGURES.filter(wanted));
 }
 

@@ -1,0 +1,198 @@
+/**
+ * The items' own pages, written at build time into the export on the defaults (the demo
+ * catalogue): an article's page shows the article with its picture before any script runs, the
+ * live screen takes over in the same places, and a page left from an earlier build (its item
+ * changed or removed since) gives way to what the app now reads. Serials' and episodes' pages
+ * carry their cards.
+ */
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { catalogue, HOSTED_DIST, journey } from '../harness';
+import { hostWithServe, serveStatic, type StaticServer } from '../server';
+
+type Fields = Record<string, unknown>;
+const newest = (collection: string): [string, Fields] =>
+  Object.entries(catalogue[collection] as Record<string, Fields>).sort(
+    ([, a], [, b]) => Number(b.ID) - Number(a.ID),
+  )[0];
+
+const [articleId, article] = newest('news');
+const [serialId, serial] = newest('subcategories');
+const [episodeId, episode] = newest('items');
+const articlePath = `/news/${encodeURIComponent(articleId)}`;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, scope: string, role: 'heading' | 'img', name?: string): Promise<Box> {
+  const found = await page
+    .locator(scope)
+    .getByRole(role, name === undefined ? {} : { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  assert.ok(found, `no ${role} ${name ?? ''} in ${scope}`);
+  return found;
+}
+
+function assertSamePlace(drawn: Box, live: Box, what: string): void {
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    assert.ok(
+      Math.abs(drawn[side] - live[side]) <= 1,
+      `${what}: ${side} ${drawn[side]} on the page, ${live[side]} live`,
+    );
+}
+
+/** Holds the app's own scripts back until `release` is called; the page's inline script still runs. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+let older: { dir: string; server: StaticServer };
+// The export on the defaults, served as hosts serve a folder's page: the test server, and `serve`
+// without its single-page fallback (which answers every address without an extension with the app's page).
+let hosts: StaticServer[] = [];
+before(async () => {
+  hosts = [await serveStatic(HOSTED_DIST), await hostWithServe(HOSTED_DIST, { single: false })];
+  // An export whose article page is left from an earlier build, and one for an article since removed.
+  const dir = mkdtempSync(join(tmpdir(), 'item-pages-'));
+  cpSync(HOSTED_DIST, dir, { recursive: true });
+  const file = join(dir, 'news', articleId, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  writeFileSync(file, page.split(`>${String(article.title)}</h1>`).join('>An older title</h1>'));
+  const gone = page
+    .split(`data-screen="article:${articleId}"`)
+    .join('data-screen="article:removed-since"')
+    .split(`data-drawn="${articlePath}"`)
+    .join('data-drawn="/news/removed-since"');
+  cpSync(join(dir, 'news', articleId), join(dir, 'news', 'removed-since'), { recursive: true });
+  writeFileSync(join(dir, 'news', 'removed-since', 'index.html'), gone);
+  older = { dir, server: await serveStatic(dir) };
+});
+after(async () => {
+  for (const host of hosts) await host.close();
+  await older.server.close();
+  rmSync(older.dir, { recursive: true, force: true });
+});
+
+test("an article's page shows the article and its picture with scripts blocked, as its own card", async () => {
+  for (const [index, host] of hosts.entries())
+    await journey(`item-page-no-scripts-${index}`, { scripts: false }, async ({ page, screenshot }) => {
+      await page.goto(host.url + articlePath);
+      await page.getByRole('heading', { name: String(article.title), exact: true }).waitFor();
+      await page.waitForFunction(() => {
+        const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#landing img'));
+        return pictures.length >= 2 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+      });
+      await screenshot('article');
+      assert.equal(await page.title(), `${String(article.title)} · Corvela`);
+      assert.equal(await page.locator('meta[property="og:type"]').getAttribute('content'), 'article');
+
+      for (const [path, title, type] of [
+        [`/serials/${encodeURIComponent(serialId)}`, serial.title, 'video.tv_show'],
+        [`/episodes/${encodeURIComponent(episodeId)}`, episode.title, 'video.episode'],
+      ] as const) {
+        await page.goto(host.url + path);
+        assert.equal(await page.title(), `${String(title)} · Corvela`);
+        assert.equal(await page.locator('meta[property="og:type"]').getAttribute('content'), type);
+      }
+    });
+});
+
+test('the live article takes over from the page in the same places', async () => {
+  await journey('item-page-take-over', async ({ page, screenshot }) => {
+    const release = await holdAppScripts(page);
+    await page.goto(hosts[0].url + articlePath, { waitUntil: 'commit' });
+    const title = String(article.title);
+    await page.locator('#landing').getByRole('heading', { name: title, exact: true }).waitFor();
+    const drawnTitle = await box(page, '#landing', 'heading', title);
+    release();
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await screenshot('live');
+    assertSamePlace(drawnTitle, await box(page, '#root', 'heading', title), 'the title');
+    assert.equal(await page.locator('#root').getByRole('heading', { name: title, exact: true }).count(), 1);
+  });
+});
+
+test('a page whose article changed or went since the build gives way to what the app reads now', async () => {
+  await journey('item-page-changed', async ({ page, screenshot }) => {
+    await page.goto(older.server.url + articlePath);
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await page
+      .locator('#root')
+      .getByRole('heading', { name: String(article.title), exact: true })
+      .waitFor();
+    assert.equal(await page.getByText('An older title').count(), 0);
+    await screenshot('changed');
+
+    await page.goto(older.server.url + '/news/removed-since');
+    await page.getByRole('heading', { name: /not available/i }).waitFor();
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await screenshot('removed');
+  });
+});
+
+/** What the page shows in the frame its drawn copy goes: every live picture in the window, fully in. */
+async function watchCopyLeave(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { missing: string[]; focus: string | null } = { missing: [], focus: null };
+    (window as unknown as { copyLeft?: typeof seen }).copyLeft = undefined;
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('landing')) return;
+      observer.disconnect();
+      for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))) {
+        const box = img.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+        let shown = img.complete && img.naturalWidth > 0;
+        for (let node: Element | null = img; node && shown; node = node.parentElement)
+          shown = Number(getComputedStyle(node).opacity) === 1;
+        if (!shown) seen.missing.push(img.currentSrc || img.src);
+      }
+      const focused = document.activeElement;
+      seen.focus = focused && focused.closest('#root') ? focused.getAttribute('aria-label') : null;
+      (window as unknown as { copyLeft?: typeof seen }).copyLeft = seen;
+    });
+    observer.observe(document.body, { childList: true });
+  });
+}
+
+test('the take-over nobody sees: live pictures and logo in before the copy goes, keyboard focus kept', async () => {
+  for (const [path, name] of [
+    ['/', 'landing'],
+    [articlePath, 'article'],
+  ] as const) {
+    await journey(`take-over-${name}`, async ({ page }) => {
+      const release = await holdAppScripts(page);
+      await page.goto(hosts[0].url + path, { waitUntil: 'commit' });
+      const landing = page.locator('#landing');
+      await landing.locator('img').first().waitFor();
+      let focused: string | null = null;
+      if (name === 'landing') {
+        // A row of the copy, reached by the keyboard before the app runs.
+        const row = landing.getByRole('link', { name: String(article.title), exact: true }).first();
+        await row.focus();
+        focused = await row.getAttribute('aria-label');
+      }
+      await watchCopyLeave(page);
+      release();
+      await landing.waitFor({ state: 'detached' });
+      const left = await page.waitForFunction(
+        () => (window as unknown as { copyLeft?: { missing: string[]; focus: string | null } }).copyLeft,
+      );
+      const { missing, focus } = (await left.jsonValue()) as { missing: string[]; focus: string | null };
+      assert.deepEqual(missing, [], 'live pictures not yet in when the copy went');
+      if (focused !== null) assert.equal(focus, focused, 'keyboard focus on the same row of the live list');
+      assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
+    });
+  }
+});
