@@ -23,7 +23,7 @@ function visibleList(page: Page): Locator {
 }
 
 function row(page: Page, title: string): Locator {
-  return visibleList(page).getByRole('button', { name: title, exact: true });
+  return visibleList(page).getByRole('link', { name: title, exact: true });
 }
 
 /** Scrolls the visible list towards its end until the row shows, as a user's wheel would. */
@@ -98,7 +98,7 @@ test('start beside the drawn copy, no splash → news with carousel → paging �
     // The news list: the carousel of the first page and six rows.
     await row(page, news[0]).waitFor();
     assert.match(page.url(), /\/news$/);
-    assert.equal(await visibleList(page).getByRole('button').count(), PAGE);
+    assert.equal(await visibleList(page).getByRole('link').count(), PAGE);
     for (const title of news.slice(0, PAGE)) await row(page, title).waitFor();
     const carousel = page.getByTestId('news-carousel');
     // The carousel starts on the newest article (the loop's copy of it, at the far end, is out of view).

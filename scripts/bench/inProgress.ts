@@ -49,7 +49,7 @@ async function openHomeOnce(browser: Browser, url: string, distDir: string, kept
       await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [IN_PROGRESS_KEY, kept] as const);
     }
     await page.goto(url);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await page.getByTestId('news-list').getByRole('link').first().waitFor();
     await sleep(LOOK_MS);
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Serials', exact: true }).waitFor();

@@ -29,7 +29,7 @@ const SCREENS: Screen[] = [
   {
     name: 'article',
     prepare: async () => undefined,
-    tap: '[data-testid="news-list"] [role="button"]',
+    tap: '[data-testid="news-list"] a[href]',
     ready: '[data-testid="article-scroll"]',
     back: async (page) => {
       await dismissInterstitial(page);
@@ -85,12 +85,12 @@ async function openTwice(browser: Browser, url: string, distDir: string, screen:
   const { page } = journey;
   try {
     await page.goto(url);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await page.getByTestId('news-list').getByRole('link').first().waitFor();
     await sleep(LOOK_MS);
     await screen.prepare(page);
     const first = await timeTap(page, screen.tap, screen.ready);
     await screen.back(page);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await page.getByTestId('news-list').getByRole('link').first().waitFor();
     // The same moment before the second tap: an interstitial, if any, has loaded again by then.
     await sleep(LOOK_MS);
     await screen.prepare(page);

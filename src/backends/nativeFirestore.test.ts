@@ -20,7 +20,7 @@ import {
   nextEpisode,
   serialEpisodesPage,
   timetable,
-  titleSearch,
+  titleRangeSearch,
 } from '../content/queries';
 
 import { createEmbeddedStore } from './embeddedStore';
@@ -137,8 +137,8 @@ describe('the app queries, translated for the native module', () => {
     ['episode search by day', episodeSearch('harbour', '05-03-2024')],
     ['episode search, next page', episodeSearch('harbour', '05-03-2024', 'e4')],
     ['the next episode', nextEpisode('harbour', 4)],
-    ['title search', titleSearch('H')],
-    ['title search, no match', titleSearch('Q')],
+    ['title search', titleRangeSearch('H')],
+    ['title search, no match', titleRangeSearch('Q')],
     ['timetable', timetable()],
   ];
 
