@@ -41,8 +41,8 @@ export function ArticleScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
-  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.md },
-  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.md, marginBottom: spacing.lg },
+  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.gap14 },
+  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.gap14, marginBottom: spacing.lg },
   picture: { alignSelf: 'stretch', height: 250 },
   // Set off from the picture above and the page's end below.
   desc: { lineHeight: 25.2, padding: spacing.sm, marginVertical: spacing.sm },
