@@ -10,10 +10,12 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
+import { useEscapeBack } from '../../ui/useEscapeBack';
 
 export function ArticleScreen() {
   const navigation = useAppNavigation();
   const shareUrl = useShareAddress();
+  useEscapeBack();
   // Read when drawn: a redraw shows the article handed over last.
   return (
     <Screen>
