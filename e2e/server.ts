@@ -71,10 +71,15 @@ export interface ServeOptions {
   port?: number;
   /** Answers with gzip when the client accepts it, as every real host does. */
   gzip?: boolean;
+  /**
+   * Answers every address that names no file with the app's page, as `serve --single` does: a
+   * script missing during an upload included.
+   */
+  single?: boolean;
 }
 
 export function serveStatic(root: string, options: ServeOptions | number = {}): Promise<StaticServer> {
-  const { port = 0, gzip = false } = typeof options === 'number' ? { port: options } : options;
+  const { port = 0, gzip = false, single = false } = typeof options === 'number' ? { port: options } : options;
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     // Asked as a proxy, the address is absolute: any origin is answered from the export.
@@ -84,7 +89,8 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
     // app's page, as on any host with the single-page fallback: an item's id may hold a dot.
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     const file =
-      fileFor(root, path) ?? (wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
+      fileFor(root, path) ??
+      (single || wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
     if (!file || !existsSync(file)) {
       response.writeHead(404).end('not found');
       return;

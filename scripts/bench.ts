@@ -17,11 +17,13 @@
  *      largest contentful paint and total blocking time;
  *  10. the offline shell: a repeat visit served by the service worker against the static page's
  *      repeat visit, and a restart with the host stopped and no network;
- *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened.
+ *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened;
+ *  12. in progress: home's first opening with 50 episodes in progress kept in the browser against
+ *      none, and what storage holds for them.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell)
+ *                                   lighthouse, shell, ads, inprogress)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -44,6 +46,7 @@ import { reportInterstitialLoads } from './bench/ads';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
+import { reportInProgress } from './bench/inProgress';
 import { runLighthouse } from './bench/lighthouse';
 import {
   LONG_EPISODES,
@@ -93,6 +96,7 @@ const FIGURES = [
   'lighthouse',
   'shell',
   'ads',
+  'inprogress',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -119,6 +123,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
   ads: [/^ads\.interstitial_loads_per_minute=/],
+  inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -355,6 +360,13 @@ async function main(): Promise<void> {
     await attempt('ads', async () => {
       const server = await serve(await appDist());
       await reportInterstitialLoads(await getBrowser(), `${server.url}/`, await appDist());
+    });
+  }
+
+  if (wanted('inprogress')) {
+    await attempt('inprogress', async () => {
+      const server = await serve(await appDist());
+      await reportInProgress(await getBrowser(), `${server.url}/`, await appDist());
     });
   }
 

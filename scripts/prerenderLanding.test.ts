@@ -101,7 +101,7 @@ describe('the landing screen in the page', () => {
   it('sends no reads from the page when App Check is on: its token comes with the client', () => {
     const { page, files } = prerenderFiles({
       EXPO_PUBLIC_BACKEND: 'firestore',
-      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'p', apiKey: 'k', appId: 'a' }),
+      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'publisher-prod', apiKey: 'k', appId: 'a' }),
       EXPO_PUBLIC_APP_CHECK: 'true',
       EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key',
     });

@@ -12,6 +12,8 @@ import {
   CLEARTEXT_HOSTS,
   cleartextHosts,
   cleartextRefusals,
+  EAS_PROJECT_ID,
+  easExtra,
   FONT_FILES,
   ICON_FONT_FAMILY,
   VERSION_CODE,
@@ -127,5 +129,18 @@ describe('plain http in a release build', () => {
     expect(cleartextRefusals(hostile, [])).toEqual([
       'news/n\\u202e1 "image": http://evil.example/\\u202egnp.exe is plain http, which a release build does not load from evil.example',
     ]);
+  });
+});
+
+describe('the EAS project of the builds', () => {
+  it('is named by its id, or left out', () => {
+    expect(easExtra({})).toEqual({});
+    expect(easExtra({ [EAS_PROJECT_ID]: ' 0F6A8C7E-1B2D-4E3F-9A0B-1C2D3E4F5A6B ' })).toEqual({
+      eas: { projectId: '0f6a8c7e-1b2d-4e3f-9a0b-1c2d3e4f5a6b' },
+    });
+  });
+
+  it.each(['corvela', '0f6a8c7e-1b2d-4e3f-9a0b', '0f6a8c7e-1b2d-4e3f-9a0b-1c2d3e4f5a6b"}'])('refuses %p', (id) => {
+    expect(() => easExtra({ [EAS_PROJECT_ID]: id })).toThrow(`${EAS_PROJECT_ID} must be the EAS project's id`);
   });
 });

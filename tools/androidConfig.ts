@@ -158,3 +158,17 @@ export function cleartextRefusals(content: ContentFile, hosts: readonly string[]
   }
   return lines;
 }
+
+/** The EAS project the builds belong to (`npx eas-cli init` prints it); a dynamic config takes it from here. */
+export const EAS_PROJECT_ID = 'CORVELA_EAS_PROJECT_ID';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The app config's `extra.eas` for the project, or nothing when the build names none. */
+export function easExtra(env: Environment): { eas: { projectId: string } } | Record<string, never> {
+  const id = (env[EAS_PROJECT_ID] ?? '').trim();
+  if (id === '') return {};
+  if (!UUID.test(id))
+    throw new Error(`${EAS_PROJECT_ID} must be the EAS project's id (a UUID), not "${visibleText(id)}"`);
+  return { eas: { projectId: id.toLowerCase() } };
+}

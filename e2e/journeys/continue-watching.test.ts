@@ -34,14 +34,14 @@ const strip = (page: Page) => page.getByTestId('continue-watching').filter({ vis
 const tile = (page: Page, episode: Episode) =>
   strip(page)
     .getByTestId('continue-tile')
-    .and(page.getByRole('button', { name: startsWith(episode.title) }));
+    .and(page.getByRole('link', { name: startsWith(episode.title) }));
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('link').first().waitFor();
 }
 
 /** Waits for the episode page's player to have its stream, paused. */
@@ -87,7 +87,7 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     assert.equal(await strip(page).count(), 0, 'nothing in progress yet');
 
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(first.title) })
+      .getByRole('link', { name: startsWith(first.title) })
       .click();
     await streamReady(page);
     await playFor(page, 3);
@@ -118,7 +118,7 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
 
     // A second episode in progress comes first.
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(second.title) })
+      .getByRole('link', { name: startsWith(second.title) })
       .click();
     await streamReady(page);
     await playFor(page, 2);
@@ -154,6 +154,17 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     });
     await back(page);
     await expectSoon(page, () => strip(page).count(), 0);
+
+    // The keyboard's context-menu key on a tile removes it too.
+    await visible(page, 'latest-strip')
+      .getByRole('link', { name: startsWith(second.title) })
+      .click();
+    await streamReady(page);
+    await playFor(page, 2);
+    await back(page);
+    await tile(page, second).focus();
+    await page.keyboard.press('ContextMenu');
+    await expectSoon(page, () => strip(page).count(), 0);
   });
 });
 
@@ -178,7 +189,7 @@ test('with its storage refused (a private window) an episode still plays, and ho
     });
     await openHome(page);
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(first.title) })
+      .getByRole('link', { name: startsWith(first.title) })
       .click();
     await streamReady(page);
     assert.ok((await playFor(page, 2)) >= 2, 'it plays');

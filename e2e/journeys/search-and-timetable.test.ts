@@ -96,7 +96,7 @@ test('home → search → type and submit → results → a serial', async () =>
     await field.press('Enter');
 
     await page.getByText('Search Results').waitFor();
-    const cell = page.getByRole('button', { name: serial.title, exact: true });
+    const cell = page.getByRole('link', { name: serial.title, exact: true });
     await cell.waitFor();
     await picturesInView(page);
     await screenshot('search-results');

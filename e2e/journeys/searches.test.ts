@@ -39,9 +39,7 @@ function longestSerial(): { id: string; title: string; newest: string } {
 }
 
 async function labels(container: Locator): Promise<string[]> {
-  return container
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return container.getByRole('link').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function submitTitle(page: Page, typed: string): Promise<void> {
@@ -71,7 +69,7 @@ test('title search offers only matching titles → a serial', async () => {
     await submitTitle(page, prefix);
     await page.getByText('Search Results').waitFor();
     const results = visible(page, 'search-results');
-    await results.getByRole('button', { name: serial.title, exact: true }).waitFor();
+    await results.getByRole('link', { name: serial.title, exact: true }).waitFor();
     assert.deepEqual(await labels(results), titlesFor(prefix));
     await screenshot('title-prefix');
 
@@ -83,13 +81,13 @@ test('title search offers only matching titles → a serial', async () => {
     await screenshot('title-none');
 
     await submitTitle(page, serial.title.toUpperCase());
-    const cell = visible(page, 'search-results').getByRole('button', { name: serial.title, exact: true });
+    const cell = visible(page, 'search-results').getByRole('link', { name: serial.title, exact: true });
     await cell.waitFor();
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list')
-      .getByRole('button', { name: startsWith(serial.newest) })
+      .getByRole('link', { name: startsWith(serial.newest) })
       .waitFor();
   });
 });

@@ -18,6 +18,7 @@ import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handover';
 import { routeWords } from './linking';
+import { useUpward } from './upward';
 
 /** Which of the two episode screens an episode opens on, by its kind, as a tap does. */
 function screenFor(item: OpenedItem, current: ItemRouteName): ItemRouteName {
@@ -67,6 +68,7 @@ export function itemRoute(Screen: ComponentType): ComponentType {
     const route = useRoute<RouteProp<RootStackParamList, ItemRouteName>>();
     const kind = itemKindOf(route.name);
     const id = route.params?.id;
+    useUpward(kind, id);
     // Decided once per opening, as the screens read their hand-over once.
     const [handedOver] = useState(() => kind === null || id === undefined || handedOverId(kind) === id);
     if (handedOver || kind === null || id === undefined) return <Screen />;

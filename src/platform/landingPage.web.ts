@@ -9,6 +9,15 @@ const PICTURE_WAIT_LIMIT_MS = 1500;
 /** The page's copy fades out over the live pictures' own fade-in. */
 const FADE_MS = 150;
 
+/**
+ * The path the page was opened at, when the page carries the landing screen drawn at build time
+ * and the live app has not taken over from it yet; null otherwise.
+ */
+export function drawnCopyPath(): string | null {
+  const landing = document.getElementById(LANDING_ID);
+  return landing && landing.dataset.handedOver !== 'true' ? window.location.pathname : null;
+}
+
 /** The document id of the article whose row was tapped on the page's copy, taken once. */
 function takeEarlyTap(): string | null {
   const page = globalThis as { __corvelaEarlyTap?: unknown };

@@ -93,6 +93,10 @@ export function ContinueWatching() {
           data={list}
           keyExtractor={(entry) => entry.episode.path}
           renderItem={renderItem}
+          // Up to 50 tiles: those of a wide window first, the rest as the strip scrolls.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
           onScroll={arrows.onScroll}
           onLayout={arrows.onLayout}
           onContentSizeChange={arrows.onContentSizeChange}

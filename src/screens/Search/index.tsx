@@ -13,6 +13,7 @@ import { useAppNavigation } from '../../navigation';
 import { selectSerial } from '../../navigation/handover';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { itemLink } from '../../ui/itemLink';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { useScreenSize } from '../../ui/screenSize';
@@ -121,9 +122,8 @@ function ResultGrid({ serials, onOpen }: { serials: Serial[]; onOpen: (serial: S
         return (
           <View key={serial.id} style={cell} testID="search-cell">
             <Pressable
-              accessibilityRole="button"
+              {...itemLink('serial', serial.id, () => onOpen(serial))}
               accessibilityLabel={title}
-              onPress={() => onOpen(serial)}
               style={styles.card}
             >
               <NetworkImage uri={serial.poster} style={StyleSheet.absoluteFill} />
