@@ -38,6 +38,9 @@ export function fileFor(root: string, urlPath: string): string | null {
   const candidate = resolve(base, normalize('.' + sep + decoded));
   if (candidate !== base && !candidate.startsWith(base + sep)) return null;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  // A folder's own page, as every static host serves it (an item's page is one).
+  const page = join(candidate, 'index.html');
+  if (existsSync(page) && statSync(page).isFile()) return page;
   return null;
 }
 
@@ -157,13 +160,14 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
 
 /**
  * The export served as a publisher's static host would: the project's `serve` package with its
- * single-page fallback, on 127.0.0.1 at a port the system picks (outside the range servers are
- * configured on, so never the dev server's). `serve` moves to another port when the one asked for
+ * single-page fallback (or, `single` off, with its clean URLs and 404.html alone), on 127.0.0.1
+ * at a port the system picks (outside the range servers are configured on, so never the dev
+ * server's). `serve` moves to another port when the one asked for
  * answers, whatever its flags say, so the port is read from what it prints.
  */
-export async function hostWithServe(root: string): Promise<StaticServer> {
+export async function hostWithServe(root: string, { single = true } = {}): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
-  const child: ChildProcess = spawn(bin, ['-s', root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
+  const child: ChildProcess = spawn(bin, [...(single ? ['-s'] : []), root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
     // No look-up of newer versions: nothing leaves the machine.
     env: { ...process.env, NO_UPDATE_CHECK: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

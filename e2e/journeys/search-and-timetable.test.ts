@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { titleCase } from '../../src/content/titleCase';
 
 import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { picturesInView } from '../pageActions';

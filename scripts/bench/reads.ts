@@ -22,7 +22,7 @@ import {
   timetable,
   titleSearch,
 } from '../../src/content/queries';
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { normaliseTitle } from '../../src/content/titleKeys';
 import { startsWith } from '../../src/testing/names';
 
 import { openJourney } from '../../e2e/browser';
@@ -120,7 +120,10 @@ export async function planReads(): Promise<ReadsPlan> {
   await read('watch', timetable());
   const serialTitle = textOf(chosen.doc.get('title'));
   const typed = serialTitle.toLowerCase();
-  const results = await read('watch', titleSearch(titleCase(typed)));
+  // A title is found by its keys: one lookup.
+  const byKey = titleSearch(normaliseTitle(typed));
+  if (!byKey) throw new Error(`the serial "${serialTitle}" has no title to search for`);
+  const results = await read('watch', byKey);
   const searchResult = results.some((doc) => textOf(doc.get('title')) === serialTitle)
     ? serialTitle
     : textOf(results[0]?.get('title'));

@@ -10,6 +10,7 @@ import { type NavigationProp, type RouteProp, StackActions, useNavigation, useRo
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
+import { handOverLanding } from '../platform/landingPage';
 import { type ItemKind, type OpenedItem, useItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
@@ -43,6 +44,8 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
   useEffect(() => {
     if (reading.status === 'missing') {
       navigation.setOptions({ title: 'Not available' });
+      // The page's drawn copy of an item removed since the build gives way to the notice.
+      handOverLanding(true, { kind, id });
       return;
     }
     if (reading.status !== 'found') return;
@@ -55,7 +58,7 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
     }
     navigation.setOptions({ title: routeWords(route.name) });
     handedOver.set(true);
-  }, [reading, navigation, route.name, id, handedOver]);
+  }, [reading, navigation, route.name, id, kind, handedOver]);
 
   if (reading.status === 'missing') return <NotAvailableScreen kind={kind} />;
   if (shown) return <Screen />;

@@ -25,7 +25,7 @@ export const APP_NAME = 'Corvela';
 export const LANDING: RouteName = 'News';
 
 /** The address of each screen that shows no item. */
-const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
+export const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
   News: 'news',
   Corvela: 'corvela',
   Search: 'search',

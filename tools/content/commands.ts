@@ -22,8 +22,9 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { visibleText } from '../../src/visibleText';
-import { webAddress } from '../../src/content/model';
+import { COLLECTIONS, webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
+import { TITLE_KEYS_FIELD, withTitleKeys } from '../../src/content/titleKeys';
 
 import {
   CliError,
@@ -34,7 +35,7 @@ import {
   readJsonFile,
   withDoubles,
 } from './contentJson';
-import type { ReadResult, Refusal } from './firestore';
+import type { ReadContent, ReadResult, Refusal } from './firestore';
 import { describeTarget, type Target } from './target';
 import { type ContentTarget, countProblems, formatProblem, type Problem, summary, validateContent } from './validate';
 
@@ -210,7 +211,8 @@ function checkForDatabase(file: string, output: Output, baseUrl: string | undefi
     return null;
   }
   withDoubles(checked.content, checked.doubles);
-  return checked;
+  // Each serial goes with the title search's keys, in place of any the file held.
+  return { ...checked, content: withTitleKeys(checked.content) };
 }
 
 /** Up to ten refused documents, one line each, with the database's reason. */
@@ -487,6 +489,15 @@ export function writeExport({ file, path, direct, existing }: ExportPlace, text:
   }
 }
 
+function withoutTitleKeys(content: ReadContent): ReadContent {
+  const serials = content[COLLECTIONS.serials];
+  if (serials === undefined) return content;
+  const unkeyed = Object.fromEntries(
+    Object.entries(serials).map(([id, { [TITLE_KEYS_FIELD]: _keys, ...fields }]) => [id, fields]),
+  );
+  return { ...content, [COLLECTIONS.serials]: unkeyed };
+}
+
 /** `export [FILE]`: to the file, or to standard output; progress goes to standard error. */
 export async function exportProject(
   target: Target,
@@ -495,8 +506,10 @@ export async function exportProject(
   timeoutMs?: number,
 ): Promise<number> {
   const place = file === undefined ? undefined : exportPlace(file);
-  const { content, unsupported } = await readDatabase(target, output, true, timeoutMs);
-  report(unsupported, (line) => output.err(line));
+  const read = await readDatabase(target, output, true, timeoutMs);
+  report(read.unsupported, (line) => output.err(line));
+  // The keys are derived from the titles, and written again by the next import.
+  const content = withoutTitleKeys(read.content);
   const text = formatContentFile(content);
   if (place === undefined) {
     output.out(text.slice(0, -1));

@@ -307,7 +307,8 @@ describe('validateContent', () => {
         ]),
       ],
     ])('in %s', (_, options, refused) => {
-      const problems = validateContent(relative(), options);
+      // The database's title search keys have checks of their own (validateTitleKeys.test.ts).
+      const problems = validateContent(relative(), options).filter((problem) => problem.field !== 'titleKeys');
       expect(problems).toHaveLength(refused.length + notRelative.length);
       expect(problems).toEqual(expect.arrayContaining(asProblems([...refused, ...notRelative])));
     });

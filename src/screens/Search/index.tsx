@@ -1,6 +1,7 @@
 /**
- * Finds a serial by title: the submitted text, title-cased, starts a live lookup of the first
- * four serials whose "title" starts with it. Typing alone never searches.
+ * Finds a serial by title: the submitted text starts a live lookup of up to four serials whose
+ * title, or one of whose words, starts with it, whatever the case or accents. Typing alone
+ * never searches.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -21,8 +22,6 @@ import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { useEscapeBack } from '../../ui/useEscapeBack';
 
-import { titleCase } from './titleCase';
-
 const TOP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
 /** Rows of results that fit a screen's height below the bars, as the grid's cells are sized. */
@@ -39,8 +38,10 @@ export function SearchScreen() {
   const [query, setQuery] = useState<{ text: string; round: number } | undefined>(undefined);
   // One subscription per submitted text, kept while the field is cleared (that only hides it),
   // replaced by the next submit and ended when the screen closes.
-  const results = useTitleSearch(query === undefined ? null : titleCase(query.text), query?.round ?? 0);
+  const results = useTitleSearch(query === undefined ? null : query.text, query?.round ?? 0);
   const showResults = query !== undefined && text !== '';
+  // Once the field holds another text, the results say which one they answer.
+  const answers = query !== undefined && query.text !== text ? query.text : null;
   // A failed subscription delivers nothing more: submitting again, the same text too, subscribes anew.
   const failed = results.status === 'error';
   const submit = (submitted: string) =>
@@ -85,6 +86,11 @@ export function SearchScreen() {
       <ScrollView style={styles.body} bounces alwaysBounceVertical keyboardShouldPersistTaps="handled">
         {showResults ? (
           <View style={styles.results}>
+            {answers === null ? null : (
+              <Text style={styles.answers} numberOfLines={2} testID="search-answers">
+                {`Results for "${answers}"`}
+              </Text>
+            )}
             <Results state={results} onOpen={openSerial} />
           </View>
         ) : null}
@@ -162,6 +168,7 @@ const styles = StyleSheet.create({
   results: { paddingVertical: spacing.lg },
   error: { paddingHorizontal: spacing.sm },
   none: { textAlign: 'center', paddingHorizontal: spacing.sm },
+  answers: { textAlign: 'center', paddingHorizontal: spacing.sm, marginBottom: spacing.sm, color: colors.textHint },
   pillRow: {
     flexDirection: 'row',
     justifyContent: 'center',
