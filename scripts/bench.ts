@@ -23,7 +23,7 @@
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell, ads, inprogress)
+ *                                   lighthouse, shell, ads, inprogress, search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -65,6 +65,7 @@ import {
   runDirectOpenings,
   runReadsJourney,
 } from './bench/reads';
+import { reportSearch } from './bench/search';
 import { reportShell } from './bench/shell';
 import { landingChunks, reportShipped } from './bench/shipped';
 import {
@@ -97,6 +98,7 @@ const FIGURES = [
   'shell',
   'ads',
   'inprogress',
+  'search',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -120,6 +122,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   longlists: [/^longlist\.news\./, /^longlist\.serial\./],
   store: [/^store\./],
   content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
+  search: [/^search\.embedded_ms /, /^search\.emulator/],
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
   ads: [/^ads\.interstitial_loads_per_minute=/],
@@ -463,6 +466,7 @@ async function main(): Promise<void> {
       runContentCommand();
     });
   }
+  if (wanted('search')) await attempt('search', reportSearch);
   checkPrinted(FIGURES.filter(wanted));
 }
 

@@ -77,6 +77,13 @@ describe('titleKeys', () => {
     expect(long.word16).toBeUndefined();
     // Keys never collide with the store's reserved names: "_" is a separator.
     expect(Object.keys(titleKeys('__proto__ __name__'))).not.toContain('__proto__');
+    // Names an object already answers to are keys of their own like any other.
+    const own = titleKeys('Constructor toString');
+    expect(Object.getPrototypeOf(own)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(own, 'constructor')).toBe(true);
+    expect(own.constructor).toBe('0constructor tostring');
+    expect(titleKeyValue('constructor tostring', 'tostring')).toBe('1constructor tostring');
+    expect(titleKeyValue('harbour', 'constructor')).toBeUndefined();
   });
 
   it('shortens a long search text to a key a title can hold, and checks the whole text after', () => {
