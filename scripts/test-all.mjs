@@ -20,6 +20,8 @@ for (const [signal, code] of [
 
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
+  // As the web's and Android's bundlers resolve the files, and each module against its siblings.
+  ['types per platform (web, Android, paired files)', 'npx', ['tsx', 'scripts/typecheck-platforms.ts']],
   ['lint and format', 'npx', ['expo', 'lint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci'], { TZ: 'America/Los_Angeles' }],
   [
