@@ -923,13 +923,16 @@ const TIMETABLE: [id: string, title: string, time: string | null, days: string][
   ['08-film-club', 'Film Club Classics', null, 'Weekends'],
 ];
 
+// Long enough to leave part way and resume (over two minutes), and still small: few frames a
+// second at a low bit rate, about 300 KB each.
+const CLIP_SECONDS = 125;
 const CLIPS = [
-  { name: 'clip-1.mp4', video: 'testsrc2=size=320x180:rate=24', tone: 440 },
-  { name: 'clip-2.mp4', video: 'mandelbrot=size=320x180:rate=24', tone: 330 },
-  { name: 'clip-3.mp4', video: 'smptehdbars=size=320x180:rate=24,hue=H=2*PI*t/3', tone: 523 },
+  { name: 'clip-1.mp4', video: 'testsrc2=size=320x180:rate=8', tone: 440 },
+  { name: 'clip-2.mp4', video: 'mandelbrot=size=320x180:rate=8', tone: 330 },
+  { name: 'clip-3.mp4', video: 'smptehdbars=size=320x180:rate=8,hue=H=2*PI*t/3', tone: 523 },
   {
     name: 'clip-4.mp4',
-    video: 'life=size=320x180:rate=24:seed=7:mold=8:ratio=0.12:life_color=#5ad0ff:death_color=#102040',
+    video: 'life=size=320x180:rate=8:seed=7:mold=8:ratio=0.12:life_color=#5ad0ff:death_color=#102040',
     tone: 392,
   },
 ];
@@ -1151,15 +1154,15 @@ function makeClips(force: boolean): void {
       '-f',
       'lavfi',
       '-t',
-      '3',
+      String(CLIP_SECONDS),
       '-i',
       clip.video,
       '-f',
       'lavfi',
       '-i',
-      `sine=frequency=${clip.tone}:duration=3:sample_rate=22050`,
+      `sine=frequency=${clip.tone}:duration=${CLIP_SECONDS}:sample_rate=16000`,
       '-t',
-      '3',
+      String(CLIP_SECONDS),
       '-shortest',
       '-c:v',
       'libx264',
@@ -1170,11 +1173,11 @@ function makeClips(force: boolean): void {
       '-pix_fmt',
       'yuv420p',
       '-b:v',
-      '70k',
+      '10k',
       '-maxrate',
-      '90k',
+      '14k',
       '-bufsize',
-      '180k',
+      '28k',
       '-g',
       '48',
       '-threads',
@@ -1182,7 +1185,7 @@ function makeClips(force: boolean): void {
       '-c:a',
       'aac',
       '-b:a',
-      '24k',
+      '8k',
       '-ac',
       '1',
       '-map_metadata',

@@ -20,6 +20,7 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_APP_CHECK: 'false',
   EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: '',
   EXPO_PUBLIC_SITE_URL: '',
+  EXPO_PUBLIC_CONTINUE_WATCHING: 'true',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -19,6 +19,7 @@ describe('settings', () => {
     expect(settings.placements.interstitialPlacement).toBe(SETTING_DEFAULTS.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT);
     expect(settings.firestoreEmulator).toBeNull();
     expect(settings.serviceWorker).toBe(true);
+    expect(settings.continueWatching).toBe(true);
     // Every placement shares its first run of digits.
     const firstRuns = new Set(Object.values(settings.placements).map((id) => id.split('_')[0]));
     expect(firstRuns.size).toBe(1);
@@ -36,6 +37,10 @@ describe('settings', () => {
 
   it('turns the service worker off for a deployment that must not have one', () => {
     expect(parseSettings({ EXPO_PUBLIC_SERVICE_WORKER: 'false' }).serviceWorker).toBe(false);
+  });
+
+  it('turns "Continue watching" off for a publisher who does not want it', () => {
+    expect(parseSettings({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }).continueWatching).toBe(false);
   });
 
   it('reads the firestore backend against the emulator', () => {
@@ -106,6 +111,11 @@ describe('settings', () => {
       'a service worker setting that is not true or false',
       { EXPO_PUBLIC_SERVICE_WORKER: 'off' },
       'EXPO_PUBLIC_SERVICE_WORKER',
+    ],
+    [
+      'a continue-watching setting that is not true or false',
+      { EXPO_PUBLIC_CONTINUE_WATCHING: 'no' },
+      'EXPO_PUBLIC_CONTINUE_WATCHING',
     ],
   ])('stops on %s and names the setting', (_, raw, setting) => {
     const error = errorOf(raw);

@@ -61,6 +61,8 @@ export interface Settings {
   testHooks: boolean;
   /** The web build's offline shell (a service worker); off for a deployment that must not have one. */
   serviceWorker: boolean;
+  /** Keeps where episodes stopped on the device: the episode page's resume and home's "Continue watching". */
+  continueWatching: boolean;
 }
 
 /** A setting that cannot be used; the message names it, and shows what is invisible in its value escaped. */
@@ -232,6 +234,7 @@ export function parseSettings(raw: RawSettings, platform: string = Platform.OS):
     siteUrl: siteUrl(raw),
     testHooks: flag(raw, 'EXPO_PUBLIC_TEST_HOOKS'),
     serviceWorker: flag(raw, 'EXPO_PUBLIC_SERVICE_WORKER'),
+    continueWatching: flag(raw, 'EXPO_PUBLIC_CONTINUE_WATCHING'),
   };
 }
 

@@ -104,10 +104,15 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Searches by number, typing into the fields as a user does; clicks wait for the sheet to stop sliding. */
+/**
+ * Searches by number, typing into the fields as a user does (the sheet shows what was typed
+ * before: it is emptied first); clicks wait for the sheet to stop sliding.
+ */
 async function searchByNumber(page: Page, season: string, episode: string): Promise<void> {
   const sheet = await openSheet(page);
+  await sheet.getByLabel('Season No.').fill('');
   await sheet.getByLabel('Season No.').pressSequentially(season);
+  await sheet.getByLabel('Episode No.').fill('');
   await sheet.getByLabel('Episode No.').pressSequentially(episode);
   await sheet.getByRole('button', { name: 'Search', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -118,6 +123,7 @@ async function searchByDay(page: Page, digits: string): Promise<void> {
   const sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Episode Date', exact: true }).click();
   const field = sheet.getByLabel('Episode Date');
+  await field.fill('');
   await field.pressSequentially(digits);
   // Submitting from the keyboard searches as the button does.
   await field.press('Enter');

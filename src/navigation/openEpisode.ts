@@ -19,12 +19,17 @@ export interface OpenEpisodeOptions {
   alreadySelected?: boolean;
   /** False once the screen that asked has closed: its late answer then changes nothing. */
   isMounted?: () => boolean;
+  /**
+   * Reads the episode again once the connection is there (one kept on the device may be gone
+   * from the catalogue): what it gives opens instead, and null opens nothing and says nothing.
+   */
+  current?: () => Promise<Episode | null>;
 }
 
 export async function openEpisode(
   episode: Episode,
   navigation: Pick<AppNavigation, 'push'>,
-  { alreadySelected = false, isMounted = () => true }: OpenEpisodeOptions = {},
+  { alreadySelected = false, isMounted = () => true, current }: OpenEpisodeOptions = {},
 ): Promise<void> {
   // Shown whether or not one has loaded; nothing waits for it.
   void showInterstitial();
@@ -41,5 +46,11 @@ export async function openEpisode(
     showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS });
     return;
   }
-  navigation.push(isPlayerEpisode(episode) ? 'Player' : 'Video');
+  let opened: Episode | null = episode;
+  if (current) {
+    opened = await current();
+    if (opened === null || !isMounted()) return;
+    selectEpisode(opened);
+  }
+  navigation.push(isPlayerEpisode(opened) ? 'Player' : 'Video');
 }

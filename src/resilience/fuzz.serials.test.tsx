@@ -73,7 +73,15 @@ describe('the serial page', () => {
         const fields = byNumber ? ['Season No.', 'Episode No.'] : ['Episode Date'];
         for (const label of fields) fireEvent.changeText(screen.getByLabelText(label), random.pick(texts));
         const before = store.stats.queries;
-        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        const button = screen.getByRole('button', { name: 'Search' });
+        if (button.props.accessibilityState?.disabled) {
+          // Blanks only: an empty search is not sent, and the sheet stays for another try.
+          fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+          await settle(1);
+          expect(store.stats.queries).toBe(before);
+          continue;
+        }
+        fireEvent.press(button);
         await settle(2);
         expect(store.stats.queries).toBe(before + 1);
         searches += 1;

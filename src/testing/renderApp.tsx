@@ -11,6 +11,7 @@ import type { ContentFile } from '../store/contentFile';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
 import { resetAdsForTests } from '../ads/interstitial';
 import { setStoreForTests } from '../content';
+import { resetInProgressForTests } from '../content/continueWatching';
 import { resetGlobalsForTests } from '../global';
 import { type RootStackParamList, ROUTE_NAMES, type RouteName } from '../navigation';
 import { resetHandOverForTests } from '../navigation/handover';
@@ -40,6 +41,7 @@ export function resetAppState(): void {
   resetAdsForTests();
   closeDialog();
   setStoreForTests(undefined);
+  resetInProgressForTests();
 }
 
 /** Renders the navigator with `initial` as its first screen, as the app would after the splash. */

@@ -64,6 +64,20 @@ const styles = StyleSheet.create({
   tileCaption: { position: 'absolute', left: 20, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   tileTexts: { width: 240, marginLeft: spacing.sm, alignItems: 'flex-start' },
   tileTitle: { fontWeight: '700' },
+
+  // How far the episode was watched, along the picture's bottom edge.
+  progressTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: colors.floatingControl,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    overflow: 'hidden',
+  },
+  progressDone: { height: '100%', backgroundColor: colors.accent },
 });
 
 const looks = {
@@ -103,25 +117,34 @@ export const EpisodeRow = memo(function EpisodeRow({
   episode,
   look,
   onPress,
+  onLongPress,
   onFocus,
+  progress,
   rowRef,
   testID,
 }: {
   episode: Episode;
   look: EpisodeLook;
   onPress(episode: Episode): void;
+  onLongPress?(episode: Episode): void;
   onFocus?(): void;
+  /** How far it was watched, from 0 to 1: a bar along the bottom. */
+  progress?: number;
   rowRef?: RefObject<View | null>;
   testID?: string;
 }) {
   const { title, label } = episode;
   const { pressable, pressed, ripple, picture, caption, texts, before, after, ...text }: Look = looks[look];
+  const percent = progress === undefined ? null : Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={accessibleName(title, label)}
+      accessibilityLabel={
+        percent === null ? accessibleName(title, label) : accessibleName(title, label, `${percent} % watched`)
+      }
       onPress={() => onPress(episode)}
+      onLongPress={onLongPress ? () => onLongPress(episode) : undefined}
       onFocus={onFocus}
       android_ripple={ripple}
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
@@ -137,6 +160,11 @@ export const EpisodeRow = memo(function EpisodeRow({
         </View>
       </View>
       {after ? <Icon name={after} size={14} color={colors.accent} /> : null}
+      {percent === null ? null : (
+        <View style={styles.progressTrack} testID="episode-progress">
+          <View style={[styles.progressDone, { width: `${percent}%` }]} />
+        </View>
+      )}
     </Pressable>
   );
 });

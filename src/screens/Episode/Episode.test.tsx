@@ -1,12 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
 import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
+import { parseSettings, setSettingsForTests } from '../../settings';
 import * as connectivity from '../../platform/connectivity';
 import * as orientation from '../../platform/orientation';
 import * as systemBars from '../../platform/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as ads from '../../ads/interstitial';
+import { inProgressSettled, keptPositionOf } from '../../content/continueWatching';
 import * as handover from '../../navigation/handover';
 import { COULD_NOT_LOAD, TRY_AGAIN } from '../../ui/ReadFailed';
 import { cardTitle } from '../../testing/names';
@@ -69,10 +72,10 @@ const cardTitles = () =>
   screen.queryAllByTestId('episode-card').map((card) => cardTitle(card.props.accessibilityLabel as string));
 
 /** The screen below, then the episode page pushed on it with `fields` chosen. */
-async function openPlayer(fields: Fields | undefined) {
+async function openPlayer(fields: Fields | undefined, id?: string) {
   renderRoute('News');
   await settle();
-  if (fields) handover.selectEpisode(episodeFrom(fields));
+  if (fields) handover.selectEpisode(episodeFrom(fields, id));
   pushRoute('Player');
   await settle();
 }
@@ -412,5 +415,111 @@ describe('mute on Android', () => {
     expect(player.muted).toBe(true);
     fireEvent.press(screen.getByLabelText('Unmute'));
     expect(player.muted).toBe(false);
+  });
+});
+
+describe('resume', () => {
+  type PlayingMock = MockPlayer & { currentTime: number; duration: number; playing: boolean };
+  const started = () => lastPlayer() as PlayingMock;
+
+  beforeEach(async () => {
+    resetAppState();
+    resetWakeLockForTests();
+    players.length = 0;
+    await AsyncStorage.clear();
+  });
+  afterEach(() => {
+    setSettingsForTests(undefined);
+    jest.restoreAllMocks();
+  });
+
+  const openEpisode2 = () => openPlayer(items.e2, 'e2');
+  const openEpisode3 = () => openPlayer(items.e3, 'e3');
+
+  /** The viewer plays episode 2 to `seconds` of 45 minutes, then leaves. */
+  async function watchTo(seconds: number) {
+    await openEpisode2();
+    const player = started();
+    Object.assign(player, { duration: 2700, currentTime: 0 });
+    await act(async () => {
+      player.play();
+      player.emit('playingChange', { isPlaying: true });
+      player.currentTime = seconds;
+      player.emit('timeUpdate', { currentTime: seconds });
+    });
+    popRoute();
+    await settle();
+    await inProgressSettled();
+  }
+
+  it('offers "Resume from" where the viewer left, and starts nothing by itself', async () => {
+    installStore({ items });
+    await watchTo(23 * 60 + 41.6);
+    expect(keptPositionOf('e2')?.position).toBeCloseTo(1421.6);
+
+    await openEpisode2();
+    const player = started();
+    expect(screen.getByRole('button', { name: 'Resume from 23:41' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
+    // Once the stream can be positioned it waits there, so the player's own play resumes too.
+    await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.currentTime).toBeCloseTo(1421.6);
+    expect(player.play).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resume from 23:41' }));
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.currentTime).toBeCloseTo(1421.6);
+    expect(screen.queryByTestId('resume-choice')).toBeNull();
+  });
+
+  it('"Start over" plays from the beginning; pressing play hides the choice', async () => {
+    installStore({ items });
+    await watchTo(300);
+    await openEpisode2();
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(started().currentTime).toBe(0);
+    expect(started().play).toHaveBeenCalledTimes(1);
+    popRoute();
+    await settle();
+
+    await openEpisode2();
+    expect(screen.getByTestId('resume-choice')).toBeTruthy();
+    await act(async () => started().emit('playingChange', { isPlaying: true }));
+    expect(screen.queryByTestId('resume-choice')).toBeNull();
+  });
+
+  it('opening and leaving without playing keeps the position; playing to the end forgets it', async () => {
+    installStore({ items });
+    await watchTo(300);
+    expect(keptPositionOf('e2')?.position).toBe(300);
+    await openEpisode2();
+    popRoute();
+    await settle();
+    await inProgressSettled();
+    expect(keptPositionOf('e2')?.position).toBe(300);
+
+    await openEpisode2();
+    const player = started();
+    Object.assign(player, { duration: 1200 });
+    await act(async () => {
+      player.emit('playingChange', { isPlaying: true });
+      player.emit('playToEnd', undefined);
+      player.emit('playingChange', { isPlaying: false });
+    });
+    await inProgressSettled();
+    expect(keptPositionOf('e2')).toBeUndefined();
+  });
+
+  it('offers nothing for an episode never played, nor when the publisher turned it off', async () => {
+    installStore({ items });
+    await openEpisode3();
+    expect(screen.queryByTestId('resume-choice')).toBeNull();
+    popRoute();
+    await settle();
+
+    await watchTo(300);
+    setSettingsForTests(parseSettings({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }));
+    await openEpisode2();
+    expect(screen.queryByTestId('resume-choice')).toBeNull();
   });
 });

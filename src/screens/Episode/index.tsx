@@ -14,6 +14,7 @@ import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
 import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { showInterstitial } from '../../ads/interstitial';
 import { NativeAd } from '../../ads/NativeAd';
+import { inProgressEnabled, keptPositionOf, loadInProgress } from '../../content/continueWatching';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
 import { type Episode, isPlayerEpisode } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
@@ -30,6 +31,9 @@ import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
 import { HiddenHeading, Text } from '../../ui/Text';
 
+import { PositionKeeper } from './PositionKeeper';
+import { ResumeChoice } from './ResumeChoice';
+
 export const HEADER_HEIGHT = 200;
 export const NEXT_EPISODE_HEADING = 'Next episode';
 export const LATEST_HEADING = 'Latest episodes';
@@ -42,6 +46,8 @@ interface PageState {
   player: VideoPlayer | null;
   /** The player reported that the stream cannot be loaded or played. */
   failed: boolean;
+  /** Where the viewer stopped last time, offered until playback starts; null when there is nothing to offer. */
+  resumeFrom: number | null;
 }
 
 let pagesOpened = 0;
@@ -54,17 +60,25 @@ export class PlayerPage {
   // Each page has its own tag: a page that replaces another takes its lock before the old one drops its own.
   readonly tag: string;
   readonly fullScreenTag: string;
-  private readonly store = createExternalStore<PageState>({ player: null, failed: false });
+  private readonly store = createExternalStore<PageState>({ player: null, failed: false, resumeFrom: null });
   /** What the page shows: its player, and whether the stream failed. */
   readonly state: ReadableStore<PageState> = this.store;
   private statusSubscription: { remove(): void } | null = null;
+  private playingSubscription: { remove(): void } | null = null;
   private opened = false;
   private closed = false;
   private closePending = false;
   private inFullScreen = false;
+  private keeper: PositionKeeper | null = null;
 
-  /** `address` is the stream's http(s) address, or null when the episode has none. */
-  constructor(private readonly address: string | null) {
+  /**
+   * `address` is the stream's http(s) address, or null when the episode has none; `episode`, when
+   * given, has its position kept and offered again.
+   */
+  constructor(
+    private readonly address: string | null,
+    private readonly episode?: Episode,
+  ) {
     pagesOpened += 1;
     this.tag = `player-${pagesOpened}`;
     this.fullScreenTag = `${this.tag}-fullscreen`;
@@ -81,15 +95,49 @@ export class PlayerPage {
     this.statusSubscription = player.addListener('statusChange', ({ status }) =>
       this.store.set({ ...this.store.get(), failed: status === 'error' }),
     );
-    this.store.set({ player, failed: player.status === 'error' });
+    this.store.set({ player, failed: player.status === 'error', resumeFrom: null });
     enableWakeLock(this.tag);
+    if (this.episode && this.address !== null && inProgressEnabled()) this.keepPosition(player, this.episode);
   }
+
+  private keepPosition(player: VideoPlayer, episode: Episode): void {
+    const keeper = new PositionKeeper(player, episode);
+    this.keeper = keeper;
+    keeper.start();
+    this.playingSubscription = player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying && this.store.get().resumeFrom !== null) this.store.set({ ...this.store.get(), resumeFrom: null });
+    });
+    void loadInProgress().then(() => {
+      const kept = keptPositionOf(episode.id);
+      // Too late once the page closed or the viewer already pressed play.
+      if (!kept || this.closed || player.playing) return;
+      keeper.seekWhenReady(kept.position);
+      this.store.set({ ...this.store.get(), resumeFrom: kept.position });
+    });
+  }
+
+  /** "Resume from …": plays from where the viewer stopped. */
+  readonly resume = (): void => {
+    const from = this.store.get().resumeFrom;
+    if (this.closed || from === null) return;
+    this.store.set({ ...this.store.get(), resumeFrom: null });
+    this.keeper?.playFrom(from);
+  };
+
+  /** "Start over": plays from the beginning. */
+  readonly startOver = (): void => {
+    if (this.closed) return;
+    this.store.set({ ...this.store.get(), resumeFrom: null });
+    this.keeper?.playFrom(0);
+  };
 
   /**
    * Closes once the current task is over, unless the page opens again first: StrictMode unmounts
    * and mounts again at once, and that must not release the player or show an ad.
    */
   requestClose(): void {
+    // Read now: by the time the page closes, a browser's player has lost its video and reads 0.
+    this.keeper?.sample();
     this.closePending = true;
     void Promise.resolve().then(() => {
       if (this.closePending) this.close();
@@ -108,6 +156,11 @@ export class PlayerPage {
     }
     this.statusSubscription?.remove();
     this.statusSubscription = null;
+    this.playingSubscription?.remove();
+    this.playingSubscription = null;
+    // Where the viewer stopped is read before the player goes.
+    this.keeper?.stop();
+    this.keeper = null;
     this.store.get().player?.release();
     disableWakeLock(this.tag);
     showInterstitial();
@@ -159,14 +212,14 @@ export function EpisodeScreen() {
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
   const address = episode?.videoAddress ?? null;
-  const [page] = useState(() => new PlayerPage(address));
+  const [page] = useState(() => new PlayerPage(address, episode));
 
   // Declared before the list's read, so the player and the wake lock come first.
   useEffect(() => {
     page.open();
     return () => page.requestClose();
   }, [page]);
-  const { player, failed } = useExternalStore(page.state);
+  const { player, failed, resumeFrom } = useExternalStore(page.state);
   const { next, latest, failure, retry } = useEpisodeList(episode);
   // Each group under a heading of its own, for a screen reader; an empty group has none.
   const sections = useMemo(
@@ -210,6 +263,9 @@ export function EpisodeScreen() {
             />
           ) : null}
           {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
+          {resumeFrom !== null && !failed ? (
+            <ResumeChoice from={resumeFrom} onResume={page.resume} onStartOver={page.startOver} />
+          ) : null}
         </View>
       </View>
       <View style={styles.strip} testID="episode-strip">

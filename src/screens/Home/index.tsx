@@ -21,6 +21,7 @@ import { useScreenSize } from '../../ui/screenSize';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
 import { CustomDrawer } from '../../drawer';
 
+import { ContinueWatching } from './ContinueWatching';
 import { LatestItems } from './LatestItems';
 import { SubcategoriesList } from './SubcategoriesList';
 
@@ -65,6 +66,7 @@ function HomeContent() {
         <View testID="home-banner" style={styles.banner}>
           <NativeAd placement="homeBannerPlacement" />
         </View>
+        <ContinueWatching />
         {sections.map((category, index) => (
           <SubcategoriesList key={categoryKey(category, index)} category={category} />
         ))}

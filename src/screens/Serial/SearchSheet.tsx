@@ -1,7 +1,8 @@
 /**
  * The episode search sheet: search a serial's episodes by episode and season number or by day.
- * The page keeps what was typed; the sheet itself starts afresh, with empty fields, each time it
- * opens (the page mounts it anew for every opening).
+ * The page keeps what was typed, and each opening (the page mounts the sheet anew every time)
+ * shows it in the fields: what the fields show is what "Search" searches with. The episode number
+ * and the day are one value, so switching mode carries it over. An empty search is not sent.
  */
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -18,12 +19,14 @@ import {
 } from 'react-native';
 
 import { colors, fonts, spacing, typeScale } from '../../theme';
+import { useInitialFocus } from '../../platform/keyboardFocus';
 import { isWeb } from '../../platform/os';
 import { Icon } from '../../ui/Icon';
 import { columnStyle, useScreenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
 
-import { applyDateMask, DATE_MASK_LENGTH } from './dateMask';
+import { applyDateMask, DATE_MASK_LENGTH, wholeDay } from './dateMask';
+import { canSearch } from './searchTerms';
 
 const MODES = ['Episode Number', 'Episode Date'] as const;
 const SLIDE_DURATION = 200;
@@ -77,13 +80,28 @@ function Field({
   );
 }
 
-function SearchButton({ onPress, afterTwoFields = false }: { onPress(): void; afterTwoFields?: boolean }) {
+function SearchButton({
+  onPress,
+  disabled,
+  afterTwoFields = false,
+}: {
+  onPress(): void;
+  disabled: boolean;
+  afterTwoFields?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, afterTwoFields && styles.afterTwoFields, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        afterTwoFields && styles.afterTwoFields,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       <Icon name="search" size={16} color={colors.text} />
       <Text>Search</Text>
@@ -117,11 +135,16 @@ function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; on
 }
 
 export function SearchSheet({
+  seasonText,
+  searchText,
   onDismiss,
   onSeasonText,
   onSearchText,
   onSearch,
 }: {
+  /** What the page holds when the sheet opens: the fields start with it. */
+  seasonText: string;
+  searchText: string;
   /** The user closed the sheet without a search result (outside tap, drag down, back key). */
   onDismiss(): void;
   onSeasonText(text: string): void;
@@ -132,10 +155,15 @@ export function SearchSheet({
   const sheetHeight = windowHeight / 1.5;
   const [modeSelection, setModeSelection] = useState<readonly boolean[]>([true, false]);
   const episodeFieldFocus = useRef<TextInput | null>(null);
-  const [season, setSeason] = useState('');
-  const [episode, setEpisode] = useState('');
+  const firstField = useRef<TextInput | null>(null);
+  const [season, setSeason] = useState(seasonText);
+  // The episode number and the day: one value, as the page keeps it.
   // The counter redraws the field even when the mask refuses a change and the text stays the same.
-  const [day, setDay] = useState({ text: '', revision: 0 });
+  const [typed, setTyped] = useState({ text: searchText, revision: 0 });
+  const search = typed.text;
+  const setSearch = (text: string) => setTyped({ text, revision: typed.revision + 1 });
+  // Keyboard users start in the first field, not on the backdrop that closes the sheet.
+  useInitialFocus(true, firstField as RefObject<View | null>);
 
   const [offset] = useState(() => new Animated.Value(sheetHeight));
   const useNativeDriver = !isWeb;
@@ -167,6 +195,10 @@ export function SearchSheet({
   );
 
   const byNumber = modeSelection[0];
+  const ready = canSearch(byNumber, search, season);
+  const submit = (mode: boolean) => {
+    if (canSearch(mode, search, season)) onSearch(mode);
+  };
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss} aria-label="Search episodes">
@@ -198,6 +230,7 @@ export function SearchSheet({
                   <Field
                     label="Season No."
                     value={season}
+                    inputRef={firstField}
                     keyboardType="numeric"
                     returnKeyType="next"
                     onChangeText={(text) => {
@@ -208,23 +241,24 @@ export function SearchSheet({
                   />
                   <Field
                     label="Episode No."
-                    value={episode}
+                    value={search}
                     inputRef={episodeFieldFocus}
                     keyboardType="numeric"
                     returnKeyType="search"
                     onChangeText={(text) => {
-                      setEpisode(text);
+                      setSearch(text);
                       onSearchText(text);
                     }}
-                    onSubmitEditing={() => onSearch(true)}
+                    onSubmitEditing={() => submit(true)}
                   />
-                  <SearchButton onPress={() => onSearch(true)} afterTwoFields />
+                  <SearchButton onPress={() => submit(true)} disabled={!ready} afterTwoFields />
                 </>
               ) : (
                 <>
                   <Field
                     label="Episode Date"
-                    value={day.text}
+                    value={search}
+                    inputRef={firstField}
                     placeholder="DD-MM-YYYY"
                     keyboardType="numeric"
                     returnKeyType="search"
@@ -232,16 +266,18 @@ export function SearchSheet({
                     // a longer paste is cut there rather than refused whole.
                     maxLength={DATE_MASK_LENGTH}
                     onChangeText={(text) => {
-                      const masked = applyDateMask(day.text, text);
-                      setDay({ text: masked, revision: day.revision + 1 });
+                      const masked = applyDateMask(search, text);
+                      setSearch(masked);
                       onSearchText(masked);
                     }}
                     onSubmitEditing={(text) => {
-                      onSearchText(text);
-                      onSearch(false);
+                      const submitted = wholeDay(text) ?? text;
+                      setSearch(submitted);
+                      onSearchText(submitted);
+                      if (canSearch(false, submitted, season)) onSearch(false);
                     }}
                   />
-                  <SearchButton onPress={() => onSearch(false)} />
+                  <SearchButton onPress={() => submit(false)} disabled={!ready} />
                 </>
               )}
             </View>
@@ -299,4 +335,5 @@ const styles = StyleSheet.create({
   // Two fields stand further from the button than one.
   afterTwoFields: { marginTop: spacing.xxs },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
 });

@@ -108,6 +108,8 @@ async function openSheet() {
 /** Opens the sheet and starts a search whose result waits until released. */
 async function searchHeld(probe: ReturnType<typeof install>) {
   await openSheet();
+  typeInto('Season No.', '3');
+  typeInto('Episode No.', '8');
   const held = probe.hold((spec) => spec.orderBy === undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   await settle();
@@ -360,11 +362,11 @@ describe('serial page', () => {
       ['numbers with blanks', { season: ' 3', episode: '5 ' }, ['Ep 5'], 'Season 3 \u00b7 Episode 5'],
       ['a season the serial does not have', { season: '1', episode: '2' }, [], 'Season 1 \u00b7 Episode 2'],
       ['an episode past the last', { season: '3', episode: '13' }, [], 'Season 3 \u00b7 Episode 13'],
-      ['empty fields', {}, [], 'Season \u2013 \u00b7 Episode \u2013'],
       ['a day', { day: '05-03-2021' }, ['Ep 17'], '05-03-2021'],
       ['a day of the year before, not every later day', { day: '05-03-2020' }, [], '05-03-2020'],
       ['part of a day', { day: '05-03-' }, [], '05-03-'],
-      ['an empty day', { day: '' }, [], '\u2013'],
+      ['a day pasted without dashes', { day: '05032021' }, ['Ep 17'], '05-03-2021'],
+      ['a day pasted with slashes', { day: '5/3/2021' }, ['Ep 17'], '05-03-2021'],
     ])('finds %s', async (_case, terms, hits, name) => {
       await openDetails(25);
       await search(terms);
@@ -414,7 +416,7 @@ describe('serial page', () => {
       expect(rows()).toEqual(['Ep 25']);
     });
 
-    it('opens with empty fields each time, yet searches with what was typed before', async () => {
+    it('opens showing what was typed before, which is what it searches with; a clear empties it', async () => {
       const probe = await openDetails(25);
       await openSheet();
       typeInto('Season No.', '3');
@@ -425,14 +427,41 @@ describe('serial page', () => {
       expect(searches(probe.fetches)).toHaveLength(0);
 
       await openSheet();
-      expect(screen.getByLabelText('Season No.').props.value).toBe('');
-      expect(screen.getByLabelText('Episode No.').props.value).toBe('');
+      expect(screen.getByLabelText('Season No.').props.value).toBe('3');
+      expect(screen.getByLabelText('Episode No.').props.value).toBe('5');
       expect(screen.getByRole('button', { name: 'Episode Number' }).props.accessibilityState).toMatchObject({
         selected: true,
       });
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await settle();
       expect(searches(probe.fetches)[0].where?.[1]?.value).toBe('Episode 5  \u2022  Season 3');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+      await settle();
+      await openSheet();
+      expect(screen.getByLabelText('Season No.').props.value).toBe('');
+      expect(screen.getByLabelText('Episode No.').props.value).toBe('');
+    });
+
+    it.each([
+      ['no field', {}],
+      ['no season', { episode: '5' }],
+      ['no episode', { season: '3' }],
+      ['no day', { day: '' }],
+    ])('sends no search with %s: the button is disabled and the action key does nothing', async (_, terms) => {
+      const probe = await openDetails(25);
+      await openSheet();
+      const { season, episode, day } = terms as { season?: string; episode?: string; day?: string };
+      if (day !== undefined) fireEvent.press(screen.getByRole('button', { name: 'Episode Date' }));
+      if (season !== undefined) typeInto('Season No.', season);
+      if (episode !== undefined) typeInto('Episode No.', episode);
+      const button = screen.getByRole('button', { name: 'Search' });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      const field = screen.getByLabelText(day !== undefined ? 'Episode Date' : 'Episode No.');
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: day ?? '' } });
+      await settle();
+      expect(searches(probe.fetches)).toHaveLength(0);
+      expect(sheetOpen()).toBe(true);
     });
 
     it('shows the spinner while a search runs, with the sheet still open, and no bar', async () => {
@@ -807,6 +836,8 @@ describe('serial page', () => {
     pushRoute('Details');
     await settle();
     await openSheet();
+    typeInto('Season No.', '3');
+    typeInto('Episode No.', '8');
     const held = probe.hold((spec) => spec.orderBy === undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     popRoute();

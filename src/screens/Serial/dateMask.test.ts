@@ -1,4 +1,4 @@
-import { applyDateMask } from './dateMask';
+import { applyDateMask, wholeDay } from './dateMask';
 
 /** Feeds the text one character at a time, as a keyboard would. */
 function type(chars: string, start = ''): string {
@@ -8,8 +8,25 @@ function type(chars: string, start = ''): string {
 }
 
 describe('applyDateMask', () => {
-  it('turns the eight digits 0 5 0 3 2 0 2 1 into 05-03-2021', () => {
-    expect(type('05032021')).toBe('05-03-2021');
+  it.each([
+    // typed, shown
+    ['05032021', '05-03-2021'],
+    // A typed separator is the mask's own dash, whichever of the usual ones it is.
+    ['27-10-2026', '27-10-2026'],
+    ['26/10/2026', '26-10-2026'],
+    ['26.10.2026', '26-10-2026'],
+    ['26 10 2026', '26-10-2026'],
+    // A one-digit day or month ended by a separator, padded once the year is whole.
+    ['5-3-2021', '05-03-2021'],
+    ['5/3/2', '5-3-2'],
+    ['5--', '5-'],
+    // Other characters are refused; so is a separator before any digit, and a digit with no room left.
+    ['2a7b-1c0', '27-10-'],
+    ['-/05', '05-'],
+    ['050320219', '05-03-2021'],
+    ['05-03-2021-', '05-03-2021'],
+  ])('typing %p shows %p', (typed, shown) => {
+    expect(type(typed)).toBe(shown);
   });
 
   it.each([
@@ -18,7 +35,6 @@ describe('applyDateMask', () => {
     ['0', '05', '05-'],
     ['05-', '05-0', '05-0'],
     ['05-0', '05-03', '05-03-'],
-    ['05-03-', '05-03-2', '05-03-2'],
     ['05-03-202', '05-03-2021', '05-03-2021'],
     // An eleventh character is refused: the text stays as it was.
     ['05-03-2021', '05-03-20211', '05-03-2021'],
@@ -27,17 +43,33 @@ describe('applyDateMask', () => {
     ['05-03-', '05-03', '05-03'],
     ['05-03-2021', '05-03-202', '05-03-202'],
     ['05', '', ''],
-    // Pasting: only the length counts; characters are not filtered.
-    ['', '05032021', '05032021'],
-    ['', 'ab', 'ab-'],
-    ['0', '05-03', '05-03-'],
-    ['', '05-03-2021', '05-03-2021'],
-    ['', '05-03-20211', ''],
+    // A day pasted or filled in whole shows masked, in any usual form.
+    ['', '05032021', '05-03-2021'],
+    ['', '05/03/2021', '05-03-2021'],
+    ['', '5-3-2021', '05-03-2021'],
+    ['', ' 5.3.2021 ', '05-03-2021'],
+    ['12', '05032021', '05-03-2021'],
+    // What cannot be a day is left as typed.
+    ['', '32032021', '32032021'],
+    ['', '05132021', '05132021'],
+    ['', 'tomorrow', 'tomorrow'],
+    ['', '0503', '0503'],
   ])('%p then %p shows %p', (previous, next, shown) => {
     expect(applyDateMask(previous, next)).toBe(shown);
   });
+});
 
-  it('refuses a typed character once ten are there', () => {
-    expect(type('050320219')).toBe('05-03-2021');
+describe('wholeDay', () => {
+  it.each([
+    ['05-03-2021', '05-03-2021'],
+    ['5/3/2021', '05-03-2021'],
+    ['05032021', '05-03-2021'],
+    ['05-03-202', null],
+    ['00-03-2021', null],
+    ['05-00-2021', null],
+    ['', null],
+    ['05-03-2021x', null],
+  ])('%p is %p', (text, day) => {
+    expect(wholeDay(text)).toBe(day);
   });
 });

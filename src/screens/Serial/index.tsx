@@ -61,9 +61,10 @@ export function SerialScreen() {
     retry,
   } = useSerialEpisodes(serial.id);
 
-  // What was typed in the search sheet lives as long as the page, not the sheet.
+  // What was typed in the search sheet lives as long as the page, not the sheet, which shows it.
   const typed = useRef({ seasonText: '', searchText: '' });
-  const [sheet, setSheet] = useState({ open: false, opening: 0 });
+  // Each opening shows what was typed when it opened.
+  const [sheet, setSheet] = useState({ open: false, opening: 0, typed: { seasonText: '', searchText: '' } });
   // The clear control goes with the search: focus moves to the top of the list it brings back.
   const firstRow = useRef<View>(null);
   const [focusFirstRow, setFocusFirstRow] = useState(false);
@@ -76,7 +77,7 @@ export function SerialScreen() {
   const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
 
   const showSearchBottomSheet = useCallback(() => {
-    setSheet((current) => ({ open: true, opening: current.opening + 1 }));
+    setSheet((current) => ({ open: true, opening: current.opening + 1, typed: { ...typed.current } }));
   }, []);
 
   const searchEpisode = useCallback(
@@ -104,6 +105,8 @@ export function SerialScreen() {
   }, [showRows, scrollY]);
   const onClearSearch = useCallback(() => {
     setFocusFirstRow(false);
+    // The sheet opens empty again: it shows what a search would use.
+    typed.current = { seasonText: '', searchText: '' };
     void clearSearch().then((cleared) => {
       if (cleared && isMounted()) setFocusFirstRow(true);
     });
@@ -201,6 +204,8 @@ export function SerialScreen() {
       {sheet.open ? (
         <SearchSheet
           key={sheet.opening}
+          seasonText={sheet.typed.seasonText}
+          searchText={sheet.typed.searchText}
           onDismiss={() => setSheet((current) => ({ ...current, open: false }))}
           onSeasonText={(text) => {
             typed.current.seasonText = text;

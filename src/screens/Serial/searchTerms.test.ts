@@ -1,4 +1,4 @@
-import { searchTerms } from './searchTerms';
+import { canSearch, searchTerms } from './searchTerms';
 
 describe('searchTerms', () => {
   it('builds the numbered label with two blanks on each side of the bullet', () => {
@@ -28,7 +28,24 @@ describe('searchTerms', () => {
     ['', '', '\u2013'],
     // The episode number typed before switching mode is searched as a day, unchanged.
     ['07', '07', '07'],
+    // A day submitted in another usual form is searched as the label writes it.
+    ['5/3/2021', '05-03-2021', '05-03-2021'],
+    ['05032021', '05-03-2021', '05-03-2021'],
+    ['31022021x', '31022021x', '31022021x'],
   ])('by day, %p: key %p, named %p', (typed, key, name) => {
     expect(searchTerms(false, typed, '3')).toEqual({ key, name });
+  });
+
+  it.each([
+    // by number, episode, season, sent
+    [true, '12', '3', true],
+    [true, '12', '', false],
+    [true, '', '3', false],
+    [true, ' ', ' ', false],
+    [false, '05-03-2021', '', true],
+    [false, '', '3', false],
+    [false, '  ', '', false],
+  ])('by number %p, %p and %p: sent %p', (byNumber, searchText, seasonText, sent) => {
+    expect(canSearch(byNumber, searchText, seasonText)).toBe(sent);
   });
 });

@@ -6,6 +6,8 @@
  */
 import type { EpisodeSearch } from '../../content/serialPage';
 
+import { wholeDay } from './dateMask';
+
 /** Labels carry their numbers without leading zeros: "03" and " 3" are episode 3. */
 function asNumber(typed: string): string {
   const trimmed = typed.trim();
@@ -15,9 +17,15 @@ function asNumber(typed: string): string {
 /** An empty field still names its place in the search. */
 const shown = (text: string) => (text === '' ? '\u2013' : text);
 
+/** Whether the typed values make a search at all: an empty one is not sent. */
+export function canSearch(byNumber: boolean, searchText: string, seasonText: string): boolean {
+  return searchText.trim() !== '' && (!byNumber || seasonText.trim() !== '');
+}
+
 export function searchTerms(byNumber: boolean, searchText: string, seasonText: string): EpisodeSearch {
   if (!byNumber) {
-    const day = searchText.trim();
+    // A day in any usual form ("5/3/2021", "05032021") is searched as the label writes it.
+    const day = wholeDay(searchText) ?? searchText.trim();
     return { key: day, name: shown(day) };
   }
   const episode = asNumber(searchText);
