@@ -167,6 +167,8 @@ await new Promise((done) => {
             console.error(`\n${text.split('\n').slice(-150).join('\n')}`);
             console.error(`\n=== ${step.name}: FAILED (${code ?? signal}) after ${time} s; whole log: ${log} ===`);
             stopAll();
+          } else {
+            times.push([step.name, `${time} stopped`]);
           }
           pump();
         });
