@@ -1,6 +1,17 @@
-const { contentFilePath } = require('./tools/contentFileSetting');
+const { require: requireTypeScript } = require('tsx/cjs/api');
 
-const contentFile = contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE);
+const { contentFilePath, shownContentFile } = require('./tools/contentFileSetting');
+const { contentBundleModule } = requireTypeScript(
+  './tools/contentBundle.ts',
+  require('path').join(__dirname, 'jest.config.js'),
+);
+
+// The content file as the app's bundle carries it: checked, and in parts.
+const contentFile = contentBundleModule(
+  __dirname,
+  contentFilePath(__dirname, process.env.EXPO_PUBLIC_CONTENT_FILE),
+  shownContentFile(process.env.EXPO_PUBLIC_CONTENT_FILE),
+);
 
 module.exports = {
   preset: 'jest-expo/android',

@@ -19,8 +19,14 @@ const BROWSER_ARGS = [
   '--disable-features=OverscrollHistoryNavigation',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+/**
+ * Off this machine, every name fails to resolve: a page opened without the journeys' interception
+ * (which costs a page with more requests more, so timed runs do without it) still reaches nothing else.
+ */
+export const LOCAL_ONLY_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 export interface Journey {
@@ -41,7 +47,16 @@ const WINDOW = { width: 412, height: 860 };
 
 export async function openJourney(
   browser: Browser,
-  options: { appUrl: string; distDir: string; name: string; width?: number; height?: number; scripts?: boolean },
+  options: {
+    appUrl: string;
+    distDir: string;
+    name: string;
+    width?: number;
+    height?: number;
+    scripts?: boolean;
+    /** false: requests off the machine are only recorded, for a browser that cannot reach them (LOCAL_ONLY_ARGS). */
+    intercept?: boolean;
+  },
 ): Promise<Journey> {
   const context = await browser.newContext({
     javaScriptEnabled: options.scripts ?? true,
@@ -52,7 +67,7 @@ export async function openJourney(
     // those that test the worker open a profile of their own (openProfile).
     serviceWorkers: 'block',
   });
-  return watch(context, await context.newPage(), options.name);
+  return watch(context, await context.newPage(), options.name, options.intercept ?? true);
 }
 
 /**
@@ -63,31 +78,39 @@ export async function openJourney(
 export async function openProfile(
   profileDir: string,
   name: string,
-  options: { offline?: boolean } = {},
+  options: { offline?: boolean; intercept?: boolean } = {},
 ): Promise<Journey> {
+  const intercept = options.intercept ?? true;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
-    args: BROWSER_ARGS,
+    args: intercept ? BROWSER_ARGS : [...BROWSER_ARGS, ...LOCAL_ONLY_ARGS],
     viewport: WINDOW,
     deviceScaleFactor: 1,
     locale: 'en-US',
     offline: options.offline,
   });
-  return watch(context, context.pages()[0] ?? (await context.newPage()), name);
+  return watch(context, context.pages()[0] ?? (await context.newPage()), name, intercept);
 }
 
-async function watch(context: BrowserContext, page: Page, name: string): Promise<Journey> {
+async function watch(context: BrowserContext, page: Page, name: string, intercept = true): Promise<Journey> {
   const offMachine: string[] = [];
   const errors: string[] = [];
 
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (isLocal(url)) return route.continue();
-    offMachine.push(url.href);
-    return route.abort('blockedbyclient');
-  });
+  const leaves = (url: URL) => url.protocol !== 'data:' && url.protocol !== 'blob:' && !isLocal(url);
+  if (intercept) {
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (!leaves(url)) return route.continue();
+      offMachine.push(url.href);
+      return route.abort('blockedbyclient');
+    });
+  } else {
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (leaves(url)) offMachine.push(url.href);
+    });
+  }
   // A blocked load or style shows in the console too; this names the directive that refused it.
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -1,8 +1,9 @@
 /**
  * The app's benchmarks, one line per figure:
- *   1. start: navigation to the first news row painted, app against a static page of the same rows,
- *      at full CPU and with the CPU slowed 4x, with the largest paint, blocking time and layout
- *      shift, and the first paint of each;
+ *   1. start: navigation to the first news row painted (Element Timing), app against a static page
+ *      of the same rows, at full CPU and with the CPU slowed 4x, with the live list's row, the
+ *      largest paint, blocking time and layout shift, and the first paint of each; then the app on
+ *      a long catalogue (2,000 more news, a serial of 10,000 episodes) against the demo's;
  *   2. shipped JavaScript: what the landing route loads before that row, and the whole export;
  *   3. opening: a screen's first opening against its second, tap to first frame;
  *   4. firestore: the first news row on the Firestore backend (the emulator) against the static
@@ -27,8 +28,8 @@
  *   BENCH_LIGHTHOUSE_RUNS=5 npm run bench -- lighthouse   more Lighthouse runs (3 unless told)
  *   BENCH_KEEP=1 npm run bench      keeps the builds, their logs and the Lighthouse reports (the folder is printed)
  *
- * Builds four web exports (default settings; the Firestore backend on an emulator it starts; the
- * store counts on; a long-list content file),
+ * Builds five web exports (default settings; the long catalogue; the Firestore backend on an
+ * emulator it starts; the store counts on; a long-list content file),
  * serves each on a free local port and drives headless Chromium; everything it starts it stops, and
  * its temporary folders go when it ends.
  */
@@ -37,14 +38,21 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, LOCAL_ONLY_ARGS } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { reportInterstitialLoads } from './bench/ads';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
 import { runLighthouse } from './bench/lighthouse';
-import { LONG_EPISODES, LONG_NEWS, reportLongList, runLongLists, writeLongListContent } from './bench/longLists';
+import {
+  LONG_EPISODES,
+  LONG_NEWS,
+  longListContent,
+  reportLongList,
+  runLongLists,
+  writeLongListContent,
+} from './bench/longLists';
 import { reportOpenings } from './bench/opening';
 import {
   directOpenings,
@@ -60,9 +68,11 @@ import {
   compareStarts,
   FIRESTORE_START_RATIO_GOAL,
   LARGEST_PAINT_RATIO_GOAL,
+  LIVE_ROW_RATIO_GOAL,
   loadOnce,
   reportStart,
-  START_RATIO_GOAL,
+  START_RATIO_GOALS,
+  type StartRun,
 } from './bench/start';
 import { staticNewsPage } from './bench/staticPage';
 import { runStorePage } from './bench/storePage';
@@ -92,8 +102,10 @@ type FigureName = (typeof FIGURES)[number];
  */
 const PRINTS: Record<FigureName, RegExp[]> = {
   start: [
-    /^start\.full\.(app_ms|static_ms|ratio)/,
-    /^start\.cpu4x\.(app_ms|static_ms|ratio)/,
+    /^start\.full\.(app_ms|static_ms|ratio|live_row\.ratio)/,
+    /^start\.cpu4x\.(app_ms|static_ms|ratio|live_row\.ratio)/,
+    /^start\.long\.full\.(live_row|tbt)\.ratio=/,
+    /^start\.long\.cpu4x\.(live_row|tbt)\.ratio=/,
     /^firstpaint\.full\./,
     /^firstpaint\.cpu4x\./,
   ],
@@ -130,6 +142,10 @@ function checkPrinted(asked: readonly FigureName[]): void {
 }
 
 const FIRST_PAINT_RATIO_GOAL = 1.5;
+/** The long catalogue's live row and blocking time against the demo catalogue's. */
+const LONG_CATALOGUE_GOAL = 1.15;
+/** More news than the demo's and a serial of many episodes: what the start must not grow with. */
+const LONG_CATALOGUE = { news: quickOr(200, 2000), episodes: quickOr(1000, 10_000) };
 const LIGHTHOUSE_RUNS = quickOr(1, Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3));
 const CPU_SETTINGS = [
   { name: 'full', rate: 1 },
@@ -161,10 +177,42 @@ async function attempt(name: string, run: () => Promise<void> | void): Promise<v
   }
 }
 
+/**
+ * A folder for generated content files: the bundler reads only files inside the project, so they
+ * go under its ignored artefacts folder for the length of the build.
+ */
+function projectTemp(prefix: string): string {
+  const artefacts = join(ROOT, 'artefacts');
+  mkdirSync(artefacts, { recursive: true });
+  const dir = mkdtempSync(join(artefacts, prefix));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 async function serve(dir: string, gzip = false): Promise<StaticServer> {
   const server = await serveStatic(dir, { gzip });
   cleanups.push(() => server.close());
   return server;
+}
+
+/** The long catalogue's start against the demo's, same build otherwise: live row and blocking time. */
+function reportLongCatalogue(name: string, demoRuns: StartRun[], longRuns: StartRun[]): void {
+  for (const [what, pick] of [
+    ['live_row', (run: StartRun) => run.livePaintMs],
+    ['tbt', (run: StartRun) => run.tbtMs],
+  ] as const) {
+    const demo = median(demoRuns.map(pick));
+    const long = median(longRuns.map(pick));
+    figure(`${name}.${what}.demo_ms median=${ms(demo)} runs=${demoRuns.length}`);
+    figure(`${name}.${what}.long_ms median=${ms(long)} runs=${longRuns.length}`);
+    // Blocking time is often 0 on the demo at full CPU: against it, the growth itself is shown.
+    const ratio = demo === 0 ? (long === 0 ? '1.00' : `above (+${ms(long)} ms on 0)`) : (long / demo).toFixed(2);
+    figure(`${name}.${what}.ratio=${ratio}`, {
+      text: `<= ${LONG_CATALOGUE_GOAL}`,
+      met: long <= demo * LONG_CATALOGUE_GOAL,
+    });
+  }
+  figure(`${name}.first_row.long_ms median=${ms(median(longRuns.map((run) => run.paintMs)))}`);
 }
 
 async function startFigures(
@@ -172,6 +220,7 @@ async function startFigures(
   distDir: string,
   withShipped: boolean,
   withStart: boolean,
+  longCatalogue?: () => Promise<string>,
 ): Promise<void> {
   const rows = await firstNewsPage();
   if (rows.length === 0) throw new Error('the demo catalogue has no news');
@@ -199,7 +248,14 @@ async function startFigures(
       );
       if (cpu.rate === 1 && !landingScripts) landingScripts = run.scripts;
     });
-    reportStart(`start.${cpu.name}`, appRuns, staticRuns, START_RATIO_GOAL, LARGEST_PAINT_RATIO_GOAL);
+    reportStart(
+      `start.${cpu.name}`,
+      appRuns,
+      staticRuns,
+      START_RATIO_GOALS[cpu.name],
+      LARGEST_PAINT_RATIO_GOAL,
+      LIVE_ROW_RATIO_GOAL,
+    );
     // The first paint: the page's own dark screen and logo against the static page's first rows.
     const appFcp = median(appRuns.map((run) => run.fcpMs));
     const staticFcp = median(staticRuns.map((run) => run.fcpMs));
@@ -210,6 +266,15 @@ async function startFigures(
       text: `<= ${FIRST_PAINT_RATIO_GOAL}`,
       met: fcpRatio <= FIRST_PAINT_RATIO_GOAL,
     });
+  }
+  if (longCatalogue) {
+    const long = await longCatalogue();
+    const longServer = await serve(long);
+    const longApp = { url: `${longServer.url}/`, distDir: long, title: rows[0].title };
+    for (const cpu of CPU_SETTINGS) {
+      const { appRuns, staticRuns: longRuns } = await compareStarts(browser, app, longApp, cpu.rate);
+      reportLongCatalogue(`start.long.${cpu.name}`, appRuns, longRuns);
+    }
   }
   if (withShipped && landingScripts) {
     if (landingSets.size > 1)
@@ -237,7 +302,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const getBrowser = async () => {
     if (!browser) {
-      const launched = await launchBrowser();
+      const launched = await launchBrowser(LOCAL_ONLY_ARGS);
       browser = launched;
       cleanups.push(() => launched.close());
     }
@@ -252,11 +317,32 @@ async function main(): Promise<void> {
       join(work, 'app'),
     ));
 
+  // The demo catalogue with many more news (older than its own) and a serial of many episodes.
+  const longCatalogueDist = async () => {
+    const contentDir = projectTemp('bench-long-catalogue-');
+    const contentFile = join(contentDir, 'long-catalogue.json');
+    writeLongListContent(contentFile, longListContent(LONG_CATALOGUE.news, LONG_CATALOGUE.episodes, true));
+    const dist = join(work, 'long-catalogue');
+    await exportWeb(
+      dist,
+      { EXPO_PUBLIC_CONTENT_FILE: relative(ROOT, contentFile) },
+      { logFile: log('long-catalogue') },
+    );
+    rmSync(contentDir, { recursive: true, force: true });
+    return dist;
+  };
+
   if (wanted('start') || wanted('shipped') || wanted('opening')) {
     await attempt('start', async () => {
       const dist = await appDist();
       if (wanted('start') || wanted('shipped')) {
-        await startFigures(await getBrowser(), dist, wanted('shipped'), wanted('start'));
+        await startFigures(
+          await getBrowser(),
+          dist,
+          wanted('shipped'),
+          wanted('start'),
+          wanted('start') ? longCatalogueDist : undefined,
+        );
       }
       if (wanted('opening')) {
         const server = await serve(dist);
@@ -337,12 +423,7 @@ async function main(): Promise<void> {
 
   if (wanted('longlists')) {
     await attempt('longlist', async () => {
-      // The bundler reads only files inside the project, so the generated content goes under its
-      // ignored artefacts folder for the length of the build.
-      const artefacts = join(ROOT, 'artefacts');
-      mkdirSync(artefacts, { recursive: true });
-      const contentDir = mkdtempSync(join(artefacts, 'bench-content-'));
-      cleanups.push(() => rmSync(contentDir, { recursive: true, force: true }));
+      const contentDir = projectTemp('bench-content-');
       const contentFile = join(contentDir, 'long-lists.json');
       writeLongListContent(contentFile);
       const dist = join(work, 'long');

@@ -31,3 +31,15 @@ export function settingValue(raw: RawSettings, name: SettingName): string {
   const value = raw[name];
   return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
 }
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Where the app finds an emulator given as `host` (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST's host): on
+ * Android, this machine's own names stand for the computer the Android emulator runs on, 10.0.2.2,
+ * as React Native Firebase maps them; the phone's own loopback is the phone. A real phone needs
+ * the computer's network address instead.
+ */
+export function emulatorHostFor(host: string, platform: string): string {
+  return platform === 'android' && LOOPBACK.has(host.toLowerCase()) ? '10.0.2.2' : host;
+}

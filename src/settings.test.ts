@@ -44,12 +44,29 @@ describe('settings', () => {
   });
 
   it('reads the firestore backend against the emulator', () => {
-    const settings = parseSettings({
-      EXPO_PUBLIC_BACKEND: 'firestore',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-    });
+    const settings = parseSettings(
+      { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      'web',
+    );
     expect(settings.backend).toBe('firestore');
     expect(settings.firestoreEmulator).toEqual({ host: '127.0.0.1', port: 8080 });
+  });
+
+  // From an Android emulator, this machine is 10.0.2.2; its own loopback is the emulated phone.
+  it.each<[string, string, string]>([
+    ['127.0.0.1:8080', 'android', '10.0.2.2'],
+    ['localhost:8080', 'android', '10.0.2.2'],
+    ['LocalHost:8080', 'android', '10.0.2.2'],
+    ['[::1]:8080', 'android', '10.0.2.2'],
+    ['192.168.1.20:8080', 'android', '192.168.1.20'],
+    ['10.0.2.2:8080', 'android', '10.0.2.2'],
+    ['127.0.0.2:8080', 'android', '127.0.0.2'],
+    ['localhost.example:8080', 'android', 'localhost.example'],
+    ['127.0.0.1:8080', 'web', '127.0.0.1'],
+    ['localhost:8080', 'web', 'localhost'],
+  ])('takes the emulator at %s on %s from %s', (host, platform, reached) => {
+    const settings = parseSettings({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host }, platform);
+    expect(settings.firestoreEmulator).toEqual({ host: reached, port: 8080 });
   });
 
   it('reads a Firebase web config', () => {

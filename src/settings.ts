@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
+import { emulatorHostFor, type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
 import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
@@ -149,7 +149,7 @@ function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
   return config as unknown as FirebaseWebConfig;
 }
 
-function emulatorHost(raw: RawSettings): Settings['firestoreEmulator'] {
+function emulatorHost(raw: RawSettings, platform: string): Settings['firestoreEmulator'] {
   const text = settingValue(raw, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
   if (text === '') return null;
   const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(text);
@@ -157,7 +157,7 @@ function emulatorHost(raw: RawSettings): Settings['firestoreEmulator'] {
   if (!match || port < 1 || port > 65535) {
     throw new SettingsError('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', `"${text}" is not host:port`);
   }
-  return { host: match[1], port };
+  return { host: emulatorHostFor(match[1], platform), port };
 }
 
 function remoteConfigDefaults(raw: RawSettings): Record<string, string> {
@@ -205,7 +205,7 @@ function appCheck(
 export function parseSettings(raw: RawSettings, platform: string = Platform.OS): Settings {
   const backend = oneOf(raw, 'EXPO_PUBLIC_BACKEND', ['embedded', 'firestore'] as const);
   const config = firebaseConfig(raw);
-  const emulator = emulatorHost(raw);
+  const emulator = emulatorHost(raw, platform);
   if (backend === 'firestore' && config === null && emulator === null) {
     throw new SettingsError(
       'EXPO_PUBLIC_FIREBASE_CONFIG',

@@ -3,6 +3,12 @@
  * permissions, the embedded fonts. Kept apart from app.config.ts so that they are tested alone.
  */
 
+import { emulatorHostFor, settingValue } from '../src/settingNames';
+import type { ContentFile } from '../src/store/contentFile';
+import { visibleText } from '../src/visibleText';
+import { isWebAddress } from '../src/webAddress';
+import { ADDRESS_FIELDS } from '../src/content/relativeAddresses';
+
 /** A local release build's version code; EAS builds count their own (eas.json's remote version source). */
 export const VERSION_CODE = 'CORVELA_VERSION_CODE';
 
@@ -33,6 +39,9 @@ export function androidPermissions({ messaging }: { messaging: boolean }): strin
     ...(messaging ? ['android.permission.POST_NOTIFICATIONS'] : []),
   ];
 }
+
+/** Asked by a library for what it does for the app: Firebase's services keep the phone awake to deliver a message. */
+export const LIBRARY_PERMISSIONS = ['android.permission.WAKE_LOCK'] as const;
 
 /**
  * What the template or a library would add that the app never uses: removed from the merged
@@ -84,4 +93,82 @@ export function androidFontPlugin(): ['expo-font', { android: { fonts: object[] 
       },
     },
   ];
+}
+
+/** The hosts a release build may reach over plain http, besides an emulator it is built for. */
+export const CLEARTEXT_HOSTS = 'CORVELA_CLEARTEXT_HOSTS';
+
+/** A host name or an IPv4 address: what a network security config's `<domain>` takes. */
+const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/**
+ * The hosts that get plain http in a release build: those the publisher names (comma-separated),
+ * and the Firestore emulator's host as the Android emulator reaches it, when the build has one.
+ */
+export function cleartextHosts(env: Environment): string[] {
+  const named = (env[CLEARTEXT_HOSTS] ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of named) {
+    if (!HOST.test(host)) {
+      throw new Error(
+        `${CLEARTEXT_HOSTS} names hosts only, separated by commas (media.example.com,10.0.0.5): "${visibleText(host)}" is not one`,
+      );
+    }
+  }
+  const emulator = settingValue(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  const match = /^(.*):\d+$/.exec(emulator);
+  const emulatorHost = match
+    ? emulatorHostFor(match[1], 'android')
+        .replace(/^\[(.*)\]$/, '$1')
+        .toLowerCase()
+    : null;
+  return [...new Set([...named, ...(emulatorHost ? [emulatorHost] : [])])];
+}
+
+/** The host of an http address (not https), or null. */
+function httpHost(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim();
+  if (!isWebAddress(address)) return null;
+  const match = /^http:\/\/(\[[^\]]+\]|[^/?#:]+)/i.exec(address);
+  return match ? match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase() : null;
+}
+
+/**
+ * Each picture, clip or page address of the content that is http on a host without cleartext:
+ * a release build would not load it (Android refuses plain http by default), so the build names
+ * the field, the document and the address instead.
+ */
+export function cleartextRefusals(content: ContentFile, hosts: readonly string[]): string[] {
+  const lines: string[] = [];
+  for (const [collection, fields] of Object.entries(ADDRESS_FIELDS)) {
+    for (const [id, document] of Object.entries(content[collection] ?? {})) {
+      for (const field of fields) {
+        const host = httpHost(document[field]);
+        if (host === null || hosts.includes(host)) continue;
+        lines.push(
+          visibleText(
+            `${collection}/${id} "${field}": ${String(document[field]).trim()} is plain http, which a release build does not load from ${host}`,
+          ),
+        );
+      }
+    }
+  }
+  return lines;
+}
+
+/** The EAS project the builds belong to (`npx eas-cli init` prints it); a dynamic config takes it from here. */
+export const EAS_PROJECT_ID = 'CORVELA_EAS_PROJECT_ID';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The app config's `extra.eas` for the project, or nothing when the build names none. */
+export function easExtra(env: Environment): { eas: { projectId: string } } | Record<string, never> {
+  const id = (env[EAS_PROJECT_ID] ?? '').trim();
+  if (id === '') return {};
+  if (!UUID.test(id))
+    throw new Error(`${EAS_PROJECT_ID} must be the EAS project's id (a UUID), not "${visibleText(id)}"`);
+  return { eas: { projectId: id.toLowerCase() } };
 }

@@ -85,6 +85,7 @@ describe('a production build', () => {
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '10.0.2.2:8080', EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-x"}' },
       'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set (10.0.2.2:8080)',
     ],
+    ['the test hooks', { EXPO_PUBLIC_TEST_HOOKS: 'true' }, 'EXPO_PUBLIC_TEST_HOOKS is "true"'],
   ])('with %s is refused, naming the setting', (_name, change, message) => {
     expect(() => buildSettings({ ...production, ...change }, { release: false })).toThrow(message);
   });

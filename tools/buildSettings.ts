@@ -141,6 +141,9 @@ function storeBuildProblems(env: Environment, settings: Record<string, string>):
         'set EXPO_PUBLIC_BACKEND to "firestore", or name your own content file',
     );
   }
+  if (settingValue(settings, 'EXPO_PUBLIC_TEST_HOOKS') === 'true') {
+    problems.push('EXPO_PUBLIC_TEST_HOOKS is "true", which exposes the store to test scripts: unset it');
+  }
   const host = settingValue(settings, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
   if (host !== '') {
     problems.push(

@@ -1,11 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { type ContentFile, parseContentFile, partOf } from '../src/store/contentFile';
+import { NEWS_PAGE_SIZE } from '../src/content/queries';
+
 import demo from '../assets/content/demo-catalogue.json';
-import { contentBundleModule, contentModuleSource } from './contentBundle';
+import { contentBundleModule, contentModuleSource, splitContent } from './contentBundle';
+
+/** The newest documents by ID, as the news page orders them. */
+const newest = (documents: Record<string, { ID: number }>, count: number) =>
+  Object.entries(documents)
+    .sort(([, a], [, b]) => b.ID - a.ID)
+    .slice(0, count);
 
 const root = mkdtempSync(join(tmpdir(), 'content-bundle-'));
 const write = (name: string, content: unknown) => {
@@ -41,10 +50,46 @@ describe('the bundled content file', () => {
     expect(message).toMatch(/^bad\.json: [1-9]\d* errors?, \d+ warnings?$/m);
   });
 
-  it('carries the demo catalogue as it is, warnings and all', () => {
-    const module = contentBundleModule(root, join(__dirname, '../assets/content/demo-catalogue.json'), 'demo');
-    expect(module).toMatch(/demo-catalogue\.js$/);
-    expect(run(readFileSync(module, 'utf8'))).toEqual(demo);
+  it('carries the demo catalogue whole, warnings and all: the start and every part', () => {
+    const index = contentBundleModule(root, join(__dirname, '../assets/content/demo-catalogue.json'), 'demo');
+    expect(index).toMatch(/demo-catalogue\.js$/);
+    const { start, parts } = run(readFileSync(index, 'utf8')) as {
+      start: ContentFile;
+      parts: [string, unknown[]][];
+    };
+    // The parts are numbered in the order the index lists them.
+    let next = 0;
+    const whole = Object.fromEntries(
+      parts.map(([collection, loaders]) => [
+        collection,
+        Object.assign(
+          {},
+          ...loaders.map(() => run(readFileSync(join(dirname(index), `demo-catalogue-part-${next++}.js`), 'utf8'))),
+        ),
+      ]),
+    );
+    expect(whole).toEqual(parseContentFile(structuredClone(demo)));
+    expect(start).toEqual({
+      meta: { categories: demo.meta.categories },
+      news: Object.fromEntries(newest(demo.news, NEWS_PAGE_SIZE)),
+    });
+  });
+
+  it('cuts each collection into parts of about the bound, every document in the part its id names', () => {
+    const news = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, n) => [`n${n}`, { ID: n, title: `Article ${n}`, details: 'x'.repeat(200) }]),
+    );
+    const bytes = JSON.stringify(news).length;
+    const { parts } = splitContent({ news, meta: { categories: { cats: [] } } }, 64 * 1024);
+    const [, newsParts] = parts.find(([collection]) => collection === 'news')!;
+    expect(newsParts).toHaveLength(Math.ceil(bytes / (64 * 1024)));
+    newsParts.forEach((part, index) => {
+      for (const id of Object.keys(part)) expect(partOf(id, newsParts.length)).toBe(index);
+      // A hash spreads them: none is far above the bound.
+      expect(JSON.stringify(part).length).toBeLessThan(1.5 * 64 * 1024);
+    });
+    expect(Object.assign({}, ...newsParts)).toEqual(news);
+    expect(parts.find(([collection]) => collection === 'meta')![1]).toHaveLength(1);
   });
 
   it("keeps every id a document: none reaches an object's prototype", () => {

@@ -1,24 +1,90 @@
 /**
  * How a build carries the embedded backend's content file. The file is checked as `content
- * validate` checks it, and an error stops the build with the same lines. What the bundle gets is
- * a module that parses the content as JSON at run time: a JSON module becomes an object literal,
- * where a key such as "__proto__" sets the object's prototype instead of holding a document.
+ * validate` checks it, and an error stops the build with the same lines.
+ *
+ * The bundle gets it in parts, so that the start loads only what the first screen reads and no
+ * part grows with the whole catalogue: one module holds the categories and the first news page
+ * and names the rest, each collection cut into parts of about `PART_BYTES` by a hash of the
+ * document ids (`partOf`), each part a chunk loaded when a read needs it. Every module parses its
+ * documents as JSON at run time: a JSON module becomes an object literal, where a key such as
+ * "__proto__" sets the object's prototype instead of holding a document.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
+
+import { type ContentFile, parseContentFile, partOf } from '../src/store/contentFile';
+import type { Fields } from '../src/store/documentStore';
+import { createEmbeddedStore } from '../src/backends/embeddedStore';
+import { CATEGORIES_DOCUMENT_ID, COLLECTIONS } from '../src/content/model';
+import { newsPage } from '../src/content/queries';
 
 import { checkContentFile } from './content/commands';
 import { countProblems, formatProblem, type Problem, summary } from './content/validate';
 
-/** Where the modules written for builds go; each build's in a folder named after its content. */
-export const BUNDLE_DIR = join('node_modules', '.cache', 'corvela-content');
+/**
+ * Where the modules written for builds go, each build's in a folder named after its content:
+ * inside the project, where the bundler and the tests' transform both take them in.
+ */
+export const BUNDLE_DIR = join('.expo', 'content-bundle');
+/** About the most a part of a collection holds, in bytes of JSON. */
+export const PART_BYTES = 64 * 1024;
 /** Folders of other builds older than this are removed; a build running beside this one is younger. */
 const KEEP_MS = 24 * 60 * 60 * 1000;
 
+const parsed = (json: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(json))})`;
+
 /** A module whose export is `json`, parsed from a text when the module runs. */
 export function contentModuleSource(json: unknown): string {
-  return `module.exports = JSON.parse(${JSON.stringify(JSON.stringify(json))});\n`;
+  return `module.exports = ${parsed(json)};\n`;
+}
+
+export interface SplitContent {
+  /** What the first screen reads: the categories document and the first news page. */
+  start: ContentFile;
+  /** Every collection whole, cut into parts by `partOf`. */
+  parts: [collection: string, parts: ContentFile[string][]][];
+}
+
+/** Documents as a map, built from entries so that no id becomes a prototype. */
+const documentMap = (entries: Iterable<[string, Fields]>): ContentFile[string] => Object.fromEntries(entries);
+
+export function splitContent(content: ContentFile, partBytes = PART_BYTES): SplitContent {
+  const categories = content[COLLECTIONS.meta]?.[CATEGORIES_DOCUMENT_ID];
+  const firstNews = createEmbeddedStore(content).fetchNow(newsPage());
+  const start: ContentFile = Object.fromEntries([
+    ...(categories === undefined ? [] : [[COLLECTIONS.meta, documentMap([[CATEGORIES_DOCUMENT_ID, categories]])]]),
+    ...(firstNews.length === 0
+      ? []
+      : [[COLLECTIONS.news, documentMap(firstNews.map((doc) => [doc.id, content.news[doc.id]]))]]),
+  ]) as ContentFile;
+  const parts = Object.entries(content).map(([collection, documents]): SplitContent['parts'][number] => {
+    const entries = Object.entries(documents);
+    const count = Math.max(1, Math.ceil(JSON.stringify(documents).length / partBytes));
+    const cut: [string, Fields][][] = Array.from({ length: count }, () => []);
+    for (const [id, fields] of entries) cut[partOf(id, count)].push([id, fields]);
+    return [collection, cut.map(documentMap)];
+  });
+  return { start, parts };
+}
+
+/** The modules of a split content, by file name: `${name}.js` the one the bundle imports. */
+export function contentModules(split: SplitContent, name: string): Map<string, string> {
+  const modules = new Map<string, string>();
+  let next = 0;
+  const loaders = split.parts.map(([collection, parts]) => {
+    const imports = parts.map((part) => {
+      const file = `${name}-part-${next++}.js`;
+      modules.set(file, contentModuleSource(part));
+      return `() => import(${JSON.stringify(`./${file}`)})`;
+    });
+    return `[${JSON.stringify(collection)}, [${imports.join(', ')}]]`;
+  });
+  modules.set(
+    `${name}.js`,
+    `module.exports = {\n  start: ${parsed(split.start)},\n  parts: [\n    ${loaders.join(',\n    ')}\n  ],\n};\n`,
+  );
+  return modules;
 }
 
 /**
@@ -44,9 +110,9 @@ function removeOldFolders(dir: string, keep: string): void {
 }
 
 /**
- * Checks the content file and writes the module the bundle carries for it; returns the module's
- * path. `shownName` is the file as the setting names it, for the messages. The module is named
- * after the file, as its chunk is.
+ * Checks the content file and writes the modules the bundle carries for it; returns the path of
+ * the one it imports. `shownName` is the file as the setting names it, for the messages. The
+ * modules are named after the file, as their chunks are.
  */
 export function contentBundleModule(root: string, file: string, shownName: string): string {
   // The setting's own check has already read the file as JSON.
@@ -57,16 +123,26 @@ export function contentBundleModule(root: string, file: string, shownName: strin
       `EXPO_PUBLIC_CONTENT_FILE: "${shownName}" has errors, so the build stops (npm run content -- validate ${shownName}):\n${errors}`,
     );
   }
-  const source = contentModuleSource(content);
-  const digest = createHash('sha256').update(source).digest('hex').slice(0, 16);
+  const name = basename(file, extname(file));
+  const modules = contentModules(splitContent(parseContentFile(content)), name);
+  const digest = createHash('sha256');
+  for (const [moduleName, source] of modules) digest.update(`${moduleName}\0${source}\0`);
+  const key = digest.digest('hex').slice(0, 16);
   const dir = join(root, BUNDLE_DIR);
-  const folder = join(dir, digest);
-  const module = join(folder, `${basename(file, extname(file))}.js`);
-  mkdirSync(folder, { recursive: true });
-  // Written beside and renamed, so that a build reading it never sees half of it.
-  const part = `${module}.${process.pid}.part`;
-  writeFileSync(part, source);
-  renameSync(part, module);
-  removeOldFolders(dir, digest);
-  return module;
+  const folder = join(dir, key);
+  const index = join(folder, `${name}.js`);
+  if (!existsSync(index)) {
+    // Written aside and renamed into place whole, so that a build beside this one never sees half of it.
+    mkdirSync(dir, { recursive: true });
+    const part = mkdtempSync(join(dir, `.${key}-`));
+    for (const [moduleName, source] of modules) writeFileSync(join(part, moduleName), source);
+    try {
+      renameSync(part, folder);
+    } catch (error) {
+      rmSync(part, { recursive: true, force: true });
+      if (!existsSync(index)) throw error;
+    }
+  }
+  removeOldFolders(dir, key);
+  return index;
 }

@@ -20,12 +20,16 @@ export const LONG_EPISODES = quickOr(50, 500);
 export const LONG_SERIAL_ID = 'long-serial';
 export const LONG_SERIAL_TITLE = 'Long Serial';
 
-const pad = (n: number) => String(n).padStart(4, '0');
+const pad = (n: number) => String(n).padStart(5, '0');
 export const newsTitle = (n: number) => `Long list article ${pad(n)}`;
 export const episodeTitle = (n: number) => `Long list episode ${pad(n)}`;
 
-/** The demo catalogue with its news replaced by `LONG_NEWS` articles and one serial of `LONG_EPISODES` episodes added. */
-export function longListContent(): ContentFile {
+/**
+ * The demo catalogue with its news replaced by `newsCount` articles (or, with `keepNews`, those
+ * added older than the demo's, so its first page stays as it is) and one serial of `episodeCount`
+ * episodes added.
+ */
+export function longListContent(newsCount = LONG_NEWS, episodeCount = LONG_EPISODES, keepNews = false): ContentFile {
   const demo = readContentFile();
   const pictures = (collection: string) =>
     Object.values(demo[collection] ?? {})
@@ -50,7 +54,12 @@ export function longListContent(): ContentFile {
   );
 
   const news: ContentFile[string] = {};
-  for (let n = 1; n <= LONG_NEWS; n++) {
+  if (keepNews) {
+    for (const [id, fields] of Object.entries(demo.news ?? {})) {
+      news[id] = { ...fields, ID: (typeof fields.ID === 'number' ? fields.ID : 0) + newsCount };
+    }
+  }
+  for (let n = 1; n <= newsCount; n++) {
     news[`long-news-${pad(n)}`] = {
       ID: n,
       title: newsTitle(n),
@@ -60,7 +69,7 @@ export function longListContent(): ContentFile {
     };
   }
   const items: ContentFile[string] = { ...demo.items };
-  for (let n = 1; n <= LONG_EPISODES; n++) {
+  for (let n = 1; n <= episodeCount; n++) {
     items[`${LONG_SERIAL_ID}-${pad(n)}`] = {
       ID: topEpisodeId + n,
       subcategory: LONG_SERIAL_ID,
@@ -90,8 +99,8 @@ export function longListContent(): ContentFile {
   };
 }
 
-export function writeLongListContent(path: string): void {
-  writeFileSync(path, JSON.stringify(longListContent()));
+export function writeLongListContent(path: string, content = longListContent()): void {
+  writeFileSync(path, JSON.stringify(content));
 }
 
 /** Records the time between animation frames while `__benchFramesOn` is set. */

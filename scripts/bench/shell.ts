@@ -23,7 +23,7 @@ async function restart(
   title: string,
   options: { offline?: boolean; byWorker?: boolean } = {},
 ): Promise<StartRun> {
-  const journey = await openProfile(profile, 'bench-shell', { offline: options.offline });
+  const journey = await openProfile(profile, 'bench-shell', { offline: options.offline, intercept: false });
   try {
     const run = await measureLoad(journey, { url, title, cpuRate: 1 });
     const byWorker = await journey.page.evaluate(() => navigator.serviceWorker.controller !== null);

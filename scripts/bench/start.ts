@@ -7,10 +7,14 @@ import type { Browser } from 'playwright-core';
 import { type Journey, openJourney } from '../../e2e/browser';
 import { figure, median, ms, RUNS, warnAbout } from './tools';
 
-export const START_RATIO_GOAL = 2.5;
+/** The first row (the page's drawn copy) against the static page's, by CPU rate. */
+export const START_RATIO_GOALS: Record<'full' | 'cpu4x', number> = { full: 1.3, cpu4x: 1.5 };
+export const START_RATIO_GOAL: number = START_RATIO_GOALS.full;
 export const LARGEST_PAINT_RATIO_GOAL = 2;
-export const FIRESTORE_START_RATIO_GOAL = 5;
+export const FIRESTORE_START_RATIO_GOAL = 2.5;
 export const LAYOUT_SHIFT_GOAL = 0.02;
+/** The live list's row against the static page's first row. */
+export const LIVE_ROW_RATIO_GOAL = 4;
 
 export interface StartRun {
   /**
@@ -18,10 +22,12 @@ export interface StartRun {
    * in the landing screen the page carries, or in the live list, whichever came first.
    */
   domMs: number;
-  /** Two animation frames later: the frame holding the row has been painted. */
+  /** When the row was painted, by Element Timing. */
   paintMs: number;
   /** The same for the live list's row: the app has taken over (the static page: its only row). */
   livePaintMs: number;
+  /** The browser reported no paint for a row, and two frames after it stood in. */
+  fallback: boolean;
   /** The browser's largest contentful paint, as it stood once the start had settled. */
   lcpMs: number;
   /** Cumulative layout shift until then (shifts after input left out, as the browser counts). */
@@ -37,10 +43,11 @@ export interface StartRun {
 
 /**
  * Watches the page from its first byte for the first row's title, in the landing screen the page
- * carries or inside the live news list, then waits two frames; then the same for the live list.
- * Records the largest paint, layout shifts and long tasks from the start. The same test runs on
- * the app and on the static page. A string, so that nothing of the script runner's own output
- * ends up in the page.
+ * carries or inside the live news list, and marks the element holding it for Element Timing, so
+ * that its paint time is the browser's own (a frame callback after it would wait behind the
+ * page's next long task); then the same for the live list. Records the largest paint, layout
+ * shifts and long tasks from the start. The same test runs on the app and on the static page. A
+ * string, so that nothing of the script runner's own output ends up in the page.
  */
 export function firstRowWatch(title: string): string {
   return `(() => {
@@ -57,24 +64,62 @@ export function firstRowWatch(title: string): string {
       for (const entry of list.getEntries()) vitals.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
     const times = {};
-    const holds = (selector) => {
-      const element = document.querySelector(selector);
-      return Boolean(element && element.textContent && element.textContent.includes(title));
+    const painted = {};
+    let reported = false;
+    const report = (fallback) => {
+      if (reported || painted.live === undefined) return;
+      reported = true;
+      observer.disconnect();
+      window.__benchFirstRow({
+        domMs: times.first,
+        paintMs: painted.first ?? painted.live,
+        livePaintMs: painted.live,
+        fallback,
+      });
     };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const name = entry.identifier.replace(/^bench-/, '');
+        if (painted[name] === undefined) painted[name] = entry.renderTime || entry.loadTime;
+      }
+      report(false);
+    }).observe({ type: 'element', buffered: true });
+    // The row is named by its title; the carousel above it shows the same title as a caption.
+    const rowSelector = '[aria-label="' + CSS.escape(title) + '"]';
+    /** The element whose own text is the row's title, inside the selector's, marked for Element Timing. */
+    const mark = (selector, name) => {
+      const row = document.querySelector(selector + ' ' + rowSelector);
+      if (!row || !row.textContent || !row.textContent.includes(title)) return false;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.data.includes(title) && node.parentElement) {
+          node.parentElement.setAttribute('elementtiming', 'bench-' + name);
+          break;
+        }
+      }
+      return true;
+    };
+    const frames = {};
     const seen = (name) => {
       times[name] = performance.now();
+      // Where the browser reports no paint for a mark (it came after the element's first paint),
+      // two frames after the row stand in, and the run says so.
       requestAnimationFrame(() => requestAnimationFrame(() => {
-        times[name + 'Paint'] = performance.now();
-        if (name === 'live') {
-          observer.disconnect();
-          window.__benchFirstRow({ domMs: times.first, paintMs: times.firstPaint, livePaintMs: times.livePaint });
-        }
+        frames[name] = performance.now();
+        if (name !== 'live') return;
+        setTimeout(() => {
+          if (painted.live === undefined) painted.live = frames.live;
+          if (painted.first === undefined && frames.first !== undefined) painted.first = frames.first;
+          report(true);
+        }, 3000);
       }));
     };
     const check = () => {
-      const live = holds('[data-testid="news-list"]');
-      if (times.first === undefined && (live || holds('#landing'))) seen('first');
-      if (times.live === undefined && live) seen('live');
+      if (times.live === undefined && mark('[data-testid="news-list"]', 'live')) {
+        if (times.first === undefined) times.first = performance.now();
+        seen('live');
+      }
+      if (times.first === undefined && mark('#landing', 'first')) seen('first');
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -89,7 +134,13 @@ export async function loadOnce(
   browser: Browser,
   options: { url: string; distDir: string; title: string; cpuRate: number; timeoutMs?: number },
 ): Promise<StartRun> {
-  const journey = await openJourney(browser, { appUrl: options.url, distDir: options.distDir, name: 'bench-start' });
+  // Without the journeys' interception: the browser itself cannot reach beyond this machine.
+  const journey = await openJourney(browser, {
+    appUrl: options.url,
+    distDir: options.distDir,
+    name: 'bench-start',
+    intercept: false,
+  });
   try {
     return await measureLoad(journey, options);
   } finally {
@@ -107,7 +158,7 @@ export async function measureLoad(
   page.on('requestfinished', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
-  type Times = { domMs: number; paintMs: number; livePaintMs: number };
+  type Times = { domMs: number; paintMs: number; livePaintMs: number; fallback: boolean };
   let report: (times: Times) => void = () => undefined;
   const timeoutMs = options.timeoutMs ?? 60_000;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -200,6 +251,7 @@ export function reportStart(
   staticRuns: StartRun[],
   goal = START_RATIO_GOAL,
   largestPaintGoal?: number,
+  liveRowGoal?: number,
 ): void {
   const appMs = medianOf(appRuns, (run) => run.paintMs);
   const staticMs = medianOf(staticRuns, (run) => run.paintMs);
@@ -209,7 +261,16 @@ export function reportStart(
   figure(`${name}.static_ms median=${ms(staticMs)} runs=${staticRuns.length} ${range(staticRuns)}`);
   const ratio = appMs / staticMs;
   figure(`${name}.ratio=${ratio.toFixed(2)}`, { text: `<= ${goal}`, met: ratio <= goal });
-  figure(`${name}.live_row_ms median=${ms(medianOf(appRuns, (run) => run.livePaintMs))}`);
+  const liveMs = medianOf(appRuns, (run) => run.livePaintMs);
+  figure(`${name}.live_row_ms median=${ms(liveMs)}`);
+  const liveRatio = liveMs / staticMs;
+  figure(
+    `${name}.live_row.ratio=${liveRatio.toFixed(2)}`,
+    liveRowGoal === undefined ? undefined : { text: `<= ${liveRowGoal}`, met: liveRatio <= liveRowGoal },
+  );
+  const fallbacks = [...appRuns, ...staticRuns].filter((run) => run.fallback).length;
+  if (fallbacks > 0)
+    console.log(`  note: ${fallbacks} runs had no Element Timing entry for a row; two frames after it stood in`);
 
   const appLcp = medianOf(appRuns, (run) => run.lcpMs);
   const staticLcp = medianOf(staticRuns, (run) => run.lcpMs);

@@ -1,6 +1,7 @@
 /**
  * The fastest page that can show the news list's first rows: plain HTML with the same six titles
- * and pictures, laid out like the app's rows, no script. It is what the app's start is held against.
+ * and pictures, laid out like the app's rows under the carousel's first picture and the banner's
+ * place, no script. It is what the app's start is held against.
  */
 import type { NewsRowContent } from './catalogue';
 
@@ -28,6 +29,9 @@ html, body { height: 100%; margin: 0; background: #121212; }
 body { display: flex; flex-direction: column; font-family: sans-serif; overflow: hidden; }
 .bar { height: 56px; flex: none; background: #121212; }
 .list { flex: 1; overflow-y: auto; }
+.carousel { height: 180px; margin: 0 4px; overflow: hidden; }
+.slide { display: block; width: 100%; height: 100%; object-fit: cover; }
+.banner { height: 66px; }
 .row { display: flex; align-items: center; min-height: 120px; margin: 4px; background: rgba(0, 0, 0, 0.54); border-radius: 4px; overflow: hidden; }
 .picture { width: 150px; height: 120px; border-radius: 4px; object-fit: cover; flex: none; }
 .title { flex: 1; color: #fff; font-size: 16px; line-height: 22.4px; padding: 0 8px 8px; font-weight: 600; }
@@ -36,6 +40,8 @@ body { display: flex; flex-direction: column; font-family: sans-serif; overflow:
 <body>
 <div class="bar"></div>
 <div class="list" data-testid="news-list">
+<div class="carousel"><img class="slide" src="${escapeHtml(rows[0]?.image ?? '')}" alt="" fetchpriority="high"></div>
+<div class="banner"></div>
 ${items}
 </div>
 </body>

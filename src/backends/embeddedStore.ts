@@ -33,6 +33,14 @@ export interface EmbeddedStore extends DocumentStore {
   set(collection: string, id: string, fields: Fields): void;
   /** Deletes a document if it exists; watches on its collection get their new results. */
   delete(collection: string, id: string): void;
+  /**
+   * Adds a part of the content as it arrives: documents under ids the store has never held nor
+   * been told to set or delete. Watches on those collections get new results only where the
+   * documents change them.
+   */
+  add(content: ContentFile): void;
+  /** What `fetch` gives, at once and not counted: for a build, which reads without waiting. */
+  fetchNow(query: QuerySpec): Doc[];
   readonly stats: Readonly<StoreStats>;
   /** Zeroes the query and document counters; open watches stay counted. */
   resetStats(): void;
@@ -202,10 +210,25 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
     return found;
   }
 
-  for (const [name, documents] of Object.entries(content)) {
-    const target = collectionOf(name);
-    for (const [id, fields] of Object.entries(documents)) target.docs.set(id, cloneFields(fields));
+  /** Paths ("collection/id") written or deleted by the change methods: an arriving part leaves them alone. */
+  const written = new Set<string>();
+
+  function fill(part: ContentFile): string[] {
+    const filled: string[] = [];
+    for (const [name, documents] of Object.entries(part)) {
+      const target = collectionOf(name);
+      let added = false;
+      for (const [id, fields] of Object.entries(documents)) {
+        if (target.docs.has(id) || written.has(`${name}/${id}`)) continue;
+        target.docs.set(id, cloneFields(fields));
+        added = true;
+      }
+      if (added) filled.push(name);
+    }
+    return filled;
   }
+
+  fill(content);
 
   function entryFor(index: Index, id: string, fields: Fields): { run: string; entry: Entry } | null {
     if (index.equalityField !== null && !has(fields, index.equalityField)) return null;
@@ -357,6 +380,7 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
   }
 
   function write(collection: string, id: string, fields: Fields | null): void {
+    written.add(`${collection}/${id}`);
     const target = collectionOf(collection);
     const old = target.docs.get(id);
     if (old === undefined && fields === null) return;
@@ -439,6 +463,18 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
         watches.delete(watch);
         stats.openWatches -= 1;
       };
+    },
+
+    add(part) {
+      for (const name of fill(part)) {
+        // Rebuilt on next use from all the documents: cheaper than one insertion each.
+        collectionOf(name).indexes.clear();
+        changed(name);
+      }
+    },
+
+    fetchNow(query) {
+      return toDocs(query.collection, run(planQuery(query)));
     },
 
     set(collection, id, fields) {

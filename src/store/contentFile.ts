@@ -75,3 +75,16 @@ export function parseContentFile(json: unknown): ContentFile {
   }
   return json as ContentFile;
 }
+
+/**
+ * Which of `count` parts of its collection carries the document: a hash of its id, the same
+ * wherever it is worked out, so that a read of one document needs only that part.
+ */
+export function partOf(id: string, count: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    hash ^= id.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash % count;
+}
