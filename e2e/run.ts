@@ -14,7 +14,7 @@
  *   npx tsx e2e/run.ts [FILE ...]      E2E_GROUPS=N sets the number of groups
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
@@ -69,7 +69,8 @@ async function limited(limit: number, tasks: (() => Promise<void>)[]): Promise<v
   if (failures.length > 0) throw failures[0];
 }
 
-// What each journey file took last time here, to balance the groups (the file's size when unknown).
+// What each journey file took last time here, to balance the groups; when unknown, a guess from
+// the file: its length, and a minute for each export it builds itself.
 const TIMES_FILE = join(root, 'node_modules', '.cache', 'corvela-journey-times.json');
 
 function lastTimes(): Record<string, number> {
@@ -83,7 +84,11 @@ function lastTimes(): Record<string, number> {
 /** The files in `count` groups of about equal length: the longest first, each into the shortest group. */
 function partition(files: string[], count: number): string[][] {
   const times = lastTimes();
-  const cost = (file: string) => times[file] ?? statSync(join(root, file)).size / 200;
+  const guess = (file: string) => {
+    const text = readFileSync(join(root, file), 'utf8');
+    return text.length / 200 + 60 * (text.match(/\bexportWeb\(/g)?.length ?? 0);
+  };
+  const cost = (file: string) => times[file] ?? guess(file);
   const groups = Array.from({ length: count }, () => ({ files: [] as string[], total: 0 }));
   for (const file of [...files].sort((a, b) => cost(b) - cost(a))) {
     const shortest = groups.reduce((a, b) => (b.total < a.total ? b : a));

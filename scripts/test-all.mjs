@@ -6,7 +6,7 @@
 // failure stops the others. The last lines are a table of each step's time.
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir, totalmem } from 'node:os';
+import { availableParallelism, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -23,10 +23,18 @@ const memory = Number(process.env.CORVELA_TEST_MEMORY_GB) || (totalmem() / 2 ** 
 const jestWorkers = Math.max(2, Math.floor(cores / 3));
 
 /**
- * name, command, args, extra environment, the cores and memory it takes, and the steps it waits for.
- * Listed longest first, which is the order they start in.
+ * name, command, args, extra environment, and the cores and memory it takes. Listed in the order
+ * they start in: the unit tests, then the longest first.
  */
 const steps = [
+  // First: its many short tests are the most hurt by a machine that the builds keep busy.
+  {
+    name: 'unit and component tests',
+    args: ['jest', '--ci', `--maxWorkers=${jestWorkers}`],
+    env: { TZ: 'America/Los_Angeles' },
+    cores: jestWorkers,
+    gb: jestWorkers * 0.7,
+  },
   {
     name: 'browser journeys',
     args: ['tsx', 'e2e/run.ts'],
@@ -37,13 +45,6 @@ const steps = [
   },
   { name: 'benchmarks, quick form', args: ['tsx', 'scripts/bench.ts', '--quick'], cores: 3, gb: 3 },
   { name: 'soak, one minute', args: ['tsx', 'e2e/soak.ts', '--minutes', '1'], cores: 2, gb: 2 },
-  {
-    name: 'unit and component tests',
-    args: ['jest', '--ci', `--maxWorkers=${jestWorkers}`],
-    env: { TZ: 'America/Los_Angeles' },
-    cores: jestWorkers,
-    gb: jestWorkers * 0.7,
-  },
   { name: 'emulator tests', args: ['jest', '--ci', '-c', 'jest.emulator.config.js'], cores: 3, gb: 2.5 },
   // The README's run commands serve the app from the dev server, not an export.
   { name: 'dev servers (npm start, npm run start:emulator)', args: ['tsx', 'e2e/devServers.ts'], cores: 2, gb: 2 },
@@ -94,6 +95,8 @@ const skipLog = join(scratch, 'skipped.txt');
 const only = process.argv.slice(2);
 const chosen = steps.filter(({ name }) => only.length === 0 || only.some((word) => name.includes(word)));
 const runStarted = Date.now();
+// The machine's load as the run starts: figures from a shared machine mean little without it.
+const loadAtStart = loadavg()[0].toFixed(1);
 const running = new Map();
 const times = [];
 let failed = null;
@@ -182,7 +185,10 @@ await new Promise((done) => {
 console.log(`\n${'step'.padEnd(70)} seconds`);
 for (const [name, time] of times) console.log(`${name.padEnd(70)} ${time}`);
 const total = seconds(runStarted);
-console.log(`${'whole run'.padEnd(70)} ${total}  (${cores} cores, ${memory.toFixed(0)} GB allowed)`);
+console.log(
+  `${'whole run'.padEnd(70)} ${total}  (${cores} cores, ${memory.toFixed(0)} GB allowed; ` +
+    `load average ${loadAtStart} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
+);
 if (failed !== null) {
   console.error(`\n=== FAILED: ${failed} ===`);
   process.exit(1);
