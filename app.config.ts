@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
-
-import type { ContentFile } from './src/store/contentFile';
 
 import packageJson from './package.json';
 import type * as SettingNamesModule from './src/settingNames';
 import type * as AndroidConfigModule from './tools/androidConfig';
 import type * as BuildSettingsModule from './tools/buildSettings';
-import { contentFilePath, isDemoCatalogue } from './tools/contentFileSetting';
+import { isDemoCatalogue } from './tools/contentFileSetting';
 import { serveDevPage } from './tools/webPage';
 
 // The config loader compiles this file alone; the settings' names come from the app's own module.
@@ -17,19 +14,12 @@ const { buildProfile, buildSettings } = requireTypeScript(
   './tools/buildSettings.ts',
   __filename,
 ) as typeof BuildSettingsModule;
-const {
-  androidFontPlugin,
-  androidPermissions,
-  androidVersionCode,
-  BLOCKED_PERMISSIONS,
-  cleartextHosts,
-  cleartextRefusals,
-  easExtra,
-} = requireTypeScript('./tools/androidConfig.ts', __filename) as typeof AndroidConfigModule;
+const { androidFontPlugin, androidPermissions, androidVersionCode, BLOCKED_PERMISSIONS, cleartextHosts, easExtra } =
+  requireTypeScript('./tools/androidConfig.ts', __filename) as typeof AndroidConfigModule;
 
 // Deploy-time values travel in the app config, which ships in the bundle: the app's own settings
 // only. The app checks their values at start.
-const { settings, warnings } = buildSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+const { settings, warnings } = buildSettings(process.env);
 // The config is read several times in one build; each warning is said once.
 const said = ((globalThis as { corvelaBuildWarnings?: Set<string> }).corvelaBuildWarnings ??= new Set());
 for (const warning of warnings.filter((line) => !said.has(line))) {
@@ -49,22 +39,13 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
 // build, which has no server for the catalogue's relative addresses, shows them offline.
 const bundledMedia = isDemoCatalogue(__dirname, settings.EXPO_PUBLIC_CONTENT_FILE);
 
-// Plain http in a release build reaches only the hosts named for it. An embedded content file with
-// http media elsewhere stops the Android build (but for development, whose builds allow it).
+// Plain http in a release build reaches only the hosts named for it. The Android build reads an
+// embedded content file for http media elsewhere (but for development, whose builds allow it).
 const httpHosts = cleartextHosts(process.env);
-function embeddedContent(): ContentFile | null {
-  if (settingValue(settings, 'EXPO_PUBLIC_BACKEND') !== 'embedded') return null;
-  try {
-    return JSON.parse(
-      readFileSync(contentFilePath(__dirname, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8'),
-    ) as ContentFile;
-  } catch {
-    // The bundler's own check of the content file says what is wrong with it.
-    return null;
-  }
-}
-const content = buildProfile(process.env) === 'development' ? null : embeddedContent();
-const refusedAddresses = content ? cleartextRefusals(content, httpHosts) : [];
+const checkedContentFile =
+  buildProfile(process.env) !== 'development' && settingValue(settings, 'EXPO_PUBLIC_BACKEND') === 'embedded'
+    ? settingValue(settings, 'EXPO_PUBLIC_CONTENT_FILE')
+    : null;
 
 const config: ExpoConfig = {
   name: 'Corvela',
@@ -89,7 +70,7 @@ const config: ExpoConfig = {
   plugins: [
     './plugins/withWebLinkQueries',
     './plugins/withReleaseSigning',
-    ['./plugins/withNetworkSecurity', { cleartextHosts: httpHosts, refused: refusedAddresses }],
+    ['./plugins/withNetworkSecurity', { cleartextHosts: httpHosts, contentFile: checkedContentFile }],
     // Built into the app on Android, where each family is registered under its own name.
     androidFontPlugin(),
     ['./plugins/withBundledMedia', { folder: 'demo', bundle: bundledMedia }],

@@ -13,14 +13,12 @@ export function visible(page: Page, testId: string): Locator {
 }
 
 /**
- * The buttons in `container` that open something (posters, tiles, rows): not the controls that
- * sit among them, the arrows a strip shows once it has measured itself ("Scroll … forward",
- * "Scroll … back"), a carousel's arrows, or the serial page's "Clear search".
+ * What in `container` opens an item (posters, tiles, rows): on the web each is a link to the
+ * item's address, while the controls that sit among them (a strip's arrows, a carousel's arrows,
+ * the serial page's "Clear search") are buttons.
  */
 export function contentButtons(container: Locator): Locator {
-  return container.getByRole('button', {
-    name: /^(?!(Scroll .+ (back|forward)|(Previous|Next) slide|Clear search)$)./,
-  });
+  return container.getByRole('link');
 }
 
 /** Waits until the page has drawn two frames and run the tasks queued before them. */
@@ -186,7 +184,7 @@ export async function nextPageIfAsked(
     (element, { axis, reach, total }) =>
       new Promise<boolean>((resolve, reject) => {
         // No named functions in here: the page has none of the bundler's helpers for them.
-        const rows = element.querySelectorAll('[role="button"]').length;
+        const rows = element.querySelectorAll('a[href]').length;
         const left =
           axis === 'y'
             ? Math.max(0, element.scrollHeight - element.clientHeight) - element.scrollTop
@@ -196,7 +194,7 @@ export async function nextPageIfAsked(
           return;
         }
         const observer = new MutationObserver(() => {
-          if (element.querySelectorAll('[role="button"]').length > rows) {
+          if (element.querySelectorAll('a[href]').length > rows) {
             observer.disconnect();
             resolve(true);
           }

@@ -38,6 +38,9 @@ export function fileFor(root: string, urlPath: string): string | null {
   const candidate = resolve(base, normalize('.' + sep + decoded));
   if (candidate !== base && !candidate.startsWith(base + sep)) return null;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  // A folder's own page, as every static host serves it (an item's page is one).
+  const page = join(candidate, 'index.html');
+  if (existsSync(page) && statSync(page).isFile()) return page;
   return null;
 }
 
@@ -71,10 +74,15 @@ export interface ServeOptions {
   port?: number;
   /** Answers with gzip when the client accepts it, as every real host does. */
   gzip?: boolean;
+  /**
+   * Answers every address that names no file with the app's page, as `serve --single` does: a
+   * script missing during an upload included.
+   */
+  single?: boolean;
 }
 
 export function serveStatic(root: string, options: ServeOptions | number = {}): Promise<StaticServer> {
-  const { port = 0, gzip = false } = typeof options === 'number' ? { port: options } : options;
+  const { port = 0, gzip = false, single = false } = typeof options === 'number' ? { port: options } : options;
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     // Asked as a proxy, the address is absolute: any origin is answered from the export.
@@ -84,7 +92,8 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
     // app's page, as on any host with the single-page fallback: an item's id may hold a dot.
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     const file =
-      fileFor(root, path) ?? (wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
+      fileFor(root, path) ??
+      (single || wantsPage || extname(path.split('?')[0]) === '' ? join(root, 'index.html') : null);
     if (!file || !existsSync(file)) {
       response.writeHead(404).end('not found');
       return;
@@ -151,13 +160,14 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
 
 /**
  * The export served as a publisher's static host would: the project's `serve` package with its
- * single-page fallback, on 127.0.0.1 at a port the system picks (outside the range servers are
- * configured on, so never the dev server's). `serve` moves to another port when the one asked for
+ * single-page fallback (or, `single` off, with its clean URLs and 404.html alone), on 127.0.0.1
+ * at a port the system picks (outside the range servers are configured on, so never the dev
+ * server's). `serve` moves to another port when the one asked for
  * answers, whatever its flags say, so the port is read from what it prints.
  */
-export async function hostWithServe(root: string): Promise<StaticServer> {
+export async function hostWithServe(root: string, { single = true } = {}): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
-  const child: ChildProcess = spawn(bin, ['-s', root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
+  const child: ChildProcess = spawn(bin, [...(single ? ['-s'] : []), root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
     // No look-up of newer versions: nothing leaves the machine.
     env: { ...process.env, NO_UPDATE_CHECK: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,12 +4,31 @@
  * for), through a network security config. Debug builds keep plain http everywhere, since their
  * JavaScript comes from the dev server over it.
  *
- * Options: `cleartextHosts`, the hosts; `refused`, one line per content address that a release
- * build could not load (http on a host not named): given any, the build stops with them.
+ * Options: `cleartextHosts`, the hosts; `contentFile`, the embedded backend's content file to look
+ * through (relative to the project), or null: an http picture, clip or page address in it on a host
+ * not named stops the build, one line per address, since a release build could not load it.
  */
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
+const { contentFilePath, shown } = require('../tools/contentFileSetting');
+
+/** What a release build could not load of the content file's media, one line each. */
+function refusedAddresses(projectRoot, contentFile, hosts) {
+  if (contentFile === null || contentFile === undefined) return [];
+  let content;
+  try {
+    const text = fs.readFileSync(contentFilePath(projectRoot, contentFile), 'utf8');
+    content = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    // The bundler's own check of the content file says what is wrong with it.
+    return [];
+  }
+  const { cleartextRefusals } = requireTypeScript('../tools/androidConfig.ts', module.filename);
+  return cleartextRefusals(content, hosts);
+}
 
 const NAME = 'network_security_config';
 
@@ -40,13 +59,7 @@ function setNetworkSecurityConfig(androidManifest) {
   return androidManifest;
 }
 
-function withNetworkSecurity(config, { cleartextHosts = [], refused = [] } = {}) {
-  if (refused.length > 0) {
-    throw new Error(
-      `the content holds addresses that a release build would not load:\n${refused.map((line) => `  ${line}`).join('\n')}\n` +
-        'Give them https, or name their hosts in CORVELA_CLEARTEXT_HOSTS (comma-separated) to allow plain http to those hosts.',
-    );
-  }
+function withNetworkSecurity(config, { cleartextHosts = [], contentFile = null } = {}) {
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = setNetworkSecurityConfig(modConfig.modResults);
     return modConfig;
@@ -54,6 +67,13 @@ function withNetworkSecurity(config, { cleartextHosts = [], refused = [] } = {})
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
+      const refused = refusedAddresses(modConfig.modRequest.projectRoot, contentFile, cleartextHosts);
+      if (refused.length > 0) {
+        throw new Error(
+          `${shown(contentFile)} (EXPO_PUBLIC_CONTENT_FILE) holds addresses that a release build would not load:\n${refused.map((line) => `  ${line}`).join('\n')}\n` +
+            'Give them https, or name their hosts in CORVELA_CLEARTEXT_HOSTS (comma-separated) to allow plain http to those hosts.',
+        );
+      }
       const app = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src');
       const files = {
         main: releaseConfig(cleartextHosts),

@@ -17,11 +17,13 @@
  *      largest contentful paint and total blocking time;
  *  10. the offline shell: a repeat visit served by the service worker against the static page's
  *      repeat visit, and a restart with the host stopped and no network;
- *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened.
+ *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened;
+ *  12. in progress: home's first opening with 50 episodes in progress kept in the browser against
+ *      none, and what storage holds for them.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell)
+ *                                   lighthouse, shell, ads, inprogress, search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -44,6 +46,7 @@ import { reportInterstitialLoads } from './bench/ads';
 import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
+import { reportInProgress } from './bench/inProgress';
 import { runLighthouse } from './bench/lighthouse';
 import {
   LONG_EPISODES,
@@ -62,6 +65,7 @@ import {
   runDirectOpenings,
   runReadsJourney,
 } from './bench/reads';
+import { reportSearch } from './bench/search';
 import { reportShell } from './bench/shell';
 import { landingChunks, reportShipped } from './bench/shipped';
 import {
@@ -93,6 +97,8 @@ const FIGURES = [
   'lighthouse',
   'shell',
   'ads',
+  'inprogress',
+  'search',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -116,9 +122,11 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   longlists: [/^longlist\.news\./, /^longlist\.serial\./],
   store: [/^store\./],
   content: [/^content\.validate\./, /^content\.import\./, /^content\.export\./],
+  search: [/^search\.embedded_ms /, /^search\.emulator/],
   lighthouse: [/^lighthouse\.performance /, /^lighthouse\.transfer_kb /],
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
   ads: [/^ads\.interstitial_loads_per_minute=/],
+  inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -358,6 +366,13 @@ async function main(): Promise<void> {
     });
   }
 
+  if (wanted('inprogress')) {
+    await attempt('inprogress', async () => {
+      const server = await serve(await appDist());
+      await reportInProgress(await getBrowser(), `${server.url}/`, await appDist());
+    });
+  }
+
   if (wanted('shell')) {
     await attempt('shell', async () => {
       const dist = await appDist();
@@ -451,6 +466,7 @@ async function main(): Promise<void> {
       runContentCommand();
     });
   }
+  if (wanted('search')) await attempt('search', reportSearch);
   checkPrinted(FIGURES.filter(wanted));
 }
 

@@ -11,7 +11,7 @@ import { withLanding } from './prerenderLanding';
 
 const root = join(__dirname, '..');
 const PAGE =
-  '<html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
+  '<html lang="en"><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>t</title></head><body><div id="root"></div>\n<div id="first-paint"></div></body></html>';
 
 const news = {
   'n-1': { ID: 1, title: 'Oldest', image: 'https://cdn.example/1.png', date: '2024-01-01' },
@@ -32,18 +32,23 @@ function prerender(settings: Record<string, string>): string {
 }
 
 /** The page, and the files written beside it. */
-function prerenderFiles(settings: Record<string, string>): { page: string; files: string[] } {
+function prerenderFiles(
+  settings: Record<string, string>,
+  contentFile = 'content.json',
+): { page: string; files: string[]; out: string } {
   const out = mkdtempSync(join(work, 'dist-'));
   writeFileSync(join(out, 'index.html'), PAGE);
-  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, 'content.json')), ...settings };
+  writeFileSync(join(out, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)), ...settings };
   for (let run = 0; run < 2; run++) {
     const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(result.stderr || result.stdout);
   }
   const files = readdirSync(out, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name !== 'index.html')
-    .map((entry) => relative(out, join(entry.parentPath, entry.name)));
-  return { page: readFileSync(join(out, 'index.html'), 'utf8'), files };
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(out, join(entry.parentPath, entry.name)))
+    .filter((file) => file !== 'index.html' && file !== 'robots.txt');
+  return { page: readFileSync(join(out, 'index.html'), 'utf8'), files, out };
 }
 
 const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
@@ -101,7 +106,7 @@ describe('the landing screen in the page', () => {
   it('sends no reads from the page when App Check is on: its token comes with the client', () => {
     const { page, files } = prerenderFiles({
       EXPO_PUBLIC_BACKEND: 'firestore',
-      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'p', apiKey: 'k', appId: 'a' }),
+      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'publisher-prod', apiKey: 'k', appId: 'a' }),
       EXPO_PUBLIC_APP_CHECK: 'true',
       EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key',
     });
@@ -116,7 +121,7 @@ describe('text written into the page', () => {
   it.each(['$&', "$'", '$`', '$$', '$1', '$<name>', 'a $` b $& c'])('keeps %j as it is', (text) => {
     const landing = { html: `<a>${text}</a>`, css: `.t::after{content:"${text}"}`, rows: 1 };
     const page = withLanding(PAGE, landing, `console.log(${JSON.stringify(text)})`);
-    expect(count(page, /<!DOCTYPE|<html>/g)).toBe(1);
+    expect(count(page, /<!DOCTYPE|<html[ >]/g)).toBe(1);
     expect(count(page, /<div id="first-paint">/g)).toBe(1);
     expect(page).toContain(`<div id="landing" data-rows="1"><a>${text}</a></div><!-- landing: end -->`);
     expect(page).toContain(`<style id="react-native-stylesheet">.t::after{content:"${text}"}</style></head>`);
@@ -150,5 +155,81 @@ describe('a title with markup in the page', () => {
     expect(page).not.toContain('<i>tag</i>');
     expect(page).not.toContain('alert(1)</script>');
     expect(inlineScripts(page).join('\n')).not.toContain('alert(1)');
+  });
+});
+
+describe("the items' pages", () => {
+  const HOSTILE = `</script><b>bold</b> "quoted" 'single' $' $& $\``;
+  beforeAll(() => {
+    writeFileSync(
+      join(work, 'items.json'),
+      JSON.stringify({
+        news: {
+          hostile: { ID: 1, title: HOSTILE, image: '/demo/h.png', date: '2026-10-18', details: `Body ${HOSTILE}` },
+          // An own key (a literal's bare __proto__ would set the prototype instead).
+          ['__proto__']: { ID: 2, title: 'Proto', image: '', date: '2026-10-19T10:00:00Z', details: 'p' },
+          undated: { ID: 3, title: 'Undated', image: '', date: 'soon', details: 'u' },
+        },
+        subcategories: { northbound: { ID: 1, title: 'Northbound', desc: 'A serial', image: '/demo/n.png' } },
+        items: { e1: { ID: 1, title: 'Episode 1', subcategory: 'northbound', date: 'Episode 1', type: 1 } },
+      }),
+    );
+  });
+
+  it('are written at each address, the article drawn in, its text kept as text', () => {
+    const { files, out } = prerenderFiles({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example' }, 'items.json');
+    expect(files.sort()).toEqual(
+      [
+        '404.html',
+        'episodes/e1/index.html',
+        'episodes/index.html',
+        'news/index.html',
+        'serials/index.html',
+        'corvela/index.html',
+        'home/index.html',
+        'search/index.html',
+        'time/index.html',
+        'news/__proto__/index.html',
+        'news/hostile/index.html',
+        'news/undated/index.html',
+        'serials/northbound/index.html',
+        'sitemap.xml',
+      ].sort(),
+    );
+    const page = readFileSync(join(out, 'news', 'hostile', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/news\/hostile"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="article:hostile">/g)).toBe(1);
+    // The markup of the title is text in the drawn screen, the title and every card field.
+    expect(page).not.toContain('<b>');
+    expect(page).not.toContain('</script><b>');
+    expect(page).toContain('&lt;b&gt;bold&lt;/b&gt;');
+    expect(page).toContain('<h1 dir="auto" role="heading"');
+    expect(page).toContain(
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`</h1>',
+    );
+    expect(count(page, /<img [^>]*src="\/demo\/h\.png"/g)).toBe(1);
+    // Its inline scripts are the page's own and allowed by their hashes; the data block does not run.
+    const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
+    for (const script of inlineScripts(page)) expect(policy).toContain(scriptHash(script));
+    expect(count(page, /<script type="application\/ld\+json">/g)).toBe(1);
+
+    const proto = readFileSync(join(out, 'news', '__proto__', 'index.html'), 'utf8');
+    expect(proto).toContain('data-screen="article:__proto__"');
+    expect(proto).toContain('<title>Proto · Corvela</title>');
+    // An article that cannot be opened carries its card alone.
+    expect(readFileSync(join(out, 'news', 'undated', 'index.html'), 'utf8')).not.toContain('data-drawn');
+
+    const sitemap = readFileSync(join(out, 'sitemap.xml'), 'utf8');
+    expect(count(sitemap, /<loc>/g)).toBe(6);
+    expect(sitemap).toContain('<loc>https://corvela.example/news/__proto__</loc><lastmod>2026-10-19</lastmod>');
+    expect(
+      count(readFileSync(join(out, 'robots.txt'), 'utf8'), /^Sitemap: https:\/\/corvela\.example\/sitemap\.xml$/gm),
+    ).toBe(1);
+  });
+
+  it('carry no sitemap without the site address', () => {
+    const { files, out } = prerenderFiles({}, 'items.json');
+    expect(files).not.toContain('sitemap.xml');
+    expect(readFileSync(join(out, 'robots.txt'), 'utf8')).not.toContain('Sitemap');
   });
 });

@@ -15,6 +15,7 @@ import type { RestOptions } from '../src/backends/firestoreRest';
 
 import { contentFilePath } from '../tools/contentFileSetting';
 import { contentSecurityPolicy, inlineScripts } from '../tools/webPage';
+import { escapeHtml, writeItemPages } from './itemPages';
 import type { RenderedLanding } from './prerender/landing';
 
 const root = join(__dirname, '..');
@@ -105,7 +106,8 @@ export function withLanding(page: string, landing: RenderedLanding, startScript?
       : page.slice(0, start) +
         page.slice(page.indexOf(LANDING_CLOSE, start) + LANDING_CLOSE.length).replace(/^\s*/, '');
   const sheet = `<style id="react-native-stylesheet">${landing.css}</style>`;
-  const markup = `${LANDING_OPEN} data-rows="${landing.rows}">${landing.html}</div>${LANDING_CLOSE}`;
+  const screen = landing.screen === undefined ? '' : ` data-screen="${escapeHtml(landing.screen)}"`;
+  const markup = `${LANDING_OPEN} data-rows="${landing.rows}"${screen}>${landing.html}</div>${LANDING_CLOSE}`;
   const styled = clean
     .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '')
     .replace(new RegExp(`${START_OPEN}[\\s\\S]*?${START_CLOSE}`), '');
@@ -134,7 +136,12 @@ function withPolicy(page: string, settings: Settings): string {
   );
 }
 
-export async function prerenderLanding(outDir: string, settings: Settings): Promise<RenderedLanding> {
+export interface Prerendered extends RenderedLanding {
+  /** The items' pages written beside it. */
+  pages?: { pages: number; drawn: number; skipped: number };
+}
+
+export async function prerenderLanding(outDir: string, settings: Settings): Promise<Prerendered> {
   const backend = settingValue(settings, 'EXPO_PUBLIC_BACKEND');
   // The database's content is not the build's to know: its landing screen waits for the rows.
   const content =
@@ -147,12 +154,30 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   try {
     const renderer = await bundleRenderer(settings, work);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just now, CommonJS
-    const { pageReadOptions, renderLanding } = require(renderer) as typeof import('./prerender/landing');
+    const { itemStyles, pageReadOptions, renderItems, renderLanding, screenFolders, siteAddress } = require(
+      renderer,
+    ) as typeof import('./prerender/landing');
     const landing = await renderLanding(content);
     const reads = pageReadOptions();
     const startScript = reads ? await bundleStartScript(reads) : undefined;
     const page = join(outDir, 'index.html');
-    writeFileSync(page, withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings));
+    const base = withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings);
+    writeFileSync(page, base);
+    if (content !== null) {
+      let css: string | null = null;
+      const pages = writeItemPages(outDir, renderItems(content, true), siteAddress(), {
+        base,
+        draw: (itemPage, item) => {
+          // Every article's screen has the same rules: the sheet is taken once, after the first.
+          css ??= itemStyles();
+          const screen = `${item.card.kind}:${item.card.id}`;
+          return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
+        },
+        policy: (itemPage) => withPolicy(itemPage, settings),
+        screenFolders: screenFolders(),
+      });
+      return { ...landing, pages };
+    }
     return landing;
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -163,7 +188,8 @@ if (require.main === module) {
   prerenderLanding(process.argv[2] ?? 'dist', process.env).then(
     (landing) =>
       console.log(
-        `landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters`,
+        `landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters` +
+          (landing.pages ? `; ${landing.pages.pages} item pages (${landing.pages.drawn} drawn)` : ''),
       ),
     (error: Error) => {
       console.error(error.message);

@@ -1,14 +1,24 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { RouteMatchCallback } from 'workbox-core';
 
+import { ITEM_PATHS } from '../src/navigation/linking';
+
 import {
+  clipSizeLimit,
+  MAX_SHELL_FILE_BYTES,
   MEDIA_CACHE,
+  NOT_SCREENS,
   PICTURE_CACHE,
+  pictureLimits,
+  repairShell,
   RETIRING_WORKER,
   runtimeCaching,
   SERVICE_WORKER,
+  type ShellEntry,
+  shellProblem,
   writeServiceWorker,
 } from './serviceWorker';
 
@@ -35,9 +45,17 @@ const EXPORT: Record<string, string> = {
 
 /** The worker's precache list: address → revision (null where the name carries the hash). */
 function precached(worker: string): Map<string, string | null> {
-  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(?:"([0-9a-f]+)"|null)\}/g)];
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(?:"([0-9a-f]+)"|null),integrity:"[^"]+"\}/g)];
   return new Map(entries.map((match) => [match[1], match[2] ?? null]));
 }
+
+/** The worker's precache list: address → the hash the browser checks the fetched body against. */
+function hashes(worker: string): Map<string, string> {
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(?:"[0-9a-f]+"|null),integrity:"([^"]+)"\}/g)];
+  return new Map(entries.map((match) => [match[1], match[2]]));
+}
+
+const sha384 = (body: string | Buffer) => `sha384-${createHash('sha384').update(body).digest('base64')}`;
 
 describe('the export service worker', () => {
   let outDir: string;
@@ -75,7 +93,17 @@ describe('the export service worker', () => {
     expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
     // Every navigation but the demo's pages, other pages and the maps gets the page.
     expect(worker()).toContain('createHandlerBoundToURL');
-    expect(worker()).toContain('denylist:[/^\\/demo\\//,/\\.html?$/,/\\.map$/]');
+    expect(worker()).toContain(`denylist:[${NOT_SCREENS.join(',')}]`);
+  });
+
+  it("fetches every file of the shell with its own hash, so that a host's page in its place fails the install", async () => {
+    await writeServiceWorker(outDir, {});
+    const list = hashes(worker());
+    expect(list.size).toBe(precached(worker()).size);
+    for (const [url, integrity] of list)
+      expect([url, integrity]).toEqual([url, sha384(readFileSync(join(outDir, url)))]);
+    // The check of what is kept carries the same list.
+    expect(worker()).toContain(`"url":"${CHUNK}","revision":null,"integrity":"${list.get(CHUNK)}"`);
   });
 
   it('gives the page a new revision when it changes, and leaves the others as they were', async () => {
@@ -100,6 +128,31 @@ describe('the export service worker', () => {
   it('stops when a kind of file the shell needs is missing from the export', async () => {
     rmSync(join(outDir, 'icons'), { recursive: true });
     await expect(writeServiceWorker(outDir, {})).rejects.toThrow(/icons\/\*\.png/);
+  });
+});
+
+describe('the addresses the worker answers with the app', () => {
+  const isScreen = (path: string) => !NOT_SCREENS.some((pattern) => pattern.test(path));
+
+  it.each<[string, boolean]>([
+    ['/', true],
+    ['/news/n1', true],
+    ['/news/report.html', true],
+    ['/news/notes.htm', true],
+    ['/serials/quiet-frontier.map', true],
+    ['/episodes/s1e01.html', true],
+    ['/time', true],
+    ['/demo/pages/quiet-frontier-s1e01.htm', false],
+    ['/privacy.html', false],
+    ['/legal/terms.html', false],
+    ['/news/a/b.html', false],
+    ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.map', false],
+  ])('%s: a screen %p', (path, screen) => {
+    expect(isScreen(path)).toBe(screen);
+  });
+
+  it("knows every kind of item's address", () => {
+    for (const segment of Object.values(ITEM_PATHS)) expect(isScreen(`/${segment}/x.html`)).toBe(true);
   });
 });
 
@@ -135,5 +188,179 @@ describe('what the worker keeps as it is seen', () => {
     ["the database client's network check", 'https://www.google.com/images/cleardot.gif', 'image', null],
   ])('%s: %s', (_, address, destination, cache) => {
     expect(cacheFor(address, destination)).toBe(cache);
+  });
+});
+
+describe("the worker's check of what it has precached", () => {
+  const BASE = 'https://corvela.example/sw.js';
+  const CACHE = 'workbox-precache-v2-https://corvela.example/';
+  const SCRIPT = 'console.log("entry")';
+  const PAGE = '<!DOCTYPE html><title>Corvela</title>';
+  const entries: ShellEntry[] = [
+    { url: CHUNK, revision: null, integrity: sha384(SCRIPT) },
+    { url: 'index.html', revision: 'abc123', integrity: sha384(PAGE) },
+  ];
+  const chunkKey = `https://corvela.example/${CHUNK}`;
+  const pageKey = 'https://corvela.example/index.html?__WB_REVISION__=abc123';
+
+  /** A cache of bodies by key, and a host that answers each address as a browser checks it: by its hash. */
+  function world(kept: Record<string, string>, hosted: Record<string, string>) {
+    const store = new Map(Object.entries(kept));
+    const asked: string[] = [];
+    const cache = {
+      match: async (key: string) => (store.has(key) ? new Response(store.get(key)) : undefined),
+      put: async (key: string, response: Response) => void store.set(key, await response.text()),
+      delete: async (key: string) => store.delete(key),
+    };
+    const platform = {
+      caches: {
+        has: async (name: string) => name === CACHE && store.size > 0,
+        open: async () => cache,
+      } as unknown as CacheStorage,
+      fetch: (async (address: string, init: RequestInit) => {
+        asked.push(address);
+        const body = hosted[address];
+        if (body === undefined) throw new TypeError('Failed to fetch');
+        if (init.integrity !== sha384(body)) throw new TypeError('Failed to find a valid digest');
+        return new Response(body);
+      }) as typeof fetch,
+      subtle: globalThis.crypto.subtle,
+    };
+    return { store, asked, run: () => repairShell(entries, CACHE, BASE, platform) };
+  }
+
+  it.each<[string, Record<string, string>, Record<string, string>, string[], Record<string, string>]>([
+    [
+      'everything kept as built',
+      { [chunkKey]: SCRIPT, [pageKey]: PAGE },
+      {},
+      [],
+      { [chunkKey]: SCRIPT, [pageKey]: PAGE },
+    ],
+    [
+      "the host's page kept as a script, the script on the host now",
+      { [chunkKey]: PAGE, [pageKey]: PAGE },
+      { [chunkKey]: SCRIPT },
+      [CHUNK],
+      { [chunkKey]: SCRIPT, [pageKey]: PAGE },
+    ],
+    [
+      "the host's page kept as a script, and still answered for it",
+      { [chunkKey]: PAGE, [pageKey]: PAGE },
+      { [chunkKey]: PAGE },
+      [CHUNK],
+      { [pageKey]: PAGE },
+    ],
+    [
+      'a page kept under its revision with other text, the host offline',
+      { [chunkKey]: SCRIPT, [pageKey]: '<!DOCTYPE html><title>Old</title>' },
+      {},
+      ['index.html'],
+      { [chunkKey]: SCRIPT },
+    ],
+    ['a file not kept yet (Workbox fetches it)', { [pageKey]: PAGE }, { [chunkKey]: SCRIPT }, [], { [pageKey]: PAGE }],
+    ['nothing precached', {}, {}, [], {}],
+  ])('%s', async (_, kept, hosted, wrong, after) => {
+    const { store, run } = world(kept, hosted);
+    expect(await run()).toEqual(wrong);
+    expect(Object.fromEntries(store)).toEqual(after);
+  });
+});
+
+describe('what the worker keeps of a picture or a clip', () => {
+  const MB = 1024 * 1024;
+  /** An answer of `bytes` bytes; its length given or not (as a chunked or compressed answer). */
+  const answer = (bytes: number, type: string, length: boolean, status = 200) =>
+    new Response(status === 0 ? null : new Uint8Array(bytes), {
+      status: status === 0 ? 200 : status,
+      headers: { 'Content-Type': type, ...(length ? { 'Content-Length': String(bytes) } : {}) },
+    });
+  const opaque = () => Object.defineProperty(answer(0, '', false), 'status', { value: 0 });
+
+  it.each<[string, () => Response, number | null]>([
+    ['a picture with its length', () => answer(100_000, 'image/png', true), 100_000],
+    ['a picture without its length', () => answer(100_000, 'image/jpeg', false), 100_000],
+    ['a picture of 3 MB without its length', () => answer(3 * MB, 'image/png', false), null],
+    ['a picture of 3 MB with its length', () => answer(3 * MB, 'image/png', true), null],
+    [
+      'a picture of just the limit',
+      () => answer(PICTURE_CACHE.maxFileBytes, 'application/octet-stream', false),
+      PICTURE_CACHE.maxFileBytes,
+    ],
+    ["a host's page in a missing picture's place", () => answer(2_000, 'text/html; charset=utf-8', true), null],
+    ['an opaque answer from another host', opaque, null],
+    ['an error', () => answer(100, 'image/png', true, 404), null],
+  ])('%s', async (_, response, kept) => {
+    const result = await pictureLimits.cacheWillUpdate({ response: response() });
+    expect(result === null ? null : Number(result.headers.get('content-length'))).toBe(kept);
+    if (result !== null) expect((await result.arrayBuffer()).byteLength).toBe(kept);
+  });
+
+  it.each<[string, Response, boolean]>([
+    ['a clip without its length over the limit', answer(MEDIA_CACHE.maxFileBytes + 1, 'video/mp4', false), false],
+    ['a clip without its length', answer(1 * MB, 'video/mp4', false), true],
+    ['a partial answer', answer(1_000, 'video/mp4', true, 206), false],
+  ])('%s', async (_, response, kept) => {
+    expect((await clipSizeLimit.cacheWillUpdate({ response })) !== null).toBe(kept);
+  });
+
+  it('keeps all the pictures together under their bound, the oldest going first', async () => {
+    const store = new Map<string, Response>();
+    const cache = {
+      keys: async () => [...store.keys()].map((url) => new Request(url)),
+      match: async (key: Request) => store.get(key.url),
+      delete: async (key: Request) => store.delete(key.url),
+    };
+    const global = globalThis as { caches?: unknown };
+    global.caches = { open: async () => cache };
+    try {
+      const size = 1.5 * MB;
+      const count = Math.ceil(PICTURE_CACHE.maxBytes / size) + 5;
+      for (let index = 0; index < count; index += 1) {
+        const kept = await pictureLimits.cacheWillUpdate({ response: answer(size, 'image/png', false) });
+        store.set(`https://corvela.example/p/${index}.png`, kept!);
+        await pictureLimits.cacheDidUpdate({ cacheName: PICTURE_CACHE.name });
+      }
+      const left = [...store.keys()].map((url) => Number(/(\d+)\.png$/.exec(url)![1]));
+      expect(left.length * size).toBeLessThanOrEqual(PICTURE_CACHE.maxBytes);
+      expect(left.length).toBe(Math.floor(PICTURE_CACHE.maxBytes / size));
+      expect(left).toEqual(left.map((_, index) => count - left.length + index));
+    } finally {
+      delete global.caches;
+    }
+  });
+});
+
+describe('a content file too large for the shell', () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvela-shell-root-'));
+  /** A content file with one article whose text is `bytes` long, and 200 small ones. */
+  const contentOf = (bytes: number) => {
+    const news: Record<string, object> = { big: { ID: 0, title: 'Big', details: 'x'.repeat(bytes) } };
+    for (let id = 1; id <= 200; id += 1) news[`n${id}`] = { ID: id, title: `News ${id}`, details: 'y'.repeat(20_000) };
+    return JSON.stringify({ news }, null, 2);
+  };
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each<[string, number, Record<string, string>, boolean]>([
+    ['one document over the limit', MAX_SHELL_FILE_BYTES + 1, {}, true],
+    ['a file over the limit whose parts all fit', 1_000_000, {}, false],
+    [
+      'one document over the limit, in a build without the shell',
+      MAX_SHELL_FILE_BYTES + 1,
+      { EXPO_PUBLIC_SERVICE_WORKER: 'false' },
+      false,
+    ],
+  ])('%s', (name, bytes, settings, refused) => {
+    const file = `content-${name.replace(/\W+/g, '-')}.json`;
+    writeFileSync(join(root, file), contentOf(bytes));
+    expect(statSync(join(root, file)).size).toBeGreaterThan(MAX_SHELL_FILE_BYTES);
+    const problem = shellProblem(root, { EXPO_PUBLIC_CONTENT_FILE: file, ...settings });
+    if (!refused) expect(problem).toBeNull();
+    else
+      expect(problem).toMatch(
+        new RegExp(
+          `^the content file ${join(root, file)} is bundled in parts, and its part content-[\\w-]+\\.js is [\\d,]+ bytes, over the 4,194,304 bytes \\(4 MB\\) the offline shell`,
+        ),
+      );
   });
 });

@@ -6,15 +6,29 @@
  *
  *   npx tsx scripts/serviceWorker.ts [OUT_DIR]     (default dist; settings from this shell)
  */
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { generateSW, type GenerateSWOptions, type RuntimeCaching } from 'workbox-build';
+import { createHash } from 'node:crypto';
+import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { generateSW, type GenerateSWOptions, type ManifestEntry, type RuntimeCaching } from 'workbox-build';
+
+import { parseContentFile } from '../src/store/contentFile';
+
+import { contentModules, splitContent } from '../tools/contentBundle';
+import { contentFilePath } from '../tools/contentFileSetting';
 
 export const SERVICE_WORKER = 'sw.js';
 
-/** What the worker keeps as it is seen: at most this many files in each cache, oldest out first. */
-export const PICTURE_CACHE = { name: 'corvela-pictures', maxEntries: 300 } as const;
-export const MEDIA_CACHE = { name: 'corvela-media', maxEntries: 20 } as const;
+/**
+ * What the worker keeps as it is seen: at most this many files in each cache, oldest out first, and
+ * at most this many bytes (each file measured as it is kept).
+ */
+export const PICTURE_CACHE = {
+  name: 'corvela-pictures',
+  maxEntries: 300,
+  maxFileBytes: 2097152,
+  maxBytes: 67108864,
+} as const;
+export const MEDIA_CACHE = { name: 'corvela-media', maxEntries: 20, maxFileBytes: 8388608 } as const;
 const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
 
 /** What the shell is made of: every file the app needs to start and to open any screen. */
@@ -33,25 +47,51 @@ const SHELL = [
 
 /**
  * Addresses that are not the app's screens: the demo's own episode pages (opened in a frame or a
- * tab, and not the app), other pages the host carries beside the app, and the code's source maps.
+ * tab, and not the app), other pages the host carries beside the app, and the code's source maps;
+ * never an item's address (`/news/<id>`, `/serials/<id>`, `/episodes/<id>`), whatever its id ends with.
  */
-export const NOT_SCREENS = [/^\/demo\//, /\.html?$/, /\.map$/];
+export const NOT_SCREENS = [/^\/demo\//, /^(?!\/(?:serials|episodes|news)\/[^/]+$).*\.(?:html?|map)$/];
 
 /*
  * The plugins below are copied into the worker as their source: they use nothing from this file,
  * and their limits are written out in them.
  */
 
-/** No picture over 2 MB is kept, so the pictures' cache holds at most 300 × 2 MB. */
-const pictureSizeLimit = {
-  cacheWillUpdate: async ({ response }: { response: Response }) =>
-    Number(response.headers.get('content-length') ?? '0') > 2097152 ? null : response,
+/**
+ * A picture is kept only as its host's own answer (never the page a host answers a missing one
+ * with) and only as large as its body really is: an answer without its length is measured. An
+ * opaque answer (another host's, without CORS) is not kept: its size cannot be read, and the
+ * browser counts each as megabytes of the origin's storage. No picture over 2 MB is kept, and all
+ * of them together stay under 64 MB, the oldest going first.
+ */
+export const pictureLimits = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
+    const type = response.headers.get('content-type') ?? '';
+    if (response.status !== 200 || !(type === '' || /^(image\/|application\/octet-stream)/i.test(type))) return null;
+    const body = await response.clone().arrayBuffer();
+    if (body.byteLength > 2097152) return null;
+    const headers = new Headers(response.headers);
+    headers.set('content-length', String(body.byteLength));
+    return new Response(body, { status: 200, statusText: response.statusText, headers });
+  },
+  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
+    const cache = await caches.open(cacheName);
+    const keys = await cache.keys();
+    const sizes = await Promise.all(
+      keys.map(async (key) => Number((await cache.match(key))?.headers.get('content-length') ?? '0')),
+    );
+    let total = sizes.reduce((sum, size) => sum + size, 0);
+    for (let index = 0; index < keys.length && total > 67108864; index += 1) {
+      await cache.delete(keys[index]);
+      total -= sizes[index];
+    }
+  },
 };
 
-/** No clip over 8 MB is kept (at most 20 × 8 MB), nor a partial answer. */
-const clipSizeLimit = {
+/** No clip over 8 MB is kept (at most 20 × 8 MB), measured from its body, nor a partial answer. */
+export const clipSizeLimit = {
   cacheWillUpdate: async ({ response }: { response: Response }) =>
-    response.status !== 200 || Number(response.headers.get('content-length') ?? '0') > 8388608 ? null : response,
+    response.status !== 200 || (await response.clone().arrayBuffer()).byteLength > 8388608 ? null : response,
 };
 
 /**
@@ -99,15 +139,71 @@ export function runtimeCaching(): RuntimeCaching[] {
       options: {
         cacheName: PICTURE_CACHE.name,
         expiration: { maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: THIRTY_DAYS_S, purgeOnQuotaError: true },
-        // A picture from another host without CORS is opaque (status 0): kept as it is shown.
-        cacheableResponse: { statuses: [0, 200] },
-        plugins: [pictureSizeLimit],
+        cacheableResponse: { statuses: [200] },
+        plugins: [pictureLimits],
       },
     },
   ];
 }
 
-export function workerOptions(outDir: string): GenerateSWOptions {
+/** A precached file as the worker knows it: its address, revision and the hash its body must have. */
+export interface ShellEntry {
+  url: string;
+  revision: string | null;
+  integrity: string;
+}
+
+/** The file's SHA-384 in the form the browser checks a fetched body against. */
+export function integrityOf(file: string): string {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+/**
+ * Every precached file is fetched with its hash: a host answering a file missing during an upload
+ * with its page (a single-page fallback) fails the install, and the old version keeps serving.
+ */
+function withIntegrity(outDir: string, seen: ShellEntry[]) {
+  return async (entries: (ManifestEntry & { size: number })[]) => {
+    const manifest = entries.map((entry) => ({ ...entry, integrity: integrityOf(join(outDir, entry.url)) }));
+    seen.push(...manifest.map(({ url, revision, integrity }) => ({ url, revision, integrity })));
+    return { manifest, warnings: [] };
+  };
+}
+
+/** The largest file the shell precaches: the Lottie player's wasm is the largest it needs. */
+export const MAX_SHELL_FILE_BYTES = 4 * 1024 * 1024;
+
+const bytesOf = (count: number) => `${count.toLocaleString('en-US')} bytes`;
+
+/**
+ * Why this build's shell could not be written, said before anything is built: the content file is
+ * bundled in parts, each one file of the shell, and a part holding one very large document can
+ * outgrow the limit. Null when every part fits, when the build has no shell, or when the content
+ * file is for its own checks to refuse.
+ */
+export function shellProblem(root: string, settings: Record<string, string | undefined>): string | null {
+  if ((settings.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim() === 'false') return null;
+  let file: string;
+  let largest: [name: string, bytes: number] = ['', 0];
+  try {
+    file = contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE);
+    const content = parseContentFile(JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, '')));
+    for (const [name, source] of contentModules(splitContent(content), basename(file, extname(file)))) {
+      const bytes = Buffer.byteLength(source);
+      if (bytes > largest[1]) largest = [name, bytes];
+    }
+  } catch {
+    return null;
+  }
+  if (largest[1] <= MAX_SHELL_FILE_BYTES) return null;
+  return (
+    `the content file ${file} is bundled in parts, and its part ${largest[0]} is ${bytesOf(largest[1])}, over the ` +
+    `${bytesOf(MAX_SHELL_FILE_BYTES)} (4 MB) the offline shell (the service worker) keeps of one file: make its ` +
+    'largest documents smaller, or build without the shell (EXPO_PUBLIC_SERVICE_WORKER=false)'
+  );
+}
+
+export function workerOptions(outDir: string, seen: ShellEntry[] = []): GenerateSWOptions {
   return {
     globDirectory: outDir,
     globPatterns: SHELL,
@@ -115,8 +211,8 @@ export function workerOptions(outDir: string): GenerateSWOptions {
     swDest: join(outDir, SERVICE_WORKER),
     // The bundler's file names carry their content's hash already: no revision needed for those.
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.png)$/,
-    // The Lottie player's wasm is the largest file the shell needs.
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    manifestTransforms: [withIntegrity(outDir, seen)],
+    maximumFileSizeToCacheInBytes: MAX_SHELL_FILE_BYTES,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NOT_SCREENS,
     runtimeCaching: runtimeCaching(),
@@ -129,6 +225,74 @@ export function workerOptions(outDir: string): GenerateSWOptions {
     mode: 'production',
     sourcemap: false,
   };
+}
+
+export interface RepairPlatform {
+  caches: CacheStorage;
+  fetch: typeof fetch;
+  subtle: SubtleCrypto;
+}
+
+/**
+ * Puts right every precached file whose body is not the build's own (an older worker kept a
+ * host's page under a script's address, or the storage changed it): fetched again with its hash
+ * checked, or dropped, and then asked for from the network when needed. Answers the files it
+ * found wrong. Copied into the worker as its source: it uses nothing from this file.
+ */
+export async function repairShell(
+  entries: readonly ShellEntry[],
+  cacheName: string,
+  base: string,
+  platform: RepairPlatform,
+): Promise<string[]> {
+  if (!(await platform.caches.has(cacheName))) return [];
+  const cache = await platform.caches.open(cacheName);
+  const wrong: string[] = [];
+  for (const { url, revision, integrity } of entries) {
+    const address = new URL(url, base).href;
+    // The key Workbox keeps the file under: its address, with the revision where it has one.
+    const key = new URL(address);
+    if (revision) key.searchParams.set('__WB_REVISION__', revision);
+    const kept = await cache.match(key.href);
+    if (!kept) continue;
+    const digest = new Uint8Array(await platform.subtle.digest('SHA-384', await kept.arrayBuffer()));
+    if (`sha384-${btoa(String.fromCharCode(...digest))}` === integrity) continue;
+    wrong.push(url);
+    try {
+      const fresh = await platform.fetch(address, { integrity, cache: 'reload', credentials: 'same-origin' });
+      if (!fresh.ok) throw new Error(String(fresh.status));
+      await cache.put(key.href, fresh);
+    } catch {
+      await cache.delete(key.href);
+    }
+  }
+  return wrong;
+}
+
+/**
+ * What the worker runs besides Workbox: the shell's check, when a version takes over and each time
+ * the active worker starts again (to serve a page, or anything else), so that a wrong file does
+ * not outlive a start even when the worker itself is unchanged. Pages open on a wrong file are
+ * loaded again.
+ */
+export function shellCheck(entries: readonly ShellEntry[]): string {
+  return `
+(() => {
+  const repair = ${String(repairShell)};
+  const entries = ${JSON.stringify(entries)};
+  let checked = null;
+  const check = () =>
+    (checked = checked || repair(entries, 'workbox-precache-v2-' + self.registration.scope, self.location.href, {
+      caches: self.caches, fetch: (...args) => self.fetch(...args), subtle: self.crypto.subtle,
+    }).then(async (wrong) => {
+      if (wrong.length === 0) return;
+      for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+    }).catch(() => undefined));
+  self.addEventListener('activate', (event) => event.waitUntil(check()));
+  // The worker starts to serve a page (or anything else): once in its life.
+  if (!self.serviceWorker || self.registration.active === self.serviceWorker) check();
+})();
+`;
 }
 
 /**
@@ -163,8 +327,10 @@ export async function writeServiceWorker(
     writeFileSync(target, RETIRING_WORKER);
     return { count: 0, size: 0, warnings: [] };
   }
-  const { count, size, warnings } = await generateSW(workerOptions(outDir));
+  const entries: ShellEntry[] = [];
+  const { count, size, warnings } = await generateSW(workerOptions(outDir, entries));
   if (warnings.length > 0) throw new Error(`the service worker for ${outDir} is not right:\n${warnings.join('\n')}`);
+  appendFileSync(target, shellCheck(entries));
   return { count, size, warnings };
 }
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { renderPage } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
 import { prerenderLanding } from './prerenderLanding';
-import { writeServiceWorker } from './serviceWorker';
+import { shellProblem, writeServiceWorker } from './serviceWorker';
 
 const ROOT = join(__dirname, '..');
 
@@ -45,6 +45,9 @@ export function exportWeb(
   settings: Record<string, string>,
   options: ExportOptions = {},
 ): Promise<void> {
+  // Said before anything is written, rather than by the worker's step at the very end.
+  const problem = shellProblem(ROOT, settings);
+  if (problem !== null) return Promise.reject(new Error(problem));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env };

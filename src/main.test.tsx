@@ -122,13 +122,14 @@ describe('the root', () => {
 });
 
 describe('the route table', () => {
-  it('has the nine names, and "Corvela" and "Home" open the same screen', () => {
+  it('has the nine names and the dead end\'s, and "Corvela" and "Home" open the same screen', () => {
     expect([...ROUTE_NAMES].sort()).toEqual([
       'Corvela',
       'Details',
       'Home',
       'News',
       'NewsDetails',
+      'NotFound',
       'Player',
       'Search',
       'Time',
@@ -136,6 +137,6 @@ describe('the route table', () => {
     ]);
     expect(Object.keys(ROUTES).sort()).toEqual([...ROUTE_NAMES].sort());
     expect(ROUTES.Corvela).toBe(ROUTES.Home);
-    expect(new Set(Object.values(ROUTES)).size).toBe(8);
+    expect(new Set(Object.values(ROUTES)).size).toBe(9);
   });
 });

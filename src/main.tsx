@@ -1,6 +1,8 @@
 /**
  * Entry and root. Start-up order: the platform binding, the ad network (waited for, result
  * ignored), the first interstitial request, then the root with its theme, routes and splash.
+ * Where the web page carries the landing screen drawn at build time, the news list renders at
+ * once instead of the splash, and the splash's reads run beside it.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,6 +18,7 @@ import { settings, SettingsError } from './settings';
 import { setRouterAddress } from './platform/browserBack';
 import { endFirstPaint } from './platform/firstPaint';
 import { framedByOwnOrigin } from './platform/framing';
+import { drawnCopyPath } from './platform/landingPage';
 import { createMessagingClient, handleBackgroundMessages, type MessagingClient } from './platform/messaging';
 import { isWeb } from './platform/os';
 import { initialSafeArea } from './platform/safeArea';
@@ -27,7 +30,7 @@ import { fetchEarly, onNothingOffline } from './content';
 import { newsPage } from './content/queries';
 import { type RootStackParamList, ROUTE_NAMES } from './navigation';
 import { listenForLinks, openNotification, setAddressOpener } from './navigation/incomingLinks';
-import { actionForAddress, addressOf, linking, pageTitle } from './navigation/linking';
+import { actionForAddress, addressOf, linking, pageTitle, routeOfAddress } from './navigation/linking';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_NOTICE_MS } from './navigation/openEpisode';
 import { followScreenFocus } from './navigation/screenFocus';
 import { ScreenFrame } from './navigation/ScreenFrame';
@@ -36,7 +39,7 @@ import { useAppFonts } from './ui/fonts';
 import { NoticeHost, showNotice } from './ui/NoticeHost';
 import { Screen } from './ui/Screen';
 import { AppColumn } from './ui/screenSize';
-import { SplashScreen } from './screens/Splash';
+import { SplashScreen, StartUpReadsBeside } from './screens/Splash';
 import { prefetchScreens, ROUTES } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -141,11 +144,22 @@ function Navigator() {
   );
 }
 
+/**
+ * Whether the page shows the news list drawn at build time: then the live list can render at once,
+ * under it, and needs neither the flag nor the categories to draw (the drawer and home follow them).
+ */
+function startsBesideDrawnCopy(): boolean {
+  const path = drawnCopyPath();
+  return path !== null && routeOfAddress(path) === null;
+}
+
 export function MyApp() {
   // One messaging client for the life of the app.
   const [messaging] = useState(createMessagingClient);
   const [initialMetrics] = useState(initialSafeArea);
+  const [besideCopy] = useState(startsBesideDrawnCopy);
   const [splashDone, setSplashDone] = useState(false);
+  const [readsDone, setReadsDone] = useState(false);
   const fontsReady = useAppFonts();
   const Overlay = getAdNetwork().Overlay;
 
@@ -162,15 +176,23 @@ export function MyApp() {
   );
 
   // The navigator and the landing screen render in slices the browser can interleave with input
-  // and paint, instead of in one long task; the splash stays until they are ready.
+  // and paint, instead of in one long task; the splash (or the page's copy) stays until they are ready.
   const leaveSplash = useCallback(() => startTransition(() => setSplashDone(true)), []);
+  const endReads = useCallback(() => setReadsDone(true), []);
+  useEffect(() => {
+    if (!besideCopy) return;
+    leaveSplash();
+    // The page's start-up screen lies under its copy: it goes now, as the splash would take it.
+    endFirstPaint(false);
+  }, [besideCopy, leaveSplash]);
 
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <AppColumn>
         {/* The splash draws no text: it shows, and reads, while the fonts load. */}
-        {splashDone && fontsReady ? <Navigator /> : <SplashScreen onDone={leaveSplash} />}
+        {splashDone && fontsReady ? <Navigator /> : besideCopy ? null : <SplashScreen onDone={leaveSplash} />}
+        {besideCopy && !readsDone ? <StartUpReadsBeside onDone={endReads} /> : null}
         <NoticeHost />
         <DialogHost />
         {Overlay ? <Overlay /> : null}

@@ -24,6 +24,20 @@ export const SETTING_DEFAULTS = {
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+/**
+ * A Firebase project id as Firebase forms them: 6 to 30 lower-case letters, digits and hyphens,
+ * starting with a letter and not ending with a hyphen. The SDK takes any other text and fails later
+ * in its own words.
+ */
+export const FIREBASE_PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+/** Why a Firebase config's project id cannot be one, in the words the app and the build both say; null when it can. */
+export function projectIdProblem(projectId: string): string | null {
+  return FIREBASE_PROJECT_ID.test(projectId)
+    ? null
+    : `"projectId" ${JSON.stringify(projectId)} is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens, starting with a letter, not ending with a hyphen)`;
+}
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
 /** A setting's value as the app and the build take it: trimmed, and the default when unset or blank. */

@@ -86,6 +86,13 @@ describe('settings', () => {
       'EXPO_PUBLIC_FIREBASE_CONFIG',
     ],
     ['firestore with neither config nor emulator', { EXPO_PUBLIC_BACKEND: 'firestore' }, 'EXPO_PUBLIC_FIREBASE_CONFIG'],
+    ...['My Project', 'publisher_prod', 'short', 'publisher-', '1publisher', 'a'.repeat(31), 'demo-corvela/x'].map(
+      (projectId): [string, RawSettings, string] => [
+        `a Firebase project id not of Firebase's form: ${projectId}`,
+        { EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId, apiKey: 'k' }) },
+        'EXPO_PUBLIC_FIREBASE_CONFIG',
+      ],
+    ),
     [
       'an emulator host without port',
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' },

@@ -5,7 +5,14 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { emulatorHostFor, type RawSettings, SETTING_DEFAULTS, type SettingName, settingValue } from './settingNames';
+import {
+  emulatorHostFor,
+  projectIdProblem,
+  type RawSettings,
+  SETTING_DEFAULTS,
+  type SettingName,
+  settingValue,
+} from './settingNames';
 import { visibleText } from './visibleText';
 import { isWebAddress } from './webAddress';
 
@@ -141,6 +148,8 @@ function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
   if (typeof config.projectId !== 'string' || config.projectId === '') {
     throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', 'has no "projectId"');
   }
+  const problem = projectIdProblem(config.projectId);
+  if (problem !== null) throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', problem);
   for (const [key, field] of Object.entries(config)) {
     if (typeof field !== 'string') {
       throw new SettingsError('EXPO_PUBLIC_FIREBASE_CONFIG', `"${key}" must be a text`);

@@ -13,6 +13,14 @@
 const FORBIDDEN = /[\s\u0000-\u001f\u007f-\u009f\\]/;
 const SHAPE = /^https?:\/\/(\[[0-9A-Fa-f:.]+\]|[^/?#@:[\]]+)(?::(\d{1,5}))?(?:[/?#].*)?$/is;
 
+/**
+ * True when `text` holds a character no address may hold, absolute or relative: browsers drop tabs
+ * and line breaks from an address, so "/\t/evil.example" would load from another site.
+ */
+export function hasForbiddenCharacter(text: string): boolean {
+  return FORBIDDEN.test(text);
+}
+
 /** True when `text`, exactly as given, is an address the app may load or open. */
 export function isWebAddress(text: unknown): text is string {
   if (typeof text !== 'string' || FORBIDDEN.test(text)) return false;

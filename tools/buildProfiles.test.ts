@@ -42,22 +42,20 @@ describe('the build profiles of eas.json', () => {
   });
 
   it('carry settings the build accepts: development on the emulator, preview on the demo', async () => {
-    const development = buildSettings((await androidProfile('development')).env ?? {}, { release: false }).settings;
+    const development = buildSettings((await androidProfile('development')).env ?? {}).settings;
     expect(development).toMatchObject({
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
     });
-    const preview = buildSettings((await androidProfile('preview')).env ?? {}, { release: true }).settings;
+    const preview = buildSettings((await androidProfile('preview')).env ?? {}).settings;
     expect(preview).toMatchObject({ EXPO_PUBLIC_BACKEND: 'embedded', EXPO_PUBLIC_AD_NETWORK: 'demo' });
   });
 
   it("production takes its settings from the publisher's environment, and builds on nothing else", async () => {
     const env = (await androidProfile('production')).env ?? {};
     expect(Object.keys(env).filter((name) => name.startsWith('EXPO_PUBLIC_'))).toEqual([]);
-    expect(() => buildSettings(env, { release: true })).toThrow('EXPO_PUBLIC_AD_NETWORK is "demo"');
-    expect(buildSettings({ ...env, ...PUBLISHER_ENVIRONMENT }, { release: true }).settings).toEqual(
-      PUBLISHER_ENVIRONMENT,
-    );
+    expect(() => buildSettings(env)).toThrow('EXPO_PUBLIC_AD_NETWORK is "demo"');
+    expect(buildSettings({ ...env, ...PUBLISHER_ENVIRONMENT }).settings).toEqual(PUBLISHER_ENVIRONMENT);
   });
 
   it('an invalid profile is refused by the reader', async () => {
@@ -87,11 +85,11 @@ describe('a production build', () => {
     ],
     ['the test hooks', { EXPO_PUBLIC_TEST_HOOKS: 'true' }, 'EXPO_PUBLIC_TEST_HOOKS is "true"'],
   ])('with %s is refused, naming the setting', (_name, change, message) => {
-    expect(() => buildSettings({ ...production, ...change }, { release: false })).toThrow(message);
+    expect(() => buildSettings({ ...production, ...change })).toThrow(message);
   });
 
   it('names every setting at fault at once, and EAS_BUILD_PROFILE serves when ours is unset', () => {
-    expect(() => buildSettings({ EAS_BUILD_PROFILE: 'production' }, { release: true })).toThrow(
+    expect(() => buildSettings({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       /production build.*\n.*EXPO_PUBLIC_AD_NETWORK.*\n.*EXPO_PUBLIC_CONTENT_FILE/,
     );
   });
@@ -100,10 +98,10 @@ describe('a production build', () => {
     ['its own content file', { EXPO_PUBLIC_BACKEND: 'embedded', EXPO_PUBLIC_CONTENT_FILE: 'content/shows.json' }],
     ['the demo file named while reading Firestore', { EXPO_PUBLIC_CONTENT_FILE: 'assets/content/demo-catalogue.json' }],
   ])('on %s builds', (_name, change) => {
-    expect(() => buildSettings({ ...production, ...change }, { release: true })).not.toThrow();
+    expect(() => buildSettings({ ...production, ...change })).not.toThrow();
   });
 
   it('is only the production profile: preview keeps the demo', () => {
-    expect(() => buildSettings({ [BUILD_PROFILE]: 'preview' }, { release: true })).not.toThrow();
+    expect(() => buildSettings({ [BUILD_PROFILE]: 'preview' })).not.toThrow();
   });
 });

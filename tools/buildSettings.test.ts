@@ -10,16 +10,13 @@ const PROJECT = '{"projectId":"publisher-prod","apiKey":"k"}';
 
 describe("a build's settings", () => {
   it("carries the app's own settings only, whatever else the build shell holds", () => {
-    const { settings } = buildSettings(
-      {
-        EXPO_PUBLIC_BACKEND: 'firestore',
-        EXPO_PUBLIC_CHAT_URL: 'https://chat.example',
-        EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela',
-        EXPO_PUBLIC_SECRET_TOKEN: 'x',
-        HOME: '/home/builder',
-      },
-      { release: true },
-    );
+    const { settings } = buildSettings({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_CHAT_URL: 'https://chat.example',
+      EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/corvela',
+      EXPO_PUBLIC_SECRET_TOKEN: 'x',
+      HOME: '/home/builder',
+    });
     expect(settings).toEqual({ EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_CHAT_URL: 'https://chat.example' });
   });
 
@@ -43,34 +40,36 @@ describe("a build's settings", () => {
     ["Expo's own variables: not reported", { EXPO_PUBLIC_PROJECT_ROOT: '/x', EXPO_PUBLIC_FOLDER: 'public' }, []],
     ['other variables: not reported', { EXPO_BACKEND: 'x', PATH: '/bin' }, []],
   ])('reports %s', (_name, env, warnings) => {
-    expect(buildSettings(env, { release: false }).warnings).toEqual(warnings);
+    expect(buildSettings(env).warnings).toEqual(warnings);
   });
 
   describe("a project's Firebase config together with an emulator host", () => {
     const both = { EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
 
-    it('is refused in a release build, naming both settings and the way to ask for it', () => {
-      expect(() => buildSettings(both, { release: true })).toThrow(
+    it('is refused in every build, naming both settings and the way to ask for it', () => {
+      expect(() => buildSettings(both)).toThrow(
         'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (127.0.0.1:8080) is set together with the Firebase config of project "publisher-prod": ' +
           `this build would read the emulator on that host instead of the project. Unset one of them, or set ${ALLOW_EMULATOR_BUILD}=true to build it so on purpose.`,
       );
     });
 
-    it.each<[string, Record<string, string>, boolean]>([
-      ['a development build', both, false],
-      ['a release build that asks for it', { ...both, [ALLOW_EMULATOR_BUILD]: 'true' }, true],
-      [
-        'a release build on an emulator project',
-        { ...both, EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-corvela"}' },
-        true,
-      ],
-      ['a release build without the emulator', { ...both, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' ' }, true],
-    ])('is built in %s', (_name, env, release) => {
-      expect(buildSettings(env, { release }).settings.EXPO_PUBLIC_FIREBASE_CONFIG).toBe(
-        env.EXPO_PUBLIC_FIREBASE_CONFIG,
-      );
+    it.each<[string, Record<string, string>]>([
+      ['a build that asks for it', { ...both, [ALLOW_EMULATOR_BUILD]: 'true' }],
+      ['a build on an emulator project', { ...both, EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"demo-corvela"}' }],
+      ['a build without the emulator', { ...both, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' ' }],
+    ])('is built in %s', (_name, env) => {
+      expect(buildSettings(env).settings.EXPO_PUBLIC_FIREBASE_CONFIG).toBe(env.EXPO_PUBLIC_FIREBASE_CONFIG);
     });
   });
+
+  it.each(['My Project', 'publisher_prod', 'short', 'publisher-', 'a'.repeat(31)])(
+    'stops a build on the Firebase project id %p, naming the setting and the form',
+    (projectId) => {
+      expect(() => buildSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId }) })).toThrow(
+        `EXPO_PUBLIC_FIREBASE_CONFIG: "projectId" ${JSON.stringify(projectId)} is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens, starting with a letter, not ending with a hyphen)`,
+      );
+    },
+  );
 
   /** The public app config as Expo reads it, with these variables and no other public ones. */
   function expoConfig(vars: Record<string, string>) {
@@ -101,9 +100,9 @@ describe("a build's settings", () => {
     );
   });
 
-  it('stops an export build pointed at both a project and an emulator', () => {
+  it.each(['production', 'development'])('stops a %s build pointed at both a project and an emulator', (mode) => {
     const result = expoConfig({
-      NODE_ENV: 'production',
+      NODE_ENV: mode,
       EXPO_PUBLIC_FIREBASE_CONFIG: PROJECT,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
     });

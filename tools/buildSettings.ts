@@ -5,7 +5,7 @@
  */
 import { posix } from 'node:path';
 
-import { SETTING_DEFAULTS, type SettingName, settingValue } from '../src/settingNames';
+import { projectIdProblem, SETTING_DEFAULTS, type SettingName, settingValue } from '../src/settingNames';
 import { visibleText } from '../src/visibleText';
 
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
@@ -13,7 +13,7 @@ export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
 /** Expo's own variables of that prefix, which are not the app's settings and are not reported. */
 const EXPO_OWN = new Set(['EXPO_PUBLIC_PROJECT_ROOT', 'EXPO_PUBLIC_FOLDER', 'EXPO_PUBLIC_USE_RN_FETCH']);
 
-/** Set to `true`, a release build may carry both a Firebase project's config and an emulator host. */
+/** Set to `true`, a build may carry both a Firebase project's config and an emulator host. */
 export const ALLOW_EMULATOR_BUILD = 'CORVELA_ALLOW_EMULATOR_BUILD';
 
 /** The build profile (eas.json's `development`, `preview`, `production`); a local build sets it by hand. */
@@ -69,12 +69,12 @@ function projectOf(config: string): string | null {
 }
 
 /**
- * The settings of a build from its environment. `release` is an export or release build: one
- * that carries a real project's Firebase config (not an emulator's `demo-` project) together with
- * an emulator host would ship pointed at a developer's machine, and is refused unless
- * ALLOW_EMULATOR_BUILD says it is meant.
+ * The settings of a build from its environment. A build (development builds and the dev server
+ * included) that carries a real project's Firebase config (not an emulator's `demo-` project)
+ * together with an emulator host would be pointed at a developer's machine, and is refused unless
+ * ALLOW_EMULATOR_BUILD says it is meant; a project id that cannot be one is refused too.
  */
-export function buildSettings(env: Environment, { release }: { release: boolean }): BuildSettings {
+export function buildSettings(env: Environment): BuildSettings {
   const settings: Record<string, string> = {};
   for (const name of SETTING_NAMES) {
     const value = env[name];
@@ -96,13 +96,9 @@ export function buildSettings(env: Environment, { release }: { release: boolean 
   }
   const host = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').trim();
   const project = projectOf((settings.EXPO_PUBLIC_FIREBASE_CONFIG ?? '').trim());
-  if (
-    release &&
-    host !== '' &&
-    project !== null &&
-    !project.startsWith('demo-') &&
-    env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true'
-  ) {
+  const problem = project === null ? null : projectIdProblem(project);
+  if (problem !== null) throw new Error(`EXPO_PUBLIC_FIREBASE_CONFIG: ${visibleText(problem)}`);
+  if (host !== '' && project !== null && !project.startsWith('demo-') && env[ALLOW_EMULATOR_BUILD]?.trim() !== 'true') {
     throw new Error(
       `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (${visibleText(host)}) is set together with the Firebase config of project "${visibleText(project)}": ` +
         `this build would read the emulator on that host instead of the project. Unset one of them, or set ` +

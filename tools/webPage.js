@@ -30,9 +30,11 @@ function emulatorOrigin(settings) {
   return /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):\d{1,5}$/.test(host) ? `http://${host}` : null;
 }
 
-/** The text of each inline script of a page. */
+/** The text of each inline script of a page (data blocks such as structured data do not run). */
 function inlineScripts(page) {
-  return [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  return [...page.matchAll(/<script(?![^>]*\b(?:src=|type="application\/ld\+json"))[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1],
+  );
 }
 
 /** The page's own inline scripts are allowed by their hashes, so no other inline script runs. */

@@ -149,9 +149,18 @@ export function documentId(): typeof DOCUMENT_ID {
   return DOCUMENT_ID;
 }
 
-export function orderBy(field: string | typeof DOCUMENT_ID, direction: 'asc' | 'desc' = 'asc'): Constraint {
+/** A field inside a map, by the names on the way to it. */
+export class FieldPath {
+  readonly names: string[];
+  constructor(...names: string[]) {
+    this.names = names;
+  }
+}
+
+export function orderBy(field: string | FieldPath | typeof DOCUMENT_ID, direction: 'asc' | 'desc' = 'asc'): Constraint {
   if (field === DOCUMENT_ID) return { kind: 'orderById', direction };
-  if (typeof field !== 'string') throw new Error('orderBy takes a field name or the document id');
+  if (field instanceof FieldPath) return { kind: 'orderBy', order: { field: field.names, direction } };
+  if (typeof field !== 'string') throw new Error('orderBy takes a field name, a field path or the document id');
   return { kind: 'orderBy', order: { field, direction } };
 }
 

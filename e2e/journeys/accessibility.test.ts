@@ -48,7 +48,7 @@ async function openHome(page: Page): Promise<void> {
   await openMenuEntry(page, 'Serials');
   await page.waitForURL(/\/home$/);
   await visible(page, 'latest-strip')
-    .getByRole('button', { name: startsWith(String(latest[0]?.title)) })
+    .getByRole('link', { name: startsWith(String(latest[0]?.title)) })
     .waitFor();
 }
 
@@ -72,10 +72,10 @@ test('no axe violation of any impact on any screen', async () => {
       found[screen] = await axeViolations(page);
     };
     await page.goto(APP_URL);
-    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newsTitle, exact: true }).waitFor();
     await audit('news');
 
-    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).click();
+    await visible(page, 'news-list').getByRole('link', { name: newsTitle, exact: true }).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newsTitle }).waitFor();
     await dismissInterstitial(page);
@@ -98,14 +98,14 @@ test('no axe violation of any impact on any screen', async () => {
     const field = page.getByPlaceholder('Title...');
     await field.fill(String(serial?.title));
     await field.press('Enter');
-    const cell = visible(page, 'search-results').getByRole('button', { name: String(serial?.title), exact: true });
+    const cell = visible(page, 'search-results').getByRole('link', { name: String(serial?.title), exact: true });
     await cell.waitFor();
     await audit('search-results');
 
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list')
-      .getByRole('button', { name: startsWith(String(serialNewest?.title)) })
+      .getByRole('link', { name: startsWith(String(serialNewest?.title)) })
       .waitFor();
     await audit('serial');
 
@@ -114,7 +114,7 @@ test('no axe violation of any impact on any screen', async () => {
 
     await openHome(page);
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(String(streamed?.title)) })
+      .getByRole('link', { name: startsWith(String(streamed?.title)) })
       .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await visible(page, 'episode-strip').getByText(String(streamed?.title), { exact: true }).waitFor();
@@ -123,7 +123,7 @@ test('no axe violation of any impact on any screen', async () => {
 
     await openHome(page);
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(String(webKind?.title)) })
+      .getByRole('link', { name: startsWith(String(webKind?.title)) })
       .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
@@ -140,7 +140,7 @@ test('no axe violation of any impact on any screen', async () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'News', exact: true }).filter({ visible: true }).click();
     await page.waitForURL(/\/news$/);
-    await visible(page, 'news-list').getByRole('button', { name: newsTitle, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newsTitle, exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' }).waitFor();
     await audit('exit-question');

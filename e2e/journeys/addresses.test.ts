@@ -25,17 +25,23 @@ const ADDRESSES: { path: string; lands: string; title: string; shows: (page: Pag
     { path: '/home', lands: '/home', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
     { path: '/corvela', lands: '/corvela', title: 'Serials · Corvela', shows: homeScreen, wayOn: 'Open menu' },
     { path: '/search', lands: '/search', title: 'Search · Corvela', shows: titleSearch, wayOn: 'Back' },
-    // The item screens' old addresses, which name no item.
-    { path: '/article', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/details', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/player', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/video', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
     { path: '/', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
-    { path: '/no-such-page', lands: '/news', title: 'News · Corvela', shows: newsList, wayOn: 'Open menu' },
+    // Addresses that name no screen (the item screens' old ones among them) say so, and keep the address.
+    ...['/article', '/player', '/timetable', '/serials/northbound/extra', '/no-such-page'].map((path, index) => ({
+      path,
+      lands: path,
+      title: 'Page not found · Corvela',
+      shows: notFound,
+      wayOn: index % 2 === 0 ? 'Go to the news' : 'Back',
+    })),
   ];
 
+async function notFound(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Page not found' }).filter({ visible: true }).waitFor();
+}
+
 async function newsList(page: Page): Promise<void> {
-  await visible(page, 'news-list').getByRole('button', { name: newestNews[0], exact: true }).waitFor();
+  await visible(page, 'news-list').getByRole('link', { name: newestNews[0], exact: true }).waitFor();
 }
 
 async function timetable(page: Page): Promise<void> {
@@ -44,7 +50,7 @@ async function timetable(page: Page): Promise<void> {
 
 async function homeScreen(page: Page): Promise<void> {
   await visible(page, 'latest-strip')
-    .getByRole('button', { name: startsWith(latestEpisode) })
+    .getByRole('link', { name: startsWith(latestEpisode) })
     .waitFor();
 }
 
@@ -72,11 +78,11 @@ test('every address, opened directly and reloaded, shows a working screen with a
         const wayOn = page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true });
         await expectSoon(page, () => wayOn.count(), 1, `${address.path} ${how}: no visible "${address.wayOn}"`);
       }
-      await screenshot(address.path === '/' ? 'root' : address.path.slice(1));
+      await screenshot(address.path === '/' ? 'root' : address.path.slice(1).replaceAll('/', '-'));
 
       // The way on leads somewhere that works.
       await page.getByRole('button', { name: address.wayOn, exact: true }).filter({ visible: true }).click();
-      if (address.wayOn === 'Back') {
+      if (address.wayOn === 'Back' || address.wayOn === 'Go to the news') {
         await page.waitForURL(/\/news$/);
         await newsList(page);
         await expectTitle(page, 'News');
@@ -93,7 +99,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
   await journey('addresses-titles', async ({ page }) => {
     await page.goto(APP_URL);
     await newsList(page);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews[1], exact: true }).click();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews[1], exact: true }).click();
     await page.waitForURL(/\/news\/[^/]+$/);
     await page.getByRole('heading', { name: newestNews[1] }).waitFor();
     await dismissInterstitial(page);
@@ -126,7 +132,7 @@ test('titles name what is shown; back and forward move through the stack; a relo
     // The newest serial of the first strip, by its name: a strip's first button may be its arrow.
     assert.ok(firstStrip, 'the demo catalogue has no category with serials');
     const serial = String(firstStrip.serials[0].title);
-    await visible(page, `strip-${firstStrip.title}`).getByRole('button', { name: serial, exact: true }).click();
+    await visible(page, `strip-${firstStrip.title}`).getByRole('link', { name: serial, exact: true }).click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await expectTitle(page, serial);
     await page.goBack();

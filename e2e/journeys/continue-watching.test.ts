@@ -34,14 +34,14 @@ const strip = (page: Page) => page.getByTestId('continue-watching').filter({ vis
 const tile = (page: Page, episode: Episode) =>
   strip(page)
     .getByTestId('continue-tile')
-    .and(page.getByRole('button', { name: startsWith(episode.title) }));
+    .and(page.getByRole('link', { name: startsWith(episode.title) }));
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
-  await visible(page, 'latest-strip').getByRole('button').first().waitFor();
+  await visible(page, 'latest-strip').getByRole('link').first().waitFor();
 }
 
 /** Waits for the episode page's player to have its stream, paused. */
@@ -69,6 +69,18 @@ async function playFor(page: Page, seconds: number): Promise<number> {
   return player(page).evaluate((video: HTMLVideoElement) => video.currentTime);
 }
 
+/** Opens `episode` from the latest strip, plays it for `seconds`, and goes back home; gives where it was left. */
+async function watchFromLatest(page: Page, episode: Episode, seconds: number): Promise<number> {
+  await visible(page, 'latest-strip')
+    .getByRole('link', { name: startsWith(episode.title) })
+    .click();
+  await streamReady(page);
+  await playFor(page, seconds);
+  const left = await player(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+  await back(page);
+  return left;
+}
+
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.waitForURL(/\/home$/);
@@ -86,13 +98,7 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     await openHome(page);
     assert.equal(await strip(page).count(), 0, 'nothing in progress yet');
 
-    await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(first.title) })
-      .click();
-    await streamReady(page);
-    await playFor(page, 3);
-    const left = await player(page).evaluate((video: HTMLVideoElement) => video.currentTime);
-    await back(page);
+    const left = await watchFromLatest(page, first, 3);
 
     // Home lists it, with how far it was watched.
     await tile(page, first).waitFor();
@@ -117,12 +123,7 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     await back(page);
 
     // A second episode in progress comes first.
-    await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(second.title) })
-      .click();
-    await streamReady(page);
-    await playFor(page, 2);
-    await back(page);
+    await watchFromLatest(page, second, 2);
     const names = () =>
       strip(page)
         .getByTestId('continue-tile')
@@ -154,6 +155,12 @@ test('play, leave, resume from home; remove; watch to the end; a reload keeps th
     });
     await back(page);
     await expectSoon(page, () => strip(page).count(), 0);
+
+    // The keyboard's context-menu key on a tile removes it too.
+    await watchFromLatest(page, second, 2);
+    await tile(page, second).focus();
+    await page.keyboard.press('ContextMenu');
+    await expectSoon(page, () => strip(page).count(), 0);
   });
 });
 
@@ -177,12 +184,7 @@ test('with its storage refused (a private window) an episode still plays, and ho
       }
     });
     await openHome(page);
-    await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(first.title) })
-      .click();
-    await streamReady(page);
-    assert.ok((await playFor(page, 2)) >= 2, 'it plays');
-    await back(page);
+    assert.ok((await watchFromLatest(page, first, 2)) >= 2, 'it plays');
     assert.equal(await strip(page).count(), 0);
   });
 });

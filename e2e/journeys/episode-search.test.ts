@@ -61,7 +61,7 @@ function episodeList(page: Page): Locator {
 /** The rows of the list, by title; the search bar's control is no row. */
 async function rowTitles(page: Page): Promise<string[]> {
   const names = await episodeList(page)
-    .getByRole('button', { name: /^(?!Clear search$)/ })
+    .getByRole('link', { name: /^(?!Clear search$)/ })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return names.map(cardTitle);
 }
@@ -70,7 +70,7 @@ async function rowTitles(page: Page): Promise<string[]> {
 async function showsRows(page: Page, titles: string[]): Promise<void> {
   if (titles.length > 0)
     await episodeList(page)
-      .getByRole('button', { name: startsWith(titles[0]) })
+      .getByRole('link', { name: startsWith(titles[0]) })
       .waitFor();
   await page
     .waitForFunction(
@@ -78,7 +78,7 @@ async function showsRows(page: Page, titles: string[]): Promise<void> {
         const list = Array.from(document.querySelectorAll('[data-testid="episode-list"]')).find(
           (element) => (element as HTMLElement).offsetParent !== null,
         );
-        const names = Array.from(list?.querySelectorAll('[role="button"]') ?? [])
+        const names = Array.from(list?.querySelectorAll('a[href]') ?? [])
           .map((node) => node.getAttribute('aria-label') ?? '')
           .filter((name) => name !== 'Clear search')
           .map((name) => (name.lastIndexOf(', ') < 0 ? name : name.slice(0, name.lastIndexOf(', '))));
@@ -163,11 +163,11 @@ async function openSerial(page: Page, title: string, newest: string): Promise<vo
   await page
     .getByTestId('search-results')
     .filter({ visible: true })
-    .getByRole('button', { name: title, exact: true })
+    .getByRole('link', { name: title, exact: true })
     .click();
   await page.waitForURL(/\/serials\/[^/]+$/);
   await episodeList(page)
-    .getByRole('button', { name: startsWith(newest) })
+    .getByRole('link', { name: startsWith(newest) })
     .waitFor();
 }
 

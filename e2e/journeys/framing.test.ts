@@ -59,7 +59,7 @@ async function openLatestEpisode(page: Page, title: string): Promise<void> {
   await page.waitForURL(/\/home$/);
   await page
     .getByTestId('latest-strip')
-    .getByRole('button', { name: startsWith(title) })
+    .getByRole('link', { name: startsWith(title) })
     .click();
   await page.waitForURL(/\/episodes\/[^/]+$/);
   await dismissInterstitial(page);

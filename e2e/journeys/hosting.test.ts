@@ -77,7 +77,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     });
     await page.goto(HOSTED_URL);
     const list = page.getByTestId('news-list').filter({ visible: true });
-    await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await list.getByRole('link', { name: newestNews, exact: true }).waitFor();
     assert.deepEqual(
       emulatorRequests,
       [],
@@ -120,7 +120,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     await page.waitForURL(/\/home$/);
     await page
       .getByTestId('latest-strip')
-      .getByRole('button', { name: startsWith(String(newestFirst('items')[0]?.title)) })
+      .getByRole('link', { name: startsWith(String(newestFirst('items')[0]?.title)) })
       .waitFor();
     assertDemoPictures(await picturesInView(page), 'home');
     await screenshot('home');
@@ -130,7 +130,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     assert.ok(onWebPage, 'the demo catalogue has no episode of the web kind among the latest five');
     await page
       .getByTestId('latest-strip')
-      .getByRole('button', { name: startsWith(onWebPage.title as string) })
+      .getByRole('link', { name: startsWith(onWebPage.title as string) })
       .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.getByTestId('video-cover').waitFor({ state: 'detached', timeout: 10_000 });
@@ -169,7 +169,7 @@ test('the export on the defaults, on a static host on another port: demo picture
     assert.ok(streamed, 'the demo catalogue has no streamed episode among the latest five');
     await page
       .getByTestId('latest-strip')
-      .getByRole('button', { name: startsWith(streamed.title as string) })
+      .getByRole('link', { name: startsWith(streamed.title as string) })
       .click();
     await page.waitForURL(/\/episodes\/[^/]+$/);
     await page.waitForFunction(
@@ -187,7 +187,7 @@ test('the export on the defaults, on a static host on another port: demo picture
 
     // A route opened directly comes back through the host's single-page fallback.
     await page.goto(`${HOSTED_URL}/news`);
-    await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await list.getByRole('link', { name: newestNews, exact: true }).waitFor();
     assertDemoPictures(await picturesInView(page), 'news list opened directly');
 
     assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator');
@@ -204,7 +204,7 @@ test('the export built for the emulator, just before, reads from the emulator', 
     await page
       .getByTestId('news-list')
       .filter({ visible: true })
-      .getByRole('button', { name: newestNews, exact: true })
+      .getByRole('link', { name: newestNews, exact: true })
       .waitFor();
     assert.ok(emulatorRequests > 0, 'the build for the emulator never asked it for anything');
   });

@@ -48,7 +48,7 @@ async function walk(
   const news = await labels(visible(page, 'news-list'));
   await screenshot(`${stage}-news`);
 
-  await visible(page, 'news-list').getByRole('button', { name: ARTICLE, exact: true }).click();
+  await visible(page, 'news-list').getByRole('link', { name: ARTICLE, exact: true }).click();
   await page.waitForURL(/\/news\/[^/]+$/);
   const heading = page.getByRole('heading', { name: ARTICLE });
   await heading.waitFor();
@@ -69,7 +69,7 @@ async function walk(
   const firstStrip = visible(page, STRIPS[0]);
   const chosen = serial ?? strips[STRIPS[0]][0];
   await firstStrip.scrollIntoViewIfNeeded();
-  await firstStrip.getByRole('button', { name: chosen, exact: true }).click();
+  await firstStrip.getByRole('link', { name: chosen, exact: true }).click();
   await page.waitForURL(/\/serials\/[^/]+$/);
   const episodes = await labels(visible(page, 'episode-list'));
   await screenshot(`${stage}-details`);

@@ -64,6 +64,8 @@ interface Item {
   title: string;
   /** Waits until the item's screen shows the item. */
   shows(page: Page, base: string): Promise<void>;
+  /** Where back leads from it when it was opened by its address: where items of its kind are listed. */
+  up: string;
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -74,6 +76,7 @@ const ITEMS: Item[] = [
     path: address('news', article.id),
     title: article.title,
     shows: (page) => page.getByRole('heading', { name: article.title }).filter({ visible: true }).waitFor(),
+    up: '/news',
   },
   {
     name: 'serial',
@@ -81,8 +84,9 @@ const ITEMS: Item[] = [
     title: serial.title,
     shows: async (page) => {
       await visible(page, 'serial-header').getByText(serial.title, { exact: true }).waitFor();
-      await visible(page, 'episode-list').getByRole('button').first().waitFor();
+      await visible(page, 'episode-list').getByRole('link').first().waitFor();
     },
+    up: '/home',
   },
   {
     name: 'streamed-episode',
@@ -92,6 +96,7 @@ const ITEMS: Item[] = [
       await visible(page, 'episode-strip').getByText(streamed.title, { exact: true }).waitFor();
       assert.equal(await page.locator('iframe').count(), 0, 'the web video opened for a streamed episode');
     },
+    up: address('serials', serial.id),
   },
   {
     name: 'web-episode',
@@ -103,6 +108,7 @@ const ITEMS: Item[] = [
       assert.equal(await frame.getAttribute('src'), new URL(String(webEpisode.fields.video), base).href);
       assert.equal(await page.getByTestId('player-header').count(), 0, 'the player opened for a web-kind episode');
     },
+    up: address('serials', String(webEpisode.fields.subcategory)),
   },
 ];
 
@@ -111,16 +117,18 @@ function pathOf(page: Page): string {
 }
 
 async function newsList(page: Page): Promise<void> {
-  await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+  await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
 }
 
-/** The way back a user sees: the screen's own back button. */
-async function backToList(page: Page): Promise<void> {
+/** The way back a user sees, the screen's own back button, up to where the item is listed. */
+async function backUp(page: Page, item: Item): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-  await page.waitForURL(/\/news$/);
-  // Leaving an episode page shows an interstitial over the list.
+  await page.waitForURL((url) => url.pathname === item.up);
+  // Leaving an episode page shows an interstitial over what is below.
   await dismissInterstitial(page);
-  await newsList(page);
+  if (item.up === '/news') await newsList(page);
+  else if (item.up === '/home') await visible(page, 'latest-strip').getByRole('link').first().waitFor();
+  else await visible(page, 'episode-list').getByRole('link').first().waitFor();
 }
 
 before(async () => {
@@ -148,8 +156,8 @@ for (const [build, base] of [
         assert.equal(pathOf(page), item.path, `${item.name}: the address changed on reload`);
         await expectTitle(page, item.title);
 
-        // The landing list lies beneath.
-        await backToList(page);
+        // Back leads up to where such items are listed, never out of the app.
+        await backUp(page, item);
       });
     }
   });
@@ -168,7 +176,7 @@ for (const [build, base] of [
         serialEpisodes.find(([, fields]) => titleOnce('items', fields.title)) ?? serialEpisodes[0];
       const episodeTitle = String(episodeFields.title);
       await visible(page, 'episode-list')
-        .getByRole('button', { name: startsWith(episodeTitle) })
+        .getByRole('link', { name: startsWith(episodeTitle) })
         .click();
       await page.waitForURL(base + address('episodes', episodeId));
       await dismissInterstitial(page);
@@ -224,9 +232,16 @@ for (const [build, base] of [
           const found = await axeViolations(page);
           assert.deepEqual(found, [], describeViolations(found));
         }
-        await page.getByRole('button', { name: 'Go to the news' }).click();
-        await page.waitForURL(/\/news$/);
-        await newsList(page);
+        // The way on is up to where items of that kind are listed.
+        if (path.startsWith('/news/')) {
+          await page.getByRole('button', { name: 'Go to the news' }).click();
+          await page.waitForURL(/\/news$/);
+          await newsList(page);
+        } else {
+          await page.getByRole('button', { name: 'Go to the serials' }).click();
+          await page.waitForURL(/\/home$/);
+          await visible(page, 'latest-strip').getByRole('link').first().waitFor();
+        }
       }
     });
   });
@@ -261,7 +276,7 @@ test('an article read before opens from the cache with the server gone', async (
     // Online: the article, as a link opens it.
     await page.goto(APP_URL + ITEMS[0].path);
     await ITEMS[0].shows(page, APP_URL);
-    await backToList(page);
+    await backUp(page, ITEMS[0]);
 
     await refuseServer(page);
     await page.goto(APP_URL + ITEMS[0].path);

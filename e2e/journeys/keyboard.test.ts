@@ -130,7 +130,7 @@ before(async () => {
 test('menu, privacy policy and exit question with the keyboard; the section glyphs are no controls', async () => {
   await journey('keyboard', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.goto(`${APP_URL}/news`);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
 
     // The first stop is the menu button.
     await page.keyboard.press('Tab');
@@ -180,7 +180,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await page.waitForURL(/\/home$/);
     // No glyph beside a section heading is offered as a button.
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(latestStrip[0].title) })
+      .getByRole('link', { name: startsWith(latestStrip[0].title) })
       .waitFor();
     const home = await page.locator('body').ariaSnapshot();
     assert.ok(!/button "More /.test(home), `a section glyph is announced as a button:\n${home}`);
@@ -190,7 +190,7 @@ test('menu, privacy policy and exit question with the keyboard; the section glyp
     await tabTo(page, 'News');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/news$/);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
     await tabTo(page, 'Open menu');
     await page.goBack();
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit ?' });
@@ -218,11 +218,11 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.goto(`${APP_URL}/home`);
     assert.ok(firstSerial && firstSerialEpisode, 'the demo catalogue has no serial with episodes in its first strip');
     const serial = String(firstSerial.title);
-    await visible(page, `strip-${homeStrips()[0].title}`).getByRole('button', { name: serial, exact: true }).waitFor();
+    await visible(page, `strip-${homeStrips()[0].title}`).getByRole('link', { name: serial, exact: true }).waitFor();
     await tabTo(page, serial);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/serials\/[^/]+$/);
-    const firstRow = visible(page, 'episode-list').getByRole('button', { name: startsWith(firstSerialEpisode) });
+    const firstRow = visible(page, 'episode-list').getByRole('link', { name: startsWith(firstSerialEpisode) });
     await firstRow.waitFor();
 
     // The search sheet.
@@ -274,7 +274,7 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     const webEpisode = latestStrip.find((episode) => episode.type !== 1);
     assert.ok(webEpisode, 'the latest strip of the demo catalogue has no web-kind episode');
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(webEpisode.title) })
+      .getByRole('link', { name: startsWith(webEpisode.title) })
       .waitFor();
     await tabTo(page, startsWith(webEpisode.title));
     await page.keyboard.press('Enter');
@@ -319,7 +319,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     const [, episodeNo, seasonNo] = NUMBERED.exec(String(searched.date)) ?? [];
     const newest = serial.episodes[0];
     await page.goto(`${APP_URL}/news`);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
 
     // News → article: the ad that comes first holds focus, then the article's first control has it.
     const article = newestFirst('news')[0]?.title as string;
@@ -349,13 +349,13 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Open menu', 'home opened');
 
     // A serial: its back control, then its search control, come before the rows.
-    await page.getByRole('button', { name: serial.title, exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('link', { name: serial.title, exact: true }).filter({ visible: true }).waitFor();
     await tabTo(page, serial.title);
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/serials\/[^/]+$/);
     await expectFocus(page, 'Back', 'serial opened');
     const rows = page.getByTestId('episode-list').filter({ visible: true });
-    await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
+    await rows.getByRole('link', { name: startsWith(String(newest.title)) }).waitFor();
     // The top bar's controls, as they stand from left to right, come before any episode row.
     const titles = new Set(serial.episodes.map((episode) => String(episode.title)));
     const passed: string[] = [];
@@ -380,14 +380,14 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await page.keyboard.type(episodeNo);
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
-    await rows.getByRole('button', { name: startsWith(String(searched.title)) }).waitFor();
+    await rows.getByRole('link', { name: startsWith(String(searched.title)) }).waitFor();
     await expectFocus(page, 'Search episodes', 'search done');
     await screenshot('searched');
 
     // Clear: the serial's own episodes from the top, focus on the first of them.
     await tabTo(page, 'Clear search');
     await page.keyboard.press('Enter');
-    await rows.getByRole('button', { name: startsWith(String(newest.title)) }).waitFor();
+    await rows.getByRole('link', { name: startsWith(String(newest.title)) }).waitFor();
     await page.getByRole('button', { name: 'Clear search' }).waitFor({ state: 'detached' });
     await expectFocus(page, startsWith(String(newest.title)), 'search cleared');
 
@@ -417,7 +417,7 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
 test('Escape leaves the timetable and the title search; the timetable has a menu control for its drawer', async () => {
   await journey('keyboard-escape', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
     await page.goto(`${APP_URL}/news`);
-    await visible(page, 'news-list').getByRole('button', { name: newestNews, exact: true }).waitFor();
+    await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
 
     // The timetable from the menu; its top bar has back, then the menu control.
     await tabTo(page, 'Open menu');
@@ -448,7 +448,7 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
     // The title search, from the home screen: Escape leaves it, even from its text field.
     await page.goto(`${APP_URL}/home`);
     await visible(page, 'latest-strip')
-      .getByRole('button', { name: startsWith(latestStrip[0].title) })
+      .getByRole('link', { name: startsWith(latestStrip[0].title) })
       .waitFor();
     await tabTo(page, 'Search');
     await page.keyboard.press('Enter');

@@ -17,12 +17,12 @@ const firstPage = newestFirst('news')
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The boxes of the first rows, as drawn on the page's copy (links) or by the live list (buttons). */
-async function rowBoxes(page: Page, role: 'link' | 'button'): Promise<Box[]> {
-  const scope = role === 'link' ? page.locator('#landing') : page.getByTestId('news-list').filter({ visible: true });
+/** The boxes of the first rows (links to their articles), as drawn on the page's copy or by the live list. */
+async function rowBoxes(page: Page, from: 'copy' | 'live'): Promise<Box[]> {
+  const scope = from === 'copy' ? page.locator('#landing') : page.getByTestId('news-list').filter({ visible: true });
   const boxes: Box[] = [];
   for (const title of firstPage) {
-    const box = await scope.getByRole(role, { name: title, exact: true }).boundingBox();
+    const box = await scope.getByRole('link', { name: title, exact: true }).boundingBox();
     if (box && box.y < page.viewportSize()!.height) boxes.push(box);
   }
   return boxes;
@@ -94,17 +94,13 @@ for (const build of [
         return images.length > rows && images.every((image) => image.complete && image.naturalWidth > 0);
       }, PAGE);
       await screenshot('page');
-      const drawn = await rowBoxes(page, 'link');
+      const drawn = await rowBoxes(page, 'copy');
 
       release();
       await landing.waitFor({ state: 'detached' });
-      await page
-        .getByTestId('news-list')
-        .filter({ visible: true })
-        .getByRole('button', { name: firstPage[0] })
-        .waitFor();
+      await page.getByTestId('news-list').filter({ visible: true }).getByRole('link', { name: firstPage[0] }).waitFor();
       await screenshot('live');
-      assertSamePlaces(drawn, await rowBoxes(page, 'button'));
+      assertSamePlaces(drawn, await rowBoxes(page, 'live'));
       // Sent side by side: in either order.
       assert.deepEqual([...reads].sort(), [...build.reads].sort());
     });

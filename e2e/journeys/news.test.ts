@@ -23,7 +23,7 @@ function visibleList(page: Page): Locator {
 }
 
 function row(page: Page, title: string): Locator {
-  return visibleList(page).getByRole('button', { name: title, exact: true });
+  return visibleList(page).getByRole('link', { name: title, exact: true });
 }
 
 /** Scrolls the visible list towards its end until the row shows, as a user's wheel would. */
@@ -61,9 +61,9 @@ before(async () => {
   await seed();
 });
 
-test('start → splash → news with carousel → paging → an article and back', async () => {
+test('start beside the drawn copy, no splash → news with carousel → paging → an article and back', async () => {
   await journey('news', async ({ page, screenshot }) => {
-    // The store's code is held back until the splash has been looked at, so it stays on screen.
+    // The store's code is held back until the live news screen is there.
     // (The page's drawn screen, filled in by the page's own reads, lies over it meanwhile.)
     let releaseStore!: () => void;
     const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
@@ -89,32 +89,16 @@ test('start → splash → news with carousel → paging → an article and back
     );
     assert.match(policy ?? '', /(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){2};/);
     assert.match(policy ?? '', new RegExp(`(^|; )connect-src 'self' http://${EMULATOR.replace(/\./g, '\\.')};`));
-    const logo = page.getByTestId('splash-logo');
-    await logo.waitFor();
-    await screenshot('splash');
-    // The logo pulses between 80 and 60 wide: its width, frame by frame, until it has changed by
-    // more than 5 (or the splash has gone, or three pulses have passed).
-    const widths = await logo.evaluate(async (element, limitMs) => {
-      const seen: number[] = [];
-      const began = performance.now();
-      while (element.isConnected && performance.now() - began < limitMs) {
-        seen.push(element.getBoundingClientRect().width);
-        if (Math.max(...seen) - Math.min(...seen) > 5) break;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return seen;
-    }, 3 * SPLASH_PULSE_MS);
-    assert.ok(
-      widths.every((width) => width >= 59 && width <= 81),
-      `logo widths ${widths.join(', ')}`,
-    );
-    assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
+    // Beside the page's drawn copy the news screen renders at once: no splash, while the store's
+    // code is still held back.
+    await page.getByTestId('drawer-frame').first().waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('splash-logo').count(), 0);
     releaseStore();
 
     // The news list: the carousel of the first page and six rows.
     await row(page, news[0]).waitFor();
     assert.match(page.url(), /\/news$/);
-    assert.equal(await visibleList(page).getByRole('button').count(), PAGE);
+    assert.equal(await visibleList(page).getByRole('link').count(), PAGE);
     for (const title of news.slice(0, PAGE)) await row(page, title).waitFor();
     const carousel = page.getByTestId('news-carousel');
     // The carousel starts on the newest article (the loop's copy of it, at the far end, is out of view).
@@ -144,6 +128,42 @@ test('start → splash → news with carousel → paging → an article and back
     await page.waitForURL(/\/news$/);
     await row(page, news[1]).waitFor();
     assert.equal(await page.getByTestId('news-list').count(), 1);
+  });
+});
+
+test('a start at an address the page has no drawn copy of: the splash pulses, then the screen', async () => {
+  await journey('splash', async ({ page, screenshot }) => {
+    // The store's code is held back until the splash has been looked at, so it stays on screen.
+    let releaseStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
+    await page.route('**/firestoreStore-*.js', async (route) => {
+      await storeHeld;
+      await route.fallback();
+    });
+    await page.goto(`${APP_URL}/time`, { waitUntil: 'commit' });
+    const logo = page.getByTestId('splash-logo');
+    await logo.waitFor();
+    await screenshot('splash');
+    // The logo pulses between 80 and 60 wide: its width, frame by frame, until it has changed by
+    // more than 5 (or the splash has gone, or three pulses have passed).
+    const widths = await logo.evaluate(async (element, limitMs) => {
+      const seen: number[] = [];
+      const began = performance.now();
+      while (element.isConnected && performance.now() - began < limitMs) {
+        seen.push(element.getBoundingClientRect().width);
+        if (Math.max(...seen) - Math.min(...seen) > 5) break;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    }, 3 * SPLASH_PULSE_MS);
+    assert.ok(
+      widths.every((width) => width >= 59 && width <= 81),
+      `logo widths ${widths.join(', ')}`,
+    );
+    assert.ok(Math.max(...widths) - Math.min(...widths) > 5, `the logo does not pulse: ${widths.join(', ')}`);
+    releaseStore();
+    await page.waitForURL(/\/time$/);
+    await page.locator('[data-testid^="timetable-"]').first().waitFor();
   });
 });
 

@@ -46,7 +46,7 @@ async function walk(
   const firstStrip = visible(page, STRIPS[0]);
   const chosen = serial ?? strips[STRIPS[0]][0];
   await firstStrip.scrollIntoViewIfNeeded();
-  await firstStrip.getByRole('button', { name: chosen, exact: true }).click();
+  await firstStrip.getByRole('link', { name: chosen, exact: true }).click();
   await page.waitForURL(/\/serials\/[^/]+$/);
   const episodes = await labels(visible(page, 'episode-list'));
   await screenshot(`${stage}-details`);

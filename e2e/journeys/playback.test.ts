@@ -44,7 +44,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Serials', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await visible(page, 'latest-strip')
-    .getByRole('button', { name: startsWith(strip[0].title) })
+    .getByRole('link', { name: startsWith(strip[0].title) })
     .waitFor();
 }
 
@@ -116,7 +116,7 @@ function card(page: Page, episode: Episode) {
   return page
     .getByTestId('episode-card')
     .filter({ visible: true })
-    .and(page.getByRole('button', { name: startsWith(episode.title) }))
+    .and(page.getByRole('link', { name: startsWith(episode.title) }))
     .first();
 }
 
@@ -162,7 +162,7 @@ test('latest strip → episode page → a card of each kind → back to the home
 
     await page
       .getByTestId('latest-strip')
-      .getByRole('button', { name: startsWith(first.title) })
+      .getByRole('link', { name: startsWith(first.title) })
       .click();
     await expectPlayerPage(page, first);
     await dismissInterstitial(page);
@@ -210,7 +210,7 @@ test('latest strip → an episode of the web kind: the cover gives way to the pa
 
     await page
       .getByTestId('latest-strip')
-      .getByRole('button', { name: startsWith(web.title) })
+      .getByRole('link', { name: startsWith(web.title) })
       .click();
     await expectWebPage(page, web);
     await dismissInterstitial(page);

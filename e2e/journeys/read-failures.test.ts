@@ -69,7 +69,7 @@ test('a serial page refused, then read again with "Try again"', async () => {
     await page.getByRole('button', { name: 'Serials', exact: true }).click();
     await page.waitForURL(/\/home$/);
     const strip = page.locator('[data-testid^="strip-"]').filter({ visible: true }).first();
-    const poster = strip.getByRole('button').first();
+    const poster = strip.getByRole('link').first();
     const serial = await poster.getAttribute('aria-label');
     assert.ok(serial, 'a poster has no name');
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { titleCase } from '../../src/content/titleCase';
 
 import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
 import { picturesInView } from '../pageActions';
@@ -96,7 +96,7 @@ test('home → search → type and submit → results → a serial', async () =>
     await field.press('Enter');
 
     await page.getByText('Search Results').waitFor();
-    const cell = page.getByRole('button', { name: serial.title, exact: true });
+    const cell = page.getByRole('link', { name: serial.title, exact: true });
     await cell.waitFor();
     await picturesInView(page);
     await screenshot('search-results');

@@ -1,6 +1,6 @@
 /**
- * The title search as a user tries it: it offers only the titles that start with what was typed,
- * and says so when there are none (the episode search has journeys of its own). Also the
+ * The title search as a user tries it: it offers the titles that start with what was typed, or
+ * one of whose words does, whatever the case or accents, and says so when there are none (the episode search has journeys of its own). Also the
  * timetable's edge, which lets a vertical scroll through and opens the drawer only on a sideways
  * swipe.
  */
@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { titleCase } from '../../src/content/titleCase';
+import { normaliseTitle, titleKeys, titleLookupKey } from '../../src/content/titleKeys';
 import { startsWith } from '../../src/testing/names';
 
 import { APP_URL, catalogue, journey, seed } from '../harness';
@@ -17,11 +18,26 @@ import { settled, visible } from '../pageActions';
 const bytes = (text: string) => Buffer.from(text, 'utf8');
 const byBytes = (a: string, b: string) => Buffer.compare(bytes(a), bytes(b));
 
-/** The serial titles a search for `typed` offers: those starting with its title-cased form, at most four. */
+/**
+ * The serial titles a search for `typed` offers, at most four: those with the key of the typed
+ * text, by its value (the titles starting with it, then those with a later word that does); where
+ * none has it, those starting with its title-cased form.
+ */
 function titlesFor(typed: string): string[] {
+  const titles = Object.values(catalogue.subcategories ?? {}).flatMap((fields) =>
+    typeof fields.title === 'string' ? [fields.title] : [],
+  );
+  const key = titleLookupKey(normaliseTitle(typed));
+  const keyed = titles
+    .flatMap((title) => {
+      const value = key === '' ? undefined : titleKeys(title)[key];
+      return value === undefined ? [] : [{ title, value }];
+    })
+    .sort((a, b) => byBytes(a.value, b.value))
+    .map(({ title }) => title);
+  if (keyed.length > 0) return keyed.slice(0, 4);
   const prefix = titleCase(typed);
-  return Object.values(catalogue.subcategories ?? {})
-    .flatMap((fields) => (typeof fields.title === 'string' ? [fields.title] : []))
+  return titles
     .filter((title) => title.startsWith(prefix))
     .sort(byBytes)
     .slice(0, 4);
@@ -39,9 +55,7 @@ function longestSerial(): { id: string; title: string; newest: string } {
 }
 
 async function labels(container: Locator): Promise<string[]> {
-  return container
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return container.getByRole('link').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function submitTitle(page: Page, typed: string): Promise<void> {
@@ -71,7 +85,7 @@ test('title search offers only matching titles → a serial', async () => {
     await submitTitle(page, prefix);
     await page.getByText('Search Results').waitFor();
     const results = visible(page, 'search-results');
-    await results.getByRole('button', { name: serial.title, exact: true }).waitFor();
+    await results.getByRole('link', { name: serial.title, exact: true }).waitFor();
     assert.deepEqual(await labels(results), titlesFor(prefix));
     await screenshot('title-prefix');
 
@@ -83,14 +97,52 @@ test('title search offers only matching titles → a serial', async () => {
     await screenshot('title-none');
 
     await submitTitle(page, serial.title.toUpperCase());
-    const cell = visible(page, 'search-results').getByRole('button', { name: serial.title, exact: true });
+    const cell = visible(page, 'search-results').getByRole('link', { name: serial.title, exact: true });
     await cell.waitFor();
     assert.deepEqual(await labels(visible(page, 'search-results')), titlesFor(serial.title.toUpperCase()));
     await cell.click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await visible(page, 'episode-list')
-      .getByRole('button', { name: startsWith(serial.newest) })
+      .getByRole('link', { name: startsWith(serial.newest) })
       .waitFor();
+  });
+});
+
+test('title search: small words, later words, accents and a long text, each answer saying what it is for', async () => {
+  await journey('searches-words', async ({ page, screenshot }) => {
+    await page.goto(`${APP_URL}/search`);
+    const field = page.getByPlaceholder('Title...');
+    await field.waitFor();
+    const results = () => visible(page, 'search-results');
+    for (const [typed, title] of [
+      ['salt and', 'Salt and Cedar'],
+      ['PIP AND THE', 'Pip and the Paper Rockets'],
+      ['lights', 'Harbour Lights'],
+      ['orch', 'The Glass Orchard'],
+      ['\u00C9MBER', 'Ember Street'],
+    ]) {
+      assert.ok(titlesFor(typed).includes(title), `the demo catalogue has no "${title}" for "${typed}"`);
+      await submitTitle(page, typed);
+      await results().getByRole('link', { name: title, exact: true }).waitFor();
+      assert.deepEqual(await labels(results()), titlesFor(typed));
+    }
+    await screenshot('title-accents');
+
+    // Typing on after a search: the results say which text they answer.
+    await submitTitle(page, 'lights');
+    await results().getByRole('link', { name: 'Harbour Lights', exact: true }).waitFor();
+    await field.press('End');
+    await field.pressSequentially(' of');
+    await page.getByText('Results for "lights"', { exact: true }).waitFor();
+    await screenshot('title-answers');
+    await field.press('Enter');
+    await page.getByText('No serial found', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/^Results for/).count(), 0);
+
+    const long = 'salt and cedar '.repeat(14).slice(0, 200);
+    await submitTitle(page, long);
+    await page.getByText('No serial found', { exact: true }).waitFor();
+    await screenshot('title-long');
   });
 });
 

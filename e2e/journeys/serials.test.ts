@@ -90,9 +90,7 @@ function pickSerial(wanted: (episodes: Document[]) => boolean, what: string) {
 }
 
 async function buttonLabels(container: Locator): Promise<string[]> {
-  return container
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return container.getByRole('link').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function scrollOffset(list: Locator, axis: 'x' | 'y'): Promise<number> {
@@ -134,14 +132,14 @@ async function rowsOf(page: Page): Promise<string[]> {
 async function serialPageShows(page: Page, serial: Document): Promise<void> {
   await page.waitForURL(/\/serials\/[^/]+$/);
   await visible(page, 'episode-list')
-    .getByRole('button', { name: startsWith(titleOf(episodesOf(serial.id)[0])) })
+    .getByRole('link', { name: startsWith(titleOf(episodesOf(serial.id)[0])) })
     .waitFor();
 }
 
 async function openSerial(page: Page, category: string, serial: Document): Promise<void> {
   const strip = visible(page, `strip-${category}`);
   await strip.scrollIntoViewIfNeeded();
-  await strip.getByRole('button', { name: titleOf(serial), exact: true }).click();
+  await strip.getByRole('link', { name: titleOf(serial), exact: true }).click();
   await serialPageShows(page, serial);
 }
 
@@ -158,7 +156,7 @@ async function openEpisodeAndBack(
   shot: () => Promise<string>,
 ) {
   const list = visible(page, 'episode-list');
-  const row = list.getByRole('button', { name: startsWith(title) });
+  const row = list.getByRole('link', { name: startsWith(title) });
   await row.scrollIntoViewIfNeeded();
   // Bringing the row into view may have asked for the next page: let it arrive first.
   await nextPageIfAsked(page, list, 'y', serialReach(page), episodesOf(serialId).length);
@@ -323,13 +321,13 @@ test('drawer "Serials" → home → strip paging → serial → episode paging �
     assert.ok(stripBox);
     const inView: Document[] = [];
     for (const serial of paging.serials.slice(0, 2 * CATEGORY_PAGE)) {
-      const box = await homeStrip.getByRole('button', { name: titleOf(serial), exact: true }).boundingBox();
+      const box = await homeStrip.getByRole('link', { name: titleOf(serial), exact: true }).boundingBox();
       if (box && box.x >= stripBox.x && box.x + box.width <= stripBox.x + stripBox.width) inView.push(serial);
     }
     const hasDays = (serial: Document) => episodesOf(serial.id).some((e) => DAY.test(String(e.fields.date)));
     const dayed = inView.find(hasDays);
     assert.ok(dayed, `no poster in view has episodes labelled by day: ${inView.map(titleOf).join(', ')}`);
-    await homeStrip.getByRole('button', { name: titleOf(dayed), exact: true }).click();
+    await homeStrip.getByRole('link', { name: titleOf(dayed), exact: true }).click();
     await serialPageShows(page, dayed);
     const day = episodesOf(dayed.id)
       .map((e) => String(e.fields.date))
@@ -359,7 +357,7 @@ test('in a window wide enough for a page of posters, a strip pages on without be
     const strip = visible(page, `strip-${category.title}`);
     await strip.scrollIntoViewIfNeeded();
     const expected = serials.slice(0, 2 * CATEGORY_PAGE).map(titleOf);
-    await strip.getByRole('button', { name: expected[expected.length - 1], exact: true }).waitFor();
+    await strip.getByRole('link', { name: expected[expected.length - 1], exact: true }).waitFor();
     assert.deepEqual((await buttonLabels(strip)).slice(0, expected.length), expected);
     assert.equal(await scrollOffset(strip, 'x'), 0, 'the strip was scrolled');
     await screenshot('home-wide');

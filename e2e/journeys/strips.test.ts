@@ -76,7 +76,7 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
     await page.goto(`${APP_URL}/home`);
     const section = page.locator('[data-testid^="category-"]').filter({ visible: true }).first();
     const strip = section.locator('[data-testid^="strip-"]');
-    await strip.getByRole('button').first().waitFor();
+    await strip.getByRole('link').first().waitFor();
     const name = ((await strip.getAttribute('data-testid')) ?? '').replace(/^strip-/, '');
     // A strip whose end is in reach reads its next pages by itself: its posters are read once it
     // has stopped, or the last of them could be covered by an arrow that comes with a later page.
@@ -92,10 +92,10 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
 
     // Tab along the posters: the one with focus is never covered by an arrow.
     const posters = await strip
-      .getByRole('button')
+      .getByRole('link')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
     assert.ok(posters.length > 4, `the ${name} strip has too few posters to scroll`);
-    await strip.getByRole('button', { name: posters[0], exact: true }).focus();
+    await strip.getByRole('link', { name: posters[0], exact: true }).focus();
     for (let i = 1; i < posters.length; i++) {
       await page.keyboard.press('Tab');
       await page.waitForFunction((wanted) => document.activeElement?.getAttribute('aria-label') === wanted, posters[i]);
@@ -117,7 +117,7 @@ test('strips and the carousel: arrows only where they lead somewhere, focus neve
     assert.ok(before - dragged >= 200, `the drag moved the strip from ${before} to ${dragged}`);
     assert.match(page.url(), /\/home$/);
     // A plain click still opens the poster under it.
-    await strip.getByRole('button', { name: posters[0], exact: true }).click();
+    await strip.getByRole('link', { name: posters[0], exact: true }).click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     await page.goBack();
     await page.waitForURL(/\/home$/);

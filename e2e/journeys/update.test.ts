@@ -1,13 +1,15 @@
 /**
  * A new version of the web app reaches a user who has the old one, and never strands them: an
- * export and a visit; then an export whose worker cannot install (one of its files is missing),
- * which leaves the old version serving and offers nothing; then a sound new export in its place:
- * the open app, still on the old version and still working, offers "A new version is available ·
- * Reload", and takes the new version when the user chooses it; a version left waiting is the one
- * the next start runs. And an export built without the worker removes the one left by an earlier.
+ * export and a visit; then the new export uploaded over it but for one file, on a host that answers
+ * a missing file with the app's page: its worker cannot install, the old version keeps serving and
+ * nothing is offered; then the upload completed: the open app, still on the old version and still
+ * working, offers "A new version is available · Reload", and takes the new version when the user
+ * chooses it; a file the worker keeps that is not the build's own is put right at the next start;
+ * a version left waiting is the one the next start runs. And an export built without the worker
+ * removes the one left by an earlier.
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -16,24 +18,51 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../../scripts/emulator';
 import { exportWeb } from '../../scripts/webExport';
 import { HOSTED_DIST, journey } from '../harness';
-import { visible } from '../pageActions';
+import { expectSoon, visible } from '../pageActions';
 import { serveStatic, type StaticServer } from '../server';
 
 const work = mkdtempSync(join(tmpdir(), 'corvela-update-'));
 const profile = join(work, 'profile');
 /** The new version: the serials section switched off, which the menu shows. */
 const newVersion = join(work, 'new');
-const broken = join(work, 'broken');
+/** The host's folder while the new version is uploaded over the old one. */
+const uploading = join(work, 'uploading');
+const chunks = join('_expo', 'static', 'js', 'web');
+/** A chunk of the new version's own, the one the upload has not reached yet. */
+let missing = '';
 /** A deployment that must not have a worker. */
 const withoutWorker = join(work, 'without-worker');
 let port = 0;
 let server: StaticServer | undefined;
 
 /** Serves `dir` as the app's host, in place of what it served before (same address). */
-async function host(dir: string): Promise<string> {
+async function host(dir: string, single = false): Promise<string> {
   await server?.close();
-  server = await serveStatic(dir, { port });
+  server = await serveStatic(dir, { port, single });
   return server.url;
+}
+
+/**
+ * What the worker keeps for a file of the shell, by the end of its address; with `replaceBy`, that
+ * text is kept in its place first (with the type of a page).
+ */
+function keptFile(page: Page, name: string, replaceBy?: string): Promise<string | null> {
+  return page.evaluate(
+    async ({ file, text }) => {
+      for (const cacheName of await caches.keys()) {
+        if (!cacheName.startsWith('workbox-precache')) continue;
+        const cache = await caches.open(cacheName);
+        for (const key of await cache.keys()) {
+          if (!new URL(key.url).pathname.endsWith(file)) continue;
+          if (text !== undefined)
+            await cache.put(key, new Response(text, { headers: { 'Content-Type': 'text/html' } }));
+          return (await cache.match(key))?.text() ?? null;
+        }
+      }
+      return null;
+    },
+    { file: name, text: replaceBy },
+  );
 }
 
 async function menuEntries(page: Page): Promise<string[]> {
@@ -69,14 +98,13 @@ before(async () => {
   port = await freePort();
   await exportWeb(newVersion, { EXPO_PUBLIC_REMOTE_CONFIG: '{"corvelaConfig2":"false"}' });
   await exportWeb(withoutWorker, { EXPO_PUBLIC_SERVICE_WORKER: 'false' });
-  // The new version with one of its new chunks missing from the host: its worker cannot precache
-  // it (what the old version has already is not fetched again).
-  cpSync(newVersion, broken, { recursive: true });
-  const chunks = join('_expo', 'static', 'js', 'web');
+  // The new version uploaded over the old one but for one of its new chunks (what the old version
+  // has already is not fetched again).
   const old = new Set(readdirSync(join(HOSTED_DIST, chunks)));
-  const missing = readdirSync(join(broken, chunks)).find((file) => file.endsWith('.js') && !old.has(file));
+  missing = readdirSync(join(newVersion, chunks)).find((file) => file.endsWith('.js') && !old.has(file)) ?? '';
   assert.ok(missing, 'the new export has no chunk of its own');
-  rmSync(join(broken, chunks, missing));
+  cpSync(HOSTED_DIST, uploading, { recursive: true });
+  cpSync(newVersion, uploading, { recursive: true, filter: (source) => !source.endsWith(missing) });
 });
 
 after(async () => {
@@ -84,26 +112,28 @@ after(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-test('a new version is offered to the open app and taken on Reload or at the next start; a broken one never replaces the old', async () => {
-  const appUrl = await host(HOSTED_DIST);
+test('a new version is offered to the open app and taken on Reload or at the next start; a half-uploaded one never replaces the old', async () => {
+  const appUrl = await host(HOSTED_DIST, true);
   // The failed worker's chunk request is the only error.
-  const brokenWorker = (error: string) => /Failed to load resource|bad-precaching-response/.test(error);
+  const brokenWorker = (error: string) => /Failed to load resource|bad-precaching-response|integrity/.test(error);
   await journey('update', { profile, expectedErrors: brokenWorker }, async ({ page, screenshot }) => {
     await page.goto(appUrl);
     await visible(page, 'news-list').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
 
-    // A new version whose worker fails to install: the old one keeps serving, nothing is offered.
-    await host(broken);
+    // The upload half done, the missing chunk answered with the page: the new worker fails to
+    // install, the old one keeps serving, nothing is offered.
+    await host(uploading, true);
     assert.equal(await lookForUpdate(page), 'redundant');
     await page.reload();
     await visible(page, 'news-list').waitFor();
     assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
     assert.equal(await page.getByText('A new version is available').count(), 0);
 
-    // A sound new version: found when the app is opened again, while the old one still runs it.
-    await host(newVersion);
+    // The upload completed: found when the app is opened again, while the old one still runs it.
+    cpSync(join(newVersion, chunks, missing), join(uploading, chunks, missing));
+    await host(uploading, true);
     await page.reload();
     const offer = page.getByText('A new version is available');
     await offer.waitFor();
@@ -115,11 +145,32 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     await visible(page, 'news-list').waitFor();
     assert.deepEqual(await menuEntries(page), ['Timetable']);
     await screenshot('new-version');
+    const chunk = readFileSync(join(newVersion, chunks, missing), 'utf8');
+    assert.equal(await keptFile(page, missing), chunk);
+
+    // A file kept wrong (as a worker that did not check them could have kept it): the host's page
+    // under the chunk's address.
+    assert.equal(await keptFile(page, missing, '<!DOCTYPE html>'), '<!DOCTYPE html>');
+  });
+
+  // The next start puts it right, though the worker itself has not changed (a page that started
+  // on the wrong file is loaded again by the worker), and the start after it runs on it.
+  const startedOnWrongFile = (error: string) => error.includes("Unexpected token '<'");
+  const chunk = readFileSync(join(newVersion, chunks, missing), 'utf8');
+  await journey('update-repaired', { profile, expectedErrors: startedOnWrongFile }, async ({ page }) => {
+    await page.goto(appUrl);
+    // Read again when the worker loads the page again under the reading.
+    await expectSoon(page, () => keptFile(page, missing).catch(() => null), chunk, 'the wrong file is still kept');
+  });
+  await journey('update-after-repair', { profile }, async ({ page }) => {
+    await page.goto(appUrl);
+    await visible(page, 'news-list').waitFor();
+    assert.deepEqual(await menuEntries(page), ['Timetable']);
   });
 
   // Another version (the first export again), left waiting: the browser closed and opened again
   // starts on it, with nothing to offer.
-  await host(HOSTED_DIST);
+  await host(HOSTED_DIST, true);
   await journey('update-waiting', { profile }, async ({ page }) => {
     await page.goto(appUrl);
     await page.getByText('A new version is available').waitFor();

@@ -79,7 +79,7 @@ for (const width of WIDTHS) {
     await journey(`wide-${width}`, { window: { width, height: 900 } }, async ({ page, screenshot }) => {
       await page.goto(`${APP_URL}/news`);
       const list = visible(page, 'news-list');
-      await list.getByRole('button', { name: newestNews, exact: true }).waitFor();
+      await list.getByRole('link', { name: newestNews, exact: true }).waitFor();
       const column = Math.min(width, COLUMN);
       await inColumn(page, list, width, 'the news list');
       const listBox = await box(list);
@@ -119,7 +119,7 @@ for (const width of WIDTHS) {
 
       // Home: the latest tiles keep their phone size; the strips move under the mouse.
       const latest = visible(page, 'latest-strip');
-      const newestTile = latest.getByRole('button', { name: startsWith(latestStrip[0].title) });
+      const newestTile = latest.getByRole('link', { name: startsWith(latestStrip[0].title) });
       await newestTile.waitFor();
       assert.ok(Math.abs((await box(newestTile)).width - 300) <= 1, 'a latest tile is 300 wide');
       await inColumn(page, latest, width, 'the latest strip');
@@ -127,7 +127,7 @@ for (const width of WIDTHS) {
       await screenshot('home');
       const { title: name, serials } = homeStrips()[0];
       const strip = visible(page, `strip-${name}`);
-      await strip.getByRole('button', { name: String(serials[0].title), exact: true }).waitFor();
+      await strip.getByRole('link', { name: String(serials[0].title), exact: true }).waitFor();
       // Its arrows show once it has measured content wider than itself.
       const overflows = await strip.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
       const forward = page.getByRole('button', { name: `Scroll ${name} serials forward` });
@@ -167,7 +167,7 @@ for (const width of WIDTHS) {
       // The episode page: the video keeps its phone size, inside the column.
       const streamed = latestStrip.find((episode) => episode.type === 1);
       assert.ok(streamed, 'the latest strip has no episode of the player kind');
-      await latest.getByRole('button', { name: startsWith(streamed.title) }).click();
+      await latest.getByRole('link', { name: startsWith(streamed.title) }).click();
       await page.waitForURL(/\/episodes\/[^/]+$/);
       await dismissInterstitial(page);
       const video = page.locator('video').filter({ visible: true });

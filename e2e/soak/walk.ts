@@ -603,7 +603,7 @@ export class Walk {
     if (!(await this.arrives(rows))) return false;
     let row = await this.pickTappable(rows, title);
     if (!row && title !== undefined) {
-      await list.getByRole('button', { name: startsWith(title) }).scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+      await list.getByRole('link', { name: startsWith(title) }).scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
       row = await this.pickTappable(rows, title);
     }
     if (!row) return false;
@@ -700,7 +700,7 @@ export class Walk {
   private async openSearchResult(title?: string): Promise<boolean> {
     const results = this.visible('search-results');
     if (!(await this.arrives(results, title === undefined ? 1000 : 5000))) return false;
-    const cell = await this.pickTappable(results.getByRole('button'), title);
+    const cell = await this.pickTappable(results.getByRole('link'), title);
     if (!cell) return false;
     await this.tap(cell);
     this.push('Details');

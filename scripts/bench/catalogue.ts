@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
-import { createEmbeddedStore, type EmbeddedStore } from '../../src/backends/embeddedStore';
+import { type EmbeddedStore } from '../../src/backends/embeddedStore';
+import { embeddedStoreOf } from '../../src/content/keyedStore';
 import { textOf } from '../../src/content/model';
 import { newsPage } from '../../src/content/queries';
 
@@ -16,7 +17,8 @@ export function readContentFile(path = DEMO_CATALOGUE): ContentFile {
 }
 
 export function demoStore(): EmbeddedStore {
-  return createEmbeddedStore(readContentFile());
+  // With the title search's keys, as the app's embedded backend derives them.
+  return embeddedStoreOf(readContentFile());
 }
 
 export interface NewsRowContent {

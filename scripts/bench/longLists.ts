@@ -123,7 +123,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 async function mountedRows(list: Locator): Promise<number> {
-  return list.getByRole('button').count();
+  return list.getByRole('link').count();
 }
 
 export interface LongListResult {
@@ -170,7 +170,7 @@ async function scrollToEnd(
   const point = (shift: number) => page.mouse.move(box.x + box.width / 2 + shift, box.y + box.height / 2);
   await point(1);
   await point(0);
-  const has = async (title: string) => (await list.getByRole('button', { name: startsWith(title) }).count()) > 0;
+  const has = async (title: string) => (await list.getByRole('link', { name: startsWith(title) }).count()) > 0;
   const offset = () => list.evaluate((element) => element.scrollTop);
 
   await page.evaluate(FRAME_RECORDER);
@@ -234,7 +234,7 @@ export async function runLongLists(
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     const newsList = page.getByTestId('news-list').filter({ visible: true });
-    await newsList.getByRole('button', { name: startsWith(newsTitle(LONG_NEWS)) }).waitFor({ timeout: 30_000 });
+    await newsList.getByRole('link', { name: startsWith(newsTitle(LONG_NEWS)) }).waitFor({ timeout: 30_000 });
     const news = await scrollToEnd(
       page,
       cdp,
@@ -248,13 +248,13 @@ export async function runLongLists(
     await page.getByRole('button', { name: 'Serials', exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/home$/);
     await page
-      .getByRole('button', { name: startsWith(LONG_SERIAL_TITLE) })
+      .getByRole('link', { name: startsWith(LONG_SERIAL_TITLE) })
       .filter({ visible: true })
       .first()
       .click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     const episodes = page.getByTestId('episode-list').filter({ visible: true });
-    await episodes.getByRole('button', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
+    await episodes.getByRole('link', { name: startsWith(episodeTitle(LONG_EPISODES)) }).waitFor();
     const serial = await scrollToEnd(
       page,
       cdp,

@@ -29,7 +29,7 @@ const SCREENS: Screen[] = [
   {
     name: 'article',
     prepare: async () => undefined,
-    tap: '[data-testid="news-list"] [role="button"]',
+    tap: '[data-testid="news-list"] a[href]',
     ready: '[data-testid="article-scroll"]',
     back: async (page) => {
       await dismissInterstitial(page);
@@ -56,7 +56,7 @@ const SCREENS: Screen[] = [
 ];
 
 /** Taps in the page and waits there for the screen, so nothing of the driver's own time counts. */
-function timeTap(page: Page, tap: string, ready: string): Promise<number> {
+export function timeTap(page: Page, tap: string, ready: string): Promise<number> {
   return page.evaluate(
     `new Promise((resolve, reject) => {
       const visible = (selector) => Array.from(document.querySelectorAll(selector)).some((node) => {
@@ -85,12 +85,12 @@ async function openTwice(browser: Browser, url: string, distDir: string, screen:
   const { page } = journey;
   try {
     await page.goto(url);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await page.getByTestId('news-list').getByRole('link').first().waitFor();
     await sleep(LOOK_MS);
     await screen.prepare(page);
     const first = await timeTap(page, screen.tap, screen.ready);
     await screen.back(page);
-    await page.getByTestId('news-list').getByRole('button').first().waitFor();
+    await page.getByTestId('news-list').getByRole('link').first().waitFor();
     // The same moment before the second tap: an interstitial, if any, has loaded again by then.
     await sleep(LOOK_MS);
     await screen.prepare(page);

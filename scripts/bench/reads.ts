@@ -22,7 +22,7 @@ import {
   timetable,
   titleSearch,
 } from '../../src/content/queries';
-import { titleCase } from '../../src/screens/Search/titleCase';
+import { normaliseTitle } from '../../src/content/titleKeys';
 import { startsWith } from '../../src/testing/names';
 
 import { openJourney } from '../../e2e/browser';
@@ -120,7 +120,10 @@ export async function planReads(): Promise<ReadsPlan> {
   await read('watch', timetable());
   const serialTitle = textOf(chosen.doc.get('title'));
   const typed = serialTitle.toLowerCase();
-  const results = await read('watch', titleSearch(titleCase(typed)));
+  // A title is found by its keys: one lookup.
+  const byKey = titleSearch(normaliseTitle(typed));
+  if (!byKey) throw new Error(`the serial "${serialTitle}" has no title to search for`);
+  const results = await read('watch', byKey);
   const searchResult = results.some((doc) => textOf(doc.get('title')) === serialTitle)
     ? serialTitle
     : textOf(results[0]?.get('title'));
@@ -211,7 +214,7 @@ export async function runReadsJourney(
     // Start, and the news list through its pages.
     await page.goto(url);
     const newsList = visible(page.getByTestId('news-list'));
-    const newsRow = (title: string) => newsList.getByRole('button', { name: startsWith(title) });
+    const newsRow = (title: string) => newsList.getByRole('link', { name: startsWith(title) });
     await newsRow(plan.newsTitles[0]).waitFor({ timeout: 30_000 });
     await settle(page);
     const last = plan.newsTitles[plan.newsTitles.length - NEWS_PAGE_SIZE];
@@ -236,17 +239,17 @@ export async function runReadsJourney(
     // The home screen with every category's strip.
     await openMenuEntry(page, 'Serials');
     await page.waitForURL(/\/home$/);
-    await visible(page.getByTestId('latest-strip')).getByRole('button').first().waitFor();
+    await visible(page.getByTestId('latest-strip')).getByRole('link').first().waitFor();
     for (const category of plan.shownCategories) await visible(page.getByTestId(`category-${category}`)).waitFor();
     await settle(page);
 
     // A serial, and its second page.
     await visible(page.getByTestId(`strip-${plan.categoryOfSerial}`))
-      .getByRole('button', { name: startsWith(plan.serial.title) })
+      .getByRole('link', { name: startsWith(plan.serial.title) })
       .click();
     await page.waitForURL(/\/serials\/[^/]+$/);
     const episodes = visible(page.getByTestId('episode-list'));
-    const episodeRow = (title: string) => episodes.getByRole('button', { name: startsWith(title) });
+    const episodeRow = (title: string) => episodes.getByRole('link', { name: startsWith(title) });
     await episodeRow(plan.episode.title).waitFor();
     await settle(page);
     await wheelUntil(page, episodes, async () => (await episodeRow(plan.secondPageTitle).count()) > 0);
@@ -287,7 +290,7 @@ export async function runReadsJourney(
     await field.pressSequentially(plan.typed);
     await field.press('Enter');
     await visible(page.getByTestId('search-results'))
-      .getByRole('button', { name: startsWith(plan.searchResult) })
+      .getByRole('link', { name: startsWith(plan.searchResult) })
       .waitFor();
     await settle(page, 1000);
 
@@ -350,7 +353,7 @@ export function directOpenings(plan: ReadsPlan, articleId: string, articleTitle:
       kind: 'serial',
       path: `/serials/${encodeURIComponent(plan.serial.id)}`,
       shows: (page) =>
-        visible(page.getByTestId('episode-list')).getByRole('button', { name: startsWith(plan.episode.title) }),
+        visible(page.getByTestId('episode-list')).getByRole('link', { name: startsWith(plan.episode.title) }),
     },
     {
       kind: 'episode',

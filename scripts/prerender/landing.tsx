@@ -22,6 +22,8 @@ export interface RenderedLanding {
   /** react-native-web's style sheet for it. */
   css: string;
   rows: number;
+  /** Which screen it is of (`data-screen`), when it is not the news list: "article:<id>". */
+  screen?: string;
 }
 
 async function firstPage(content: unknown): Promise<Article[]> {
@@ -72,3 +74,5 @@ export function pageReadOptions(): RestOptions | null {
     emulator: current.firestoreEmulator,
   };
 }
+
+export { itemStyles, renderItems, screenFolders, siteAddress } from './items';

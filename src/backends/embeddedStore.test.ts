@@ -1,5 +1,5 @@
 import { type ContentFile, parseContentFile } from '../store/contentFile';
-import type { Doc, Fields, QuerySpec, Value } from '../store/documentStore';
+import { type Doc, type Fields, type QuerySpec, type Value, valueAt } from '../store/documentStore';
 import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 import { getStore, setStoreForTests } from '../content';
 
@@ -224,7 +224,8 @@ describe('indexes', () => {
     const ranges = (query.where ?? []).filter((filter) => filter.op !== '==');
     const field = query.orderBy?.field ?? ranges[0]?.field;
     const direction = query.orderBy?.direction === 'desc' ? -1 : 1;
-    const key = (id: string, fields: Fields): Value => (field === undefined ? id : fields[field]);
+    // Only documents that hold the order field are left when this is called.
+    const key = (id: string, fields: Fields): Value => (field === undefined ? id : (valueAt(fields, field) as Value));
     const inRange = (value: Value, range: (typeof ranges)[number]) => {
       const order = compareValues(value, range.value);
       return typeClass(value) === typeClass(range.value) && (range.op === '<' ? order < 0 : order >= 0);
@@ -233,7 +234,7 @@ describe('indexes', () => {
       ([, fields]) =>
         (!equality || (equality.field in fields && compareValues(fields[equality.field], equality.value) === 0)) &&
         ranges.every((range) => range.field in fields && inRange(fields[range.field], range)) &&
-        (field === undefined || field in fields),
+        (field === undefined || valueAt(fields, field) !== undefined),
     );
     rows.sort(([a, af], [b, bf]) => direction * (compareValues(key(a, af), key(b, bf)) || compareTexts(a, b)));
     if (query.startAfter) {

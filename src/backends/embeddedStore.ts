@@ -10,12 +10,14 @@ import type { ContentFile } from '../store/contentFile';
 import {
   type Doc,
   type DocumentStore,
+  type FieldPath,
   type Fields,
   type Filter,
   makeDoc,
   type QuerySpec,
   type Unsubscribe,
   type Value,
+  valueAt,
 } from '../store/documentStore';
 import { compareTexts, compareValues, typeClass } from '../store/valueOrder';
 
@@ -55,14 +57,29 @@ interface Entry {
 
 /** Sorted runs of one order field, one run per value of the equality field (or one run for all). */
 interface Index {
+  readonly target: Collection;
   readonly equalityField: string | null;
-  readonly orderField: string | null;
+  readonly orderField: FieldPath | null;
   readonly runs: Map<string, Entry[]>;
 }
 
 interface Collection {
   readonly docs: Map<string, Fields>;
   readonly indexes: Map<string, Index>;
+  /** The collection's derived map fields, by name. */
+  readonly derived: { readonly [field: string]: DerivedMap };
+}
+
+/**
+ * A map field the store works out from a document's other fields instead of holding it: the
+ * value of its entry `name`, or undefined where the document has none. Queries can order by an
+ * entry; documents read do not show the field.
+ */
+export type DerivedMap = (fields: Fields, name: string) => Value | undefined;
+
+export interface EmbeddedStoreOptions {
+  /** Derived map fields per collection; each takes the place of a stored field of its name. */
+  derived?: { readonly [collection: string]: { readonly [field: string]: DerivedMap } };
 }
 
 interface Plan {
@@ -70,7 +87,7 @@ interface Plan {
   equalities: Filter[];
   ranges: Filter[];
   /** null orders by document id. */
-  orderField: string | null;
+  orderField: FieldPath | null;
   descending: boolean;
   startAfter: readonly Value[] | undefined;
   limit: number | undefined;
@@ -86,7 +103,7 @@ interface Watch {
   closed: boolean;
 }
 
-function has(fields: Fields, field: string): boolean {
+function has(fields: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, field);
 }
 
@@ -196,7 +213,7 @@ function matchesRange(value: Value, range: Filter): boolean {
   return range.op === '<' ? order < 0 : order >= 0;
 }
 
-export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
+export function createEmbeddedStore(content: ContentFile, options: EmbeddedStoreOptions = {}): EmbeddedStore {
   const collections = new Map<string, Collection>();
   const watches = new Set<Watch>();
   const stats: StoreStats = { queries: 0, documentsRead: 0, openWatches: 0 };
@@ -204,7 +221,7 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
   function collectionOf(name: string): Collection {
     let found = collections.get(name);
     if (!found) {
-      found = { docs: new Map(), indexes: new Map() };
+      found = { docs: new Map(), indexes: new Map(), derived: options.derived?.[name] ?? {} };
       collections.set(name, found);
     }
     return found;
@@ -230,16 +247,23 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
 
   fill(content);
 
+  function orderValue(target: Collection, fields: Fields, path: FieldPath): Value | undefined {
+    if (typeof path !== 'string' && path.length === 2 && has(target.derived, path[0])) {
+      return target.derived[path[0]](fields, path[1]);
+    }
+    return has(target.derived, typeof path === 'string' ? path : path[0]) ? undefined : valueAt(fields, path);
+  }
+
   function entryFor(index: Index, id: string, fields: Fields): { run: string; entry: Entry } | null {
     if (index.equalityField !== null && !has(fields, index.equalityField)) return null;
-    if (index.orderField !== null && !has(fields, index.orderField)) return null;
+    const key = index.orderField === null ? id : orderValue(index.target, fields, index.orderField);
+    if (key === undefined) return null;
     const run = index.equalityField === null ? '' : canonicalKey(fields[index.equalityField]);
-    const key = index.orderField === null ? id : fields[index.orderField];
     return { run, entry: { key, id, fields } };
   }
 
-  function buildIndex(target: Collection, equalityField: string | null, orderField: string | null): Index {
-    const index: Index = { equalityField, orderField, runs: new Map() };
+  function buildIndex(target: Collection, equalityField: string | null, orderField: FieldPath | null): Index {
+    const index: Index = { target, equalityField, orderField, runs: new Map() };
     for (const [id, fields] of target.docs) {
       const placed = entryFor(index, id, fields);
       if (!placed) continue;
@@ -251,7 +275,10 @@ export function createEmbeddedStore(content: ContentFile): EmbeddedStore {
     return index;
   }
 
-  function indexFor(target: Collection, equalityField: string | null, orderField: string | null): Index {
+  function indexFor(target: Collection, equalityField: string | null, orderField: FieldPath | null): Index {
+    // An order inside a map (a title-search key) names a field few documents have and a search
+    // text chose: built for the one query, never kept, so typing cannot grow the store.
+    if (Array.isArray(orderField)) return buildIndex(target, equalityField, orderField);
     const name = JSON.stringify([equalityField, orderField]);
     let index = target.indexes.get(name);
     if (!index) {

@@ -3,7 +3,15 @@
  * needs none of the client's set-up (its persistent cache opens in the meantime). The answers
  * read into the same plain values as the client's own (firestoreShared.ts).
  */
-import { type Doc, type Fields, type FilterOp, makeDoc, type QuerySpec, type Value } from '../store/documentStore';
+import {
+  type Doc,
+  type FieldPath,
+  type Fields,
+  type FilterOp,
+  makeDoc,
+  type QuerySpec,
+  type Value,
+} from '../store/documentStore';
 
 /** The project the emulator serves when the build names none. */
 export const EMULATOR_PROJECT = 'demo-corvela';
@@ -85,6 +93,14 @@ function toRestValue(value: Value): RestValue {
 const OPERATORS: Record<FilterOp, string> = { '==': 'EQUAL', '>=': 'GREATER_THAN_OR_EQUAL', '<': 'LESS_THAN' };
 const DIRECTIONS = { asc: 'ASCENDING', desc: 'DESCENDING' } as const;
 
+/** A field path as REST spells it: names joined by dots, any but a plain name in backquotes. */
+export function restFieldPath(path: FieldPath): string {
+  const names = typeof path === 'string' ? [path] : path;
+  return names
+    .map((name) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(name) ? name : `\`${name.replace(/[\\`]/g, '\\$&')}\``))
+    .join('.');
+}
+
 /** The query in REST's form, built as the client builds it (`buildQuery` in firestoreShared.ts). */
 export function structuredQuery(spec: QuerySpec, documentsPrefix: string): object {
   const filters = (spec.where ?? []).map((filter) => {
@@ -97,7 +113,9 @@ export function structuredQuery(spec: QuerySpec, documentsPrefix: string): objec
   const rangeField = spec.where?.find((filter) => filter.op !== '==')?.field;
   const order =
     spec.orderBy ?? (spec.startAfter && rangeField ? { field: rangeField, direction: 'asc' as const } : undefined);
-  const orders = order ? [{ field: { fieldPath: order.field }, direction: DIRECTIONS[order.direction] }] : [];
+  const orders = order
+    ? [{ field: { fieldPath: restFieldPath(order.field) }, direction: DIRECTIONS[order.direction] }]
+    : [];
   // A cursor value past the order fields is a document id: the order by id, which the client
   // adds by itself, is then spelled out and the id sent as the document's name.
   const byId = spec.startAfter !== undefined && spec.startAfter.length > orders.length;

@@ -6,6 +6,7 @@
 import {
   type Doc,
   type DocumentStore,
+  type FieldPath,
   type Fields,
   type FilterOp,
   makeDoc,
@@ -17,7 +18,8 @@ import {
 export interface QueryBuilders<Db, Q, C> {
   collection(db: Db, name: string): Q;
   where(field: string, op: FilterOp, value: unknown): C;
-  orderBy(field: string, direction: 'asc' | 'desc'): C;
+  /** A path of more than one name orders by a field inside a map. */
+  orderBy(field: FieldPath, direction: 'asc' | 'desc'): C;
   /** The order by document id, which breaks ties of the order before it. */
   orderByDocumentId(direction: 'asc' | 'desc'): C;
   startAfter(...values: unknown[]): C;

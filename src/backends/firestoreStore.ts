@@ -11,6 +11,7 @@ import {
   doc,
   documentId,
   type DocumentReference,
+  FieldPath,
   type Firestore,
   getDoc,
   getDocFromCache,
@@ -60,7 +61,7 @@ let appsCreated = 0;
 const client: FirestoreClient<Firestore, Query, QueryConstraint, DocumentReference> = {
   collection,
   where,
-  orderBy,
+  orderBy: (field, direction) => orderBy(typeof field === 'string' ? field : new FieldPath(...field), direction),
   orderByDocumentId: (direction) => orderBy(documentId(), direction),
   startAfter,
   limit,

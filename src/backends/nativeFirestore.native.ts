@@ -60,7 +60,8 @@ export async function createNativeFirestoreStore(
   const client: FirestoreClient<Firestore, Query, QueryConstraint, DocumentReference> = {
     collection: (database, name) => firestore.collection(database, name),
     where: (field, op, value) => firestore.where(field, op, value),
-    orderBy: (field, direction) => firestore.orderBy(field, direction),
+    orderBy: (field, direction) =>
+      firestore.orderBy(typeof field === 'string' ? field : new firestore.FieldPath(...field), direction),
     orderByDocumentId: (direction) => firestore.orderBy(firestore.documentId(), direction),
     startAfter: (...values) => firestore.startAfter(...values),
     limit: (count) => firestore.limit(count),

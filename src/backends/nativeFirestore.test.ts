@@ -20,8 +20,10 @@ import {
   nextEpisode,
   serialEpisodesPage,
   timetable,
+  titleRangeSearch,
   titleSearch,
 } from '../content/queries';
+import { withTitleKeys } from '../content/titleKeys';
 
 import { createEmbeddedStore } from './embeddedStore';
 import { SERVER_ANSWER_LIMIT_MS } from './firestoreShared';
@@ -39,11 +41,14 @@ const ids = (docs: Doc[]) => docs.map((doc) => doc.id);
 
 const content: ContentFile = {
   meta: { categories: { cats: [{ ID: 1, title: 'Drama' }] } },
-  subcategories: {
-    harbour: { ID: 2, category: 1, title: 'Harbour' },
-    alps: { ID: 1, category: 1, title: 'Alps' },
-    kids: { ID: 3, category: 'kids', title: 'Kites' },
-  },
+  // Keyed for the title search, as the content command writes serials.
+  subcategories: withTitleKeys({
+    subcategories: {
+      harbour: { ID: 2, category: 1, title: 'Harbour' },
+      alps: { ID: 1, category: 1, title: 'Alps' },
+      kids: { ID: 3, category: 'kids', title: 'Kites of Harbour' },
+    },
+  }).subcategories,
   items: Object.fromEntries(
     Array.from({ length: 12 }, (_, i) => [
       `e${i + 1}`,
@@ -137,10 +142,17 @@ describe('the app queries, translated for the native module', () => {
     ['episode search by day', episodeSearch('harbour', '05-03-2024')],
     ['episode search, next page', episodeSearch('harbour', '05-03-2024', 'e4')],
     ['the next episode', nextEpisode('harbour', 4)],
-    ['title search', titleSearch('H')],
-    ['title search, no match', titleSearch('Q')],
+    ['title search by a key: the start first, then a later word', titleSearch('harbour')!],
+    ['title search by a key, no match', titleSearch('zed')!],
+    ['title search', titleRangeSearch('H')],
+    ['title search, no match', titleRangeSearch('Q')],
     ['timetable', timetable()],
   ];
+
+  it('orders by a map entry through a field path: the title search by its keys', async () => {
+    const store = await nativeStore();
+    expect(ids(await store.fetch(titleSearch('harbour')!))).toEqual(['harbour', 'kids']);
+  });
 
   it.each(cases)("%s gives the embedded store's documents in its order", async (_name, spec) => {
     const store = await nativeStore();

@@ -11,6 +11,7 @@ import { createRestReader, restTarget } from '../backends/firestoreRest';
 import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/firestoreStore';
 
 import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
+import { embeddedStoreOf } from './keyedStore';
 import {
   categoriesDocument,
   categorySerialsPage,
@@ -21,8 +22,11 @@ import {
   nextEpisode,
   serialEpisodesPage,
   timetable,
+  titleRangeSearch,
   titleSearch,
 } from './queries';
+import { TITLE_KEYS_FIELD, withSerialTitleKeys, withTitleKeys } from './titleKeys';
+import { searchTitlesOnce } from './titleLookup';
 
 const missing = emulatorLeftOut('Firestore conformance');
 
@@ -35,6 +39,8 @@ const episode = (subcategory: string, ID: number, date: string): Fields => ({
   type: ID % 2,
   video: 'https://video.example/e',
 });
+
+const LONG_TITLE = 'Quiet Days of a Very Long Title That Runs Past the Longest Key of All';
 
 const fixture: ContentFile = {
   meta: {
@@ -64,6 +70,16 @@ const fixture: ContentFile = {
     sN: { title: '\u{D7FF}x' },
     sO: { title: '\u{E000}' },
     sP: { title: '\u{10FFFF}' },
+    // Titles as people write them, for the search by any word's start.
+    tA: { title: 'Salt and Cedar' },
+    tB: { title: 'Pip and the Paper Rockets' },
+    tC: { title: 'Port Lights' },
+    tD: { title: 'The Glass Orchard' },
+    tE: { title: '\u00C9cole du Soir' },
+    tF: { title: 'Orchard Road' },
+    tG: { title: 'SALT MARSH' },
+    tH: { title: 'saltwater' },
+    tI: { title: LONG_TITLE },
   },
   items: {
     ...Object.fromEntries(
@@ -216,24 +232,24 @@ const queryCases: QueryCase[] = [
   { name: 'news, first page', query: newsPage(), expected: ['n8', 'n7', 'n6', 'n5', 'n4', 'n3'] },
   { name: 'news, next page', query: newsPage(3), expected: ['n2', 'n1'] },
   // Title search: the titles that start with the text, in title order, at most four.
-  { name: 'title search: a prefix, up to four', query: titleSearch('A'), expected: ['sF', 'sG', 'sA', 'sB'] },
+  { name: 'title search: a prefix, up to four', query: titleRangeSearch('A'), expected: ['sF', 'sG', 'sA', 'sB'] },
   // "Ab\u{1F600}" continues above U+F8FF and still starts with "Ab".
-  { name: 'title search: a prefix', query: titleSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sM'] },
+  { name: 'title search: a prefix', query: titleRangeSearch('Ab'), expected: ['sG', 'sA', 'sB', 'sM'] },
   // The range ends before "Abd", the first text after those starting with "Abc"; "abc" differs in case.
-  { name: 'title search: an exact title', query: titleSearch('Abc'), expected: ['sA'] },
-  { name: 'title search: an exact title, the last of its prefix', query: titleSearch('Abd'), expected: ['sB'] },
-  { name: 'title search: no title starts with it', query: titleSearch('Abe'), expected: [] },
-  { name: 'title search: lower case is another text', query: titleSearch('abc'), expected: ['sD'] },
-  { name: 'title search: nothing, though titles follow', query: titleSearch('Harbour'), expected: [] },
+  { name: 'title search: an exact title', query: titleRangeSearch('Abc'), expected: ['sA'] },
+  { name: 'title search: an exact title, the last of its prefix', query: titleRangeSearch('Abd'), expected: ['sB'] },
+  { name: 'title search: no title starts with it', query: titleRangeSearch('Abe'), expected: [] },
+  { name: 'title search: lower case is another text', query: titleRangeSearch('abc'), expected: ['sD'] },
+  { name: 'title search: nothing, though titles follow', query: titleRangeSearch('Harbour'), expected: [] },
   {
     name: 'title search: the empty text lists the first titles',
-    query: titleSearch(''),
+    query: titleRangeSearch(''),
     expected: ['sF', 'sG', 'sA', 'sB'],
   },
-  { name: 'title search by UTF-8 bytes', query: titleSearch('\u{FFFD}'), expected: ['sI'] },
-  { name: 'title search: the end skips the surrogates', query: titleSearch('\u{D7FF}'), expected: ['sN'] },
-  { name: 'title search: the last title of the collection', query: titleSearch('\u{10FFFF}'), expected: ['sP'] },
-  { name: 'title search past every title', query: titleSearch('\u{10FFFF}\u{10FFFF}'), expected: [] },
+  { name: 'title search by UTF-8 bytes', query: titleRangeSearch('\u{FFFD}'), expected: ['sI'] },
+  { name: 'title search: the end skips the surrogates', query: titleRangeSearch('\u{D7FF}'), expected: ['sN'] },
+  { name: 'title search: the last title of the collection', query: titleRangeSearch('\u{10FFFF}'), expected: ['sP'] },
+  { name: 'title search past every title', query: titleRangeSearch('\u{10FFFF}\u{10FFFF}'), expected: [] },
   {
     name: 'timetable in document id order (UTF-8 bytes)',
     query: timetable(),
@@ -371,6 +387,11 @@ const liveContent: ContentFile = {
     t2: { title: 'Melon' },
     t3: { title: 'Apple' },
   },
+  // Keyed as the content command writes serials; the search orders by one of their keys.
+  'live-keyed': {
+    k1: withSerialTitleKeys({ title: 'Maple' }),
+    k2: withSerialTitleKeys({ title: 'Red Maple' }),
+  },
 };
 
 const liveCases: LiveCase[] = [
@@ -390,7 +411,7 @@ const liveCases: LiveCase[] = [
   {
     name: 'title search, live',
     collection: 'live-titles',
-    query: { ...titleSearch('M'), collection: 'live-titles', limit: 2 },
+    query: { ...titleRangeSearch('M'), collection: 'live-titles', limit: 2 },
     initial: ['t1', 't2'],
     steps: [
       { id: 't4', change: { set: { title: 'Lime' } }, expected: ['t1', 't2'] },
@@ -399,6 +420,18 @@ const liveCases: LiveCase[] = [
       // "N" is where the titles starting with "M" end.
       { id: 't6', change: { set: { title: 'N' } }, expected: ['t5', 't2'] },
       { id: 't2', change: { delete: true }, expected: ['t5'] },
+    ],
+  },
+  {
+    name: 'title search by a key, live',
+    collection: 'live-keyed',
+    query: { ...titleSearch('m')!, collection: 'live-keyed', limit: 2 },
+    initial: ['k1', 'k2'],
+    steps: [
+      { id: 'k3', change: { set: withSerialTitleKeys({ title: 'Mist' }) }, expected: ['k1', 'k3'] },
+      { id: 'k1', change: { delete: true }, expected: ['k3', 'k2'] },
+      { id: 'k3', change: { set: withSerialTitleKeys({ title: 'Fog' }) }, expected: ['k2'] },
+      { id: 'k4', change: { set: { title: 'Moss' } }, expected: ['k2'] },
     ],
   },
   {
@@ -412,6 +445,36 @@ const liveCases: LiveCase[] = [
       { id: 'b', change: { delete: true }, expected: ['a'] },
     ],
   },
+];
+
+/**
+ * The title search as a user types it: the text, and the serials it shows, in order. The keys
+ * answer first; where they find nothing, the stored titles, title-cased, from their start.
+ */
+const titleSearchCases: { name: string; text: string; expected: string[] }[] = [
+  { name: 'small words, lower case', text: 'salt and', expected: ['tA'] },
+  { name: 'small words, capitals', text: 'SALT AND', expected: ['tA'] },
+  { name: 'small words, as written', text: 'Pip and the Paper', expected: ['tB'] },
+  { name: 'titles by their normalised form, whatever their case', text: 'salt', expected: ['tA', 'tG', 'tH'] },
+  { name: 'equal titles but for case, by document id', text: 'ab', expected: ['sG', 'sA', 'sD', 'sB'] },
+  { name: 'a later word', text: 'lights', expected: ['tC'] },
+  { name: 'a word in the middle, cut short', text: 'glass orch', expected: ['tD'] },
+  { name: 'the start first, then a later word', text: 'orch', expected: ['tF', 'tD'] },
+  { name: 'later words only, by title', text: 'and', expected: ['tB', 'tA'] },
+  { name: 'the start and a later word of others', text: 'the', expected: ['tD', 'tB', 'tI'] },
+  { name: 'no accent typed for an accented title', text: 'ecole', expected: ['tE'] },
+  { name: 'an accent typed, in capitals', text: '\u00C9LAN', expected: ['sE'] },
+  { name: 'accented and plain starts together, by title', text: 'e', expected: ['tE', 'sE'] },
+  { name: 'past the basic plane', text: '\u{1F600}', expected: ['sH'] },
+  { name: 'a word after a mark', text: 'mark', expected: ['sI'] },
+  { name: 'separators between words', text: 'port-lights', expected: ['tC'] },
+  { name: 'words split by capitals, through the stored titles', text: 'portLights', expected: ['tC'] },
+  { name: 'a text that matches nothing', text: 'zzz', expected: [] },
+  { name: 'separators only: the first titles', text: ' -._/ ', expected: ['sF', 'sG', 'sA', 'sB'] },
+  { name: 'a 200-character text', text: 'salt and cedar '.repeat(14).slice(0, 200), expected: [] },
+  { name: 'a long title by more than a key holds', text: LONG_TITLE.slice(0, 55).toLowerCase(), expected: ['tI'] },
+  { name: 'a long title, one character off', text: `${LONG_TITLE.slice(0, 55)}x`, expected: [] },
+  { name: 'a late word of a long title', text: 'longest key', expected: ['tI'] },
 ];
 
 interface Backend {
@@ -480,11 +543,20 @@ function restWriter(emulator: RunningEmulator) {
 
 const allContent: ContentFile = { ...fixture, ...liveContent };
 
+/**
+ * The title search's keys aside: the database holds them as the content command writes them,
+ * the embedded store works them out as a search asks.
+ */
+function withoutKeys(fields: Fields): Fields {
+  const { [TITLE_KEYS_FIELD]: _keys, ...rest } = fields;
+  return rest;
+}
+
 function expectDocs(docs: Doc[], collection: string, expected: string[], content: ContentFile): void {
   expect(docs.map((doc) => doc.id)).toEqual(expected);
   for (const doc of docs) {
     expect(doc.path).toBe(`${collection}/${doc.id}`);
-    expect(doc.data()).toEqual(content[collection][doc.id]);
+    expect(withoutKeys(doc.data())).toEqual(withoutKeys(content[collection][doc.id]));
   }
 }
 
@@ -581,6 +653,10 @@ function conformance(name: string, open: () => Promise<Backend>, close: () => Pr
       }
     });
 
+    it.each(titleSearchCases)('title search: $name ("$text")', async ({ text, expected }) => {
+      expectDocs(await searchTitlesOnce(backend.store, text), 'subcategories', expected, fixture);
+    });
+
     it.each(liveCases)('live: $name', async (live) => {
       await runLiveCase(backend, live);
     });
@@ -593,7 +669,7 @@ let embedded: ReturnType<typeof createEmbeddedStore> | undefined;
 conformance(
   'embedded store',
   async () => {
-    embedded = createEmbeddedStore(structuredClone(allContent));
+    embedded = embeddedStoreOf(structuredClone(allContent));
     const store = embedded;
     return {
       store,
@@ -612,7 +688,7 @@ async function startSeeded() {
   const running = await startEmulator();
   emulator = running;
   const writer = restWriter(running);
-  await writer.seed(allContent);
+  await writer.seed(withTitleKeys(allContent));
   const store = await createFirestoreStore({
     config: { projectId: running.projectId },
     emulator: { host: running.host, port: running.port },

@@ -14,11 +14,9 @@ import { readStored, watchStored, writeStored } from '../platform/deviceStorage'
 import type { Episode } from './model';
 import { readItem } from './openItem';
 import { withStore } from './Reader';
-import { type InProgress, merged, parsed, serialised, without, withPosition } from './watchHistory';
+import { IN_PROGRESS_KEY, type InProgress, merged, parsed, serialised, without, withPosition } from './watchHistory';
 
-export type { InProgress };
-
-export const IN_PROGRESS_KEY = 'corvela.inProgress';
+export { IN_PROGRESS_KEY, type InProgress };
 
 interface Kept {
   list: InProgress[];

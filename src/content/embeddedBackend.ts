@@ -9,9 +9,10 @@
  */
 import { type ContentFile, parseContentFile, partOf } from '../store/contentFile';
 import type { QuerySpec } from '../store/documentStore';
-import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import type { EmbeddedStore } from '../backends/embeddedStore';
 import { appBaseUrl } from '../platform/appBase';
 
+import { embeddedStoreOf } from './keyedStore';
 import { setLocalMediaBase } from './localMedia';
 import { newsPage } from './queries';
 import { resolveRelativeAddresses } from './relativeAddresses';
@@ -44,7 +45,8 @@ export function createEmbeddedBackend(start: unknown, parts: ContentParts = []):
   setLocalMediaBase(base !== null && !/^https?:/i.test(base) ? base : null);
   const prepare = (json: unknown): ContentFile => resolveRelativeAddresses(parseContentFile(json), base);
   const startContent = prepare(start);
-  const store = createEmbeddedStore(startContent);
+  // Keyed for the title search as the content command keys a database's serials.
+  const store = embeddedStoreOf(startContent);
 
   const byCollection = new Map(parts);
   const loading = new Map<string, Promise<void>>();

@@ -10,6 +10,7 @@ import { createFirestoreStore, type FirestoreDocumentStore } from '../backends/f
 
 import { emulatorLeftOut, type RunningEmulator, startEmulator } from '../../scripts/emulator';
 import * as queries from './queries';
+import { TITLE_KEYS_FIELD } from './titleKeys';
 
 const missing = emulatorLeftOut('Firestore index check');
 
@@ -38,9 +39,10 @@ const runs: Record<string, { query: QuerySpec; live?: boolean }[]> = {
   nextEpisode: [{ query: queries.nextEpisode('s1', 105) }],
   latestEpisodes: [{ query: queries.latestEpisodes() }],
   newsPage: [{ query: queries.newsPage() }, { query: queries.newsPage(3) }],
-  titleSearch: [
-    { query: queries.titleSearch('Ab'), live: true },
-    { query: queries.titleSearch(''), live: true },
+  titleSearch: [{ query: queries.titleSearch('salt and')!, live: true }],
+  titleRangeSearch: [
+    { query: queries.titleRangeSearch('Ab'), live: true },
+    { query: queries.titleRangeSearch(''), live: true },
   ],
   timetable: [{ query: queries.timetable(), live: true }],
 };
@@ -73,6 +75,22 @@ it('runs every query function of the app here', () => {
     .filter(([name, value]) => typeof value === 'function' && !DOCUMENT_FUNCTIONS.has(name))
     .map(([name]) => name);
   expect(Object.keys(runs).sort()).toEqual(functions.sort());
+});
+
+it("keeps of the title search keys' automatic indexes only the ascending one the search orders by", () => {
+  const file = JSON.parse(readFileSync(resolve(__dirname, '../../firestore.indexes.json'), 'utf8')) as {
+    fieldOverrides: { collectionGroup: string; fieldPath: string; indexes: object[] }[];
+  };
+  const search = queries.titleSearch('salt');
+  // A map's settings hold for every entry in it: one key per word start is indexed once, not three times.
+  expect(search?.orderBy).toEqual({ field: [TITLE_KEYS_FIELD, 'salt'], direction: 'asc' });
+  expect(file.fieldOverrides).toEqual([
+    {
+      collectionGroup: search?.collection,
+      fieldPath: TITLE_KEYS_FIELD,
+      indexes: [{ order: 'ASCENDING', queryScope: 'COLLECTION' }],
+    },
+  ]);
 });
 
 (missing ? describe.skip : describe)('firestore.indexes.json against the emulator', () => {

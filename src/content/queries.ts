@@ -6,6 +6,7 @@ import type { Filter, QuerySpec, Value } from '../store/documentStore';
 import { prefixEnd } from '../store/valueOrder';
 
 import { CATEGORIES_DOCUMENT_ID, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS, SORT_KEY_FIELD } from './model';
+import { TITLE_KEYS_FIELD, titleLookupKey } from './titleKeys';
 
 export const LATEST_STRIP_SIZE = 5;
 export const CATEGORY_PAGE_SIZE = 5;
@@ -119,8 +120,28 @@ export function newsPage(cursor?: Value): QuerySpec {
   return { collection: COLLECTIONS.news, orderBy: latestFirst, ...after(cursor), limit: NEWS_PAGE_SIZE };
 }
 
-/** Live: the first serials, in title order, whose title starts with the (already title-cased) text. */
-export function titleSearch(titleCased: string): QuerySpec {
+/**
+ * Live: the first serials whose title, normalised, starts with the normalised text, then those
+ * with a later word that does, each group by title, from the keys each serial carries. Null for
+ * the empty text, which no key names (`titleRangeSearch` answers it). A text longer than a key
+ * is looked up by its start: check the results against the whole text.
+ */
+export function titleSearch(normalised: string): QuerySpec | null {
+  const key = titleLookupKey(normalised);
+  if (key === '') return null;
+  return {
+    collection: COLLECTIONS.serials,
+    orderBy: { field: [TITLE_KEYS_FIELD, key], direction: 'asc' },
+    limit: TITLE_SEARCH_LIMIT,
+  };
+}
+
+/**
+ * Live: the first serials, in stored title order, whose title starts with the (already
+ * title-cased) text, compared as stored: how a database without the keys is searched, and the
+ * empty text (the first titles) in any database.
+ */
+export function titleRangeSearch(titleCased: string): QuerySpec {
   const end = prefixEnd(titleCased);
   const where: Filter[] = [{ field: SERIAL_FIELDS.title, op: '>=', value: titleCased }];
   if (end !== undefined) where.push({ field: SERIAL_FIELDS.title, op: '<', value: end });

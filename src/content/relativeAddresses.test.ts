@@ -14,6 +14,13 @@ describe('relative addresses', () => {
     ['/', true],
     ['//cdn.example.com/a.png', false],
     ['/\\cdn.example.com/a.png', false],
+    // Browsers drop tabs and line breaks from an address: each of these would load from another site.
+    ['/\t/evil.example/x.png', false],
+    ['/\n/evil.example/x.png', false],
+    ['/\r\n/evil.example/x.png', false],
+    ['/demo/a b.png', false],
+    ['/demo/\u0085a.png', false],
+    ['/demo\\a.png', false],
     ['demo/a.png', false],
     ['https://cdn.example.com/a.png', false],
     ['', false],

@@ -7,6 +7,7 @@
  */
 import type { ContentFile } from '../store/contentFile';
 import type { Fields, Value } from '../store/documentStore';
+import { hasForbiddenCharacter } from '../webAddress';
 
 import { ARTICLE_FIELDS, COLLECTIONS, EPISODE_FIELDS, SERIAL_FIELDS } from './model';
 
@@ -20,8 +21,14 @@ export const ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = {
 /** One "/" then a path: "//host/…" names another host, and "\" is read as "/" by browsers. */
 const RELATIVE = /^\/(?![/\\])/;
 
+/**
+ * The one rule for a relative address, which `validate`, the drawn page and the app all use:
+ * surrounding blanks aside, no blank, control character or backslash anywhere, as for any address.
+ */
 export function isRelativeAddress(value: Value | undefined): value is string {
-  return typeof value === 'string' && RELATIVE.test(value.trim());
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return RELATIVE.test(text) && !hasForbiddenCharacter(text);
 }
 
 /** "https://example.com/app/" → "https://example.com/app": the base a relative address is put under. */

@@ -47,7 +47,11 @@ const OTHER_COLLECTION = 'secrets';
 const SEEDED = 30;
 
 type QueryFunctionName = {
-  [K in keyof typeof queries]: (typeof queries)[K] extends (...args: never[]) => QuerySpec ? K : never;
+  [K in keyof typeof queries]: K extends 'itemDocument'
+    ? never
+    : (typeof queries)[K] extends (...args: never[]) => QuerySpec | null
+      ? K
+      : never;
 }[keyof typeof queries];
 
 /**
@@ -66,17 +70,18 @@ const SENT: { [K in QueryFunctionName]: Parameters<(typeof queries)[K]>[] } = {
   nextEpisode: [['harbour-lights', 3]],
   latestEpisodes: [[]],
   newsPage: [[], [34]],
-  titleSearch: [['Harbour'], ['']],
+  titleSearch: [['harbour'], ['pip and the'], ['lights'], ['x'.repeat(200)]],
+  titleRangeSearch: [['Harbour'], ['']],
   timetable: [[]],
 };
 /** The ones the app watches rather than fetches once. */
-const LIVE = new Set<QueryFunctionName>(['titleSearch', 'timetable']);
+const LIVE = new Set<QueryFunctionName>(['titleSearch', 'titleRangeSearch', 'timetable']);
 
 const SENT_QUERIES = (Object.keys(SENT) as QueryFunctionName[]).flatMap((name) =>
-  (SENT[name] as unknown[][]).map((args) => {
-    const build = (queries as Record<string, unknown>)[name] as (...args: unknown[]) => QuerySpec;
+  (SENT[name] as unknown[][]).flatMap((args) => {
+    const build = (queries as Record<string, unknown>)[name] as (...args: unknown[]) => QuerySpec | null;
     const spec = build(...args);
-    return { name, args: JSON.stringify(args), spec, live: LIVE.has(name) };
+    return spec === null ? [] : [{ name, args: JSON.stringify(args), spec, live: LIVE.has(name) }];
   }),
 );
 

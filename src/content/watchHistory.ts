@@ -7,6 +7,8 @@ import { type Fields, makeDoc, type Value } from '../store/documentStore';
 
 import { COLLECTIONS, type Episode, EPISODE_FIELDS, episodeOf } from './model';
 
+/** Where the device keeps the list. */
+export const IN_PROGRESS_KEY = 'corvela.inProgress';
 /** How many episodes are kept: the most recently watched. */
 export const MAX_IN_PROGRESS = 50;
 /** The last share of an episode, and the last seconds, that count as having watched it all. */

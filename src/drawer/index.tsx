@@ -1,14 +1,14 @@
 /**
  * The navigation drawer of the news list, the home screen and the timetable: the sections, the
  * privacy policy and the publisher's contact links. Each screen builds its own, naming the page it
- * is; the entries follow `rConfig` as it is when the drawer draws.
+ * is; the entries follow `rConfig`, drawn again when it changes.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { settings } from '../settings';
 import { canOpenUrl, openUrl } from '../platform/urlOpener';
-import { popupPolicy, serialsEnabled } from '../global';
+import { popupPolicy, serialsEnabled, useStartUpValues } from '../global';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useDrawer } from '../ui/SideDrawer';
@@ -38,6 +38,7 @@ function ContactButton({ label, icon, url }: { label: string; icon: IconName; ur
 }
 
 export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
+  useStartUpValues();
   const onHome = currentPage === 'Home';
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>

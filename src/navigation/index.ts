@@ -14,6 +14,8 @@ export const ROUTE_NAMES = [
   'Video',
   'Time',
   'NewsDetails',
+  // An address that names no screen of the app.
+  'NotFound',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -27,8 +29,17 @@ export type ItemRouteName = 'Details' | 'Player' | 'Video' | 'NewsDetails';
  * the item.
  */
 export type RootStackParamList = {
-  [name in RouteName]: name extends ItemRouteName ? ItemParams | undefined : undefined;
+  [name in RouteName]: name extends ItemRouteName
+    ? ItemParams | undefined
+    : name extends 'NotFound'
+      ? NotFoundParams | undefined
+      : undefined;
 };
+
+/** The address that named nothing, kept so that the browser goes on showing it. */
+export interface NotFoundParams {
+  path: string;
+}
 
 export interface AppNavigation {
   /** Opens a new screen on top; the current one stays below. */

@@ -1,12 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Fields } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
+import * as connectivity from '../platform/connectivity';
 import * as ads from '../ads/interstitial';
 import { setStoreForTests } from '../content';
 import { type CountingStore, countReads } from '../content/countingStore';
 import * as global from '../global';
-import { notAvailableText, TO_THE_LIST } from '../screens/NotAvailable';
+import { notAvailableText, TO_THE_LIST, TO_THE_SERIALS } from '../screens/NotAvailable';
 import { navigationRef, renderAddress, resetAppState, settle, stackNames } from '../testing/renderApp';
 
 import * as handover from './handover';
@@ -130,19 +131,32 @@ describe('opening an item by its address', () => {
   });
 
   it.each([
-    ['an id that names no document', '/news/no-such-news', 'article'],
-    ['a document of another collection', '/serials/es-1', 'serial'],
-    ['an article whose date does not parse', '/news/n-bad-date', 'article'],
-    ['an id holding a slash, which names a path', `/serials/${encodeURIComponent('ember/street')}`, 'serial'],
-    ['an id that walks up the path', `/episodes/${encodeURIComponent('../meta/categories')}`, 'episode'],
-    ['a broken escape', '/news/%E0%A4%A', 'article'],
-  ] as const)('says so for %s', async (_case, address, kind) => {
+    // case, address, kind, its way on, where that leads
+    ['an id that names no document', '/news/no-such-news', 'article', TO_THE_LIST, ['News']],
+    ['a document of another collection', '/serials/es-1', 'serial', TO_THE_SERIALS, ['News', 'Home']],
+    ['an article whose date does not parse', '/news/n-bad-date', 'article', TO_THE_LIST, ['News']],
+    [
+      'an id holding a slash, which names a path',
+      `/serials/${encodeURIComponent('ember/street')}`,
+      'serial',
+      TO_THE_SERIALS,
+      ['News', 'Home'],
+    ],
+    [
+      'an id that walks up the path',
+      `/episodes/${encodeURIComponent('../meta/categories')}`,
+      'episode',
+      TO_THE_SERIALS,
+      ['News', 'Home'],
+    ],
+    ['a broken escape', '/news/%E0%A4%A', 'article', TO_THE_LIST, ['News']],
+  ] as const)('says so for %s, with the way up its kind has', async (_case, address, kind, wayOn, after) => {
     await open(address);
     expect(screen.getByRole('header', { name: notAvailableText(kind) })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: TO_THE_LIST }));
+    fireEvent.press(screen.getByRole('button', { name: wayOn }));
     await settle();
-    expect(stackNames()).toEqual(['News']);
+    expect(stackNames()).toEqual(after);
   });
 
   it('reads nothing for an id no document can have', async () => {
@@ -166,6 +180,14 @@ describe('opening an item by its address', () => {
     },
   );
 
+  it('offers the news as the way on for a serial while the remote flag is off', async () => {
+    global.setRConfig('false');
+    await open('/serials/ember-street');
+    fireEvent.press(screen.getByRole('button', { name: TO_THE_LIST }));
+    await settle();
+    expect(stackNames()).toEqual(['News']);
+  });
+
   it('a tap opens the screen at once under the address of what it handed over', async () => {
     await open('/news');
     fireEvent.press(screen.getByRole('button', { name: 'News 1' }));
@@ -176,5 +198,50 @@ describe('opening an item by its address', () => {
     expect(screen.getByRole('header', { name: 'News 1' })).toBeTruthy();
     // Handed over by the tap: nothing more is read.
     expect(documentReads()).toEqual([]);
+  });
+});
+
+describe('back from an item opened by its address', () => {
+  // The phone's back key; the screens' own back controls pop the same way.
+  const back = async () => {
+    act(() => navigationRef.goBack());
+    await settle(10);
+  };
+
+  it("goes up from an episode to its serial's page, then to the serials' home, then to the news", async () => {
+    await open('/episodes/es-1');
+    await back();
+    expect(stackNames()).toEqual(['News', 'Details']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ember-street' });
+    // The serial page reads its serial by its address, as a link to it would.
+    expect(await screen.findByText('Ember Street')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle(10);
+    expect(stackNames()).toEqual(['News', 'Home']);
+    await back();
+    expect(stackNames()).toEqual(['News']);
+  });
+
+  it('goes up from a web episode too', async () => {
+    await open('/episodes/es-web');
+    await back();
+    expect(stackNames()).toEqual(['News', 'Details']);
+  });
+
+  it('goes back as ever from an item opened from a list', async () => {
+    jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
+    await open('/serials/ember-street');
+    fireEvent.press(await screen.findByRole('button', { name: /^Street Party/ }));
+    await settle(10);
+    expect(stackNames()).toEqual(['News', 'Details', 'Player']);
+    await back();
+    expect(stackNames()).toEqual(['News', 'Details']);
+  });
+
+  it('goes to the news from a serial while the remote flag keeps the section closed', async () => {
+    global.setRConfig('false');
+    await open('/serials/ember-street');
+    await back();
+    expect(stackNames()).toEqual(['News']);
   });
 });

@@ -10,6 +10,7 @@ import { type NavigationProp, type RouteProp, StackActions, useNavigation, useRo
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
+import { handOverLanding } from '../platform/landingPage';
 import { type ItemKind, type OpenedItem, useItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
@@ -18,6 +19,7 @@ import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handover';
 import { routeWords } from './linking';
+import { useUpward } from './upward';
 
 /** Which of the two episode screens an episode opens on, by its kind, as a tap does. */
 function screenFor(item: OpenedItem, current: ItemRouteName): ItemRouteName {
@@ -42,6 +44,8 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
   useEffect(() => {
     if (reading.status === 'missing') {
       navigation.setOptions({ title: 'Not available' });
+      // The page's drawn copy of an item removed since the build gives way to the notice.
+      handOverLanding(true, { kind, id });
       return;
     }
     if (reading.status !== 'found') return;
@@ -54,7 +58,7 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
     }
     navigation.setOptions({ title: routeWords(route.name) });
     handedOver.set(true);
-  }, [reading, navigation, route.name, id, handedOver]);
+  }, [reading, navigation, route.name, id, kind, handedOver]);
 
   if (reading.status === 'missing') return <NotAvailableScreen kind={kind} />;
   if (shown) return <Screen />;
@@ -67,6 +71,7 @@ export function itemRoute(Screen: ComponentType): ComponentType {
     const route = useRoute<RouteProp<RootStackParamList, ItemRouteName>>();
     const kind = itemKindOf(route.name);
     const id = route.params?.id;
+    useUpward(kind, id);
     // Decided once per opening, as the screens read their hand-over once.
     const [handedOver] = useState(() => kind === null || id === undefined || handedOverId(kind) === id);
     if (handedOver || kind === null || id === undefined) return <Screen />;

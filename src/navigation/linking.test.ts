@@ -40,20 +40,23 @@ describe('browser addresses', () => {
     // An episode not yet read waits on the player's route, which gives way to the web video if need be.
     ['/episodes/street-party', 'true', false, ['News', 'Player']],
     ['/episodes/street-party', 'true', true, ['News', 'Player']],
-    // Addresses without an item name nothing: the landing list.
-    ['/article', 'true', true, ['News']],
-    ['/details', 'true', true, ['News']],
-    ['/player', 'true', true, ['News']],
-    ['/video', 'true', true, ['News']],
-    ['/serials', 'true', true, ['News']],
-    ['/episodes/', 'true', true, ['News']],
-    ['/news/', 'true', true, ['News']],
-    // Anything else is the landing list.
+    // Addresses without an item name nothing: they say so over the landing list.
+    ['/article', 'true', true, ['News', 'NotFound']],
+    ['/details', 'true', true, ['News', 'NotFound']],
+    ['/player', 'true', true, ['News', 'NotFound']],
+    ['/video', 'true', true, ['News', 'NotFound']],
+    ['/serials', 'true', true, ['News', 'NotFound']],
+    ['/episodes/', 'true', true, ['News', 'NotFound']],
+    ['/timetable', 'false', false, ['News', 'NotFound']],
+    ['/serials/x/extra', 'true', true, ['News', 'NotFound']],
+    ['/News', 'true', true, ['News', 'NotFound']],
+    ['/no-such-page', 'true', true, ['News', 'NotFound']],
+    ['/news/a/b', 'true', true, ['News', 'NotFound']],
+    ['/news//a', 'true', true, ['News', 'NotFound']],
+    // The landing list's own addresses.
     ['/', 'true', true, ['News']],
-    ['/News', 'true', true, ['News']],
-    ['/no-such-page', 'true', true, ['News']],
-    ['/news/a/b', 'true', true, ['News']],
-    ['/news//a', 'true', true, ['News']],
+    ['', 'true', true, ['News']],
+    ['/news/', 'true', true, ['News']],
     ['/time?from=share', 'false', false, ['News', 'Time']],
   ] as const)('%s with the flag "%s" and hand-overs %p opens %p', (path, flag, handedOver, stack) => {
     global.setRConfig(flag);
@@ -63,6 +66,18 @@ describe('browser addresses', () => {
     expect(state.index ?? 0).toBe(stack.length - 1);
     // The route keeps no address of its own, so the browser shows the address of what opened.
     expect(state.routes.every((route) => !('path' in route))).toBe(true);
+  });
+
+  it.each([
+    ['/timetable', '/timetable'],
+    ['/serials/x/extra?from=share#top', '/serials/x/extra'],
+    // Read as a path of this site, never as the address of another.
+    ['//evil.example/x', '/evil.example/x'],
+  ])('keeps the address %s that names nothing, as %s', (path, shown) => {
+    const route = stateForAddress(path).routes[1];
+    expect(route?.name).toBe('NotFound');
+    expect(addressOf(route as { name: string; params?: object })).toBe(shown);
+    expect(pageTitle({ key: `k-${path}`, name: 'NotFound', params: route?.params })).toBe('Page not found · Corvela');
   });
 
   it('opens an episode handed over on the screen of its kind', () => {

@@ -6,8 +6,9 @@
  * `/news/<id>`, the id escaped as one path segment). Opened directly (typed, bookmarked,
  * reloaded, from another app), such an address shows that screen over the landing list and the
  * screen reads the one document it names (ItemRoute). Any other address opens the screen it
- * names over the landing list; an address that names nothing, or a screen of the serials
- * section while the remote flag keeps it closed, opens the landing list alone.
+ * names over the landing list; a screen of the serials section while the remote flag keeps it
+ * closed opens the landing list alone, and an address that names nothing says so ("NotFound")
+ * over the landing list, keeping its address.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
@@ -16,15 +17,15 @@ import type { ItemKind } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
 
-import type { RootStackParamList, RouteName } from '.';
+import type { NotFoundParams, RootStackParamList, RouteName } from '.';
 import { detailsTitle, handedOverId, itemKindOf, type ItemParams, optedSubcategory, optedVideo } from './handover';
 
 export const APP_NAME = 'Corvela';
 
-const LANDING: RouteName = 'News';
+export const LANDING: RouteName = 'News';
 
 /** The address of each screen that shows no item. */
-const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
+export const SCREEN_PATHS: Partial<Record<RouteName, string>> = {
   News: 'news',
   Corvela: 'corvela',
   Search: 'search',
@@ -38,7 +39,7 @@ export const ITEM_PATHS: Record<ItemKind, string> = { serial: 'serials', episode
 /** A route as the address table reads and writes it. */
 export interface AddressedRoute {
   name: RouteName;
-  params?: ItemParams;
+  params?: ItemParams | NotFoundParams;
 }
 
 function screenOfPath(segment: string): RouteName | null {
@@ -74,9 +75,15 @@ function itemRoute(kind: ItemKind, id: string): AddressedRoute {
   }
 }
 
+/** An address that names nothing: shown as typed, from the site's root (never another site's). */
+function notFound(path: string): AddressedRoute {
+  return { name: 'NotFound', params: { path: `/${path.replace(/^\/+/, '')}` } };
+}
+
 /**
- * The route an address names, or null for the landing list (and for any address the table does
- * not know). Query and fragment are ignored; a trailing slash is allowed.
+ * The route an address names, or null for the landing list ("/" and the list's own address).
+ * Query and fragment are ignored; a trailing slash is allowed. An address the table does not
+ * know is "NotFound".
  */
 export function routeOfAddress(address: string): AddressedRoute | null {
   const path = address.split(/[?#]/, 1)[0] ?? '';
@@ -84,22 +91,31 @@ export function routeOfAddress(address: string): AddressedRoute | null {
   // The leading slash, and one trailing one.
   if (segments[0] === '') segments.shift();
   if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  if (segments.length === 0 || (segments.length === 1 && segments[0] === '')) return null;
   if (segments.length === 1) {
     const name = screenOfPath(segments[0]);
-    return name === null || name === LANDING ? null : { name };
+    if (name === null) return notFound(path);
+    return name === LANDING ? null : { name };
   }
   if (segments.length === 2 && segments[1] !== '') {
     const kind = kindOfPath(segments[0]);
     if (kind !== null) return itemRoute(kind, decodeSegment(segments[1]));
   }
-  return null;
+  return notFound(path);
+}
+
+/** An item's address: its kind's path and its document id, escaped as one segment. */
+export function itemAddress(kind: ItemKind, id: string): string {
+  return `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
 }
 
 /** The address a route shows, always a path from the root. */
 export function addressOf(route: { name: string; params?: object }): string {
   const kind = itemKindOf(route.name);
   const id = (route.params as Partial<ItemParams> | undefined)?.id;
-  if (kind !== null && typeof id === 'string' && id !== '') return `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
+  if (kind !== null && typeof id === 'string' && id !== '') return itemAddress(kind, id);
+  const missing = (route.params as Partial<NotFoundParams> | undefined)?.path;
+  if (route.name === 'NotFound' && typeof missing === 'string') return missing;
   return `/${SCREEN_PATHS[route.name as RouteName] ?? SCREEN_PATHS[LANDING]}`;
 }
 
@@ -108,6 +124,7 @@ export function canOpen(name: string): boolean {
   switch (name as RouteName) {
     case 'News':
     case 'Time':
+    case 'NotFound':
       return true;
     case 'Corvela':
     case 'Home':
@@ -196,6 +213,8 @@ export function routeWords(name: string): string {
       return optedVideo?.title || 'Episode';
     case 'NewsDetails':
       return detailsTitle || 'Article';
+    case 'NotFound':
+      return 'Page not found';
     default:
       return '';
   }

@@ -7,6 +7,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { NewsScreen } from '../screens/News';
+import { NotFoundScreen } from '../screens/NotAvailable';
 
 import type { RouteName } from '.';
 import { itemRoute } from './itemRoute';
@@ -69,6 +70,7 @@ export const ROUTES: { [name in RouteName]: ComponentType } = {
   Video: itemRoute(video.Screen),
   Time: time.Screen,
   NewsDetails: itemRoute(article.Screen),
+  NotFound: NotFoundScreen,
 };
 
 /** What the other screens need, in the order a user most likely reaches them. */

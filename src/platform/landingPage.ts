@@ -2,6 +2,12 @@
  * The landing screen as the web page delivers it, drawn at build time: the app hands over from it
  * once its own list is on screen. An app has no such page.
  */
-export function handOverLanding(_listed: boolean): string | null {
+export type DrawnScreen = { kind: 'news' } | { kind: 'article' | 'serial' | 'episode'; id: string };
+
+export function drawnCopyPath(): string | null {
+  return null;
+}
+
+export function handOverLanding(_listed: boolean, _screen?: DrawnScreen): string | null {
   return null;
 }

@@ -9,6 +9,15 @@ const PICTURE_WAIT_LIMIT_MS = 1500;
 /** The page's copy fades out over the live pictures' own fade-in. */
 const FADE_MS = 150;
 
+/**
+ * The path the page was opened at, when the page carries the landing screen drawn at build time
+ * and the live app has not taken over from it yet; null otherwise.
+ */
+export function drawnCopyPath(): string | null {
+  const landing = document.getElementById(LANDING_ID);
+  return landing && landing.dataset.handedOver !== 'true' ? window.location.pathname : null;
+}
+
 /** The document id of the article whose row was tapped on the page's copy, taken once. */
 function takeEarlyTap(): string | null {
   const page = globalThis as { __corvelaEarlyTap?: unknown };
@@ -42,14 +51,25 @@ function fadeOut(landing: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+/** Which screen a drawn copy is of: the news list, or one item's screen. */
+export type DrawnScreen = { kind: 'news' } | { kind: 'article' | 'serial' | 'episode'; id: string };
+const NEWS_LIST: DrawnScreen = { kind: 'news' };
+
+/** The copy's `data-screen`: "news", or the item's kind and document id. */
+export function drawnScreenName(screen: DrawnScreen): string {
+  return 'id' in screen ? `${screen.kind}:${screen.id}` : screen.kind;
+}
+
 /**
- * The live news list has drawn (`listed`: with its rows). When the page's copy shows what the list
+ * The live news list (or the item's screen, `screen`) has drawn (`listed`: with its rows). When the page's copy shows what the list
  * now shows, it stops taking taps (they reach the live rows beneath), leaves once the live
  * pictures are in, and the article of a row tapped on it before then is returned, to be opened.
  */
-export function handOverLanding(listed: boolean): string | null {
+export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST): string | null {
   const landing = document.getElementById(LANDING_ID);
   if (!landing || landing.dataset.handedOver === 'true') return takeEarlyTap();
+  // Only the screen the copy is of takes over from it (an item's page has the news list beneath).
+  if ((landing.dataset.screen ?? drawnScreenName(NEWS_LIST)) !== drawnScreenName(screen)) return null;
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
   landing.dataset.handedOver = 'true';

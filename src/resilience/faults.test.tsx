@@ -21,6 +21,7 @@ import type { AdNetwork } from '../ads/types';
 import * as content from '../content';
 import { PagedList } from '../content/PagedList';
 import { ATTEMPT_LIMIT_MS, RETRY_PAUSES_MS, START_UP_LIMIT_MS } from '../content/startUpReads';
+import { withTitleKeys } from '../content/titleKeys';
 import * as global from '../global';
 import * as handover from '../navigation/handover';
 import { currentNotice } from '../ui/NoticeHost';
@@ -108,7 +109,7 @@ const EPISODE_SEARCH = 'fetch items by subcategory+date limit 20';
 const NEXT_EPISODE = 'fetch items by subcategory ID asc after limit 1';
 const LATEST_EPISODES = 'fetch items ID desc limit 6';
 // From the title-cased text up to where the titles starting with it end.
-const TITLE_SEARCH = 'watch subcategories by title+title limit 4';
+const TITLE_SEARCH = 'watch subcategories titleKeys.drama asc limit 4';
 const TIMETABLE = 'watch time-table limit 500';
 
 const FAILURES: readonly Fault[] = ['fail', 'throw', 'never'];
@@ -123,7 +124,7 @@ beforeEach(() => {
   demoAdControls.reset();
   embeddedRemoteConfigControls.reset();
   players.length = 0;
-  store = faultyStore(createEmbeddedStore(catalogue()));
+  store = faultyStore(createEmbeddedStore(withTitleKeys(catalogue())));
   content.setStoreForTests(store);
   global.setCategories(categoriesFrom(CATS));
   jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
@@ -567,7 +568,8 @@ describe.each([
   });
 
   it('keeps one watch open, whatever it delivers, and none once closed', async () => {
-    store.inject('watch', 'never', watch);
+    // Every search by the keys, whatever its text.
+    store.inject('watch', 'never', route === 'Search' ? 'watch subcategories titleKeys.' : watch);
     const view = await open();
     if (route === 'Search') {
       // Each submit replaces the subscription of the one before.

@@ -179,7 +179,7 @@ export interface FaultyStore extends DocumentStore {
 export function describeQuery(operation: Operation, query: QuerySpec): string {
   const parts: string[] = [operation, query.collection];
   if (query.where?.length) parts.push(`by ${query.where.map((filter) => filter.field).join('+')}`);
-  if (query.orderBy) parts.push(`${query.orderBy.field} ${query.orderBy.direction}`);
+  if (query.orderBy) parts.push(`${[query.orderBy.field].flat().join('.')} ${query.orderBy.direction}`);
   if (query.startAfter) parts.push('after');
   if (query.limit !== undefined) parts.push(`limit ${query.limit}`);
   return parts.join(' ');

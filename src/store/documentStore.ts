@@ -25,8 +25,11 @@ export interface Filter {
   value: Value;
 }
 
+/** A field by name, or a field inside a map field by the names on the way to it. */
+export type FieldPath = string | readonly string[];
+
 export interface Order {
-  field: string;
+  field: FieldPath;
   direction: 'asc' | 'desc';
 }
 
@@ -50,6 +53,18 @@ export interface DocumentStore {
   fetch(query: QuerySpec): Promise<Doc[]>;
   /** Live query: a first result, then a whole new result on every change; errors as error events. */
   watch(query: QuerySpec, onNext: (docs: Doc[]) => void, onError: (error: Error) => void): Unsubscribe;
+}
+
+/** The value at a field path; undefined when a name on the way is missing or not a map. */
+export function valueAt(fields: Fields, path: FieldPath): Value | undefined {
+  const names = typeof path === 'string' ? [path] : path;
+  let value: Value | undefined = fields;
+  for (const name of names) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    if (!Object.prototype.hasOwnProperty.call(value, name)) return undefined;
+    value = (value as Fields)[name];
+  }
+  return value;
 }
 
 export function makeDoc(collection: string, id: string, fields: Fields): Doc {

@@ -12,6 +12,7 @@ import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedSto
 import { resetAdsForTests } from '../ads/interstitial';
 import { setStoreForTests } from '../content';
 import { resetInProgressForTests } from '../content/continueWatching';
+import { embeddedStoreOf } from '../content/keyedStore';
 import { resetGlobalsForTests } from '../global';
 import { type RootStackParamList, ROUTE_NAMES, type RouteName } from '../navigation';
 import { resetHandOverForTests } from '../navigation/handover';
@@ -29,8 +30,13 @@ export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-export function installStore(content: ContentFile): EmbeddedStore {
-  const store = createEmbeddedStore(content);
+/**
+ * The app's store over the content, its serials keyed for the title search as the embedded
+ * backend and the content command key them; `titleKeys: false` leaves them as they are, a
+ * database filled by other tools.
+ */
+export function installStore(content: ContentFile, options: { titleKeys?: boolean } = {}): EmbeddedStore {
+  const store = options.titleKeys === false ? createEmbeddedStore(content) : embeddedStoreOf(content);
   setStoreForTests(store);
   return store;
 }

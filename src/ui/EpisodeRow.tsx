@@ -11,6 +11,7 @@ import type { Episode } from '../content/model';
 
 import { accessibleName } from './accessibleName';
 import { Icon } from './Icon';
+import { itemLink } from './itemLink';
 import { NetworkImage } from './NetworkImage';
 import { Text, type TextProps } from './Text';
 
@@ -139,11 +140,10 @@ export const EpisodeRow = memo(function EpisodeRow({
   return (
     <Pressable
       ref={rowRef}
-      accessibilityRole="button"
+      {...itemLink('episode', episode.id, () => onPress(episode))}
       accessibilityLabel={
         percent === null ? accessibleName(title, label) : accessibleName(title, label, `${percent} % watched`)
       }
-      onPress={() => onPress(episode)}
       onLongPress={onLongPress ? () => onLongPress(episode) : undefined}
       onFocus={onFocus}
       android_ripple={ripple}

@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../scripts/emulator';
 import { main, parseArguments, USAGE } from './cli';
-import type { Output } from './commands';
+import { exportPlace, type Output, writeExport } from './commands';
 import { resolveTarget } from './target';
 
 const ROOT = join(__dirname, '../..');
@@ -31,6 +31,7 @@ async function run(...args: string[]) {
 function runProcess(args: string[], env: Record<string, string> = {}) {
   const clean: NodeJS.ProcessEnv = { ...process.env };
   delete clean.FIRESTORE_EMULATOR_HOST;
+  delete clean.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
   delete clean.GOOGLE_CLOUD_PROJECT;
   const result = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'tools/content/cli.ts'), ...args], {
     cwd: ROOT,
@@ -138,6 +139,30 @@ describe('content validate FILE', () => {
   });
 });
 
+describe('what the command prints of its command line', () => {
+  // A file name that clears the screen and forges a line of its own.
+  const HOSTILE = 'news\u001b[2J\rerror   forged\u202e.json';
+  const SHOWN = 'news\\u001b[2J\\u000derror   forged\\u202e.json';
+  const valid = JSON.stringify({ meta: { categories: { cats: [] } } });
+
+  it.each<[string, string, string[], string]>([
+    ['a valid file', valid, ['validate'], ': 0 errors, 0 warnings'],
+    ['a file that is not JSON', '{"meta":', ['validate'], ':1:9: invalid JSON'],
+    [
+      'a file with errors to import',
+      JSON.stringify({ meta: { categories: { cats: [] } }, items: { e: { ID: 1, subcategory: 'none' } } }),
+      ['import'],
+      ': 2 errors',
+    ],
+  ])('shows the name of %s escaped, as ids are', async (_, text, [command], after) => {
+    const path = file(HOSTILE, text);
+    const { out } = await run(command, path, '--emulator', '127.0.0.1:9');
+    const last = out[out.length - 1];
+    expect(last.startsWith(join(folder, SHOWN) + after)).toBe(true);
+    for (const line of out) expect(line).not.toMatch(/[\u0000-\u001f\u202e]/);
+  });
+});
+
 describe('arguments and targets', () => {
   it.each([
     [
@@ -173,8 +198,44 @@ describe('arguments and targets', () => {
     ],
     [{ project: 'p1' }, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p1' }],
     [{}, { GOOGLE_CLOUD_PROJECT: 'p2' }, { kind: 'project', projectId: 'p2' }],
+    // A shell set up for the emulator: --emulator settles it, and a demo project is the emulator's.
+    [
+      { emulator: '127.0.0.1:9' },
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      { kind: 'emulator', address: '127.0.0.1:9', projectId: 'corvela-prod' },
+    ],
+    [
+      { project: 'demo-x' },
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' },
+      { kind: 'emulator', address: '127.0.0.1:9', projectId: 'demo-x' },
+    ],
+    [
+      {},
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'demo-x' },
+      { kind: 'project', projectId: 'demo-x' },
+    ],
   ])('chooses %p with %p', (options, env, target) => {
     expect(resolveTarget(options, env)).toEqual(target);
+  });
+
+  it.each<[Record<string, string>, Record<string, string>, string]>([
+    [
+      {},
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'this shell is set up for the emulator (FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+    [
+      {},
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'this shell is set up for the emulator (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+    [
+      { project: 'corvela-prod' },
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' },
+      'this shell is set up for the emulator (FIRESTORE_EMULATOR_HOST=127.0.0.1:9, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and --project names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset FIRESTORE_EMULATOR_HOST and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ],
+  ])('refuses %p in a shell set up for the emulator, %p', (options, env, message) => {
+    expect(() => resolveTarget(options, env)).toThrow(message);
   });
 
   it.each([
@@ -249,6 +310,12 @@ describe('the command in its own process', () => {
       {},
       'content: no database chosen: give --project ID (or set GOOGLE_CLOUD_PROJECT) for a project, or --emulator HOST:PORT (or set FIRESTORE_EMULATOR_HOST)',
     ],
+    ...(['import', 'sync'] as const).map((command): [string, string[], Record<string, string>, string] => [
+      `${command} from a shell set up for the emulator, a real project named`,
+      [command, DEMO, ...(command === 'sync' ? ['--yes'] : [])],
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9', GOOGLE_CLOUD_PROJECT: 'corvela-prod' },
+      'content: this shell is set up for the emulator (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=127.0.0.1:9) and GOOGLE_CLOUD_PROJECT names the real project corvela-prod: give --emulator HOST:PORT to write to the emulator, or unset EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to reach the project',
+    ]),
   ])('%s: one line on standard error, exit code 2', (_, args, env, line) => {
     const { code, stderr } = runProcess(args, env);
     expect(code).toBe(2);
@@ -328,5 +395,46 @@ describe('the command in its own process', () => {
     });
     expect(code).toBe(0);
     expect(stdout.trim().split('\n').pop()).toBe('demo-catalogue.json: 0 errors, 2 warnings');
+  });
+});
+
+describe('an export onto a link', () => {
+  const folderOf = (name: string) => mkdtempSync(join(tmpdir(), `content-${name}-`));
+
+  it.each<[string, (dir: string) => { named: string; written: string }]>([
+    [
+      'a link to the backup in another folder',
+      (dir) => {
+        const backups = folderOf('backups');
+        writeFileSync(join(backups, 'catalogue.json'), 'earlier');
+        symlinkSync(join(backups, 'catalogue.json'), join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(backups, 'catalogue.json') };
+      },
+    ],
+    [
+      'a relative link to a link',
+      (dir) => {
+        writeFileSync(join(dir, 'v1.json'), 'earlier');
+        symlinkSync('v1.json', join(dir, 'current.json'));
+        symlinkSync('current.json', join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(dir, 'v1.json') };
+      },
+    ],
+    [
+      'a link to a file not written yet',
+      (dir) => {
+        symlinkSync('first.json', join(dir, 'latest.json'));
+        return { named: join(dir, 'latest.json'), written: join(dir, 'first.json') };
+      },
+    ],
+  ])('writes the target of %s and leaves the link a link', (_, arrange) => {
+    const dir = folderOf('links');
+    const { named, written } = arrange(dir);
+    const link = readlinkSync(named);
+    writeExport(exportPlace(named), 'exported');
+    expect(readFileSync(written, 'utf8')).toBe('exported');
+    expect(lstatSync(named).isSymbolicLink()).toBe(true);
+    expect(readlinkSync(named)).toBe(link);
+    expect(readFileSync(named, 'utf8')).toBe('exported');
   });
 });

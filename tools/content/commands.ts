@@ -8,7 +8,10 @@ import {
   closeSync,
   constants,
   fsyncSync,
+  lstatSync,
   openSync,
+  readlinkSync,
+  realpathSync,
   renameSync,
   type Stats,
   statSync,
@@ -19,8 +22,9 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { visibleText } from '../../src/visibleText';
-import { webAddress } from '../../src/content/model';
+import { COLLECTIONS, webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
+import { TITLE_KEYS_FIELD, withTitleKeys } from '../../src/content/titleKeys';
 
 import {
   CliError,
@@ -31,7 +35,7 @@ import {
   readJsonFile,
   withDoubles,
 } from './contentJson';
-import type { ReadResult, Refusal } from './firestore';
+import type { ReadContent, ReadResult, Refusal } from './firestore';
 import { describeTarget, type Target } from './target';
 import { type ContentTarget, countProblems, formatProblem, type Problem, summary, validateContent } from './validate';
 
@@ -125,7 +129,7 @@ function checkAndReport(file: string, output: Output, target?: ContentTarget, ba
     checked = checkContentFile(file, target, baseUrl);
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
-    output.out(error.message);
+    output.out(visibleText(error.message));
     return null;
   }
   report(checked.problems, output.out);
@@ -164,7 +168,7 @@ export function validateFile(file: string, output: Output): number {
         'build; import refuses them unless --base-url URL puts them under URL',
     );
   }
-  output.out(`${file}: ${summary(checked.problems)}`);
+  output.out(visibleText(`${file}: ${summary(checked.problems)}`));
   return countProblems(checked.problems).errors > 0 ? 1 : 0;
 }
 
@@ -173,7 +177,7 @@ export async function validateProject(target: Target, output: Output, timeoutMs?
   const { content, unsupported } = await readDatabase(target, output, false, timeoutMs);
   const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
   report(problems, output.out);
-  output.out(`${describeTarget(target)}: ${summary(problems)}`);
+  output.out(visibleText(`${describeTarget(target)}: ${summary(problems)}`));
   return countProblems(problems).errors > 0 ? 1 : 0;
 }
 
@@ -203,11 +207,12 @@ function checkForDatabase(file: string, output: Output, baseUrl: string | undefi
     return null;
   }
   if (countProblems(checked.problems).errors > 0) {
-    output.out(`${file}: ${summary(checked.problems)}; nothing was written`);
+    output.out(visibleText(`${file}: ${summary(checked.problems)}; nothing was written`));
     return null;
   }
   withDoubles(checked.content, checked.doubles);
-  return checked;
+  // Each serial goes with the title search's keys, in place of any the file held.
+  return { ...checked, content: withTitleKeys(checked.content) };
 }
 
 /** Up to ten refused documents, one line each, with the database's reason. */
@@ -262,7 +267,7 @@ export async function importFile(
       onProgress: (done, total) => output.out(`wrote ${done} of ${documents(total)}`),
       onRetry: retryNotice(output),
     });
-    output.out(`imported ${documents(writes.length)} from ${file} into ${where}`);
+    output.out(visibleText(`imported ${documents(writes.length)} from ${file} into ${where}`));
     return 0;
   } catch (error) {
     if (error instanceof WritesRefused) {
@@ -323,7 +328,7 @@ export async function syncFile(
       inexact,
       `${checked.digest}\0${baseUrl ?? ''}`,
     );
-    output.out(`plan ${plan.fingerprint} for ${where} from ${file}:`);
+    output.out(visibleText(`plan ${plan.fingerprint} for ${where} from ${file}:`));
     for (const line of describePlan(plan)) output.out(`  ${line}`);
     const total = plan.operations.length;
     if (total === 0) {
@@ -333,7 +338,9 @@ export async function syncFile(
     if (carryOut === undefined) {
       const base = baseUrl === undefined ? '' : ` --base-url ${baseUrl}`;
       output.out(
-        `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`,
+        visibleText(
+          `nothing was written; carry this plan out with: npm run content -- sync ${file} --plan ${plan.fingerprint}${base} (and the same database options)`,
+        ),
       );
       return 0;
     }
@@ -348,7 +355,7 @@ export async function syncFile(
       onProgress: (count) => output.out(`done ${count} of ${total}`),
       onRetry: retryNotice(output),
     });
-    output.out(`synced ${file} into ${where}: ${syncCounts(done)}`);
+    output.out(visibleText(`synced ${file} into ${where}: ${syncCounts(done)}`));
     return 0;
   } catch (error) {
     const again = 'running the same sync again plans what remains and completes it';
@@ -368,8 +375,11 @@ export async function syncFile(
 }
 
 /** Where an export goes, checked before the database is read. */
-interface ExportPlace {
+export interface ExportPlace {
+  /** The file as named, in messages. */
   file: string;
+  /** Where it is written: a link's target, so that the link stays a link. */
+  path: string;
   /** A device or a pipe (`/dev/stdout`, a named pipe) is written as it is; a file is replaced whole. */
   direct: boolean;
   /** The file being replaced, whose mode the new one keeps. */
@@ -393,19 +403,34 @@ function writable(path: string, what: string): void {
   }
 }
 
+/** A link's target (followed to the end, or where a broken link points), else the path itself. */
+function followLink(file: string): string {
+  try {
+    if (!lstatSync(file).isSymbolicLink()) return file;
+  } catch {
+    return file;
+  }
+  try {
+    return realpathSync(file);
+  } catch {
+    return resolve(dirname(file), readlinkSync(file));
+  }
+}
+
 /** Checks that the export can be written (its folder exists and takes files), before anything is read. */
 export function exportPlace(file: string): ExportPlace {
-  const existing = statOf(file);
+  const path = followLink(file);
+  const existing = statOf(path);
   if (existing?.isDirectory()) throw new CliError(`cannot write ${file}: it is a folder`);
   if (existing && !existing.isFile()) {
-    writable(file, file);
-    return { file, direct: true };
+    writable(path, file);
+    return { file, path, direct: true };
   }
-  const folder = dirname(resolve(file));
+  const folder = dirname(resolve(path));
   const stats = statOf(folder);
-  if (!stats?.isDirectory()) throw new CliError(`cannot write ${file}: the folder ${dirname(file)} does not exist`);
-  writable(folder, `${file}: the folder ${dirname(file)} does not take new files`);
-  return { file, direct: false, existing };
+  if (!stats?.isDirectory()) throw new CliError(`cannot write ${file}: the folder ${dirname(path)} does not exist`);
+  writable(folder, `${file}: the folder ${dirname(path)} does not take new files`);
+  return { file, path, direct: false, existing };
 }
 
 function writeAll(fd: number, text: string): void {
@@ -415,13 +440,14 @@ function writeAll(fd: number, text: string): void {
 
 /**
  * Writes the export: a file is written beside its target under a temporary name, flushed to disk and
- * then renamed over it, so that a failure (a full disk) leaves the earlier file as it was.
+ * then renamed over it, so that a failure (a full disk) leaves the earlier file as it was. Onto a
+ * link, the link's target is what is replaced.
  */
-function writeExport({ file, direct, existing }: ExportPlace, text: string): void {
+export function writeExport({ file, path, direct, existing }: ExportPlace, text: string): void {
   if (direct) {
     let fd: number | undefined;
     try {
-      fd = openSync(file, 'w');
+      fd = openSync(path, 'w');
       writeAll(fd, text);
     } catch (error) {
       throw new CliError(`cannot write ${file}: ${(error as Error).message}`);
@@ -430,8 +456,8 @@ function writeExport({ file, direct, existing }: ExportPlace, text: string): voi
     }
     return;
   }
-  const folder = dirname(resolve(file));
-  const temporary = join(folder, `.${basename(file)}.${process.pid}.${Date.now().toString(36)}.tmp`);
+  const folder = dirname(resolve(path));
+  const temporary = join(folder, `.${basename(path)}.${process.pid}.${Date.now().toString(36)}.tmp`);
   let fd: number | undefined;
   try {
     fd = openSync(temporary, 'wx', existing ? existing.mode & 0o7777 : 0o644);
@@ -439,7 +465,7 @@ function writeExport({ file, direct, existing }: ExportPlace, text: string): voi
     fsyncSync(fd);
     closeSync(fd);
     fd = undefined;
-    renameSync(temporary, file);
+    renameSync(temporary, path);
   } catch (error) {
     if (fd !== undefined) closeSync(fd);
     try {
@@ -463,6 +489,15 @@ function writeExport({ file, direct, existing }: ExportPlace, text: string): voi
   }
 }
 
+function withoutTitleKeys(content: ReadContent): ReadContent {
+  const serials = content[COLLECTIONS.serials];
+  if (serials === undefined) return content;
+  const unkeyed = Object.fromEntries(
+    Object.entries(serials).map(([id, { [TITLE_KEYS_FIELD]: _keys, ...fields }]) => [id, fields]),
+  );
+  return { ...content, [COLLECTIONS.serials]: unkeyed };
+}
+
 /** `export [FILE]`: to the file, or to standard output; progress goes to standard error. */
 export async function exportProject(
   target: Target,
@@ -471,8 +506,10 @@ export async function exportProject(
   timeoutMs?: number,
 ): Promise<number> {
   const place = file === undefined ? undefined : exportPlace(file);
-  const { content, unsupported } = await readDatabase(target, output, true, timeoutMs);
-  report(unsupported, (line) => output.err(line));
+  const read = await readDatabase(target, output, true, timeoutMs);
+  report(read.unsupported, (line) => output.err(line));
+  // The keys are derived from the titles, and written again by the next import.
+  const content = withoutTitleKeys(read.content);
   const text = formatContentFile(content);
   if (place === undefined) {
     output.out(text.slice(0, -1));
@@ -480,6 +517,6 @@ export async function exportProject(
   }
   writeExport(place, text);
   const count = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-  output.err(`exported ${documents(count)} from ${describeTarget(target)} to ${place.file}`);
+  output.err(visibleText(`exported ${documents(count)} from ${describeTarget(target)} to ${place.file}`));
   return 0;
 }

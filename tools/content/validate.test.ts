@@ -256,13 +256,18 @@ describe('validateContent', () => {
       Object.assign(content.subcategories.s1, { image: '/demo/posters/one.png', cover: ' /demo/covers/one.png ' });
       Object.assign(content.items.e1, { image: '/demo/thumbs/1.png', video: '/demo/video/1.mp4' });
       Object.assign(content.news.n1, { image: '/demo/news/1.png' });
-      // Another host, and a path the browser reads as another host: never relative.
+      // Another host, and paths the browser reads as another host: never relative.
       Object.assign(content.items.e2, { image: '//cdn.example.com/a.png', video: '/\\cdn.example.com/2.html' });
+      Object.assign(content.items.e3, { image: '/\t/evil.example/x.png', video: '/\n/evil.example/x.mp4' });
+      Object.assign(content.news.n2, { image: '/\r\n/evil.example/n.png' });
       return content;
     }
     const notRelative = [
       ['items', 'e2', 'image', '"//cdn.example.com/a.png" is not an http or https address'],
       ['items', 'e2', 'video', '"/\\\\cdn.example.com/2.html" is not an http or https address'],
+      ['items', 'e3', 'image', '"/\\t/evil.example/x.png" is not an http or https address'],
+      ['items', 'e3', 'video', '"/\\n/evil.example/x.mp4" is not an http or https address'],
+      ['news', 'n2', 'image', '"/\\r\\n/evil.example/n.png" is not an http or https address'],
     ];
     const relativeFields = [
       ['subcategories', 's1', 'image'],
@@ -302,7 +307,8 @@ describe('validateContent', () => {
         ]),
       ],
     ])('in %s', (_, options, refused) => {
-      const problems = validateContent(relative(), options);
+      // The database's title search keys have checks of their own (validateTitleKeys.test.ts).
+      const problems = validateContent(relative(), options).filter((problem) => problem.field !== 'titleKeys');
       expect(problems).toHaveLength(refused.length + notRelative.length);
       expect(problems).toEqual(expect.arrayContaining(asProblems([...refused, ...notRelative])));
     });

@@ -19,6 +19,7 @@ import {
 } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
+import { TITLE_KEYS_FIELD, titleKeys } from '../../src/content/titleKeys';
 
 export type Severity = 'error' | 'warning';
 
@@ -399,6 +400,8 @@ export function validateContent(content: unknown, options: ValidateOptions = {})
 
   const categoryIds = checkCategories(checker, meta);
   checkSerials(checker, serials, episodes, categoryIds);
+  // A file's keys are never used: import and sync write them from the titles.
+  if (options.target === 'database') checkTitleKeys(checker, serials);
   checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
   checkNews(checker, news);
   checkTimetable(checker, timetable);
@@ -534,6 +537,54 @@ function checkSerials(checker: Checker, serials: Docs, episodes: Docs, categoryI
     checker.address(collection, doc, 'cover', ['warning', 'missing: the serial page shows no cover picture']);
     if (!withEpisodes.has(id)) {
       checker.report('warning', collection, id, undefined, 'has no episodes: its page shows "Coming Soon..."');
+    }
+  }
+}
+
+function sameKeys(stored: Value | undefined, derived: Record<string, string>): boolean {
+  if (!isPlainObject(stored)) return false;
+  const names = Object.keys(derived);
+  return Object.keys(stored).length === names.length && names.every((name) => stored[name] === derived[name]);
+}
+
+/** The title search's keys in a database: as import and sync write them from each title. */
+function checkTitleKeys(checker: Checker, serials: Docs): void {
+  const collection = COLLECTIONS.serials;
+  const keyed = serials.map(([id, fields]) => {
+    const title = fields.title;
+    return { id, stored: fields[TITLE_KEYS_FIELD], derived: typeof title === 'string' ? titleKeys(title) : {} };
+  });
+  const lacking = keyed.filter(({ stored, derived }) => stored === undefined && Object.keys(derived).length > 0);
+  if (lacking.length > 0 && keyed.every(({ stored }) => stored === undefined)) {
+    const named = lacking.slice(0, 5).map(({ id }) => `"${visibleText(id)}"`);
+    const more = lacking.length > 5 ? ` and ${lacking.length - 5} more` : '';
+    checker.report(
+      'warning',
+      collection,
+      undefined,
+      TITLE_KEYS_FIELD,
+      `missing from every serial (${named.join(', ')}${more}): the title search finds a serial only by the start of its title, with the case as stored; import or sync writes the keys`,
+    );
+    return;
+  }
+  for (const { id, stored, derived } of keyed) {
+    if (stored === undefined && Object.keys(derived).length === 0) continue;
+    if (stored === undefined) {
+      checker.report(
+        'warning',
+        collection,
+        id,
+        TITLE_KEYS_FIELD,
+        'missing: the title search finds this serial only by the start of its title, with the case as stored; sync writes the keys',
+      );
+    } else if (!sameKeys(stored, derived)) {
+      checker.report(
+        'warning',
+        collection,
+        id,
+        TITLE_KEYS_FIELD,
+        'not the keys of its title (written by another tool, or the title changed since): the title search finds this serial by other words; sync writes them anew',
+      );
     }
   }
 }

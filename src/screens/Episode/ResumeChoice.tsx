@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     gap: spacing.xs,
+    // Drawn over the player that follows it.
+    zIndex: 1,
   },
   button: { borderRadius: 20, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   primary: { backgroundColor: colors.accent },

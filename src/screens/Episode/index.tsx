@@ -248,6 +248,10 @@ export function EpisodeScreen() {
     <View>
       <View style={styles.header} testID="player-header">
         <View style={videoArea}>
+          {/* Before the player, so that Tab and a screen reader meet the choice before its controls. */}
+          {resumeFrom !== null && !failed ? (
+            <ResumeChoice from={resumeFrom} onResume={page.resume} onStartOver={page.startOver} />
+          ) : null}
           {address === null || failed ? (
             <ErrorDisplay />
           ) : player ? (
@@ -263,9 +267,6 @@ export function EpisodeScreen() {
             />
           ) : null}
           {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
-          {resumeFrom !== null && !failed ? (
-            <ResumeChoice from={resumeFrom} onResume={page.resume} onStartOver={page.startOver} />
-          ) : null}
         </View>
       </View>
       <View style={styles.strip} testID="episode-strip">

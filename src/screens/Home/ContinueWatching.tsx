@@ -5,7 +5,7 @@
  * the catalogue leaves the strip instead of opening. Absent while nothing is in progress.
  */
 import { useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../lib/useIsMounted';
 import { colors, spacing } from '../../theme';
@@ -15,11 +15,11 @@ import { progressOf } from '../../content/watchHistory';
 import { useAppNavigation } from '../../navigation';
 import { selectEpisode } from '../../navigation/handover';
 import { openEpisode } from '../../navigation/openEpisode';
-import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
+import { EPISODE_TILE_HEIGHT, EpisodeRow } from '../../ui/EpisodeRow';
+import { EpisodeTileStrip } from '../../ui/EpisodeTileStrip';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { PillHeader } from '../../ui/PillHeader';
-import { useScrollArrows } from '../../ui/scrollArrows';
 
 export const CONTINUE_WATCHING = 'Continue watching';
 export const removeLabel = (title: string) => `Remove ${title} from ${CONTINUE_WATCHING}`;
@@ -51,9 +51,6 @@ export function ContinueWatching() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const { list } = useInProgress();
-  const strip = useRef<FlatList<InProgress>>(null);
-  const arrows = useScrollArrows(strip, 'episodes in progress', list.length > 0);
-  const { reveal } = arrows;
 
   const onOpen = useCallback(
     (entry: InProgress) => {
@@ -71,15 +68,9 @@ export function ContinueWatching() {
     [navigation, isMounted],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<InProgress>) => (
-      <Tile
-        entry={item}
-        onOpen={onOpen}
-        onFocus={() => reveal(index * EPISODE_TILE_SPAN, (index + 1) * EPISODE_TILE_SPAN)}
-      />
-    ),
-    [onOpen, reveal],
+  const renderTile = useCallback(
+    (entry: InProgress, onFocus: () => void) => <Tile entry={entry} onOpen={onOpen} onFocus={onFocus} />,
+    [onOpen],
   );
 
   if (list.length === 0) return null;
@@ -87,24 +78,22 @@ export function ContinueWatching() {
     <View style={styles.section} testID="continue-watching">
       <PillHeader title={CONTINUE_WATCHING} />
       <View style={styles.box}>
-        <FlatList
-          ref={strip}
-          horizontal
-          data={list}
-          keyExtractor={(entry) => entry.episode.path}
-          renderItem={renderItem}
-          onScroll={arrows.onScroll}
-          onLayout={arrows.onLayout}
-          onContentSizeChange={arrows.onContentSizeChange}
-          scrollEventThrottle={16}
-          bounces
-          showsHorizontalScrollIndicator={false}
+        <EpisodeTileStrip
+          items={list}
+          keyOf={entryKey}
+          renderTile={renderTile}
+          what="episodes in progress"
+          // Up to 50 tiles: those of a wide window first, the rest as the strip scrolls.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
         />
-        {arrows.arrows}
       </View>
     </View>
   );
 }
+
+const entryKey = (entry: InProgress) => entry.episode.path;
 
 const styles = StyleSheet.create({
   section: { rowGap: spacing.sm },

@@ -2,8 +2,8 @@
  * The home screen's strip of the five latest episodes of the whole catalogue. It reads once, when
  * the home screen builds it, and never pages further.
  */
-import { useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../lib/useIsMounted';
 import { spacing } from '../../theme';
@@ -12,9 +12,9 @@ import type { Episode } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
 import { selectEpisode } from '../../navigation/handover';
 import { openEpisode } from '../../navigation/openEpisode';
-import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, EpisodeRow } from '../../ui/EpisodeRow';
+import { EPISODE_TILE_HEIGHT, EpisodeRow } from '../../ui/EpisodeRow';
+import { EpisodeTileStrip } from '../../ui/EpisodeTileStrip';
 import { ReadFailed } from '../../ui/ReadFailed';
-import { useScrollArrows } from '../../ui/scrollArrows';
 import { Spinner } from '../../ui/Spinner';
 
 export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
@@ -24,10 +24,6 @@ export function LatestItems() {
   const isMounted = useIsMounted();
   // A failed read leaves `done` false: the strip says so, with a way to read again.
   const { episodes, done, failure, retry } = useLatestEpisodes();
-  const loading = !done;
-  const list = useRef<FlatList<Episode>>(null);
-  const arrows = useScrollArrows(list, 'latest episodes', !loading);
-  const { reveal } = arrows;
 
   const onPress = useCallback(
     (episode: Episode) => {
@@ -38,45 +34,27 @@ export function LatestItems() {
     [navigation, isMounted],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Episode>) => (
-      <EpisodeRow
-        episode={item}
-        look="tile"
-        onPress={onPress}
-        onFocus={() => reveal(index * EPISODE_TILE_SPAN, (index + 1) * EPISODE_TILE_SPAN)}
-      />
+  const renderTile = useCallback(
+    (episode: Episode, onFocus: () => void) => (
+      <EpisodeRow episode={episode} look="tile" onPress={onPress} onFocus={onFocus} />
     ),
-    [onPress, reveal],
+    [onPress],
   );
 
   return (
     <View style={styles.box} testID="latest-strip">
       {failure ? (
         <ReadFailed failure={failure} onRetry={retry} style={styles.failed} />
-      ) : loading ? (
-        <Spinner style={styles.spinner} />
+      ) : done ? (
+        <EpisodeTileStrip items={episodes} keyOf={episodeKey} renderTile={renderTile} what="latest episodes" />
       ) : (
-        <>
-          <FlatList
-            ref={list}
-            horizontal
-            data={episodes}
-            keyExtractor={(episode) => episode.path}
-            renderItem={renderItem}
-            onScroll={arrows.onScroll}
-            onLayout={arrows.onLayout}
-            onContentSizeChange={arrows.onContentSizeChange}
-            scrollEventThrottle={16}
-            bounces
-            showsHorizontalScrollIndicator={false}
-          />
-          {arrows.arrows}
-        </>
+        <Spinner style={styles.spinner} />
       )}
     </View>
   );
 }
+
+const episodeKey = (episode: Episode) => episode.path;
 
 const styles = StyleSheet.create({
   box: { height: LATEST_STRIP_HEIGHT },

@@ -19,6 +19,7 @@ import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips
 import type { Category, Serial } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
 import { selectSerial } from '../../navigation/handover';
+import { itemLink } from '../../ui/itemLink';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PillHeader } from '../../ui/PillHeader';
 import { ReadFailed } from '../../ui/ReadFailed';
@@ -39,9 +40,8 @@ function posterLayout(_data: ArrayLike<Serial> | null | undefined, index: number
 function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: Serial): void; onFocus(): void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...itemLink('serial', serial.id, () => onPress(serial))}
       accessibilityLabel={serial.title}
-      onPress={() => onPress(serial)}
       onFocus={onFocus}
       android_ripple={{ color: colors.rippleOverPicture, foreground: true }}
       style={styles.tile}

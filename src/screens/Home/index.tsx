@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors, spacing } from '../../theme';
 import { NativeAd } from '../../ads/NativeAd';
 import { categoryKey } from '../../content/model';
-import { categories } from '../../global';
+import { categories, useStartUpValues } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { CustomIcon } from '../../ui/CustomIcon';
 import { Gradient } from '../../ui/Gradient';
@@ -32,7 +32,8 @@ function HomeContent() {
   const navigation = useAppNavigation();
   const drawer = useDrawer();
   const { width, height } = useScreenSize();
-  // Read on every redraw: the splash filled it before this screen could open.
+  // The start-up reads fill it, before this screen opens or (beside the page's drawn copy) while it shows.
+  useStartUpValues();
   const sections = categories ?? [];
 
   return (

@@ -346,12 +346,15 @@ describe('News list', () => {
         // Nothing opens before the live rows are there to replace the page's.
         expect(handOver).toHaveBeenLastCalledWith(false);
         await settle();
-        expect(handOver).toHaveBeenLastCalledWith(true);
+        // The list's own calls (the article opened then asks for its own screen's copy).
+        const listCalls = () => handOver.mock.calls.filter((call) => call.length === 1);
+        expect(listCalls().at(-1)).toEqual([true]);
         expect(stackNames()).toEqual(stack);
         expect(handover.detailsTitle).toBe(title);
         await settle();
         // The tap is taken once.
-        expect(handOver).toHaveBeenCalledTimes(2);
+        expect(listCalls()).toHaveLength(2);
+        if (tapped === 'a007') expect(handOver).toHaveBeenLastCalledWith(true, { kind: 'article', id: 'a007' });
       });
     });
 

@@ -19,6 +19,7 @@ import { useAppNavigation } from '../../navigation';
 import { handOverArticle } from '../../navigation/handover';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
+import { itemLink } from '../../ui/itemLink';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { ReadFailed } from '../../ui/ReadFailed';
@@ -50,9 +51,8 @@ const NewsRow = memo(function NewsRow({
   const { title } = article;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...itemLink('article', article.id, () => onOpen(index))}
       accessibilityLabel={title}
-      onPress={() => onOpen(index)}
       style={({ pressed }) => [newsStyles.row, pressed && newsStyles.rowPressed]}
     >
       <NetworkImage

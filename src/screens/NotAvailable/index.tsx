@@ -1,12 +1,15 @@
 /**
- * What an item's address shows while its document is read, and when it names nothing that can
- * be shown: the app's top bar, a plain message and a way back to the news list.
+ * The app's dead ends, each with a way on: an item's address that names nothing that can be shown
+ * ("not available"), an address that names no screen at all ("page not found"), and the wait
+ * while an item's document is read. Each has the app's top bar and a plain message.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../theme';
 import type { ItemKind } from '../../content/item';
+import { serialsEnabled } from '../../global';
 import { useAppNavigation } from '../../navigation';
+import { upwardRoute, useGoUp } from '../../navigation/upward';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -20,28 +23,69 @@ export function notAvailableText(kind: ItemKind): string {
 }
 
 export const TO_THE_LIST = 'Go to the news';
+export const TO_THE_SERIALS = 'Go to the serials';
+export const PAGE_NOT_FOUND = 'Page not found';
 
-export function NotAvailableScreen({ kind }: { kind: ItemKind }) {
+function DeadEnd({
+  headline,
+  detail,
+  wayOn,
+  onWayOn,
+}: {
+  headline: string;
+  detail: string;
+  wayOn: string;
+  onWayOn(): void;
+}) {
   const navigation = useAppNavigation();
   return (
     <Screen>
       <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
       <View style={styles.body}>
         <Text size="lg" font="sfProTextBold" style={styles.centred} accessibilityRole="header">
-          {notAvailableText(kind)}
+          {headline}
         </Text>
         <Text tone="muted" style={[styles.centred, styles.detail]}>
-          It may have been taken down, or the link may be incomplete.
+          {detail}
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={navigation.popToTop}
+          onPress={onWayOn}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text font="sfProTextBold">{TO_THE_LIST}</Text>
+          <Text font="sfProTextBold">{wayOn}</Text>
         </Pressable>
       </View>
     </Screen>
+  );
+}
+
+/** An item that cannot be shown: the way on is up to where items of its kind are listed. */
+export function NotAvailableScreen({ kind }: { kind: ItemKind }) {
+  const navigation = useAppNavigation();
+  const goUp = useGoUp();
+  // An article's list is the landing list; a serial's or an episode's is the serials' home.
+  const toSerials = kind !== 'article' && serialsEnabled();
+  return (
+    <DeadEnd
+      headline={notAvailableText(kind)}
+      detail="It may have been taken down, or the link may be incomplete."
+      wayOn={toSerials ? TO_THE_SERIALS : TO_THE_LIST}
+      onWayOn={toSerials ? () => goUp(upwardRoute('serial', null) ?? { name: 'Home' }) : navigation.popToTop}
+    />
+  );
+}
+
+/** An address that names no screen of the app. */
+export function NotFoundScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <DeadEnd
+      headline={PAGE_NOT_FOUND}
+      detail="There is nothing at this address. It may be mistyped, or the page may have moved."
+      wayOn={TO_THE_LIST}
+      onWayOn={navigation.popToTop}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { DocumentStore, QuerySpec, Unsubscribe } from '../../store/documentStore';
 import { createEmbeddedStore, type EmbeddedStore } from '../../backends/embeddedStore';
 import { setStoreForTests } from '../../content';
+import { withSerialTitleKeys, withTitleKeys } from '../../content/titleKeys';
 import * as handover from '../../navigation/handover';
 import { installStore, pushRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { serialFrom } from '../../testing/typed';
@@ -24,11 +25,17 @@ const serials = {
   r4: { ID: 18, title: 'Riverside', category: 2 },
   r5: { ID: 19, title: 'Rome', category: 2 },
   z1: { ID: 20, title: 'Zulu Nights', category: 2 },
+  e1: { ID: 21, title: '\u00C9cole du Soir', category: 2 },
+  t1: { ID: 22, title: 'The Glass Orchard', category: 2 },
+  t2: { ID: 23, title: 'Salt and Cedar', category: 2 },
 };
 
-function install() {
-  return installStore({ subcategories: serials });
+function install(titleKeys = true) {
+  return installStore({ subcategories: serials }, { titleKeys });
 }
+
+/** A serial as the content command writes it: with its title's keys. */
+const keyed = withSerialTitleKeys;
 
 const field = () => screen.getByPlaceholderText('Title...');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -70,14 +77,15 @@ describe('Search', () => {
       expect(screen.queryByText('Search Results')).toBeNull();
     });
 
-    it('the keyboard key searches the title-cased text', async () => {
+    it('the keyboard key searches the text, whatever its case, in one query', async () => {
       const store = install();
       await openSearch(store);
-      type('charlie');
-      submit('charlie');
+      type('cHARLIE');
+      submit('cHARLIE');
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await settle();
       expect(store.stats.queries).toBe(1);
+      expect(store.stats.documentsRead).toBe(1);
       expect(screen.getByText('Search Results')).toBeTruthy();
       // Only the titles that start with "Charlie", not those that sort after it.
       expect(cellTitles()).toEqual(['Charlie']);
@@ -145,12 +153,24 @@ describe('Search', () => {
       ['an exact title', 'harbour lights 2', ['Harbour Lights 2']],
       ['a prefix of more than four, in title order', 'r', ['Red River', 'Red River 2', 'Redwood', 'Riverside']],
       ['all capitals', 'RED', ['Red River', 'Red River 2', 'Redwood']],
-      ['words by their capitals', 'redRiver', ['Red River', 'Red River 2']],
       ['separators', 'red-river_2', ['Red River 2']],
       ['the last title of the collection', 'zulu nights', ['Zulu Nights']],
-      ['a single letter', 'e', ['Echo']],
+      // Small words in lower case, as people type them.
+      ['small words', 'salt and', ['Salt and Cedar']],
+      ['small words in capitals', 'SALT AND', ['Salt and Cedar']],
+      // Any word's start; the titles starting with the text come first.
+      ['a later word', 'lights', ['Harbour Lights', 'Harbour Lights 2']],
+      ['a word in the middle, cut short', 'orch', ['The Glass Orchard']],
+      ['starts first, then later words, each by title', 'river', ['Riverside', 'Red River', 'Red River 2']],
+      ['a letter that starts titles and later words', 'e', ['Echo', '\u00C9cole du Soir']],
+      // Accents fold either way.
+      ['no accent for an accented title', 'ecole', ['\u00C9cole du Soir']],
+      ['an accent for a title without', 'n\u00F6rthbound', ['Northbound']],
+      // Words split by capitals find their title through the stored titles, once the keys find nothing.
+      ['words by their capitals', 'redRiver', ['Red River', 'Red River 2']],
       ['no title, though titles sort after it', 'harbour m', []],
       ['no title, after every title', 'zzz', []],
+      ['a long text', 'harbour lights '.repeat(14).slice(0, 200), []],
     ])('%s: "%s" shows %j in two columns', async (_case, text, titles) => {
       install();
       await openSearch();
@@ -169,6 +189,46 @@ describe('Search', () => {
           height: (height - 56 - 24) / 2.9,
         });
       }
+    });
+
+    it.each<[string, string[]]>([
+      ['harbour', ['Harbour Lights', 'Harbour Lights 2']],
+      ['Salt and', []],
+      ['lights', []],
+      ['   ', ['Alpha', 'Bravo', 'Charlie', 'Delta']],
+    ])('a database without keys answers "%s" as before, by the title-cased stored titles', async (text, titles) => {
+      const store = install(false);
+      await openSearch(store);
+      type(text);
+      submit(text);
+      await settle();
+      expect(cellTitles()).toEqual(titles);
+      // The keys found nothing; the stored titles answered.
+      expect(store.stats.queries).toBe(text.trim() === '' ? 1 : 2);
+    });
+
+    it('says which text they answer once the field holds another, and hides while it is empty', async () => {
+      const store = install();
+      await openSearch(store);
+      type('salt');
+      submit('salt');
+      await settle();
+      expect(screen.queryByTestId('search-answers')).toBeNull();
+      type('salt and pepper');
+      expect(screen.getByTestId('search-answers').props.children).toBe('Results for "salt"');
+      expect(cellTitles()).toEqual(['Salt and Cedar']);
+      type('');
+      expect(screen.queryByTestId('search-answers')).toBeNull();
+      expect(cellTitles()).toEqual([]);
+      type('salt');
+      expect(screen.queryByTestId('search-answers')).toBeNull();
+      submit('<b>"$1"</b>');
+      type('<b>"$1"</b>!');
+      await settle();
+      expect(screen.getByTestId('search-answers').props.children).toBe('Results for "<b>"$1"</b>"');
+      expect(screen.getByText('No serial found')).toBeTruthy();
+      // The keys found nothing, so the stored titles are watched beside them; "salt"'s are closed.
+      expect(store.stats.openWatches).toBe(2);
     });
 
     it('a cell shows the title and the picture', async () => {
@@ -193,7 +253,7 @@ describe('Search', () => {
       submit('b');
       await settle();
       expect(cellTitles()).toEqual(['Bravo']);
-      act(() => store.set('subcategories', 's6', { ID: 6, title: 'Bingo' }));
+      act(() => store.set('subcategories', 's6', keyed({ ID: 6, title: 'Bingo' })));
       await settle();
       expect(cellTitles()).toEqual(['Bingo', 'Bravo']);
       act(() => store.delete('subcategories', 's6'));
@@ -246,7 +306,7 @@ describe('Search', () => {
       expect(store.stats).toMatchObject({ queries: 1, openWatches: 1 });
       // Redraws (typing, a live result) make no new subscription.
       type('alphabet');
-      act(() => store.set('subcategories', 's9', { ID: 9, title: 'Delta Force' }));
+      act(() => store.set('subcategories', 's9', keyed({ ID: 9, title: 'Delta Force' })));
       await settle();
       expect(store.stats).toMatchObject({ queries: 1, openWatches: 1 });
       // The same text again keeps the same subscription.
@@ -264,7 +324,7 @@ describe('Search', () => {
     describe('after a failure', () => {
       /** The app's store over the fixture, whose first `failures` watches fail once opened. */
       function failingFirst(failures: number) {
-        const inner = createEmbeddedStore({ subcategories: serials });
+        const inner = createEmbeddedStore(withTitleKeys({ subcategories: serials }));
         const opened: { query: QuerySpec; closed: boolean }[] = [];
         const store: DocumentStore = {
           getDocument: (collection, id) => inner.getDocument(collection, id),

@@ -1,6 +1,7 @@
 /**
- * Finds a serial by title: the submitted text, title-cased, starts a live lookup of the first
- * four serials whose "title" starts with it. Typing alone never searches.
+ * Finds a serial by title: the submitted text starts a live lookup of up to four serials whose
+ * title, or one of whose words, starts with it, whatever the case or accents. Typing alone
+ * never searches.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -13,14 +14,13 @@ import { useAppNavigation } from '../../navigation';
 import { selectSerial } from '../../navigation/handover';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { itemLink } from '../../ui/itemLink';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { useScreenSize } from '../../ui/screenSize';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { useEscapeBack } from '../../ui/useEscapeBack';
-
-import { titleCase } from './titleCase';
 
 const TOP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
@@ -38,8 +38,10 @@ export function SearchScreen() {
   const [query, setQuery] = useState<{ text: string; round: number } | undefined>(undefined);
   // One subscription per submitted text, kept while the field is cleared (that only hides it),
   // replaced by the next submit and ended when the screen closes.
-  const results = useTitleSearch(query === undefined ? null : titleCase(query.text), query?.round ?? 0);
+  const results = useTitleSearch(query === undefined ? null : query.text, query?.round ?? 0);
   const showResults = query !== undefined && text !== '';
+  // Once the field holds another text, the results say which one they answer.
+  const answers = query !== undefined && query.text !== text ? query.text : null;
   // A failed subscription delivers nothing more: submitting again, the same text too, subscribes anew.
   const failed = results.status === 'error';
   const submit = (submitted: string) =>
@@ -84,6 +86,11 @@ export function SearchScreen() {
       <ScrollView style={styles.body} bounces alwaysBounceVertical keyboardShouldPersistTaps="handled">
         {showResults ? (
           <View style={styles.results}>
+            {answers === null ? null : (
+              <Text style={styles.answers} numberOfLines={2} testID="search-answers">
+                {`Results for "${answers}"`}
+              </Text>
+            )}
             <Results state={results} onOpen={openSerial} />
           </View>
         ) : null}
@@ -121,9 +128,8 @@ function ResultGrid({ serials, onOpen }: { serials: Serial[]; onOpen: (serial: S
         return (
           <View key={serial.id} style={cell} testID="search-cell">
             <Pressable
-              accessibilityRole="button"
+              {...itemLink('serial', serial.id, () => onOpen(serial))}
               accessibilityLabel={title}
-              onPress={() => onOpen(serial)}
               style={styles.card}
             >
               <NetworkImage uri={serial.poster} style={StyleSheet.absoluteFill} />
@@ -162,6 +168,7 @@ const styles = StyleSheet.create({
   results: { paddingVertical: spacing.lg },
   error: { paddingHorizontal: spacing.sm },
   none: { textAlign: 'center', paddingHorizontal: spacing.sm },
+  answers: { textAlign: 'center', paddingHorizontal: spacing.sm, marginBottom: spacing.sm, color: colors.textHint },
   pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.xxs, marginBottom: spacing.sm },
   pill: accentPill,
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -1,6 +1,7 @@
 /**
  * The start-up splash: a pulsing logo while the remote flag and the category list are read, then
- * the landing screen.
+ * the landing screen. Where the web page carries the landing screen drawn at build time, the news
+ * list shows at once instead and the same reads run beside it (`StartUpReadsBeside`).
  *
  * The reads and their retries are `useStartUpReads` (src/content/startUpReads.ts).
  */
@@ -19,6 +20,13 @@ import { Screen } from '../../ui/Screen';
 export const PULSE_MS = 1300;
 const LOGO_WIDTH = 80;
 const LOGO_SHRUNK_WIDTH = 60;
+
+/** The splash's reads without the splash: their outcome reaches the app as it arrives. */
+export function StartUpReadsBeside({ onDone }: { onDone: () => void }) {
+  const handlers = useMemo(() => ({ setFlag: setRConfig, setCategories, onDone }), [onDone]);
+  useStartUpReads(handlers);
+  return null;
+}
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));

@@ -1,0 +1,145 @@
+/**
+ * The pages of the catalogue's items, at build time: each article's screen rendered to HTML with
+ * react-native-web from the app's own components (PrerenderedArticle), and for every article,
+ * serial and episode the card its page carries (title, description, picture, date). Bundled for
+ * Node with the landing's renderer (scripts/prerenderLanding.ts).
+ */
+import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
+
+import { type ContentFile } from '../../src/store/contentFile';
+import { makeDoc } from '../../src/store/documentStore';
+import { settings } from '../../src/settings';
+import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
+import { isRelativeAddress } from '../../src/content/relativeAddresses';
+import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
+import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
+
+export type ItemKind = 'article' | 'serial' | 'episode';
+
+/** What an item's page says of it, before escaping. */
+export interface ItemCard {
+  kind: ItemKind;
+  id: string;
+  /** The item's address on the site, its id escaped as one path segment. */
+  address: string;
+  title: string;
+  description: string;
+  /** A web address, or one relative to the site (as the page shows it); null for none. */
+  picture: string | null;
+  /** An ISO 8601 day, when the content gives one. */
+  date: string | null;
+  /** The serial an episode belongs to, by title, when the catalogue has it. */
+  serialTitle: string | null;
+}
+
+export interface RenderedItem {
+  card: ItemCard;
+  /** The screen's first render, or null when the page carries the card alone. */
+  html: string | null;
+}
+
+const ARTICLE_RENDER = 'item-article';
+let articleProps: Parameters<typeof PrerenderedArticle>[0] | null = null;
+function ArticleRender() {
+  return articleProps ? <PrerenderedArticle {...articleProps} /> : null;
+}
+AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
+
+function documents(content: ContentFile, collection: string) {
+  const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
+  return Object.keys(entries).map((id) => makeDoc(collection, id, entries[id]));
+}
+
+/** An ISO 8601 day from the stored date, or null when it is none. */
+function isoDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ][0-9:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(value.trim());
+  return match && !Number.isNaN(Date.parse(match[1])) ? match[1] : null;
+}
+
+/** A picture's address as the page's own pictures take it (StillPicture's rule). */
+function pictureAddress(uri: string): string | null {
+  return webAddress(uri) ?? (isRelativeAddress(uri) ? uri.trim() : null);
+}
+
+/** The first segment of every address the app has a screen at: its own and its items'. */
+export function screenFolders(): string[] {
+  return [...Object.values(SCREEN_PATHS), ...Object.values(ITEM_PATHS)].filter(
+    (path): path is string => typeof path === 'string',
+  );
+}
+
+/** The site the build is for (its absolute addresses), or null. */
+export function siteAddress(): string | null {
+  return settings().siteUrl;
+}
+
+const addressOf = (kind: ItemKind, id: string) => `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
+
+/** Every item of the content, each with its card and, for an article, its screen. */
+export function* renderItems(content: ContentFile, share: boolean): Generator<RenderedItem> {
+  for (const doc of documents(content, COLLECTIONS.news)) {
+    const article = articleOf(doc);
+    const card: ItemCard = {
+      kind: 'article',
+      id: doc.id,
+      address: addressOf('article', doc.id),
+      title: article.title,
+      description: article.body,
+      picture: pictureAddress(article.picture),
+      date: isoDay(doc.get('date')),
+      serialTitle: null,
+    };
+    // An article whose date does not parse cannot be opened: its page is the app's.
+    if (article.day === null) {
+      yield { card, html: null };
+      continue;
+    }
+    articleProps = { article, share };
+    yield { card, html: renderToString(AppRegistry.getApplication(ARTICLE_RENDER, {}).element) };
+  }
+  const serialTitles = new Map<string, string>();
+  for (const doc of documents(content, COLLECTIONS.serials)) {
+    const serial = serialOf(doc);
+    serialTitles.set(doc.id, serial.title);
+    yield {
+      card: {
+        kind: 'serial',
+        id: doc.id,
+        address: addressOf('serial', doc.id),
+        title: serial.title,
+        description: serial.description,
+        picture: pictureAddress(serial.cover) ?? pictureAddress(serial.poster),
+        date: null,
+        serialTitle: null,
+      },
+      html: null,
+    };
+  }
+  for (const doc of documents(content, COLLECTIONS.episodes)) {
+    const episode = episodeOf(doc);
+    const serialId = typeof episode.serialId === 'string' ? episode.serialId : null;
+    yield {
+      card: {
+        kind: 'episode',
+        id: doc.id,
+        address: addressOf('episode', doc.id),
+        title: episode.title,
+        description: episode.label,
+        picture: pictureAddress(episode.thumbnail),
+        date: isoDay(doc.get('date')),
+        serialTitle: serialId === null ? null : (serialTitles.get(serialId) ?? null),
+      },
+      html: null,
+    };
+  }
+}
+
+/** The style sheet of every item screen rendered so far. */
+export function itemStyles(): string {
+  const { getStyleElement } = AppRegistry.getApplication(ARTICLE_RENDER, {});
+  return renderToString(getStyleElement())
+    .replace(/^<style[^>]*>/, '')
+    .replace(/<\/style>$/, '');
+}

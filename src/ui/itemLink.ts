@@ -1,0 +1,19 @@
+/**
+ * What a row, card or tile that opens an item is to the platform. On the phone it is a button
+ * that opens the item's screen; the web makes it a link to the item's address (itemLink.web.ts),
+ * so that the browser's own ways of opening a link work too.
+ */
+import type { GestureResponderEvent } from 'react-native';
+
+import type { ItemKind } from '../content/item';
+
+export interface ItemLinkProps {
+  accessibilityRole: 'button' | 'link';
+  /** The item's address, where the platform renders links (react-native-web's own prop). */
+  href?: string;
+  onPress(event: GestureResponderEvent): void;
+}
+
+export function itemLink(_kind: ItemKind, _id: string, open: () => void): ItemLinkProps {
+  return { accessibilityRole: 'button', onPress: () => open() };
+}

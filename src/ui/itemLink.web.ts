@@ -1,0 +1,45 @@
+/**
+ * An item's row, card or tile as a link to its address: Ctrl-, Shift- or middle-click and the
+ * browser's "Copy link address" work as on any page, while a plain click (or Enter) opens the
+ * item the app's own way, interstitial and hand-over included.
+ */
+import type { GestureResponderEvent } from 'react-native';
+
+import type { ItemKind } from '../content/item';
+import { itemAddress } from '../navigation/linking';
+
+import type { ItemLinkProps } from './itemLink';
+
+export type { ItemLinkProps } from './itemLink';
+
+interface ClickKeys {
+  ctrlKey?: unknown;
+  metaKey?: unknown;
+  shiftKey?: unknown;
+  altKey?: unknown;
+  button?: unknown;
+}
+
+/** A click the browser answers itself: a new tab or window, a download, another button. */
+export function opensElsewhere(event: ClickKeys): boolean {
+  return (
+    event.ctrlKey === true ||
+    event.metaKey === true ||
+    event.shiftKey === true ||
+    event.altKey === true ||
+    (typeof event.button === 'number' && event.button !== 0)
+  );
+}
+
+export function itemLink(kind: ItemKind, id: string, open: () => void): ItemLinkProps {
+  return {
+    accessibilityRole: 'link',
+    href: itemAddress(kind, id),
+    onPress: (event: GestureResponderEvent) => {
+      // react-native-web hands over the DOM's click, whose keys say where the link should open.
+      if (opensElsewhere(event as unknown as ClickKeys)) return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
