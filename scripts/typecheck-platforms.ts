@@ -7,7 +7,7 @@
  *
  *   npx tsx scripts/typecheck-platforms.ts [web] [android] [pairs]
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import ts from 'typescript';
 
@@ -168,6 +168,7 @@ function pairsCheck(): ts.Diagnostic[] {
   const groups = siblingGroups();
   const stem = (file: string) => file.replace(/\.tsx?$/, '');
   const wanted = importedValues(new Set(groups.map(({ base }) => stem(base))));
+  mkdirSync(join(ROOT, 'node_modules', '.cache'), { recursive: true });
   const work = mkdtempSync(join(ROOT, 'node_modules', '.cache', 'platform-pairs-'));
   try {
     const lines: string[] = [];
