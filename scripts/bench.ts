@@ -19,11 +19,13 @@
  *      repeat visit, and a restart with the host stopped and no network;
  *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened;
  *  12. in progress: home's first opening with 50 episodes in progress kept in the browser against
- *      none, and what storage holds for them.
+ *      none, and what storage holds for them;
+ *  13. item pages: the build step that writes every item's page, on catalogues of 10,000 and
+ *      100,000 items: time, files and output size, and the time per page's growth.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell, ads, inprogress, search)
+ *                                   lighthouse, shell, ads, inprogress, itempages, search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -47,6 +49,7 @@ import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
+import { reportItemPages } from './bench/itemPages';
 import { runLighthouse } from './bench/lighthouse';
 import {
   LONG_EPISODES,
@@ -99,6 +102,7 @@ const FIGURES = [
   'ads',
   'inprogress',
   'search',
+  'itempages',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -127,6 +131,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   shell: [/^shell\.repeat\.(app_ms|static_ms|ratio)/, /^shell\.offline_restart_ms /],
   ads: [/^ads\.interstitial_loads_per_minute=/],
   inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
+  itempages: [/^itempages\.\d+\.ms=/, /^itempages\.per_page_growth=/],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -365,6 +370,8 @@ async function main(): Promise<void> {
       await reportInterstitialLoads(await getBrowser(), `${server.url}/`, await appDist());
     });
   }
+
+  if (wanted('itempages')) await attempt('itempages', () => reportItemPages(quickOr([100, 1000], [10_000, 100_000])));
 
   if (wanted('inprogress')) {
     await attempt('inprogress', async () => {

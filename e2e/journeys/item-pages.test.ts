@@ -141,3 +141,58 @@ test('a page whose article changed or went since the build gives way to what the
     await screenshot('removed');
   });
 });
+
+/** What the page shows in the frame its drawn copy goes: every live picture in the window, fully in. */
+async function watchCopyLeave(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { missing: string[]; focus: string | null } = { missing: [], focus: null };
+    (window as unknown as { copyLeft?: typeof seen }).copyLeft = undefined;
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('landing')) return;
+      observer.disconnect();
+      for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))) {
+        const box = img.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+        let shown = img.complete && img.naturalWidth > 0;
+        for (let node: Element | null = img; node && shown; node = node.parentElement)
+          shown = Number(getComputedStyle(node).opacity) === 1;
+        if (!shown) seen.missing.push(img.currentSrc || img.src);
+      }
+      const focused = document.activeElement;
+      seen.focus = focused && focused.closest('#root') ? focused.getAttribute('aria-label') : null;
+      (window as unknown as { copyLeft?: typeof seen }).copyLeft = seen;
+    });
+    observer.observe(document.body, { childList: true });
+  });
+}
+
+test('the take-over nobody sees: live pictures and logo in before the copy goes, keyboard focus kept', async () => {
+  for (const [path, name] of [
+    ['/', 'landing'],
+    [articlePath, 'article'],
+  ] as const) {
+    await journey(`take-over-${name}`, async ({ page }) => {
+      const release = await holdAppScripts(page);
+      await page.goto(hosts[0].url + path, { waitUntil: 'commit' });
+      const landing = page.locator('#landing');
+      await landing.locator('img').first().waitFor();
+      let focused: string | null = null;
+      if (name === 'landing') {
+        // A row of the copy, reached by the keyboard before the app runs.
+        const row = landing.getByRole('link', { name: String(article.title), exact: true }).first();
+        await row.focus();
+        focused = await row.getAttribute('aria-label');
+      }
+      await watchCopyLeave(page);
+      release();
+      await landing.waitFor({ state: 'detached' });
+      const left = await page.waitForFunction(
+        () => (window as unknown as { copyLeft?: { missing: string[]; focus: string | null } }).copyLeft,
+      );
+      const { missing, focus } = (await left.jsonValue()) as { missing: string[]; focus: string | null };
+      assert.deepEqual(missing, [], 'live pictures not yet in when the copy went');
+      if (focused !== null) assert.equal(focus, focused, 'keyboard focus on the same row of the live list');
+      assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
+    });
+  }
+});

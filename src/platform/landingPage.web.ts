@@ -6,8 +6,10 @@
 const LANDING_ID = 'landing';
 /** Longer than this, the live list's pictures do not keep the page's copy on screen. */
 const PICTURE_WAIT_LIMIT_MS = 1500;
-/** The page's copy fades out over the live pictures' own fade-in. */
+/** The page's copy fades out once the live screen is fully drawn. */
 const FADE_MS = 150;
+/** How long a live picture fades in once it has arrived (NetworkImage's transition). */
+const LIVE_PICTURE_FADE_MS = 150;
 
 /**
  * The path the page was opened at, when the page carries the landing screen drawn at build time
@@ -44,11 +46,37 @@ function fadeOut(landing: HTMLElement): void {
       requestAnimationFrame(step);
       return;
     }
-    landing.style.transition = `opacity ${FADE_MS}ms linear`;
-    landing.style.opacity = '0';
-    setTimeout(() => landing.remove(), FADE_MS);
+    // The live pictures fade in as they arrive: the copy goes once they are fully in, so no
+    // placeholder shows through it.
+    setTimeout(() => {
+      landing.style.transition = `opacity ${FADE_MS}ms linear`;
+      landing.style.opacity = '0';
+      setTimeout(() => landing.remove(), FADE_MS);
+    }, LIVE_PICTURE_FADE_MS);
   };
   requestAnimationFrame(step);
+}
+
+/** What a control is called: its label, or its text. */
+function nameOf(element: Element): string {
+  return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+}
+
+/**
+ * Keyboard focus on the copy moves to the same control of the live screen (by its name), before
+ * the copy stops taking focus; without one it stays where the browser puts it.
+ */
+function moveFocusToLive(landing: HTMLElement): void {
+  const focused = document.activeElement;
+  const root = document.getElementById('root');
+  if (!root || !(focused instanceof HTMLElement) || !landing.contains(focused)) return;
+  const name = nameOf(focused);
+  if (name === '') return;
+  const candidates = root.querySelectorAll<HTMLElement>('a[href], button, [role="button"], [role="link"], [tabindex]');
+  const live = Array.from(candidates).find(
+    (element) => element.getClientRects().length > 0 && nameOf(element) === name,
+  );
+  live?.focus({ preventScroll: true });
 }
 
 /** Which screen a drawn copy is of: the news list, or one item's screen. */
@@ -73,6 +101,7 @@ export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
   landing.dataset.handedOver = 'true';
+  moveFocusToLive(landing);
   // From now on a picture of the live screen beneath: taps and screen readers reach that one.
   landing.style.pointerEvents = 'none';
   landing.inert = true;

@@ -7,13 +7,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
+import { isWeb } from '../platform/os';
 
 import { CustomIcon } from './CustomIcon';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { logo, LOGO_ASPECT_RATIO } from './logo';
+import { StillPicture } from './StillPicture';
 
 export const TOP_BAR_HEIGHT = 56;
+/** The logo as the web page serves it (a copy of the app's, beside the page). */
+export const WEB_LOGO = '/images/logo.png';
 
 export function LogoTopBar({
   leading,
@@ -47,7 +51,15 @@ export function LogoTopBar({
           </IconButton>
         )
       }
-      logo={<Image source={logo} style={topBarStyles.logo} resizeMode="contain" accessibilityLabel="Corvela" />}
+      logo={
+        isWeb ? (
+          // A plain picture on the web, as the page's drawn copy has it: shown from the browser's
+          // cache at once, so the logo does not blink when the live bar takes over.
+          <StillPicture uri={WEB_LOGO} alt="Corvela" fit="contain" style={[topBarStyles.logo, styles.clear]} />
+        ) : (
+          <Image source={logo} style={topBarStyles.logo} resizeMode="contain" accessibilityLabel="Corvela" />
+        )
+      }
       trailing={
         leading === 'back' && onMenuPress ? (
           <IconButton
@@ -117,5 +129,7 @@ const styles = StyleSheet.create({
   },
   row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   trailing: { marginLeft: 'auto', marginRight: spacing.xxs },
+  // The logo sits on the bar itself.
+  clear: { backgroundColor: 'transparent' },
   title: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
