@@ -41,12 +41,13 @@ export function startChunks(files: readonly string[], settings: Record<string, s
   return [...store, ...others.flatMap((name) => chunkOf(files, name).slice(0, 1))];
 }
 
-/** The export's deferred scripts, as preloads the page starts in the same order after its first paint. */
+/** A link the browser does not fetch: the page's inline script starts what it names. */
+const named = (kind: 'data-app-script' | 'data-start-chunk', href: string) =>
+  `<link rel="corvela-start" href="${href}" ${kind} />`;
+
+/** The export's deferred scripts, named for the page to start in the same order after its first paint. */
 export function startAfterPaint(html: string): string {
-  return html.replace(
-    /<script src="([^"]+)" defer><\/script>/g,
-    (_, src: string) => `<link rel="preload" as="script" href="${src}" data-app-script />`,
-  );
+  return html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => named('data-app-script', src));
 }
 
 /** Adds the preloads to the export's page; returns the chunks' addresses. */
@@ -57,7 +58,7 @@ export function preloadStartChunks(outDir: string, settings: Record<string, stri
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   const links = hrefs
     .filter((href) => !html.includes(href))
-    .map((href) => `<link rel="preload" as="script" href="${href}" />\n`)
+    .map((href) => `${named('data-start-chunk', href)}\n`)
     .join('');
   writeFileSync(page, startAfterPaint(html.replace('</head>', `${links}</head>`)));
   return hrefs;

@@ -145,12 +145,16 @@ function Navigator() {
 }
 
 /**
- * Whether the page shows the news list drawn at build time: then the live list can render at once,
- * under it, and needs neither the flag nor the categories to draw (the drawer and home follow them).
+ * Whether the page shows a screen drawn at build time that needs neither the flag nor the
+ * categories to draw (the news list, or an article's page, beneath which the news list lies): then
+ * the live screen renders at once under it, and the drawer and home follow the reads as they come.
+ * A serial's or an episode's screen opens only with the flag on: there the splash stays.
  */
 function startsBesideDrawnCopy(): boolean {
   const path = drawnCopyPath();
-  return path !== null && routeOfAddress(path) === null;
+  if (path === null) return false;
+  const route = routeOfAddress(path);
+  return route === null || route.name === 'NewsDetails';
 }
 
 export function MyApp() {

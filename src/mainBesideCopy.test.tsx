@@ -38,26 +38,30 @@ afterEach(() => {
 });
 
 describe('the start beside the drawn copy of the landing', () => {
-  it('renders the news list without waiting for the reads, which reach the drawer when they arrive', async () => {
-    jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue('/');
-    const flag = heldFlag();
-    render(<MyApp />);
-    await settle();
-    expect(screen.queryByTestId('splash-logo')).toBeNull();
-    expect(await screen.findByLabelText('The first article')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Open menu'));
-    await settle();
-    expect(screen.queryByText('Serials', { includeHiddenElements: true })).toBeNull();
-    await flag.arrive();
-    await settle();
-    expect(screen.getByText('Serials', { includeHiddenElements: true })).toBeTruthy();
-    expect(categories).toEqual([{ id: 1, title: 'Drama' }]);
-  });
+  it.each([['/'], ['/news']])(
+    'on %p, renders the news list without waiting for the reads, which reach the drawer when they arrive',
+    async (path) => {
+      jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue(path);
+      const flag = heldFlag();
+      render(<MyApp />);
+      await settle();
+      expect(screen.queryByTestId('splash-logo')).toBeNull();
+      expect(await screen.findByLabelText('The first article')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle();
+      expect(screen.queryByText('Serials', { includeHiddenElements: true })).toBeNull();
+      await flag.arrive();
+      await settle();
+      expect(screen.getByText('Serials', { includeHiddenElements: true })).toBeTruthy();
+      expect(categories).toEqual([{ id: 1, title: 'Drama' }]);
+    },
+  );
 
   it.each<[string, string | null]>([
     ['a page without the copy (the app, or its copy already handed over)', null],
     ["a copy under the timetable's address", '/time'],
-    ["a copy under an article's address", '/news/n1'],
+    ["a copy under a serial's address", '/serials/s1'],
+    ["a copy under an episode's address", '/episodes/e1'],
   ])('keeps the splash on %s', async (_, path) => {
     jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue(path);
     heldFlag();

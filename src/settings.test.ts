@@ -40,6 +40,8 @@ describe('settings', () => {
   });
 
   it('turns "Continue watching" off for a publisher who does not want it', () => {
+    expect(parseSettings({}).interstitialMinIntervalMs).toBe(0);
+    expect(parseSettings({ EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: ' 90 ' }).interstitialMinIntervalMs).toBe(90_000);
     expect(parseSettings({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }).continueWatching).toBe(false);
   });
 
@@ -135,6 +137,21 @@ describe('settings', () => {
       'a service worker setting that is not true or false',
       { EXPO_PUBLIC_SERVICE_WORKER: 'off' },
       'EXPO_PUBLIC_SERVICE_WORKER',
+    ],
+    [
+      'a negative interstitial interval',
+      { EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '-5' },
+      'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
+    ],
+    [
+      'a fractional interstitial interval',
+      { EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '1.5' },
+      'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
+    ],
+    [
+      'an interstitial interval over a day',
+      { EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '86401' },
+      'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S',
     ],
     [
       'a continue-watching setting that is not true or false',

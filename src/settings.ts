@@ -56,6 +56,8 @@ export interface Settings {
   adNetwork: AdNetworkName;
   demoAdsFail: boolean;
   placements: Placements;
+  /** The shortest time from one interstitial shown to the next, for an ad network's pacing; 0 for none. */
+  interstitialMinIntervalMs: number;
   privacyPolicyUrl: string;
   socialPageUrl: string;
   chatUrl: string;
@@ -184,6 +186,14 @@ function remoteConfigDefaults(raw: RawSettings): Record<string, string> {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
+/** A whole number of seconds, from 0 to a day. */
+function seconds(raw: RawSettings, name: SettingName): number {
+  const text = settingValue(raw, name);
+  const value = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(value <= 86_400)) throw new SettingsError(name, `"${text}" is not a whole number of seconds from 0 to 86400`);
+  return value;
+}
+
 function flag(raw: RawSettings, name: SettingName): boolean {
   return oneOf(raw, name, ['true', 'false'] as const) === 'true';
 }
@@ -237,6 +247,7 @@ export function parseSettings(raw: RawSettings, platform: string = Platform.OS):
       headerBannerPlacement: placement(raw, 'EXPO_PUBLIC_HEADER_BANNER_PLACEMENT'),
       interstitialPlacement: placement(raw, 'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT'),
     },
+    interstitialMinIntervalMs: seconds(raw, 'EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S') * 1000,
     privacyPolicyUrl: webUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
     socialPageUrl: webUrl(raw, 'EXPO_PUBLIC_SOCIAL_PAGE_URL'),
     chatUrl: webUrl(raw, 'EXPO_PUBLIC_CHAT_URL'),

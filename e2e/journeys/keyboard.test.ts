@@ -233,6 +233,8 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await page.waitForFunction(() =>
       document.activeElement?.closest('[role="dialog"]')?.textContent?.includes('Search by'),
     );
+    // Focus starts in the first field, not on the backdrop that closes the sheet.
+    await expectFocus(page, 'Season No.', 'sheet opened');
     await focusStaysIn(page, (label) => label === 'Search episodes', 6);
     await screenshot('search-sheet');
     await page.keyboard.press('Escape');
@@ -334,8 +336,8 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await expectFocus(page, 'Back', 'article opened');
     await screenshot('article');
 
-    // Back: focus returns to the row that opened the article.
-    await page.keyboard.press('Enter');
+    // Escape goes back as the back control does: focus returns to the row that opened the article.
+    await page.keyboard.press('Escape');
     await page.waitForURL(/\/news$/);
     await expectFocus(page, article, 'back from the article');
 
@@ -411,6 +413,10 @@ test('keyboard alone at 1366 wide: news → article → back → serials → a s
     await page.keyboard.press('Escape');
     await ad(page).waitFor({ state: 'detached' });
     await expectFocus(page, startsWith(String(newest.title)), 'back from the episode');
+
+    // Escape leaves the serial page too.
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/home$/);
   });
 });
 

@@ -12,7 +12,7 @@ import { findChromium } from '../requirements';
 import { figure, median, ms, ROOT } from './tools';
 
 export const CATEGORY_GOALS = {
-  performance: 90,
+  performance: 97,
   accessibility: 100,
   'best-practices': 100,
   seo: 100,
@@ -130,12 +130,15 @@ export async function runLighthouse(
   const results: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) results.push(summarise(await runOnce(url, proxyPort, keepIn, i)));
   for (const name of Object.keys(CATEGORY_GOALS) as Category[]) {
-    const score = median(results.map((run) => run.scores[name]));
+    const scores = results.map((run) => run.scores[name]);
+    const score = median(scores);
     const goal = CATEGORY_GOALS[name];
     const failing = [...new Set(results.flatMap((run) => run.failing[name]))];
+    // Every run is held to the goal: the score swings from run to run.
     figure(
-      `lighthouse.${name} median=${score} runs=${runs}` + (failing.length > 0 ? ` (short: ${failing.join(', ')})` : ''),
-      { text: goal === 100 ? '100' : `>= ${goal}`, met: score >= goal },
+      `lighthouse.${name} median=${score} runs=${runs} scores=${scores.join(',')}` +
+        (failing.length > 0 ? ` (short: ${failing.join(', ')})` : ''),
+      { text: goal === 100 ? '100 in every run' : `>= ${goal} in every run`, met: Math.min(...scores) >= goal },
     );
   }
   for (const key of Object.keys(METRICS) as (keyof typeof METRICS)[]) {

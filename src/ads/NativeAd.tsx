@@ -60,10 +60,12 @@ export function NativeAd({
   placement,
   style,
   keepPlace = false,
+  testID,
 }: {
   placement: NativePlacement;
   style?: StyleProp<ViewStyle>;
   keepPlace?: boolean;
+  testID?: string;
 }) {
   const { NativeAdView } = getAdNetwork();
   const look = PLACEMENT_LOOKS[placement];
@@ -78,7 +80,7 @@ export function NativeAd({
   );
   const kept = keepPlace && !failed && keepsNativeAdPlace() ? { minHeight: look.height } : null;
   return (
-    <View style={[styles.clip, style, kept]}>
+    <View style={[styles.clip, style, kept]} testID={testID}>
       <NativeAdView placementId={settings().placements[placement]} {...look} onResult={report} />
     </View>
   );

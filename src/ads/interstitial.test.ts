@@ -202,3 +202,49 @@ it('after a dismissed ad the next load starts at once, so the next show finds on
   report('loaded');
   expect(adAvailable).toBe(true);
 });
+
+describe('pacing', () => {
+  const showsSent = () => mockNetwork.showInterstitial.mock.calls.length;
+  /** A show moment: the ad, when one is asked for, shows and is closed at once. */
+  function moment(): void {
+    const before = showsSent();
+    showInterstitial();
+    if (showsSent() === before) return;
+    report('displayed');
+    report('dismissed');
+  }
+
+  it.each([
+    // interval (s), moments at these seconds, shows sent
+    [0, [0, 1, 2, 3, 4], 5],
+    [60, [0, 10, 59, 60, 61, 125], 3],
+    [30, [0, 29.999, 30], 2],
+  ])('with a minimum interval of %i s, moments at %p send %i shows', (seconds, at, sent) => {
+    setSettingsForTests(
+      parseSettings({
+        EXPO_PUBLIC_INTERSTITIAL_PLACEMENT: PLACEMENT,
+        EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: String(seconds),
+      }),
+    );
+    jest.setSystemTime(1_000_000);
+    loadfbInterstitial();
+    let now = 0;
+    for (const second of at) {
+      jest.advanceTimersByTime(second * 1000 - now);
+      now = second * 1000;
+      moment();
+    }
+    expect(showsSent()).toBe(sent);
+  });
+
+  it('counts from an ad shown, not from a moment that found none loaded', () => {
+    setSettingsForTests(
+      parseSettings({ EXPO_PUBLIC_INTERSTITIAL_PLACEMENT: PLACEMENT, EXPO_PUBLIC_INTERSTITIAL_MIN_INTERVAL_S: '60' }),
+    );
+    loadfbInterstitial();
+    showInterstitial(); // nothing loaded yet: nothing displayed
+    jest.advanceTimersByTime(1000);
+    moment();
+    expect(showsSent()).toBe(2);
+  });
+});

@@ -41,6 +41,7 @@ function onInterstitialResult(event: InterstitialEvent, _value: unknown): void {
       break;
     case 'displayed':
       adAvailable = false;
+      lastShownAt = Date.now();
       break;
     case 'dismissed':
       adAvailable = false;
@@ -80,8 +81,17 @@ export function loadfbInterstitial(): void {
   }
 }
 
-/** Shows the loaded interstitial, if the network has one; the result is of no interest. */
+/** When an interstitial last showed, for the publisher's pacing. */
+let lastShownAt: number | null = null;
+
+/**
+ * Shows the loaded interstitial, if the network has one; the result is of no interest. With a
+ * minimum interval set, a show moment sooner than that after the last interstitial shown asks for
+ * none.
+ */
 export function showInterstitial(): void {
+  const interval = settings().interstitialMinIntervalMs;
+  if (interval > 0 && lastShownAt !== null && Date.now() - lastShownAt < interval) return;
   try {
     getAdNetwork()
       .showInterstitial()
@@ -93,6 +103,7 @@ export function showInterstitial(): void {
 
 export function resetAdsForTests(): void {
   adAvailable = false;
+  lastShownAt = null;
   outstanding = null;
   if (retry !== null) clearTimeout(retry);
   retry = null;

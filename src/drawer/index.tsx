@@ -52,7 +52,7 @@ export function CustomDrawer({ currentPage }: { currentPage: DrawerPage }) {
       <Text size="xxs" tone="dim" style={styles.contactLabel}>
         Contact us
       </Text>
-      <View style={styles.contactRow}>
+      <View style={styles.contactRow} testID="drawer-contacts">
         <ContactButton label="Facebook" icon="facebook" url={() => settings().socialPageUrl} />
         <ContactButton label="Messenger" icon="messenger" url={() => settings().chatUrl} />
       </View>
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   // Gaps of 60 and 10, then bands of 55 and 28: a blank header.
   header: { height: 153 },
   contactLabel: { marginTop: spacing.lg, paddingLeft: spacing.lg, paddingVertical: spacing.sm },
-  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, columnGap: spacing.xxs },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, columnGap: spacing.gap5 },
 });

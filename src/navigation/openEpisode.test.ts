@@ -46,7 +46,7 @@ describe('openEpisode', () => {
     const opening = openEpisode(episode, { push });
     network.resolve('wifi');
     await opening;
-    expect(calls).toEqual(['interstitial', 'check', `push ${route}`]);
+    expect(calls).toEqual(['check', 'interstitial', `push ${route}`]);
     expect(handover.optedVideo).toBe(episode);
   });
 
@@ -58,6 +58,8 @@ describe('openEpisode', () => {
       network.resolve('none');
       await opening;
       expect(push).not.toHaveBeenCalled();
+      // An episode that cannot open brings no ad.
+      expect(calls).toEqual(['check']);
       const notice = currentNotice();
       expect(notice?.id).toBeGreaterThan(before);
       expect(notice).toMatchObject({ message: NO_INTERNET_MESSAGE, icon: 'wifi', durationMs: 2000 });
@@ -66,10 +68,10 @@ describe('openEpisode', () => {
     },
   );
 
-  it('asks for the interstitial first and chooses the episode only once the check answers', async () => {
+  it('checks the connection first, and chooses the episode and shows the ad only once it answers', async () => {
     const episode = kinds[0][2];
     const opening = openEpisode(episode, { push });
-    expect(calls).toEqual(['interstitial', 'check']);
+    expect(calls).toEqual(['check']);
     expect(handover.optedVideo).toBeUndefined();
     network.resolve('cellular');
     await opening;
@@ -81,7 +83,7 @@ describe('openEpisode', () => {
     const opening = openEpisode(kinds[0][2], { push });
     network.reject(new Error('no answer'));
     await opening;
-    expect(calls).toEqual(['interstitial', 'check']);
+    expect(calls).toEqual(['check']);
     expect(handover.optedVideo).toBeUndefined();
     expect(currentNotice()).toBe(before);
   });

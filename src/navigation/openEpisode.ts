@@ -31,8 +31,6 @@ export async function openEpisode(
   navigation: Pick<AppNavigation, 'push'>,
   { alreadySelected = false, isMounted = () => true, current }: OpenEpisodeOptions = {},
 ): Promise<void> {
-  // Shown whether or not one has loaded; nothing waits for it.
-  void showInterstitial();
   let connected: boolean;
   try {
     connected = await checkInternet();
@@ -42,10 +40,13 @@ export async function openEpisode(
   }
   if (!isMounted()) return;
   if (!alreadySelected) selectEpisode(episode);
+  // An episode that cannot open brings no ad either.
   if (!connected) {
     showNotice(NO_INTERNET_MESSAGE, { icon: 'wifi', durationMs: NO_INTERNET_NOTICE_MS });
     return;
   }
+  // Shown whether or not one has loaded; nothing waits for it.
+  showInterstitial();
   let opened: Episode | null = episode;
   if (current) {
     opened = await current();

@@ -456,13 +456,13 @@ describe('the serial page', () => {
     await expectNothingLeft(view);
   });
 
-  it('does nothing on an episode when the connectivity check rejects, after the interstitial was asked for', async () => {
+  it('does nothing on an episode when the connectivity check rejects, and shows no interstitial', async () => {
     jest.spyOn(connectivity, 'getNetworkType').mockRejectedValue(new Error('no answer'));
     const show = jest.spyOn(demoAds, 'showInterstitial');
     const view = await openSerial();
     fireEvent.press(screen.getByRole('button', { name: 'Ep 12' }));
     await flush();
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['NewsDetails', 'Details']);
     expect(currentNotice()).toBeNull();
     await close();

@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: colors.surface,
-    paddingBottom: spacing.xs,
+    paddingBottom: spacing.gap6,
   },
   cardPressed: { opacity: 0.8 },
   cardPicture: { width: '100%', height: 140 },
-  cardTitle: { marginTop: spacing.xs, paddingHorizontal: spacing.xs },
+  cardTitle: { marginTop: spacing.gap6, paddingHorizontal: spacing.xs },
   cardLabel: { alignSelf: 'flex-start', marginHorizontal: spacing.xs },
 
   tile: { width: TILE.width, height: TILE.height, marginHorizontal: TILE.margin },

@@ -56,14 +56,14 @@ describe('NewsDetails', () => {
       letterSpacing: -0.3,
       lineHeight: 39.2,
       fontFamily: fonts.sfProTextBold,
-      padding: 16,
+      padding: 14,
     });
     // The accent date sits on a white chip: small accent text needs a light ground.
     expect(styleOf('05-03-2024')).toMatchObject({
       color: colors.accent,
       backgroundColor: colors.chip,
       fontSize: 12,
-      marginLeft: 16,
+      marginLeft: 14,
       marginBottom: 20,
     });
     expect(styleOf(LONG_BODY)).toMatchObject({

@@ -12,6 +12,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { Text } from '../../ui/Text';
+import { useEscapeBack } from '../../ui/useEscapeBack';
 
 /** The article below the top bar, the same in the live screen and the page's drawn copy of it. */
 export function ArticleContent({
@@ -44,6 +45,7 @@ export function ArticleContent({
 export function ArticleScreen() {
   const navigation = useAppNavigation();
   const shareUrl = useShareAddress();
+  useEscapeBack();
   // The page's drawn copy of this article, if it is one, gives way now that this one is drawn.
   useEffect(() => {
     const id = handedOverId('article');
@@ -70,8 +72,8 @@ export function ArticleScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { alignItems: 'flex-start' },
-  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.md },
-  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.md, marginBottom: spacing.lg },
+  headline: { fontWeight: '700', letterSpacing: -0.3, lineHeight: 39.2, padding: spacing.gap14 },
+  date: { alignSelf: 'flex-start', textAlign: 'left', marginLeft: spacing.gap14, marginBottom: spacing.lg },
   picture: { alignSelf: 'stretch', height: 250 },
   // Set off from the picture above and the page's end below.
   desc: { lineHeight: 25.2, padding: spacing.sm, marginVertical: spacing.sm },

@@ -121,11 +121,12 @@ describe('latest episodes strip', () => {
     ])('on %s chooses it at once and, online, opens %s', async (title, route) => {
       await openHome(9);
       fireEvent.press(within(screen.getByTestId('latest-strip')).getByRole('button', { name: startsWith(title) }));
-      // Chosen before the interstitial and the check have answered.
+      // Chosen before the check has answered; the ad comes once the episode can open.
       expect(handover.optedVideo).toMatchObject({ title });
-      expect(calls).toEqual(['interstitial', 'check']);
+      expect(calls).toEqual(['check']);
       answer('wifi');
       await settle();
+      expect(calls).toEqual(['check', 'interstitial']);
       expect(stackNames()).toEqual(['Home', route]);
     });
 

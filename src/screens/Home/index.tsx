@@ -53,7 +53,7 @@ function HomeContent() {
           style={styles.fade}
         />
       </View>
-      <View style={styles.topRow}>
+      <View style={styles.topRow} testID="home-top-row">
         <IconButton accessibilityLabel="Open menu" onPress={drawer.open}>
           <CustomIcon glyph="menu" size={30} color={colors.text} />
         </IconButton>
@@ -61,7 +61,7 @@ function HomeContent() {
           <Icon name="search" size={20} color={colors.text} />
         </IconButton>
       </View>
-      <View style={styles.sections}>
+      <View style={styles.sections} testID="home-sections">
         <PillHeader title="Latest" />
         <LatestItems />
         <View testID="home-banner" style={styles.banner}>
@@ -91,13 +91,13 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', pointerEvents: 'none' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   topRow: {
-    marginTop: spacing.xxl,
+    marginTop: spacing.gap30,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xxs,
   },
   sections: { rowGap: spacing.sm, paddingBottom: spacing.sm },
-  // The latest strip's tiles stand a little further from the banner.
-  banner: { marginTop: spacing.xxs },
+  // 15 from the latest strip to the banner: the sections' gap and this.
+  banner: { marginTop: spacing.gap15 - spacing.sm },
 });

@@ -164,7 +164,7 @@ function NewsBody() {
       ) : (
         <Spinner style={newsStyles.waiting} />
       )}
-      <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace />
+      <NativeAd placement="newsBannerPlacement" style={newsStyles.banner} keepPlace testID="news-banner" />
       {listed ? (
         <FlatList
           style={newsStyles.list}

@@ -16,7 +16,7 @@ export const ROW_PICTURE_HEIGHT = 120;
 /** A carousel item: its picture (the caller's loader) under the caption bar. */
 export function CarouselItem({ article, picture }: { article: Article; picture: ReactNode }) {
   return (
-    <View style={newsStyles.carouselItem}>
+    <View style={newsStyles.carouselItem} testID="carousel-item">
       {picture}
       <View style={newsStyles.caption}>
         <Text size="xxs" font="sfProText" style={newsStyles.captionText} numberOfLines={2}>
@@ -39,9 +39,10 @@ export function RowTitle({ title }: { title: string }) {
 export const newsStyles = StyleSheet.create({
   waiting: { flex: 1 },
   // Set off from the carousel above by a little more than from the rows below.
-  banner: { margin: spacing.xxs, marginTop: spacing.xs },
+  // A gap of 5 under the carousel, then the banner's own inset of 4.
+  banner: { margin: spacing.xxs, marginTop: spacing.gap5 + spacing.xxs },
   list: { flex: 1 },
-  carouselItem: { flex: 1, marginHorizontal: spacing.xxs, borderRadius: 4, overflow: 'hidden' },
+  carouselItem: { flex: 1, marginHorizontal: spacing.gap5, borderRadius: 4, overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,

@@ -105,7 +105,7 @@ function Results({ state, onOpen }: { state: LiveItemsState<Serial>; onOpen: (se
   if (state.items.length === 0) return <Text style={styles.none}>{NO_SERIAL_FOUND}</Text>;
   return (
     <>
-      <View style={styles.pillRow}>
+      <View style={styles.pillRow} testID="results-pill-row">
         <View style={styles.pill}>
           <Text preset="pill" accessibilityRole="header">
             Search Results
@@ -169,7 +169,12 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: spacing.sm },
   none: { textAlign: 'center', paddingHorizontal: spacing.sm },
   answers: { textAlign: 'center', paddingHorizontal: spacing.sm, marginBottom: spacing.sm, color: colors.textHint },
-  pillRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.xxs, marginBottom: spacing.sm },
+  pillRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.gap5,
+    marginBottom: spacing.sm,
+  },
   pill: accentPill,
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { flex: 1, margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.placeholder },

@@ -111,7 +111,7 @@ function SearchButton({
 
 function ModeSwitch({ selection, onSelect }: { selection: readonly boolean[]; onSelect(index: number): void }) {
   return (
-    <View style={styles.modes}>
+    <View style={styles.modes} testID="search-modes">
       {MODES.map((mode, index) => {
         const selected = selection[index];
         return (
@@ -224,7 +224,7 @@ export function SearchSheet({
               selection={modeSelection}
               onSelect={(k) => setModeSelection(modeSelection.map((_, i) => i === k))}
             />
-            <View style={styles.form}>
+            <View style={styles.form} testID="search-form">
               {byNumber ? (
                 <>
                   <Field
@@ -295,12 +295,12 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.background },
   band: { height: LABEL_LINE * 3, alignItems: 'center', justifyContent: 'center' },
-  heading: { alignSelf: 'flex-start', lineHeight: LABEL_LINE },
-  modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: spacing.xxs },
+  heading: { alignSelf: 'center', lineHeight: LABEL_LINE },
+  modes: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: spacing.gap5 },
   segment: {
     maxHeight: 40,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.gap30,
+    paddingVertical: spacing.gap5,
     borderWidth: 2,
     borderColor: colors.accent,
     justifyContent: 'center',
@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: colors.accent },
   // The accent text needs a light ground; the chosen segment is white on the accent.
   segmentIdle: { backgroundColor: colors.chip },
-  form: { margin: spacing.xs, marginTop: spacing.md, rowGap: spacing.md },
+  // A gap of 10 under the switch, then the form's own inset of 8; 14 between its parts.
+  form: { margin: spacing.xs, marginTop: spacing.sm + spacing.xs, rowGap: spacing.gap14 },
   label: { marginBottom: spacing.xs },
   input: {
     color: colors.text,
@@ -332,8 +333,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,
   },
-  // Two fields stand further from the button than one.
-  afterTwoFields: { marginTop: spacing.xxs },
+  // Two fields stand further from the button than one: 20 in all.
+  afterTwoFields: { marginTop: spacing.lg - spacing.gap14 },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.4 },
 });

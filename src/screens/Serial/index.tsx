@@ -23,6 +23,7 @@ import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
+import { useEscapeBack } from '../../ui/useEscapeBack';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
@@ -46,6 +47,8 @@ export function SerialScreen() {
   const [serial] = useState(() => ({ id: sSubCategory, serial: optedSubcategory, desc: selectedDesc }));
   // The serial's own address, also while the list shows search hits.
   const shareUrl = useShareAddress();
+  // Escape goes back as the back control does; inside the open sheet it closes the sheet instead.
+  useEscapeBack();
   const {
     episodes,
     loading,

@@ -69,7 +69,7 @@ function EntryCard({ entry }: { entry: TimetableEntry }) {
           {entry.title}
         </Text>
       </View>
-      <View style={styles.when}>
+      <View style={styles.when} testID="broadcast-time">
         <Icon name="clock" size={18} color={colors.accent} />
         <View style={styles.times}>
           {time === null ? null : (
@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1 },
   // One width on every card, so the times stand in one column.
-  when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center', rowGap: spacing.xxs },
+  when: { width: TIME_COLUMN_WIDTH, alignItems: 'center', justifyContent: 'center', rowGap: spacing.gap5 },
   times: { alignItems: 'center' },
 });
