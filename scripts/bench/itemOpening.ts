@@ -102,7 +102,7 @@ export async function reportItemOpening(
   await openOnce(browser, page, distDir, cpu.rate);
   const appRuns: OpeningRun[] = [];
   const staticRuns: OpeningRun[] = [];
-  for (let i = 0; i < Math.max(RUNS, 5); i++) {
+  for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? [app, page] : [page, app];
     for (const url of order) (url === app ? appRuns : staticRuns).push(await openOnce(browser, url, distDir, cpu.rate));
   }
