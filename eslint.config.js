@@ -107,6 +107,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'coverage/*',
+      // The type checks' configs per platform (JSON; their names end as a web module's would).
+      'tsconfig.*.json',
     ],
   },
   {

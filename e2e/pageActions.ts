@@ -48,7 +48,11 @@ export async function expectSoon<T>(
       assert.deepEqual(value, expected, message);
       return;
     }
-    await settled(page);
+    await settled(page).catch(async (error: Error) => {
+      // The page was loaded again meanwhile (its worker does that on a mended start): read the new one.
+      if (!error.message.includes('Execution context was destroyed')) throw error;
+      await page.waitForLoadState('domcontentloaded');
+    });
   }
 }
 

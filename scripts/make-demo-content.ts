@@ -5,14 +5,14 @@
  *
  *   npx tsx scripts/make-demo-content.ts [--videos]
  *
- * Pictures are drawn here and encoded with a small PNG writer on node's zlib. The four clips are
+ * Pictures are drawn here and encoded with pngjs. The four clips are
  * made with ffmpeg only when missing (or with --videos); they are committed, so nothing needs
  * ffmpeg later. Everything is deterministic: running the script again gives the same files.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import type { ContentFile } from '../src/store/contentFile';
 import { SCHEMA_KEY } from '../src/store/contentFile';
@@ -41,89 +41,17 @@ const PAGE_EXTENSION = '.htm';
 
 type Rgb = readonly [number, number, number];
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** RGB, 8 bits a channel; each row takes whichever of the five filters gives the smallest sum. */
+/** RGB, 8 bits a channel, each row with whichever filter suits it best, compressed hardest. */
 function encodePng(width: number, height: number, pixels: Uint8Array): Buffer {
-  const stride = width * 3;
-  const rows = new Uint8Array((stride + 1) * height);
-  const candidate = new Uint8Array(stride);
-  const best = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let bestSum = Infinity;
-    let bestFilter = 0;
-    for (let filter = 0; filter < 5; filter++) {
-      let sum = 0;
-      for (let x = 0; x < stride; x++) {
-        const left = x >= 3 ? pixels[row + x - 3] : 0;
-        const up = y > 0 ? pixels[row - stride + x] : 0;
-        const upLeft = y > 0 && x >= 3 ? pixels[row - stride + x - 3] : 0;
-        const predicted =
-          filter === 0
-            ? 0
-            : filter === 1
-              ? left
-              : filter === 2
-                ? up
-                : filter === 3
-                  ? (left + up) >> 1
-                  : paeth(left, up, upLeft);
-        const filtered = (pixels[row + x] - predicted) & 0xff;
-        candidate[x] = filtered;
-        sum += filtered < 128 ? filtered : 256 - filtered;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        bestFilter = filter;
-        best.set(candidate);
-      }
-    }
-    rows[y * (stride + 1)] = bestFilter;
-    rows.set(best, y * (stride + 1) + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
+  const image = new PNG({ width, height, colorType: 2, inputColorType: 2, inputHasAlpha: false });
+  image.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  return PNG.sync.write(image, {
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -131,6 +131,33 @@ describe('text written into the page', () => {
   });
 });
 
+describe('a title with markup in the page', () => {
+  const hostile = `Q " ' & <i>tag</i> </script><script>alert(1)</script>`;
+  const escaped = 'Q &quot; &#x27; &amp; &lt;i&gt;tag&lt;/i&gt; &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;';
+
+  it('stays text in the carousel caption, the row title and the link label', () => {
+    const file = join(work, 'hostile.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        news: {
+          'n-1': { ID: 1, title: 'Plain', image: '/demo/1.png', date: '2024-01-01' },
+          'n-2': { ID: 2, title: hostile, image: '/demo/2.png', date: '2024-01-02' },
+        },
+      }),
+    );
+    const page = prerender({ EXPO_PUBLIC_CONTENT_FILE: relative(root, file) });
+    expect(count(page, /<div id="landing" data-rows="2">/g)).toBe(1);
+    // The caption of the newest, its row's title, and its link's name: each the text itself.
+    expect(page.split(escaped)).toHaveLength(4);
+    expect(page).toContain(`>${escaped}</div>`);
+    expect(page).toContain(`aria-label="${escaped}"`);
+    expect(page).not.toContain('<i>tag</i>');
+    expect(page).not.toContain('alert(1)</script>');
+    expect(inlineScripts(page).join('\n')).not.toContain('alert(1)');
+  });
+});
+
 describe("the items' pages", () => {
   const HOSTILE = `</script><b>bold</b> "quoted" 'single' $' $& $\``;
   beforeAll(() => {

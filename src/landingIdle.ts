@@ -29,8 +29,3 @@ export function whenLandingIdle(task: () => void): void {
   if (listed) whenIdle(task);
   else waiting.push(task);
 }
-
-export function resetLandingForTests(): void {
-  listed = false;
-  waiting.length = 0;
-}

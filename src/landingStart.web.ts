@@ -1,6 +1,6 @@
 /**
- * The page's own start on a build that reads Cloud Firestore, loaded by the page beside the app's
- * code and run before it (scripts/prerenderLanding.ts bundles it into a file of its own): it sends
+ * The page's own start on a build that reads Cloud Firestore, bundled into the page itself by
+ * scripts/prerenderLanding.ts and run before the app's code: it sends
  * the landing screen's first reads over REST and, once the first page has come, fills the page's
  * drawn screen with its rows. The app's store then takes the reads over (content/landingReads.ts).
  */

@@ -127,7 +127,6 @@ describe('PagedList rules', () => {
     const { list, store } = held();
     expect(list.getState()).toEqual({
       items: [],
-      firstPage: [],
       firstPageDone: false,
       firstPageFailure: null,
       firstPageEmpty: false,
@@ -188,7 +187,6 @@ describe('PagedList rules', () => {
     await flush();
     expect(list.getState()).toMatchObject({ loadingMore: false, hasMore: true });
     expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(list.getState().firstPage.map((doc) => doc.get('ID'))).toEqual([1, 2, 3, 4, 5, 6]);
     list.loadMore();
     expect(store.fetches).toHaveLength(3);
     expect(store.fetches[2].spec).toEqual(newsPage(12));

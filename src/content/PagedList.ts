@@ -39,8 +39,6 @@ export interface Continuation {
 export interface PagedListState {
   /** Everything loaded so far, in order. */
   items: Doc[];
-  /** The first page as it arrived, never changed afterwards (the news carousel shows it). */
-  firstPage: Doc[];
   /** The first page arrived. A failed first page leaves this false until `retry` brings it. */
   firstPageDone: boolean;
   /** Why the first page failed; null while it is on its way, and once it arrived. */
@@ -55,7 +53,6 @@ export interface PagedListState {
 
 const INITIAL_PAGED_STATE: PagedListState = {
   items: [],
-  firstPage: [],
   firstPageDone: false,
   firstPageFailure: null,
   firstPageEmpty: false,
@@ -103,7 +100,6 @@ export class PagedList extends Reader<PagedListState> {
     return {
       ...this.state,
       items: docs,
-      firstPage: docs,
       firstPageDone: true,
       firstPageFailure: null,
       firstPageEmpty: docs.length === 0,
@@ -137,7 +133,6 @@ export class PagedList extends Reader<PagedListState> {
           if (this.generation > 0) {
             this.setState({
               ...this.state,
-              firstPage: docs,
               firstPageDone: true,
               firstPageFailure: null,
               firstPageEmpty: docs.length === 0,

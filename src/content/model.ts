@@ -26,8 +26,6 @@ export const COLLECTION_NAMES = [
   COLLECTIONS.timetable,
 ] as const;
 
-export type CollectionName = (typeof COLLECTION_NAMES)[number];
-
 /** The one fixed document of "meta", and its field holding the list of category entries. */
 export const CATEGORIES_DOCUMENT_ID = 'categories';
 export const CATEGORIES_FIELD = 'cats';

@@ -188,21 +188,23 @@ describe('the rules against the queries module', () => {
   });
 
   it.each(SENT_QUERIES)('lets the app run $name($args) as it sends it', async ({ spec, live }) => {
-    if (!live) {
-      await expect(store.fetch(spec)).resolves.toBeInstanceOf(Array);
-      return;
-    }
-    const first = await new Promise<number>((done, fail) => {
+    // A refused read rejects with permission-denied.
+    const read = store.fetch(spec);
+    await expect(read).resolves.toBeInstanceOf(Array);
+    if (!live) return;
+    const fetched = (await read).map((doc) => doc.id);
+    // A watch is allowed too, and its first answer is what the one-time read gave.
+    const first = await new Promise<string[]>((done, fail) => {
       const stop = store.watch(
         spec,
         (docs) => {
           stop();
-          done(docs.length);
+          done(docs.map((doc) => doc.id));
         },
         fail,
       );
     });
-    expect(first).toBeGreaterThanOrEqual(0);
+    expect(first).toEqual(fetched);
   });
 
   const bounds = [...largestLimits()];

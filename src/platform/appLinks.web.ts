@@ -3,6 +3,6 @@ export async function initialLink(): Promise<string | null> {
   return null;
 }
 
-export function onLink(): () => void {
+export function onLink(_listener: (url: string) => void): () => void {
   return () => undefined;
 }

@@ -9,9 +9,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { settings } from '../settings';
 
-import type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';
+import type { MessagingCallbacks, MessagingClient, PushMessage } from './types';
 
-export type { MessagingCallbacks, MessagingClient, PushMessage } from './messaging';
+export type { MessagingCallbacks, MessagingClient, PushMessage } from './types';
 
 function asMap(message: object): PushMessage {
   return { ...message };

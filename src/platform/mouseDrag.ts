@@ -4,10 +4,9 @@
  */
 import type { RefObject } from 'react';
 
-/** A list or scroll view: in the browser its scrolling node is the page element that scrolls. */
-export interface DragScrollable {
-  getScrollableNode?(): unknown;
-}
+import type { DragScrollable } from './types';
+
+export type { DragScrollable } from './types';
 
 /**
  * While `enabled` (and `list` is drawn: say so through `enabled` when it comes later), a mouse drag

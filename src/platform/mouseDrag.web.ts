@@ -5,9 +5,9 @@
  */
 import { type RefObject, useEffect, useRef } from 'react';
 
-import type { DragScrollable } from './mouseDrag';
+import type { DragScrollable } from './types';
 
-export type { DragScrollable } from './mouseDrag';
+export type { DragScrollable } from './types';
 
 /** How far the pointer moves sideways before a press becomes a drag. */
 const DRAG_SLOP = 6;

@@ -4,7 +4,7 @@
  */
 import type { Workbox } from 'workbox-window';
 
-import type { OfflineShellOptions } from './serviceWorker';
+import type { OfflineShellOptions } from './types';
 
 export type { OfflineShellOptions };
 

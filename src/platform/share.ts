@@ -4,14 +4,9 @@
  */
 import { Share } from 'react-native';
 
-export interface SharedLink {
-  /** The item's title, said before the link. */
-  title: string;
-  url: string;
-}
+import type { SharedLink, ShareOutcome } from './types';
 
-/** What came of it: sent, closed without sending, copied (the browser's fallback), or it failed. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+export type { SharedLink, ShareOutcome } from './types';
 
 /** How links are shared here: through a share sheet, or by copying them. */
 export function shareMethod(): 'sheet' | 'copy' {

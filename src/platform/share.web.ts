@@ -2,9 +2,9 @@
  * Sharing a link in the browser: the Web Share API where the browser has it (most phones), and
  * otherwise copying the link to the clipboard.
  */
-import type { SharedLink, ShareOutcome } from './share';
+import type { SharedLink, ShareOutcome } from './types';
 
-export type { SharedLink, ShareOutcome } from './share';
+export type { SharedLink, ShareOutcome } from './types';
 
 interface SharingNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;

@@ -3,16 +3,12 @@
  * that opens the item's screen; the web makes it a link to the item's address (itemLink.web.ts),
  * so that the browser's own ways of opening a link work too.
  */
-import type { GestureResponderEvent } from 'react-native';
 
 import type { ItemKind } from '../content/item';
 
-export interface ItemLinkProps {
-  accessibilityRole: 'button' | 'link';
-  /** The item's address, where the platform renders links (react-native-web's own prop). */
-  href?: string;
-  onPress(event: GestureResponderEvent): void;
-}
+import type { ItemLinkProps } from './itemLinkProps';
+
+export type { ItemLinkProps } from './itemLinkProps';
 
 export function itemLink(_kind: ItemKind, _id: string, open: () => void): ItemLinkProps {
   return { accessibilityRole: 'button', onPress: () => open() };

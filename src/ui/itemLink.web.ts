@@ -8,9 +8,9 @@ import type { GestureResponderEvent } from 'react-native';
 import type { ItemKind } from '../content/item';
 import { itemAddress } from '../navigation/linking';
 
-import type { ItemLinkProps } from './itemLink';
+import type { ItemLinkProps } from './itemLinkProps';
 
-export type { ItemLinkProps } from './itemLink';
+export type { ItemLinkProps } from './itemLinkProps';
 
 interface ClickKeys {
   ctrlKey?: unknown;

@@ -174,14 +174,18 @@ describeWithEmulator('plan and sync on the emulator', () => {
 
   it('stops where a document changed after the plan was read, with exact counts, and a second sync completes it', async () => {
     expect(await importFile(writeFile('base2.json', { meta: META, news: news(30) }), target, capture())).toBe(0);
-    const wanted = { meta: META, news: { ...news(10), 'news-00003': article(3, { title: 'New title' }) } };
+    const wanted = {
+      meta: META,
+      news: { ...news(10), 'news-00003': article(3, { title: 'New title' }), 'news-00099': article(99) },
+    };
     const file = writeFile('want.json', wanted);
     const read = await readCollections(connection, { timestampsAsText: true, withDocuments: true });
     const plan = planSync(JSON.parse(readFileSync(file, 'utf8')), read.content, read.documents, new Set(), 'x');
-    expect(plan.operations).toHaveLength(21);
-    // Someone else, between the plan and its writes.
+    expect(plan.operations).toHaveLength(22);
+    // Someone else, between the plan and its writes: a change, a delete, and a create of their own.
     await connection.db.doc('news/news-00003').update({ title: 'Their title' });
     await connection.db.doc('news/news-00025').delete();
+    await connection.db.doc('news/news-00099').create(article(99, { title: 'Their article' }));
 
     let caught: unknown;
     await writeAll(connection, plan.operations, { rampUp: false }).catch((error: unknown) => (caught = error));
@@ -190,9 +194,11 @@ describeWithEmulator('plan and sync on the emulator', () => {
     expect(refusals.map(({ path, kind, status }) => [path, kind, status])).toEqual([
       ['news/news-00003', 'change', 'FAILED_PRECONDITION'],
       ['news/news-00025', 'delete', 'FAILED_PRECONDITION'],
+      ['news/news-00099', 'create', 'ALREADY_EXISTS'],
     ]);
-    expect((await connection.db.collection('news').get()).size).toBe(30 - 1 - done.delete);
+    expect((await connection.db.collection('news').get()).size).toBe(30 - 1 + 1 - done.delete);
     expect((await connection.db.doc('news/news-00003').get()).data()!.title).toBe('Their title');
+    expect((await connection.db.doc('news/news-00099').get()).data()!.title).toBe('Their article');
 
     const output = capture();
     expect(await syncFile(file, target, output, { carryOut: true })).toBe(0);

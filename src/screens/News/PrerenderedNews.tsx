@@ -16,9 +16,6 @@ import { StillPicture } from '../../ui/StillPicture';
 
 import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 
-/** The attribute a prerendered row names its article's document id in. */
-export const EARLY_TAP_ATTRIBUTE = 'data-article';
-
 export function articleAddress(article: Article): string {
   return `/news/${encodeURIComponent(article.id)}`;
 }
