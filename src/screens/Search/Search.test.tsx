@@ -227,8 +227,8 @@ describe('Search', () => {
       await settle();
       expect(screen.getByTestId('search-answers').props.children).toBe('Results for "<b>"$1"</b>"');
       expect(screen.getByText('No serial found')).toBeTruthy();
-      // The keys found nothing, so the stored titles are watched beside them; "salt"'s are closed.
-      expect(store.stats.openWatches).toBe(2);
+      // The keys found nothing, so the stored titles are watched in their place; "salt"'s are closed.
+      expect(store.stats.openWatches).toBe(1);
     });
 
     it('a cell shows the title and the picture', async () => {
