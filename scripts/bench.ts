@@ -20,12 +20,15 @@
  *  11. ads: interstitial load requests per minute with the ad network failing and ten news lists opened;
  *  12. in progress: home's first opening with 50 episodes in progress kept in the browser against
  *      none, and what storage holds for them;
- *  13. item pages: the build step that writes every item's page, on catalogues of 10,000 and
+ *  13. item opening: an article's address opened cold against a static page of the same article,
+ *      title painted and largest paint at full CPU and 4x, layout shift through the take-over;
+ *  14. item pages: the build step that writes every item's page, on catalogues of 10,000 and
  *      100,000 items: time, files and output size, and the time per page's growth.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
- *                                   lighthouse, shell, ads, inprogress, itempages, search)
+ *                                   lighthouse, shell, ads, inprogress, itemopening, itempages,
+ *                                   search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -49,6 +52,7 @@ import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
+import { reportItemOpening, writeStaticArticle } from './bench/itemOpening';
 import { reportItemPages } from './bench/itemPages';
 import { runLighthouse } from './bench/lighthouse';
 import {
@@ -103,6 +107,7 @@ const FIGURES = [
   'inprogress',
   'search',
   'itempages',
+  'itemopening',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 
@@ -132,6 +137,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   ads: [/^ads\.interstitial_loads_per_minute=/],
   inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
   itempages: [/^itempages\.\d+\.ms=/, /^itempages\.per_page_growth=/],
+  itemopening: [/^open_address\.article\.[^.]+\.title\.ratio=/, /^open_address\.article\.[^.]+\.lcp\.ratio=/],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -368,6 +374,24 @@ async function main(): Promise<void> {
     await attempt('ads', async () => {
       const server = await serve(await appDist());
       await reportInterstitialLoads(await getBrowser(), `${server.url}/`, await appDist());
+    });
+  }
+
+  if (wanted('itemopening')) {
+    await attempt('itemopening', async () => {
+      const dist = await appDist();
+      const [articleId, article] =
+        Object.entries(readContentFile().news ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0] ?? [];
+      if (!articleId || !article) throw new Error('the demo catalogue has no news');
+      writeStaticArticle(dist, {
+        title: String(article.title),
+        image: String(article.image),
+        date: String(article.date),
+        details: String(article.details),
+      });
+      const server = await serve(dist, true);
+      for (const cpu of CPU_SETTINGS)
+        await reportItemOpening(await getBrowser(), server.url, dist, `/news/${encodeURIComponent(articleId)}`, cpu);
     });
   }
 

@@ -4,7 +4,7 @@
  * rights whatever its address and which says "Something Went Wrong" for an address it refuses. The rig's hooks check what
  * crashed, what was logged and which addresses were handed on after every case.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { activeWakeLockTags } from '../platform/wakeLock';
 import * as handover from '../navigation/handover';
@@ -59,11 +59,15 @@ describe('the episode pages', () => {
     expect(activeWakeLockTags()).toEqual([]);
   });
 
-  it('frame only web addresses in the browser form of the web page', () => {
+  it('frame only web addresses in the browser form of the web page', async () => {
     const framed: unknown[] = [];
     for (const episode of episodes) {
       handover.selectEpisode(episode);
       const view = render(<BrowserVideo />);
+      // The frame waits for the answer whether there is a connection.
+      await act(async () => {
+        await Promise.resolve();
+      });
       const frame = view.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
       if (frame) {
         framed.push(frame.props.src);

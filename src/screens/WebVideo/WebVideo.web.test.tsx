@@ -1,6 +1,7 @@
 // The browser form of the screen, rendered on its own: jest runs the Android forms of modules.
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import * as connectivity from '../../platform/connectivity';
 import { activeWakeLockTags, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as global from '../../global';
 import * as handover from '../../navigation/handover';
@@ -12,17 +13,28 @@ jest.mock('../../platform/systemBars');
 
 const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
 const cover = () => screen.queryByTestId('video-cover');
+const networkType = jest.spyOn(connectivity, 'getNetworkType');
+
+/** The screen, once it has asked whether there is a connection. */
+async function renderScreen() {
+  const view = render(<WebVideoScreen />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return view;
+}
 
 describe('Video in the browser', () => {
   beforeEach(() => {
     global.resetGlobalsForTests();
     handover.resetHandOverForTests();
     resetWakeLockForTests();
+    networkType.mockResolvedValue('unknown');
   });
 
-  it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', () => {
+  it('frames the page sandboxed, full screen allowed, autoplay not granted, behind the cover until it loads', async () => {
     handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
-    render(<WebVideoScreen />);
+    await renderScreen();
     const element = frame();
     expect(element?.props).toMatchObject({
       src: 'https://pages.example/episode/4',
@@ -48,18 +60,18 @@ describe('Video in the browser', () => {
 
   it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['file:///etc/passwd'], ['about:blank'], [undefined]])(
     'for the "video" %p frames nothing and says "Something Went Wrong", as the player does',
-    (video) => {
+    async (video) => {
       handover.selectEpisode(episodeFrom(video === undefined ? {} : { video }));
-      render(<WebVideoScreen />);
+      await renderScreen();
       expect(frame()).toBeNull();
       expect(cover()).toBeNull();
       expect(within(screen.getByTestId('error-display')).getByText('Something Went Wrong')).toBeTruthy();
     },
   );
 
-  it('keeps the screen awake while open', () => {
+  it('keeps the screen awake while open', async () => {
     handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
-    const { unmount } = render(<WebVideoScreen />);
+    const { unmount } = await renderScreen();
     expect(activeWakeLockTags()).toHaveLength(1);
     unmount();
     expect(activeWakeLockTags()).toEqual([]);
@@ -69,9 +81,27 @@ describe('Video in the browser', () => {
     ['on another site', 'https://pages.example/1'],
     ['on another port of the same host', 'http://localhost:8082/demo/pages/1.html'],
     ["on the app's own origin", 'http://localhost/demo/pages/1.html'],
-  ])('gives a page %s the same rights (%p): none that depend on where it ends up', (_where, video) => {
+  ])('gives a page %s the same rights (%p): none that depend on where it ends up', async (_where, video) => {
     handover.selectEpisode(episodeFrom({ video }));
-    render(<WebVideoScreen />);
+    await renderScreen();
     expect(frame()?.props.sandbox).toBe(FRAME_SANDBOX);
+  });
+
+  it('offline, frames nothing and says "There is no internet" with Back; "Try again" online loads the page', async () => {
+    networkType.mockResolvedValue('none');
+    handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }));
+    await renderScreen();
+    expect(frame()).toBeNull();
+    expect(cover()).toBeNull();
+    expect(within(screen.getByTestId('video-offline')).getByText('There is no internet')).toBeTruthy();
+
+    networkType.mockResolvedValue('wifi');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('video-offline')).toBeNull();
+    expect(frame()?.props.src).toBe('https://pages.example/episode/4');
+    expect(cover()).toBeTruthy();
   });
 });

@@ -1,11 +1,14 @@
 /**
  * The full-screen web page of an episode of the web kind, in the browser build: the page sits in a
  * sandboxed frame, behind a cover in the background colour until the frame has first loaded. An address
- * the app may not load shows the player's "Something Went Wrong" instead.
+ * the app may not load shows the player's "Something Went Wrong" instead. Offline, the frame would
+ * hold the browser's own error page: the app says "There is no internet" instead, with "Try again".
  */
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { getNetworkType } from '../../platform/connectivity';
 import { BackControl } from '../../ui/BackControl';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 
 import { PageCover } from './PageCover';
@@ -19,15 +22,37 @@ import { useVideoPage } from './useVideoPage';
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
 
+/**
+ * Whether the browser has a connection when the screen opens (and again on "Try again"): null
+ * until it has answered. A failed answer counts as online, so the page is tried.
+ */
+function useOnline(): { online: boolean | null; check(): void } {
+  const [online, setOnline] = useState<boolean | null>(null);
+  const check = useCallback(() => {
+    getNetworkType().then(
+      (type) => setOnline(type !== 'none'),
+      () => setOnline(true),
+    );
+  }, []);
+  useEffect(check, [check]);
+  return { online, check };
+}
+
 export function WebVideoScreen() {
   const address = useVideoPage();
   const [loaded, setLoaded] = useState(false);
+  const { online, check } = useOnline();
+  // Once the page is in, a lost connection is the page's own business.
+  const offline = online === false && !loaded;
 
   return (
     <Screen>
       {/* First, so that Tab reaches it before the page in the frame. */}
       <BackControl />
-      {address !== null ? (
+      {offline && address !== null ? (
+        <ReadFailed failure="offline" onRetry={check} style={coverStyle} testID="video-offline" />
+      ) : null}
+      {address !== null && online === true ? (
         <iframe
           src={address}
           title="Episode"
@@ -41,9 +66,10 @@ export function WebVideoScreen() {
           data-testid="video-frame"
         />
       ) : null}
-      <PageCover address={address} loaded={loaded} />
+      {offline ? null : <PageCover address={address} loaded={loaded} />}
     </Screen>
   );
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const coverStyle = { flex: 1 } as const;

@@ -1,0 +1,124 @@
+/**
+ * A shared link opened cold: an article's address, whose page carries the article drawn at build
+ * time, against a static page holding the same article (its picture, title, date and text), in
+ * alternated cold loads: the title's paint (Element Timing on the heading's first paint, the
+ * page's copy or the live screen, whichever came first), the largest paint, and layout shift
+ * through the take-over.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { openJourney } from '../../e2e/browser';
+import { LAYOUT_SHIFT_GOAL } from './start';
+import { figure, median, ms, RUNS, sleep, warnAbout } from './tools';
+
+export const ITEM_OPENING_RATIO_GOAL = 2;
+export const STATIC_ARTICLE_PAGE = 'bench-static-article.html';
+/** How long after the title the page counts as settled: the take-over is over by then. */
+const SETTLE_MS = 3000;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export interface ArticleContent {
+  title: string;
+  image: string;
+  date: string;
+  details: string;
+}
+
+/** The fastest page that shows the article: plain HTML, no script. */
+export function writeStaticArticle(dist: string, article: ArticleContent): void {
+  writeFileSync(
+    join(dist, STATIC_ARTICLE_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(article.title)}</title>
+<style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.bar{height:56px}h1{font-size:28px;line-height:39px;padding:16px;margin:0}img{display:block;width:100%;height:250px;object-fit:cover}p{padding:8px;line-height:25px}</style>
+</head><body><div class="bar"></div><h1>${escapeHtml(article.title)}</h1><div>${escapeHtml(article.date)}</div><img src="${escapeHtml(article.image)}" alt=""><p>${escapeHtml(article.details)}</p></body></html>`,
+  );
+}
+
+/** Marks the first heading for Element Timing as it is parsed, and records paints and shifts. */
+const WATCH = `(() => {
+  const times = { title: undefined, lcp: NaN, cls: 0 };
+  window.__benchItem = times;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'bench-title' && times.title === undefined) times.title = entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) times.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) times.cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const observer = new MutationObserver(() => {
+    const heading = document.querySelector('h1');
+    if (!heading) return;
+    heading.setAttribute('elementtiming', 'bench-title');
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+interface OpeningRun {
+  titleMs: number;
+  lcpMs: number;
+  cls: number;
+}
+
+async function openOnce(browser: Browser, url: string, distDir: string, cpuRate: number): Promise<OpeningRun> {
+  const journey = await openJourney(browser, { appUrl: url, distDir, name: 'bench-item-opening', intercept: false });
+  try {
+    const { page } = journey;
+    await page.addInitScript({ content: WATCH });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __benchItem?: { title?: number } }).__benchItem?.title !== undefined);
+    await sleep(SETTLE_MS);
+    const run = await page.evaluate(() => {
+      const times = (window as unknown as { __benchItem: { title: number; lcp: number; cls: number } }).__benchItem;
+      return { titleMs: times.title, lcpMs: times.lcp, cls: times.cls };
+    });
+    await cdp.detach();
+    warnAbout('item opening', [...journey.errors, ...journey.offMachine]);
+    return run;
+  } finally {
+    await journey.close();
+  }
+}
+
+/** The article's address and the static page, cold, alternated, after one pair not counted. */
+export async function reportItemOpening(
+  browser: Browser,
+  base: string,
+  distDir: string,
+  articlePath: string,
+  cpu: { name: string; rate: number },
+): Promise<void> {
+  const app = `${base}${articlePath}`;
+  const page = `${base}/${STATIC_ARTICLE_PAGE}`;
+  await openOnce(browser, app, distDir, cpu.rate);
+  await openOnce(browser, page, distDir, cpu.rate);
+  const appRuns: OpeningRun[] = [];
+  const staticRuns: OpeningRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? [app, page] : [page, app];
+    for (const url of order) (url === app ? appRuns : staticRuns).push(await openOnce(browser, url, distDir, cpu.rate));
+  }
+  const name = `open_address.article.${cpu.name}`;
+  for (const [what, pick] of [
+    ['title', (run: OpeningRun) => run.titleMs],
+    ['lcp', (run: OpeningRun) => run.lcpMs],
+  ] as const) {
+    const appMs = median(appRuns.map(pick));
+    const staticMs = median(staticRuns.map(pick));
+    figure(`${name}.${what}.app_ms median=${ms(appMs)} static_ms median=${ms(staticMs)} runs=${appRuns.length}`);
+    figure(`${name}.${what}.ratio=${(appMs / staticMs).toFixed(2)}`, {
+      text: `<= ${ITEM_OPENING_RATIO_GOAL}`,
+      met: appMs / staticMs <= ITEM_OPENING_RATIO_GOAL,
+    });
+  }
+  const cls = Math.max(...appRuns.map((run) => run.cls));
+  figure(`${name}.cls.app max=${cls.toFixed(3)}`, { text: `<= ${LAYOUT_SHIFT_GOAL}`, met: cls <= LAYOUT_SHIFT_GOAL });
+}
