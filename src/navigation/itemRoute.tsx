@@ -14,7 +14,7 @@ import { handOverLanding } from '../platform/landingPage';
 import { type ItemKind, type OpenedItem, useItem } from '../content/item';
 import { isPlayerEpisode } from '../content/model';
 import { serialsEnabled } from '../global';
-import { NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
+import { ItemNotLoaded, NotAvailableScreen, OpeningItem } from '../screens/NotAvailable';
 
 import type { ItemRouteName, RootStackParamList } from '.';
 import { handedOverId, handOver, itemKindOf } from './handover';
@@ -42,6 +42,11 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
   const shown = useExternalStore(handedOver);
 
   useEffect(() => {
+    if (reading.status === 'failed') {
+      // The drawn copy gives way to the line that says why, whose "Try again" it would hide.
+      handOverLanding(true, { kind, id });
+      return;
+    }
     if (reading.status === 'missing') {
       navigation.setOptions({ title: 'Not available' });
       // The page's drawn copy of an item removed since the build gives way to the notice.
@@ -61,6 +66,7 @@ function DirectOpening({ kind, id, Screen }: { kind: ItemKind; id: string; Scree
   }, [reading, navigation, route.name, id, kind, handedOver]);
 
   if (reading.status === 'missing') return <NotAvailableScreen kind={kind} />;
+  if (reading.status === 'failed') return <ItemNotLoaded failure={reading.failure} onRetry={reading.retry} />;
   if (shown) return <Screen />;
   return <OpeningItem />;
 }

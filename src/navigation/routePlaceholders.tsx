@@ -1,8 +1,10 @@
 /**
  * What a screen shows while its code still loads: its background and its top bar, so that a tap
  * never opens an empty screen. Each matches the first frame of its screen; the bar's back button
- * already works.
+ * already works. A screen whose code could not be loaded shows its line and "Try again" below the
+ * bar (`children`).
  */
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +17,23 @@ import { Screen } from '../ui/Screen';
 
 import { useAppNavigation } from '.';
 
+export interface PlaceholderProps {
+  children?: ReactNode;
+}
+
 /** The logo bar with its back button (the article, the timetable). */
-export function LogoBarPlaceholder() {
+export function LogoBarPlaceholder({ children }: PlaceholderProps) {
   const navigation = useAppNavigation();
   return (
     <Screen>
       <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
+      {children}
     </Screen>
   );
 }
 
 /** A bar with the back button alone (the title search, the serial page). */
-export function BackBarPlaceholder() {
+export function BackBarPlaceholder({ children }: PlaceholderProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -36,12 +43,13 @@ export function BackBarPlaceholder() {
           <Icon name="back" size={20} color={colors.accent} />
         </IconButton>
       </View>
+      {children}
     </Screen>
   );
 }
 
 /** The home screen's top row, drawn only: its buttons act once the screen is there. */
-export function HomePlaceholder() {
+export function HomePlaceholder({ children }: PlaceholderProps) {
   return (
     <Screen>
       <View style={styles.homeRow}>
@@ -52,22 +60,24 @@ export function HomePlaceholder() {
           <Icon name="search" size={20} color={colors.text} />
         </View>
       </View>
+      {children}
     </Screen>
   );
 }
 
 /** The episode page: the black video header over the dark page. */
-export function PlayerPlaceholder() {
+export function PlayerPlaceholder({ children }: PlaceholderProps) {
   return (
     <Screen>
       <View style={styles.playerHeader} />
+      {children}
     </Screen>
   );
 }
 
 /** The full-screen video's own background. */
-export function VideoPlaceholder() {
-  return <Screen />;
+export function VideoPlaceholder({ children }: PlaceholderProps) {
+  return <Screen>{children}</Screen>;
 }
 
 const styles = StyleSheet.create({

@@ -4,17 +4,24 @@
  * once the landing list is up and idle, `prefetchScreens` loads them in the background, so that
  * opening one for the first time is as quick as opening it again.
  */
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { handOverLanding } from '../platform/landingPage';
+import { failureOf, type ReadFailure } from '../content/readFailure';
+import { ReadFailed } from '../ui/ReadFailed';
 import { NewsScreen } from '../screens/News';
 import { NotFoundScreen } from '../screens/NotAvailable';
 
-import type { RouteName } from '.';
+import type { RootStackParamList, RouteName } from '.';
+import { itemKindOf } from './handover';
 import { itemRoute } from './itemRoute';
 import {
   BackBarPlaceholder,
   HomePlaceholder,
   LogoBarPlaceholder,
+  type PlaceholderProps,
   PlayerPlaceholder,
   VideoPlaceholder,
 } from './routePlaceholders';
@@ -25,7 +32,11 @@ interface LazyRoute {
   prefetch(): Promise<unknown>;
 }
 
-function lazyScreen(load: () => Promise<ComponentType>, Placeholder: ComponentType): LazyRoute {
+/**
+ * A screen whose code loads on first use. Until it is here its placeholder shows; if it cannot be
+ * had, the placeholder says so with "Try again", and a page's drawn copy of the screen gives way.
+ */
+function lazyScreen(load: () => Promise<ComponentType>, Placeholder: ComponentType<PlaceholderProps>): LazyRoute {
   let ready: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const prefetch = () => {
@@ -38,15 +49,47 @@ function lazyScreen(load: () => Promise<ComponentType>, Placeholder: ComponentTy
     );
     return loading;
   };
-  const Suspended = lazy(async () => ({ default: await prefetch() }));
   function LazyScreen() {
-    // Decided once per opening: switching trees later would rebuild the screen and lose its state.
-    const [Ready] = useState(() => ready);
+    const route = useRoute<RouteProp<RootStackParamList>>();
+    // Decided once: switching trees later would rebuild the screen and lose its state.
+    const [Ready, setReady] = useState(() => ready);
+    const [failure, setFailure] = useState<ReadFailure | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      prefetch().then(
+        (screen) => live && setReady(() => screen),
+        () =>
+          void failureOf().then((why) => {
+            if (live) setFailure(why);
+          }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready, attempt]);
+    const kind = itemKindOf(route.name);
+    const id = (route.params as { id?: string } | undefined)?.id;
+    useEffect(() => {
+      if (failure === null) return;
+      // The drawn copy would hide the line and its "Try again"; a tap on it could open nothing.
+      handOverLanding(true, kind !== null && id !== undefined ? { kind, id } : undefined);
+    }, [failure, kind, id]);
     if (Ready) return <Ready />;
     return (
-      <Suspense fallback={<Placeholder />}>
-        <Suspended />
-      </Suspense>
+      <Placeholder>
+        {failure ? (
+          <ReadFailed
+            failure={failure}
+            onRetry={() => {
+              setFailure(null);
+              setAttempt((count) => count + 1);
+            }}
+            style={styles.failed}
+          />
+        ) : null}
+      </Placeholder>
     );
   }
   return { Screen: LazyScreen, prefetch };
@@ -101,3 +144,5 @@ export function prefetchScreens(): Promise<void> {
   })();
   return prefetched;
 }
+
+const styles = StyleSheet.create({ failed: { flex: 1 } });

@@ -136,17 +136,19 @@ function NewsBody() {
     if (listed) landingListed();
   }, [listed]);
 
-  // The page's drawn copy of this screen gives way once this one shows the same; a row tapped on
-  // it before then opens now.
+  // The page's drawn copy of this screen gives way once this one shows the same, or says its
+  // first page could not be loaded. A row tapped on it before the list shows opens then; one
+  // tapped before a failure is dropped, as "Try again" may bring other rows.
   const handedOver = useRef(false);
+  const failed = failure !== null;
   useEffect(() => {
     if (handedOver.current) return;
-    const tapped = handOverLanding(listed);
+    const tapped = handOverLanding(listed || failed);
     if (!listed) return;
     handedOver.current = true;
     const index = tapped === null ? -1 : newsItems.findIndex((article) => article.id === tapped);
     if (index >= 0) openArticle(index);
-  }, [listed, newsItems, openArticle]);
+  }, [listed, failed, newsItems, openArticle]);
 
   return (
     <Screen>

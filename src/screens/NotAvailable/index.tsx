@@ -7,10 +7,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../theme';
 import type { ItemKind } from '../../content/item';
+import type { ReadFailure } from '../../content/readFailure';
 import { serialsEnabled } from '../../global';
 import { useAppNavigation } from '../../navigation';
 import { upwardRoute, useGoUp } from '../../navigation/upward';
 import { LogoTopBar } from '../../ui/LogoTopBar';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
@@ -96,6 +98,17 @@ export function OpeningItem() {
     <Screen>
       <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
       <Spinner style={styles.body} />
+    </Screen>
+  );
+}
+
+/** The item's document could not be read: why, and "Try again". */
+export function ItemNotLoaded({ failure, onRetry }: { failure: ReadFailure; onRetry: () => void }) {
+  const navigation = useAppNavigation();
+  return (
+    <Screen>
+      <LogoTopBar leading="back" onLeadingPress={navigation.pop} />
+      <ReadFailed failure={failure} onRetry={onRetry} style={styles.body} />
     </Screen>
   );
 }
