@@ -7,6 +7,8 @@ import * as ads from '../ads/interstitial';
 import { setStoreForTests } from '../content';
 import { type CountingStore, countReads } from '../content/countingStore';
 import * as global from '../global';
+import { NO_INTERNET_MESSAGE } from '../ui/NoticeHost';
+import { COULD_NOT_LOAD, TRY_AGAIN } from '../ui/ReadFailed';
 import { notAvailableText, TO_THE_LIST, TO_THE_SERIALS } from '../screens/NotAvailable';
 import { navigationRef, renderAddress, resetAppState, settle, stackNames } from '../testing/renderApp';
 
@@ -158,6 +160,28 @@ describe('opening an item by its address', () => {
     await settle();
     expect(stackNames()).toEqual(after);
   });
+
+  // Only a read that answered "no such document" says "not available".
+  it.each([
+    ['a refused serial read', '/serials/ember-street', 'serial', 'wifi', COULD_NOT_LOAD, 'Ember Street'],
+    ['an offline episode read', '/episodes/es-1', 'episode', 'none', NO_INTERNET_MESSAGE, 'Street Party'],
+    ['a failed article read', `/news/${encodeURIComponent('n 1%?&#')}`, 'article', 'wifi', COULD_NOT_LOAD, 'News 1'],
+  ] as const)(
+    'says %s could not be loaded, not that it is missing; "Try again" opens it',
+    async (_case, address, kind, network, line, header) => {
+      jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue(network);
+      const getDocument = jest.spyOn(store, 'getDocument').mockRejectedValueOnce(new Error('permission-denied'));
+      await open(address);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByRole('header', { name: notAvailableText(kind) })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await settle(10);
+      expect(getDocument).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(line)).toBeNull();
+      expect(screen.getAllByText(header).length).toBeGreaterThan(0);
+    },
+  );
 
   it('reads nothing for an id no document can have', async () => {
     await open(`/serials/${encodeURIComponent('ember/street')}`);
