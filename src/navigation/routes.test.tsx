@@ -67,7 +67,7 @@ describe('a screen whose code is still loading', () => {
 describe('a screen whose code cannot be loaded', () => {
   it.each([
     ['Player', '../screens/Episode', 'wifi', COULD_NOT_LOAD, 'player-header'],
-    ['Video', '../screens/WebVideo', 'none', NO_INTERNET_MESSAGE, 'video-cover'],
+    ['Video', '../screens/WebVideo', 'none', NO_INTERNET_MESSAGE, 'error-display'],
   ] as const)(
     '%s says so on its placeholder; "Try again" loads it and the screen shows',
     async (name, path, network, line, part) => {
