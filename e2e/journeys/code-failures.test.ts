@@ -35,8 +35,8 @@ async function seesFailureOverHandedOverCopy(page: Page): Promise<void> {
       .count(),
     0,
   );
-  // The drawn copy no longer takes taps: it has handed over to the live screen.
-  await page.locator('#landing[data-handed-over="true"]').waitFor({ state: 'attached' });
+  // The drawn copy gives way to the live screen.
+  await page.locator('#landing').waitFor({ state: 'detached' });
 }
 
 const [serialId, serial] = Object.entries(catalogue.subcategories as Record<string, Record<string, unknown>>)[0];
