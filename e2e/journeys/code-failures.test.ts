@@ -69,9 +69,9 @@ test('a serial address whose content code fails says it could not be loaded; "Tr
     letThrough();
     await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
     await page
-      .getByRole('heading', { name: String(serial.title) })
+      .getByTestId('serial-header')
       .filter({ visible: true })
-      .first()
+      .getByText(String(serial.title), { exact: true })
       .waitFor();
     assert.equal(await page.getByText(COULD_NOT_LOAD).filter({ visible: true }).count(), 0);
   });
