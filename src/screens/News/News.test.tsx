@@ -68,6 +68,11 @@ function rowTitles(): string[] {
     .map((row) => row.props.accessibilityLabel as string);
 }
 
+/** The list's row of an article (the carousel holds a slide of the same name). */
+function row(title: string) {
+  return within(screen.getByTestId('news-list')).getByRole('button', { name: title });
+}
+
 /** Every article the list holds (it draws rows on demand), by title. */
 function listedTitles(): string[] {
   const lists = screen.UNSAFE_getAllByType(FlatList);
@@ -267,7 +272,7 @@ describe('News list', () => {
       const show = jest.spyOn(ads, 'showInterstitial').mockImplementation(() => {
         stackAtShow.push(stackNames());
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Article 7' }));
+      fireEvent.press(row('Article 7'));
       await settle();
       expect(handover).toMatchObject({
         detailsHero: 'hero2',
@@ -296,7 +301,7 @@ describe('News list', () => {
           install(newsContent(1, { 1: { date } }));
           const view = renderRoute('News');
           await settle();
-          fireEvent.press(screen.getByRole('button', { name: 'Article 1' }));
+          fireEvent.press(row('Article 1'));
           await settle();
           expect(handover.detailsDate).toBe(expected);
           view.unmount();
@@ -313,7 +318,7 @@ describe('News list', () => {
         renderRoute('News');
         await settle();
         const show = jest.spyOn(ads, 'showInterstitial');
-        fireEvent.press(screen.getByRole('button', { name: 'Article 2' }));
+        fireEvent.press(row('Article 2'));
         await settle();
         expect(stackNames()).toEqual(['News']);
         expect(show).not.toHaveBeenCalled();
@@ -328,7 +333,7 @@ describe('News list', () => {
       renderRoute('News');
       await settle();
       const show = jest.spyOn(ads, 'showInterstitial');
-      fireEvent.press(screen.getByRole('button', { name: 'Article 2' }));
+      fireEvent.press(row('Article 2'));
       await settle();
       expect(stackNames()).toEqual(['News']);
       expect(show).not.toHaveBeenCalled();
@@ -362,7 +367,7 @@ describe('News list', () => {
       install(newsContent(1, { 1: { title: 42, details: ['not', 'text'], image: 7 } }));
       renderRoute('News');
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: '42' }));
+      fireEvent.press(row('42'));
       await settle();
       expect(handover).toMatchObject({ detailsTitle: '42', detailsDesc: '', detailsImage: '7' });
     });
@@ -416,7 +421,7 @@ describe('News list', () => {
       install(newsContent(6));
       renderRoute('News');
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: 'Article 3' }));
+      fireEvent.press(row('Article 3'));
       await settle();
       expect(stackNames()).toEqual(['News', 'NewsDetails']);
       pressBack();
