@@ -287,6 +287,53 @@ describe('News list', () => {
     });
 
     it.each([
+      ['its row in the list', (title: string) => row(title)],
+      [
+        'its slide in the carousel',
+        (title: string) => within(screen.getByTestId('news-carousel')).getByRole('button', { name: title }),
+      ],
+    ])('opens an article from %s with the same hand-over and one interstitial', async (_where, control) => {
+      install(newsContent(9));
+      renderRoute('News');
+      await settle();
+      const show = jest.spyOn(ads, 'showInterstitial').mockImplementation(() => undefined);
+      fireEvent.press(control('Article 8'));
+      await settle();
+      expect(handover).toMatchObject({
+        detailsHero: 'hero1',
+        detailsImage: 'http://127.0.0.1:9/pictures/8.png',
+        detailsTitle: 'Article 8',
+        detailsDate: '09-02-2024',
+        detailsDesc: 'Body of article 8',
+      });
+      expect(stackNames()).toEqual(['News', 'NewsDetails']);
+      expect(show).toHaveBeenCalledTimes(1);
+    });
+
+    it('names the carousel and each of its slides once, the loop copies hidden and out of focus', async () => {
+      install(newsContent(9));
+      renderRoute('News');
+      await settle();
+      const carousel = screen.getByTestId('news-carousel');
+      expect(carousel.props['aria-label']).toBe('Top stories');
+      const slides = within(carousel).getAllByRole('button');
+      // The first page, newest first, each once.
+      expect(slides.map((slide) => slide.props.accessibilityLabel as string)).toEqual([
+        'Article 9',
+        'Article 8',
+        'Article 7',
+        'Article 6',
+        'Article 5',
+        'Article 4',
+      ]);
+      const all = within(carousel).getAllByRole('button', { includeHiddenElements: true });
+      const copies = all.filter((slide) => !slides.includes(slide));
+      expect(copies.map((slide) => slide.props.accessibilityLabel as string)).toEqual(['Article 4', 'Article 9']);
+      for (const copy of copies) expect(copy.props.focusable).toBe(false);
+      for (const slide of slides) expect(slide.props.focusable).not.toBe(false);
+    });
+
+    it.each([
       ['2024-03-05', '05-03-2024'],
       ['2024-03-05T23:59:59Z', '05-03-2024'],
       ['2024-03-05 00:15:00+14:00', '05-03-2024'],
