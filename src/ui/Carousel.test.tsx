@@ -140,7 +140,7 @@ describe('Carousel', () => {
         let changed: ((reduced: boolean) => void) | undefined;
         jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
         jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_event, handler) => {
-          changed = handler as (reduced: boolean) => void;
+          changed = handler as unknown as (reduced: boolean) => void;
           return { remove: jest.fn() } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
         });
         return { start: () => undefined, end: () => changed?.(false) };
