@@ -255,8 +255,12 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await expectFocusOnPage(page, 'ad closed');
     assert.match(page.url(), /\/episodes\/[^/]+$/);
 
-    // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
+    // Escape leaves the episode page, even from inside the video's own controls; leaving shows an
+    // interstitial, which browser back closes.
     await waitForAdReady(page);
+    const onVideo = () => page.evaluate(() => document.activeElement?.tagName === 'VIDEO');
+    for (let i = 0; i < 20 && !(await onVideo()); i++) await page.keyboard.press('Tab');
+    assert.ok(await onVideo(), "Tab never reached the video's controls");
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/serials\/[^/]+$/);
     await ad(page).waitFor();
