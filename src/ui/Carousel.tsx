@@ -86,7 +86,7 @@ export function Carousel<T>({
   const live = useRef(true);
   // A mouse drag moves it as a finger does; the snap waits until the button is let go.
   const mouseDragging = useMouseDragScroll(scrollRef, looping);
-  const latest = useRef({
+  const now = {
     width,
     count,
     onIndexChange,
@@ -95,18 +95,10 @@ export function Carousel<T>({
     pauseOnTouchMs,
     still,
     reducedMotion,
-  });
+  };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = {
-      width,
-      count,
-      onIndexChange,
-      slideDurationMs,
-      autoPlayIntervalMs,
-      pauseOnTouchMs,
-      still,
-      reducedMotion,
-    };
+    latest.current = now;
   });
 
   const scrollTo = useCallback((x: number) => {
