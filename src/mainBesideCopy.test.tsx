@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { parseSettings, setSettingsForTests } from './settings';
 import type { RemoteConfigClient } from './backends/remoteConfig';
@@ -46,7 +46,7 @@ describe('the start beside the drawn copy of the landing', () => {
       render(<MyApp />);
       await settle();
       expect(screen.queryByTestId('splash-logo')).toBeNull();
-      expect(await screen.findByLabelText('The first article')).toBeTruthy();
+      expect(within(await screen.findByTestId('news-list')).getByLabelText('The first article')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Open menu'));
       await settle();
       expect(screen.queryByText('Serials', { includeHiddenElements: true })).toBeNull();
@@ -68,6 +68,6 @@ describe('the start beside the drawn copy of the landing', () => {
     render(<MyApp />);
     await settle();
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
-    expect(screen.queryByLabelText('The first article')).toBeNull();
+    expect(screen.queryAllByLabelText('The first article')).toEqual([]);
   });
 });

@@ -128,7 +128,7 @@ export function cleartextHosts(env: Environment): string[] {
 }
 
 /** The host of an http address (not https), or null. */
-function httpHost(value: unknown): string | null {
+export function httpHost(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const address = value.trim();
   if (!isWebAddress(address)) return null;

@@ -255,8 +255,12 @@ test('search sheet, interstitial, episode page and web video page with the keybo
     await expectFocusOnPage(page, 'ad closed');
     assert.match(page.url(), /\/episodes\/[^/]+$/);
 
-    // Escape leaves the episode page; leaving shows an interstitial, which browser back closes.
+    // Escape leaves the episode page, even from inside the video's own controls; leaving shows an
+    // interstitial, which browser back closes.
     await waitForAdReady(page);
+    const onVideo = () => page.evaluate(() => document.activeElement?.tagName === 'VIDEO');
+    for (let i = 0; i < 20 && !(await onVideo()); i++) await page.keyboard.press('Tab');
+    assert.ok(await onVideo(), "Tab never reached the video's controls");
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/serials\/[^/]+$/);
     await ad(page).waitFor();
@@ -464,5 +468,53 @@ test('Escape leaves the timetable and the title search; the timetable has a menu
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/home$/);
     await expectFocus(page, 'Search', 'title search left');
+  });
+});
+
+test('the news carousel by keyboard: named, each slide a link to its article that Enter and Space open', async () => {
+  const [first, second] = newestFirst('news');
+  await journey('keyboard-carousel', { window: { width: 1366, height: 900 } }, async ({ page, screenshot }) => {
+    await page.goto(`${APP_URL}/news`);
+    await visible(page, 'news-list').getByRole('link', { name: newestNews, exact: true }).waitFor();
+
+    // Named, and each slide heard once, as its own link (the loop's copies are hidden).
+    const carousel = page.getByRole('region', { name: 'Top stories' });
+    const slides = carousel.getByRole('link');
+    assert.equal(await slides.count(), newestFirst('news').slice(0, 6).length);
+    assert.equal(await slides.first().getAttribute('aria-label'), String(first.title));
+    assert.match(String(await slides.first().getAttribute('href')), /^\/news\/[^/]+$/);
+
+    // The first stop after the menu is the first slide, not a copy of the last.
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Tab');
+    await expectFocus(page, String(first.title), 'the first slide');
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.closest('[role="region"]')?.getAttribute('aria-label')),
+      'focus is not inside the carousel',
+    );
+    await screenshot('slide-focused');
+
+    // Enter opens it as a tap on its row does: the interstitial, then the article.
+    await waitForAdReady(page);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/news\/[^/]+$/);
+    await ad(page).waitFor();
+    await page.keyboard.press('Escape');
+    await ad(page).waitFor({ state: 'detached' });
+    await page.getByText(String(first.title)).filter({ visible: true }).first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/news$/);
+    await expectFocus(page, String(first.title), 'back from the article opened by a slide');
+
+    // Space on the next slide opens that one.
+    await page.keyboard.press('Tab');
+    await expectFocus(page, String(second.title), 'the second slide');
+    await waitForAdReady(page);
+    await page.keyboard.press('Space');
+    await page.waitForURL(/\/news\/[^/]+$/);
+    await ad(page).waitFor();
+    await page.keyboard.press('Escape');
+    await ad(page).waitFor({ state: 'detached' });
+    await page.getByText(String(second.title)).filter({ visible: true }).first().waitFor();
   });
 });

@@ -143,6 +143,8 @@ export async function planReads(): Promise<ReadsPlan> {
 }
 
 async function stats(page: Page): Promise<ReadStats> {
+  // A page drawn at build time shows its item before the app's code (and its store) has arrived.
+  await page.waitForFunction('globalThis.__corvelaStore !== undefined', undefined, { timeout: 15_000 }).catch(() => {});
   const text = await page.evaluate('JSON.stringify(globalThis.__corvelaStore && globalThis.__corvelaStore.stats)');
   if (typeof text !== 'string' || text === 'undefined') {
     throw new Error('the build has no store counts: build it with EXPO_PUBLIC_TEST_HOOKS=true');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Fields } from '../store/documentStore';
 import { createEmbeddedStore } from '../backends/embeddedStore';
@@ -214,7 +214,7 @@ describe('opening an item by its address', () => {
 
   it('a tap opens the screen at once under the address of what it handed over', async () => {
     await open('/news');
-    fireEvent.press(screen.getByRole('button', { name: 'News 1' }));
+    fireEvent.press(within(screen.getByTestId('news-list')).getByRole('button', { name: 'News 1' }));
     await settle();
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('NewsDetails');

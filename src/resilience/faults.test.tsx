@@ -4,7 +4,7 @@
  * after its screen has closed. Each screen must stay in the state it is described to take, nothing
  * may crash, and once every screen is closed no watch, timer, wake lock or listener may be left.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
 import type { ContentFile } from '../store/contentFile';
@@ -245,7 +245,7 @@ describe('the news list', () => {
     await flush();
     scrollToEnd('news-list', 'y');
     await flush();
-    expect(screen.getAllByRole('button', { name: /^News \d$/ })).toHaveLength(6);
+    expect(within(screen.getByTestId('news-list')).getAllByRole('button', { name: /^News \d$/ })).toHaveLength(6);
     expect(calls(NEWS_NEXT)).toBe(1);
     await expectNothingLeft(view);
   });
@@ -742,7 +742,7 @@ describe('the ads', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await advance(4_000);
     expect(load).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByRole('button', { name: 'News 8' }));
+    fireEvent.press(within(screen.getByTestId('news-list')).getByRole('button', { name: 'News 8' }));
     await flush();
     expect(stackNames()).toEqual(['News', 'NewsDetails']);
     await expectNothingLeft(view);
@@ -753,7 +753,7 @@ describe('the ads', () => {
     // The news list asks for an interstitial when created and shows one when a row is tapped.
     const view = renderRoute('News');
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'News 8' }));
+    fireEvent.press(within(screen.getByTestId('news-list')).getByRole('button', { name: 'News 8' }));
     await flush();
     expect(stackNames()).toEqual(['News', 'NewsDetails']);
     // The serial page shows one before it opens an episode.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text } from 'react-native';
 
 import { Carousel } from './Carousel';
 
@@ -124,6 +124,70 @@ describe('Carousel', () => {
     expect(onIndexChange).not.toHaveBeenCalled();
     advance(1 + 900);
     expect(onIndexChange).toHaveBeenCalledTimes(1);
+  });
+
+  describe.each([
+    [
+      'focus is inside it',
+      () => ({
+        start: () => fireEvent(screen.getByTestId('carousel'), 'focus'),
+        end: () => fireEvent(screen.getByTestId('carousel'), 'blur'),
+      }),
+    ],
+    [
+      'the system asks for reduced motion',
+      () => {
+        let changed: ((reduced: boolean) => void) | undefined;
+        jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+        jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_event, handler) => {
+          changed = handler as unknown as (reduced: boolean) => void;
+          return { remove: jest.fn() } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
+        });
+        return { start: () => undefined, end: () => changed?.(false) };
+      },
+    ],
+  ])('while %s', (_name, prepare) => {
+    it('does not play, and plays again one interval after it ends', async () => {
+      const hold = prepare();
+      const { onIndexChange } = renderCarousel();
+      hold.start();
+      // The system's answer comes back a moment after the carousel is drawn.
+      await act(async () => {});
+      advance(3 * 4000 + 900);
+      expect(onIndexChange).not.toHaveBeenCalled();
+      expect(lastScrollX()).toBe(WIDTH);
+      act(() => hold.end());
+      advance(3999);
+      expect(onIndexChange).not.toHaveBeenCalled();
+      advance(1 + 900);
+      expect(onIndexChange).toHaveBeenCalledTimes(1);
+      expect(onIndexChange).toHaveBeenLastCalledWith(1);
+    });
+  });
+
+  it('tells the caller which pages are the loop copies, so that they take no focus', () => {
+    const drawn: [string, boolean][] = [];
+    render(
+      <Carousel
+        items={ITEMS}
+        renderItem={(item, _index, clone) => {
+          drawn.push([item, clone]);
+          return <Text>{item}</Text>;
+        }}
+        keyOf={(item) => item}
+        height={180}
+        accessibilityLabel="Top stories"
+        testID="carousel"
+      />,
+    );
+    expect(drawn.slice(0, 5)).toEqual([
+      ['third', true],
+      ['first', false],
+      ['second', false],
+      ['third', false],
+      ['first', true],
+    ]);
+    expect(screen.getByLabelText('Top stories').props.role).toBe('region');
   });
 
   it('shows each item once to screen readers, the loop copies hidden', () => {

@@ -5,7 +5,8 @@
  * sliding onto a clone is followed by a silent jump to the item it copies. Auto-play drives the
  * scroll position through an Animated value, so the slide has its own duration and curve. A touch
  * (or any scroll by the user) pauses auto-play, which starts again once nothing has touched the
- * carousel for the pause time.
+ * carousel for the pause time. Auto-play also waits while focus is inside the carousel and while
+ * the system asks for reduced motion (the arrows then move without sliding).
  */
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +22,7 @@ import {
 
 import { useMouseDragScroll } from '../platform/mouseDrag';
 import { isWeb } from '../platform/os';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 import { useScreenSize } from './screenSize';
 import { ArrowButton } from './scrollArrows';
@@ -34,7 +36,8 @@ const SNAP_MS = 300;
 
 export interface CarouselProps<T> {
   items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
+  /** `clone` marks a copy drawn for the loop: it must take no focus. */
+  renderItem: (item: T, index: number, clone: boolean) => ReactNode;
   keyOf: (item: T, index: number) => string;
   height: number;
   autoPlayIntervalMs?: number;
@@ -43,6 +46,8 @@ export interface CarouselProps<T> {
   pauseOnTouchMs?: number;
   /** The item now in view (an index into `items`). */
   onIndexChange?: (index: number) => void;
+  /** The carousel's name for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -55,12 +60,16 @@ export function Carousel<T>({
   slideDurationMs = 800,
   pauseOnTouchMs = 5000,
   onIndexChange,
+  accessibilityLabel,
   testID,
 }: CarouselProps<T>) {
   const window = useScreenSize();
   const [width, setWidth] = useState(window.width);
   const count = items.length;
   const looping = count > 1;
+  const reducedMotion = useReducedMotion();
+  const [focusInside, setFocusInside] = useState(false);
+  const still = reducedMotion || focusInside;
 
   const scrollRef = useRef<ScrollView>(null);
   const [position] = useState(() => new Animated.Value(0));
@@ -77,9 +86,19 @@ export function Carousel<T>({
   const live = useRef(true);
   // A mouse drag moves it as a finger does; the snap waits until the button is let go.
   const mouseDragging = useMouseDragScroll(scrollRef, looping);
-  const latest = useRef({ width, count, onIndexChange, slideDurationMs, autoPlayIntervalMs, pauseOnTouchMs });
+  const now = {
+    width,
+    count,
+    onIndexChange,
+    slideDurationMs,
+    autoPlayIntervalMs,
+    pauseOnTouchMs,
+    still,
+    reducedMotion,
+  };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = { width, count, onIndexChange, slideDurationMs, autoPlayIntervalMs, pauseOnTouchMs };
+    latest.current = now;
   });
 
   const scrollTo = useCallback((x: number) => {
@@ -139,7 +158,7 @@ export function Carousel<T>({
 
   const startAutoPlay = useCallback(() => {
     stopAutoPlay();
-    if (latest.current.count < 2) return;
+    if (latest.current.count < 2 || latest.current.still) return;
     autoPlay.current = setInterval(() => {
       if (!sliding.current) animateTo(page.current + 1, latest.current.slideDurationMs);
     }, latest.current.autoPlayIntervalMs);
@@ -170,6 +189,12 @@ export function Carousel<T>({
       slide.current = null;
     };
   }, [count, autoPlayIntervalMs, startAutoPlay, stopAutoPlay]);
+
+  // Focus inside or a request for less motion stops auto-play; it starts again without them.
+  useEffect(() => {
+    if (still) stopAutoPlay();
+    else if (pauseTimer.current === null) startAutoPlay();
+  }, [still, startAutoPlay, stopAutoPlay]);
 
   // The page in view keeps its place when the width changes, and at the first layout.
   useEffect(() => {
@@ -222,7 +247,8 @@ export function Carousel<T>({
   const step = useCallback(
     (sign: 1 | -1) => {
       holdAutoPlay();
-      if (!sliding.current) animateTo(page.current + sign, latest.current.slideDurationMs);
+      const { slideDurationMs: duration, reducedMotion: noSlide } = latest.current;
+      if (!sliding.current) animateTo(page.current + sign, noSlide ? 0 : duration);
     },
     [animateTo, holdAutoPlay],
   );
@@ -248,7 +274,15 @@ export function Carousel<T>({
     : [{ item: items[0], index: 0, key: keyOf(items[0], 0), clone: false }];
 
   return (
-    <View style={[styles.frame, { height }]} onLayout={onLayout} testID={testID}>
+    <View
+      style={[styles.frame, { height }]}
+      onLayout={onLayout}
+      role={accessibilityLabel ? 'region' : undefined}
+      aria-label={accessibilityLabel}
+      onFocus={() => setFocusInside(true)}
+      onBlur={() => setFocusInside(false)}
+      testID={testID}
+    >
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -262,8 +296,6 @@ export function Carousel<T>({
         onTouchStart={holdAutoPlay}
         onTouchEnd={holdAutoPlay}
         testID={testID ? `${testID}-scroll` : undefined}
-        // A scrolling region with no control inside must itself be reachable by keyboard.
-        focusable={looping}
       >
         {pages.map(({ item, index, key, clone }) => (
           <View
@@ -274,7 +306,7 @@ export function Carousel<T>({
             importantForAccessibility={clone ? 'no-hide-descendants' : 'auto'}
             aria-hidden={clone}
           >
-            {renderItem(item, index)}
+            {renderItem(item, index, clone)}
           </View>
         ))}
       </ScrollView>

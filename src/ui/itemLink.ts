@@ -6,10 +6,15 @@
 
 import type { ItemKind } from '../content/item';
 
-import type { ItemLinkProps } from './itemLinkProps';
+import type { ItemLinkProps, SpaceOpensProps } from './itemLinkProps';
 
-export type { ItemLinkProps } from './itemLinkProps';
+export type { ItemLinkProps, SpaceOpensProps } from './itemLinkProps';
 
 export function itemLink(_kind: ItemKind, _id: string, open: () => void): ItemLinkProps {
   return { accessibilityRole: 'button', onPress: () => open() };
+}
+
+/** The phone has no Space key on its controls. */
+export function spaceOpens(_open: () => void): SpaceOpensProps {
+  return {};
 }

@@ -8,9 +8,9 @@ import type { GestureResponderEvent } from 'react-native';
 import type { ItemKind } from '../content/item';
 import { itemAddress } from '../navigation/linking';
 
-import type { ItemLinkProps } from './itemLinkProps';
+import type { ItemLinkProps, KeyPress, SpaceOpensProps } from './itemLinkProps';
 
-export type { ItemLinkProps } from './itemLinkProps';
+export type { ItemLinkProps, SpaceOpensProps } from './itemLinkProps';
 
 interface ClickKeys {
   ctrlKey?: unknown;
@@ -38,6 +38,18 @@ export function itemLink(kind: ItemKind, id: string, open: () => void): ItemLink
     onPress: (event: GestureResponderEvent) => {
       // react-native-web hands over the DOM's click, whose keys say where the link should open.
       if (opensElsewhere(event as unknown as ClickKeys)) return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
+
+/** Browsers open a link on Enter only; a control that looks like a button opens on Space too. */
+export function spaceOpens(open: () => void): SpaceOpensProps {
+  return {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== ' ' || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      // Space would scroll the page.
       event.preventDefault();
       open();
     },

@@ -10,3 +10,17 @@ export interface ItemLinkProps {
   href?: string;
   onPress(event: GestureResponderEvent): void;
 }
+
+/** A key press as react-native-web hands it over (the DOM's keydown). */
+export interface KeyPress {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  preventDefault(): void;
+}
+
+export interface SpaceOpensProps {
+  onKeyDown?: (event: KeyPress) => void;
+}

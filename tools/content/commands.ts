@@ -26,6 +26,7 @@ import { COLLECTIONS, webAddress } from '../../src/content/model';
 import { countRelativeAddresses, resolveRelativeAddresses } from '../../src/content/relativeAddresses';
 import { TITLE_KEYS_FIELD, withTitleKeys } from '../../src/content/titleKeys';
 
+import { cleartextHosts } from '../androidConfig';
 import {
   CliError,
   type DuplicateKey,
@@ -99,14 +100,19 @@ function shapeOf(json: unknown): ContentFile | null {
  * put under that URL first. Throws JsonSyntaxError for text that is not JSON, CliError for a file
  * that cannot be read.
  */
-export function checkContentFile(file: string, target: ContentTarget = 'file', baseUrl?: string): CheckedFile {
+export function checkContentFile(
+  file: string,
+  target: ContentTarget = 'file',
+  baseUrl?: string,
+  cleartextHosts?: readonly string[],
+): CheckedFile {
   const { json, duplicates, lossy, doubles, digest = '' } = readJsonFile(file);
   const shaped = shapeOf(json);
   const content = shaped && baseUrl !== undefined ? resolveRelativeAddresses(shaped, baseUrl) : json;
   const problems = [
     ...duplicates.map((d) => duplicateProblem(d, file)),
     ...lossy.map((l) => lossyProblem(l, file)),
-    ...validateContent(content, { target }),
+    ...validateContent(content, { target, cleartextHosts }),
   ];
   return { content: content as ContentFile, problems, doubles, digest };
 }
@@ -118,6 +124,18 @@ function checkBaseUrl(baseUrl: string): void {
   }
 }
 
+/**
+ * The hosts the shell names for an Android release build's plain http, as the build reads them; a
+ * setting the build would refuse names none here (the build says what is wrong with it).
+ */
+function androidCleartextHosts(): readonly string[] {
+  try {
+    return cleartextHosts(process.env);
+  } catch {
+    return [];
+  }
+}
+
 function report(problems: readonly Problem[], line: (text: string) => void): void {
   for (const problem of problems) line(formatProblem(problem));
 }
@@ -126,7 +144,7 @@ function report(problems: readonly Problem[], line: (text: string) => void): voi
 function checkAndReport(file: string, output: Output, target?: ContentTarget, baseUrl?: string): CheckedFile | null {
   let checked: CheckedFile;
   try {
-    checked = checkContentFile(file, target, baseUrl);
+    checked = checkContentFile(file, target, baseUrl, androidCleartextHosts());
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
     output.out(visibleText(error.message));
@@ -175,7 +193,10 @@ export function validateFile(file: string, output: Output): number {
 /** `validate --firestore` */
 export async function validateProject(target: Target, output: Output, timeoutMs?: number): Promise<number> {
   const { content, unsupported } = await readDatabase(target, output, false, timeoutMs);
-  const problems = [...unsupported, ...validateContent(content, { target: 'database' })];
+  const problems = [
+    ...unsupported,
+    ...validateContent(content, { target: 'database', cleartextHosts: androidCleartextHosts() }),
+  ];
   report(problems, output.out);
   output.out(visibleText(`${describeTarget(target)}: ${summary(problems)}`));
   return countProblems(problems).errors > 0 ? 1 : 0;

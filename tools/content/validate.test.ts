@@ -323,6 +323,39 @@ describe('validateContent', () => {
     });
   });
 
+  describe('plain http media, for an Android release build', () => {
+    const httpContent = () => {
+      const content = clean();
+      content.news.n1.image = 'http://pictures.example/n1.png';
+      content.items.e1.video = 'http://LOCALHOST:8080/1.mp4';
+      content.subcategories.s2.cover = 'http://127.0.0.1:9000/cover.png';
+      return content;
+    };
+    const httpWarnings = (cleartextHosts?: readonly string[]) =>
+      validateContent(httpContent(), { cleartextHosts }).map((problem) => formatProblem(problem));
+
+    it.each([
+      // hosts the build names, the warnings
+      ['no host named', [], ['items/e3 "video"', 'news/n1 "image"']],
+      ['the pictures host named', ['pictures.example'], ['items/e3 "video"']],
+      ['both named', ['pictures.example', 'v.example.com'], []],
+    ] as const)('with %s, warns of each other http address (the machine itself never)', (_, hosts, where) => {
+      const found = httpWarnings(hosts);
+      expect(found).toHaveLength(where.length);
+      where.forEach((place, index) => {
+        expect(found[index]).toMatch(/^warning /);
+        expect(found[index]).toContain(place);
+        expect(found[index]).toContain(
+          'is plain http: an Android release build loads it only from a host named in CORVELA_CLEARTEXT_HOSTS',
+        );
+      });
+    });
+
+    it('says nothing of http where the hosts are not given (the web and the bundler)', () => {
+      expect(httpWarnings(undefined)).toEqual([]);
+    });
+  });
+
   it('reports content that is not a map of collections', () => {
     expect(validateContent([1, 2])).toEqual([expect.objectContaining({ severity: 'error', collection: '' })]);
     expect(validateContent({ ...clean(), news: [] })).toEqual([

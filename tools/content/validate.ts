@@ -21,6 +21,8 @@ import { TIMETABLE_LIMIT } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { TITLE_KEYS_FIELD, titleKeys } from '../../src/content/titleKeys';
 
+import { CLEARTEXT_HOSTS, httpHost } from '../androidConfig';
+
 export type Severity = 'error' | 'warning';
 
 export interface Problem {
@@ -141,7 +143,15 @@ export type ContentTarget = 'file' | 'import' | 'database';
 
 export interface ValidateOptions {
   target?: ContentTarget;
+  /**
+   * The hosts an Android release build may reach over plain http (`CORVELA_CLEARTEXT_HOSTS`):
+   * given, every other http picture, clip or page is a warning, since such a build would not load it.
+   */
+  cleartextHosts?: readonly string[];
 }
+
+/** Addresses of the machine itself: a development setting, never what a release build is for. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/;
 
 const RELATIVE_REFUSED: Record<Exclude<ContentTarget, 'file'>, string> = {
   import:
@@ -155,7 +165,10 @@ const RELATIVE_REFUSED: Record<Exclude<ContentTarget, 'file'>, string> = {
 class Checker {
   readonly problems: Problem[] = [];
 
-  constructor(private readonly target: ContentTarget) {}
+  constructor(
+    private readonly target: ContentTarget,
+    private readonly cleartextHosts?: readonly string[],
+  ) {}
 
   report(
     severity: Severity,
@@ -256,6 +269,17 @@ class Checker {
         field,
         `${show(value)} is not an http or https address: the app will not load it`,
       );
+    } else if (this.cleartextHosts !== undefined) {
+      const host = httpHost(value);
+      if (host !== null && !LOOPBACK_HOST.test(host) && !this.cleartextHosts.includes(host)) {
+        this.report(
+          'warning',
+          collection,
+          id,
+          field,
+          `${show(value)} is plain http: an Android release build loads it only from a host named in ${CLEARTEXT_HOSTS}, which does not name ${visibleText(host)}`,
+        );
+      }
     }
   }
 
@@ -359,7 +383,7 @@ function documentsOf(checker: Checker, content: Record<string, unknown>, collect
 
 /** Checks parsed content (a content file, or what was read from a project). */
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
-  const checker = new Checker(options.target ?? 'file');
+  const checker = new Checker(options.target ?? 'file', options.cleartextHosts);
   if (!isPlainObject(content)) {
     checker.report(
       'error',

@@ -68,6 +68,11 @@ function rowTitles(): string[] {
     .map((row) => row.props.accessibilityLabel as string);
 }
 
+/** The list's row of an article (the carousel holds a slide of the same name). */
+function row(title: string) {
+  return within(screen.getByTestId('news-list')).getByRole('button', { name: title });
+}
+
 /** Every article the list holds (it draws rows on demand), by title. */
 function listedTitles(): string[] {
   const lists = screen.UNSAFE_getAllByType(FlatList);
@@ -267,7 +272,7 @@ describe('News list', () => {
       const show = jest.spyOn(ads, 'showInterstitial').mockImplementation(() => {
         stackAtShow.push(stackNames());
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Article 7' }));
+      fireEvent.press(row('Article 7'));
       await settle();
       expect(handover).toMatchObject({
         detailsHero: 'hero2',
@@ -279,6 +284,53 @@ describe('News list', () => {
       expect(stackNames()).toEqual(['News', 'NewsDetails']);
       expect(show).toHaveBeenCalledTimes(1);
       expect(stackAtShow).toEqual([['News', 'NewsDetails']]);
+    });
+
+    it.each([
+      ['its row in the list', (title: string) => row(title)],
+      [
+        'its slide in the carousel',
+        (title: string) => within(screen.getByTestId('news-carousel')).getByRole('button', { name: title }),
+      ],
+    ])('opens an article from %s with the same hand-over and one interstitial', async (_where, control) => {
+      install(newsContent(9));
+      renderRoute('News');
+      await settle();
+      const show = jest.spyOn(ads, 'showInterstitial').mockImplementation(() => undefined);
+      fireEvent.press(control('Article 8'));
+      await settle();
+      expect(handover).toMatchObject({
+        detailsHero: 'hero1',
+        detailsImage: 'http://127.0.0.1:9/pictures/8.png',
+        detailsTitle: 'Article 8',
+        detailsDate: '09-02-2024',
+        detailsDesc: 'Body of article 8',
+      });
+      expect(stackNames()).toEqual(['News', 'NewsDetails']);
+      expect(show).toHaveBeenCalledTimes(1);
+    });
+
+    it('names the carousel and each of its slides once, the loop copies hidden and out of focus', async () => {
+      install(newsContent(9));
+      renderRoute('News');
+      await settle();
+      const carousel = screen.getByTestId('news-carousel');
+      expect(carousel.props['aria-label']).toBe('Top stories');
+      const slides = within(carousel).getAllByRole('button');
+      // The first page, newest first, each once.
+      expect(slides.map((slide) => slide.props.accessibilityLabel as string)).toEqual([
+        'Article 9',
+        'Article 8',
+        'Article 7',
+        'Article 6',
+        'Article 5',
+        'Article 4',
+      ]);
+      const all = within(carousel).getAllByRole('button', { includeHiddenElements: true });
+      const copies = all.filter((slide) => !slides.includes(slide));
+      expect(copies.map((slide) => slide.props.accessibilityLabel as string)).toEqual(['Article 4', 'Article 9']);
+      for (const copy of copies) expect(copy.props.focusable).toBe(false);
+      for (const slide of slides) expect(slide.props.focusable).not.toBe(false);
     });
 
     it.each([
@@ -296,7 +348,7 @@ describe('News list', () => {
           install(newsContent(1, { 1: { date } }));
           const view = renderRoute('News');
           await settle();
-          fireEvent.press(screen.getByRole('button', { name: 'Article 1' }));
+          fireEvent.press(row('Article 1'));
           await settle();
           expect(handover.detailsDate).toBe(expected);
           view.unmount();
@@ -313,7 +365,7 @@ describe('News list', () => {
         renderRoute('News');
         await settle();
         const show = jest.spyOn(ads, 'showInterstitial');
-        fireEvent.press(screen.getByRole('button', { name: 'Article 2' }));
+        fireEvent.press(row('Article 2'));
         await settle();
         expect(stackNames()).toEqual(['News']);
         expect(show).not.toHaveBeenCalled();
@@ -328,7 +380,7 @@ describe('News list', () => {
       renderRoute('News');
       await settle();
       const show = jest.spyOn(ads, 'showInterstitial');
-      fireEvent.press(screen.getByRole('button', { name: 'Article 2' }));
+      fireEvent.press(row('Article 2'));
       await settle();
       expect(stackNames()).toEqual(['News']);
       expect(show).not.toHaveBeenCalled();
@@ -362,7 +414,7 @@ describe('News list', () => {
       install(newsContent(1, { 1: { title: 42, details: ['not', 'text'], image: 7 } }));
       renderRoute('News');
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: '42' }));
+      fireEvent.press(row('42'));
       await settle();
       expect(handover).toMatchObject({ detailsTitle: '42', detailsDesc: '', detailsImage: '7' });
     });
@@ -416,7 +468,7 @@ describe('News list', () => {
       install(newsContent(6));
       renderRoute('News');
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: 'Article 3' }));
+      fireEvent.press(row('Article 3'));
       await settle();
       expect(stackNames()).toEqual(['News', 'NewsDetails']);
       pressBack();

@@ -19,7 +19,7 @@ import { useAppNavigation } from '../../navigation';
 import { handOverArticle } from '../../navigation/handover';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
-import { itemLink } from '../../ui/itemLink';
+import { itemLink, spaceOpens } from '../../ui/itemLink';
 import { LogoTopBar } from '../../ui/LogoTopBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { ReadFailed } from '../../ui/ReadFailed';
@@ -34,9 +34,35 @@ import { CAROUSEL_HEIGHT, CarouselItem, newsStyles, RowTitle } from './parts';
 /** The next page is asked for when no more than a quarter of the screen WIDTH is left to scroll. */
 const LOAD_MORE_THRESHOLD = { fraction: 0.25, of: 'width' } as const;
 
-const renderCarouselItem = (article: Article) => (
-  <CarouselItem article={article} picture={<NetworkImage uri={article.picture} style={StyleSheet.absoluteFill} />} />
-);
+/** A slide opens its article as a tap on the article's row does; the loop's copies take no focus. */
+const CarouselSlide = memo(function CarouselSlide({
+  article,
+  clone,
+  onOpen,
+}: {
+  article: Article;
+  clone: boolean;
+  onOpen: (article: Article) => void;
+}) {
+  const open = () => onOpen(article);
+  return (
+    <Pressable
+      {...itemLink('article', article.id, open)}
+      {...spaceOpens(open)}
+      accessibilityLabel={article.title}
+      focusable={!clone}
+      tabIndex={clone ? -1 : undefined}
+      style={newsStyles.slide}
+      testID={clone ? undefined : 'carousel-slide'}
+    >
+      <CarouselItem
+        article={article}
+        picture={<NetworkImage uri={article.picture} style={StyleSheet.absoluteFill} />}
+      />
+    </Pressable>
+  );
+});
+
 const carouselKey = (article: Article) => article.path;
 
 const NewsRow = memo(function NewsRow({
@@ -126,6 +152,21 @@ function NewsBody() {
     [navigation, newsItems],
   );
 
+  const openSlide = useCallback(
+    (article: Article) => {
+      // The carousel holds the first page, which the list holds too.
+      const index = newsItems.findIndex((row) => row.path === article.path);
+      if (index >= 0) openArticle(index);
+    },
+    [newsItems, openArticle],
+  );
+  const renderSlide = useCallback(
+    (article: Article, _index: number, clone: boolean) => (
+      <CarouselSlide article={article} clone={clone} onOpen={openSlide} />
+    ),
+    [openSlide],
+  );
+
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<Article>) => <NewsRow article={item} index={index} onOpen={openArticle} />,
     [openArticle],
@@ -156,9 +197,10 @@ function NewsBody() {
       {listed ? (
         <Carousel
           items={carouselItems}
-          renderItem={renderCarouselItem}
+          renderItem={renderSlide}
           keyOf={carouselKey}
           height={CAROUSEL_HEIGHT}
+          accessibilityLabel="Top stories"
           testID="news-carousel"
         />
       ) : failure ? (

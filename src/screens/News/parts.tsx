@@ -42,6 +42,7 @@ export const newsStyles = StyleSheet.create({
   // A gap of 5 under the carousel, then the banner's own inset of 4.
   banner: { margin: spacing.xxs, marginTop: spacing.gap5 + spacing.xxs },
   list: { flex: 1 },
+  slide: { flex: 1 },
   carouselItem: { flex: 1, marginHorizontal: spacing.gap5, borderRadius: 4, overflow: 'hidden' },
   caption: {
     position: 'absolute',
