@@ -42,7 +42,8 @@ export const newsStyles = StyleSheet.create({
   // A gap of 5 under the carousel, then the banner's own inset of 4.
   banner: { margin: spacing.xxs, marginTop: spacing.gap5 + spacing.xxs },
   list: { flex: 1 },
-  slide: { flex: 1 },
+  // The carousel clips what lies outside a slide: the focus ring is drawn inside, in the slide's own margin.
+  slide: { flex: 1, outlineOffset: -spacing.xxs },
   carouselItem: { flex: 1, marginHorizontal: spacing.gap5, borderRadius: 4, overflow: 'hidden' },
   caption: {
     position: 'absolute',
