@@ -279,3 +279,14 @@ export async function labels(container: Locator): Promise<string[]> {
   await buttons.first().waitFor();
   return buttons.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
+
+/** Holds the app's own scripts back until `release` is called; the page's inline script still runs. */
+export async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}

@@ -13,6 +13,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue, HOSTED_DIST, journey } from '../harness';
+import { holdAppScripts } from '../pageActions';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
 
 type Fields = Record<string, unknown>;
@@ -45,17 +46,6 @@ function assertSamePlace(drawn: Box, live: Box, what: string): void {
       Math.abs(drawn[side] - live[side]) <= 1,
       `${what}: ${side} ${drawn[side]} on the page, ${live[side]} live`,
     );
-}
-
-/** Holds the app's own scripts back until `release` is called; the page's inline script still runs. */
-async function holdAppScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return release;
 }
 
 let older: { dir: string; server: StaticServer };

@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, HOSTED_URL, journey, newestFirst, seed } from '../harness';
+import { holdAppScripts } from '../pageActions';
 
 const PAGE = 6;
 const firstPage = newestFirst('news')
@@ -39,17 +40,6 @@ function assertSamePlaces(drawn: Box[], live: Box[]): void {
       );
     }
   });
-}
-
-/** Holds the app's own scripts back until `release` is called; the page's inline script still runs. */
-async function holdAppScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return release;
 }
 
 /** The start's reads over REST, as the page or the app sends them (the client's own go over its channel). */
