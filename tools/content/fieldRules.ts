@@ -261,7 +261,29 @@ function placeOf(content: unknown, segments: readonly string[]): Place {
   return { collection, documentId, field };
 }
 
-export type FieldCheck = (content: unknown) => Problem[];
+export interface FieldCheck {
+  problems(content: unknown): Problem[];
+  /** The fields a collection's documents have, in the schema's order, which orders their problems. */
+  fieldOrder(collection: string): readonly string[];
+}
+
+/** The fields the schema names for a collection's documents, in its order. */
+function fieldsOf(schema: Record<string, unknown>, collection: string): string[] {
+  const resolve = (node: unknown): Record<string, unknown> | undefined => {
+    if (!isPlainObject(node)) return undefined;
+    const ref = node.$ref;
+    return typeof ref === 'string' && ref.startsWith('#/definitions/')
+      ? resolve(child(schema.definitions, ref.slice('#/definitions/'.length)))
+      : node;
+  };
+  const entry = resolve(child(schema.properties, collection));
+  const named = isPlainObject(entry?.properties) ? Object.values(entry.properties) : [];
+  const fields = new Set<string>();
+  for (const document of [entry?.additionalProperties, ...named].map(resolve)) {
+    if (isPlainObject(document?.properties)) for (const field of Object.keys(document.properties)) fields.add(field);
+  }
+  return [...fields];
+}
 
 /**
  * The field rules of `schema` (the content file's, or a changed copy of it) as a check: compiled
@@ -283,14 +305,25 @@ export function fieldCheck(schema: Record<string, unknown>): FieldCheck {
     allOf: [{ $ref: 'content-file#' }, { $ref: `content-file${ADVICE}` }],
   });
   const at = locations(schema);
-  return (content) => {
-    if (validate(content)) return [];
-    const problems: Problem[] = [];
-    for (const failure of validate.errors ?? []) {
-      const problem = problemOf(content, failure, at);
-      if (problem) problems.push(problem);
-    }
-    return problems;
+  const orders = new Map<string, string[]>();
+  return {
+    problems(content) {
+      if (validate(content)) return [];
+      const problems: Problem[] = [];
+      for (const failure of validate.errors ?? []) {
+        const problem = problemOf(content, failure, at);
+        if (problem) problems.push(problem);
+      }
+      return problems;
+    },
+    fieldOrder(collection) {
+      let order = orders.get(collection);
+      if (order === undefined) {
+        order = fieldsOf(schema, collection);
+        orders.set(collection, order);
+      }
+      return order;
+    },
   };
 }
 

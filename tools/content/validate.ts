@@ -69,6 +69,7 @@ export const FIRESTORE_LIMITS = {
   /** A single field value (a text, most often). */
   valueBytes: 1_048_487,
   fieldNameBytes: 1500,
+  documentIdBytes: 1500,
   /** Maps and lists inside a field's value, the field's own map or list counting as the first. */
   nesting: 20,
 } as const;
@@ -155,8 +156,6 @@ class Checker {
 
   /** Firestore's limits in bytes and in levels of nesting, which a schema cannot count. */
   limits(collection: string, [id, fields]: Docs[number]): void {
-    if (bytesOf(id) > FIRESTORE_LIMITS.fieldNameBytes)
-      this.report('error', collection, id, undefined, MESSAGES.idTooLong);
     for (const [name, value] of Object.entries(fields)) this.storable(collection, id, name, name, value, 0);
     const size = documentSize(collection, id, fields);
     if (size > FIRESTORE_LIMITS.documentBytes) {
@@ -286,16 +285,44 @@ function documentsOf(content: Record<string, unknown>, collection: string): Docs
   return Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
 }
 
+/**
+ * By collection (the app's first, in their order), then document id, then field: errors of the
+ * document as a whole, fields the app does not read, the fields it reads in the schema's order,
+ * then warnings of the document as a whole; otherwise as found.
+ */
+function sorted(problems: Problem[], rules: FieldCheck): Problem[] {
+  const order = ['', ...COLLECTION_NAMES];
+  const rank = (collection: string) => (order.includes(collection) ? order.indexOf(collection) : order.length);
+  const fieldRank = ({ severity, collection, field }: Problem) => {
+    const fields = rules.fieldOrder(collection);
+    if (field === undefined) return severity === 'error' ? -2 : fields.length;
+    return fields.indexOf(/^[^.[]*/.exec(field)?.[0] ?? field);
+  };
+  return problems.sort(
+    (a, b) =>
+      rank(a.collection) - rank(b.collection) ||
+      compareTexts(a.collection, b.collection) ||
+      compareTexts(a.documentId ?? '', b.documentId ?? '') ||
+      fieldRank(a) - fieldRank(b),
+  );
+}
+
 /** Checks parsed content (a content file, or what was read from a project). */
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
   const checker = new Checker(options.target ?? 'file', options.cleartextHosts);
-  for (const problem of (options.fieldRules ?? contentFileRules())(content)) checker.add(problem);
+  const rules = options.fieldRules ?? contentFileRules();
+  for (const problem of rules.problems(content)) checker.add(problem);
   if (isPlainObject(content)) {
     const meta = documentsOf(content, COLLECTIONS.meta);
     const serials = documentsOf(content, COLLECTIONS.serials);
     const episodes = documentsOf(content, COLLECTIONS.episodes);
     const news = documentsOf(content, COLLECTIONS.news);
     for (const collection of COLLECTION_NAMES) {
+      const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
+      for (const id of isPlainObject(documents) ? Object.keys(documents) : []) {
+        if (bytesOf(id) > FIRESTORE_LIMITS.documentIdBytes)
+          checker.report('error', collection, id, undefined, MESSAGES.idTooLong);
+      }
       for (const doc of documentsOf(content, collection)) {
         checker.limits(collection, doc);
         for (const field of ADDRESS_FIELDS[collection] ?? []) checker.address(collection, doc, field);
@@ -308,14 +335,7 @@ export function validateContent(content: unknown, options: ValidateOptions = {})
     checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
     checkNews(checker, news);
   }
-  const order = ['', ...COLLECTION_NAMES];
-  const rank = (collection: string) => (order.includes(collection) ? order.indexOf(collection) : order.length);
-  return checker.problems.sort(
-    (a, b) =>
-      rank(a.collection) - rank(b.collection) ||
-      compareTexts(a.collection, b.collection) ||
-      compareTexts(a.documentId ?? '', b.documentId ?? ''),
-  );
+  return sorted(checker.problems, rules);
 }
 
 /** The category "ID"s by kind and value, or null when there is no list of them. */
