@@ -154,10 +154,15 @@ class Checker {
     this.add({ severity, collection, documentId, field, message });
   }
 
-  /** Firestore's limits in bytes and in levels of nesting, which a schema cannot count. */
+  /**
+   * Firestore's limits in bytes and in levels of nesting, which a schema cannot count, in one walk
+   * that also adds up the document's size as `documentSize` does.
+   */
   limits(collection: string, [id, fields]: Docs[number]): void {
-    for (const [name, value] of Object.entries(fields)) this.storable(collection, id, name, name, value, 0);
-    const size = documentSize(collection, id, fields);
+    let size = bytesOf(collection) + 1 + bytesOf(id) + 1 + 16 + 32;
+    for (const [name, value] of Object.entries(fields)) {
+      size += bytesOf(name) + 1 + this.storable(collection, id, name, name, value, 0);
+    }
     if (size > FIRESTORE_LIMITS.documentBytes) {
       this.report(
         'error',
@@ -169,6 +174,7 @@ class Checker {
     }
   }
 
+  /** The value's size as Firestore counts it, reporting on the way what it would refuse. */
   private storable(
     collection: string,
     id: string,
@@ -176,22 +182,25 @@ class Checker {
     name: string | null,
     value: unknown,
     depth: number,
-  ): void {
+  ): number {
     if (name !== null && bytesOf(name) > FIRESTORE_LIMITS.fieldNameBytes) {
       this.report('error', collection, id, field, MESSAGES.fieldNameTooLong(name));
-      return;
+      return storedSize(value);
     }
-    if (typeof value === 'string' && bytesOf(value) > FIRESTORE_LIMITS.valueBytes) {
-      this.report(
-        'error',
-        collection,
-        id,
-        field,
-        `a text of ${bytesOf(value)} bytes, longer than the ${FIRESTORE_LIMITS.valueBytes} Firestore keeps in one value`,
-      );
-      return;
+    if (typeof value === 'string') {
+      const bytes = bytesOf(value);
+      if (bytes > FIRESTORE_LIMITS.valueBytes) {
+        this.report(
+          'error',
+          collection,
+          id,
+          field,
+          `a text of ${bytes} bytes, longer than the ${FIRESTORE_LIMITS.valueBytes} Firestore keeps in one value`,
+        );
+      }
+      return bytes + 1;
     }
-    if (value === null || typeof value !== 'object') return;
+    if (value === null || typeof value !== 'object') return storedSize(value);
     if (depth + 1 > FIRESTORE_LIMITS.nesting) {
       this.report(
         'error',
@@ -200,15 +209,19 @@ class Checker {
         field,
         `maps and lists nested deeper than ${FIRESTORE_LIMITS.nesting} levels, which Firestore refuses`,
       );
-      return;
+      return storedSize(value);
     }
+    let size = 0;
     if (Array.isArray(value)) {
-      value.forEach((item, index) => this.storable(collection, id, `${field}[${index}]`, null, item, depth + 1));
-      return;
+      value.forEach((item, index) => {
+        size += this.storable(collection, id, `${field}[${index}]`, null, item, depth + 1);
+      });
+      return size;
     }
     for (const [key, item] of Object.entries(value)) {
-      this.storable(collection, id, `${field}.${key}`, key, item, depth + 1);
+      size += bytesOf(key) + 1 + this.storable(collection, id, `${field}.${key}`, key, item, depth + 1);
     }
+    return size;
   }
 
   /**
