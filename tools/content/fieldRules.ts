@@ -23,7 +23,7 @@ export interface Problem {
   message: string;
 }
 
-export const SCHEMA_FILE = join(__dirname, '../../assets/content/content-file.schema.json');
+const SCHEMA_FILE = join(__dirname, '../../assets/content/content-file.schema.json');
 
 /** The part of the schema whose refusals are warnings: what the app can do without. */
 const ADVICE = '#/definitions/advice';
