@@ -7,13 +7,17 @@
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { type ContentFile } from '../../src/store/contentFile';
+import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { makeDoc } from '../../src/store/documentStore';
 import { settings } from '../../src/settings';
-import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
+import { createEmbeddedStore } from '../../src/backends/embeddedStore';
+import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
+import { articleOf, COLLECTIONS, episodeOf, isPlayerEpisode, serialOf, webAddress } from '../../src/content/model';
+import { latestEpisodes, nextEpisode } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
+import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
 
@@ -45,6 +49,13 @@ function ArticleRender() {
   return articleProps ? <PrerenderedArticle {...articleProps} /> : null;
 }
 AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
+
+const EPISODE_RENDER = 'item-episode';
+let episodeProps: Parameters<typeof PrerenderedEpisode>[0] | null = null;
+function EpisodeRender() {
+  return episodeProps ? <PrerenderedEpisode {...episodeProps} /> : null;
+}
+AppRegistry.registerComponent(EPISODE_RENDER, () => EpisodeRender);
 
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
@@ -117,9 +128,30 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
       html: null,
     };
   }
+  // The episode page's list, as the app reads it from the same content.
+  const store = createEmbeddedStore(parseContentFile(content));
+  const latest = store.fetchNow(latestEpisodes()).map(episodeOf);
+  const adHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.playerNativePlacement.height : 0;
   for (const doc of documents(content, COLLECTIONS.episodes)) {
     const episode = episodeOf(doc);
     const serialId = typeof episode.serialId === 'string' ? episode.serialId : null;
+    let html: string | null = null;
+    // An episode of the web kind opens its page full screen, which has nothing of its own to draw.
+    if (isPlayerEpisode(episode)) {
+      const { serialId: serial, sortKey } = episode;
+      const next = serial === undefined || sortKey === undefined ? [] : store.fetchNow(nextEpisode(serial, sortKey));
+      const video = doc.get('video');
+      episodeProps = {
+        episode,
+        next: next.map(episodeOf),
+        latest,
+        // A stream the app may load: a web address, or one relative to the site (the pictures' rule).
+        playable: typeof video === 'string' && pictureAddress(video) !== null,
+        adHeight,
+        share,
+      };
+      html = renderToString(AppRegistry.getApplication(EPISODE_RENDER, {}).element);
+    }
     yield {
       card: {
         kind: 'episode',
@@ -131,7 +163,7 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: isoDay(doc.get('date')),
         serialTitle: serialId === null ? null : (serialTitles.get(serialId) ?? null),
       },
-      html: null,
+      html,
     };
   }
 }

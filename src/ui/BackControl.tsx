@@ -10,12 +10,23 @@ import { isWeb } from '../platform/os';
 import { useAppNavigation } from '../navigation';
 
 import { Icon } from './Icon';
-import { IconButton } from './IconButton';
+import { IconButton, iconButtonBox } from './IconButton';
 import { useEscapeBack } from './useEscapeBack';
 
 export function BackControl() {
   if (!isWeb) return null;
   return <WebBackControl />;
+}
+
+/** The back control as the page's drawn copy of a screen carries it: a picture of itself, in its place. */
+export function StillBackControl() {
+  return (
+    <View style={styles.corner} pointerEvents="none" aria-hidden>
+      <View style={[iconButtonBox, styles.button]}>
+        <Icon name="back" size={20} color={colors.text} />
+      </View>
+    </View>
+  );
 }
 
 function WebBackControl() {

@@ -13,6 +13,7 @@ import { accessibleName } from './accessibleName';
 import { Icon } from './Icon';
 import { itemLink } from './itemLink';
 import { NetworkImage } from './NetworkImage';
+import { StillPicture } from './StillPicture';
 import { Text, type TextProps } from './Text';
 
 type Texts = Pick<TextProps, 'size' | 'font' | 'preset' | 'tone' | 'style' | 'numberOfLines' | 'ellipsizeMode'>;
@@ -122,6 +123,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   onFocus,
   progress,
   rowRef,
+  still = false,
   testID,
 }: {
   episode: Episode;
@@ -132,6 +134,11 @@ export const EpisodeRow = memo(function EpisodeRow({
   /** How far it was watched, from 0 to 1: a bar along the bottom. */
   progress?: number;
   rowRef?: RefObject<View | null>;
+  /**
+   * Drawn into the page at build time: the picture is a plain `<img>`, and the row names its
+   * episode for the page's script, which keeps a tap made on it before the app runs.
+   */
+  still?: boolean;
   testID?: string;
 }) {
   const { title, label } = episode;
@@ -149,8 +156,14 @@ export const EpisodeRow = memo(function EpisodeRow({
       android_ripple={ripple}
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
       testID={testID}
+      // react-native-web's own prop: the row's `data-episode`.
+      {...(still ? { dataSet: { episode: episode.id } } : null)}
     >
-      <NetworkImage uri={episode.thumbnail} style={picture} />
+      {still ? (
+        <StillPicture uri={episode.thumbnail} style={picture} />
+      ) : (
+        <NetworkImage uri={episode.thumbnail} style={picture} />
+      )}
       <View style={caption}>
         {before ? <Icon name={before} size={13} color={colors.text} /> : null}
         <View style={texts}>

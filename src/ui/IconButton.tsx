@@ -40,7 +40,10 @@ export function IconButton({
   );
 }
 
+/** An icon button's box around its glyph: also the place of a picture of one, drawn at build time. */
+export const iconButtonBox = { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' } as const;
+
 const styles = StyleSheet.create({
-  button: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  button: iconButtonBox,
   pressed: { opacity: 0.6 },
 });

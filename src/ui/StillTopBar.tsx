@@ -8,7 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors, spacing } from '../theme';
 
 import { Icon } from './Icon';
+import { iconButtonBox } from './IconButton';
 import { MenuGlyph, TopBarLayout, topBarStyles } from './LogoTopBar';
+import { StillShareButton } from './ShareButton';
 import { StillPicture } from './StillPicture';
 
 export function StillTopBar({
@@ -25,7 +27,7 @@ export function StillTopBar({
     <TopBarLayout
       raised={raised}
       leading={
-        <View style={[topBarStyles.button, styles.control]} aria-hidden>
+        <View style={[topBarStyles.button, iconButtonBox]} aria-hidden>
           {leading === 'menu' ? <MenuGlyph /> : <Icon name="back" size={20} color={colors.accent} />}
         </View>
       }
@@ -34,10 +36,8 @@ export function StillTopBar({
       }
       trailing={
         share ? (
-          <View style={styles.trailing} aria-hidden>
-            <View style={styles.control}>
-              <Icon name="share" size={20} color={colors.accent} />
-            </View>
+          <View style={styles.trailing}>
+            <StillShareButton color={colors.accent} />
           </View>
         ) : null
       }
@@ -46,8 +46,6 @@ export function StillTopBar({
 }
 
 const styles = StyleSheet.create({
-  // An icon button's box: its padding around the glyph, centred.
-  control: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
   trailing: { marginLeft: 'auto', marginRight: spacing.xxs },
   // The logo sits on the bar itself.
   clear: { backgroundColor: 'transparent' },
