@@ -164,12 +164,13 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
     const base = withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings);
     writeFileSync(page, base);
     if (content !== null) {
+      let css: string | null = null;
       const pages = writeItemPages(outDir, renderItems(content, true), siteAddress(), {
         base,
         draw: (itemPage, item) => {
-          // The sheet of every screen drawn so far: screens of one kind differ in their rules (an
-          // episode that cannot play, a list without its next episode), so each page takes it anew.
-          const css = itemStyles();
+          // react-native-web's sheet gains every declared rule as its module loads (inline styles stay
+          // on the elements), so one taken after the first screen serves every page.
+          css ??= itemStyles();
           const screen = `${item.card.kind}:${item.card.id}`;
           return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
         },
