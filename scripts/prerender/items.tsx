@@ -1,6 +1,7 @@
 /**
- * The pages of the catalogue's items, at build time: each article's screen rendered to HTML with
- * react-native-web from the app's own components (PrerenderedArticle), and for every article,
+ * The pages of the catalogue's items, at build time: each article's and serial's screen rendered to
+ * HTML with react-native-web from the app's own components (PrerenderedArticle, PrerenderedSerial),
+ * and for every article,
  * serial and episode the card its page carries (title, description, picture, date). Bundled for
  * Node with the landing's renderer (scripts/prerenderLanding.ts).
  */
@@ -13,11 +14,12 @@ import { settings } from '../../src/settings';
 import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
 import { articleOf, COLLECTIONS, episodeOf, isPlayerEpisode, serialOf, webAddress } from '../../src/content/model';
-import { latestEpisodes, nextEpisode } from '../../src/content/queries';
+import { latestEpisodes, nextEpisode, serialEpisodesPage } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
 import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode';
+import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
 
@@ -49,6 +51,13 @@ function ArticleRender() {
   return articleProps ? <PrerenderedArticle {...articleProps} /> : null;
 }
 AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
+
+const SERIAL_RENDER = 'item-serial';
+let serialProps: Parameters<typeof PrerenderedSerial>[0] | null = null;
+function SerialRender() {
+  return serialProps ? <PrerenderedSerial {...serialProps} /> : null;
+}
+AppRegistry.registerComponent(SERIAL_RENDER, () => SerialRender);
 
 const EPISODE_RENDER = 'item-episode';
 let episodeProps: Parameters<typeof PrerenderedEpisode>[0] | null = null;
@@ -88,7 +97,7 @@ export function siteAddress(): string | null {
 
 const addressOf = (kind: ItemKind, id: string) => `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
 
-/** Every item of the content, each with its card and, for an article, its screen. */
+/** Every item of the content, each with its card and, for an article or a serial, its screen. */
 export function* renderItems(content: ContentFile, share: boolean): Generator<RenderedItem> {
   for (const doc of documents(content, COLLECTIONS.news)) {
     const article = articleOf(doc);
@@ -111,9 +120,13 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
     yield { card, html: renderToString(AppRegistry.getApplication(ARTICLE_RENDER, {}).element) };
   }
   const serialTitles = new Map<string, string>();
+  // A serial's first page of episodes and the episode page's list, as the live screens' queries
+  // read them from the same content.
+  const store = createEmbeddedStore(parseContentFile(content));
   for (const doc of documents(content, COLLECTIONS.serials)) {
     const serial = serialOf(doc);
     serialTitles.set(doc.id, serial.title);
+    serialProps = { serial, episodes: store.fetchNow(serialEpisodesPage(doc.id)).map(episodeOf), share };
     yield {
       card: {
         kind: 'serial',
@@ -125,11 +138,9 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: null,
         serialTitle: null,
       },
-      html: null,
+      html: renderToString(AppRegistry.getApplication(SERIAL_RENDER, {}).element),
     };
   }
-  // The episode page's list, as the app reads it from the same content.
-  const store = createEmbeddedStore(parseContentFile(content));
   const latest = store.fetchNow(latestEpisodes()).map(episodeOf);
   const adHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.playerNativePlacement.height : 0;
   for (const doc of documents(content, COLLECTIONS.episodes)) {

@@ -10,7 +10,8 @@ import { isWeb } from '../platform/os';
 import { useAppNavigation } from '../navigation';
 
 import { Icon } from './Icon';
-import { IconButton, iconButtonBox } from './IconButton';
+import { IconButton } from './IconButton';
+import { StillControl } from './StillTopBar';
 import { useEscapeBack } from './useEscapeBack';
 
 export function BackControl() {
@@ -21,10 +22,10 @@ export function BackControl() {
 /** The back control as the page's drawn copy of a screen carries it: a picture of itself, in its place. */
 export function StillBackControl() {
   return (
-    <View style={styles.corner} pointerEvents="none" aria-hidden>
-      <View style={[iconButtonBox, styles.button]}>
+    <View style={styles.corner} pointerEvents="none">
+      <StillControl style={styles.button}>
         <Icon name="back" size={20} color={colors.text} />
-      </View>
+      </StillControl>
     </View>
   );
 }

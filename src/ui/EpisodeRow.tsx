@@ -3,7 +3,7 @@
  * for a screen reader. The serial page lists episodes as rows, the episode page as cards, the
  * home screen's latest strip as tiles; each look is one entry of `looks` below.
  */
-import { memo, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { Pressable, type PressableProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../theme';
@@ -13,7 +13,6 @@ import { accessibleName } from './accessibleName';
 import { Icon } from './Icon';
 import { itemLink } from './itemLink';
 import { NetworkImage } from './NetworkImage';
-import { StillPicture } from './StillPicture';
 import { Text, type TextProps } from './Text';
 
 type Texts = Pick<TextProps, 'size' | 'font' | 'preset' | 'tone' | 'style' | 'numberOfLines' | 'ellipsizeMode'>;
@@ -115,6 +114,10 @@ const looks = {
 
 export type EpisodeLook = keyof typeof looks;
 
+/** Draws the episode's picture in the look's box: the network picture, or the page's still one. */
+export type EpisodePicture = (uri: string, style: StyleProp<ViewStyle>) => ReactNode;
+const networkPicture: EpisodePicture = (uri, style) => <NetworkImage uri={uri} style={style} />;
+
 export const EpisodeRow = memo(function EpisodeRow({
   episode,
   look,
@@ -123,7 +126,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   onFocus,
   progress,
   rowRef,
-  still = false,
+  drawPicture = networkPicture,
   testID,
 }: {
   episode: Episode;
@@ -134,11 +137,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   /** How far it was watched, from 0 to 1: a bar along the bottom. */
   progress?: number;
   rowRef?: RefObject<View | null>;
-  /**
-   * Drawn into the page at build time: the picture is a plain `<img>`, and the row names its
-   * episode for the page's script, which keeps a tap made on it before the app runs.
-   */
-  still?: boolean;
+  drawPicture?: EpisodePicture;
   testID?: string;
 }) {
   const { title, label } = episode;
@@ -156,14 +155,8 @@ export const EpisodeRow = memo(function EpisodeRow({
       android_ripple={ripple}
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
       testID={testID}
-      // react-native-web's own prop: the row's `data-episode`.
-      {...(still ? { dataSet: { episode: episode.id } } : null)}
     >
-      {still ? (
-        <StillPicture uri={episode.thumbnail} style={picture} />
-      ) : (
-        <NetworkImage uri={episode.thumbnail} style={picture} />
-      )}
+      {drawPicture(episode.thumbnail, picture)}
       <View style={caption}>
         {before ? <Icon name={before} size={13} color={colors.text} /> : null}
         <View style={texts}>

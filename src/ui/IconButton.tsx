@@ -40,10 +40,7 @@ export function IconButton({
   );
 }
 
-/** An icon button's box around its glyph: also the place of a picture of one, drawn at build time. */
-export const iconButtonBox = { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' } as const;
-
 const styles = StyleSheet.create({
-  button: iconButtonBox,
+  button: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

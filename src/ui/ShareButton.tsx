@@ -2,13 +2,11 @@
  * The share control of an item's screen: the share sheet where there is one, otherwise "Copy
  * link" with a short notice. Drawn only when the item has a web address to share.
  */
-import { View } from 'react-native';
-
 import { colors } from '../theme';
 import { shareLink, shareMethod } from '../platform/share';
 
 import { Icon } from './Icon';
-import { IconButton, iconButtonBox } from './IconButton';
+import { IconButton } from './IconButton';
 import { showNotice } from './NoticeHost';
 
 export const LINK_COPIED = 'Link copied';
@@ -34,14 +32,5 @@ export function ShareButton({
     <IconButton accessibilityLabel={label} onPress={() => void share()} testID="share-control">
       <Icon name="share" size={20} color={color} />
     </IconButton>
-  );
-}
-
-/** The share control as the page's drawn copy of a screen carries it: a picture of itself, in its place. */
-export function StillShareButton({ color = colors.text }: { color?: string }) {
-  return (
-    <View style={iconButtonBox} aria-hidden>
-      <Icon name="share" size={20} color={color} />
-    </View>
   );
 }

@@ -7,17 +7,20 @@
  */
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import type { Episode } from '../../content/model';
 import { StillBackControl } from '../../ui/BackControl';
-import { EpisodeRow } from '../../ui/EpisodeRow';
+import { type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
+import { Icon } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
 import { AppColumn } from '../../ui/screenSize';
-import { StillShareButton } from '../../ui/ShareButton';
 import { StillPicture } from '../../ui/StillPicture';
+import { StillControl } from '../../ui/StillTopBar';
 
 import { EpisodeHeading, episodeHeadingStyles } from './EpisodeHeading';
 
+const stillPicture: EpisodePicture = (uri, style) => <StillPicture uri={uri} style={style} />;
 const nothing = () => undefined;
 
 export function PrerenderedEpisode({
@@ -57,11 +60,20 @@ export function PrerenderedEpisode({
                 <ErrorDisplay />
               )
             }
-            trailing={share ? <StillShareButton /> : null}
+            trailing={
+              share ? (
+                <StillControl>
+                  <Icon name="share" size={20} color={colors.text} />
+                </StillControl>
+              ) : null
+            }
           />
           <View style={[episodeHeadingStyles.ad, { height: adHeight }]} />
           {[...next, ...latest].map((listed, index) => (
-            <EpisodeRow key={`${index}:${listed.path}`} episode={listed} look="card" onPress={nothing} still />
+            // Carrying the episode a tap on it opens.
+            <View key={`${index}:${listed.path}`} {...{ dataSet: { episode: listed.id } }}>
+              <EpisodeRow episode={listed} look="card" onPress={nothing} drawPicture={stillPicture} />
+            </View>
           ))}
         </View>
       </Screen>
