@@ -546,9 +546,16 @@ describe("the page's drawn copy", () => {
       if (failing) throw new Error('refused');
       return real(query);
     });
-    const handOver = jest.spyOn(landingPage, 'handOverLanding').mockReturnValue(tapped);
+    // The tap kept on the copy is given once, to the screen the copy is of, as the page's own hand-over does.
+    let kept = tapped;
+    const handOver = jest.spyOn(landingPage, 'handOverLanding').mockImplementation((_, drawn) => {
+      if (drawn?.kind !== 'episode') return null;
+      const taken = kept;
+      kept = null;
+      return taken;
+    });
     await openPlayer(items.e1, 'e1');
-    const episodeCalls = () => handOver.mock.calls.filter(([, screen]) => screen?.kind === 'episode');
+    const episodeCalls = () => handOver.mock.calls.filter(([, drawn]) => drawn?.kind === 'episode');
     return {
       episodeCalls,
       answer: async (fail = false) => {
