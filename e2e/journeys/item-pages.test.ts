@@ -180,14 +180,35 @@ test('the live serial takes over from the page in the same places; a row tapped 
   await journey('serial-page-take-over', async ({ page, screenshot }) => {
     const title = String(serial.title);
     let drawn: { title: Box; row: Box } | undefined;
+    type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
     await serialTakeOver(page, async () => {
       drawn = {
         title: await box(page, '#landing', 'heading', title),
         row: (await page.locator('#landing').getByRole('link', { name: serialRows[0].name }).boundingBox())!,
       };
+      // What the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it.
+      await page.evaluate((name) => {
+        const landing = document.getElementById('landing')!;
+        const observer = new MutationObserver(() => {
+          if (landing.dataset.handedOver !== 'true') return;
+          observer.disconnect();
+          const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
+          (window as HandedOver).handedOver = {
+            inert: landing.inert,
+            hidden: landing.getAttribute('aria-hidden'),
+            liveTitle: live,
+          };
+        });
+        observer.observe(landing, { attributes: true });
+      }, title);
     });
     await page.locator('#landing').waitFor({ state: 'detached' });
     await screenshot('live');
+    assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
+      inert: true,
+      hidden: 'true',
+      liveTitle: true,
+    });
     assertSamePlace(drawn!.title, await box(page, '#root', 'heading', title), 'the title');
     const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
     assertSamePlace(drawn!.row, liveRow!, 'the first episode');
