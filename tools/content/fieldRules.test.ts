@@ -2,10 +2,20 @@
  * The field rules are the schema's: every keyword that can fail has its message, a rule changed in
  * a copy of the schema changes what validate reports, and hostile content is reported, not obeyed.
  */
+import Ajv from 'ajv';
+
 import { formatNewsDate } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 
-import { FIELD_RULES, fieldCheck, readSchema, REPEATED } from './fieldRules';
+import {
+  appendErrorsInPlace,
+  COMPILER_OPTIONS,
+  FIELD_RULES,
+  fieldCheck,
+  readSchema,
+  REPEATED,
+  WITH_ADVICE,
+} from './fieldRules';
 import { formatProblem, validateContent } from './validate';
 
 type Schema = Record<string, unknown>;
@@ -82,6 +92,21 @@ describe('the field rules', () => {
     // Only an applicator's own error, which repeats the one inside it, is passed over.
     const repeated = Object.entries(FIELD_RULES).filter(([, rule]) => rule === REPEATED);
     expect(repeated.map(([at]) => at.split('/').pop())).toEqual(repeated.map(() => 'propertyNames'));
+  });
+
+  it('compile to code that adds the errors of a referenced rule in place, never copying those found before', () => {
+    const copies: string[] = [];
+    let appends = 0;
+    const rewrite = (code: string) => {
+      const out = appendErrorsInPlace(code);
+      copies.push(...(out.match(/vErrors\.concat\(/g) ?? []));
+      appends += (out.match(/vErrors\.push\(e\)/g) ?? []).length;
+      return out;
+    };
+    const ajv = new Ajv({ ...COMPILER_OPTIONS, code: { process: rewrite } });
+    ajv.addSchema(readSchema(), 'content-file');
+    ajv.compile(WITH_ADVICE);
+    expect({ copies, appending: appends > 0 }).toEqual({ copies: [], appending: true });
   });
 
   it("warn of a timetable longer than the app's query reads", () => {
