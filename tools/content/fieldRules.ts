@@ -241,10 +241,8 @@ function locations(schema: object): WeakMap<object, string> {
 /** "/news/a~1b/cats/0" → ["news", "a/b", "cats", "0"] */
 function segmentsOf(pointer: string): string[] {
   if (pointer === '') return [];
-  return pointer
-    .slice(1)
-    .split('/')
-    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const segments = pointer.slice(1).split('/');
+  return pointer.includes('~') ? segments.map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~')) : segments;
 }
 
 function child(node: unknown, key: string): unknown {
@@ -256,11 +254,12 @@ function child(node: unknown, key: string): unknown {
 /** Collection, document and field path ("deep[0].a") of a place in the content. */
 function placeOf(content: unknown, segments: readonly string[]): Place {
   const [collection = '', documentId, ...fields] = segments;
-  if (documentId === undefined) return { collection, documentId, field: undefined };
-  let node = child(child(content, collection), documentId);
-  let field: string | undefined;
-  for (const segment of fields) {
-    field = field === undefined ? segment : Array.isArray(node) ? `${field}[${segment}]` : `${field}.${segment}`;
+  if (fields.length <= 1) return { collection, documentId, field: fields[0] };
+  // Only inside a field does it matter whether a value is a list ("[0]") or a map (".a").
+  let node = child(child(child(content, collection), documentId as string), fields[0]);
+  let field = fields[0];
+  for (const segment of fields.slice(1)) {
+    field = Array.isArray(node) ? `${field}[${segment}]` : `${field}.${segment}`;
     node = child(node, segment);
   }
   return { collection, documentId, field };

@@ -281,13 +281,6 @@ class Checker {
   }
 }
 
-/** A collection's documents that are maps (the field rules report the rest). */
-function documentsOf(content: Record<string, unknown>, collection: string): Docs {
-  const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
-  if (!isPlainObject(documents)) return [];
-  return Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
-}
-
 /**
  * By collection (the app's first, in their order), then document id, then field: errors of the
  * document as a whole, fields the app does not read, the fields it reads in the schema's order,
@@ -316,27 +309,30 @@ export function validateContent(content: unknown, options: ValidateOptions = {})
   const rules = options.fieldRules ?? contentFileRules();
   checker.problems.push(...rules.problems(content));
   if (isPlainObject(content)) {
-    const meta = documentsOf(content, COLLECTIONS.meta);
-    const serials = documentsOf(content, COLLECTIONS.serials);
-    const episodes = documentsOf(content, COLLECTIONS.episodes);
-    const news = documentsOf(content, COLLECTIONS.news);
+    const docs = new Map<string, Docs>();
     for (const collection of COLLECTION_NAMES) {
       const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
-      for (const id of isPlainObject(documents) ? Object.keys(documents) : []) {
+      if (!isPlainObject(documents)) continue;
+      for (const id of Object.keys(documents)) {
         if (bytesOf(id) > FIRESTORE_LIMITS.documentIdBytes && withinInCharacters(id, FIRESTORE_LIMITS.documentIdBytes))
           checker.report('error', collection, id, undefined, MESSAGES.idTooLong);
       }
-      for (const doc of documentsOf(content, collection)) {
+      // The documents that are maps: the field rules report the rest.
+      const maps = Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
+      for (const doc of maps) {
         checker.limits(collection, doc);
         for (const field of ADDRESS_FIELDS[collection] ?? []) checker.address(collection, doc, field);
       }
+      docs.set(collection, maps);
     }
-    const categoryIds = checkCategories(checker, meta);
-    checkSerials(checker, serials, episodes, categoryIds);
+    const of = (collection: string) => docs.get(collection) ?? [];
+    const serials = of(COLLECTIONS.serials);
+    const categoryIds = checkCategories(checker, of(COLLECTIONS.meta));
+    checkSerials(checker, serials, of(COLLECTIONS.episodes), categoryIds);
     // A file's keys are never used: import and sync write them from the titles.
     if (options.target === 'database') checkTitleKeys(checker, serials);
-    checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
-    checkNews(checker, news);
+    checkEpisodes(checker, of(COLLECTIONS.episodes), new Set(serials.map(([id]) => id)));
+    checker.ids(COLLECTIONS.news, of(COLLECTIONS.news), () => ({ key: '', label: '' }));
   }
   return sorted(checker.problems, rules);
 }
@@ -457,10 +453,6 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
       );
     }
   }
-}
-
-function checkNews(checker: Checker, news: Docs) {
-  checker.ids(COLLECTIONS.news, news, () => ({ key: '', label: '' }));
 }
 
 export function countProblems(problems: readonly Problem[]): { errors: number; warnings: number } {
