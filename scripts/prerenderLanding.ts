@@ -170,7 +170,7 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
         draw: (itemPage, item) => {
           // Every article's screen has the same rules: the sheet is taken once, after the first.
           css ??= itemStyles();
-          const screen = `${item.card.kind}:${item.card.id}`;
+          const screen = item.screen ?? `${item.card.kind}:${item.card.id}`;
           return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
         },
         policy: (itemPage) => withPolicy(itemPage, settings),

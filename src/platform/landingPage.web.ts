@@ -79,8 +79,27 @@ function moveFocusToLive(landing: HTMLElement): void {
   live?.focus({ preventScroll: true });
 }
 
+/**
+ * Where the copy was scrolled (the page, a strip sideways) before the app ran, the live screen's
+ * same scroll (by its test id) is scrolled too, so that nothing moves when the copy goes.
+ */
+function keepScrollOffsets(landing: HTMLElement): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  for (const drawn of Array.from(landing.querySelectorAll<HTMLElement>('[data-testid]'))) {
+    if (drawn.scrollTop === 0 && drawn.scrollLeft === 0) continue;
+    const id = drawn.dataset.testid ?? '';
+    const live = Array.from(root.querySelectorAll<HTMLElement>('[data-testid]')).find(
+      (element) => element.dataset.testid === id && element.getClientRects().length > 0,
+    );
+    if (!live) continue;
+    live.scrollTop = drawn.scrollTop;
+    live.scrollLeft = drawn.scrollLeft;
+  }
+}
+
 /** Which screen a drawn copy is of: the news list, or one item's screen. */
-export type DrawnScreen = { kind: 'news' } | { kind: 'article' | 'serial' | 'episode'; id: string };
+export type DrawnScreen = { kind: 'news' | 'home' } | { kind: 'article' | 'serial' | 'episode'; id: string };
 const NEWS_LIST: DrawnScreen = { kind: 'news' };
 
 /** The copy's `data-screen`: "news", or the item's kind and document id. */
@@ -101,6 +120,7 @@ export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
   landing.dataset.handedOver = 'true';
+  keepScrollOffsets(landing);
   moveFocusToLive(landing);
   // From now on a picture of the live screen beneath: taps and screen readers reach that one.
   landing.style.pointerEvents = 'none';
