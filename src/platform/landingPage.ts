@@ -11,3 +11,5 @@ export function drawnCopyPath(): string | null {
 export function handOverLanding(_listed: boolean, _screen?: DrawnScreen): string | null {
   return null;
 }
+
+export function leaveOtherCopy(): void {}

@@ -119,6 +119,11 @@ export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST
   if ((landing.dataset.screen ?? drawnScreenName(NEWS_LIST)) !== drawnScreenName(screen)) return null;
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
+  giveWay(landing);
+  return takeEarlyTap();
+}
+
+function giveWay(landing: HTMLElement): void {
   landing.dataset.handedOver = 'true';
   keepScrollOffsets(landing);
   moveFocusToLive(landing);
@@ -127,7 +132,20 @@ export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST
   landing.inert = true;
   landing.setAttribute('aria-hidden', 'true');
   fadeOut(landing);
-  return takeEarlyTap();
+}
+
+/**
+ * The landing list is in front, drawn (`listed`, or with what it says instead), while the page's
+ * copy is of another screen, which the app does not show here (the serials' home while the
+ * remote flag keeps it closed, or a screen left by back before it took over): the copy gives way
+ * to the list. A tap kept from the copy was on that other screen, and is dropped.
+ */
+export function leaveOtherCopy(): void {
+  const landing = document.getElementById(LANDING_ID);
+  if (!landing || landing.dataset.handedOver === 'true') return;
+  if ((landing.dataset.screen ?? drawnScreenName(NEWS_LIST)) === drawnScreenName(NEWS_LIST)) return;
+  giveWay(landing);
+  takeEarlyTap();
 }
 
 /** Where a build on a database keeps the landing screen drawn with placeholders, to be filled in. */
