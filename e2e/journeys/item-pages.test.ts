@@ -272,6 +272,7 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
     ['/', 'landing', String(article.title), true],
     [articlePath, 'article', null, true],
     [serialPath, 'serial', serialRows[0].name, false],
+    ['/home', 'home', `${String(episode.title)}, ${String(episode.date)}`, false],
   ] as const) {
     await journey(`take-over-${name}`, async ({ page }) => {
       const release = await holdAppScripts(page);
