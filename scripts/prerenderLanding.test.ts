@@ -242,6 +242,53 @@ describe("the items' pages", () => {
     ).toBe(1);
   });
 
+  it("draw a serial's screen: its cover, title, description and first page of episodes as links", () => {
+    const episodes: Record<string, object> = {};
+    for (let i = 1; i <= 12; i++)
+      episodes[`e${i}`] = {
+        ID: i,
+        title: `Ep ${i}`,
+        subcategory: 'hostile',
+        date: `Episode ${i}`,
+        image: `/demo/e${i}.png`,
+      };
+    writeFileSync(
+      join(work, 'serials.json'),
+      JSON.stringify({
+        subcategories: {
+          hostile: { ID: 1, title: HOSTILE, desc: `About ${HOSTILE}`, cover: '/demo/c.png', image: '/demo/p.png' },
+          empty: { ID: 2, title: 'Nothing yet', desc: 'Soon' },
+        },
+        items: { ...episodes, other: { ID: 50, title: 'Of another serial', subcategory: 'empty-not', date: 'x' } },
+      }),
+    );
+    const { out } = prerenderFiles({}, 'serials.json');
+    const page = readFileSync(join(out, 'serials', 'hostile', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/serials\/hostile"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="serial:hostile">/g)).toBe(1);
+    expect(page).not.toContain('<b>');
+    const heading = /<h1 [^>]*role="heading"[^>]*>([^<]*)<\/h1>/.exec(page);
+    expect(heading?.[1]).toBe(
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`',
+    );
+    expect(page).toContain('About &lt;/script&gt;');
+    expect(count(page, /<img [^>]*src="\/demo\/c\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    // The live screen's first page: ten, newest first, each a link carrying its episode.
+    const drawn = [...page.matchAll(/data-episode="([^"]*)"[^>]*><a href="\/episodes\/([^"]*)"/g)];
+    expect(drawn.map(([, episode, address]) => [episode, address])).toEqual(
+      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map((i) => [`e${i}`, `e${i}`]),
+    );
+    expect(count(page, /<img [^>]*src="\/demo\/e\d+\.png"/g)).toBe(10);
+    expect(page).not.toContain('Of another serial');
+    // Its controls are pictures of themselves: no control of the copy takes focus or a name.
+    expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Back|Search episodes|Show more)")/);
+
+    const empty = readFileSync(join(out, 'serials', 'empty', 'index.html'), 'utf8');
+    expect(empty).toContain('data-screen="serial:empty"');
+    expect(empty).toContain('>Coming Soon...</div>');
+    expect(empty).not.toContain('data-episode');
+  });
+
   it('carry no sitemap without the site address', () => {
     const { files, out } = prerenderFiles({}, 'items.json');
     expect(files).not.toContain('sitemap.xml');

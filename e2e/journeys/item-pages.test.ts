@@ -2,17 +2,17 @@
  * The items' own pages, written at build time into the export on the defaults (the demo
  * catalogue): an article's page shows the article with its picture before any script runs, the
  * live screen takes over in the same places, and a page left from an earlier build (its item
- * changed or removed since) gives way to what the app now reads. Serials' and episodes' pages
- * carry their cards.
+ * changed or removed since) gives way to what the app now reads. A serial's page does the same
+ * with its cover and first episodes; episodes' pages carry their cards.
  */
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { catalogue, HOSTED_DIST, journey } from '../harness';
+import { catalogue, FLAG_OFF_URL, HOSTED_DIST, journey } from '../harness';
 import { holdAppScripts } from '../pageActions';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
 
@@ -26,6 +26,13 @@ const [articleId, article] = newest('news');
 const [serialId, serial] = newest('subcategories');
 const [episodeId, episode] = newest('items');
 const articlePath = `/news/${encodeURIComponent(articleId)}`;
+const serialPath = `/serials/${encodeURIComponent(serialId)}`;
+/** The serial's first page as its screen lists it: each row named by its title and label. */
+const serialRows = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([, row]) => row.subcategory === serialId)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))
+  .slice(0, 10)
+  .map(([id, row]) => ({ id, name: `${String(row.title)}, ${String(row.date)}` }));
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -67,6 +74,19 @@ before(async () => {
     .join('data-drawn="/news/removed-since"');
   cpSync(join(dir, 'news', articleId), join(dir, 'news', 'removed-since'), { recursive: true });
   writeFileSync(join(dir, 'news', 'removed-since', 'index.html'), gone);
+  // The same for the serial: its page from an earlier build, and one for a serial since removed.
+  const serialFile = join(dir, 'serials', serialId, 'index.html');
+  const serialPage = readFileSync(serialFile, 'utf8');
+  writeFileSync(serialFile, serialPage.split(`>${String(serial.title)}</h1>`).join('>An older serial title</h1>'));
+  cpSync(join(dir, 'serials', serialId), join(dir, 'serials', 'removed-since'), { recursive: true });
+  writeFileSync(
+    join(dir, 'serials', 'removed-since', 'index.html'),
+    serialPage
+      .split(`data-screen="serial:${serialId}"`)
+      .join('data-screen="serial:removed-since"')
+      .split(`data-drawn="${serialPath}"`)
+      .join('data-drawn="/serials/removed-since"'),
+  );
   older = { dir, server: await serveStatic(dir) };
 });
 after(async () => {
@@ -97,6 +117,95 @@ test("an article's page shows the article and its picture with scripts blocked, 
         assert.equal(await page.locator('meta[property="og:type"]').getAttribute('content'), type);
       }
     });
+});
+
+test("a serial's page shows the serial, its cover and its first episodes with scripts blocked", async () => {
+  assert.ok(serialRows.length > 0, `the serial ${serialId} has no episodes`);
+  for (const [index, host] of hosts.entries())
+    await journey(`serial-page-no-scripts-${index}`, { scripts: false }, async ({ page, screenshot }) => {
+      await page.goto(host.url + serialPath);
+      const landing = page.locator('#landing');
+      await landing.getByRole('heading', { name: String(serial.title), exact: true }).waitFor();
+      // The cover and the pictures of the rows in the window, fetched and drawn.
+      await page.waitForFunction(() => {
+        const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).filter(
+          (picture) => picture.getBoundingClientRect().top < window.innerHeight,
+        );
+        return pictures.length >= 2 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+      });
+      await screenshot('serial');
+      const links = landing.getByRole('link');
+      assert.deepEqual(
+        await links.evaluateAll((rows) =>
+          rows.map((row) => [row.getAttribute('aria-label'), row.getAttribute('href')]),
+        ),
+        serialRows.map((row) => [row.name, `/episodes/${encodeURIComponent(row.id)}`]),
+      );
+      assert.equal(await page.title(), `${String(serial.title)} · Corvela`);
+    });
+});
+
+/** Opens the serial's page with the app's scripts held back until `beforeRelease` has run on its copy. */
+async function serialTakeOver(page: Page, beforeRelease: (landing: Locator) => Promise<void>): Promise<void> {
+  const release = await holdAppScripts(page);
+  await page.goto(hosts[0].url + serialPath, { waitUntil: 'commit' });
+  const landing = page.locator('#landing');
+  await landing.getByRole('heading', { name: String(serial.title), exact: true }).waitFor();
+  await beforeRelease(landing);
+  release();
+}
+
+test('the live serial takes over from the page in the same places; a row tapped before then opens', async () => {
+  await journey('serial-page-take-over', async ({ page, screenshot }) => {
+    const title = String(serial.title);
+    let drawn: { title: Box; row: Box } | undefined;
+    await serialTakeOver(page, async () => {
+      drawn = {
+        title: await box(page, '#landing', 'heading', title),
+        row: (await page.locator('#landing').getByRole('link', { name: serialRows[0].name }).boundingBox())!,
+      };
+    });
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await screenshot('live');
+    assertSamePlace(drawn!.title, await box(page, '#root', 'heading', title), 'the title');
+    const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
+    assertSamePlace(drawn!.row, liveRow!, 'the first episode');
+  });
+  await journey('serial-page-early-tap', async ({ page }) => {
+    type Marked = { sameDocument?: boolean };
+    await serialTakeOver(page, async (landing) => {
+      await page.evaluate(() => ((window as Marked).sameDocument = true));
+      await landing.getByRole('link', { name: serialRows[1].name }).click();
+    });
+    // The app opens the episode tapped on the copy, its own way (not a page load of its address).
+    await page.waitForURL((url) => url.pathname === `/episodes/${encodeURIComponent(serialRows[1].id)}`);
+    assert.equal(await page.evaluate(() => (window as Marked).sameDocument), true, 'the tap loaded another page');
+    await page.locator('#landing').waitFor({ state: 'detached' });
+  });
+});
+
+test('a serial page whose serial changed or went since the build, or whose flag is off, gives way', async () => {
+  await journey('serial-page-changed', async ({ page, screenshot }) => {
+    await page.goto(older.server.url + serialPath);
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await page
+      .locator('#root')
+      .getByRole('heading', { name: String(serial.title), exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.getByText('An older serial title').count(), 0);
+    await screenshot('changed');
+
+    for (const [base, path] of [
+      [older.server.url, '/serials/removed-since'],
+      [FLAG_OFF_URL, serialPath],
+    ]) {
+      await page.goto(base + path);
+      await page.getByRole('heading', { name: 'This serial is not available' }).waitFor();
+      await page.locator('#landing').waitFor({ state: 'detached' });
+      await screenshot(base === FLAG_OFF_URL ? 'flag-off' : 'removed');
+    }
+  });
 });
 
 test('the live article takes over from the page in the same places', async () => {
@@ -157,9 +266,12 @@ async function watchCopyLeave(page: Page): Promise<void> {
 }
 
 test('the take-over nobody sees: live pictures and logo in before the copy goes, keyboard focus kept', async () => {
-  for (const [path, name] of [
-    ['/', 'landing'],
-    [articlePath, 'article'],
+  // Each page, the row of its copy reached by the keyboard before the app runs (if any), and
+  // whether its top bar carries the logo.
+  for (const [path, name, row, logo] of [
+    ['/', 'landing', String(article.title), true],
+    [articlePath, 'article', null, true],
+    [serialPath, 'serial', serialRows[0].name, false],
   ] as const) {
     await journey(`take-over-${name}`, async ({ page }) => {
       const release = await holdAppScripts(page);
@@ -167,11 +279,10 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
       const landing = page.locator('#landing');
       await landing.locator('img').first().waitFor();
       let focused: string | null = null;
-      if (name === 'landing') {
-        // A row of the copy, reached by the keyboard before the app runs.
-        const row = landing.getByRole('link', { name: String(article.title), exact: true }).first();
-        await row.focus();
-        focused = await row.getAttribute('aria-label');
+      if (row !== null) {
+        const link = landing.getByRole('link', { name: row, exact: true }).first();
+        await link.focus();
+        focused = await link.getAttribute('aria-label');
       }
       await watchCopyLeave(page);
       release();
@@ -182,7 +293,7 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
       const { missing, focus } = (await left.jsonValue()) as { missing: string[]; focus: string | null };
       assert.deepEqual(missing, [], 'live pictures not yet in when the copy went');
       if (focused !== null) assert.equal(focus, focused, 'keyboard focus on the same row of the live list');
-      assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
+      if (logo) assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
     });
   }
 });

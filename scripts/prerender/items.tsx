@@ -1,19 +1,23 @@
 /**
- * The pages of the catalogue's items, at build time: each article's screen rendered to HTML with
- * react-native-web from the app's own components (PrerenderedArticle), and for every article,
+ * The pages of the catalogue's items, at build time: each article's and serial's screen rendered to
+ * HTML with react-native-web from the app's own components (PrerenderedArticle, PrerenderedSerial),
+ * and for every article,
  * serial and episode the card its page carries (title, description, picture, date). Bundled for
  * Node with the landing's renderer (scripts/prerenderLanding.ts).
  */
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { type ContentFile } from '../../src/store/contentFile';
+import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { makeDoc } from '../../src/store/documentStore';
 import { settings } from '../../src/settings';
+import { createEmbeddedStore } from '../../src/backends/embeddedStore';
 import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
+import { serialEpisodesPage } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
+import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
 
@@ -46,6 +50,13 @@ function ArticleRender() {
 }
 AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
 
+const SERIAL_RENDER = 'item-serial';
+let serialProps: Parameters<typeof PrerenderedSerial>[0] | null = null;
+function SerialRender() {
+  return serialProps ? <PrerenderedSerial {...serialProps} /> : null;
+}
+AppRegistry.registerComponent(SERIAL_RENDER, () => SerialRender);
+
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
   return Object.keys(entries).map((id) => makeDoc(collection, id, entries[id]));
@@ -77,7 +88,7 @@ export function siteAddress(): string | null {
 
 const addressOf = (kind: ItemKind, id: string) => `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
 
-/** Every item of the content, each with its card and, for an article, its screen. */
+/** Every item of the content, each with its card and, for an article or a serial, its screen. */
 export function* renderItems(content: ContentFile, share: boolean): Generator<RenderedItem> {
   for (const doc of documents(content, COLLECTIONS.news)) {
     const article = articleOf(doc);
@@ -100,9 +111,13 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
     yield { card, html: renderToString(AppRegistry.getApplication(ARTICLE_RENDER, {}).element) };
   }
   const serialTitles = new Map<string, string>();
+  // A serial's first page of episodes, as the live screen's query reads it from the same content.
+  let store: ReturnType<typeof createEmbeddedStore> | null = null;
   for (const doc of documents(content, COLLECTIONS.serials)) {
     const serial = serialOf(doc);
     serialTitles.set(doc.id, serial.title);
+    store ??= createEmbeddedStore(parseContentFile(content));
+    serialProps = { serial, episodes: store.fetchNow(serialEpisodesPage(doc.id)).map(episodeOf), share };
     yield {
       card: {
         kind: 'serial',
@@ -114,7 +129,7 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: null,
         serialTitle: null,
       },
-      html: null,
+      html: renderToString(AppRegistry.getApplication(SERIAL_RENDER, {}).element),
     };
   }
   for (const doc of documents(content, COLLECTIONS.episodes)) {

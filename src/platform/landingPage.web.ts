@@ -20,7 +20,7 @@ export function drawnCopyPath(): string | null {
   return landing && landing.dataset.handedOver !== 'true' ? window.location.pathname : null;
 }
 
-/** The document id of the article whose row was tapped on the page's copy, taken once. */
+/** The document id of the article (or episode) whose row was tapped on the page's copy, taken once. */
 function takeEarlyTap(): string | null {
   const page = globalThis as { __corvelaEarlyTap?: unknown };
   const id = page.__corvelaEarlyTap;
