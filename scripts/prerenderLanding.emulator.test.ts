@@ -149,7 +149,8 @@ describeWithEmulator("the items' pages of a build on the database", () => {
       /the items' pages need the catalogue, and it could not be read: reading .* from the Firestore emulator at 127\.0\.0\.1:\d+ failed/,
     );
     expect(result.stderr).toMatch(why);
-    expect(result.stderr).toContain('the web export is not finished');
+    expect(result.stderr).toContain('the web export stopped unfinished');
+    expect(result.stderr).toContain('CORVELA_ITEM_PAGES=off');
     // The exported page as it was, and nothing beside it.
     expect(result.files).toEqual(
       new Map([
