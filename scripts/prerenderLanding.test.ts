@@ -304,3 +304,85 @@ describe("the items' pages", () => {
     );
   });
 });
+
+describe("the episodes' pages", () => {
+  const HOSTILE = `</script><b>bold</b> "quoted" $&`;
+  const episode = (ID: number, title: string, fields: Record<string, unknown> = {}) => ({
+    ID,
+    title,
+    subcategory: 'northbound',
+    date: `Episode ${ID}`,
+    image: `/demo/e${ID}.png`,
+    video: `/demo/v${ID}.mp4`,
+    type: 1,
+    ...fields,
+  });
+  let out: string;
+  beforeAll(() => {
+    writeFileSync(
+      join(work, 'episodes.json'),
+      JSON.stringify({
+        subcategories: { northbound: { ID: 1, title: 'Northbound', desc: 'A serial', image: '/demo/n.png' } },
+        items: {
+          e1: episode(1, HOSTILE),
+          e2: episode(2, 'Second', { video: 'https://cdn.example/v2.mp4' }),
+          e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
+          e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
+        },
+      }),
+    );
+    out = prerenderFiles({}, 'episodes.json').out;
+  });
+  const pageOf = (id: string) => readFileSync(join(out, 'episodes', id, 'index.html'), 'utf8');
+  const drawnOf = (page: string) =>
+    page.slice(page.indexOf('<div id="landing"'), page.indexOf('<!-- landing: end -->'));
+  const cards = (drawn: string) => [...drawn.matchAll(/data-episode="([^"]*)"/g)].map((match) => match[1]);
+
+  it.each([
+    // The serial's next episode, then the latest of the catalogue, as the live page lists them.
+    ['e1', ['e2', 'e4', 'e3', 'e2', 'e1']],
+    // The serial's last: the latest alone.
+    ['e4', ['e4', 'e3', 'e2', 'e1']],
+  ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
+    const page = pageOf(id);
+    expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
+    const drawn = drawnOf(page);
+    expect(drawn).toContain(`data-screen="episode:${id}"`);
+    expect(cards(drawn)).toEqual(listed);
+    for (const card of listed) expect(drawn).toContain(`href="/episodes/${card}"`);
+    // The player is the live screen's: the copy holds no video element.
+    expect(drawn).not.toMatch(/<video/);
+  });
+
+  it("draws the episode's picture where the player will be, or the player's failure when it has no stream", () => {
+    const playable = drawnOf(pageOf('e1'));
+    // The first picture of the screen, fetched first.
+    expect(playable).toMatch(/<img src="\/demo\/e1\.png" alt="" decoding="async" fetchPriority="high"/);
+    expect(playable).not.toContain('Something Went Wrong');
+    const unplayable = drawnOf(pageOf('e4'));
+    expect(unplayable).toContain('Something Went Wrong');
+    expect(unplayable).not.toMatch(/<img src="\/demo\/e4\.png"[^>]*fetchPriority="high"/);
+  });
+
+  it('keeps the title text, in the strip and as the heading', () => {
+    const drawn = drawnOf(pageOf('e1'));
+    expect(drawn).not.toContain('<b>');
+    expect(drawn).toMatch(/<h1 [^>]*>&lt;\/script&gt;&lt;b&gt;bold&lt;\/b&gt; &quot;quoted&quot; \$&amp;<\/h1>/);
+  });
+
+  it('gives each page the style rules of everything it draws', () => {
+    for (const id of ['e1', 'e2', 'e4']) {
+      const page = pageOf(id);
+      const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+      const defined = new Set([...sheet.matchAll(/\.([\w-]+)\{/g)].map((match) => match[1]));
+      const used = [...drawnOf(page).matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' '));
+      expect(used.filter((name) => !defined.has(name))).toEqual([]);
+    }
+  });
+
+  it('leaves an episode of the web kind its card alone: its screen is the web page', () => {
+    const page = pageOf('e3');
+    expect(page).not.toContain('data-drawn');
+    expect(page).toContain('<title>On the web · Corvela</title>');
+  });
+});

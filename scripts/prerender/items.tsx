@@ -12,11 +12,13 @@ import { type ContentFile, parseContentFile } from '../../src/store/contentFile'
 import { makeDoc } from '../../src/store/documentStore';
 import { settings } from '../../src/settings';
 import { createEmbeddedStore } from '../../src/backends/embeddedStore';
-import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
-import { serialEpisodesPage } from '../../src/content/queries';
+import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
+import { articleOf, COLLECTIONS, episodeOf, isPlayerEpisode, serialOf, webAddress } from '../../src/content/model';
+import { latestEpisodes, nextEpisode, serialEpisodesPage } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
+import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode';
 import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
@@ -56,6 +58,13 @@ function SerialRender() {
   return serialProps ? <PrerenderedSerial {...serialProps} /> : null;
 }
 AppRegistry.registerComponent(SERIAL_RENDER, () => SerialRender);
+
+const EPISODE_RENDER = 'item-episode';
+let episodeProps: Parameters<typeof PrerenderedEpisode>[0] | null = null;
+function EpisodeRender() {
+  return episodeProps ? <PrerenderedEpisode {...episodeProps} /> : null;
+}
+AppRegistry.registerComponent(EPISODE_RENDER, () => EpisodeRender);
 
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
@@ -111,12 +120,12 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
     yield { card, html: renderToString(AppRegistry.getApplication(ARTICLE_RENDER, {}).element) };
   }
   const serialTitles = new Map<string, string>();
-  // A serial's first page of episodes, as the live screen's query reads it from the same content.
-  let store: ReturnType<typeof createEmbeddedStore> | null = null;
+  // A serial's first page of episodes and the episode page's list, as the live screens' queries
+  // read them from the same content.
+  const store = createEmbeddedStore(parseContentFile(content));
   for (const doc of documents(content, COLLECTIONS.serials)) {
     const serial = serialOf(doc);
     serialTitles.set(doc.id, serial.title);
-    store ??= createEmbeddedStore(parseContentFile(content));
     serialProps = { serial, episodes: store.fetchNow(serialEpisodesPage(doc.id)).map(episodeOf), share };
     yield {
       card: {
@@ -132,9 +141,28 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
       html: renderToString(AppRegistry.getApplication(SERIAL_RENDER, {}).element),
     };
   }
+  const latest = store.fetchNow(latestEpisodes()).map(episodeOf);
+  const adHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.playerNativePlacement.height : 0;
   for (const doc of documents(content, COLLECTIONS.episodes)) {
     const episode = episodeOf(doc);
     const serialId = typeof episode.serialId === 'string' ? episode.serialId : null;
+    let html: string | null = null;
+    // An episode of the web kind opens its page full screen, which has nothing of its own to draw.
+    if (isPlayerEpisode(episode)) {
+      const { serialId: serial, sortKey } = episode;
+      const next = serial === undefined || sortKey === undefined ? [] : store.fetchNow(nextEpisode(serial, sortKey));
+      const video = doc.get('video');
+      episodeProps = {
+        episode,
+        next: next.map(episodeOf),
+        latest,
+        // A stream the app may load: a web address, or one relative to the site (the pictures' rule).
+        playable: typeof video === 'string' && pictureAddress(video) !== null,
+        adHeight,
+        share,
+      };
+      html = renderToString(AppRegistry.getApplication(EPISODE_RENDER, {}).element);
+    }
     yield {
       card: {
         kind: 'episode',
@@ -146,7 +174,7 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: isoDay(doc.get('date')),
         serialTitle: serialId === null ? null : (serialTitles.get(serialId) ?? null),
       },
-      html: null,
+      html,
     };
   }
 }

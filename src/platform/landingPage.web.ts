@@ -3,6 +3,8 @@
  * app's root). It stays until the live news list has drawn its rows in the same places, so the
  * hand-over moves nothing; the page's own script keeps the article of a row tapped before then.
  */
+import { POSTER_PENDING } from './videoPoster.web';
+
 const LANDING_ID = 'landing';
 /** Longer than this, the live list's pictures do not keep the page's copy on screen. */
 const PICTURE_WAIT_LIMIT_MS = 1500;
@@ -28,15 +30,20 @@ function takeEarlyTap(): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-/** Whether every picture of the live app in the window has arrived. */
+/** Whether every picture of the live app in the window has arrived (a player's poster included). */
 function picturesInViewLoaded(): boolean {
   const root = document.getElementById('root');
   if (!root) return true;
   const height = window.innerHeight;
-  return Array.from(root.getElementsByTagName('img')).every((img) => {
-    const box = img.getBoundingClientRect();
-    return box.bottom <= 0 || box.top >= height || box.width === 0 || (img.complete && img.naturalWidth > 0);
-  });
+  const outOfView = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom <= 0 || box.top >= height || box.width === 0;
+  };
+  return (
+    Array.from(root.getElementsByTagName('img')).every(
+      (img) => outOfView(img) || (img.complete && img.naturalWidth > 0),
+    ) && Array.from(root.querySelectorAll(`video[data-poster="${POSTER_PENDING}"]`)).every(outOfView)
+  );
 }
 
 function fadeOut(landing: HTMLElement): void {
