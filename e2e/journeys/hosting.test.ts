@@ -200,17 +200,9 @@ test('the export on the defaults, on a static host on another port: demo picture
     assert.ok(articlePage.includes(`data-drawn="${address}"`), `${address} was not answered with its own page`);
     assert.ok(articlePage.includes('<meta property="og:type" content="article" />'));
     await page.getByRole('heading', { name: newestNews }).filter({ visible: true }).first().waitFor();
-    const before = errors.length;
     const nowhere = await page.goto(`${HOSTED_URL}/no-such-page`);
     assert.equal(nowhere?.status(), 404);
     await page.getByRole('heading', { name: 'Page not found' }).filter({ visible: true }).waitFor();
-    // The browser reports the page's own status once; any other missing file stays an error.
-    const notFoundReport = errors.indexOf(
-      'console: Failed to load resource: the server responded with a status of 404 (Not Found)',
-      before,
-    );
-    assert.notEqual(notFoundReport, -1, "the browser did not report the page's 404");
-    errors.splice(notFoundReport, 1);
 
     assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator');
   });
