@@ -109,6 +109,10 @@ describeWithEmulator("the items' pages of a build on the database", () => {
     expect(pages).toHaveLength(items);
     for (const file of pages)
       expect([file, itemParts(fromDatabase.files.get(file)!)]).toEqual([file, itemParts(fromFile.files.get(file)!)]);
+    // The serials' home is drawn from the categories and the latest episodes.
+    const home = itemParts(fromDatabase.files.get('home/index.html')!);
+    expect(home.some((part) => part.startsWith('<div id="landing"'))).toBe(true);
+    expect(home).toEqual(itemParts(fromFile.files.get('home/index.html')!));
     expect(fromDatabase.files.get('sitemap.xml')).toBe(fromFile.files.get('sitemap.xml'));
     expect(fromDatabase.files.get('robots.txt')).toBe(`${ROBOTS}Sitemap: ${SITE}/sitemap.xml\n`);
 

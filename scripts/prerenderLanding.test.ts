@@ -370,8 +370,10 @@ describe("the items' pages", () => {
   });
 
   it('are left out when the build is told so, and a word other than on or off stops it', () => {
-    const { files } = prerenderFiles({ CORVELA_ITEM_PAGES: 'off' }, 'items.json');
+    const { files, out } = prerenderFiles({ CORVELA_ITEM_PAGES: 'off' }, 'items.json');
     expect(files.sort()).toEqual(APP_PAGES);
+    // The serials' home too is the app's page, not a screen drawn from no content.
+    expect(readFileSync(join(out, 'home', 'index.html'), 'utf8')).toBe(readFileSync(join(out, 'index.html'), 'utf8'));
     expect(prerenderFiles({ CORVELA_ITEM_PAGES: ' on ' }, 'items.json').files).toContain('news/hostile/index.html');
     expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
       'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',

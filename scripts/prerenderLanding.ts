@@ -176,7 +176,7 @@ export async function prerenderLanding(
     // The items' pages come from the content the build reads: its file, or its database, read in
     // full before anything is written, so a database that cannot be read stops the build whole.
     const catalogue = !itemPages
-      ? {}
+      ? null
       : (content ??
         (await readCatalogue().catch((error: Error) => {
           throw new Error(
@@ -192,7 +192,8 @@ export async function prerenderLanding(
     const base = withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings);
     writeFileSync(page, base);
     let css: string | null = null;
-    const pages = writeItemPages(outDir, renderItems(catalogue, true), siteAddress(), {
+    const items = catalogue === null ? [] : renderItems(catalogue, true);
+    const pages = writeItemPages(outDir, items, siteAddress(), {
       base,
       draw: (itemPage, item) => {
         // react-native-web's sheet gains every declared rule as its module loads (inline styles stay
