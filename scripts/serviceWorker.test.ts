@@ -124,8 +124,11 @@ describe('the export service worker', () => {
       { file: 'home/index.html', integrity: sha384(EXPORT['home/index.html']), paths: ['/home', '/home/'] },
     ]);
     expect(plan.scripts).toEqual([`/${CHUNK}`]);
-    // The worker carries the same plan.
-    expect(worker()).toContain(`const plan = ${JSON.stringify(plan)};`);
+    // The worker carries the same plan, under a name of its own.
+    const { cacheName, ...rest } = plan;
+    expect(worker()).toContain(`const plan = ${JSON.stringify({ cacheName: '' }).slice(0, -3)}`);
+    expect(worker()).toContain(JSON.stringify(rest).slice(1));
+    expect(cacheName).toMatch(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`));
   });
 
   it.each<[string, string, string]>([

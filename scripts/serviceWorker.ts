@@ -8,7 +8,7 @@
  *   npx tsx scripts/serviceWorker.ts [OUT_DIR]     (default dist; settings from this shell)
  */
 import { createHash } from 'node:crypto';
-import { appendFileSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { generateSW, type GenerateSWOptions, type ManifestEntry, type RuntimeCaching } from 'workbox-build';
 
@@ -271,8 +271,12 @@ export function writtenPages(outDir: string): { file: string; paths: string[] }[
   return pages;
 }
 
-/** The plan for the export in `outDir`, whose shell is `entries`. */
-export function pagePlan(outDir: string, entries: readonly ShellEntry[]): PagePlan {
+/**
+ * The plan for the export in `outDir`, whose shell is `entries`. The cache's name changes with
+ * every file of the shell, every page and the worker's own code (`worker`), so that a new worker
+ * never fills the cache the one before it still serves from.
+ */
+export function pagePlan(outDir: string, entries: readonly ShellEntry[], worker = ''): PagePlan {
   const byIntegrity = new Map<string, PagePlan['pages'][number]>();
   for (const { file, paths } of writtenPages(outDir)) {
     const integrity = integrityOf(join(outDir, file));
@@ -283,7 +287,7 @@ export function pagePlan(outDir: string, entries: readonly ShellEntry[]): PagePl
   }
   const pages = [...byIntegrity.values()];
   const build = createHash('sha256')
-    .update(JSON.stringify([entries.map(({ url, integrity }) => [url, integrity]), pages]))
+    .update(JSON.stringify([entries.map(({ url, integrity }) => [url, integrity]), pages, worker]))
     .digest('hex')
     .slice(0, 16);
   return {
@@ -535,8 +539,10 @@ export async function writeServiceWorker(
   const entries: ShellEntry[] = [];
   const { count, size, warnings } = await generateSW(workerOptions(outDir, entries));
   if (warnings.length > 0) throw new Error(`the service worker for ${outDir} is not right:\n${warnings.join('\n')}`);
-  writeFileSync(target, shellPages(pagePlan(outDir, entries)) + readFileSync(target, 'utf8'));
-  appendFileSync(target, shellCheck(entries));
+  const workbox = readFileSync(target, 'utf8');
+  const check = shellCheck(entries);
+  const plan = pagePlan(outDir, entries, shellPages(pagePlan(outDir, entries)) + workbox + check);
+  writeFileSync(target, shellPages(plan) + workbox + check);
   return { count, size, warnings };
 }
 
