@@ -111,24 +111,20 @@ describe('the export service worker', () => {
 
   it("plans the screens' pages by address, fetched once per text, and leaves the items' pages and the demo's out", async () => {
     await writeServiceWorker(outDir, {});
-    const plan = pagePlan(
-      outDir,
-      [...hashes(worker())].map(([url, integrity]) => ({ url, revision: null, integrity })),
-    );
+    const entries = [...hashes(worker())].map(([url, integrity]) => ({ url, revision: null, integrity }));
+    const plan = pagePlan(outDir, entries);
     expect(plan.pages).toEqual([
-      {
-        file: 'index.html',
-        integrity: sha384(EXPORT['index.html']),
-        paths: ['/', '/time', '/time/'],
-      },
+      { file: 'index.html', integrity: sha384(EXPORT['index.html']), paths: ['/', '/time', '/time/'] },
       { file: 'home/index.html', integrity: sha384(EXPORT['home/index.html']), paths: ['/home', '/home/'] },
     ]);
     expect(plan.scripts).toEqual([`/${CHUNK}`]);
-    // The worker carries the same plan, under a name of its own.
-    const { cacheName, ...rest } = plan;
-    expect(worker()).toContain(`const plan = ${JSON.stringify({ cacheName: '' }).slice(0, -3)}`);
-    expect(worker()).toContain(JSON.stringify(rest).slice(1));
-    expect(cacheName).toMatch(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`));
+    // The worker carries the same plan, under a name that its own code changes too.
+    const written = JSON.parse(/const plan = (\{.*\});/.exec(worker())![1]) as PagePlan;
+    expect(written).toEqual({
+      ...plan,
+      cacheName: expect.stringMatching(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`)),
+    });
+    expect(pagePlan(outDir, entries, 'one worker').cacheName).not.toBe(pagePlan(outDir, entries, 'another').cacheName);
   });
 
   it.each<[string, string, string]>([
