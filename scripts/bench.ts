@@ -52,7 +52,14 @@ import { firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
-import { reportItemOpening, writeStaticArticle } from './bench/itemOpening';
+import {
+  type ItemOpening,
+  reportItemOpening,
+  STATIC_ARTICLE_PAGE,
+  STATIC_SERIAL_PAGE,
+  writeStaticArticle,
+  writeStaticSerial,
+} from './bench/itemOpening';
 import { reportItemPages } from './bench/itemPages';
 import { runLighthouse } from './bench/lighthouse';
 import {
@@ -137,7 +144,12 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   ads: [/^ads\.interstitial_loads_per_minute=/],
   inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
   itempages: [/^itempages\.\d+\.ms=/, /^itempages\.per_page_growth=/],
-  itemopening: [/^open_address\.article\.[^.]+\.title\.ratio=/, /^open_address\.article\.[^.]+\.lcp\.ratio=/],
+  itemopening: [
+    /^open_address\.article\.[^.]+\.title\.ratio=/,
+    /^open_address\.article\.[^.]+\.lcp\.ratio=/,
+    /^open_address\.serial\.[^.]+\.title\.ratio=/,
+    /^open_address\.serial\.[^.]+\.lcp\.ratio=/,
+  ],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
 const skipped = new Set<FigureName>();
@@ -380,8 +392,9 @@ async function main(): Promise<void> {
   if (wanted('itemopening')) {
     await attempt('itemopening', async () => {
       const dist = await appDist();
+      const content = readContentFile();
       const [articleId, article] =
-        Object.entries(readContentFile().news ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0] ?? [];
+        Object.entries(content.news ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0] ?? [];
       if (!articleId || !article) throw new Error('the demo catalogue has no news');
       writeStaticArticle(dist, {
         title: String(article.title),
@@ -389,9 +402,30 @@ async function main(): Promise<void> {
         date: String(article.date),
         details: String(article.details),
       });
+      const [serialId, serial] =
+        Object.entries(content.subcategories ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0] ?? [];
+      if (!serialId || !serial) throw new Error('the demo catalogue has no serials');
+      writeStaticSerial(dist, {
+        title: String(serial.title),
+        cover: String(serial.cover),
+        desc: String(serial.desc),
+        episodes: Object.values(content.items ?? {})
+          .filter((episode) => episode.subcategory === serialId)
+          .sort((a, b) => Number(b.ID) - Number(a.ID))
+          .slice(0, 10)
+          .map((episode) => ({
+            title: String(episode.title),
+            label: String(episode.date),
+            image: String(episode.image),
+          })),
+      });
+      const openings: ItemOpening[] = [
+        { kind: 'article', path: `/news/${encodeURIComponent(articleId)}`, staticPage: STATIC_ARTICLE_PAGE },
+        { kind: 'serial', path: `/serials/${encodeURIComponent(serialId)}`, staticPage: STATIC_SERIAL_PAGE },
+      ];
       const server = await serve(dist, true);
-      for (const cpu of CPU_SETTINGS)
-        await reportItemOpening(await getBrowser(), server.url, dist, `/news/${encodeURIComponent(articleId)}`, cpu);
+      for (const opening of openings)
+        for (const cpu of CPU_SETTINGS) await reportItemOpening(await getBrowser(), server.url, dist, opening, cpu);
     });
   }
 

@@ -220,16 +220,219 @@ describe("the items' pages", () => {
     expect(readFileSync(join(out, 'news', 'undated', 'index.html'), 'utf8')).not.toContain('data-drawn');
 
     const sitemap = readFileSync(join(out, 'sitemap.xml'), 'utf8');
-    expect(count(sitemap, /<loc>/g)).toBe(6);
+    expect(count(sitemap, /<loc>/g)).toBe(7);
+    expect(sitemap).toContain('<loc>https://corvela.example/home</loc>');
     expect(sitemap).toContain('<loc>https://corvela.example/news/__proto__</loc><lastmod>2026-10-19</lastmod>');
     expect(
       count(readFileSync(join(out, 'robots.txt'), 'utf8'), /^Sitemap: https:\/\/corvela\.example\/sitemap\.xml$/gm),
     ).toBe(1);
   });
 
+  it("draw a serial's screen: its cover, title, description and first page of episodes as links", () => {
+    const episodes: Record<string, object> = {};
+    for (let i = 1; i <= 12; i++)
+      episodes[`e${i}`] = {
+        ID: i,
+        title: `Ep ${i}`,
+        subcategory: 'hostile',
+        date: `Episode ${i}`,
+        image: `/demo/e${i}.png`,
+      };
+    writeFileSync(
+      join(work, 'serials.json'),
+      JSON.stringify({
+        subcategories: {
+          hostile: { ID: 1, title: HOSTILE, desc: `About ${HOSTILE}`, cover: '/demo/c.png', image: '/demo/p.png' },
+          empty: { ID: 2, title: 'Nothing yet', desc: 'Soon' },
+        },
+        items: { ...episodes, other: { ID: 50, title: 'Of another serial', subcategory: 'empty-not', date: 'x' } },
+      }),
+    );
+    const { out } = prerenderFiles({}, 'serials.json');
+    const page = readFileSync(join(out, 'serials', 'hostile', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/serials\/hostile"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="serial:hostile">/g)).toBe(1);
+    expect(page).not.toContain('<b>');
+    const heading = /<h1 [^>]*role="heading"[^>]*>([^<]*)<\/h1>/.exec(page);
+    expect(heading?.[1]).toBe(
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`',
+    );
+    expect(page).toContain('About &lt;/script&gt;');
+    expect(count(page, /<img [^>]*src="\/demo\/c\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    // The live screen's first page: ten, newest first, each a link carrying its episode.
+    const drawn = [...page.matchAll(/data-episode="([^"]*)"[^>]*><a href="\/episodes\/([^"]*)"/g)];
+    expect(drawn.map(([, episode, address]) => [episode, address])).toEqual(
+      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map((i) => [`e${i}`, `e${i}`]),
+    );
+    expect(count(page, /<img [^>]*src="\/demo\/e\d+\.png"/g)).toBe(10);
+    expect(page).not.toContain('Of another serial');
+    // Its controls are pictures of themselves: no control of the copy takes focus or a name.
+    expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Back|Search episodes|Show more)")/);
+
+    const empty = readFileSync(join(out, 'serials', 'empty', 'index.html'), 'utf8');
+    expect(empty).toContain('data-screen="serial:empty"');
+    expect(empty).toContain('>Coming Soon...</div>');
+    expect(empty).not.toContain('data-episode');
+  });
+
+  it("draw the serials' home: its latest episodes and each category's first serials as links, in the live order", () => {
+    const serials: Record<string, object> = {};
+    for (let i = 1; i <= 6; i++)
+      serials[`d${i}`] = { ID: i, title: `Drama ${i}`, category: 1, image: `/demo/d${i}.png` };
+    const episodes: Record<string, object> = {};
+    for (let i = 1; i <= 7; i++)
+      episodes[`e${i}`] = {
+        ID: i,
+        title: `Ep ${i}`,
+        subcategory: 'd1',
+        date: `Episode ${i}`,
+        image: `/demo/e${i}.png`,
+      };
+    writeFileSync(
+      join(work, 'home.json'),
+      JSON.stringify({
+        meta: {
+          // A category with no serials, and an entry that is no map, show nothing.
+          categories: { cats: [{ ID: 2, title: HOSTILE }, { ID: 1, title: 'Drama' }, { ID: 3, title: 'Empty' }, 'x'] },
+        },
+        subcategories: { ...serials, h: { ID: 9, title: 'Odd <i>one</i>', category: 2, image: '/demo/h.png' } },
+        items: episodes,
+      }),
+    );
+    const { out } = prerenderFiles({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example' }, 'home.json');
+    const page = readFileSync(join(out, 'home', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/home"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="home">/g)).toBe(1);
+    expect(page).toContain('<title>Serials · Corvela</title>');
+    // The five latest episodes, newest first, the first picture fetched first; then each category's first page.
+    const links = [...page.matchAll(/<a href="([^"]*)"/g)].map(([, address]) => address);
+    expect(links).toEqual([
+      ...[7, 6, 5, 4, 3].map((i) => `/episodes/e${i}`),
+      '/serials/h',
+      ...[6, 5, 4, 3, 2].map((i) => `/serials/d${i}`),
+    ]);
+    expect(count(page, /<img [^>]*src="\/demo\/e7\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    expect(count(page, /<img [^>]*src="\/demo\/(e\d|d\d|h)\.png"/g)).toBe(11);
+    // Headings in the list's order, their text kept as text; the empty category has none.
+    const pills = [
+      ...page.matchAll(/<div dir="auto"[^>]*>([^<]*)<\/div><\/div><div[^>]*data-testid="pill-glyph"/g),
+    ].map(([, text]) => text);
+    expect(pills).toEqual([
+      'Latest',
+      'Continue watching',
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`',
+      'Drama',
+    ]);
+    expect(page).not.toContain('<b>');
+    expect(page).not.toContain('<i>');
+    // Its controls are pictures of themselves.
+    expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Open menu|Search)")/);
+    // The place of the device's strip of episodes in progress, hidden until the page's script shows
+    // it; the script is allowed by its hash.
+    expect(page).toMatch(/<div [^>]*data-kept-place="in-progress"/);
+    const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const scripts = inlineScripts(page);
+    expect(scripts.some((script) => script.includes('corvela.inProgress'))).toBe(true);
+    for (const script of scripts) expect(policy).toContain(scriptHash(script));
+    // Its card lists the serials it shows.
+    const data = JSON.parse(/<script type="application\/ld\+json">([^<]*)<\/script>/.exec(page)?.[1] ?? '{}');
+    expect(data['@type']).toBe('ItemList');
+    expect(data.itemListElement.map((entry: { item: { url: string } }) => entry.item.url)).toEqual(
+      links.slice(5).map((address) => `https://corvela.example${address}`),
+    );
+
+    // Without the strip of episodes in progress, the copy keeps no place for it.
+    const { out: off } = prerenderFiles({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }, 'home.json');
+    const plain = readFileSync(join(off, 'home', 'index.html'), 'utf8');
+    expect(plain).not.toContain('data-kept-place');
+    expect(plain).not.toContain('corvela.inProgress');
+  });
+
   it('carry no sitemap without the site address', () => {
     const { files, out } = prerenderFiles({}, 'items.json');
     expect(files).not.toContain('sitemap.xml');
     expect(readFileSync(join(out, 'robots.txt'), 'utf8')).not.toContain('Sitemap');
+  });
+});
+
+describe("the episodes' pages", () => {
+  const HOSTILE = `</script><b>bold</b> "quoted" $&`;
+  const episode = (ID: number, title: string, fields: Record<string, unknown> = {}) => ({
+    ID,
+    title,
+    subcategory: 'northbound',
+    date: `Episode ${ID}`,
+    image: `/demo/e${ID}.png`,
+    video: `/demo/v${ID}.mp4`,
+    type: 1,
+    ...fields,
+  });
+  let out: string;
+  beforeAll(() => {
+    writeFileSync(
+      join(work, 'episodes.json'),
+      JSON.stringify({
+        subcategories: { northbound: { ID: 1, title: 'Northbound', desc: 'A serial', image: '/demo/n.png' } },
+        items: {
+          e1: episode(1, HOSTILE),
+          e2: episode(2, 'Second', { video: 'https://cdn.example/v2.mp4' }),
+          e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
+          e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
+        },
+      }),
+    );
+    out = prerenderFiles({}, 'episodes.json').out;
+  });
+  const pageOf = (id: string) => readFileSync(join(out, 'episodes', id, 'index.html'), 'utf8');
+  const drawnOf = (page: string) =>
+    page.slice(page.indexOf('<div id="landing"'), page.indexOf('<!-- landing: end -->'));
+  const cards = (drawn: string) => [...drawn.matchAll(/data-episode="([^"]*)"/g)].map((match) => match[1]);
+
+  it.each([
+    // The serial's next episode, then the latest of the catalogue, as the live page lists them.
+    ['e1', ['e2', 'e4', 'e3', 'e2', 'e1']],
+    // The serial's last: the latest alone.
+    ['e4', ['e4', 'e3', 'e2', 'e1']],
+  ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
+    const page = pageOf(id);
+    expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
+    const drawn = drawnOf(page);
+    expect(drawn).toContain(`data-screen="episode:${id}"`);
+    expect(cards(drawn)).toEqual(listed);
+    for (const card of listed) expect(drawn).toContain(`href="/episodes/${card}"`);
+    // The player is the live screen's: the copy holds no video element.
+    expect(drawn).not.toMatch(/<video/);
+  });
+
+  it("draws the episode's picture where the player will be, or the player's failure when it has no stream", () => {
+    const playable = drawnOf(pageOf('e1'));
+    // The first picture of the screen, fetched first.
+    expect(playable).toMatch(/<img src="\/demo\/e1\.png" alt="" decoding="async" fetchPriority="high"/);
+    expect(playable).not.toContain('Something Went Wrong');
+    const unplayable = drawnOf(pageOf('e4'));
+    expect(unplayable).toContain('Something Went Wrong');
+    expect(unplayable).not.toMatch(/<img src="\/demo\/e4\.png"[^>]*fetchPriority="high"/);
+  });
+
+  it('keeps the title text, in the strip and as the heading', () => {
+    const drawn = drawnOf(pageOf('e1'));
+    expect(drawn).not.toContain('<b>');
+    expect(drawn).toMatch(/<h1 [^>]*>&lt;\/script&gt;&lt;b&gt;bold&lt;\/b&gt; &quot;quoted&quot; \$&amp;<\/h1>/);
+  });
+
+  it('gives each page the style rules of everything it draws', () => {
+    for (const id of ['e1', 'e2', 'e4']) {
+      const page = pageOf(id);
+      const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+      const defined = new Set([...sheet.matchAll(/\.([\w-]+)\{/g)].map((match) => match[1]));
+      const used = [...drawnOf(page).matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' '));
+      expect(used.filter((name) => !defined.has(name))).toEqual([]);
+    }
+  });
+
+  it('leaves an episode of the web kind its card alone: its screen is the web page', () => {
+    const page = pageOf('e3');
+    expect(page).not.toContain('data-drawn');
+    expect(page).toContain('<title>On the web · Corvela</title>');
   });
 });

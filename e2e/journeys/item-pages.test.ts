@@ -2,17 +2,18 @@
  * The items' own pages, written at build time into the export on the defaults (the demo
  * catalogue): an article's page shows the article with its picture before any script runs, the
  * live screen takes over in the same places, and a page left from an earlier build (its item
- * changed or removed since) gives way to what the app now reads. Serials' and episodes' pages
- * carry their cards.
+ * changed or removed since) gives way to what the app now reads. A serial's page does the same
+ * with its cover and first episodes, an episode's page with the episode page, its picture where
+ * the player takes over.
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { catalogue, HOSTED_DIST, journey } from '../harness';
+import { catalogue, FLAG_OFF_URL, HOSTED_DIST, journey } from '../harness';
 import { holdAppScripts } from '../pageActions';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
 
@@ -26,6 +27,19 @@ const [articleId, article] = newest('news');
 const [serialId, serial] = newest('subcategories');
 const [episodeId, episode] = newest('items');
 const articlePath = `/news/${encodeURIComponent(articleId)}`;
+const serialPath = `/serials/${encodeURIComponent(serialId)}`;
+/** The serial's first page as its screen lists it: each row named by its title and label. */
+const serialRows = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([, row]) => row.subcategory === serialId)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))
+  .slice(0, 10)
+  .map(([id, row]) => ({ id, name: `${String(row.title)}, ${String(row.date)}` }));
+// The newest episode that plays in the app's own player, and its page.
+const [streamedId, streamed] = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([, fields]) => fields.type === 1)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0];
+const streamedPath = `/episodes/${encodeURIComponent(streamedId)}`;
+const streamedTitle = String(streamed.title);
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -67,6 +81,33 @@ before(async () => {
     .join('data-drawn="/news/removed-since"');
   cpSync(join(dir, 'news', articleId), join(dir, 'news', 'removed-since'), { recursive: true });
   writeFileSync(join(dir, 'news', 'removed-since', 'index.html'), gone);
+  // The same for the serial: its page from an earlier build, and one for a serial since removed.
+  const serialFile = join(dir, 'serials', serialId, 'index.html');
+  const serialPage = readFileSync(serialFile, 'utf8');
+  writeFileSync(serialFile, serialPage.split(`>${String(serial.title)}</h1>`).join('>An older serial title</h1>'));
+  cpSync(join(dir, 'serials', serialId), join(dir, 'serials', 'removed-since'), { recursive: true });
+  writeFileSync(
+    join(dir, 'serials', 'removed-since', 'index.html'),
+    serialPage
+      .split(`data-screen="serial:${serialId}"`)
+      .join('data-screen="serial:removed-since"')
+      .split(`data-drawn="${serialPath}"`)
+      .join('data-drawn="/serials/removed-since"'),
+  );
+  // The same for an episode.
+  const episodeFile = join(dir, 'episodes', streamedId, 'index.html');
+  const episodePage = readFileSync(episodeFile, 'utf8');
+  assert.ok(episodePage.includes(`>${streamedTitle}</h1>`), "the episode's page carries its drawn title");
+  writeFileSync(episodeFile, episodePage.split(`>${streamedTitle}</h1>`).join('>An older episode</h1>'));
+  mkdirSync(join(dir, 'episodes', 'removed-since'));
+  writeFileSync(
+    join(dir, 'episodes', 'removed-since', 'index.html'),
+    episodePage
+      .split(`data-screen="episode:${streamedId}"`)
+      .join('data-screen="episode:removed-since"')
+      .split(`data-drawn="${streamedPath}"`)
+      .join('data-drawn="/episodes/removed-since"'),
+  );
   older = { dir, server: await serveStatic(dir) };
 });
 after(async () => {
@@ -99,6 +140,126 @@ test("an article's page shows the article and its picture with scripts blocked, 
     });
 });
 
+test("a serial's page shows the serial, its cover and its first episodes with scripts blocked", async () => {
+  assert.ok(serialRows.length > 0, `the serial ${serialId} has no episodes`);
+  for (const [index, host] of hosts.entries())
+    await journey(`serial-page-no-scripts-${index}`, { scripts: false }, async ({ page, screenshot }) => {
+      await page.goto(host.url + serialPath);
+      const landing = page.locator('#landing');
+      await landing.getByRole('heading', { name: String(serial.title), exact: true }).waitFor();
+      // The cover and the pictures of the rows in the window, fetched and drawn.
+      await page.waitForFunction(() => {
+        const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#landing img')).filter(
+          (picture) => picture.getBoundingClientRect().top < window.innerHeight,
+        );
+        return pictures.length >= 2 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+      });
+      await screenshot('serial');
+      const links = landing.getByRole('link');
+      assert.deepEqual(
+        await links.evaluateAll((rows) =>
+          rows.map((row) => [row.getAttribute('aria-label'), row.getAttribute('href')]),
+        ),
+        serialRows.map((row) => [row.name, `/episodes/${encodeURIComponent(row.id)}`]),
+      );
+      assert.equal(await page.title(), `${String(serial.title)} · Corvela`);
+    });
+});
+
+/** Opens the serial's page with the app's scripts held back until `beforeRelease` has run on its copy. */
+async function serialTakeOver(page: Page, beforeRelease: (landing: Locator) => Promise<void>): Promise<void> {
+  const release = await holdAppScripts(page);
+  await page.goto(hosts[0].url + serialPath, { waitUntil: 'commit' });
+  const landing = page.locator('#landing');
+  await landing.getByRole('heading', { name: String(serial.title), exact: true }).waitFor();
+  await beforeRelease(landing);
+  release();
+}
+
+/** The serial's page in this window: the live screen takes over with its title and first row in place. */
+async function serialTakeOverIn(label: string, size: { width: number; height: number }): Promise<void> {
+  await journey(`serial-page-take-over-${label}`, { window: size }, async ({ page, screenshot }) => {
+    const title = String(serial.title);
+    let drawn: { title: Box; row: Box } | undefined;
+    type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
+    await serialTakeOver(page, async () => {
+      drawn = {
+        title: await box(page, '#landing', 'heading', title),
+        row: (await page.locator('#landing').getByRole('link', { name: serialRows[0].name }).boundingBox())!,
+      };
+      // What the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it.
+      await page.evaluate((name) => {
+        const landing = document.getElementById('landing')!;
+        const observer = new MutationObserver(() => {
+          if (landing.dataset.handedOver !== 'true') return;
+          observer.disconnect();
+          const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
+          (window as HandedOver).handedOver = {
+            inert: landing.inert,
+            hidden: landing.getAttribute('aria-hidden'),
+            liveTitle: live,
+          };
+        });
+        observer.observe(landing, { attributes: true });
+      }, title);
+    });
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await screenshot('live');
+    assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
+      inert: true,
+      hidden: 'true',
+      liveTitle: true,
+    });
+    assertSamePlace(drawn!.title, await box(page, '#root', 'heading', title), 'the title');
+    const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
+    assertSamePlace(drawn!.row, liveRow!, 'the first episode');
+  });
+}
+
+test('the live serial takes over from the page in the same places; a row tapped before then opens', async () => {
+  // A phone's window, and a wide one where the screen is the centred column.
+  for (const [label, size] of [
+    ['narrow', { width: 412, height: 915 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const)
+    await serialTakeOverIn(label, size);
+  await journey('serial-page-early-tap', async ({ page }) => {
+    type Marked = { sameDocument?: boolean };
+    await serialTakeOver(page, async (landing) => {
+      await page.evaluate(() => ((window as Marked).sameDocument = true));
+      await landing.getByRole('link', { name: serialRows[1].name }).click();
+    });
+    // The app opens the episode tapped on the copy, its own way (not a page load of its address).
+    await page.waitForURL((url) => url.pathname === `/episodes/${encodeURIComponent(serialRows[1].id)}`);
+    assert.equal(await page.evaluate(() => (window as Marked).sameDocument), true, 'the tap loaded another page');
+    await page.locator('#landing').waitFor({ state: 'detached' });
+  });
+});
+
+test('a serial page whose serial changed or went since the build, or whose flag is off, gives way', async () => {
+  await journey('serial-page-changed', async ({ page, screenshot }) => {
+    await page.goto(older.server.url + serialPath);
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await page
+      .locator('#root')
+      .getByRole('heading', { name: String(serial.title), exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.getByText('An older serial title').count(), 0);
+    await screenshot('changed');
+
+    for (const [base, path] of [
+      [older.server.url, '/serials/removed-since'],
+      [FLAG_OFF_URL, serialPath],
+    ]) {
+      await page.goto(base + path);
+      await page.getByRole('heading', { name: 'This serial is not available' }).waitFor();
+      await page.locator('#landing').waitFor({ state: 'detached' });
+      await screenshot(base === FLAG_OFF_URL ? 'flag-off' : 'removed');
+    }
+  });
+});
+
 test('the live article takes over from the page in the same places', async () => {
   await journey('item-page-take-over', async ({ page, screenshot }) => {
     const release = await holdAppScripts(page);
@@ -129,6 +290,93 @@ test('a page whose article changed or went since the build gives way to what the
     await page.getByRole('heading', { name: /not available/i }).waitFor();
     await page.locator('#landing').waitFor({ state: 'detached' });
     await screenshot('removed');
+
+    await page.goto(older.server.url + streamedPath);
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await page.locator('#root').getByRole('heading', { name: streamedTitle, exact: true }).waitFor();
+    assert.equal(await page.getByText('An older episode').count(), 0);
+    await screenshot('episode-changed');
+
+    await page.goto(older.server.url + '/episodes/removed-since');
+    await page.getByRole('heading', { name: 'This episode is not available' }).waitFor();
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    await screenshot('episode-removed');
+  });
+});
+
+test("an episode's page shows the episode page with its picture and the latest episodes, scripts blocked", async () => {
+  for (const [name, window] of [
+    ['narrow', { width: 412, height: 915 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const)
+    await journey(`episode-page-no-scripts-${name}`, { scripts: false, window }, async ({ page, screenshot }) => {
+      await page.goto(hosts[0].url + streamedPath);
+      const landing = page.locator('#landing');
+      await landing.getByRole('heading', { name: streamedTitle, exact: true }).waitFor();
+      // The next episode and the six latest, each a link to its page.
+      assert.ok((await landing.getByRole('link').count()) >= 6);
+      assert.equal(await page.locator('video').count(), 0);
+      await page.waitForFunction(() => {
+        const [poster] = Array.from(document.querySelectorAll<HTMLImageElement>('#landing img'));
+        return poster && poster.complete && poster.naturalWidth > 0 && poster.getBoundingClientRect().top < 200;
+      });
+      await screenshot(`episode-${name}`);
+      assert.equal(await page.title(), `${streamedTitle} · Corvela`);
+    });
+});
+
+test('the live episode page takes over in the same places, its player showing the same picture', async () => {
+  for (const [name, window] of [
+    ['narrow', { width: 412, height: 915 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const)
+    await journey(`episode-page-take-over-${name}`, { window }, async ({ page, screenshot }) => {
+      const release = await holdAppScripts(page);
+      await page.goto(hosts[0].url + streamedPath, { waitUntil: 'commit' });
+      const landing = page.locator('#landing');
+      await landing.getByRole('heading', { name: streamedTitle, exact: true }).waitFor();
+      const drawnTitle = await box(page, '#landing', 'heading', streamedTitle);
+      const poster = await landing.locator('img').first().boundingBox();
+      const cards = landing.getByRole('link');
+      const drawnCards = await cards.count();
+      const firstCard = await cards.first().boundingBox();
+      assert.ok(poster && firstCard);
+      release();
+      await landing.waitFor({ state: 'detached' });
+      await screenshot(`episode-live-${name}`);
+      assertSamePlace(drawnTitle, await box(page, '#root', 'heading', streamedTitle), 'the title');
+      const video = page.locator('#root video').filter({ visible: true });
+      assert.equal(await video.count(), 1);
+      const videoBox = await video.boundingBox();
+      assert.ok(videoBox);
+      assertSamePlace(poster, videoBox, "the player in the picture's place");
+      assert.equal(
+        await video.getAttribute('poster'),
+        new URL(String(streamed.image), hosts[0].url).href,
+        'the player shows the same picture until playback starts',
+      );
+      const liveCards = page.locator('#root').getByRole('link').filter({ visible: true });
+      assert.equal(await liveCards.count(), drawnCards);
+      const liveFirst = await liveCards.first().boundingBox();
+      assert.ok(liveFirst);
+      assertSamePlace(firstCard, liveFirst, 'the first card');
+    });
+});
+
+test('a card tapped on the drawn episode page before the app runs opens its episode once it does', async () => {
+  await journey('episode-page-early-tap', async ({ page }) => {
+    const release = await holdAppScripts(page);
+    await page.goto(hosts[0].url + streamedPath, { waitUntil: 'commit' });
+    const card = page.locator('#landing').getByRole('link').first();
+    await card.waitFor();
+    const href = await card.getAttribute('href');
+    assert.ok(href && href !== streamedPath);
+    await card.click();
+    // Nothing leaves the page before the app runs.
+    assert.equal(new URL(page.url()).pathname, streamedPath);
+    release();
+    await page.waitForURL((url) => url.pathname === href);
+    await page.locator('#landing').waitFor({ state: 'detached' });
   });
 });
 
@@ -157,9 +405,14 @@ async function watchCopyLeave(page: Page): Promise<void> {
 }
 
 test('the take-over nobody sees: live pictures and logo in before the copy goes, keyboard focus kept', async () => {
-  for (const [path, name] of [
-    ['/', 'landing'],
-    [articlePath, 'article'],
+  // Each page, the row of its copy reached by the keyboard before the app runs (if any), and
+  // whether its top bar carries the logo (the episode page has none).
+  for (const [path, name, row, logo] of [
+    ['/', 'landing', String(article.title), true],
+    [articlePath, 'article', null, true],
+    [serialPath, 'serial', serialRows[0].name, false],
+    [streamedPath, 'episode', `${String(episode.title)}, ${String(episode.date)}`, false],
+    ['/home', 'home', `${String(episode.title)}, ${String(episode.date)}`, false],
   ] as const) {
     await journey(`take-over-${name}`, async ({ page }) => {
       const release = await holdAppScripts(page);
@@ -167,11 +420,10 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
       const landing = page.locator('#landing');
       await landing.locator('img').first().waitFor();
       let focused: string | null = null;
-      if (name === 'landing') {
-        // A row of the copy, reached by the keyboard before the app runs.
-        const row = landing.getByRole('link', { name: String(article.title), exact: true }).first();
-        await row.focus();
-        focused = await row.getAttribute('aria-label');
+      if (row !== null) {
+        const link = landing.getByRole('link', { name: row, exact: true }).first();
+        await link.focus();
+        focused = await link.getAttribute('aria-label');
       }
       await watchCopyLeave(page);
       release();
@@ -182,7 +434,7 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
       const { missing, focus } = (await left.jsonValue()) as { missing: string[]; focus: string | null };
       assert.deepEqual(missing, [], 'live pictures not yet in when the copy went');
       if (focused !== null) assert.equal(focus, focused, 'keyboard focus on the same row of the live list');
-      assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
+      if (logo) assert.ok((await page.locator('#root img[alt="Corvela"]').filter({ visible: true }).count()) >= 1);
     });
   }
 });

@@ -1,7 +1,7 @@
 /**
- * A shared link opened cold: an article's address, whose page carries the article drawn at build
- * time, against a static page holding the same article (its picture, title, date and text), in
- * alternated cold loads: the title's paint (Element Timing on the heading's first paint, the
+ * A shared link opened cold: an article's or a serial's address, whose page carries its screen
+ * drawn at build time, against a static page holding the same item (an article's picture, title,
+ * date and text; a serial's cover, title, description and first episodes), in alternated cold loads: the title's paint (Element Timing on the heading's first paint, the
  * page's copy or the live screen, whichever came first), the largest paint, and layout shift
  * through the take-over.
  */
@@ -15,6 +15,7 @@ import { figure, median, ms, RUNS, sleep, warnAbout } from './tools';
 
 export const ITEM_OPENING_RATIO_GOAL = 2;
 export const STATIC_ARTICLE_PAGE = 'bench-static-article.html';
+export const STATIC_SERIAL_PAGE = 'bench-static-serial.html';
 /** How long after the title the page counts as settled: the take-over is over by then. */
 const SETTLE_MS = 3000;
 
@@ -34,6 +35,30 @@ export function writeStaticArticle(dist: string, article: ArticleContent): void 
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(article.title)}</title>
 <style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.bar{height:56px}h1{font-size:28px;line-height:39px;padding:16px;margin:0}img{display:block;width:100%;height:250px;object-fit:cover}p{padding:8px;line-height:25px}</style>
 </head><body><div class="bar"></div><h1>${escapeHtml(article.title)}</h1><div>${escapeHtml(article.date)}</div><img src="${escapeHtml(article.image)}" alt=""><p>${escapeHtml(article.details)}</p></body></html>`,
+  );
+}
+
+export interface SerialContent {
+  title: string;
+  cover: string;
+  desc: string;
+  /** Its first page of episodes, newest first. */
+  episodes: { title: string; label: string; image: string }[];
+}
+
+/** The fastest page that shows the serial's first screen: plain HTML, no script. */
+export function writeStaticSerial(dist: string, serial: SerialContent): void {
+  const rows = serial.episodes
+    .map(
+      (episode) =>
+        `<a class="row" href="#"><img src="${escapeHtml(episode.image)}" alt=""><span><b>${escapeHtml(episode.title)}</b><br>${escapeHtml(episode.label)}</span></a>`,
+    )
+    .join('');
+  writeFileSync(
+    join(dist, STATIC_SERIAL_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(serial.title)}</title>
+<style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.bar{position:relative;height:200px;overflow:hidden}.bar img{display:block;width:100%;height:250px;object-fit:cover}.bar div{position:absolute;left:8px;right:8px;bottom:8px}h1{font-size:14px;margin:0 0 4px}p{font-size:10px;line-height:17px;margin:0;max-height:34px;overflow:hidden}.strip{height:100px}.row{display:flex;align-items:center;gap:16px;padding:8px 16px;color:#fff;text-decoration:none;font-size:12px}.row img{width:44px;height:140px;object-fit:cover}</style>
+</head><body><div class="bar"><img src="${escapeHtml(serial.cover)}" alt=""><div><h1>${escapeHtml(serial.title)}</h1><p>${escapeHtml(serial.desc)}</p></div></div><div class="strip"></div>${rows}</body></html>`,
   );
 }
 
@@ -88,16 +113,24 @@ async function openOnce(browser: Browser, url: string, distDir: string, cpuRate:
   }
 }
 
-/** The article's address and the static page, cold, alternated, after one pair not counted. */
+/** An item's address measured against the static page of the same item. */
+export interface ItemOpening {
+  kind: 'article' | 'serial';
+  path: string;
+  /** The static page's file in the export. */
+  staticPage: string;
+}
+
+/** The item's address and the static page, cold, alternated, after one pair not counted. */
 export async function reportItemOpening(
   browser: Browser,
   base: string,
   distDir: string,
-  articlePath: string,
+  opening: ItemOpening,
   cpu: { name: string; rate: number },
 ): Promise<void> {
-  const app = `${base}${articlePath}`;
-  const page = `${base}/${STATIC_ARTICLE_PAGE}`;
+  const app = `${base}${opening.path}`;
+  const page = `${base}/${opening.staticPage}`;
   await openOnce(browser, app, distDir, cpu.rate);
   await openOnce(browser, page, distDir, cpu.rate);
   const appRuns: OpeningRun[] = [];
@@ -106,7 +139,7 @@ export async function reportItemOpening(
     const order = i % 2 === 0 ? [app, page] : [page, app];
     for (const url of order) (url === app ? appRuns : staticRuns).push(await openOnce(browser, url, distDir, cpu.rate));
   }
-  const name = `open_address.article.${cpu.name}`;
+  const name = `open_address.${opening.kind}.${cpu.name}`;
   for (const [what, pick] of [
     ['title', (run: OpeningRun) => run.titleMs],
     ['lcp', (run: OpeningRun) => run.lcpMs],

@@ -1,25 +1,42 @@
 /**
- * The pages of the catalogue's items, at build time: each article's screen rendered to HTML with
- * react-native-web from the app's own components (PrerenderedArticle), and for every article,
+ * The pages of the catalogue's items, at build time: each article's and serial's screen rendered to
+ * HTML with react-native-web from the app's own components (PrerenderedArticle, PrerenderedSerial),
+ * and for every article,
  * serial and episode the card its page carries (title, description, picture, date). Bundled for
  * Node with the landing's renderer (scripts/prerenderLanding.ts).
  */
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { type ContentFile } from '../../src/store/contentFile';
+import { type ContentFile, parseContentFile } from '../../src/store/contentFile';
 import { makeDoc } from '../../src/store/documentStore';
 import { settings } from '../../src/settings';
-import { articleOf, COLLECTIONS, episodeOf, serialOf, webAddress } from '../../src/content/model';
+import { createEmbeddedStore } from '../../src/backends/embeddedStore';
+import { keepsNativeAdPlace, PLACEMENT_LOOKS } from '../../src/ads/NativeAd';
+import { articleOf, COLLECTIONS, episodeOf, isPlayerEpisode, serialOf, webAddress } from '../../src/content/model';
+import { latestEpisodes, nextEpisode, serialEpisodesPage } from '../../src/content/queries';
 import { isRelativeAddress } from '../../src/content/relativeAddresses';
 import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
+import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode';
+import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
+
+import { renderHome } from './home';
 
 export type ItemKind = 'article' | 'serial' | 'episode';
+/** What a page of its own is of: an item, or the serials' home. */
+export type PageKind = ItemKind | 'home';
+
+/** An entry of a page's list (the home's serials). */
+export interface ListedItem {
+  title: string;
+  address: string;
+  picture: string | null;
+}
 
 /** What an item's page says of it, before escaping. */
 export interface ItemCard {
-  kind: ItemKind;
+  kind: PageKind;
   id: string;
   /** The item's address on the site, its id escaped as one path segment. */
   address: string;
@@ -31,12 +48,16 @@ export interface ItemCard {
   date: string | null;
   /** The serial an episode belongs to, by title, when the catalogue has it. */
   serialTitle: string | null;
+  /** What the page lists, in order (the home's serials). */
+  list?: readonly ListedItem[];
 }
 
 export interface RenderedItem {
   card: ItemCard;
   /** The screen's first render, or null when the page carries the card alone. */
   html: string | null;
+  /** Which screen it is of (`data-screen`), when it is not named by the item's kind and id. */
+  screen?: string;
 }
 
 const ARTICLE_RENDER = 'item-article';
@@ -45,6 +66,20 @@ function ArticleRender() {
   return articleProps ? <PrerenderedArticle {...articleProps} /> : null;
 }
 AppRegistry.registerComponent(ARTICLE_RENDER, () => ArticleRender);
+
+const SERIAL_RENDER = 'item-serial';
+let serialProps: Parameters<typeof PrerenderedSerial>[0] | null = null;
+function SerialRender() {
+  return serialProps ? <PrerenderedSerial {...serialProps} /> : null;
+}
+AppRegistry.registerComponent(SERIAL_RENDER, () => SerialRender);
+
+const EPISODE_RENDER = 'item-episode';
+let episodeProps: Parameters<typeof PrerenderedEpisode>[0] | null = null;
+function EpisodeRender() {
+  return episodeProps ? <PrerenderedEpisode {...episodeProps} /> : null;
+}
+AppRegistry.registerComponent(EPISODE_RENDER, () => EpisodeRender);
 
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
@@ -77,8 +112,9 @@ export function siteAddress(): string | null {
 
 const addressOf = (kind: ItemKind, id: string) => `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
 
-/** Every item of the content, each with its card and, for an article, its screen. */
+/** Every item of the content, each with its card and, for an article or a serial, its screen; and the home. */
 export function* renderItems(content: ContentFile, share: boolean): Generator<RenderedItem> {
+  yield renderHome(content, pictureAddress);
   for (const doc of documents(content, COLLECTIONS.news)) {
     const article = articleOf(doc);
     const card: ItemCard = {
@@ -100,9 +136,13 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
     yield { card, html: renderToString(AppRegistry.getApplication(ARTICLE_RENDER, {}).element) };
   }
   const serialTitles = new Map<string, string>();
+  // A serial's first page of episodes and the episode page's list, as the live screens' queries
+  // read them from the same content.
+  const store = createEmbeddedStore(parseContentFile(content));
   for (const doc of documents(content, COLLECTIONS.serials)) {
     const serial = serialOf(doc);
     serialTitles.set(doc.id, serial.title);
+    serialProps = { serial, episodes: store.fetchNow(serialEpisodesPage(doc.id)).map(episodeOf), share };
     yield {
       card: {
         kind: 'serial',
@@ -114,12 +154,31 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: null,
         serialTitle: null,
       },
-      html: null,
+      html: renderToString(AppRegistry.getApplication(SERIAL_RENDER, {}).element),
     };
   }
+  const latest = store.fetchNow(latestEpisodes()).map(episodeOf);
+  const adHeight = keepsNativeAdPlace() ? PLACEMENT_LOOKS.playerNativePlacement.height : 0;
   for (const doc of documents(content, COLLECTIONS.episodes)) {
     const episode = episodeOf(doc);
     const serialId = typeof episode.serialId === 'string' ? episode.serialId : null;
+    let html: string | null = null;
+    // An episode of the web kind opens its page full screen, which has nothing of its own to draw.
+    if (isPlayerEpisode(episode)) {
+      const { serialId: serial, sortKey } = episode;
+      const next = serial === undefined || sortKey === undefined ? [] : store.fetchNow(nextEpisode(serial, sortKey));
+      const video = doc.get('video');
+      episodeProps = {
+        episode,
+        next: next.map(episodeOf),
+        latest,
+        // A stream the app may load: a web address, or one relative to the site (the pictures' rule).
+        playable: typeof video === 'string' && pictureAddress(video) !== null,
+        adHeight,
+        share,
+      };
+      html = renderToString(AppRegistry.getApplication(EPISODE_RENDER, {}).element);
+    }
     yield {
       card: {
         kind: 'episode',
@@ -131,7 +190,7 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
         date: isoDay(doc.get('date')),
         serialTitle: serialId === null ? null : (serialTitles.get(serialId) ?? null),
       },
-      html: null,
+      html,
     };
   }
 }

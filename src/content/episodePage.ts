@@ -42,18 +42,24 @@ export async function readEpisodeList(
 
 /**
  * The episode list for one mounted page: read once, from the episode given when the page mounted.
- * Empty until both reads are done; when either fails, `failure` says so and `retry` reads both
- * again. Results after unmount are dropped.
+ * Empty until both reads are done (`settled` then); when either fails, `failure` says so (also
+ * `settled`) and `retry` reads both again. Results after unmount are dropped.
  */
 export function useEpisodeList(
   optedVideo: Episode | undefined,
   store?: DocumentStore,
-): EpisodeList<Episode> & Retryable {
+): EpisodeList<Episode> & Retryable & { settled: boolean } {
   const [run] = useState(() => () => readEpisodeList(optedVideo, store));
   const { value, failure, retry } = useOneShot(run);
   const docs = value ?? NOTHING;
   return useMemo(
-    () => ({ next: docs.next.map(episodeOf), latest: docs.latest.map(episodeOf), failure, retry }),
-    [docs, failure, retry],
+    () => ({
+      next: docs.next.map(episodeOf),
+      latest: docs.latest.map(episodeOf),
+      failure,
+      retry,
+      settled: value !== undefined || failure !== null,
+    }),
+    [docs, value, failure, retry],
   );
 }

@@ -11,11 +11,23 @@ import { useAppNavigation } from '../navigation';
 
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { StillControl } from './StillTopBar';
 import { useEscapeBack } from './useEscapeBack';
 
 export function BackControl() {
   if (!isWeb) return null;
   return <WebBackControl />;
+}
+
+/** The back control as the page's drawn copy of a screen carries it: a picture of itself, in its place. */
+export function StillBackControl() {
+  return (
+    <View style={styles.corner} pointerEvents="none">
+      <StillControl style={styles.button}>
+        <Icon name="back" size={20} color={colors.text} />
+      </StillControl>
+    </View>
+  );
 }
 
 function WebBackControl() {

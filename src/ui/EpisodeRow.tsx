@@ -3,7 +3,7 @@
  * for a screen reader. The serial page lists episodes as rows, the episode page as cards, the
  * home screen's latest strip as tiles; each look is one entry of `looks` below.
  */
-import { memo, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { Pressable, type PressableProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../theme';
@@ -114,6 +114,10 @@ const looks = {
 
 export type EpisodeLook = keyof typeof looks;
 
+/** Draws the episode's picture in the look's box: the network picture, or the page's still one. */
+export type EpisodePicture = (uri: string, style: StyleProp<ViewStyle>) => ReactNode;
+const networkPicture: EpisodePicture = (uri, style) => <NetworkImage uri={uri} style={style} />;
+
 export const EpisodeRow = memo(function EpisodeRow({
   episode,
   look,
@@ -122,6 +126,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   onFocus,
   progress,
   rowRef,
+  drawPicture = networkPicture,
   testID,
 }: {
   episode: Episode;
@@ -132,6 +137,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   /** How far it was watched, from 0 to 1: a bar along the bottom. */
   progress?: number;
   rowRef?: RefObject<View | null>;
+  drawPicture?: EpisodePicture;
   testID?: string;
 }) {
   const { title, label } = episode;
@@ -150,7 +156,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       style={pressed ? (state) => [pressable, state.pressed && pressed] : pressable}
       testID={testID}
     >
-      <NetworkImage uri={episode.thumbnail} style={picture} />
+      {drawPicture(episode.thumbnail, picture)}
       <View style={caption}>
         {before ? <Icon name={before} size={13} color={colors.text} /> : null}
         <View style={texts}>

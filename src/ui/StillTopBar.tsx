@@ -3,13 +3,26 @@
  * frame, logo and glyphs in the live bar's places, drawn as a picture of itself (its controls
  * work once the app runs).
  */
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../theme';
 
 import { Icon } from './Icon';
 import { MenuGlyph, TopBarLayout, topBarStyles } from './LogoTopBar';
 import { StillPicture } from './StillPicture';
+
+/**
+ * A control of the live screen drawn as a picture of itself: an icon button's box around its glyph,
+ * hidden from screen readers (the live control takes over its name).
+ */
+export function StillControl({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.control, style]} aria-hidden>
+      {children}
+    </View>
+  );
+}
 
 export function StillTopBar({
   leading,
@@ -25,9 +38,9 @@ export function StillTopBar({
     <TopBarLayout
       raised={raised}
       leading={
-        <View style={[topBarStyles.button, styles.control]} aria-hidden>
+        <StillControl style={topBarStyles.button}>
           {leading === 'menu' ? <MenuGlyph /> : <Icon name="back" size={20} color={colors.accent} />}
-        </View>
+        </StillControl>
       }
       logo={
         <StillPicture uri="/images/logo.png" alt="Corvela" fit="contain" style={[topBarStyles.logo, styles.clear]} />
@@ -35,9 +48,9 @@ export function StillTopBar({
       trailing={
         share ? (
           <View style={styles.trailing} aria-hidden>
-            <View style={styles.control}>
+            <StillControl>
               <Icon name="share" size={20} color={colors.accent} />
-            </View>
+            </StillControl>
           </View>
         ) : null
       }

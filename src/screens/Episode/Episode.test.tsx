@@ -5,6 +5,7 @@ import * as expoVideo from 'expo-video';
 import type { Doc, Fields, QuerySpec } from '../../store/documentStore';
 import { parseSettings, setSettingsForTests } from '../../settings';
 import * as connectivity from '../../platform/connectivity';
+import * as landingPage from '../../platform/landingPage';
 import * as orientation from '../../platform/orientation';
 import * as systemBars from '../../platform/systemBars';
 import { activeWakeLockTags, addWakeLockListener, resetWakeLockForTests } from '../../platform/wakeLock';
@@ -521,5 +522,76 @@ describe('resume', () => {
     setSettingsForTests(parseSettings({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }));
     await openEpisode2();
     expect(screen.queryByTestId('resume-choice')).toBeNull();
+  });
+});
+
+describe("the page's drawn copy", () => {
+  beforeEach(() => {
+    resetAppState();
+    resetWakeLockForTests();
+    players.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The page opened on e1 with its list held back; `answer` lets both reads through. */
+  async function openHeld(tapped: string | null) {
+    const store = installStore({ items });
+    const real = store.fetch.bind(store);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failing = false;
+    jest.spyOn(store, 'fetch').mockImplementation(async (query) => {
+      if (query.collection !== 'items') return real(query);
+      await held;
+      if (failing) throw new Error('refused');
+      return real(query);
+    });
+    // The tap kept on the copy is given once, to the screen the copy is of, as the page's own hand-over does.
+    let kept = tapped;
+    const handOver = jest.spyOn(landingPage, 'handOverLanding').mockImplementation((_, drawn) => {
+      if (drawn?.kind !== 'episode') return null;
+      const taken = kept;
+      kept = null;
+      return taken;
+    });
+    await openPlayer(items.e1, 'e1');
+    const episodeCalls = () => handOver.mock.calls.filter(([, drawn]) => drawn?.kind === 'episode');
+    return {
+      episodeCalls,
+      answer: async (fail = false) => {
+        failing = fail;
+        await act(async () => release());
+        await settle();
+      },
+    };
+  }
+
+  it.each([
+    ['listed', false],
+    ['could not be read', true],
+  ])('gives way once the list is in or %s, not before', async (_, fail) => {
+    const { episodeCalls, answer } = await openHeld(null);
+    // The title is drawn, the list is not: the copy still shows the cards.
+    expect(screen.getByText('Episode 1')).toBeTruthy();
+    expect(episodeCalls()).toEqual([]);
+    await answer(fail);
+    expect(episodeCalls()).toEqual([[true, { kind: 'episode', id: 'e1' }]]);
+    expect(stackNames()).toEqual(['News', 'Player']);
+  });
+
+  it.each([
+    // The serial's next episode, listed first.
+    ['a card of the copy', 'e2', ['News', 'Player'], 'e2'],
+    // An episode of the web kind, among the latest.
+    ['a card of the web kind', 'e4', ['News', 'Video'], 'e4'],
+    // The build listed it, the live list does not: nothing to open in its place.
+    ['an episode the live list no longer holds', 'e3', ['News', 'Player'], 'e1'],
+  ])('%s tapped before the take-over opens as a tap on the live list would', async (_, tapped, stack, opened) => {
+    const { answer } = await openHeld(tapped);
+    const first = lastPlayer();
+    await answer();
+    expect(stackNames()).toEqual(stack);
+    expect(handover.optedVideo?.id).toBe(opened);
+    expect(first.release).toHaveBeenCalledTimes(opened === 'e1' ? 0 : 1);
   });
 });

@@ -4,19 +4,21 @@
  */
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { SectionList, type SectionListRenderItem, StyleSheet, View } from 'react-native';
+import { SectionList, type SectionListRenderItem, StyleSheet } from 'react-native';
 
 import { createExternalStore, type ReadableStore, useExternalStore } from '../../lib/externalStore';
-import { colors, spacing } from '../../theme';
+import { colors } from '../../theme';
+import { handOverLanding } from '../../platform/landingPage';
 import { allowAllOrientations } from '../../platform/orientation';
 import { isAndroid } from '../../platform/os';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { posterRef } from '../../platform/videoPoster';
 import { disableWakeLock, enableWakeLock } from '../../platform/wakeLock';
 import { showInterstitial } from '../../ads/interstitial';
 import { NativeAd } from '../../ads/NativeAd';
 import { inProgressEnabled, keptPositionOf, loadInProgress } from '../../content/continueWatching';
 import { LATEST_EPISODES_SIZE, useEpisodeList } from '../../content/episodePage';
-import { type Episode, isPlayerEpisode } from '../../content/model';
+import { type Episode, isPlayerEpisode, webAddress } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
 import { optedVideo, selectEpisode } from '../../navigation/handover';
 import { useShareAddress } from '../../navigation/shareAddress';
@@ -27,17 +29,16 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
-import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
-import { HiddenHeading, Text } from '../../ui/Text';
+import { HiddenHeading } from '../../ui/Text';
 
+import { EpisodeHeading, episodeHeadingStyles } from './EpisodeHeading';
 import { PositionKeeper } from './PositionKeeper';
 import { ResumeChoice } from './ResumeChoice';
 
-export const HEADER_HEIGHT = 200;
+export { HEADER_HEIGHT } from './EpisodeHeading';
 export const NEXT_EPISODE_HEADING = 'Next episode';
 export const LATEST_HEADING = 'Latest episodes';
-const VIDEO_ASPECT_RATIO = 16 / 9;
 // On Android the full screen is a screen of its own: it holds itself to the two landscape
 // orientations, where a lock set from here would land on the page hidden beneath it.
 const FULL_SCREEN = { enable: true, orientation: 'landscape' } as const;
@@ -207,12 +208,13 @@ function MuteButton({ player }: { player: VideoPlayer }) {
 
 export function EpisodeScreen() {
   const navigation = useAppNavigation();
-  const { width } = useScreenSize();
   // The episode is the one chosen when the page opened; a later choice opens another page.
   const [episode] = useState<Episode | undefined>(() => optedVideo);
   const shareUrl = useShareAddress();
   const address = episode?.videoAddress ?? null;
   const [page] = useState(() => new PlayerPage(address, episode));
+  // The episode's picture where the video will be, until playback starts.
+  const [poster] = useState(() => posterRef(episode ? webAddress(episode.thumbnail) : null));
 
   // Declared before the list's read, so the player and the wake lock come first.
   useEffect(() => {
@@ -220,7 +222,7 @@ export function EpisodeScreen() {
     return () => page.requestClose();
   }, [page]);
   const { player, failed, resumeFrom } = useExternalStore(page.state);
-  const { next, latest, failure, retry } = useEpisodeList(episode);
+  const { next, latest, failure, retry, settled } = useEpisodeList(episode);
   // Each group under a heading of its own, for a screen reader; an empty group has none.
   const sections = useMemo(
     () =>
@@ -240,48 +242,50 @@ export function EpisodeScreen() {
     [navigation],
   );
 
-  // The video fits the header at 16:9, as wide as the screen allows.
-  const videoWidth = Math.min(width, HEADER_HEIGHT * VIDEO_ASPECT_RATIO);
-  const videoArea = { width: videoWidth, height: videoWidth / VIDEO_ASPECT_RATIO };
+  // The page's drawn copy of this episode gives way once the list is in (or could not be read),
+  // and an episode tapped on it before then opens as a tap on the live list would.
+  useEffect(() => {
+    if (!settled || episode === undefined) return;
+    const tapped = handOverLanding(true, { kind: 'episode', id: episode.id });
+    const chosen = tapped === null ? undefined : [...next, ...latest].find((listed) => listed.id === tapped);
+    if (chosen) replaceWithEpisode(chosen);
+  }, [settled, episode, next, latest, replaceWithEpisode]);
 
   const header = (
-    <View>
-      <View style={styles.header} testID="player-header">
-        <View style={videoArea}>
-          {/* Before the player, so that Tab and a screen reader meet the choice before its controls. */}
-          {resumeFrom !== null && !failed ? (
-            <ResumeChoice from={resumeFrom} onResume={page.resume} onStartOver={page.startOver} />
-          ) : null}
-          {address === null || failed ? (
-            <ErrorDisplay />
-          ) : player ? (
-            <VideoView
-              player={player}
-              style={videoArea}
-              nativeControls
-              contentFit="contain"
-              fullscreenOptions={FULL_SCREEN}
-              onFullscreenEnter={page.enterFullScreen}
-              onFullscreenExit={page.exitFullScreen}
-              testID="player-video"
-            />
-          ) : null}
-          {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
-        </View>
-      </View>
-      <View style={styles.strip} testID="episode-strip">
-        <View style={styles.stripText}>
-          <Text size="md" numberOfLines={1}>
-            {episode?.title ?? ''}
-          </Text>
-          <Text preset="chip" size="xs" style={styles.stripDate} numberOfLines={1}>
-            {episode?.label ?? ''}
-          </Text>
-        </View>
-        <ShareButton title={episode?.title ?? ''} url={shareUrl} />
-      </View>
-      <NativeAd placement="playerNativePlacement" style={styles.ad} />
-    </View>
+    <>
+      <EpisodeHeading
+        title={episode?.title ?? ''}
+        label={episode?.label ?? ''}
+        trailing={<ShareButton title={episode?.title ?? ''} url={shareUrl} />}
+        testIDs
+        video={
+          <>
+            {/* Before the player, so that Tab and a screen reader meet the choice before its controls. */}
+            {resumeFrom !== null && !failed ? (
+              <ResumeChoice from={resumeFrom} onResume={page.resume} onStartOver={page.startOver} />
+            ) : null}
+            {address === null || failed ? (
+              <ErrorDisplay />
+            ) : player ? (
+              <VideoView
+                ref={poster}
+                player={player}
+                style={episodeHeadingStyles.videoFill}
+                nativeControls
+                contentFit="contain"
+                fullscreenOptions={FULL_SCREEN}
+                onFullscreenEnter={page.enterFullScreen}
+                onFullscreenExit={page.exitFullScreen}
+                testID="player-video"
+              />
+            ) : null}
+            {isAndroid && player && address !== null && !failed ? <MuteButton player={player} /> : null}
+          </>
+        }
+      />
+      {/* Its place is kept from the start, so the list below does not move when the ad arrives. */}
+      <NativeAd placement="playerNativePlacement" style={episodeHeadingStyles.ad} keepPlace />
+    </>
   );
 
   const renderItem = useCallback<SectionListRenderItem<Episode, { title: string }>>(
@@ -315,23 +319,5 @@ export function EpisodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: HEADER_HEIGHT,
-    backgroundColor: colors.player,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   mute: { position: 'absolute', top: 4, right: 4 },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    backgroundColor: colors.background,
-  },
-  stripText: { flex: 1 },
-  stripDate: { alignSelf: 'flex-start' },
-  ad: { margin: spacing.xs },
 });

@@ -12,13 +12,16 @@ export const HERO_HEADER_EXTENT = 100;
 export function HeroHeader({
   minExtent = HERO_HEADER_EXTENT,
   maxExtent = HERO_HEADER_EXTENT,
+  ad = true,
 }: {
   minExtent?: number;
   maxExtent?: number;
+  /** False for the strip's place alone, as it shows before an ad is delivered. */
+  ad?: boolean;
 }) {
   return (
     <View style={[styles.strip, { minHeight: minExtent, height: maxExtent }]} testID="hero-header">
-      <NativeAd placement="headerBannerPlacement" />
+      {ad ? <NativeAd placement="headerBannerPlacement" /> : null}
     </View>
   );
 }

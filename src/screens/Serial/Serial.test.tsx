@@ -5,6 +5,7 @@ import type { ContentFile } from '../../store/contentFile';
 import type { QuerySpec } from '../../store/documentStore';
 import * as connectivity from '../../platform/connectivity';
 import * as keyboardFocus from '../../platform/keyboardFocus';
+import * as landingPage from '../../platform/landingPage';
 import * as ads from '../../ads/interstitial';
 import { type SearchOutcome, useSerialEpisodes } from '../../content/serialPage';
 import * as handover from '../../navigation/handover';
@@ -271,6 +272,57 @@ describe('serial page', () => {
       await openDetails(13);
       expect(screen.getByText('Episode 12  \u2022  Season 3')).toBeTruthy();
       expect(screen.getByText('01-03-2021')).toBeTruthy();
+    });
+  });
+
+  describe("the page's drawn copy of the serial", () => {
+    /** The tap kept on the copy, given once to the screen the copy is of, as the page's own hand-over does. */
+    function handOverOnce(tapped: string | null) {
+      let kept = tapped;
+      const handOver = jest.spyOn(landingPage, 'handOverLanding').mockImplementation((_, drawn) => {
+        if (drawn?.kind !== 'serial') return null;
+        const taken = kept;
+        kept = null;
+        return taken;
+      });
+      // The serial page's own calls (an episode opened from it asks for its own screen's copy).
+      return { handOver, calls: () => handOver.mock.calls.filter(([, drawn]) => drawn?.kind === 'serial') };
+    }
+
+    it.each([
+      ['an episode of the first page', 'e8', ['Details', 'Player'], 'Ep 8'],
+      ['an episode the live list does not hold (gone since the build)', 'e99', ['Details'], undefined],
+      ['no row', null, ['Details'], undefined],
+    ])('gives way once the first page is listed; a tap on %s before then opens it', async (_, tapped, stack, title) => {
+      const { handOver, calls } = handOverOnce(tapped);
+      const probe = install(12);
+      const first = probe.hold(() => true);
+      renderRoute('Details');
+      await settle();
+      // While the first page is on its way the copy stays: the spinner would show through it.
+      expect(handOver).not.toHaveBeenCalled();
+      first.release();
+      await settle();
+      expect(calls()).toEqual([[true, { kind: 'serial', id: 's1' }]]);
+      expect(stackNames()).toEqual(stack);
+      expect(handover.optedVideo?.title).toBe(title);
+    });
+
+    it.each([
+      ['the first page fails: the line with "Try again" shows', 'fail'],
+      ['the serial has no episodes: "Coming Soon..." shows', 'empty'],
+    ] as const)('gives way when %s', async (_, outcome) => {
+      const { calls } = handOverOnce('e1');
+      const probe = install(outcome === 'empty' ? 0 : 3);
+      const first = probe.hold(() => true);
+      renderRoute('Details');
+      await settle();
+      if (outcome === 'fail') first.fail();
+      else first.release();
+      await settle();
+      expect(calls()).toEqual([[true, { kind: 'serial', id: 's1' }]]);
+      expect(screen.getByText(outcome === 'fail' ? COULD_NOT_LOAD : COMING_SOON)).toBeTruthy();
+      expect(stackNames()).toEqual(['Details']);
     });
   });
 

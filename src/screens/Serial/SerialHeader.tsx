@@ -3,8 +3,8 @@
  * description, shrinking from 200 to the 56-high toolbar as the episodes scroll up, with the back
  * and search buttons always on top.
  */
-import { type ReactElement, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
 import type { Serial } from '../../content/model';
@@ -23,6 +23,25 @@ const DESC_LINE_HEIGHT = typeScale.xxs * 1.7;
 const COLLAPSED_LINES = 2;
 const EXPAND_DURATION = 250;
 
+/**
+ * What draws the bar's controls and its cover: the live ones, or in the page's drawn copy of the
+ * screen, pictures of them in the same boxes.
+ */
+export interface HeaderParts {
+  Control: ComponentType<{
+    accessibilityLabel: string;
+    onPress(): void;
+    children: ReactNode;
+    style?: StyleProp<ViewStyle>;
+  }>;
+  cover(uri: string, style: StyleProp<ViewStyle>): ReactNode;
+}
+
+const LIVE_PARTS: HeaderParts = {
+  Control: IconButton,
+  cover: (uri, style) => <NetworkImage uri={uri} style={style} contentFit="cover" />,
+};
+
 /** The bar's height (below the status bar) for a scroll offset; it never grows past 200. */
 export function headerHeight(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
   return scrollY.interpolate({
@@ -32,7 +51,15 @@ export function headerHeight(scrollY: Animated.Value): Animated.AnimatedInterpol
   });
 }
 
-function CollapsibleDescription({ title, desc }: { title: string; desc: string }) {
+function CollapsibleDescription({
+  title,
+  desc,
+  Control,
+}: {
+  title: string;
+  desc: string;
+  Control: HeaderParts['Control'];
+}) {
   const [expanded, setExpanded] = useState(false);
   // The whole text stays laid out while the panel closes, then the two-line cut comes back.
   const [unclipped, setUnclipped] = useState(false);
@@ -62,10 +89,12 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
   return (
     <View style={styles.description}>
       <View style={styles.heading}>
-        <Text style={styles.title}>{title}</Text>
-        <IconButton accessibilityLabel={expanded ? 'Show less' : 'Show more'} onPress={toggle} style={styles.chevron}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Control accessibilityLabel={expanded ? 'Show less' : 'Show more'} onPress={toggle} style={styles.chevron}>
           <Icon name={expanded ? 'chevronUp' : 'chevronDown'} size={16} color={colors.iconDim} />
-        </IconButton>
+        </Control>
       </View>
       <Animated.View style={[styles.textBox, height !== undefined && { height }]}>
         {/* Laid out unseen at full length: the panel animates to this height. */}
@@ -107,12 +136,10 @@ function CollapsibleDescription({ title, desc }: { title: string; desc: string }
 }
 
 /** The picture area: the cover, a gradient towards the bottom, and the title with its description. */
-export function buildSliverHead(serial: Serial | undefined, desc: string): ReactElement {
+export function buildSliverHead(serial: Serial | undefined, desc: string, parts = LIVE_PARTS): ReactElement {
   return (
     <>
-      <View style={styles.cover}>
-        <NetworkImage uri={serial?.cover ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" />
-      </View>
+      <View style={styles.cover}>{parts.cover(serial?.cover ?? '', StyleSheet.absoluteFill)}</View>
       <Gradient
         direction="to bottom"
         stops={[
@@ -121,7 +148,7 @@ export function buildSliverHead(serial: Serial | undefined, desc: string): React
         ]}
         style={StyleSheet.absoluteFill}
       />
-      <CollapsibleDescription title={serial?.title ?? ''} desc={desc} />
+      <CollapsibleDescription title={serial?.title ?? ''} desc={desc} Control={parts.Control} />
     </>
   );
 }
@@ -134,6 +161,7 @@ export function SerialHeader({
   onBack,
   onSearch,
   share,
+  parts = LIVE_PARTS,
 }: {
   /** The episode list's vertical offset. */
   scrollY: Animated.Value;
@@ -145,7 +173,9 @@ export function SerialHeader({
   onSearch(): void;
   /** The share control, drawn before the search button. */
   share?: ReactElement | null;
+  parts?: HeaderParts;
 }) {
+  const { Control } = parts;
   const height = Animated.add(headerHeight(scrollY), topInset);
   // Fades out over the last part of the collapse and is gone at toolbar height.
   const opacity = scrollY.interpolate({
@@ -164,20 +194,20 @@ export function SerialHeader({
     <Animated.View style={[styles.bar, { height }]} testID="serial-header">
       {/* Before the picture area: Tab reaches back and search before the description's control. */}
       <View style={[styles.toolbar, { top: topInset }]}>
-        <IconButton accessibilityLabel="Back" onPress={onBack}>
+        <Control accessibilityLabel="Back" onPress={onBack}>
           <Icon name="back" size={20} color={colors.text} />
-        </IconButton>
+        </Control>
         <View style={styles.actions}>
           {share}
-          <IconButton accessibilityLabel="Search episodes" onPress={onSearch}>
+          <Control accessibilityLabel="Search episodes" onPress={onSearch}>
             <Icon name="search" size={20} color={colors.text} />
-          </IconButton>
+          </Control>
         </View>
       </View>
       <Animated.View
         style={[styles.area, { height: EXPANDED_HEIGHT + topInset, opacity, transform: [{ translateY }] }]}
       >
-        {buildSliverHead(serial, desc)}
+        {buildSliverHead(serial, desc, parts)}
       </Animated.View>
     </Animated.View>
   );

@@ -3,12 +3,13 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type ListRenderItemInfo, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '../../lib/useIsMounted';
 import { useInitialFocus } from '../../platform/keyboardFocus';
+import { handOverLanding } from '../../platform/landingPage';
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { useAppNavigation } from '../../navigation';
@@ -27,12 +28,13 @@ import { useEscapeBack } from '../../ui/useEscapeBack';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
 import { HERO_HEADER_EXTENT, HeroHeader } from './HeroHeader';
+import { COMING_SOON, headsHeight, serialStyles } from './layout';
 import { SEARCH_BAR_HEIGHT, SearchBar } from './SearchBar';
 import { SearchSheet } from './SearchSheet';
 import { searchTerms } from './searchTerms';
-import { EXPANDED_HEIGHT, headerHeight, SerialHeader } from './SerialHeader';
+import { headerHeight, SerialHeader } from './SerialHeader';
 
-export const COMING_SOON = 'Coming Soon...';
+export { COMING_SOON };
 export const NO_EPISODE_FOUND = 'No episode found';
 export const SEARCH_FAILED = 'The search failed';
 /** The next page is asked for when no more than 0.15 of the screen HEIGHT is left to scroll. */
@@ -77,7 +79,7 @@ export function SerialScreen() {
   const showRows = !loading && !failure && !comingSoon && !noHit;
   // The search in force is named above the list, hits or none, once its result is in.
   const searchBar = !loading && search ? search : null;
-  const headsHeight = insets.top + EXPANDED_HEIGHT + HERO_HEADER_EXTENT;
+  const heads = headsHeight(insets.top);
 
   const showSearchBottomSheet = useCallback(() => {
     setSheet((current) => ({ open: true, opening: current.opening + 1, typed: { ...typed.current } }));
@@ -143,6 +145,17 @@ export function SerialScreen() {
     [scrollY, paging.onScroll],
   );
 
+  // The page's drawn copy of this serial gives way once the live list shows its first page (or
+  // what stands for it); an episode tapped on the copy before then opens now, if the list has it.
+  const tookOver = useRef(false);
+  useEffect(() => {
+    if (tookOver.current || (loading && !failure)) return;
+    tookOver.current = true;
+    const tapped = handOverLanding(true, { kind: 'serial', id: serial.id });
+    const episode = tapped === null ? undefined : episodes.find((row) => row.id === tapped);
+    if (episode) onRowPress(episode);
+  }, [loading, failure, episodes, serial.id, onRowPress]);
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Episode>) => (
       <EpisodeRow episode={item} look="row" onPress={onRowPress} rowRef={index === 0 ? firstRow : undefined} />
@@ -153,8 +166,8 @@ export function SerialScreen() {
   const listArea = (
     <View
       style={[
-        styles.listArea,
-        { height: Math.max(0, screenHeight - headsHeight - (searchBar ? SEARCH_BAR_HEIGHT : 0)) },
+        serialStyles.listArea,
+        { height: Math.max(0, screenHeight - heads - (searchBar ? SEARCH_BAR_HEIGHT : 0)) },
       ]}
     >
       {loading ? (
@@ -181,7 +194,7 @@ export function SerialScreen() {
         onSearch={showSearchBottomSheet}
         share={<ShareButton title={serial.serial?.title ?? ''} url={shareUrl} />}
       />
-      <Animated.View style={[styles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
+      <Animated.View style={[serialStyles.pinned, { top: Animated.add(headerHeight(scrollY), insets.top) }]}>
         <HeroHeader minExtent={HERO_HEADER_EXTENT} maxExtent={HERO_HEADER_EXTENT} />
       </Animated.View>
       <Animated.FlatList
@@ -193,7 +206,7 @@ export function SerialScreen() {
         renderItem={renderItem}
         ListHeaderComponent={searchBar ? <SearchBar name={searchBar.name} onClear={onClearSearch} /> : null}
         ListEmptyComponent={showRows ? null : listArea}
-        contentContainerStyle={{ paddingTop: headsHeight }}
+        contentContainerStyle={{ paddingTop: heads }}
         onScroll={handleScroll}
         onContentSizeChange={paging.onContentSizeChange}
         onLayout={paging.onLayout}
@@ -222,8 +235,3 @@ export function SerialScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  pinned: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
-  listArea: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -7,6 +7,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { getNetworkType } from '../../platform/connectivity';
+import { handOverLanding } from '../../platform/landingPage';
+import { optedVideo } from '../../navigation/handover';
 import { BackControl } from '../../ui/BackControl';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
@@ -42,6 +44,11 @@ export function WebVideoScreen() {
   const address = useVideoPage();
   const [loaded, setLoaded] = useState(false);
   const { online, check } = useOnline();
+  // The page's drawn copy of this episode gives way: this screen's first draw is its cover.
+  useEffect(() => {
+    const id = optedVideo?.id;
+    if (id !== undefined) handOverLanding(true, { kind: 'episode', id });
+  }, []);
   // Once the page is in, a lost connection is the page's own business.
   const offline = online === false && !loaded;
 
