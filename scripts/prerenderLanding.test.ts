@@ -6,8 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { inlineScripts, scriptHash } from '../tools/webPage';
-import { withLanding } from './prerenderLanding';
+import { ITEM_PAGES, withLanding } from './prerenderLanding';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -39,7 +40,12 @@ function prerenderFiles(
   const out = mkdtempSync(join(work, 'dist-'));
   writeFileSync(join(out, 'index.html'), PAGE);
   writeFileSync(join(out, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)), ...settings };
+  // Only the settings given here: none left over in the shell that runs the tests.
+  const env = {
+    ...withoutBuildSettings(process.env, [ITEM_PAGES]),
+    EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)),
+    ...settings,
+  };
   for (let run = 0; run < 2; run++) {
     const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(result.stderr || result.stdout);
