@@ -53,6 +53,18 @@ function prerenderFiles(
 
 const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
 
+/** The app's page at each of its own addresses and for any other, which every build writes. */
+const APP_PAGES = [
+  '404.html',
+  'corvela/index.html',
+  'episodes/index.html',
+  'home/index.html',
+  'news/index.html',
+  'search/index.html',
+  'serials/index.html',
+  'time/index.html',
+];
+
 describe('the landing screen in the page', () => {
   it('holds the first page of the content file, newest first, as links with their pictures', () => {
     const page = prerender({});
@@ -80,9 +92,11 @@ describe('the landing screen in the page', () => {
   });
 
   it('is the waiting state for a build on a database, with the screen to fill in and the script that reads its rows', () => {
+    // Its items' pages come from the database (scripts/prerenderLanding.emulator.test.ts): none here.
     const { page, files } = prerenderFiles({
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      CORVELA_ITEM_PAGES: 'off',
     });
     expect(page).toContain('<div id="landing" data-rows="0">');
     const [drawn, template] = page.split('<template id="landing-filled">');
@@ -100,11 +114,12 @@ describe('the landing screen in the page', () => {
     expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(
       `script-src 'self' ${scriptHash(scripts[0])}`,
     );
-    expect(files).toEqual([]);
+    expect(files.sort()).toEqual(APP_PAGES);
   });
 
   it('sends no reads from the page when App Check is on: its token comes with the client', () => {
     const { page, files } = prerenderFiles({
+      CORVELA_ITEM_PAGES: 'off',
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'publisher-prod', apiKey: 'k', appId: 'a' }),
       EXPO_PUBLIC_APP_CHECK: 'true',
@@ -112,7 +127,7 @@ describe('the landing screen in the page', () => {
     });
     expect(page).toContain('<template id="landing-filled">');
     expect(inlineScripts(page)).toEqual([]);
-    expect(files).toEqual([]);
+    expect(files.sort()).toEqual(APP_PAGES);
   });
 });
 
@@ -220,7 +235,8 @@ describe("the items' pages", () => {
     expect(readFileSync(join(out, 'news', 'undated', 'index.html'), 'utf8')).not.toContain('data-drawn');
 
     const sitemap = readFileSync(join(out, 'sitemap.xml'), 'utf8');
-    expect(count(sitemap, /<loc>/g)).toBe(6);
+    expect(count(sitemap, /<loc>/g)).toBe(7);
+    expect(sitemap).toContain('<loc>https://corvela.example/home</loc>');
     expect(sitemap).toContain('<loc>https://corvela.example/news/__proto__</loc><lastmod>2026-10-19</lastmod>');
     expect(
       count(readFileSync(join(out, 'robots.txt'), 'utf8'), /^Sitemap: https:\/\/corvela\.example\/sitemap\.xml$/gm),
@@ -274,10 +290,94 @@ describe("the items' pages", () => {
     expect(empty).not.toContain('data-episode');
   });
 
+  it("draw the serials' home: its latest episodes and each category's first serials as links, in the live order", () => {
+    const serials: Record<string, object> = {};
+    for (let i = 1; i <= 6; i++)
+      serials[`d${i}`] = { ID: i, title: `Drama ${i}`, category: 1, image: `/demo/d${i}.png` };
+    const episodes: Record<string, object> = {};
+    for (let i = 1; i <= 7; i++)
+      episodes[`e${i}`] = {
+        ID: i,
+        title: `Ep ${i}`,
+        subcategory: 'd1',
+        date: `Episode ${i}`,
+        image: `/demo/e${i}.png`,
+      };
+    writeFileSync(
+      join(work, 'home.json'),
+      JSON.stringify({
+        meta: {
+          // A category with no serials, and an entry that is no map, show nothing.
+          categories: { cats: [{ ID: 2, title: HOSTILE }, { ID: 1, title: 'Drama' }, { ID: 3, title: 'Empty' }, 'x'] },
+        },
+        subcategories: { ...serials, h: { ID: 9, title: 'Odd <i>one</i>', category: 2, image: '/demo/h.png' } },
+        items: episodes,
+      }),
+    );
+    const { out } = prerenderFiles({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example' }, 'home.json');
+    const page = readFileSync(join(out, 'home', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/home"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="home">/g)).toBe(1);
+    expect(page).toContain('<title>Serials · Corvela</title>');
+    // The five latest episodes, newest first, the first picture fetched first; then each category's first page.
+    const links = [...page.matchAll(/<a href="([^"]*)"/g)].map(([, address]) => address);
+    expect(links).toEqual([
+      ...[7, 6, 5, 4, 3].map((i) => `/episodes/e${i}`),
+      '/serials/h',
+      ...[6, 5, 4, 3, 2].map((i) => `/serials/d${i}`),
+    ]);
+    expect(count(page, /<img [^>]*src="\/demo\/e7\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    expect(count(page, /<img [^>]*src="\/demo\/(e\d|d\d|h)\.png"/g)).toBe(11);
+    // Headings in the list's order, their text kept as text; the empty category has none.
+    const pills = [
+      ...page.matchAll(/<div dir="auto"[^>]*>([^<]*)<\/div><\/div><div[^>]*data-testid="pill-glyph"/g),
+    ].map(([, text]) => text);
+    expect(pills).toEqual([
+      'Latest',
+      'Continue watching',
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`',
+      'Drama',
+    ]);
+    expect(page).not.toContain('<b>');
+    expect(page).not.toContain('<i>');
+    // Its controls are pictures of themselves.
+    expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Open menu|Search)")/);
+    // The place of the device's strip of episodes in progress, hidden until the page's script shows
+    // it; the script is allowed by its hash.
+    expect(page).toMatch(/<div [^>]*data-kept-place="in-progress"/);
+    const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const scripts = inlineScripts(page);
+    expect(scripts.some((script) => script.includes('corvela.inProgress'))).toBe(true);
+    for (const script of scripts) expect(policy).toContain(scriptHash(script));
+    // Its card lists the serials it shows.
+    const data = JSON.parse(/<script type="application\/ld\+json">([^<]*)<\/script>/.exec(page)?.[1] ?? '{}');
+    expect(data['@type']).toBe('ItemList');
+    expect(data.itemListElement.map((entry: { item: { url: string } }) => entry.item.url)).toEqual(
+      links.slice(5).map((address) => `https://corvela.example${address}`),
+    );
+
+    // Without the strip of episodes in progress, the copy keeps no place for it.
+    const { out: off } = prerenderFiles({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }, 'home.json');
+    const plain = readFileSync(join(off, 'home', 'index.html'), 'utf8');
+    expect(plain).not.toContain('data-kept-place');
+    expect(plain).not.toContain('corvela.inProgress');
+  });
+
   it('carry no sitemap without the site address', () => {
     const { files, out } = prerenderFiles({}, 'items.json');
     expect(files).not.toContain('sitemap.xml');
     expect(readFileSync(join(out, 'robots.txt'), 'utf8')).not.toContain('Sitemap');
+  });
+
+  it('are left out when the build is told so, and a word other than on or off stops it', () => {
+    const { files, out } = prerenderFiles({ CORVELA_ITEM_PAGES: 'off' }, 'items.json');
+    expect(files.sort()).toEqual(APP_PAGES);
+    // The serials' home too is the app's page, not a screen drawn from no content.
+    expect(readFileSync(join(out, 'home', 'index.html'), 'utf8')).toBe(readFileSync(join(out, 'index.html'), 'utf8'));
+    expect(prerenderFiles({ CORVELA_ITEM_PAGES: ' on ' }, 'items.json').files).toContain('news/hostile/index.html');
+    expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
+      'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
+    );
   });
 });
 
