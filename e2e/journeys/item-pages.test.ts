@@ -227,6 +227,12 @@ test('the live serial takes over from the page in the same places; a row tapped 
     type Marked = { sameDocument?: boolean };
     await serialTakeOver(page, async (landing) => {
       await page.evaluate(() => ((window as Marked).sameDocument = true));
+      // A Ctrl-click is the browser's even before the app runs: the episode in a tab of its own.
+      const tab = page.context().waitForEvent('page');
+      await landing.getByRole('link', { name: serialRows[2].name }).click({ modifiers: ['Control'] });
+      const opened = await tab;
+      await opened.waitForURL((url) => url.pathname === `/episodes/${encodeURIComponent(serialRows[2].id)}`);
+      await opened.close();
       await landing.getByRole('link', { name: serialRows[1].name }).click();
     });
     // The app opens the episode tapped on the copy, its own way (not a page load of its address).
