@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 
 import { inlineScripts, scriptHash } from '../tools/webPage';
 import { withLanding } from './prerenderLanding';
+import { exportWeb } from './webExport';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -392,6 +393,17 @@ describe("the items' pages", () => {
     expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
       'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
     );
+  });
+
+  it('stop the export for a word other than on or off before it builds anything', async () => {
+    const out = mkdtempSync(join(work, 'export-'));
+    process.env.CORVELA_ITEM_PAGES = 'of';
+    try {
+      await expect(exportWeb(out, {})).rejects.toThrow('CORVELA_ITEM_PAGES is "of"');
+    } finally {
+      delete process.env.CORVELA_ITEM_PAGES;
+    }
+    expect(readdirSync(out)).toEqual([]);
   });
 });
 
