@@ -50,17 +50,21 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, LOCAL_ONLY_ARGS } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { reportInterstitialLoads } from './bench/ads';
-import { firstNewsPage, readContentFile } from './bench/catalogue';
+import { demoStore, firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
 import { reportDatabasePages } from './bench/databasePages';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
 import {
+  HOME_TITLE,
+  homeContentOf,
   type ItemOpening,
   reportItemOpening,
   STATIC_ARTICLE_PAGE,
+  STATIC_HOME_PAGE,
   STATIC_SERIAL_PAGE,
   writeStaticArticle,
+  writeStaticHome,
   writeStaticSerial,
 } from './bench/itemOpening';
 import { reportItemPages } from './bench/itemPages';
@@ -154,6 +158,8 @@ const PRINTS: Record<FigureName, RegExp[]> = {
     /^open_address\.article\.[^.]+\.lcp\.ratio=/,
     /^open_address\.serial\.[^.]+\.title\.ratio=/,
     /^open_address\.serial\.[^.]+\.lcp\.ratio=/,
+    /^open_address\.home\.[^.]+\.title\.ratio=/,
+    /^open_address\.home\.[^.]+\.lcp\.ratio=/,
   ],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
@@ -424,9 +430,11 @@ async function main(): Promise<void> {
             image: String(episode.image),
           })),
       });
+      writeStaticHome(dist, await homeContentOf(demoStore()));
       const openings: ItemOpening[] = [
         { kind: 'article', path: `/news/${encodeURIComponent(articleId)}`, staticPage: STATIC_ARTICLE_PAGE },
         { kind: 'serial', path: `/serials/${encodeURIComponent(serialId)}`, staticPage: STATIC_SERIAL_PAGE },
+        { kind: 'home', path: '/home', staticPage: STATIC_HOME_PAGE, title: HOME_TITLE },
       ];
       const server = await serve(dist, true);
       for (const opening of openings)

@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import { withoutBuildSettings } from '../tools/buildSettings';
 import { inlineScripts, scriptHash } from '../tools/webPage';
 import { ITEM_PAGES, withLanding } from './prerenderLanding';
+import { exportWeb } from './webExport';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -348,6 +349,20 @@ describe("the items' pages", () => {
     expect(page).not.toContain('<i>');
     // Its controls are pictures of themselves.
     expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Open menu|Search)")/);
+    // Each strip's forward arrow, hidden by the page's style in a window its items fit: the five
+    // tiles never fit the column, five posters fit from 590 wide, one from 118.
+    expect([...page.matchAll(/<div data-arrow-until="(\d+)"/g)].map(([, width]) => Number(width))).toEqual([
+      1540, 118, 590,
+    ]);
+    expect(
+      [...page.matchAll(/@media \(min-width:(\d+)px\)\{#landing \[data-arrow-until="(\d+)"\]/g)].map((rule) => [
+        Number(rule[1]),
+        Number(rule[2]),
+      ]),
+    ).toEqual([
+      [117, 118],
+      [589, 590],
+    ]);
     // The place of the device's strip of episodes in progress, hidden until the page's script shows
     // it; the script is allowed by its hash.
     expect(page).toMatch(/<div [^>]*data-kept-place="in-progress"/);
@@ -384,6 +399,17 @@ describe("the items' pages", () => {
     expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
       'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
     );
+  });
+
+  it('stop the export for a word other than on or off before it builds anything', async () => {
+    const out = mkdtempSync(join(work, 'export-'));
+    process.env.CORVELA_ITEM_PAGES = 'of';
+    try {
+      await expect(exportWeb(out, {})).rejects.toThrow('CORVELA_ITEM_PAGES is "of"');
+    } finally {
+      delete process.env.CORVELA_ITEM_PAGES;
+    }
+    expect(readdirSync(out)).toEqual([]);
   });
 });
 

@@ -219,6 +219,14 @@ describe('the field rules', () => {
 });
 
 describe('hostile content', () => {
+  it('with more problems than a call can take as arguments has them all reported', () => {
+    const news = Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`n${i}`, { ID: i, title: i }]));
+    const problems = validateContent({ meta: { categories: { cats: [] } }, news });
+    // Each article: no date (an error), a number for a title, no text, no picture.
+    expect(problems).toHaveLength(160_000);
+    expect(problems.at(-1)).toMatchObject({ documentId: 'n9999', field: 'image' });
+  });
+
   it.each<[string, unknown, string[]]>([
     [
       'a list at the top',
@@ -262,6 +270,15 @@ describe('hostile content', () => {
         'warning news/constructor "details": missing: the article has no text',
         'warning news/constructor "image": missing: the list and the article show no picture',
       ],
+    ],
+    [
+      // The file reader names them (it would be stored as Infinity): they are not of another kind.
+      'numbers beyond the largest, as the file reader leaves them',
+      {
+        meta: { categories: { cats: [{ ID: -Infinity, title: 'x' }] } },
+        news: { n1: { ID: Infinity, date: '2026-01-01', title: 't', details: 'd', image: A, more: [-Infinity] } },
+      },
+      [],
     ],
     [
       '"$" and markup in ids and values',

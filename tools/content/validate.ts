@@ -126,9 +126,9 @@ function contentFileRules(): FieldCheck {
 }
 
 class Checker {
-  readonly problems: Problem[] = [];
-
   constructor(
+    /** The field rules' problems first; this file's are added to them. */
+    readonly problems: Problem[],
     private readonly target: ContentTarget,
     private readonly cleartextHosts?: readonly string[],
   ) {}
@@ -305,9 +305,8 @@ function sorted(problems: Problem[], rules: FieldCheck): Problem[] {
 
 /** Checks parsed content (a content file, or what was read from a project). */
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
-  const checker = new Checker(options.target ?? 'file', options.cleartextHosts);
   const rules = options.fieldRules ?? contentFileRules();
-  checker.problems.push(...rules.problems(content));
+  const checker = new Checker(rules.problems(content), options.target ?? 'file', options.cleartextHosts);
   if (isPlainObject(content)) {
     const docs = new Map<string, Docs>();
     for (const collection of COLLECTION_NAMES) {
