@@ -2,7 +2,7 @@
  * The landing screen the page delivers: drawn at build time into the page of the export on the
  * defaults (the demo catalogue), shown with scripts blocked, replaced by the live list with the
  * same rows in the same places, hidden on other addresses, and a row tapped before the app has
- * taken over opens its article once it has.
+ * taken over opens its article once it has (or as a link, where the app's scripts cannot be loaded).
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -146,4 +146,34 @@ test('a row tapped before the app has taken over opens its article once it has',
     await page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
     await screenshot('article');
   });
+});
+
+test("a row tapped before the app runs is followed as a link when the app's scripts cannot be loaded", async () => {
+  await journey(
+    'landing-early-tap-no-app',
+    // A deploy whose files are not all there: the host answers the app's scripts with its 404.
+    { expectedErrors: (error) => /404|Not Found/i.test(error) },
+    async ({ page, screenshot }) => {
+      let fail!: () => void;
+      const failing = new Promise<void>((resolve) => (fail = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await failing;
+        await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      });
+      await page.goto(HOSTED_URL, { waitUntil: 'commit' });
+      const [, , kept, followed] = firstPage;
+      // Kept for the app while its scripts are on their way; the article's page once they fail.
+      await page.getByRole('link', { name: kept, exact: true }).click();
+      assert.equal(new URL(page.url()).pathname, '/');
+      fail();
+      await page.waitForURL((url) => url.pathname.startsWith('/news/'));
+      await page.locator('#landing').getByRole('heading', { name: kept }).waitFor();
+      await screenshot('article-page');
+      // Back on the list, its scripts failing again: a tap goes where its link does.
+      await page.goBack();
+      await page.getByRole('link', { name: followed, exact: true }).click();
+      await page.waitForURL((url) => url.pathname.startsWith('/news/'));
+      await page.locator('#landing').getByRole('heading', { name: followed }).waitFor();
+    },
+  );
 });
