@@ -19,16 +19,17 @@ import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorMissingReason, RULES_FILE, type RunningEmulator, startEmulator } from '../scripts/emulator';
+import { ITEM_PAGES } from '../scripts/prerenderLanding';
 import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
 import { exportWeb, stopBuilds } from '../scripts/webExport';
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { hostWithServe, serveStatic, type StaticServer } from './server';
 
 const root = join(__dirname, '..');
 
 /** `npm run export:web DIR` in a shell that sets nothing: the command a newcomer types. */
 function exportCommand(outDir: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  const env: NodeJS.ProcessEnv = { ...withoutBuildSettings(process.env), CI: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', 'export:web', '--', outDir], {
       cwd: root,
@@ -167,6 +168,8 @@ function scratch(prefix: string): string {
 }
 
 async function main(): Promise<number> {
+  // The journeys' builds write the items' pages, whatever the shell running them was set up for.
+  delete process.env[ITEM_PAGES];
   if (leaveOut('browser journeys', emulatorMissingReason() ?? chromiumMissingReason())) return 0;
   const files = process.argv.slice(2);
   const journeys =
