@@ -56,8 +56,10 @@ import {
   type ItemOpening,
   reportItemOpening,
   STATIC_ARTICLE_PAGE,
+  STATIC_EPISODE_PAGE,
   STATIC_SERIAL_PAGE,
   writeStaticArticle,
+  writeStaticEpisode,
   writeStaticSerial,
 } from './bench/itemOpening';
 import { reportItemPages } from './bench/itemPages';
@@ -149,6 +151,8 @@ const PRINTS: Record<FigureName, RegExp[]> = {
     /^open_address\.article\.[^.]+\.lcp\.ratio=/,
     /^open_address\.serial\.[^.]+\.title\.ratio=/,
     /^open_address\.serial\.[^.]+\.lcp\.ratio=/,
+    /^open_address\.episode\.[^.]+\.title\.ratio=/,
+    /^open_address\.episode\.[^.]+\.lcp\.ratio=/,
   ],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
@@ -419,9 +423,26 @@ async function main(): Promise<void> {
             image: String(episode.image),
           })),
       });
+      // The newest episode of the app's own player, with its list: the serial's next, then the six latest.
+      const newestFirst = Object.entries(content.items ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID));
+      const [episodeId, episode] = newestFirst.find(([, fields]) => fields.type === 1) ?? [];
+      if (!episodeId || !episode) throw new Error('the demo catalogue has no episode for the player');
+      const next = newestFirst
+        .filter(([, fields]) => fields.subcategory === episode.subcategory && Number(fields.ID) > Number(episode.ID))
+        .slice(-1);
+      const card = ([, fields]: (typeof newestFirst)[number]) => ({
+        title: String(fields.title),
+        label: String(fields.date),
+        image: String(fields.image),
+      });
+      writeStaticEpisode(dist, {
+        ...card([episodeId, episode]),
+        listed: [...next, ...newestFirst.slice(0, 6)].map(card),
+      });
       const openings: ItemOpening[] = [
         { kind: 'article', path: `/news/${encodeURIComponent(articleId)}`, staticPage: STATIC_ARTICLE_PAGE },
         { kind: 'serial', path: `/serials/${encodeURIComponent(serialId)}`, staticPage: STATIC_SERIAL_PAGE },
+        { kind: 'episode', path: `/episodes/${encodeURIComponent(episodeId)}`, staticPage: STATIC_EPISODE_PAGE },
       ];
       const server = await serve(dist, true);
       for (const opening of openings)
