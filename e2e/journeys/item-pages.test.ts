@@ -353,6 +353,48 @@ test('the live episode page takes over in the same places, its player showing th
     });
 });
 
+// The newest episode of the web kind: its screen is its web page, under a cover until it loads.
+const [webId] = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([, fields]) => fields.type !== 1)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0];
+const webPath = `/episodes/${encodeURIComponent(webId)}`;
+
+test("an episode of the web kind: its page draws the screen's cover, and the live screen loads the page beneath it", async () => {
+  await journey('web-episode-no-scripts', { scripts: false }, async ({ page, screenshot }) => {
+    await page.goto(hosts[0].url + webPath);
+    const landing = page.locator('#landing');
+    await landing.getByRole('progressbar').waitFor();
+    await landing.getByText('You need to enable JavaScript to run this app.').waitFor();
+    await screenshot('web-episode');
+  });
+  await journey('web-episode-take-over', async ({ page, screenshot }) => {
+    const release = await holdAppScripts(page);
+    // The episode's web page held back too, so the live screen's cover stays until it is checked.
+    let releasePage!: () => void;
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+    await page.route('**/demo/pages/**', async (route) => {
+      await pageHeld;
+      await route.fallback();
+    });
+    await page.goto(hosts[0].url + webPath, { waitUntil: 'commit' });
+    const cover = page.locator('#landing').getByRole('progressbar');
+    await cover.waitFor();
+    const drawn = await cover.boundingBox();
+    // Only a browser without scripts shows the line.
+    assert.equal(await page.getByText('You need to enable JavaScript to run this app.').count(), 0);
+    release();
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    const live = page.locator('#root').getByRole('progressbar').filter({ visible: true });
+    const liveBox = await live.boundingBox();
+    assert.ok(drawn && liveBox);
+    assertSamePlace(drawn, liveBox, 'the spinner');
+    await screenshot('web-episode-live');
+    releasePage();
+    await live.waitFor({ state: 'hidden' });
+    await page.locator('#root iframe[title="Episode"]').waitFor();
+  });
+});
+
 test('a card tapped on the drawn episode page before the app runs opens its episode once it does', async () => {
   await journey('episode-page-early-tap', async ({ page }) => {
     const release = await holdAppScripts(page);
