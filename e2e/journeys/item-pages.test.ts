@@ -13,6 +13,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { type Fields as StoredFields, makeDoc } from '../../src/store/documentStore';
+import { episodeOf } from '../../src/content/model';
+import { IN_PROGRESS_KEY, serialised } from '../../src/content/watchHistory';
+import { resumeLabel } from '../../src/screens/Episode/ResumeChoice';
+
 import { catalogue, FLAG_OFF_URL, HOSTED_DIST, journey } from '../harness';
 import { holdAppScripts } from '../pageActions';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
@@ -316,11 +321,23 @@ test("an episode's page shows the episode page with its picture and the latest e
 });
 
 test('the live episode page takes over in the same places, its player showing the same picture', async () => {
-  for (const [name, window] of [
-    ['narrow', { width: 412, height: 915 }],
-    ['wide', { width: 1280, height: 800 }],
+  // Narrow, the episode was left part way: the live screen alone offers to resume, over the player.
+  for (const [name, window, resumeAt] of [
+    ['narrow', { width: 412, height: 915 }, 61],
+    ['wide', { width: 1280, height: 800 }, null],
   ] as const)
     await journey(`episode-page-take-over-${name}`, { window }, async ({ page, screenshot }) => {
+      if (resumeAt !== null) {
+        const kept = serialised([
+          {
+            episode: episodeOf(makeDoc('items', streamedId, streamed as StoredFields)),
+            position: resumeAt,
+            duration: 125,
+            savedAt: Date.now(),
+          },
+        ]);
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [IN_PROGRESS_KEY, kept]);
+      }
       const release = await holdAppScripts(page);
       await page.goto(hosts[0].url + streamedPath, { waitUntil: 'commit' });
       const landing = page.locator('#landing');
@@ -333,6 +350,11 @@ test('the live episode page takes over in the same places, its player showing th
       assert.ok(poster && firstCard);
       release();
       await landing.waitFor({ state: 'detached' });
+      if (resumeAt !== null)
+        await page
+          .getByRole('button', { name: resumeLabel(resumeAt) })
+          .filter({ visible: true })
+          .waitFor();
       await screenshot(`episode-live-${name}`);
       assertSamePlace(drawnTitle, await box(page, '#root', 'heading', streamedTitle), 'the title');
       const video = page.locator('#root video').filter({ visible: true });
