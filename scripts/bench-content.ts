@@ -15,7 +15,7 @@
  * Everything it starts it stops; its temporary folder goes when it ends.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FieldPath } from 'firebase-admin/firestore';
@@ -23,6 +23,7 @@ import { FieldPath } from 'firebase-admin/firestore';
 import type { ContentFile } from '../src/store/contentFile';
 
 import { connect, setsOf, writeAll } from '../tools/content/firestore';
+import { validateContent } from '../tools/content/validate';
 import { median, quickOr } from './bench/tools';
 import { type RunningEmulator, startEmulator } from './emulator';
 
@@ -161,7 +162,28 @@ async function rampedImport(emulator: RunningEmulator, content: object): Promise
   }
 }
 
+/**
+ * `validateContent` alone, in this process, without reading the file or starting a command: the
+ * first call (which also prepares the checks) and the median of the calls after it, in ms.
+ */
+function validateInProcess(name: string, content: unknown): void {
+  const started = process.hrtime.bigint();
+  validateContent(content);
+  const first = Number(process.hrtime.bigint() - started) / 1e6;
+  const times = [];
+  for (let run = 0; run < Math.max(RUNS, quickOr(1, 10)); run++) {
+    const again = process.hrtime.bigint();
+    validateContent(content);
+    times.push(Number(process.hrtime.bigint() - again) / 1e6);
+  }
+  console.log(
+    `content.validate_in_process.${name}_ms median=${median(times).toFixed(1)} runs=${times.length} first=${first.toFixed(1)}`,
+  );
+}
+
 async function main(): Promise<void> {
+  validateInProcess('demo', JSON.parse(readFileSync(join(ROOT, 'assets/content/demo-catalogue.json'), 'utf8')));
+  for (const size of SIZES) validateInProcess(`${size}_docs`, catalogue(size));
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-content-'));
   let emulator: RunningEmulator | undefined;
   try {

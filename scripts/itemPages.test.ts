@@ -53,6 +53,23 @@ describe("an item's card", () => {
       'video.episode',
       'TVEpisode',
     ],
+    [
+      "serials' home",
+      card({
+        kind: 'home',
+        id: 'home',
+        address: '/home',
+        title: 'Serials',
+        date: null,
+        picture: '/demo/e.png',
+        list: [
+          { title: 'Northbound', address: '/serials/northbound', picture: '/demo/n.png' },
+          { title: 'Odd & "one"', address: '/serials/odd%20one', picture: null },
+        ],
+      }),
+      'website',
+      'ItemList',
+    ],
   ])(
     'of an %s: title, description, absolute picture and type, and its schema.org data',
     async (_, item, type, schema) => {
@@ -77,9 +94,29 @@ describe("an item's card", () => {
         NewsArticle: ['headline', 'image', 'datePublished'],
         TVSeries: ['name'],
         TVEpisode: ['name', 'partOfSeries'],
+        ItemList: ['name', 'itemListElement'],
       };
       for (const field of required[schema]) expect(data[field]).toBeDefined();
       if (schema === 'TVEpisode') expect(data.partOfSeries).toEqual({ '@type': 'TVSeries', name: 'Northbound' });
+      // Each entry of a list: its place, and the item with its name and absolute address.
+      if (schema === 'ItemList')
+        expect(data.itemListElement).toEqual([
+          {
+            '@type': 'ListItem',
+            position: 1,
+            item: {
+              '@type': 'TVSeries',
+              name: 'Northbound',
+              url: `${SITE}/serials/northbound`,
+              image: `${SITE}/demo/n.png`,
+            },
+          },
+          {
+            '@type': 'ListItem',
+            position: 2,
+            item: { '@type': 'TVSeries', name: 'Odd & "one"', url: `${SITE}/serials/odd%20one` },
+          },
+        ]);
     },
   );
 

@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ItemCard, ItemKind, RenderedItem } from './prerender/items';
+import type { ItemCard, PageKind, RenderedItem } from './prerender/items';
 
 export const APP_NAME = 'Corvela';
 /** What a description holds at most, as search results and cards show it. */
@@ -38,12 +38,18 @@ export function describe(text: string): string {
   return `${(space > DESCRIPTION_LENGTH / 2 ? cut.slice(0, space) : cut).replace(/[\s.,;:]+$/, '')}…`;
 }
 
-const OPEN_GRAPH_TYPE: Record<ItemKind, string> = {
+const OPEN_GRAPH_TYPE: Record<PageKind, string> = {
   article: 'article',
   serial: 'video.tv_show',
   episode: 'video.episode',
+  home: 'website',
 };
-const SCHEMA_TYPE: Record<ItemKind, string> = { article: 'NewsArticle', serial: 'TVSeries', episode: 'TVEpisode' };
+const SCHEMA_TYPE: Record<PageKind, string> = {
+  article: 'NewsArticle',
+  serial: 'TVSeries',
+  episode: 'TVEpisode',
+  home: 'ItemList',
+};
 
 /** An address the page names, made absolute on the site; null when it cannot be. */
 function absolute(address: string | null, site: string | null): string | null {
@@ -68,6 +74,17 @@ export function structuredData(card: ItemCard, site: string | null): Record<stri
   if (url !== null) {
     data.url = url;
     if (card.kind === 'article') data.mainEntityOfPage = url;
+  }
+  if (card.list !== undefined) {
+    data.numberOfItems = card.list.length;
+    data.itemListElement = card.list.map((entry, index) => {
+      const item: Record<string, unknown> = { '@type': 'TVSeries', name: entry.title };
+      const entryUrl = absolute(entry.address, site);
+      const entryImage = absolute(entry.picture, site);
+      if (entryUrl !== null) item.url = entryUrl;
+      if (entryImage !== null) item.image = entryImage;
+      return { '@type': 'ListItem', position: index + 1, item };
+    });
   }
   return data;
 }
@@ -196,6 +213,7 @@ export function writeItemPages(
   let drawn = 0;
   let skipped = 0;
   const folders = new Set<string>();
+  const written = new Set<string>();
   for (const item of items) {
     if (!writableId(item.card.id)) {
       skipped++;
@@ -213,14 +231,18 @@ export function writeItemPages(
       folders.add(folder);
     }
     writeFileSync(file, parts.policy(page));
+    written.add(file);
     pages++;
     sitemap.push({ address: item.card.address, date: item.card.date });
   }
   // The app's own addresses answer with its page on a host without the single-page fallback (and
   // the items' folders are not listed).
   for (const folder of parts.screenFolders) {
+    const file = join(outDir, folder, 'index.html');
+    // A screen with a page of its own (the home) keeps it.
+    if (written.has(file)) continue;
     mkdirSync(join(outDir, folder), { recursive: true });
-    writeFileSync(join(outDir, folder, 'index.html'), parts.base);
+    writeFileSync(file, parts.base);
   }
   // What a host without the single-page fallback answers for any other address.
   writeFileSync(join(outDir, '404.html'), parts.base);

@@ -220,7 +220,8 @@ describe("the items' pages", () => {
     expect(readFileSync(join(out, 'news', 'undated', 'index.html'), 'utf8')).not.toContain('data-drawn');
 
     const sitemap = readFileSync(join(out, 'sitemap.xml'), 'utf8');
-    expect(count(sitemap, /<loc>/g)).toBe(6);
+    expect(count(sitemap, /<loc>/g)).toBe(7);
+    expect(sitemap).toContain('<loc>https://corvela.example/home</loc>');
     expect(sitemap).toContain('<loc>https://corvela.example/news/__proto__</loc><lastmod>2026-10-19</lastmod>');
     expect(
       count(readFileSync(join(out, 'robots.txt'), 'utf8'), /^Sitemap: https:\/\/corvela\.example\/sitemap\.xml$/gm),
@@ -272,6 +273,79 @@ describe("the items' pages", () => {
     expect(empty).toContain('data-screen="serial:empty"');
     expect(empty).toContain('>Coming Soon...</div>');
     expect(empty).not.toContain('data-episode');
+  });
+
+  it("draw the serials' home: its latest episodes and each category's first serials as links, in the live order", () => {
+    const serials: Record<string, object> = {};
+    for (let i = 1; i <= 6; i++)
+      serials[`d${i}`] = { ID: i, title: `Drama ${i}`, category: 1, image: `/demo/d${i}.png` };
+    const episodes: Record<string, object> = {};
+    for (let i = 1; i <= 7; i++)
+      episodes[`e${i}`] = {
+        ID: i,
+        title: `Ep ${i}`,
+        subcategory: 'd1',
+        date: `Episode ${i}`,
+        image: `/demo/e${i}.png`,
+      };
+    writeFileSync(
+      join(work, 'home.json'),
+      JSON.stringify({
+        meta: {
+          // A category with no serials, and an entry that is no map, show nothing.
+          categories: { cats: [{ ID: 2, title: HOSTILE }, { ID: 1, title: 'Drama' }, { ID: 3, title: 'Empty' }, 'x'] },
+        },
+        subcategories: { ...serials, h: { ID: 9, title: 'Odd <i>one</i>', category: 2, image: '/demo/h.png' } },
+        items: episodes,
+      }),
+    );
+    const { out } = prerenderFiles({ EXPO_PUBLIC_SITE_URL: 'https://corvela.example' }, 'home.json');
+    const page = readFileSync(join(out, 'home', 'index.html'), 'utf8');
+    expect(page).toMatch(/^<html [^>]*data-drawn="\/home"/);
+    expect(count(page, /<div id="landing" data-rows="1" data-screen="home">/g)).toBe(1);
+    expect(page).toContain('<title>Serials · Corvela</title>');
+    // The five latest episodes, newest first, the first picture fetched first; then each category's first page.
+    const links = [...page.matchAll(/<a href="([^"]*)"/g)].map(([, address]) => address);
+    expect(links).toEqual([
+      ...[7, 6, 5, 4, 3].map((i) => `/episodes/e${i}`),
+      '/serials/h',
+      ...[6, 5, 4, 3, 2].map((i) => `/serials/d${i}`),
+    ]);
+    expect(count(page, /<img [^>]*src="\/demo\/e7\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    expect(count(page, /<img [^>]*src="\/demo\/(e\d|d\d|h)\.png"/g)).toBe(11);
+    // Headings in the list's order, their text kept as text; the empty category has none.
+    const pills = [
+      ...page.matchAll(/<div dir="auto"[^>]*>([^<]*)<\/div><\/div><div[^>]*data-testid="pill-glyph"/g),
+    ].map(([, text]) => text);
+    expect(pills).toEqual([
+      'Latest',
+      'Continue watching',
+      '&lt;/script&gt;&lt;b&gt;bold&lt;/b&gt; &quot;quoted&quot; &#x27;single&#x27; $&#x27; $&amp; $`',
+      'Drama',
+    ]);
+    expect(page).not.toContain('<b>');
+    expect(page).not.toContain('<i>');
+    // Its controls are pictures of themselves.
+    expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Open menu|Search)")/);
+    // The place of the device's strip of episodes in progress, hidden until the page's script shows
+    // it; the script is allowed by its hash.
+    expect(page).toMatch(/<div [^>]*data-kept-place="in-progress"/);
+    const policy = /content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const scripts = inlineScripts(page);
+    expect(scripts.some((script) => script.includes('corvela.inProgress'))).toBe(true);
+    for (const script of scripts) expect(policy).toContain(scriptHash(script));
+    // Its card lists the serials it shows.
+    const data = JSON.parse(/<script type="application\/ld\+json">([^<]*)<\/script>/.exec(page)?.[1] ?? '{}');
+    expect(data['@type']).toBe('ItemList');
+    expect(data.itemListElement.map((entry: { item: { url: string } }) => entry.item.url)).toEqual(
+      links.slice(5).map((address) => `https://corvela.example${address}`),
+    );
+
+    // Without the strip of episodes in progress, the copy keeps no place for it.
+    const { out: off } = prerenderFiles({ EXPO_PUBLIC_CONTINUE_WATCHING: 'false' }, 'home.json');
+    const plain = readFileSync(join(off, 'home', 'index.html'), 'utf8');
+    expect(plain).not.toContain('data-kept-place');
+    expect(plain).not.toContain('corvela.inProgress');
   });
 
   it('carry no sitemap without the site address', () => {

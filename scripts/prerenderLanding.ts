@@ -171,7 +171,7 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
           // react-native-web's sheet gains every declared rule as its module loads (inline styles stay
           // on the elements), so one taken after the first screen serves every page.
           css ??= itemStyles();
-          const screen = `${item.card.kind}:${item.card.id}`;
+          const screen = item.screen ?? `${item.card.kind}:${item.card.id}`;
           return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
         },
         policy: (itemPage) => withPolicy(itemPage, settings),

@@ -7,13 +7,21 @@ import type { RouteMatchCallback } from 'workbox-core';
 import { ITEM_PATHS } from '../src/navigation/linking';
 
 import {
+  answerNavigation,
   clipSizeLimit,
+  installPages,
+  ITEM_ADDRESS,
+  ITEM_PAGES_KEPT,
   MAX_SHELL_FILE_BYTES,
   MEDIA_CACHE,
   NOT_SCREENS,
+  type PagePlan,
+  pagePlan,
+  PAGES_CACHE_PREFIX,
   PICTURE_CACHE,
   pictureLimits,
   repairShell,
+  retirePages,
   RETIRING_WORKER,
   runtimeCaching,
   SERVICE_WORKER,
@@ -41,6 +49,10 @@ const EXPORT: Record<string, string> = {
   'demo/video/clip-1.mp4': 'clip',
   'demo/pages/episode.html': '<!DOCTYPE html><title>Episode</title>',
   'metadata.json': '{}',
+  // The app's page in a screen's folder, a screen drawn into its own, and an item's page.
+  'time/index.html': '<!DOCTYPE html><title>Corvela</title>',
+  'home/index.html': '<!DOCTYPE html><html data-drawn="/home"><title>Serials</title>',
+  'news/n1/index.html': '<!DOCTYPE html><html data-drawn="/news/n1"><title>N1</title>',
 };
 
 /** The worker's precache list: address → revision (null where the name carries the hash). */
@@ -91,9 +103,43 @@ describe('the export service worker', () => {
     // Hashed names need no revision; the others are revised by their content.
     expect(list.get(CHUNK)).toBeNull();
     expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
-    // Every navigation but the demo's pages, other pages and the maps gets the page.
-    expect(worker()).toContain('createHandlerBoundToURL');
-    expect(worker()).toContain(`denylist:[${NOT_SCREENS.join(',')}]`);
+    // Navigations are answered by the pages' own code, which runs before Workbox's.
+    expect(worker()).not.toContain('denylist:');
+    expect(worker().indexOf("addEventListener('fetch'")).toBeLessThan(worker().indexOf('workbox:core'));
+    expect(worker()).toContain(`const notScreens = [${NOT_SCREENS.join(', ')}]`);
+  });
+
+  it("plans the screens' pages by address, fetched once per text, and leaves the items' pages and the demo's out", async () => {
+    await writeServiceWorker(outDir, {});
+    const entries = [...hashes(worker())].map(([url, integrity]) => ({ url, revision: null, integrity }));
+    const plan = pagePlan(outDir, entries);
+    expect(plan.pages).toEqual([
+      { file: 'index.html', integrity: sha384(EXPORT['index.html']), paths: ['/', '/time', '/time/'] },
+      { file: 'home/index.html', integrity: sha384(EXPORT['home/index.html']), paths: ['/home', '/home/'] },
+    ]);
+    expect(plan.scripts).toEqual([`/${CHUNK}`]);
+    // The worker carries the same plan, under a name that its own code changes too.
+    const written = JSON.parse(/const plan = (\{.*\});/.exec(worker())![1]) as PagePlan;
+    expect(written).toEqual({
+      ...plan,
+      cacheName: expect.stringMatching(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`)),
+    });
+    expect(pagePlan(outDir, entries, 'one worker').cacheName).not.toBe(pagePlan(outDir, entries, 'another').cacheName);
+  });
+
+  it.each<[string, string, string]>([
+    ['a script', CHUNK, 'console.log("entry, again")'],
+    ['the landing page', 'index.html', '<!DOCTYPE html><title>Corvela</title><main>News</main>'],
+    ["a screen's page", 'home/index.html', '<!DOCTYPE html><html data-drawn="/home"><title>Home</title>'],
+  ])("keeps its pages under another build's name when %s changes", async (_, file, text) => {
+    await writeServiceWorker(outDir, {});
+    const before = /"cacheName":"([^"]+)"/.exec(worker())![1];
+    writeFileSync(join(outDir, file), text);
+    await writeServiceWorker(outDir, {});
+    const after = /"cacheName":"([^"]+)"/.exec(worker())![1];
+    expect(before).toMatch(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`));
+    expect(after).toMatch(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`));
+    expect(after).not.toBe(before);
   });
 
   it("fetches every file of the shell with its own hash, so that a host's page in its place fails the install", async () => {
@@ -152,7 +198,12 @@ describe('the addresses the worker answers with the app', () => {
   });
 
   it("knows every kind of item's address", () => {
-    for (const segment of Object.values(ITEM_PATHS)) expect(isScreen(`/${segment}/x.html`)).toBe(true);
+    for (const segment of Object.values(ITEM_PATHS)) {
+      expect(isScreen(`/${segment}/x.html`)).toBe(true);
+      expect(ITEM_ADDRESS.test(`/${segment}/x`)).toBe(true);
+    }
+    expect(ITEM_ADDRESS.test('/news')).toBe(false);
+    expect(ITEM_ADDRESS.test('/news/a/b')).toBe(false);
   });
 });
 
@@ -362,5 +413,198 @@ describe('a content file too large for the shell', () => {
           `^the content file ${join(root, file)} is bundled in parts, and its part content-[\\w-]+\\.js is [\\d,]+ bytes, over the 4,194,304 bytes \\(4 MB\\) the offline shell`,
         ),
       );
+  });
+});
+
+describe("the worker's answer to a navigation", () => {
+  const ORIGIN = 'https://corvela.example';
+  const SCRIPT = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const OTHER_SCRIPT = '/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js';
+  const APP_PAGE = `<!DOCTYPE html><html><title>Corvela</title><link rel="corvela-start" href="${SCRIPT}" data-app-script />`;
+  const HOME_PAGE = APP_PAGE.replace('<html>', '<html data-drawn="/home">');
+  const itemPage = (id: string, script = SCRIPT) =>
+    `<!DOCTYPE html><html lang="en" data-drawn="/news/${id}"><title>${id}</title><link href="${script}" data-app-script />`;
+  const plan: PagePlan = {
+    cacheName: `${PAGES_CACHE_PREFIX}0123456789abcdef`,
+    prefix: PAGES_CACHE_PREFIX,
+    pages: [
+      { file: 'index.html', integrity: sha384(APP_PAGE), paths: ['/', '/news', '/news/'] },
+      { file: 'home/index.html', integrity: sha384(HOME_PAGE), paths: ['/home', '/home/'] },
+    ],
+    scripts: [SCRIPT],
+    items: ITEM_ADDRESS.source,
+    keep: 3,
+    waitMs: 50,
+  };
+
+  type Answer = { body: string; type?: string; status?: number; afterMs?: number; headers?: Record<string, string> };
+  /** Caches by name, each a map of bodies by address in the order kept, and a host of answers by path. */
+  function world(hosted: Record<string, Answer> = {}) {
+    const stores = new Map<string, Map<string, Response>>();
+    const asked: { path: string; integrity?: string }[] = [];
+    const cacheOf = (name: string) => {
+      if (!stores.has(name)) stores.set(name, new Map());
+      const store = stores.get(name)!;
+      const keyOf = (key: RequestInfo | URL) => (typeof key === 'string' ? key : 'url' in key ? key.url : key.href);
+      return {
+        match: async (key: RequestInfo) => store.get(keyOf(key))?.clone(),
+        put: async (key: RequestInfo, response: Response) => {
+          store.delete(keyOf(key));
+          store.set(keyOf(key), response);
+        },
+        delete: async (key: RequestInfo) => store.delete(keyOf(key)),
+        keys: async () => [...store.keys()].map((url) => new Request(url)),
+      };
+    };
+    const caches = {
+      open: async (name: string) => cacheOf(name),
+      delete: async (name: string) => stores.delete(name),
+      keys: async () => [...stores.keys()],
+    } as unknown as CacheStorage;
+    const fetch = (async (address: string, init: RequestInit = {}) => {
+      const path = new URL(address).pathname;
+      asked.push({ path, ...(init.integrity ? { integrity: init.integrity } : {}) });
+      const answer = hosted[path];
+      if (answer === undefined) throw new TypeError('Failed to fetch');
+      if (answer.afterMs) await new Promise((resolve) => setTimeout(resolve, answer.afterMs));
+      if (init.integrity !== undefined && init.integrity !== sha384(answer.body))
+        throw new TypeError('Failed to find a valid digest');
+      return new Response(answer.body, {
+        status: answer.status ?? 200,
+        headers: { 'Content-Type': answer.type ?? 'text/html; charset=utf-8', ...answer.headers },
+      });
+    }) as typeof globalThis.fetch;
+    const platform = { caches, fetch, origin: ORIGIN };
+    const kept = (name = plan.cacheName) => [...(stores.get(name)?.keys() ?? [])].map((url) => new URL(url).pathname);
+    const text = async (name: string, path: string) => (await cacheOf(name).match(ORIGIN + path))?.text();
+    return { platform, asked, kept, text, stores };
+  }
+
+  /** Installs the plan's pages from a host that has them, then answers `path`; waits for what goes on after. */
+  async function navigate(w: ReturnType<typeof world>, path: string) {
+    const after: Promise<unknown>[] = [];
+    const answer = await answerNavigation(plan, ORIGIN + path, w.platform, (work) => after.push(work));
+    const body = await answer.text();
+    await Promise.all(after);
+    return body;
+  }
+  const site = (extra: Record<string, Answer> = {}) => ({
+    '/index.html': { body: APP_PAGE },
+    '/home/index.html': { body: HOME_PAGE },
+    ...extra,
+  });
+
+  it('keeps each page once per text under every address of it, and fails the install on a wrong one', async () => {
+    const w = world(site({ '/index.html': { body: APP_PAGE, headers: { Vary: 'Accept-Encoding' } } }));
+    await installPages(plan, w.platform);
+    expect(w.asked).toEqual([
+      { path: '/index.html', integrity: sha384(APP_PAGE) },
+      { path: '/home/index.html', integrity: sha384(HOME_PAGE) },
+    ]);
+    expect(w.kept().sort()).toEqual(['/', '/home', '/home/', '/news', '/news/']);
+    expect(await w.text(plan.cacheName, '/news/')).toBe(APP_PAGE);
+    // Matched by address alone.
+    const headers = (await (await w.platform.caches.open(plan.cacheName)).match(`${ORIGIN}/`))!.headers;
+    expect(headers.get('vary')).toBeNull();
+    expect(headers.get('content-type')).toBe('text/html; charset=utf-8');
+
+    // The host answers the screen's page with its fallback (the app's page): the install fails.
+    const half = world(site({ '/home/index.html': { body: APP_PAGE } }));
+    await expect(installPages(plan, half.platform)).rejects.toThrow(/digest/);
+    const missing = world(site({ '/home/index.html': { body: 'Not found', status: 404 } }));
+    await expect(installPages(plan, missing.platform)).rejects.toThrow();
+  });
+
+  it.each<[string, string, Record<string, Answer>, string, string[], string[]]>([
+    ['the landing', '/', {}, APP_PAGE, [], []],
+    ['the landing with a query', '/?utm_source=x', {}, APP_PAGE, [], []],
+    ["a screen's own page", '/home', {}, HOME_PAGE, [], []],
+    ['a screen without a page of its own', '/time', {}, APP_PAGE, [], []],
+    ['an address that names nothing', '/timetable', {}, APP_PAGE, [], []],
+    [
+      "an item whose page is this build's",
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n1') } },
+      itemPage('n1'),
+      ['/news/n1'],
+      ['/news/n1'],
+    ],
+    [
+      "an item whose page is another build's",
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n1', OTHER_SCRIPT) } },
+      APP_PAGE,
+      ['/news/n1'],
+      [],
+    ],
+    [
+      'an item the host answers with the app page',
+      '/news/n1',
+      { '/news/n1': { body: APP_PAGE } },
+      APP_PAGE,
+      ['/news/n1'],
+      [],
+    ],
+    [
+      'an item that is gone',
+      '/news/n1',
+      { '/news/n1': { body: 'Not found', status: 404 } },
+      APP_PAGE,
+      ['/news/n1'],
+      [],
+    ],
+    [
+      "an item answered with a picture's type",
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n1'), type: 'image/png' } },
+      APP_PAGE,
+      ['/news/n1'],
+      [],
+    ],
+    ['an item with no network', '/news/n1', {}, APP_PAGE, ['/news/n1'], []],
+    [
+      'an item whose page comes late: kept for the next visit',
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n1'), afterMs: 150 } },
+      APP_PAGE,
+      ['/news/n1'],
+      ['/news/n1'],
+    ],
+  ])('%s', async (_, path, hosted, page, asked, itemsKept) => {
+    const w = world(site(hosted));
+    await installPages(plan, w.platform);
+    w.asked.length = 0;
+    expect(await navigate(w, path)).toBe(page);
+    expect(w.asked.map((ask) => ask.path)).toEqual(asked);
+    expect(w.kept().filter((kept) => ITEM_ADDRESS.test(kept))).toEqual(itemsKept);
+  });
+
+  it("answers an item's kept page without asking the host, and keeps only the latest few", async () => {
+    const hosted: Record<string, Answer> = {};
+    for (let id = 1; id <= plan.keep + 2; id += 1) hosted[`/news/n${id}`] = { body: itemPage(`n${id}`) };
+    const w = world(site(hosted));
+    await installPages(plan, w.platform);
+    for (let id = 1; id <= plan.keep + 2; id += 1) await navigate(w, `/news/n${id}`);
+    expect(w.kept().filter((path) => ITEM_ADDRESS.test(path))).toEqual(['/news/n3', '/news/n4', '/news/n5']);
+    expect(w.kept()).toHaveLength(5 + plan.keep);
+    w.asked.length = 0;
+    expect(await navigate(w, '/news/n4')).toBe(itemPage('n4'));
+    expect(w.asked).toEqual([]);
+    expect(ITEM_PAGES_KEPT).toBeGreaterThan(0);
+  });
+
+  it("asks the host when the build's pages are gone", async () => {
+    const w = world({ '/time': { body: 'the host page' } });
+    expect(await navigate(w, '/time')).toBe('the host page');
+  });
+
+  it("removes every other build's pages when this build takes over, and nothing else", async () => {
+    const w = world(site());
+    const older = `${PAGES_CACHE_PREFIX}fedcba9876543210`;
+    await (await w.platform.caches.open(older)).put(`${ORIGIN}/`, new Response('old'));
+    await (await w.platform.caches.open(PICTURE_CACHE.name)).put(`${ORIGIN}/p.png`, new Response('p'));
+    await installPages(plan, w.platform);
+    await retirePages(plan, w.platform);
+    expect([...w.stores.keys()].sort()).toEqual([PICTURE_CACHE.name, plan.cacheName].sort());
   });
 });

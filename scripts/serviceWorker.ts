@@ -1,13 +1,14 @@
 /**
  * The web export's offline shell: a service worker written by Workbox from the finished export.
- * It precaches the page, the code, the fonts and the icons by their content, answers every
- * navigation inside the app with the page, and keeps the pictures and the demo's clips it has seen.
+ * It precaches the page, the code, the fonts and the icons by their content, answers each
+ * navigation inside the app with the page the build wrote for that address (the app's page where
+ * it wrote none), and keeps the pictures and the demo's clips it has seen.
  * It must be the export's last step: its precache list hashes the files as they are shipped.
  *
  *   npx tsx scripts/serviceWorker.ts [OUT_DIR]     (default dist; settings from this shell)
  */
 import { createHash } from 'node:crypto';
-import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { generateSW, type GenerateSWOptions, type ManifestEntry, type RuntimeCaching } from 'workbox-build';
 
@@ -51,6 +52,9 @@ const SHELL = [
  * never an item's address (`/news/<id>`, `/serials/<id>`, `/episodes/<id>`), whatever its id ends with.
  */
 export const NOT_SCREENS = [/^\/demo\//, /^(?!\/(?:serials|episodes|news)\/[^/]+$).*\.(?:html?|map)$/];
+
+/** An item's address (`/news/<id>`, `/serials/<id>`, `/episodes/<id>`), where the build may have written its page. */
+export const ITEM_ADDRESS = /^\/(?:serials|episodes|news)\/[^/]+\/?$/;
 
 /*
  * The plugins below are copied into the worker as their source: they use nothing from this file,
@@ -213,8 +217,7 @@ export function workerOptions(outDir: string, seen: ShellEntry[] = []): Generate
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.png)$/,
     manifestTransforms: [withIntegrity(outDir, seen)],
     maximumFileSizeToCacheInBytes: MAX_SHELL_FILE_BYTES,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: NOT_SCREENS,
+    // Navigations are the pages' own (shellPages), answered before Workbox sees them.
     runtimeCaching: runtimeCaching(),
     // A new version waits until the user takes it (or every tab of the old one is closed); the
     // first one takes the open page at once, so what it shows is kept from the first visit.
@@ -225,6 +228,212 @@ export function workerOptions(outDir: string, seen: ShellEntry[] = []): Generate
     mode: 'production',
     sourcemap: false,
   };
+}
+
+/**
+ * The pages of one build: kept in a cache named after the build's files, so that a page is never
+ * served with another build's scripts, and removed when another build takes over.
+ */
+export const PAGES_CACHE_PREFIX = 'corvela-pages-';
+/** Items' pages kept as they are visited: there may be 100,000 of them, so only the latest are. */
+export const ITEM_PAGES_KEPT = 50;
+/** How long a navigation to an item waits for its page before the app's page answers it. */
+export const ITEM_PAGE_WAIT_MS = 500;
+
+/** What the worker knows of its build's pages. Plain data: it is written into the worker. */
+export interface PagePlan {
+  cacheName: string;
+  prefix: string;
+  /** Pages fetched at install, each kept under every address the host serves it at ("/" first). */
+  pages: { file: string; integrity: string; paths: string[] }[];
+  /** This build's scripts, by path: a page naming any other is another build's. */
+  scripts: string[];
+  /** Source of the pattern of an item's address. */
+  items: string;
+  keep: number;
+  waitMs: number;
+}
+
+/**
+ * The pages the export wrote for the app's own addresses, which every visit may open: the app's
+ * page (with the landing screen drawn in) at "/", and the page of each screen's folder
+ * (`/home`, `/news`, …) at its address. Items' pages are not among them: they grow with the
+ * catalogue, and are kept as they are visited instead.
+ */
+export function writtenPages(outDir: string): { file: string; paths: string[] }[] {
+  const pages = [{ file: 'index.html', paths: ['/'] }];
+  for (const folder of readdirSync(outDir).sort()) {
+    const file = `${folder}/index.html`;
+    if (/^[._]/.test(folder) || NOT_SCREENS.some((pattern) => pattern.test(`/${folder}/`))) continue;
+    if (!statSync(join(outDir, folder)).isDirectory() || !existsSync(join(outDir, file))) continue;
+    pages.push({ file, paths: [`/${folder}`, `/${folder}/`] });
+  }
+  return pages;
+}
+
+/**
+ * The plan for the export in `outDir`, whose shell is `entries`. The cache's name changes with
+ * every file of the shell, every page and the worker's own code (`worker`), so that a new worker
+ * never fills the cache the one before it still serves from.
+ */
+export function pagePlan(outDir: string, entries: readonly ShellEntry[], worker = ''): PagePlan {
+  const byIntegrity = new Map<string, PagePlan['pages'][number]>();
+  for (const { file, paths } of writtenPages(outDir)) {
+    const integrity = integrityOf(join(outDir, file));
+    // Pages with the same text are fetched once and kept under each address.
+    const same = byIntegrity.get(integrity);
+    if (same) same.paths.push(...paths);
+    else byIntegrity.set(integrity, { file, integrity, paths: [...paths] });
+  }
+  const pages = [...byIntegrity.values()];
+  const build = createHash('sha256')
+    .update(JSON.stringify([entries.map(({ url, integrity }) => [url, integrity]), pages, worker]))
+    .digest('hex')
+    .slice(0, 16);
+  return {
+    cacheName: `${PAGES_CACHE_PREFIX}${build}`,
+    prefix: PAGES_CACHE_PREFIX,
+    pages,
+    scripts: entries.filter(({ url }) => /^_expo\/.*\.js$/.test(url)).map(({ url }) => `/${url}`),
+    items: ITEM_ADDRESS.source,
+    keep: ITEM_PAGES_KEPT,
+    waitMs: ITEM_PAGE_WAIT_MS,
+  };
+}
+
+export interface PagePlatform {
+  caches: CacheStorage;
+  fetch: typeof fetch;
+  /** The worker's origin. */
+  origin: string;
+}
+
+/**
+ * At install: this build's pages, fetched with their hashes checked (a host's fallback page in
+ * one's place fails the install, as for the rest of the shell) into the build's own cache. Copied
+ * into the worker as its source, like the functions below: they use nothing from this file.
+ */
+export async function installPages(plan: PagePlan, platform: PagePlatform): Promise<void> {
+  await platform.caches.delete(plan.cacheName);
+  const cache = await platform.caches.open(plan.cacheName);
+  await Promise.all(
+    plan.pages.map(async (page) => {
+      const answer = await platform.fetch(new URL(page.file, `${platform.origin}/`).href, {
+        integrity: page.integrity,
+        cache: 'reload',
+        credentials: 'same-origin',
+      });
+      if (!answer.ok) throw new Error(`${page.file}: ${answer.status}`);
+      const body = await answer.arrayBuffer();
+      const headers = new Headers(answer.headers);
+      // Kept as a whole body, matched by address alone.
+      for (const name of ['content-encoding', 'content-length', 'vary']) headers.delete(name);
+      for (const path of page.paths)
+        await cache.put(platform.origin + path, new Response(body, { status: 200, headers }));
+    }),
+  );
+}
+
+/** When this build takes over: the pages of every other build go. */
+export async function retirePages(plan: PagePlan, platform: PagePlatform): Promise<void> {
+  for (const name of await platform.caches.keys())
+    if (name.startsWith(plan.prefix) && name !== plan.cacheName) await platform.caches.delete(name);
+}
+
+/**
+ * A navigation inside the app: the page kept for its address; for an item, its page from the
+ * host when it comes in time and is this build's (then kept for the next visit, the latest few
+ * only); else the app's page. `later` keeps the worker alive for what goes on after the answer.
+ */
+export async function answerNavigation(
+  plan: PagePlan,
+  address: string,
+  platform: PagePlatform,
+  later: (work: Promise<unknown>) => void,
+): Promise<Response> {
+  const url = new URL(address);
+  const cache = await platform.caches.open(plan.cacheName);
+  const key = url.origin + url.pathname;
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  if (new RegExp(plan.items).test(url.pathname)) {
+    const fetched = (async () => {
+      try {
+        const answer = await platform.fetch(address, { credentials: 'same-origin' });
+        const type = answer.headers.get('content-type') ?? '';
+        if (!answer.ok || !/^text\/html/i.test(type)) return null;
+        const text = await answer.text();
+        // Drawn for its address, and naming this build's scripts only.
+        const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
+        const drawn = /<html[^>]*\sdata-drawn=/i.test(text);
+        if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
+        await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
+        const items = (await cache.keys()).filter((request) =>
+          new RegExp(plan.items).test(new URL(request.url).pathname),
+        );
+        for (const old of items.slice(0, Math.max(0, items.length - plan.keep))) await cache.delete(old);
+        return new Response(text, { status: 200, headers: { 'Content-Type': type } });
+      } catch {
+        return null;
+      }
+    })();
+    later(fetched);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), plan.waitMs);
+    });
+    const page = await Promise.race([fetched, late]);
+    clearTimeout(timer);
+    if (page) return page;
+  }
+  return (await cache.match(`${url.origin}/`)) ?? platform.fetch(address);
+}
+
+/**
+ * The addresses whose pages the browser may answer from the build's cache without starting the
+ * worker (where it can: the static routes of an install); the worker answers them the same way.
+ */
+export function routedPaths(plan: PagePlan): string[] {
+  return plan.pages.flatMap((page) => page.paths);
+}
+
+/**
+ * What the worker runs before Workbox, so that it answers navigations first: the build's pages
+ * at install, the routes to them, the other builds' pages removed at take-over, and the answer to
+ * each navigation inside the app (the demo's pages, other pages and source maps go to the host).
+ */
+export function shellPages(plan: PagePlan): string {
+  return `
+(() => {
+  const plan = ${JSON.stringify(plan)};
+  const paths = ${JSON.stringify(routedPaths(plan))};
+  const notScreens = [${NOT_SCREENS.map(String).join(', ')}];
+  const installPages = ${String(installPages)};
+  const retirePages = ${String(retirePages)};
+  const answerNavigation = ${String(answerNavigation)};
+  const platform = () => ({ caches: self.caches, fetch: (...args) => self.fetch(...args), origin: self.location.origin });
+  self.addEventListener('install', (event) => {
+    event.waitUntil(installPages(plan, platform()));
+    // The first page of a visit, without waiting for the worker to start.
+    if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
+      const routes = paths.map((pathname) => ({
+        condition: { urlPattern: new URLPattern({ pathname, search: '' }), requestMode: 'navigate' },
+        source: { cacheName: plan.cacheName },
+      }));
+      event.waitUntil(event.addRoutes(routes).catch(() => undefined));
+    }
+  });
+  self.addEventListener('activate', (event) => event.waitUntil(retirePages(plan, platform())));
+  self.addEventListener('fetch', (event) => {
+    const { request } = event;
+    if (request.mode !== 'navigate' || request.method !== 'GET') return;
+    const url = new URL(request.url);
+    if (url.origin !== self.location.origin || notScreens.some((pattern) => pattern.test(url.pathname))) return;
+    event.stopImmediatePropagation();
+    event.respondWith(answerNavigation(plan, request.url, platform(), (work) => event.waitUntil(work)));
+  });
+})();
+`;
 }
 
 export interface RepairPlatform {
@@ -330,7 +539,10 @@ export async function writeServiceWorker(
   const entries: ShellEntry[] = [];
   const { count, size, warnings } = await generateSW(workerOptions(outDir, entries));
   if (warnings.length > 0) throw new Error(`the service worker for ${outDir} is not right:\n${warnings.join('\n')}`);
-  appendFileSync(target, shellCheck(entries));
+  const workbox = readFileSync(target, 'utf8');
+  const check = shellCheck(entries);
+  const plan = pagePlan(outDir, entries, shellPages(pagePlan(outDir, entries)) + workbox + check);
+  writeFileSync(target, shellPages(plan) + workbox + check);
   return { count, size, warnings };
 }
 

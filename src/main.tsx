@@ -1,8 +1,9 @@
 /**
  * Entry and root. Start-up order: the platform binding, the ad network (waited for, result
  * ignored), the first interstitial request, then the root with its theme, routes and splash.
- * Where the web page carries the landing screen drawn at build time, the news list renders at
- * once instead of the splash, and the splash's reads run beside it.
+ * Where the web page carries the landing screen drawn at build time, the root and the news list
+ * render at once instead, in one sliced render: the ad network starts and the splash's reads run
+ * beside them.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -145,10 +146,11 @@ function Navigator() {
 }
 
 /**
- * Whether the page shows a screen drawn at build time that needs neither the flag nor the
- * categories to draw (the news list, or an article's page, beneath which the news list lies): then
- * the live screen renders at once under it, and the drawer and home follow the reads as they come.
- * A serial's or an episode's screen opens only with the flag on: there the splash stays.
+ * How the app starts on the web, decided here once: beside the page's drawn copy when the copy is
+ * of a screen that needs neither the flag nor the categories to draw (the news list, or an
+ * article's page, beneath which the news list lies). Then the root and the live screen render at
+ * once under it, and the drawer and home follow the reads as they come. A serial's or an episode's
+ * screen opens only with the flag on: there the splash stays, as it does wherever there is no copy.
  */
 function startsBesideDrawnCopy(): boolean {
   const path = drawnCopyPath();
@@ -162,7 +164,8 @@ export function MyApp() {
   const [messaging] = useState(createMessagingClient);
   const [initialMetrics] = useState(initialSafeArea);
   const [besideCopy] = useState(startsBesideDrawnCopy);
-  const [splashDone, setSplashDone] = useState(false);
+  // Beside the copy the navigator is part of the root's first render: there is no splash to leave.
+  const [splashDone, setSplashDone] = useState(besideCopy);
   const [readsDone, setReadsDone] = useState(false);
   const fontsReady = useAppFonts();
   const Overlay = getAdNetwork().Overlay;
@@ -184,11 +187,9 @@ export function MyApp() {
   const leaveSplash = useCallback(() => startTransition(() => setSplashDone(true)), []);
   const endReads = useCallback(() => setReadsDone(true), []);
   useEffect(() => {
-    if (!besideCopy) return;
-    leaveSplash();
     // The page's start-up screen lies under its copy: it goes now, as the splash would take it.
-    endFirstPaint(false);
-  }, [besideCopy, leaveSplash]);
+    if (besideCopy) endFirstPaint(false);
+  }, [besideCopy]);
 
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
@@ -221,31 +222,37 @@ export function SettingsErrorScreen({ message }: { message: string }) {
 
 type BootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'error'; message: string };
 
-function checkSettings(): BootState {
+const READY: BootState = { kind: 'ready' };
+
+function checkSettings(besideCopy: boolean): BootState {
   try {
     settings();
-    return { kind: 'starting' };
+    return besideCopy ? READY : { kind: 'starting' };
   } catch (error) {
     if (error instanceof SettingsError) return { kind: 'error', message: error.message };
     throw error;
   }
 }
 
-/** Holds the root back until the ad network has started. */
+/**
+ * Holds the root back until the ad network has started. Beside the page's drawn copy nothing
+ * waits: the root's first render is the app itself, and the ad network starts beside it.
+ */
 export function Boot() {
-  const [state, setState] = useState<BootState>(checkSettings);
+  const [state, setState] = useState<BootState>(() => checkSettings(startsBesideDrawnCopy()));
+  const failed = state.kind === 'error';
 
   useEffect(() => {
-    if (state.kind !== 'starting') return;
+    if (failed) return;
     // The store comes up, and the landing list's first page is read, while the ad network starts
     // and the splash reads: on a remote store that is a round trip the user does not wait for.
     fetchEarly(newsPage());
     let live = true;
-    void startUp().then(() => live && setState({ kind: 'ready' }));
+    void startUp().then(() => live && setState(READY));
     return () => {
       live = false;
     };
-  }, [state.kind]);
+  }, [failed]);
 
   if (state.kind === 'error') return <SettingsErrorScreen message={state.message} />;
   if (state.kind === 'starting') return <View style={styles.root} />;
@@ -261,7 +268,11 @@ export function main(): void {
   }
   handleBackgroundMessages();
   // Registering the root component binds the app to the platform; the root itself waits in Boot.
-  registerRootComponent(Boot);
+  // On the web registering renders the root: beside the drawn copy, which stays on screen until
+  // the live screen is ready, as a transition, so that the browser can paint and take input
+  // between its slices instead of waiting for one long task.
+  if (startsBesideDrawnCopy()) startTransition(() => registerRootComponent(Boot));
+  else registerRootComponent(Boot);
   // The store comes up, and the landing list's first page is asked for, before the first render
   // (which registering only schedules); not before registering, which sets up the chunk loader
   // the store's code needs: asked earlier, that early read failed and the list read again.

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import React from 'react';
 
 import { parseSettings, setSettingsForTests } from './settings';
 import type { RemoteConfigClient } from './backends/remoteConfig';
 import * as remoteConfigBackend from './backends/remoteConfig';
 import * as landingPage from './platform/landingPage';
+import * as adNetworks from './ads/network';
+import type { AdNetwork } from './ads/types';
 import { categories } from './global';
-import { MyApp } from './main';
+import { Boot, main, MyApp } from './main';
 import { installStore, resetAppState, settle } from './testing/renderApp';
 
 const CONTENT = {
@@ -24,6 +28,26 @@ function heldFlag() {
   };
   jest.spyOn(remoteConfigBackend, 'getRemoteConfigClient').mockResolvedValue(client);
   return { arrive: () => act(() => answer()) };
+}
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+/** An ad network that starts when the test says; `log` records what it was asked. */
+function heldAdNetwork() {
+  const log: string[] = [];
+  let started: (ok: boolean) => void = () => undefined;
+  const network: AdNetwork = {
+    initialize: () => new Promise<boolean>((resolve) => (started = resolve)),
+    showsNativeAds: false,
+    NativeAdView: () => null,
+    loadInterstitial: async () => {
+      log.push('loadInterstitial');
+      return true;
+    },
+    showInterstitial: async () => false,
+  };
+  jest.spyOn(adNetworks, 'getAdNetwork').mockReturnValue(network);
+  return { log, start: () => act(() => started(true)) };
 }
 
 beforeEach(() => {
@@ -69,5 +93,51 @@ describe('the start beside the drawn copy of the landing', () => {
     await settle();
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(screen.queryAllByLabelText('The first article')).toEqual([]);
+  });
+});
+
+describe('the root beside the drawn copy', () => {
+  it.each<[string, string | null, boolean]>([
+    ['the news list', '/', true],
+    ["an article's page", '/news/n1', true],
+    ['no copy', null, false],
+    ["a serial's page", '/serials/s1', false],
+  ])('with %s, the root is up before the ad network has started: %p', async (_, path, besideCopy) => {
+    jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue(path);
+    heldFlag();
+    const ads = heldAdNetwork();
+    render(<Boot />);
+    await settle();
+    // Beside the copy the root is up while the ad network is still starting; elsewhere it waits.
+    expect(screen.queryAllByTestId('news-list').length > 0).toBe(besideCopy);
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    await ads.start();
+    await settle();
+    // Either way the first interstitial is asked for once the network has started.
+    expect(ads.log).toContain('loadInterstitial');
+    if (!besideCopy) expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it.each<[string | null, boolean]>([
+    ['/', true],
+    ['/news/n1', true],
+    [null, false],
+    ['/episodes/e1', false],
+  ])('with a copy of %p, the root is registered (on the web: rendered) as a transition: %p', (path, transition) => {
+    jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue(path);
+    const startTransition = jest.spyOn(React, 'startTransition');
+    let inTransition = false;
+    startTransition.mockImplementation((scope) => {
+      inTransition = true;
+      try {
+        scope();
+      } finally {
+        inTransition = false;
+      }
+    });
+    const registeredIn: boolean[] = [];
+    jest.mocked(registerRootComponent).mockImplementation(() => void registeredIn.push(inTransition));
+    main();
+    expect(registeredIn).toEqual([transition]);
   });
 });

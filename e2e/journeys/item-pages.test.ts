@@ -181,8 +181,9 @@ async function serialTakeOver(page: Page, beforeRelease: (landing: Locator) => P
   release();
 }
 
-test('the live serial takes over from the page in the same places; a row tapped before then opens', async () => {
-  await journey('serial-page-take-over', async ({ page, screenshot }) => {
+/** The serial's page in this window: the live screen takes over with its title and first row in place. */
+async function serialTakeOverIn(label: string, size: { width: number; height: number }): Promise<void> {
+  await journey(`serial-page-take-over-${label}`, { window: size }, async ({ page, screenshot }) => {
     const title = String(serial.title);
     let drawn: { title: Box; row: Box } | undefined;
     type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
@@ -218,10 +219,25 @@ test('the live serial takes over from the page in the same places; a row tapped 
     const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
     assertSamePlace(drawn!.row, liveRow!, 'the first episode');
   });
+}
+
+test('the live serial takes over from the page in the same places; a row tapped before then opens', async () => {
+  // A phone's window, and a wide one where the screen is the centred column.
+  for (const [label, size] of [
+    ['narrow', { width: 412, height: 915 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const)
+    await serialTakeOverIn(label, size);
   await journey('serial-page-early-tap', async ({ page }) => {
     type Marked = { sameDocument?: boolean };
     await serialTakeOver(page, async (landing) => {
       await page.evaluate(() => ((window as Marked).sameDocument = true));
+      // A Ctrl-click is the browser's even before the app runs: the episode in a tab of its own.
+      const tab = page.context().waitForEvent('page');
+      await landing.getByRole('link', { name: serialRows[2].name }).click({ modifiers: ['Control'] });
+      const opened = await tab;
+      await opened.waitForURL((url) => url.pathname === `/episodes/${encodeURIComponent(serialRows[2].id)}`);
+      await opened.close();
       await landing.getByRole('link', { name: serialRows[1].name }).click();
     });
     // The app opens the episode tapped on the copy, its own way (not a page load of its address).
@@ -466,6 +482,7 @@ test('the take-over nobody sees: live pictures and logo in before the copy goes,
     [articlePath, 'article', null, true],
     [serialPath, 'serial', serialRows[0].name, false],
     [streamedPath, 'episode', `${String(episode.title)}, ${String(episode.date)}`, false],
+    ['/home', 'home', `${String(episode.title)}, ${String(episode.date)}`, false],
   ] as const) {
     await journey(`take-over-${name}`, async ({ page }) => {
       const release = await holdAppScripts(page);

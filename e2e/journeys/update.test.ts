@@ -65,6 +65,35 @@ function keptFile(page: Page, name: string, replaceBy?: string): Promise<string 
   );
 }
 
+/**
+ * Checks that the open page and every script it names or has loaded are of the build in `dist`
+ * (the builds share the files that did not change), and that the pages the worker keeps are that
+ * build's alone.
+ */
+async function assertRunsBuild(page: Page, dist: string, what: string): Promise<void> {
+  const files = new Set(readdirSync(join(dist, chunks)));
+  const scripts = await page.evaluate(() => {
+    const named = [...document.querySelectorAll('link[data-app-script], link[data-start-chunk], script[src]')].map(
+      (node) => (node as HTMLLinkElement).href || (node as HTMLScriptElement).src,
+    );
+    const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return [...new Set([...named, ...loaded].map((url) => new URL(url).pathname))]
+      .filter((path) => path.startsWith('/_expo/static/js/web/'))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1));
+  });
+  assert.ok(scripts.length > 0, `${what}: no script of the app`);
+  assert.deepEqual(
+    scripts.filter((script) => !files.has(script)),
+    [],
+    `${what}: scripts of another build`,
+  );
+  const pages = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('corvela-pages-'));
+    return Promise.all(names.map(async (name) => (await (await caches.open(name)).match('/'))?.text() ?? null));
+  });
+  assert.deepEqual(pages, [readFileSync(join(dist, 'index.html'), 'utf8')], `${what}: the pages kept`);
+}
+
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
   const news = page.getByRole('button', { name: 'News', exact: true });
@@ -121,6 +150,7 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     await visible(page, 'news-list').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+    await assertRunsBuild(page, HOSTED_DIST, 'the first visit');
 
     // The upload half done, the missing chunk answered with the page: the new worker fails to
     // install, the old one keeps serving, nothing is offered.
@@ -139,12 +169,23 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     await offer.waitFor();
     await screenshot('offer');
     assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
+    // The old page, on the old scripts, while the new version waits.
+    const oldScripts = await page.evaluate(() =>
+      [...document.querySelectorAll('link[data-app-script]')].map((node) => (node as HTMLLinkElement).href),
+    );
+    assert.ok(oldScripts.length > 0);
+    for (const script of oldScripts)
+      assert.ok(readdirSync(join(HOSTED_DIST, chunks)).includes(script.split('/').pop()!));
 
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
     await page.waitForFunction(() => !document.body.innerText.includes('A new version is available'));
     await visible(page, 'news-list').waitFor();
     assert.deepEqual(await menuEntries(page), ['Timetable']);
     await screenshot('new-version');
+    await assertRunsBuild(page, newVersion, 'the new version');
+    await page.reload();
+    await visible(page, 'news-list').waitFor();
+    await assertRunsBuild(page, newVersion, 'the new version, loaded again');
     const chunk = readFileSync(join(newVersion, chunks, missing), 'utf8');
     assert.equal(await keptFile(page, missing), chunk);
 
@@ -184,6 +225,7 @@ test('a new version is offered to the open app and taken on Reload or at the nex
     await visible(page, 'news-list').waitFor();
     assert.deepEqual(await menuEntries(page), ['Serials', 'Timetable']);
     assert.equal(await page.getByText('A new version is available').count(), 0);
+    await assertRunsBuild(page, HOSTED_DIST, 'the first export again');
   });
 });
 

@@ -22,11 +22,22 @@ import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode
 import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
 import { PrerenderedWebVideo } from '../../src/screens/WebVideo/PrerenderedWebVideo';
 
+import { renderHome } from './home';
+
 export type ItemKind = 'article' | 'serial' | 'episode';
+/** What a page of its own is of: an item, or the serials' home. */
+export type PageKind = ItemKind | 'home';
+
+/** An entry of a page's list (the home's serials). */
+export interface ListedItem {
+  title: string;
+  address: string;
+  picture: string | null;
+}
 
 /** What an item's page says of it, before escaping. */
 export interface ItemCard {
-  kind: ItemKind;
+  kind: PageKind;
   id: string;
   /** The item's address on the site, its id escaped as one path segment. */
   address: string;
@@ -38,12 +49,16 @@ export interface ItemCard {
   date: string | null;
   /** The serial an episode belongs to, by title, when the catalogue has it. */
   serialTitle: string | null;
+  /** What the page lists, in order (the home's serials). */
+  list?: readonly ListedItem[];
 }
 
 export interface RenderedItem {
   card: ItemCard;
   /** The screen's first render, or null when the page carries the card alone. */
   html: string | null;
+  /** Which screen it is of (`data-screen`), when it is not named by the item's kind and id. */
+  screen?: string;
 }
 
 const ARTICLE_RENDER = 'item-article';
@@ -105,8 +120,9 @@ export function siteAddress(): string | null {
 
 const addressOf = (kind: ItemKind, id: string) => `/${ITEM_PATHS[kind]}/${encodeURIComponent(id)}`;
 
-/** Every item of the content, each with its card and, for an article or a serial, its screen. */
+/** Every item of the content, each with its card and, for an article or a serial, its screen; and the home. */
 export function* renderItems(content: ContentFile, share: boolean): Generator<RenderedItem> {
+  yield renderHome(content, pictureAddress);
   for (const doc of documents(content, COLLECTIONS.news)) {
     const article = articleOf(doc);
     const card: ItemCard = {

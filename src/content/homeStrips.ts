@@ -35,6 +35,8 @@ export interface CategorySerials extends Retryable {
   loadingMore: boolean;
   /** Asks for the next page; ignored while one is on its way and after the last. */
   loadMore(): void;
+  /** The first page has been read (it may have held nothing). */
+  firstPageDone: boolean;
 }
 
 /**
@@ -42,12 +44,12 @@ export interface CategorySerials extends Retryable {
  * next page ends the strip's paging for good.
  */
 export function useCategorySerials(categoryId: Value): CategorySerials {
-  const { items, hasMore, loadingMore, loadMore, firstPageFailure, retry } = usePagedList({
+  const { items, hasMore, loadingMore, loadMore, firstPageFailure, retry, firstPageDone } = usePagedList({
     firstPage: () => categorySerialsPage(categoryId),
     nextPage: (cursor) => categorySerialsPage(categoryId, cursor),
     pageSize: CATEGORY_PAGE_SIZE,
     emptyNextPageKeepsLoadingMore: true,
   });
   const serials = useMemo(() => items.map(serialOf), [items]);
-  return { serials, hasMore, loadingMore, loadMore, failure: firstPageFailure, retry };
+  return { serials, hasMore, loadingMore, loadMore, failure: firstPageFailure, retry, firstPageDone };
 }

@@ -89,7 +89,7 @@ export function clockTime(seconds: number): string {
   return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${minutes}:${two(rest)}`;
 }
 
-const FORMAT_VERSION = 1;
+export const FORMAT_VERSION = 1;
 
 /** The episode's stored fields: read back through the model, as a document from the database is. */
 function fieldsOf(episode: Episode): Fields {

@@ -86,8 +86,27 @@ function moveFocusToLive(landing: HTMLElement): void {
   live?.focus({ preventScroll: true });
 }
 
+/**
+ * Where the copy was scrolled (the page, a strip sideways) before the app ran, the live screen's
+ * same scroll (by its test id) is scrolled too, so that nothing moves when the copy goes.
+ */
+function keepScrollOffsets(landing: HTMLElement): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  for (const drawn of Array.from(landing.querySelectorAll<HTMLElement>('[data-testid]'))) {
+    if (drawn.scrollTop === 0 && drawn.scrollLeft === 0) continue;
+    const id = drawn.dataset.testid ?? '';
+    const live = Array.from(root.querySelectorAll<HTMLElement>('[data-testid]')).find(
+      (element) => element.dataset.testid === id && element.getClientRects().length > 0,
+    );
+    if (!live) continue;
+    live.scrollTop = drawn.scrollTop;
+    live.scrollLeft = drawn.scrollLeft;
+  }
+}
+
 /** Which screen a drawn copy is of: the news list, or one item's screen. */
-export type DrawnScreen = { kind: 'news' } | { kind: 'article' | 'serial' | 'episode'; id: string };
+export type DrawnScreen = { kind: 'news' | 'home' } | { kind: 'article' | 'serial' | 'episode'; id: string };
 const NEWS_LIST: DrawnScreen = { kind: 'news' };
 
 /** The copy's `data-screen`: "news", or the item's kind and document id. */
@@ -107,14 +126,33 @@ export function handOverLanding(listed: boolean, screen: DrawnScreen = NEWS_LIST
   if ((landing.dataset.screen ?? drawnScreenName(NEWS_LIST)) !== drawnScreenName(screen)) return null;
   // A copy with rows waits for the live rows; the waiting state is the same on both sides.
   if (!listed && landing.dataset.rows !== '0') return null;
+  giveWay(landing);
+  return takeEarlyTap();
+}
+
+function giveWay(landing: HTMLElement): void {
   landing.dataset.handedOver = 'true';
+  keepScrollOffsets(landing);
   moveFocusToLive(landing);
   // From now on a picture of the live screen beneath: taps and screen readers reach that one.
   landing.style.pointerEvents = 'none';
   landing.inert = true;
   landing.setAttribute('aria-hidden', 'true');
   fadeOut(landing);
-  return takeEarlyTap();
+}
+
+/**
+ * The landing list is in front, drawn (`listed`, or with what it says instead), while the page's
+ * copy is of another screen, which the app does not show here (the serials' home while the
+ * remote flag keeps it closed, or a screen left by back before it took over): the copy gives way
+ * to the list. A tap kept from the copy was on that other screen, and is dropped.
+ */
+export function leaveOtherCopy(): void {
+  const landing = document.getElementById(LANDING_ID);
+  if (!landing || landing.dataset.handedOver === 'true') return;
+  if ((landing.dataset.screen ?? drawnScreenName(NEWS_LIST)) === drawnScreenName(NEWS_LIST)) return;
+  giveWay(landing);
+  takeEarlyTap();
 }
 
 /** Where a build on a database keeps the landing screen drawn with placeholders, to be filled in. */

@@ -1,4 +1,6 @@
 /** The app-wide dialogs, drawn once above every screen. */
+import { useState } from 'react';
+
 import { createExternalStore, useExternalStore } from '../lib/externalStore';
 
 import { ConfirmExitDialog } from './ConfirmExitDialog';
@@ -22,10 +24,16 @@ export function openDialog(): DialogName | null {
 
 export function DialogHost() {
   const current = useExternalStore(open);
+  // Each dialog (and its code) comes with its first opening, not with the app's first render; once
+  // there it stays, so that closing it can fade out.
+  const [asked, setAsked] = useState<ReadonlySet<DialogName>>(() => new Set(current ? [current] : []));
+  if (current !== null && !asked.has(current)) setAsked(new Set([...asked, current]));
   return (
     <>
-      <PolicyPopup visible={current === 'policy'} onClose={closeDialog} />
-      <ConfirmExitDialog visible={current === 'confirmExit'} onClose={closeDialog} />
+      {asked.has('policy') ? <PolicyPopup visible={current === 'policy'} onClose={closeDialog} /> : null}
+      {asked.has('confirmExit') ? (
+        <ConfirmExitDialog visible={current === 'confirmExit'} onClose={closeDialog} />
+      ) : null}
     </>
   );
 }

@@ -16,6 +16,7 @@ export function EpisodeTileStrip<T>({
   keyOf,
   renderTile,
   what,
+  testID,
   ...limits
 }: {
   items: readonly T[];
@@ -24,6 +25,7 @@ export function EpisodeTileStrip<T>({
   renderTile(item: T, onFocus: () => void): ReactElement;
   /** What the arrows scroll through, in their names ("Scroll latest episodes forward"). */
   what: string;
+  testID?: string;
 } & ListLimits) {
   const list = useRef<FlatList<T>>(null);
   const arrows = useScrollArrows(list, what);
@@ -48,6 +50,7 @@ export function EpisodeTileStrip<T>({
         scrollEventThrottle={16}
         bounces
         showsHorizontalScrollIndicator={false}
+        testID={testID}
       />
       {arrows.arrows}
     </>

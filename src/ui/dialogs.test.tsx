@@ -31,13 +31,14 @@ describe('the app-wide dialogs', () => {
     it('gives focus to "No" while it is open, so Enter at once keeps the app', () => {
       const initialFocus = jest.spyOn(keyboardFocus, 'useInitialFocus');
       render(<DialogHost />);
-      expect(initialFocus).toHaveBeenLastCalledWith(false, expect.anything());
       act(() => void popupConfirm());
       const [active, target] = initialFocus.mock.lastCall ?? [];
       expect(active).toBe(true);
       // The view the ref holds is the "No" control's own (read by its label: the objects are too big to print).
       const held = target?.current as { props?: { accessibilityLabel?: string } } | null | undefined;
       expect(held?.props?.accessibilityLabel).toBe('No');
+      act(() => closeDialog());
+      expect(initialFocus).toHaveBeenLastCalledWith(false, expect.anything());
     });
 
     it.each([

@@ -11,7 +11,8 @@ import { type Problem, validateContent } from './validate';
 
 const FOLDER = join(__dirname, '../../assets/content');
 const schema = JSON.parse(readFileSync(join(FOLDER, 'content-file.schema.json'), 'utf8')) as object;
-const check = new Ajv({ allErrors: true }).compile(schema);
+// Rules for maps and lists apply to those kinds alone, as the schema means them.
+const check = new Ajv({ allErrors: true, strictTypes: false, strictRequired: false }).compile(schema);
 
 const serial = {
   ID: 1,
@@ -149,8 +150,8 @@ describe('the content file schema and validate', () => {
     const demo = JSON.parse(readFileSync(join(FOLDER, 'demo-catalogue.json'), 'utf8')) as Record<string, unknown>;
     expect(demo.$schema).toBe('./content-file.schema.json');
     expect(check(demo)).toBe(false);
-    expect(check.errors?.map((error) => `${error.dataPath} ${error.message}`)).toEqual([
-      ".items['the-late-shift-s1e02'].type should NOT be valid",
+    expect(check.errors?.map((error) => `${error.instancePath} ${error.message}`)).toEqual([
+      '/items/the-late-shift-s1e02/type must NOT be valid',
     ]);
     const kindWarnings = validateContent(demo).filter(
       (problem) => problem.severity === 'error' || problem.message.includes('the text "1"'),

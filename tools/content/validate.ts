@@ -2,9 +2,9 @@
  * Checks content against what the app relies on. Errors are what makes the app lose or break
  * content (documents that never show, articles that cannot open, addresses it will not load, data
  * Firestore refuses); warnings are what only looks wrong. Every problem names its collection,
- * document and field.
+ * document and field. The rules on one field at a time come from the content file's JSON Schema
+ * (fieldRules.ts); the rules here look across documents, or count what a schema cannot.
  */
-import { SCHEMA_KEY } from '../../src/store/contentFile';
 import type { Fields, Value } from '../../src/store/documentStore';
 import { compareTexts } from '../../src/store/valueOrder';
 import { visibleText } from '../../src/visibleText';
@@ -14,53 +14,30 @@ import {
   COLLECTION_NAMES,
   COLLECTIONS,
   formatNewsDate,
-  textOf,
   webAddress,
 } from '../../src/content/model';
-import { TIMETABLE_LIMIT } from '../../src/content/queries';
-import { isRelativeAddress } from '../../src/content/relativeAddresses';
+import { ADDRESS_FIELDS, isRelativeAddress } from '../../src/content/relativeAddresses';
 import { TITLE_KEYS_FIELD, titleKeys } from '../../src/content/titleKeys';
 
 import { CLEARTEXT_HOSTS, httpHost } from '../androidConfig';
+import {
+  bytesOf,
+  type FieldCheck,
+  fieldCheck,
+  isPlainObject,
+  kindOf,
+  MESSAGES,
+  type Problem,
+  readSchema,
+  type Severity,
+  show,
+} from './fieldRules';
 
-export type Severity = 'error' | 'warning';
-
-export interface Problem {
-  severity: Severity;
-  /** Empty for the file as a whole. */
-  collection: string;
-  documentId?: string;
-  field?: string;
-  message: string;
-}
+export type { Problem, Severity } from './fieldRules';
 
 type Docs = [id: string, fields: Fields][];
 
-// The search looks for the numbers as they are counted, without leading zeros.
-const NUMBERED_LABEL = /^Episode (0|[1-9]\d*) {2}\u2022 {2}Season (0|[1-9]\d*)$/;
 const DAY_LABEL = /^(\d{2})-(\d{2})-(\d{4})$/;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (isPlainObject(value)) return 'a map';
-  switch (typeof value) {
-    case 'string':
-      return 'a text';
-    case 'number':
-      return 'a number';
-    case 'boolean':
-      return 'a boolean';
-    default:
-      return `a ${typeof value}`;
-  }
-}
 
 /** "3 other news documents have numbers", "1 other news document has a text". */
 function others(count: number, collection: string, kind: 'number' | 'string'): string {
@@ -70,14 +47,13 @@ function others(count: number, collection: string, kind: 'number' | 'string'): s
     : `${count} other ${collection} documents have ${noun}s`;
 }
 
-function show(value: Value): string {
-  const text = JSON.stringify(value);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
-}
-
 /** Equal as Firestore's equality filter sees it: same kind and value (1 equals 1.0). */
 function valueKey(value: Value): string {
   return `${typeof value}:${JSON.stringify(value)}`;
+}
+
+function isKey(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string';
 }
 
 function dayIsReal(day: number, month: number, year: number): boolean {
@@ -87,27 +63,16 @@ function dayIsReal(day: number, month: number, year: number): boolean {
   return day <= days;
 }
 
-/** Document ids Firestore refuses. */
-function documentIdProblem(id: string): string | null {
-  if (id === '') return 'an empty document id';
-  if (id.includes('/')) return 'a document id holding "/"';
-  if (id === '.' || id === '..') return `the document id "${id}"`;
-  if (/^__.*__$/.test(id)) return `the document id "${id}" (names like __x__ are reserved)`;
-  if (Buffer.byteLength(id, 'utf8') > 1500) return 'a document id longer than 1500 bytes';
-  return null;
-}
-
 /** Firestore's limits on what one document holds. */
 export const FIRESTORE_LIMITS = {
   documentBytes: 1_048_576,
   /** A single field value (a text, most often). */
   valueBytes: 1_048_487,
   fieldNameBytes: 1500,
+  documentIdBytes: 1500,
   /** Maps and lists inside a field's value, the field's own map or list counting as the first. */
   nesting: 20,
 } as const;
-
-const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /** A value's size as Firestore counts it towards a document's limit. */
 function storedSize(value: unknown): number {
@@ -125,16 +90,6 @@ export function documentSize(collection: string, id: string, fields: object): nu
   return bytesOf(collection) + 1 + bytesOf(id) + 1 + 16 + storedSize(fields) + 32;
 }
 
-/** Why Firestore refuses a field name, or null. */
-function fieldNameProblem(name: string): string | null {
-  if (name === '' || /^__.*__$/.test(name)) return 'a field name Firestore refuses (empty, or like __x__)';
-  const bytes = bytesOf(name);
-  if (bytes > FIRESTORE_LIMITS.fieldNameBytes) {
-    return `a field name of ${bytes} bytes, longer than the ${FIRESTORE_LIMITS.fieldNameBytes} Firestore accepts`;
-  }
-  return null;
-}
-
 /**
  * Where the content is meant to go. The embedded backend's content file (`file`) may hold
  * addresses relative to where the app is served, which the app resolves; a database cannot.
@@ -148,6 +103,8 @@ export interface ValidateOptions {
    * given, every other http picture, clip or page is a warning, since such a build would not load it.
    */
   cleartextHosts?: readonly string[];
+  /** The field rules, when not the content file schema's (a changed copy of it). */
+  fieldRules?: FieldCheck;
 }
 
 /** Addresses of the machine itself: a development setting, never what a release build is for. */
@@ -162,13 +119,30 @@ const RELATIVE_REFUSED: Record<Exclude<ContentTarget, 'file'>, string> = {
     'the app will not load it from the database',
 };
 
+let schemaRules: FieldCheck | undefined;
+
+/** The content file schema's rules, compiled on first use. */
+function contentFileRules(): FieldCheck {
+  schemaRules ??= fieldCheck(readSchema());
+  return schemaRules;
+}
+
 class Checker {
   readonly problems: Problem[] = [];
+  /** A rule the schema states and one counted here may both see a fault: it is reported once. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly target: ContentTarget,
     private readonly cleartextHosts?: readonly string[],
   ) {}
+
+  add(problem: Problem): void {
+    const key = `${problem.severity}\0${problem.collection}\0${problem.documentId ?? '\u0001'}\0${problem.field ?? '\u0001'}\0${problem.message}`;
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    this.problems.push(problem);
+  }
 
   report(
     severity: Severity,
@@ -176,26 +150,57 @@ class Checker {
     documentId: string | undefined,
     field: string | undefined,
     message: string,
-  ) {
-    this.problems.push({ severity, collection, documentId, field, message });
+  ): void {
+    this.add({ severity, collection, documentId, field, message });
   }
 
   /**
-   * Values Firestore cannot store: lists inside lists, field names it refuses, maps and lists
-   * nested too deep, texts over its limit for one value.
+   * Firestore's limits in bytes and in levels of nesting, which a schema cannot count, in one walk
+   * that also adds up the document's size as `documentSize` does.
    */
-  storable(collection: string, id: string, field: string, value: Value, insideList = false, depth = 0): void {
-    if (typeof value === 'string' && bytesOf(value) > FIRESTORE_LIMITS.valueBytes) {
+  limits(collection: string, [id, fields]: Docs[number]): void {
+    let size = bytesOf(collection) + 1 + bytesOf(id) + 1 + 16 + 32;
+    for (const [name, value] of Object.entries(fields)) {
+      size += bytesOf(name) + 1 + this.storable(collection, id, name, name, value, 0);
+    }
+    if (size > FIRESTORE_LIMITS.documentBytes) {
       this.report(
         'error',
         collection,
         id,
-        field,
-        `a text of ${bytesOf(value)} bytes, longer than the ${FIRESTORE_LIMITS.valueBytes} Firestore keeps in one value`,
+        undefined,
+        `${size} bytes as Firestore counts a document, over its limit of ${FIRESTORE_LIMITS.documentBytes} (1 MiB)`,
       );
-      return;
     }
-    if (value === null || typeof value !== 'object') return;
+  }
+
+  /** The value's size as Firestore counts it, reporting on the way what it would refuse. */
+  private storable(
+    collection: string,
+    id: string,
+    field: string,
+    name: string | null,
+    value: unknown,
+    depth: number,
+  ): number {
+    if (name !== null && bytesOf(name) > FIRESTORE_LIMITS.fieldNameBytes) {
+      this.report('error', collection, id, field, MESSAGES.fieldNameTooLong(name));
+      return storedSize(value);
+    }
+    if (typeof value === 'string') {
+      const bytes = bytesOf(value);
+      if (bytes > FIRESTORE_LIMITS.valueBytes) {
+        this.report(
+          'error',
+          collection,
+          id,
+          field,
+          `a text of ${bytes} bytes, longer than the ${FIRESTORE_LIMITS.valueBytes} Firestore keeps in one value`,
+        );
+      }
+      return bytes + 1;
+    }
+    if (value === null || typeof value !== 'object') return storedSize(value);
     if (depth + 1 > FIRESTORE_LIMITS.nesting) {
       this.report(
         'error',
@@ -204,72 +209,32 @@ class Checker {
         field,
         `maps and lists nested deeper than ${FIRESTORE_LIMITS.nesting} levels, which Firestore refuses`,
       );
-      return;
+      return storedSize(value);
     }
+    let size = 0;
     if (Array.isArray(value)) {
-      if (insideList) {
-        this.report('error', collection, id, field, 'a list inside a list, which Firestore cannot store');
-        return;
-      }
-      value.forEach((item, index) => this.storable(collection, id, `${field}[${index}]`, item, true, depth + 1));
-      return;
+      value.forEach((item, index) => {
+        size += this.storable(collection, id, `${field}[${index}]`, null, item, depth + 1);
+      });
+      return size;
     }
     for (const [key, item] of Object.entries(value)) {
-      const path = `${field}.${key}`;
-      const badName = fieldNameProblem(key);
-      if (badName) {
-        this.report('error', collection, id, path, badName);
-      } else {
-        this.storable(collection, id, path, item, false, depth + 1);
-      }
+      size += bytesOf(key) + 1 + this.storable(collection, id, `${field}.${key}`, key, item, depth + 1);
     }
-  }
-
-  /** A text field: absent gives `whenMissing` (or nothing); another kind is shown as text, so a warning. */
-  text(collection: string, [id, fields]: Docs[number], field: string, whenMissing: string | null): string | undefined {
-    const value = fields[field];
-    if (value === undefined) {
-      if (whenMissing) this.report('warning', collection, id, field, whenMissing);
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      const shown = textOf(value);
-      this.report(
-        'warning',
-        collection,
-        id,
-        field,
-        shown === ''
-          ? `${kindOf(value)}, not a text: nothing is shown`
-          : `${kindOf(value)}, not a text: shown as "${shown}"`,
-      );
-      return undefined;
-    }
-    return value;
+    return size;
   }
 
   /**
-   * A picture or video address: absent gives `whenMissing`; anything but http or https is an error,
-   * except a relative address in the embedded backend's content file.
+   * A picture or video address that the schema lets through: a relative one anywhere but in the
+   * embedded backend's file, and plain http to a host an Android release build will not reach.
    */
-  address(collection: string, [id, fields]: Docs[number], field: string, whenMissing: [Severity, string]): void {
+  address(collection: string, [id, fields]: Docs[number], field: string): void {
     const value = fields[field];
-    if (value === undefined) {
-      this.report(whenMissing[0], collection, id, field, whenMissing[1]);
-      return;
-    }
+    if (typeof value !== 'string') return;
     if (isRelativeAddress(value)) {
       if (this.target !== 'file')
         this.report('error', collection, id, field, `${show(value)} ${RELATIVE_REFUSED[this.target]}`);
-    } else if (webAddress(value) === null) {
-      this.report(
-        'error',
-        collection,
-        id,
-        field,
-        `${show(value)} is not an http or https address: the app will not load it`,
-      );
-    } else if (this.cleartextHosts !== undefined) {
+    } else if (this.cleartextHosts !== undefined && webAddress(value) !== null) {
       const host = httpHost(value);
       if (host !== null && !LOOPBACK_HOST.test(host) && !this.cleartextHosts.includes(host)) {
         this.report(
@@ -284,22 +249,11 @@ class Checker {
   }
 
   /**
-   * "ID" orders every list and is the paging cursor: it must be there, be a number or a text, be of
-   * one kind in the collection, and be distinct within each list (`listOf` names the list).
+   * "ID" orders every list and is the paging cursor: of one kind in the collection, and distinct
+   * within each list (`listOf` names the list). Its presence and kind are field rules.
    */
-  ids(collection: string, docs: Docs, noun: string, listOf: (fields: Fields) => { key: string; label: string } | null) {
-    const valid: Docs = [];
-    for (const doc of docs) {
-      const [id, fields] = doc;
-      const value = fields.ID;
-      if (value === undefined) {
-        this.report('error', collection, id, 'ID', `missing: the ${noun} is left out of every list ordered by "ID"`);
-      } else if (typeof value !== 'number' && typeof value !== 'string') {
-        this.report('error', collection, id, 'ID', `${kindOf(value)}; it must be a number or a text`);
-      } else {
-        valid.push(doc);
-      }
-    }
+  ids(collection: string, docs: Docs, listOf: (fields: Fields) => { key: string; label: string } | null) {
+    const valid = docs.filter(([, fields]) => isKey(fields.ID));
     const numbers = valid.filter(([, fields]) => typeof fields.ID === 'number').length;
     const texts = valid.length - numbers;
     if (numbers > 0 && texts > 0) {
@@ -337,196 +291,84 @@ class Checker {
   }
 }
 
-function documentsOf(checker: Checker, content: Record<string, unknown>, collection: string): Docs {
-  if (!Object.hasOwn(content, collection)) return [];
-  const value = content[collection];
-  if (!isPlainObject(value)) {
-    checker.report(
-      'error',
-      collection,
-      undefined,
-      undefined,
-      `${kindOf(value)}; a collection must be a map of document id to fields`,
-    );
-    return [];
-  }
-  const docs: Docs = [];
-  for (const [id, fields] of Object.entries(value)) {
-    const badId = documentIdProblem(id);
-    if (badId) checker.report('error', collection, id, undefined, `${badId}, which Firestore refuses`);
-    if (!isPlainObject(fields)) {
-      checker.report('error', collection, id, undefined, `${kindOf(fields)}; a document must be a map of fields`);
-      continue;
-    }
-    for (const [field, item] of Object.entries(fields)) {
-      const badName = fieldNameProblem(field);
-      if (badName) {
-        checker.report('error', collection, id, field, badName);
-      } else {
-        checker.storable(collection, id, field, item as Value);
-      }
-    }
-    const size = documentSize(collection, id, fields);
-    if (size > FIRESTORE_LIMITS.documentBytes) {
-      checker.report(
-        'error',
-        collection,
-        id,
-        undefined,
-        `${size} bytes as Firestore counts a document, over its limit of ${FIRESTORE_LIMITS.documentBytes} (1 MiB)`,
-      );
-    }
-    docs.push([id, fields as Fields]);
-  }
-  return docs;
+/** A collection's documents that are maps (the field rules report the rest). */
+function documentsOf(content: Record<string, unknown>, collection: string): Docs {
+  const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
+  if (!isPlainObject(documents)) return [];
+  return Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
+}
+
+/**
+ * By collection (the app's first, in their order), then document id, then field: errors of the
+ * document as a whole, fields the app does not read, the fields it reads in the schema's order,
+ * then warnings of the document as a whole; otherwise as found.
+ */
+function sorted(problems: Problem[], rules: FieldCheck): Problem[] {
+  const order = ['', ...COLLECTION_NAMES];
+  const rank = (collection: string) => (order.includes(collection) ? order.indexOf(collection) : order.length);
+  const fieldRank = ({ severity, collection, field }: Problem) => {
+    const fields = rules.fieldOrder(collection);
+    if (field === undefined) return severity === 'error' ? -2 : fields.length;
+    return fields.indexOf(/^[^.[]*/.exec(field)?.[0] ?? field);
+  };
+  return problems.sort(
+    (a, b) =>
+      rank(a.collection) - rank(b.collection) ||
+      compareTexts(a.collection, b.collection) ||
+      compareTexts(a.documentId ?? '', b.documentId ?? '') ||
+      fieldRank(a) - fieldRank(b),
+  );
 }
 
 /** Checks parsed content (a content file, or what was read from a project). */
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
   const checker = new Checker(options.target ?? 'file', options.cleartextHosts);
-  if (!isPlainObject(content)) {
-    checker.report(
-      'error',
-      '',
-      undefined,
-      undefined,
-      `the content is ${kindOf(content)}; it must be a map of collection name to documents`,
-    );
-    return checker.problems;
-  }
-  for (const name of Object.keys(content)) {
-    if (name === SCHEMA_KEY) {
-      if (typeof content[name] !== 'string')
-        checker.report(
-          'error',
-          '',
-          undefined,
-          SCHEMA_KEY,
-          `${kindOf(content[name])}; it must be a text, the address of the file's schema`,
-        );
-      continue;
+  const rules = options.fieldRules ?? contentFileRules();
+  for (const problem of rules.problems(content)) checker.add(problem);
+  if (isPlainObject(content)) {
+    const meta = documentsOf(content, COLLECTIONS.meta);
+    const serials = documentsOf(content, COLLECTIONS.serials);
+    const episodes = documentsOf(content, COLLECTIONS.episodes);
+    const news = documentsOf(content, COLLECTIONS.news);
+    for (const collection of COLLECTION_NAMES) {
+      const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
+      for (const id of isPlainObject(documents) ? Object.keys(documents) : []) {
+        if (bytesOf(id) > FIRESTORE_LIMITS.documentIdBytes)
+          checker.report('error', collection, id, undefined, MESSAGES.idTooLong);
+      }
+      for (const doc of documentsOf(content, collection)) {
+        checker.limits(collection, doc);
+        for (const field of ADDRESS_FIELDS[collection] ?? []) checker.address(collection, doc, field);
+      }
     }
-    if (!(COLLECTION_NAMES as readonly string[]).includes(name)) {
-      checker.report(
-        'warning',
-        name,
-        undefined,
-        undefined,
-        'not a collection the app reads: import and export skip it',
-      );
-    }
+    const categoryIds = checkCategories(checker, meta);
+    checkSerials(checker, serials, episodes, categoryIds);
+    // A file's keys are never used: import and sync write them from the titles.
+    if (options.target === 'database') checkTitleKeys(checker, serials);
+    checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
+    checkNews(checker, news);
   }
-  const meta = documentsOf(checker, content, COLLECTIONS.meta);
-  const serials = documentsOf(checker, content, COLLECTIONS.serials);
-  const episodes = documentsOf(checker, content, COLLECTIONS.episodes);
-  const news = documentsOf(checker, content, COLLECTIONS.news);
-  const timetable = documentsOf(checker, content, COLLECTIONS.timetable);
-
-  const categoryIds = checkCategories(checker, meta);
-  checkSerials(checker, serials, episodes, categoryIds);
-  // A file's keys are never used: import and sync write them from the titles.
-  if (options.target === 'database') checkTitleKeys(checker, serials);
-  checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
-  checkNews(checker, news);
-  checkTimetable(checker, timetable);
-
-  const order = ['', ...COLLECTION_NAMES];
-  const rank = (collection: string) => (order.includes(collection) ? order.indexOf(collection) : order.length);
-  return checker.problems.sort(
-    (a, b) =>
-      rank(a.collection) - rank(b.collection) ||
-      compareTexts(a.collection, b.collection) ||
-      compareTexts(a.documentId ?? '', b.documentId ?? ''),
-  );
+  return sorted(checker.problems, rules);
 }
 
-/** The category "ID"s by kind and value, or null when there is no usable list. */
+/** The category "ID"s by kind and value, or null when there is no list of them. */
 function checkCategories(checker: Checker, meta: Docs): Map<string, Value> | null {
-  const collection = COLLECTIONS.meta;
-  for (const [id] of meta) {
-    if (id !== CATEGORIES_DOCUMENT_ID) {
-      checker.report('warning', collection, id, undefined, `the app reads only meta/${CATEGORIES_DOCUMENT_ID}`);
-    }
-  }
-  const doc = meta.find(([id]) => id === CATEGORIES_DOCUMENT_ID);
-  const cats = doc?.[1][CATEGORIES_FIELD];
-  if (cats === undefined) {
-    checker.report(
-      'error',
-      collection,
-      CATEGORIES_DOCUMENT_ID,
-      CATEGORIES_FIELD,
-      'missing: the home screen has no category list',
-    );
-    return null;
-  }
-  if (!Array.isArray(cats)) {
-    checker.report(
-      'error',
-      collection,
-      CATEGORIES_DOCUMENT_ID,
-      CATEGORIES_FIELD,
-      `${kindOf(cats)}; it must be a list of category entries`,
-    );
-    return null;
-  }
+  const cats = meta.find(([id]) => id === CATEGORIES_DOCUMENT_ID)?.[1][CATEGORIES_FIELD];
+  if (!Array.isArray(cats)) return null;
   const ids = new Map<string, Value>();
   cats.forEach((entry, index) => {
-    const at = `${CATEGORIES_FIELD}[${index}]`;
-    if (!isPlainObject(entry)) {
-      checker.report(
-        'error',
-        collection,
-        CATEGORIES_DOCUMENT_ID,
-        at,
-        `${kindOf(entry)}; an entry must be a map with "ID" and "title"`,
-      );
-      return;
-    }
-    const value = entry.ID;
-    if (value === undefined) {
-      checker.report(
-        'error',
-        collection,
-        CATEGORIES_DOCUMENT_ID,
-        `${at}.ID`,
-        'missing: no serial can belong to this category',
-      );
-    } else if (typeof value !== 'number' && typeof value !== 'string') {
-      checker.report(
-        'error',
-        collection,
-        CATEGORIES_DOCUMENT_ID,
-        `${at}.ID`,
-        `${kindOf(value)}; it must be a number or a text`,
-      );
-    } else if (ids.has(valueKey(value))) {
+    const value = isPlainObject(entry) ? entry.ID : undefined;
+    if (!isKey(value)) return;
+    if (ids.has(valueKey(value))) {
       checker.report(
         'warning',
-        collection,
+        COLLECTIONS.meta,
         CATEGORIES_DOCUMENT_ID,
-        `${at}.ID`,
+        `${CATEGORIES_FIELD}[${index}].ID`,
         `${show(value)} is used by an earlier entry too: both sections show the same serials`,
       );
     } else {
       ids.set(valueKey(value), value);
-    }
-    if (entry.title === undefined) {
-      checker.report(
-        'warning',
-        collection,
-        CATEGORIES_DOCUMENT_ID,
-        `${at}.title`,
-        'missing: the section has no heading',
-      );
-    } else if (typeof entry.title !== 'string') {
-      checker.report(
-        'warning',
-        collection,
-        CATEGORIES_DOCUMENT_ID,
-        `${at}.title`,
-        `${kindOf(entry.title)}, not a text`,
-      );
     }
   });
   return ids;
@@ -534,18 +376,15 @@ function checkCategories(checker: Checker, meta: Docs): Map<string, Value> | nul
 
 function checkSerials(checker: Checker, serials: Docs, episodes: Docs, categoryIds: Map<string, Value> | null) {
   const collection = COLLECTIONS.serials;
-  checker.ids(collection, serials, 'serial', (fields) => {
+  checker.ids(collection, serials, (fields) => {
     const category = fields.category;
     return category === undefined ? null : { key: valueKey(category), label: ` in category ${show(category)}` };
   });
   const withEpisodes = new Set(episodes.map(([, fields]) => fields.subcategory).filter((s) => typeof s === 'string'));
-  for (const doc of serials) {
-    const [id, fields] = doc;
+  for (const [id, fields] of serials) {
     const category = fields.category;
-    if (category === undefined) {
-      checker.report('error', collection, id, 'category', 'missing: the serial is in no category strip');
-    } else if (categoryIds && !categoryIds.has(valueKey(category))) {
-      const sameText = [...categoryIds.values()].find((known) => textOf(known) === textOf(category));
+    if (categoryIds && isKey(category) && !categoryIds.has(valueKey(category))) {
+      const sameText = [...categoryIds.values()].find((known) => String(known) === String(category));
       const hint = sameText === undefined ? '' : ` (there is ${kindOf(sameText)} ${show(sameText)}; kinds must match)`;
       checker.report(
         'error',
@@ -555,10 +394,6 @@ function checkSerials(checker: Checker, serials: Docs, episodes: Docs, categoryI
         `${show(category)} names no category in meta/categories "cats"${hint}`,
       );
     }
-    checker.text(collection, doc, 'title', 'missing: the serial has no name in the title search or on its page');
-    checker.text(collection, doc, 'desc', 'missing: the serial page shows no description');
-    checker.address(collection, doc, 'image', ['warning', 'missing: the strips and the title search show no poster']);
-    checker.address(collection, doc, 'cover', ['warning', 'missing: the serial page shows no cover picture']);
     if (!withEpisodes.has(id)) {
       checker.report('warning', collection, id, undefined, 'has no episodes: its page shows "Coming Soon..."');
     }
@@ -615,17 +450,14 @@ function checkTitleKeys(checker: Checker, serials: Docs): void {
 
 function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>) {
   const collection = COLLECTIONS.episodes;
-  checker.ids(collection, episodes, 'episode', (fields) =>
+  checker.ids(collection, episodes, (fields) =>
     typeof fields.subcategory === 'string'
       ? { key: fields.subcategory, label: ` in serial "${fields.subcategory}"` }
       : null,
   );
-  for (const doc of episodes) {
-    const [id, fields] = doc;
+  for (const [id, fields] of episodes) {
     const serial = fields.subcategory;
-    if (serial === undefined) {
-      checker.report('error', collection, id, 'subcategory', 'missing: the episode belongs to no serial');
-    } else if (typeof serial !== 'string' || !serialIds.has(serial)) {
+    if (typeof serial === 'string' && !serialIds.has(serial)) {
       checker.report(
         'error',
         collection,
@@ -634,81 +466,21 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
         `${show(serial)} names no serial (no such document in subcategories)`,
       );
     }
-    if (fields.type === '1') {
-      checker.report(
-        'warning',
-        collection,
-        id,
-        'type',
-        'the text "1", not the number 1: the episode opens as a web page, not in the player',
-      );
+    const day = typeof fields.date === 'string' ? DAY_LABEL.exec(fields.date) : null;
+    if (day && !dayIsReal(Number(day[1]), Number(day[2]), Number(day[3]))) {
+      checker.report('warning', collection, id, 'date', `"${fields.date as string}" is not a real day`);
     }
-    const label = checker.text(
-      collection,
-      doc,
-      'date',
-      'missing: the episode lists show no label and the search cannot find it',
-    );
-    if (label !== undefined) {
-      const day = DAY_LABEL.exec(label);
-      if (day) {
-        if (!dayIsReal(Number(day[1]), Number(day[2]), Number(day[3]))) {
-          checker.report('warning', collection, id, 'date', `"${label}" is not a real day`);
-        }
-      } else if (!NUMBERED_LABEL.test(label)) {
-        const hint = /^Episode \d+ {2}\u2022 {2}Season \d+$/.test(label)
-          ? ' (write the numbers without leading zeros)'
-          : /^Episode \d+\s*\u2022\s*Season \d+$/.test(label)
-            ? ' (put two blanks on each side of "•")'
-            : '';
-        checker.report(
-          'warning',
-          collection,
-          id,
-          'date',
-          `"${label}" is neither "DD-MM-YYYY" nor "Episode N  •  Season M": the episode search cannot find it${hint}`,
-        );
-      }
-    }
-    checker.text(collection, doc, 'title', 'missing: the episode lists show no title');
-    checker.address(collection, doc, 'image', ['warning', 'missing: the episode lists show no thumbnail']);
-    checker.address(collection, doc, 'video', ['error', 'missing: the episode has nothing to play']);
   }
 }
 
 function checkNews(checker: Checker, news: Docs) {
   const collection = COLLECTIONS.news;
-  checker.ids(collection, news, 'article', () => ({ key: '', label: '' }));
-  for (const doc of news) {
-    const [id, fields] = doc;
-    const date = fields.date;
-    if (date === undefined) {
-      checker.report('error', collection, id, 'date', 'missing: the article cannot be opened');
-    } else if (formatNewsDate(date) === null) {
-      checker.report(
-        'error',
-        collection,
-        id,
-        'date',
-        `${show(date)} is not an ISO 8601 date or date and time: the article cannot be opened`,
-      );
+  checker.ids(collection, news, () => ({ key: '', label: '' }));
+  for (const [id, fields] of news) {
+    // The schema knows the shape of a date, not which days a month has.
+    if (typeof fields.date === 'string' && formatNewsDate(fields.date) === null) {
+      checker.report('error', collection, id, 'date', MESSAGES.notADate(fields.date));
     }
-    checker.text(collection, doc, 'title', 'missing: the list and the article show no headline');
-    checker.text(collection, doc, 'details', 'missing: the article has no text');
-    checker.address(collection, doc, 'image', ['warning', 'missing: the list and the article show no picture']);
-  }
-}
-
-function checkTimetable(checker: Checker, entries: Docs) {
-  const collection = COLLECTIONS.timetable;
-  if (entries.length > TIMETABLE_LIMIT) {
-    const message = `${entries.length} entries: the timetable shows the first ${TIMETABLE_LIMIT} by document id`;
-    checker.report('warning', collection, undefined, undefined, message);
-  }
-  for (const doc of entries) {
-    checker.text(collection, doc, 'title', 'missing: the card shows no programme name');
-    checker.text(collection, doc, 'time', null);
-    checker.text(collection, doc, 'days', 'missing: the card shows no broadcast days');
   }
 }
 

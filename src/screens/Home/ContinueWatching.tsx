@@ -4,7 +4,7 @@
  * opens the episode as the latest strip does; the episode is read again first, and one gone from
  * the catalogue leaves the strip instead of opening. Absent while nothing is in progress.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../lib/useIsMounted';
@@ -19,9 +19,11 @@ import { EPISODE_TILE_HEIGHT, EpisodeRow } from '../../ui/EpisodeRow';
 import { EpisodeTileStrip } from '../../ui/EpisodeTileStrip';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { PillHeader } from '../../ui/PillHeader';
 
-export const CONTINUE_WATCHING = 'Continue watching';
+import { CONTINUE_WATCHING, HomeSection } from './parts';
+
+export { CONTINUE_WATCHING };
+
 export const removeLabel = (title: string) => `Remove ${title} from ${CONTINUE_WATCHING}`;
 
 function Tile({ entry, onOpen, onFocus }: { entry: InProgress; onOpen(entry: InProgress): void; onFocus(): void }) {
@@ -47,10 +49,13 @@ function Tile({ entry, onOpen, onFocus }: { entry: InProgress; onOpen(entry: InP
   );
 }
 
-export function ContinueWatching() {
+export function ContinueWatching({ onRead }: { /** The device's list has been read. */ onRead?(): void }) {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { list } = useInProgress();
+  const { list, loaded } = useInProgress();
+  useEffect(() => {
+    if (loaded) onRead?.();
+  }, [loaded, onRead]);
 
   const onOpen = useCallback(
     (entry: InProgress) => {
@@ -75,29 +80,24 @@ export function ContinueWatching() {
 
   if (list.length === 0) return null;
   return (
-    <View style={styles.section} testID="continue-watching">
-      <PillHeader title={CONTINUE_WATCHING} />
-      <View style={styles.box}>
-        <EpisodeTileStrip
-          items={list}
-          keyOf={entryKey}
-          renderTile={renderTile}
-          what="episodes in progress"
-          // Up to 50 tiles: those of a wide window first, the rest as the strip scrolls.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-        />
-      </View>
-    </View>
+    <HomeSection title={CONTINUE_WATCHING} height={EPISODE_TILE_HEIGHT} testID="continue-watching">
+      <EpisodeTileStrip
+        items={list}
+        keyOf={entryKey}
+        renderTile={renderTile}
+        what="episodes in progress"
+        // Up to 50 tiles: those of a wide window first, the rest as the strip scrolls.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+      />
+    </HomeSection>
   );
 }
 
 const entryKey = (entry: InProgress) => entry.episode.path;
 
 const styles = StyleSheet.create({
-  section: { rowGap: spacing.sm },
-  box: { height: EPISODE_TILE_HEIGHT },
   remove: {
     position: 'absolute',
     top: spacing.xxs,

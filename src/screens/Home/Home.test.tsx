@@ -2,10 +2,16 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions } from 'react-native';
 
 import type { ContentFile } from '../../store/contentFile';
+import { handOverLanding } from '../../platform/landingPage';
 import * as globals from '../../global';
 import { probeStore, type Rendered, scrollTo } from '../../testing/probeStore';
 import { popRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { categoriesFrom } from '../../testing/typed';
+
+jest.mock('../../platform/landingPage', () => ({
+  ...jest.requireActual('../../platform/landingPage'),
+  handOverLanding: jest.fn(() => null),
+}));
 
 const SCREEN = { width: 412, height: 860, scale: 1, fontScale: 1 };
 const CATS = [
@@ -52,6 +58,7 @@ describe('home screen', () => {
 
   beforeEach(() => {
     resetAppState();
+    jest.mocked(handOverLanding).mockClear();
   });
 
   it('shows the top row, "Latest", the latest strip, the ad, then one section per category in order', async () => {
@@ -140,4 +147,27 @@ describe('home screen', () => {
     const homeReads = probe.fetches.filter((spec) => spec.collection === 'subcategories' || spec.where === undefined);
     expect(homeReads).toHaveLength(5);
   });
+
+  it.each([
+    ['answered', 'release'],
+    ['failed (the section says so in its place)', 'fail'],
+  ] as const)(
+    "hands over from the page's drawn copy once every strip has answered, the last one %s",
+    async (_, answer) => {
+      const beta = install().hold((spec) => spec.where?.[0]?.value === 2);
+      renderRoute('Home');
+      await settle();
+      // Every other strip is in, the animation too; the copy stays over a screen still to move.
+      expect(screen.getByTestId('category-Alpha')).toBeTruthy();
+      expect(handOverLanding).not.toHaveBeenCalled();
+      beta[answer]();
+      await settle();
+      expect(handOverLanding).toHaveBeenCalledTimes(1);
+      expect(handOverLanding).toHaveBeenCalledWith(true, { kind: 'home' });
+      // Further pages change nothing of it.
+      scrollTo(screen.getByTestId('strip-Alpha'), 'x', 178, 5 * 118, SCREEN.width);
+      await waitFor(() => expect(posterCount('Alpha')).toBe(10));
+      expect(handOverLanding).toHaveBeenCalledTimes(1);
+    },
+  );
 });

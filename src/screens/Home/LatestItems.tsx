@@ -2,7 +2,7 @@
  * The home screen's strip of the five latest episodes of the whole catalogue. It reads once, when
  * the home screen builds it, and never pages further.
  */
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../lib/useIsMounted';
@@ -17,13 +17,19 @@ import { EpisodeTileStrip } from '../../ui/EpisodeTileStrip';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { Spinner } from '../../ui/Spinner';
 
+import { LATEST_LIST } from './parts';
+
 export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
 
-export function LatestItems() {
+export function LatestItems({ onRead }: { /** Its read has been answered, or has failed. */ onRead?(): void }) {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   // A failed read leaves `done` false: the strip says so, with a way to read again.
   const { episodes, done, failure, retry } = useLatestEpisodes();
+  const answered = done || failure !== null;
+  useEffect(() => {
+    if (answered) onRead?.();
+  }, [answered, onRead]);
 
   const onPress = useCallback(
     (episode: Episode) => {
@@ -46,7 +52,13 @@ export function LatestItems() {
       {failure ? (
         <ReadFailed failure={failure} onRetry={retry} style={styles.failed} />
       ) : done ? (
-        <EpisodeTileStrip items={episodes} keyOf={episodeKey} renderTile={renderTile} what="latest episodes" />
+        <EpisodeTileStrip
+          items={episodes}
+          keyOf={episodeKey}
+          renderTile={renderTile}
+          what="latest episodes"
+          testID={LATEST_LIST}
+        />
       ) : (
         <Spinner style={styles.spinner} />
       )}

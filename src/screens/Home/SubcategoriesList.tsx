@@ -2,56 +2,50 @@
  * One category section of the home screen: its title and a sideways strip of its serials'
  * posters, five at a time, the next five asked for as the strip nears its end.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing } from '../../theme';
 import { CATEGORY_PAGE_SIZE, useCategorySerials } from '../../content/homeStrips';
 import type { Category, Serial } from '../../content/model';
 import { useAppNavigation } from '../../navigation';
 import { selectSerial } from '../../navigation/handover';
-import { itemLink } from '../../ui/itemLink';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { PillHeader } from '../../ui/PillHeader';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { useScrollArrows } from '../../ui/scrollArrows';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
-export const STRIP_HEIGHT = 160;
+import { HomeSection, Poster, POSTER_SPAN, STRIP_HEIGHT } from './parts';
+
+export { STRIP_HEIGHT };
 /** The next page is asked for when no more than 0.7 of the screen width is left to scroll. */
 export const NEXT_PAGE_THRESHOLD = { fraction: 0.7, of: 'width' } as const;
-const POSTER_WIDTH = 110;
-const POSTER_MARGIN = 4;
-const POSTER_SPAN = POSTER_WIDTH + 2 * POSTER_MARGIN;
 
 function posterLayout(_data: ArrayLike<Serial> | null | undefined, index: number) {
   return { length: POSTER_SPAN, offset: POSTER_SPAN * index, index };
 }
 
-function Poster({ serial, onPress, onFocus }: { serial: Serial; onPress(serial: Serial): void; onFocus(): void }) {
-  return (
-    <Pressable
-      {...itemLink('serial', serial.id, () => onPress(serial))}
-      accessibilityLabel={serial.title}
-      onFocus={onFocus}
-      android_ripple={{ color: colors.rippleOverPicture, foreground: true }}
-      style={styles.tile}
-    >
-      <NetworkImage uri={serial.poster} style={styles.poster} contentFit="cover" />
-    </Pressable>
-  );
-}
+const networkPoster = (uri: string, style: StyleProp<ViewStyle>) => (
+  <NetworkImage uri={uri} style={style} contentFit="cover" />
+);
 
-export function SubcategoriesList({ category }: { category: Category }) {
+export function SubcategoriesList({
+  category,
+  onFirstPage,
+}: {
+  category: Category;
+  /** Its first page has been answered: with serials, with none, or with a failure. */
+  onFirstPage?(): void;
+}) {
   const navigation = useAppNavigation();
   const categoryId = category.id;
   const {
@@ -61,7 +55,12 @@ export function SubcategoriesList({ category }: { category: Category }) {
     loadMore: getMoreSubcats,
     failure,
     retry,
+    firstPageDone,
   } = useCategorySerials(categoryId);
+  const answered = firstPageDone || failure !== null;
+  useEffect(() => {
+    if (answered) onFirstPage?.();
+  }, [answered, onFirstPage]);
 
   // A strip whose posters all fit its width cannot be scrolled (a wide window): after a full page
   // it asks for the next one from its size. A short page is the last, so it asks for nothing.
@@ -112,7 +111,12 @@ export function SubcategoriesList({ category }: { category: Category }) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Serial>) => (
-      <Poster serial={item} onPress={onPress} onFocus={() => reveal(index * POSTER_SPAN, (index + 1) * POSTER_SPAN)} />
+      <Poster
+        serial={item}
+        onPress={onPress}
+        onFocus={() => reveal(index * POSTER_SPAN, (index + 1) * POSTER_SPAN)}
+        picture={networkPoster}
+      />
     ),
     [onPress, reveal],
   );
@@ -120,53 +124,40 @@ export function SubcategoriesList({ category }: { category: Category }) {
   // A failed first page says so under the category's title, with a way to read again.
   if (failure && subcats.length === 0) {
     return (
-      <View testID={`category-${title}`} style={styles.category}>
-        <PillHeader title={title} />
-        <ReadFailed failure={failure} onRetry={retry} style={styles.strip} />
-      </View>
+      <HomeSection title={title} height={STRIP_HEIGHT} testID={`category-${title}`}>
+        <ReadFailed failure={failure} onRetry={retry} style={styles.failed} />
+      </HomeSection>
     );
   }
   // Hidden until its first serials arrive: no header, no strip.
   if (subcats.length === 0) return <View style={styles.hidden} />;
 
   return (
-    <View testID={`category-${title}`} style={styles.category}>
-      <PillHeader title={title} />
-      <View style={styles.strip}>
-        <FlatList
-          ref={list}
-          horizontal
-          data={subcats}
-          keyExtractor={(serial, index) => `${index}:${serial.path}`}
-          renderItem={renderItem}
-          getItemLayout={posterLayout}
-          onScroll={onScroll}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          bounces
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={5}
-          windowSize={5}
-          accessibilityLabel={`${title} serials`}
-          testID={`strip-${title}`}
-        />
-        {arrows.arrows}
-      </View>
-    </View>
+    <HomeSection title={title} height={STRIP_HEIGHT} testID={`category-${title}`}>
+      <FlatList
+        ref={list}
+        horizontal
+        data={subcats}
+        keyExtractor={(serial, index) => `${index}:${serial.path}`}
+        renderItem={renderItem}
+        getItemLayout={posterLayout}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={16}
+        bounces
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={5}
+        windowSize={5}
+        accessibilityLabel={`${title} serials`}
+        testID={`strip-${title}`}
+      />
+      {arrows.arrows}
+    </HomeSection>
   );
 }
 
 const styles = StyleSheet.create({
   hidden: { height: 0 },
-  category: { rowGap: spacing.sm },
-  strip: { height: STRIP_HEIGHT },
-  tile: {
-    width: POSTER_WIDTH,
-    height: STRIP_HEIGHT,
-    marginHorizontal: POSTER_MARGIN,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  poster: { width: POSTER_WIDTH, height: STRIP_HEIGHT, borderRadius: 6 },
+  failed: { flex: 1 },
 });

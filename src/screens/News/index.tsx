@@ -3,13 +3,13 @@
  * every article loaded so far, a page more whenever the user nears the end. The back key only
  * ever asks whether to leave the app.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { BackHandler, FlatList, type ListRenderItemInfo, Pressable, StyleSheet } from 'react-native';
 
 import { landingListed } from '../../landingIdle';
 import { colors } from '../../theme';
-import { handOverLanding } from '../../platform/landingPage';
+import { handOverLanding, leaveOtherCopy } from '../../platform/landingPage';
 import { loadfbInterstitial, showInterstitial } from '../../ads/interstitial';
 import { NativeAd } from '../../ads/NativeAd';
 import type { Article } from '../../content/model';
@@ -190,6 +190,11 @@ function NewsBody() {
     const index = tapped === null ? -1 : newsItems.findIndex((article) => article.id === tapped);
     if (index >= 0) openArticle(index);
   }, [listed, failed, newsItems, openArticle]);
+  // In front, a copy of another screen gives way to this list (that screen is not shown here).
+  const inFront = useIsFocused();
+  useEffect(() => {
+    if (inFront && (listed || failed)) leaveOtherCopy();
+  }, [inFront, listed, failed]);
 
   return (
     <Screen>
