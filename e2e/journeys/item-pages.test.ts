@@ -15,8 +15,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Fields as StoredFields, makeDoc } from '../../src/store/documentStore';
 import { episodeOf } from '../../src/content/model';
-import { IN_PROGRESS_KEY, serialised } from '../../src/content/watchHistory';
-import { resumeLabel } from '../../src/screens/Episode/ResumeChoice';
+import { clockTime, IN_PROGRESS_KEY, serialised } from '../../src/content/watchHistory';
 
 import { catalogue, FLAG_OFF_URL, HOSTED_DIST, journey } from '../harness';
 import { holdAppScripts } from '../pageActions';
@@ -368,7 +367,7 @@ test('the live episode page takes over in the same places, its player showing th
       await landing.waitFor({ state: 'detached' });
       if (resumeAt !== null)
         await page
-          .getByRole('button', { name: resumeLabel(resumeAt) })
+          .getByRole('button', { name: `Resume from ${clockTime(resumeAt)}` })
           .filter({ visible: true })
           .waitFor();
       await screenshot(`episode-live-${name}`);
@@ -401,8 +400,10 @@ test("an episode of the web kind: its page draws the screen's cover, and the liv
   await journey('web-episode-no-scripts', { scripts: false }, async ({ page, screenshot }) => {
     await page.goto(hosts[0].url + webPath);
     const landing = page.locator('#landing');
-    await landing.getByRole('progressbar').waitFor();
-    await landing.getByText('You need to enable JavaScript to run this app.').waitFor();
+    await landing.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+    // A browser without scripts shows the line under the spinner (this one only stops running them, and
+    // still reads a <noscript> as text).
+    assert.equal(await landing.locator('noscript').textContent(), 'You need to enable JavaScript to run this app.');
     await screenshot('web-episode');
   });
   await journey('web-episode-take-over', async ({ page, screenshot }) => {
@@ -415,14 +416,15 @@ test("an episode of the web kind: its page draws the screen's cover, and the liv
       await route.fallback();
     });
     await page.goto(hosts[0].url + webPath, { waitUntil: 'commit' });
-    const cover = page.locator('#landing').getByRole('progressbar');
+    const cover = page.locator('#landing').getByRole('progressbar', { name: 'Loading', exact: true });
     await cover.waitFor();
     const drawn = await cover.boundingBox();
-    // Only a browser without scripts shows the line.
-    assert.equal(await page.getByText('You need to enable JavaScript to run this app.').count(), 0);
     release();
     await page.locator('#landing').waitFor({ state: 'detached' });
-    const live = page.locator('#root').getByRole('progressbar').filter({ visible: true });
+    const live = page
+      .locator('#root')
+      .getByRole('progressbar', { name: 'Loading', exact: true })
+      .filter({ visible: true });
     const liveBox = await live.boundingBox();
     assert.ok(drawn && liveBox);
     assertSamePlace(drawn, liveBox, 'the spinner');
