@@ -118,7 +118,12 @@ async function watch(context: BrowserContext, page: Page, name: string, intercep
     });
   });
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // The browser reports the status of a page the host answers as not found (its 404.html, the
+    // app's page) as a failed load: that is the address's answer, not a fault of the page. A file
+    // the page asks for that is missing still counts.
+    if (/^Failed to load resource: .* 404\b/.test(message.text()) && message.location().url === page.url()) return;
+    errors.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
 

@@ -159,13 +159,14 @@ export function serveStatic(root: string, options: ServeOptions | number = {}): 
 }
 
 /**
- * The export served as a publisher's static host would: the project's `serve` package with its
- * single-page fallback (or, `single` off, with its clean URLs and 404.html alone), on 127.0.0.1
+ * The export served as a publisher's static host would: the project's `serve` package as the docs
+ * run it, with its clean URLs and 404.html (the app's page) for any other address, so the items'
+ * pages are served (or, `single` on, with its single-page fallback, which never serves them), on 127.0.0.1
  * at a port the system picks (outside the range servers are configured on, so never the dev
  * server's). `serve` moves to another port when the one asked for
  * answers, whatever its flags say, so the port is read from what it prints.
  */
-export async function hostWithServe(root: string, { single = true } = {}): Promise<StaticServer> {
+export async function hostWithServe(root: string, { single = false } = {}): Promise<StaticServer> {
   const bin = join(__dirname, '..', 'node_modules', '.bin', 'serve');
   const child: ChildProcess = spawn(bin, [...(single ? ['-s'] : []), root, '-l', 'tcp://127.0.0.1:0', '-n', '-L'], {
     // No look-up of newer versions: nothing leaves the machine.

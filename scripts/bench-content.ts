@@ -4,7 +4,9 @@
  * `tsx tools/content/cli.ts ...`), median of BENCH_CONTENT_RUNS runs (default 3). It also times the
  * page-by-page read the export used before (1,000 documents a query, each starting after the last
  * id) on the smaller size, for comparison, and `validate` of files holding 1,000, 8,000 and 20,000
- * problems (each document id given twice), which shows whether reporting stays linear. Imports
+ * problems (each document id given twice), which shows whether reporting stays linear. In this
+ * process it also times `validateContent` alone on the demo catalogue, on each size and on as many
+ * articles with problems in their fields as there are problems above. Imports
  * on the emulator go as fast as it takes them; a real project's new collections take Firestore's
  * ramp-up (500 operations a second, 50 % more every 5 minutes), which the command keeps for
  * projects: the smaller size is also imported at that pace, and the pace is projected for each size.
@@ -47,6 +49,14 @@ function fileWithProblems(count: number): string {
     return `    "news-${i}": ${fields},\n    "news-${i}": ${fields}`;
   });
   return `{\n  "meta": {"categories": {"cats": []}},\n  "news": {\n${entries.join(',\n')}\n  }\n}\n`;
+}
+
+/** News articles each with three field problems: no date, a number for a title, an ftp picture. */
+function fieldProblems(count: number): object {
+  const news = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`news-${i}`, { ID: i, title: i, image: `ftp://cdn.example/${i}.png` }]),
+  );
+  return { meta: { categories: { cats: [] } }, news };
 }
 
 /** A catalogue of `count` documents: serials, their episodes and news, shaped like the demo's. */
@@ -184,6 +194,7 @@ function validateInProcess(name: string, content: unknown): void {
 async function main(): Promise<void> {
   validateInProcess('demo', JSON.parse(readFileSync(join(ROOT, 'assets/content/demo-catalogue.json'), 'utf8')));
   for (const size of SIZES) validateInProcess(`${size}_docs`, catalogue(size));
+  for (const count of PROBLEMS) validateInProcess(`${count}_docs_with_field_problems`, fieldProblems(count));
   const work = mkdtempSync(join(tmpdir(), 'corvela-bench-content-'));
   let emulator: RunningEmulator | undefined;
   try {

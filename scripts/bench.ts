@@ -23,12 +23,14 @@
  *  13. item opening: an article's address opened cold against a static page of the same article,
  *      title painted and largest paint at full CPU and 4x, layout shift through the take-over;
  *  14. item pages: the build step that writes every item's page, on catalogues of 10,000 and
- *      100,000 items: time, files and output size, and the time per page's growth.
+ *      100,000 items: time, files and output size, and the time per page's growth;
+ *  15. database pages: the same step on the demo catalogue and 10,000 items read from the
+ *      Firestore emulator, against the same content from a file.
  *
  *   npm run bench                   every figure
  *   npm run bench -- start reads    some of them (start, shipped, opening, firestore, reads, longlists, store, content,
  *                                   lighthouse, shell, ads, inprogress, itemopening, itempages,
- *                                   search)
+ *                                   databasepages, search)
  *   npm run bench -- --quick        every section once at small sizes, no goal judged: the check `npm test` runs that
  *                                   the benchmarks still work (see QUICK in scripts/bench/tools.ts)
  *   BENCH_RUNS=11 npm run bench     more start-up runs (at least 7)
@@ -48,18 +50,23 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, LOCAL_ONLY_ARGS } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/server';
 import { reportInterstitialLoads } from './bench/ads';
-import { firstNewsPage, readContentFile } from './bench/catalogue';
+import { demoStore, firstNewsPage, readContentFile } from './bench/catalogue';
 import { runContentCommand } from './bench/content';
+import { reportDatabasePages } from './bench/databasePages';
 import { reportOfflineRestart } from './bench/firestore';
 import { reportInProgress } from './bench/inProgress';
 import {
+  HOME_TITLE,
+  homeContentOf,
   type ItemOpening,
   reportItemOpening,
   STATIC_ARTICLE_PAGE,
   STATIC_EPISODE_PAGE,
+  STATIC_HOME_PAGE,
   STATIC_SERIAL_PAGE,
   writeStaticArticle,
   writeStaticEpisode,
+  writeStaticHome,
   writeStaticSerial,
 } from './bench/itemOpening';
 import { reportItemPages } from './bench/itemPages';
@@ -116,6 +123,7 @@ const FIGURES = [
   'inprogress',
   'search',
   'itempages',
+  'databasepages',
   'itemopening',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
@@ -146,6 +154,7 @@ const PRINTS: Record<FigureName, RegExp[]> = {
   ads: [/^ads\.interstitial_loads_per_minute=/],
   inprogress: [/^inprogress\.home\.ratio=/, /^inprogress\.storage_50 /],
   itempages: [/^itempages\.\d+\.ms=/, /^itempages\.per_page_growth=/],
+  databasepages: [/^itempages\.database\.demo\.ms=/],
   itemopening: [
     /^open_address\.article\.[^.]+\.title\.ratio=/,
     /^open_address\.article\.[^.]+\.lcp\.ratio=/,
@@ -153,6 +162,8 @@ const PRINTS: Record<FigureName, RegExp[]> = {
     /^open_address\.serial\.[^.]+\.lcp\.ratio=/,
     /^open_address\.episode\.[^.]+\.title\.ratio=/,
     /^open_address\.episode\.[^.]+\.lcp\.ratio=/,
+    /^open_address\.home\.[^.]+\.title\.ratio=/,
+    /^open_address\.home\.[^.]+\.lcp\.ratio=/,
   ],
 };
 /** Sections left out on this machine, with a notice (the emulator missing). */
@@ -439,10 +450,12 @@ async function main(): Promise<void> {
         ...card([episodeId, episode]),
         listed: [...next, ...newestFirst.slice(0, 6)].map(card),
       });
+      writeStaticHome(dist, await homeContentOf(demoStore()));
       const openings: ItemOpening[] = [
         { kind: 'article', path: `/news/${encodeURIComponent(articleId)}`, staticPage: STATIC_ARTICLE_PAGE },
         { kind: 'serial', path: `/serials/${encodeURIComponent(serialId)}`, staticPage: STATIC_SERIAL_PAGE },
         { kind: 'episode', path: `/episodes/${encodeURIComponent(episodeId)}`, staticPage: STATIC_EPISODE_PAGE },
+        { kind: 'home', path: '/home', staticPage: STATIC_HOME_PAGE, title: HOME_TITLE },
       ];
       const server = await serve(dist, true);
       for (const opening of openings)
@@ -451,6 +464,16 @@ async function main(): Promise<void> {
   }
 
   if (wanted('itempages')) await attempt('itempages', () => reportItemPages(quickOr([100, 1000], [10_000, 100_000])));
+
+  if (wanted('databasepages')) {
+    await attempt('databasepages', async () => {
+      if (leaveOut("the items' pages from the Firestore emulator", emulatorMissingReason())) {
+        skipped.add('databasepages');
+        return;
+      }
+      await reportDatabasePages(quickOr(['demo'], ['demo', 10_000]));
+    });
+  }
 
   if (wanted('inprogress')) {
     await attempt('inprogress', async () => {

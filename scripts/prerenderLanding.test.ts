@@ -53,6 +53,18 @@ function prerenderFiles(
 
 const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
 
+/** The app's page at each of its own addresses and for any other, which every build writes. */
+const APP_PAGES = [
+  '404.html',
+  'corvela/index.html',
+  'episodes/index.html',
+  'home/index.html',
+  'news/index.html',
+  'search/index.html',
+  'serials/index.html',
+  'time/index.html',
+];
+
 describe('the landing screen in the page', () => {
   it('holds the first page of the content file, newest first, as links with their pictures', () => {
     const page = prerender({});
@@ -80,9 +92,11 @@ describe('the landing screen in the page', () => {
   });
 
   it('is the waiting state for a build on a database, with the screen to fill in and the script that reads its rows', () => {
+    // Its items' pages come from the database (scripts/prerenderLanding.emulator.test.ts): none here.
     const { page, files } = prerenderFiles({
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      CORVELA_ITEM_PAGES: 'off',
     });
     expect(page).toContain('<div id="landing" data-rows="0">');
     const [drawn, template] = page.split('<template id="landing-filled">');
@@ -100,11 +114,12 @@ describe('the landing screen in the page', () => {
     expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(
       `script-src 'self' ${scriptHash(scripts[0])}`,
     );
-    expect(files).toEqual([]);
+    expect(files.sort()).toEqual(APP_PAGES);
   });
 
   it('sends no reads from the page when App Check is on: its token comes with the client', () => {
     const { page, files } = prerenderFiles({
+      CORVELA_ITEM_PAGES: 'off',
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ projectId: 'publisher-prod', apiKey: 'k', appId: 'a' }),
       EXPO_PUBLIC_APP_CHECK: 'true',
@@ -112,7 +127,7 @@ describe('the landing screen in the page', () => {
     });
     expect(page).toContain('<template id="landing-filled">');
     expect(inlineScripts(page)).toEqual([]);
-    expect(files).toEqual([]);
+    expect(files.sort()).toEqual(APP_PAGES);
   });
 });
 
@@ -327,6 +342,20 @@ describe("the items' pages", () => {
     expect(page).not.toContain('<i>');
     // Its controls are pictures of themselves.
     expect(page).not.toMatch(/<[^>]+(role="button"|aria-label="(Open menu|Search)")/);
+    // Each strip's forward arrow, hidden by the page's style in a window its items fit: the five
+    // tiles never fit the column, five posters fit from 590 wide, one from 118.
+    expect([...page.matchAll(/<div data-arrow-until="(\d+)"/g)].map(([, width]) => Number(width))).toEqual([
+      1540, 118, 590,
+    ]);
+    expect(
+      [...page.matchAll(/@media \(min-width:(\d+)px\)\{#landing \[data-arrow-until="(\d+)"\]/g)].map((rule) => [
+        Number(rule[1]),
+        Number(rule[2]),
+      ]),
+    ).toEqual([
+      [117, 118],
+      [589, 590],
+    ]);
     // The place of the device's strip of episodes in progress, hidden until the page's script shows
     // it; the script is allowed by its hash.
     expect(page).toMatch(/<div [^>]*data-kept-place="in-progress"/);
@@ -352,6 +381,17 @@ describe("the items' pages", () => {
     const { files, out } = prerenderFiles({}, 'items.json');
     expect(files).not.toContain('sitemap.xml');
     expect(readFileSync(join(out, 'robots.txt'), 'utf8')).not.toContain('Sitemap');
+  });
+
+  it('are left out when the build is told so, and a word other than on or off stops it', () => {
+    const { files, out } = prerenderFiles({ CORVELA_ITEM_PAGES: 'off' }, 'items.json');
+    expect(files.sort()).toEqual(APP_PAGES);
+    // The serials' home too is the app's page, not a screen drawn from no content.
+    expect(readFileSync(join(out, 'home', 'index.html'), 'utf8')).toBe(readFileSync(join(out, 'index.html'), 'utf8'));
+    expect(prerenderFiles({ CORVELA_ITEM_PAGES: ' on ' }, 'items.json').files).toContain('news/hostile/index.html');
+    expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
+      'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
+    );
   });
 });
 

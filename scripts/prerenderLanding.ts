@@ -138,12 +138,28 @@ function withPolicy(page: string, settings: Settings): string {
 
 export interface Prerendered extends RenderedLanding {
   /** The items' pages written beside it. */
-  pages?: { pages: number; drawn: number; skipped: number };
+  pages: { pages: number; drawn: number; skipped: number };
 }
 
-export async function prerenderLanding(outDir: string, settings: Settings): Promise<Prerendered> {
+/** The shell's variable that builds without the items' pages on purpose. */
+export const ITEM_PAGES = 'CORVELA_ITEM_PAGES';
+
+/** Whether the build writes its items' pages: unless told `off` (a database it cannot read at build time). */
+export function writesItemPages(env: Settings): boolean {
+  const value = (env[ITEM_PAGES] ?? '').trim();
+  if (value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${ITEM_PAGES} is ${JSON.stringify(value)}: it takes "on" (the default) or "off"`);
+}
+
+export async function prerenderLanding(
+  outDir: string,
+  settings: Settings,
+  env: Settings = process.env,
+): Promise<Prerendered> {
+  const itemPages = writesItemPages(env);
   const backend = settingValue(settings, 'EXPO_PUBLIC_BACKEND');
-  // The database's content is not the build's to know: its landing screen waits for the rows.
+  // A database's content may change after the build: its landing screen waits for the rows.
   const content =
     backend === 'embedded'
       ? JSON.parse(readFileSync(contentFilePath(root, settings.EXPO_PUBLIC_CONTENT_FILE), 'utf8'))
@@ -154,32 +170,42 @@ export async function prerenderLanding(outDir: string, settings: Settings): Prom
   try {
     const renderer = await bundleRenderer(settings, work);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundle written just now, CommonJS
-    const { itemStyles, pageReadOptions, renderItems, renderLanding, screenFolders, siteAddress } = require(
-      renderer,
-    ) as typeof import('./prerender/landing');
+    const rendered = require(renderer) as typeof import('./prerender/landing');
+    const { catalogueSource, itemStyles, pageReadOptions, readCatalogue, renderItems, renderLanding } = rendered;
+    const { screenFolders, siteAddress } = rendered;
+    // The items' pages come from the content the build reads: its file, or its database, read in
+    // full before anything is written, so a database that cannot be read stops the build whole.
+    const catalogue = !itemPages
+      ? null
+      : (content ??
+        (await readCatalogue().catch((error: Error) => {
+          throw new Error(
+            `the items' pages need the catalogue, and it could not be read: ${error.message}\n` +
+              `the web export stopped unfinished; build it again once ${catalogueSource()} can be read ` +
+              `(or with ${ITEM_PAGES}=off for a build without them)`,
+          );
+        })));
     const landing = await renderLanding(content);
     const reads = pageReadOptions();
     const startScript = reads ? await bundleStartScript(reads) : undefined;
     const page = join(outDir, 'index.html');
     const base = withPolicy(withLanding(readFileSync(page, 'utf8'), landing, startScript), settings);
     writeFileSync(page, base);
-    if (content !== null) {
-      let css: string | null = null;
-      const pages = writeItemPages(outDir, renderItems(content, true), siteAddress(), {
-        base,
-        draw: (itemPage, item) => {
-          // react-native-web's sheet gains every declared rule as its module loads (inline styles stay
-          // on the elements), so one taken after the first screen serves every page.
-          css ??= itemStyles();
-          const screen = item.screen ?? `${item.card.kind}:${item.card.id}`;
-          return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
-        },
-        policy: (itemPage) => withPolicy(itemPage, settings),
-        screenFolders: screenFolders(),
-      });
-      return { ...landing, pages };
-    }
-    return landing;
+    let css: string | null = null;
+    const items = catalogue === null ? [] : renderItems(catalogue, true);
+    const pages = writeItemPages(outDir, items, siteAddress(), {
+      base,
+      draw: (itemPage, item) => {
+        // react-native-web's sheet gains every declared rule as its module loads (inline styles stay
+        // on the elements), so one taken after the first screen serves every page.
+        css ??= itemStyles();
+        const screen = item.screen ?? `${item.card.kind}:${item.card.id}`;
+        return withLanding(itemPage, { html: item.html ?? '', css, rows: 1, screen });
+      },
+      policy: (itemPage) => withPolicy(itemPage, settings),
+      screenFolders: screenFolders(),
+    });
+    return { ...landing, pages };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -190,7 +216,7 @@ if (require.main === module) {
     (landing) =>
       console.log(
         `landing screen written into the page: ${landing.rows} rows, ${landing.html.length + landing.css.length} characters` +
-          (landing.pages ? `; ${landing.pages.pages} item pages (${landing.pages.drawn} drawn)` : ''),
+          `; ${landing.pages.pages} item pages (${landing.pages.drawn} drawn)`,
       ),
     (error: Error) => {
       console.error(error.message);

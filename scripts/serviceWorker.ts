@@ -53,8 +53,10 @@ const SHELL = [
  */
 export const NOT_SCREENS = [/^\/demo\//, /^(?!\/(?:serials|episodes|news)\/[^/]+$).*\.(?:html?|map)$/];
 
+/** The first segment of each kind of item's address. */
+export const ITEM_SEGMENTS = ['serials', 'episodes', 'news'] as const;
 /** An item's address (`/news/<id>`, `/serials/<id>`, `/episodes/<id>`), where the build may have written its page. */
-export const ITEM_ADDRESS = /^\/(?:serials|episodes|news)\/[^/]+\/?$/;
+export const ITEM_ADDRESS = new RegExp(`^/(?:${ITEM_SEGMENTS.join('|')})/[^/]+/?$`);
 
 /*
  * The plugins below are copied into the worker as their source: they use nothing from this file,
@@ -248,8 +250,8 @@ export interface PagePlan {
   pages: { file: string; integrity: string; paths: string[] }[];
   /** This build's scripts, by path: a page naming any other is another build's. */
   scripts: string[];
-  /** Source of the pattern of an item's address. */
-  items: string;
+  /** Source of the pattern of an item's address; null when the build wrote no item's page. */
+  items: string | null;
   keep: number;
   waitMs: number;
 }
@@ -269,6 +271,15 @@ export function writtenPages(outDir: string): { file: string; paths: string[] }[
     pages.push({ file, paths: [`/${folder}`, `/${folder}/`] });
   }
   return pages;
+}
+
+/** Whether the export holds a page of any item (a build on a database may write none). */
+function wroteItemPages(outDir: string): boolean {
+  return ITEM_SEGMENTS.some((segment) => {
+    const folder = join(outDir, segment);
+    if (!existsSync(folder) || !statSync(folder).isDirectory()) return false;
+    return readdirSync(folder).some((id) => existsSync(join(folder, id, 'index.html')));
+  });
 }
 
 /**
@@ -295,7 +306,7 @@ export function pagePlan(outDir: string, entries: readonly ShellEntry[], worker 
     prefix: PAGES_CACHE_PREFIX,
     pages,
     scripts: entries.filter(({ url }) => /^_expo\/.*\.js$/.test(url)).map(({ url }) => `/${url}`),
-    items: ITEM_ADDRESS.source,
+    items: wroteItemPages(outDir) ? ITEM_ADDRESS.source : null,
     keep: ITEM_PAGES_KEPT,
     waitMs: ITEM_PAGE_WAIT_MS,
   };
@@ -356,7 +367,8 @@ export async function answerNavigation(
   const key = url.origin + url.pathname;
   const kept = await cache.match(key);
   if (kept) return kept;
-  if (new RegExp(plan.items).test(url.pathname)) {
+  const items = plan.items === null ? null : new RegExp(plan.items);
+  if (items?.test(url.pathname)) {
     const fetched = (async () => {
       try {
         const answer = await platform.fetch(address, { credentials: 'same-origin' });
@@ -368,10 +380,8 @@ export async function answerNavigation(
         const drawn = /<html[^>]*\sdata-drawn=/i.test(text);
         if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
         await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
-        const items = (await cache.keys()).filter((request) =>
-          new RegExp(plan.items).test(new URL(request.url).pathname),
-        );
-        for (const old of items.slice(0, Math.max(0, items.length - plan.keep))) await cache.delete(old);
+        const visited = (await cache.keys()).filter((request) => items.test(new URL(request.url).pathname));
+        for (const old of visited.slice(0, Math.max(0, visited.length - plan.keep))) await cache.delete(old);
         return new Response(text, { status: 200, headers: { 'Content-Type': type } });
       } catch {
         return null;

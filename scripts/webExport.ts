@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { withEnvFiles } from '../tools/buildSettings';
 import { renderPage } from '../tools/webPage';
 import { preloadStartChunks } from './preloadStartChunks';
-import { prerenderLanding } from './prerenderLanding';
+import { prerenderLanding, writesItemPages } from './prerenderLanding';
 import { shellProblem, writeServiceWorker } from './serviceWorker';
 
 const ROOT = join(__dirname, '..');
@@ -47,6 +47,11 @@ export function exportWeb(outDir: string, given: Record<string, string>, options
   // Said before anything is written, rather than by the worker's step at the very end.
   const problem = shellProblem(ROOT, settings);
   if (problem !== null) return Promise.reject(new Error(problem));
+  try {
+    writesItemPages(process.env);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env };

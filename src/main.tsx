@@ -241,12 +241,17 @@ function checkSettings(besideCopy: boolean): BootState {
 export function Boot() {
   const [state, setState] = useState<BootState>(() => checkSettings(startsBesideDrawnCopy()));
   const failed = state.kind === 'error';
+  const waiting = state.kind === 'starting';
+
+  // The store comes up, and the landing list's first page is read, while the ad network starts
+  // and the splash reads: on a remote store that is a round trip the user does not wait for.
+  // Beside the copy the list is there at once and has taken that read already: not asked again.
+  useEffect(() => {
+    if (waiting) fetchEarly(newsPage());
+  }, [waiting]);
 
   useEffect(() => {
     if (failed) return;
-    // The store comes up, and the landing list's first page is read, while the ad network starts
-    // and the splash reads: on a remote store that is a round trip the user does not wait for.
-    fetchEarly(newsPage());
     let live = true;
     void startUp().then(() => live && setState(READY));
     return () => {

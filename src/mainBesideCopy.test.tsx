@@ -8,6 +8,8 @@ import * as remoteConfigBackend from './backends/remoteConfig';
 import * as landingPage from './platform/landingPage';
 import * as adNetworks from './ads/network';
 import type { AdNetwork } from './ads/types';
+import { fetchEarly } from './content';
+import { newsPage } from './content/queries';
 import { categories } from './global';
 import { Boot, main, MyApp } from './main';
 import { installStore, resetAppState, settle } from './testing/renderApp';
@@ -116,6 +118,19 @@ describe('the root beside the drawn copy', () => {
     // Either way the first interstitial is asked for once the network has started.
     expect(ads.log).toContain('loadInterstitial');
     if (!besideCopy) expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it('reads the first news page once, the early read that the entry asks for', async () => {
+    jest.spyOn(landingPage, 'drawnCopyPath').mockReturnValue('/');
+    heldFlag();
+    heldAdNetwork();
+    const store = installStore(CONTENT);
+    const fetch = jest.spyOn(store, 'fetch');
+    fetchEarly(newsPage());
+    render(<Boot />);
+    await settle();
+    expect(within(await screen.findByTestId('news-list')).getByLabelText('The first article')).toBeTruthy();
+    expect(fetch.mock.calls.filter(([query]) => JSON.stringify(query) === JSON.stringify(newsPage()))).toHaveLength(1);
   });
 
   it.each<[string | null, boolean]>([

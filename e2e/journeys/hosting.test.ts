@@ -185,10 +185,24 @@ test('the export on the defaults, on a static host on another port: demo picture
       .evaluate((video: HTMLVideoElement) => video.currentSrc);
     assert.equal(clip, new URL(String(streamed.video), HOSTED_URL).href);
 
-    // A route opened directly comes back through the host's single-page fallback.
+    // A route opened directly is answered with the app's page, which its folder holds.
     await page.goto(`${HOSTED_URL}/news`);
     await list.getByRole('link', { name: newestNews, exact: true }).waitFor();
     assertDemoPictures(await picturesInView(page), 'news list opened directly');
+
+    // An article's address is answered with its own page, and one that names nothing with the
+    // app's page as "not found", where the app starts and says so.
+    const address = await list.getByRole('link', { name: newestNews, exact: true }).getAttribute('href');
+    assert.ok(address?.startsWith('/news/'), `the row's link: ${address}`);
+    const article = await page.goto(`${HOSTED_URL}${address}`);
+    assert.equal(article?.status(), 200);
+    const articlePage = await article!.text();
+    assert.ok(articlePage.includes(`data-drawn="${address}"`), `${address} was not answered with its own page`);
+    assert.ok(articlePage.includes('<meta property="og:type" content="article" />'));
+    await page.getByRole('heading', { name: newestNews }).filter({ visible: true }).first().waitFor();
+    const nowhere = await page.goto(`${HOSTED_URL}/no-such-page`);
+    assert.equal(nowhere?.status(), 404);
+    await page.getByRole('heading', { name: 'Page not found' }).filter({ visible: true }).waitFor();
 
     assert.deepEqual(emulatorRequests, [], 'the build on the defaults talked to the emulator');
   });

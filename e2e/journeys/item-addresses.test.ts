@@ -68,7 +68,8 @@ interface Item {
   up: string;
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+/** In the live app: an item's page may also hold its screen drawn at build time, until it gives way. */
+const visible = (page: Page, testId: string) => page.locator('#root').getByTestId(testId).filter({ visible: true });
 
 const ITEMS: Item[] = [
   {

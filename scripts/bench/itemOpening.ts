@@ -11,6 +11,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { makeDoc } from '../../src/store/documentStore';
+import type { EmbeddedStore } from '../../src/backends/embeddedStore';
+import { CATEGORIES_DOCUMENT_ID, categoriesOf, COLLECTIONS, textOf } from '../../src/content/model';
+import { categorySerialsPage, latestEpisodesStrip } from '../../src/content/queries';
+
 import { openJourney } from '../../e2e/browser';
 import { LAYOUT_SHIFT_GOAL } from './start';
 import { figure, median, ms, RUNS, sleep, warnAbout } from './tools';
@@ -89,8 +94,63 @@ export function writeStaticEpisode(dist: string, episode: EpisodeContent): void 
   );
 }
 
-/** Marks the first heading for Element Timing as it is parsed, and records paints and shifts. */
-const WATCH = `(() => {
+/** The element whose first paint is the item's: its heading, unless the opening names another. */
+const TITLE = 'h1';
+
+export const STATIC_HOME_PAGE = 'bench-static-home.html';
+/** The home's first tile's title, on the home's page and on its static page alike. */
+export const HOME_TITLE = 'a[href^="/episodes/"] div[dir="auto"]';
+
+export interface HomeContent {
+  /** The latest episodes, newest first. */
+  tiles: { id: string; title: string; label: string; image: string }[];
+  /** Each category with its first serials' posters. */
+  sections: { title: string; posters: string[] }[];
+}
+
+/** What the home's first screen shows, as the live screen's queries read it. */
+export async function homeContentOf(store: EmbeddedStore): Promise<HomeContent> {
+  const list = await store.getDocument(COLLECTIONS.meta, CATEGORIES_DOCUMENT_ID);
+  const categories = categoriesOf(list ?? makeDoc(COLLECTIONS.meta, CATEGORIES_DOCUMENT_ID, {}));
+  const tiles = (await store.fetch(latestEpisodesStrip())).map((doc) => ({
+    id: doc.id,
+    title: textOf(doc.get('title')),
+    label: textOf(doc.get('date')),
+    image: textOf(doc.get('image')),
+  }));
+  const sections = [];
+  for (const category of categories) {
+    const serials = await store.fetch(categorySerialsPage(category.id));
+    if (serials.length > 0)
+      sections.push({ title: category.title, posters: serials.map((doc) => textOf(doc.get('image'))) });
+  }
+  return { tiles, sections };
+}
+
+/** The fastest page that shows the home's first screen: plain HTML, no script. */
+export function writeStaticHome(dist: string, home: HomeContent): void {
+  const tiles = home.tiles
+    .map(
+      (tile) =>
+        `<a class="tile" href="/episodes/${encodeURIComponent(tile.id)}"><img src="${escapeHtml(tile.image)}" alt=""><span><div dir="auto">${escapeHtml(tile.title)}</div>${escapeHtml(tile.label)}</span></a>`,
+    )
+    .join('');
+  const sections = home.sections
+    .map(
+      (section) =>
+        `<div class="pill">${escapeHtml(section.title)}</div><div class="strip">${section.posters.map((poster) => `<img src="${escapeHtml(poster)}" alt="">`).join('')}</div>`,
+    )
+    .join('');
+  writeFileSync(
+    join(dist, STATIC_HOME_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Serials</title>
+<style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.bar{height:79px}.pill{display:inline-block;margin:10px;padding:4px 18px;border-radius:40px;background:#d60f22;font-size:18px}.strip{display:flex;overflow-x:auto;height:200px}.tile{position:relative;flex:none;width:300px;height:200px;margin:0 4px;color:#fff;text-decoration:none}.tile img{width:300px;height:200px;object-fit:cover;border-radius:6px}.tile span{position:absolute;left:20px;bottom:24px;font-size:12px}.tile div{font-size:16px;font-weight:700}.ad{height:135px}.strip img{flex:none;width:110px;height:160px;margin:0 4px;object-fit:cover;border-radius:6px}</style>
+</head><body><div class="bar"></div><div class="pill">Latest</div><div class="strip">${tiles}</div><div class="ad"></div>${sections}</body></html>`,
+  );
+}
+
+/** Marks the first `title` element for Element Timing as it is parsed, and records paints and shifts. */
+const watch = (title: string) => `(() => {
   const times = { title: undefined, lcp: NaN, cls: 0 };
   window.__benchItem = times;
   new PerformanceObserver((list) => {
@@ -104,7 +164,7 @@ const WATCH = `(() => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) times.cls += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
   const observer = new MutationObserver(() => {
-    const heading = document.querySelector('h1');
+    const heading = document.querySelector(${JSON.stringify(title)});
     if (!heading) return;
     heading.setAttribute('elementtiming', 'bench-title');
     observer.disconnect();
@@ -118,11 +178,17 @@ interface OpeningRun {
   cls: number;
 }
 
-async function openOnce(browser: Browser, url: string, distDir: string, cpuRate: number): Promise<OpeningRun> {
+async function openOnce(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  cpuRate: number,
+  title = TITLE,
+): Promise<OpeningRun> {
   const journey = await openJourney(browser, { appUrl: url, distDir, name: 'bench-item-opening', intercept: false });
   try {
     const { page } = journey;
-    await page.addInitScript({ content: WATCH });
+    await page.addInitScript({ content: watch(title) });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url);
@@ -142,10 +208,12 @@ async function openOnce(browser: Browser, url: string, distDir: string, cpuRate:
 
 /** An item's address measured against the static page of the same item. */
 export interface ItemOpening {
-  kind: 'article' | 'serial' | 'episode';
+  kind: 'article' | 'serial' | 'episode' | 'home';
   path: string;
   /** The static page's file in the export. */
   staticPage: string;
+  /** What is timed on both pages, when not the first heading (the home's first tile's title). */
+  title?: string;
 }
 
 /** The item's address and the static page, cold, alternated, after one pair not counted. */
@@ -158,13 +226,14 @@ export async function reportItemOpening(
 ): Promise<void> {
   const app = `${base}${opening.path}`;
   const page = `${base}/${opening.staticPage}`;
-  await openOnce(browser, app, distDir, cpu.rate);
-  await openOnce(browser, page, distDir, cpu.rate);
+  const open = (url: string) => openOnce(browser, url, distDir, cpu.rate, opening.title);
+  await open(app);
+  await open(page);
   const appRuns: OpeningRun[] = [];
   const staticRuns: OpeningRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? [app, page] : [page, app];
-    for (const url of order) (url === app ? appRuns : staticRuns).push(await openOnce(browser, url, distDir, cpu.rate));
+    for (const url of order) (url === app ? appRuns : staticRuns).push(await open(url));
   }
   const name = `open_address.${opening.kind}.${cpu.name}`;
   for (const [what, pick] of [

@@ -75,4 +75,5 @@ export function pageReadOptions(): RestOptions | null {
   };
 }
 
+export { catalogueSource, readCatalogue } from './catalogue';
 export { itemStyles, renderItems, screenFolders, siteAddress } from './items';

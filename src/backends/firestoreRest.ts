@@ -149,7 +149,9 @@ interface RestDocument {
   fields?: Record<string, RestValue>;
 }
 
-export function createRestReader(target: RestTarget): RestReader {
+/** `timeoutMs`: how long one request may take before it is given up (by default, as long as the browser lets it). */
+export function createRestReader(target: RestTarget, options: { timeoutMs?: number } = {}): RestReader {
+  const signal = () => (options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs));
   // Document names run from "projects/…/documents/"; references are kept as "collection/id".
   const documentsPrefix = `${new URL(target.documentsUrl).pathname.replace(/^\/v1\//, '')}/`;
   const docOf = (document: RestDocument): Doc => {
@@ -162,6 +164,7 @@ export function createRestReader(target: RestTarget): RestReader {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ structuredQuery: structuredQuery(spec, documentsPrefix) }),
+        signal: signal(),
       });
       if (!response.ok) throw await failure(response);
       const results = (await response.json()) as { document?: RestDocument }[];
@@ -170,7 +173,7 @@ export function createRestReader(target: RestTarget): RestReader {
 
     async getDocument(collection, id) {
       const url = `${target.documentsUrl}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
-      const response = await fetch(withKey(url, target));
+      const response = await fetch(withKey(url, target), { signal: signal() });
       if (response.status === 404) return null;
       if (!response.ok) throw await failure(response);
       return docOf((await response.json()) as RestDocument);

@@ -19,6 +19,7 @@ import { isWeb } from '../platform/os';
 
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { StillControl } from './StillTopBar';
 
 /** A step moves the strip by this share of its visible width, so one item stays in view. */
 const STEP_SHARE = 0.8;
@@ -52,8 +53,23 @@ export function ArrowButton({
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        <Icon name={direction === 'back' ? 'chevronLeft' : 'chevronRight'} size={24} color={colors.text} />
+        <ArrowGlyph direction={direction} />
       </IconButton>
+    </View>
+  );
+}
+
+function ArrowGlyph({ direction }: { direction: 'back' | 'forward' }) {
+  return <Icon name={direction === 'back' ? 'chevronLeft' : 'chevronRight'} size={24} color={colors.text} />;
+}
+
+/** The forward arrow as a page's drawn copy shows it: in its place, a picture of itself. */
+export function StillForwardArrow() {
+  return (
+    <View style={[styles.side, styles.end]} pointerEvents="none">
+      <StillControl style={styles.button}>
+        <ArrowGlyph direction="forward" />
+      </StillControl>
     </View>
   );
 }

@@ -2,9 +2,20 @@
  * The field rules are the schema's: every keyword that can fail has its message, a rule changed in
  * a copy of the schema changes what validate reports, and hostile content is reported, not obeyed.
  */
+import Ajv from 'ajv';
+
+import { formatNewsDate } from '../../src/content/model';
 import { TIMETABLE_LIMIT } from '../../src/content/queries';
 
-import { FIELD_RULES, fieldCheck, readSchema, REPEATED } from './fieldRules';
+import {
+  appendErrorsInPlace,
+  COMPILER_OPTIONS,
+  FIELD_RULES,
+  fieldCheck,
+  readSchema,
+  REPEATED,
+  WITH_ADVICE,
+} from './fieldRules';
 import { formatProblem, validateContent } from './validate';
 
 type Schema = Record<string, unknown>;
@@ -83,11 +94,73 @@ describe('the field rules', () => {
     expect(repeated.map(([at]) => at.split('/').pop())).toEqual(repeated.map(() => 'propertyNames'));
   });
 
+  it('compile to code that adds the errors of a referenced rule in place, never copying those found before', () => {
+    const copies: string[] = [];
+    let appends = 0;
+    const rewrite = (code: string) => {
+      const out = appendErrorsInPlace(code);
+      copies.push(...(out.match(/vErrors\.concat\(/g) ?? []));
+      appends += (out.match(/vErrors\.push\(e\)/g) ?? []).length;
+      return out;
+    };
+    const ajv = new Ajv({ ...COMPILER_OPTIONS, code: { process: rewrite } });
+    ajv.addSchema(readSchema(), 'content-file');
+    ajv.compile(WITH_ADVICE);
+    expect({ copies, appending: appends > 0 }).toEqual({ copies: [], appending: true });
+  });
+
   it("warn of a timetable longer than the app's query reads", () => {
     const schema = readSchema() as {
       definitions: { advice: { properties: Record<string, { maxProperties: number }> } };
     };
     expect(schema.definitions.advice.properties['time-table'].maxProperties).toBe(TIMETABLE_LIMIT);
+  });
+
+  describe('name the days that exist, as the app and the calendar count them', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    const days = [1900, 2000, 2023, 2024, 2100].flatMap((year) =>
+      Array.from({ length: 14 }, (_, month) => Array.from({ length: 33 }, (__, day) => ({ year, month, day }))).flat(),
+    );
+    const flagged = (problems: ReturnType<typeof validateContent>, collection: string, message: string) =>
+      new Set(
+        problems.filter((p) => p.collection === collection && p.message.includes(message)).map((p) => p.documentId),
+      );
+
+    it('in a news date, which the article can then open', () => {
+      const forms = [
+        ({ year, month, day }: (typeof days)[number]) => `${year}-${two(month)}-${two(day)}`,
+        ({ year, month, day }: (typeof days)[number]) => `${year}${two(month)}${two(day)}T18:20:00+01:00`,
+        ({ year, month, day }: (typeof days)[number]) => ` ${year}-${two(month)}-${two(day)} 23:59`,
+      ];
+      const dates = days.flatMap((day) => forms.map((form) => form(day)));
+      const news = Object.fromEntries(
+        dates.map((date, i) => [`n${i}`, { ID: i, date, title: 't', details: 'd', image: A }]),
+      );
+      const refused = flagged(validateContent({ ...content(), news }), 'news', 'is not an ISO 8601 date');
+      expect(refused.size).toBeGreaterThan(dates.length / 10);
+      dates.forEach((date, i) => expect([date, refused.has(`n${i}`)]).toEqual([date, formatNewsDate(date) === null]));
+    });
+
+    it('in an episode label written "DD-MM-YYYY"', () => {
+      const exists = ({ year, month, day }: (typeof days)[number]) =>
+        month >= 1 && month <= 12 && new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+      const items = Object.fromEntries(
+        days.map((day, i) => [
+          `e${i}`,
+          {
+            ID: i,
+            subcategory: 's1',
+            title: 't',
+            image: A,
+            video: A,
+            date: `${two(day.day)}-${two(day.month)}-${day.year}`,
+          },
+        ]),
+      );
+      const unreal = flagged(validateContent({ ...content(), items }), 'items', 'is not a real day');
+      expect(unreal.size).toBeGreaterThan(days.length / 10);
+      days.forEach((day, i) => expect([day, unreal.has(`e${i}`)]).toEqual([day, !exists(day)]));
+    });
   });
 
   describe('come from the schema: a rule changed in a copy changes what is reported', () => {
@@ -146,6 +219,14 @@ describe('the field rules', () => {
 });
 
 describe('hostile content', () => {
+  it('with more problems than a call can take as arguments has them all reported', () => {
+    const news = Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`n${i}`, { ID: i, title: i }]));
+    const problems = validateContent({ meta: { categories: { cats: [] } }, news });
+    // Each article: no date (an error), a number for a title, no text, no picture.
+    expect(problems).toHaveLength(160_000);
+    expect(problems.at(-1)).toMatchObject({ documentId: 'n9999', field: 'image' });
+  });
+
   it.each<[string, unknown, string[]]>([
     [
       'a list at the top',
@@ -189,6 +270,15 @@ describe('hostile content', () => {
         'warning news/constructor "details": missing: the article has no text',
         'warning news/constructor "image": missing: the list and the article show no picture',
       ],
+    ],
+    [
+      // The file reader names them (it would be stored as Infinity): they are not of another kind.
+      'numbers beyond the largest, as the file reader leaves them',
+      {
+        meta: { categories: { cats: [{ ID: -Infinity, title: 'x' }] } },
+        news: { n1: { ID: Infinity, date: '2026-01-01', title: 't', details: 'd', image: A, more: [-Infinity] } },
+      },
+      [],
     ],
     [
       '"$" and markup in ids and values',

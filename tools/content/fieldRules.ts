@@ -58,11 +58,10 @@ export function show(value: unknown): string {
 
 export const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
 
-/** The messages that the schema and `validate`'s own counting both give. */
+/** The messages that the schema and `validate`'s own counting of bytes both give. */
 export const MESSAGES = {
   idTooLong: 'a document id longer than 1500 bytes, which Firestore refuses',
   fieldNameTooLong: (name: string) => `a field name of ${bytesOf(name)} bytes, longer than the 1500 Firestore accepts`,
-  notADate: (value: unknown) => `${show(value)} is not an ISO 8601 date or date and time: the article cannot be opened`,
 } as const;
 
 /** Where a rule's problem is reported, when not where the schema found it. */
@@ -99,6 +98,9 @@ const refusedId = (why: (id: string) => string) =>
 const notMap = (what: string) => error(({ value }) => `${kindOf(value)}; ${what}`);
 const orderKey = error(({ value }) => `${kindOf(value)}; it must be a number or a text`);
 const notAnAddress = error(({ value }) => `${show(value)} is not an http or https address: the app will not load it`);
+const notADate = error(
+  ({ value }) => `${show(value)} is not an ISO 8601 date or date and time: the article cannot be opened`,
+);
 const missingId = (noun: string) => error(fixed(`missing: the ${noun} is left out of every list ordered by "ID"`));
 const missing = (text: string) => warning(fixed(`missing: ${text}`));
 
@@ -173,8 +175,8 @@ export const FIELD_RULES: Readonly<Record<string, FieldRule | typeof REPEATED>> 
   ),
   '#/definitions/article/required/ID': missingId('article'),
   '#/definitions/article/required/date': error(fixed('missing: the article cannot be opened')),
-  '#/definitions/article/properties/date/type': error(({ value }) => MESSAGES.notADate(value)),
-  '#/definitions/article/properties/date/pattern': error(({ value }) => MESSAGES.notADate(value)),
+  '#/definitions/article/properties/date/type': notADate,
+  '#/definitions/article/properties/date/pattern': notADate,
   [`${ADVICE}/propertyNames`]: REPEATED,
   [`${ADVICE}/propertyNames/enum`]: warning(fixed('not a collection the app reads: import and export skip it')),
   [`${ADVICE}/properties/meta/propertyNames`]: REPEATED,
@@ -202,6 +204,9 @@ export const FIELD_RULES: Readonly<Record<string, FieldRule | typeof REPEATED>> 
     const label = String(value);
     return `"${label}" is neither "DD-MM-YYYY" nor "Episode N  •  Season M": the episode search cannot find it${labelHint(label)}`;
   }),
+  [`${ADVICE}/properties/items/additionalProperties/properties/date/allOf/0/pattern`]: warning(
+    ({ value }) => `"${String(value)}" is not a real day`,
+  ),
   [`${ADVICE}/properties/news/additionalProperties/required/title`]: missing(
     'the list and the article show no headline',
   ),
@@ -236,10 +241,8 @@ function locations(schema: object): WeakMap<object, string> {
 /** "/news/a~1b/cats/0" → ["news", "a/b", "cats", "0"] */
 function segmentsOf(pointer: string): string[] {
   if (pointer === '') return [];
-  return pointer
-    .slice(1)
-    .split('/')
-    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const segments = pointer.slice(1).split('/');
+  return pointer.includes('~') ? segments.map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~')) : segments;
 }
 
 function child(node: unknown, key: string): unknown {
@@ -251,11 +254,12 @@ function child(node: unknown, key: string): unknown {
 /** Collection, document and field path ("deep[0].a") of a place in the content. */
 function placeOf(content: unknown, segments: readonly string[]): Place {
   const [collection = '', documentId, ...fields] = segments;
-  if (documentId === undefined) return { collection, documentId, field: undefined };
-  let node = child(child(content, collection), documentId);
-  let field: string | undefined;
-  for (const segment of fields) {
-    field = field === undefined ? segment : Array.isArray(node) ? `${field}[${segment}]` : `${field}.${segment}`;
+  if (fields.length <= 1) return { collection, documentId, field: fields[0] };
+  // Only inside a field does it matter whether a value is a list ("[0]") or a map (".a").
+  let node = child(child(child(content, collection), documentId as string), fields[0]);
+  let field = fields[0];
+  for (const segment of fields.slice(1)) {
+    field = Array.isArray(node) ? `${field}[${segment}]` : `${field}.${segment}`;
     node = child(node, segment);
   }
   return { collection, documentId, field };
@@ -285,25 +289,41 @@ function fieldsOf(schema: Record<string, unknown>, collection: string): string[]
   return [...fields];
 }
 
+export const COMPILER_OPTIONS = {
+  allErrors: true,
+  verbose: true,
+  // Keywords the compiler does not know, or a schema it cannot read as written, stop here.
+  strict: true,
+  // Rules for maps and lists apply to those kinds alone, without naming them.
+  strictTypes: false,
+  strictRequired: false,
+  ownProperties: true,
+} as const;
+
+/** The schema's rules and its advice, checked in one pass. */
+export const WITH_ADVICE = { allOf: [{ $ref: 'content-file#' }, { $ref: `content-file${ADVICE}` }] };
+
+/**
+ * Where a referenced schema reports errors, the compiled code copies every error found so far to
+ * add them (`vErrors.concat(…)`): with a problem in each of 20,000 documents that took seconds,
+ * growing with the square of the problems. Appending in place keeps it linear.
+ */
+export function appendErrorsInPlace(code: string): string {
+  return code.replace(
+    /vErrors = vErrors === null \? ([\w.]+) : vErrors\.concat\(\1\);/g,
+    (_, errors: string) =>
+      `if (vErrors === null) vErrors = ${errors}; else for (const e of ${errors}) vErrors.push(e);`,
+  );
+}
+
 /**
  * The field rules of `schema` (the content file's, or a changed copy of it) as a check: compiled
  * here, once, with the warnings of its advice beside its errors.
  */
 export function fieldCheck(schema: Record<string, unknown>): FieldCheck {
-  const ajv = new Ajv({
-    allErrors: true,
-    verbose: true,
-    // Keywords the compiler does not know, or a schema it cannot read as written, stop here.
-    strict: true,
-    // Rules for maps and lists apply to those kinds alone, without naming them.
-    strictTypes: false,
-    strictRequired: false,
-    ownProperties: true,
-  });
+  const ajv = new Ajv({ ...COMPILER_OPTIONS, code: { process: appendErrorsInPlace } });
   ajv.addSchema(schema, 'content-file');
-  const validate: ValidateFunction = ajv.compile({
-    allOf: [{ $ref: 'content-file#' }, { $ref: `content-file${ADVICE}` }],
-  });
+  const validate: ValidateFunction = ajv.compile(WITH_ADVICE);
   const at = locations(schema);
   const orders = new Map<string, string[]>();
   return {
@@ -327,11 +347,21 @@ export function fieldCheck(schema: Record<string, unknown>): FieldCheck {
   };
 }
 
+/**
+ * A number the file reader found beyond the largest one (1e400 reads as Infinity), which the
+ * compiled "number" type refuses as if it were no number: the reader names it already.
+ */
+function isNumberBeyondRange({ keyword, data, params }: ErrorObject): boolean {
+  const types: unknown = params.type;
+  const allowsNumbers = types === 'number' || (Array.isArray(types) && types.includes('number'));
+  return keyword === 'type' && typeof data === 'number' && !Number.isFinite(data) && allowsNumbers;
+}
+
 function problemOf(content: unknown, failure: ErrorObject, at: WeakMap<object, string>): Problem | null {
   const where = `${at.get(failure.parentSchema as object) ?? '#?'}/${failure.keyword}`;
   const missingField = failure.keyword === 'required' ? String(failure.params.missingProperty) : undefined;
   const rule = FIELD_RULES[missingField === undefined ? where : `${where}/${missingField}`];
-  if (rule === REPEATED) return null;
+  if (rule === REPEATED || isNumberBeyondRange(failure)) return null;
   const segments = segmentsOf(failure.instancePath);
   const name = (failure as ErrorObject & { propertyName?: string }).propertyName;
   if (name !== undefined) segments.push(name);

@@ -95,6 +95,18 @@ const CASES: Case[] = [
     'good',
   ],
   ['subcategories', 'a serial whose poster starts with //', { ...serial, image: '//cdn.example/p.png' }, 'bad'],
+  [
+    'subcategories',
+    'a serial whose poster is relative but for a tab after the slash',
+    { ...serial, image: '/\t/evil.example/p.png' },
+    'bad',
+  ],
+  [
+    'subcategories',
+    'a serial whose cover has a port of five digits, the first a zero',
+    { ...serial, cover: 'https://cdn.example:08080/c.png' },
+    'good',
+  ],
   ['subcategories', 'a serial holding a list inside a list', { ...serial, extra: [[1]] }, 'bad'],
   ['subcategories', 'a serial with a reserved field name', { ...serial, __x__: 1 }, 'bad'],
   ['subcategories', 'a serial with an empty field name', { ...serial, '': 1 }, 'bad'],
@@ -114,6 +126,8 @@ const CASES: Case[] = [
   ['news', 'an article dated with a blank and no zone', { ...article, date: '2026-11-03 18:20' }, 'good'],
   ['news', 'an article dated in the basic form', { ...article, date: '20261103' }, 'good'],
   ['news', 'an article dated in month 13', { ...article, date: '2026-13-01' }, 'bad'],
+  ['news', 'an article dated on a day February lacks', { ...article, date: '2026-02-29' }, 'bad'],
+  ['news', 'an article dated on a leap day', { ...article, date: '2024-02-29T10:00:00Z' }, 'good'],
   ['news', "an article dated at 25 o'clock", { ...article, date: '2026-11-03T25:00' }, 'bad'],
   ['news', 'an article dated day first', { ...article, date: '03-11-2026' }, 'bad'],
   ['news', 'an article dated by a number', { ...article, date: 20261103 }, 'bad'],
@@ -132,6 +146,8 @@ const CASES: Case[] = [
     'bad',
     'categories',
   ],
+  ['extra', 'a collection the app does not read, holding a list for a document', [1], 'bad'],
+  ['extra', 'a collection the app does not read, holding a map', { a: 1 }, 'good'],
   ['meta', 'two categories', { cats: [...categories.cats, { ID: 'two', title: 'Comedy' }] }, 'good', 'categories'],
 ];
 

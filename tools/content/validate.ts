@@ -13,7 +13,6 @@ import {
   CATEGORIES_FIELD,
   COLLECTION_NAMES,
   COLLECTIONS,
-  formatNewsDate,
   webAddress,
 } from '../../src/content/model';
 import { ADDRESS_FIELDS, isRelativeAddress } from '../../src/content/relativeAddresses';
@@ -37,8 +36,6 @@ export type { Problem, Severity } from './fieldRules';
 
 type Docs = [id: string, fields: Fields][];
 
-const DAY_LABEL = /^(\d{2})-(\d{2})-(\d{4})$/;
-
 /** "3 other news documents have numbers", "1 other news document has a text". */
 function others(count: number, collection: string, kind: 'number' | 'string'): string {
   const noun = kind === 'number' ? 'number' : 'text';
@@ -56,13 +53,6 @@ function isKey(value: unknown): value is number | string {
   return typeof value === 'number' || typeof value === 'string';
 }
 
-function dayIsReal(day: number, month: number, year: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-  return day <= days;
-}
-
 /** Firestore's limits on what one document holds. */
 export const FIRESTORE_LIMITS = {
   documentBytes: 1_048_576,
@@ -73,6 +63,14 @@ export const FIRESTORE_LIMITS = {
   /** Maps and lists inside a field's value, the field's own map or list counting as the first. */
   nesting: 20,
 } as const;
+
+/**
+ * True when `text` is no longer than `limit` in characters, as the schema's maxLength counts
+ * them: a name over the limit in bytes alone is left to this file to report.
+ */
+function withinInCharacters(text: string, limit: number): boolean {
+  return text.length <= limit || [...text].length <= limit;
+}
 
 /** A value's size as Firestore counts it towards a document's limit. */
 function storedSize(value: unknown): number {
@@ -128,21 +126,12 @@ function contentFileRules(): FieldCheck {
 }
 
 class Checker {
-  readonly problems: Problem[] = [];
-  /** A rule the schema states and one counted here may both see a fault: it is reported once. */
-  private readonly reported = new Set<string>();
-
   constructor(
+    /** The field rules' problems first; this file's are added to them. */
+    readonly problems: Problem[],
     private readonly target: ContentTarget,
     private readonly cleartextHosts?: readonly string[],
   ) {}
-
-  add(problem: Problem): void {
-    const key = `${problem.severity}\0${problem.collection}\0${problem.documentId ?? '\u0001'}\0${problem.field ?? '\u0001'}\0${problem.message}`;
-    if (this.reported.has(key)) return;
-    this.reported.add(key);
-    this.problems.push(problem);
-  }
 
   report(
     severity: Severity,
@@ -151,7 +140,7 @@ class Checker {
     field: string | undefined,
     message: string,
   ): void {
-    this.add({ severity, collection, documentId, field, message });
+    this.problems.push({ severity, collection, documentId, field, message });
   }
 
   /**
@@ -184,7 +173,8 @@ class Checker {
     depth: number,
   ): number {
     if (name !== null && bytesOf(name) > FIRESTORE_LIMITS.fieldNameBytes) {
-      this.report('error', collection, id, field, MESSAGES.fieldNameTooLong(name));
+      if (withinInCharacters(name, FIRESTORE_LIMITS.fieldNameBytes))
+        this.report('error', collection, id, field, MESSAGES.fieldNameTooLong(name));
       return storedSize(value);
     }
     if (typeof value === 'string') {
@@ -291,13 +281,6 @@ class Checker {
   }
 }
 
-/** A collection's documents that are maps (the field rules report the rest). */
-function documentsOf(content: Record<string, unknown>, collection: string): Docs {
-  const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
-  if (!isPlainObject(documents)) return [];
-  return Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
-}
-
 /**
  * By collection (the app's first, in their order), then document id, then field: errors of the
  * document as a whole, fields the app does not read, the fields it reads in the schema's order,
@@ -322,31 +305,33 @@ function sorted(problems: Problem[], rules: FieldCheck): Problem[] {
 
 /** Checks parsed content (a content file, or what was read from a project). */
 export function validateContent(content: unknown, options: ValidateOptions = {}): Problem[] {
-  const checker = new Checker(options.target ?? 'file', options.cleartextHosts);
   const rules = options.fieldRules ?? contentFileRules();
-  for (const problem of rules.problems(content)) checker.add(problem);
+  const checker = new Checker(rules.problems(content), options.target ?? 'file', options.cleartextHosts);
   if (isPlainObject(content)) {
-    const meta = documentsOf(content, COLLECTIONS.meta);
-    const serials = documentsOf(content, COLLECTIONS.serials);
-    const episodes = documentsOf(content, COLLECTIONS.episodes);
-    const news = documentsOf(content, COLLECTIONS.news);
+    const docs = new Map<string, Docs>();
     for (const collection of COLLECTION_NAMES) {
       const documents = Object.hasOwn(content, collection) ? content[collection] : undefined;
-      for (const id of isPlainObject(documents) ? Object.keys(documents) : []) {
-        if (bytesOf(id) > FIRESTORE_LIMITS.documentIdBytes)
+      if (!isPlainObject(documents)) continue;
+      for (const id of Object.keys(documents)) {
+        if (bytesOf(id) > FIRESTORE_LIMITS.documentIdBytes && withinInCharacters(id, FIRESTORE_LIMITS.documentIdBytes))
           checker.report('error', collection, id, undefined, MESSAGES.idTooLong);
       }
-      for (const doc of documentsOf(content, collection)) {
+      // The documents that are maps: the field rules report the rest.
+      const maps = Object.entries(documents).filter((doc): doc is [string, Fields] => isPlainObject(doc[1]));
+      for (const doc of maps) {
         checker.limits(collection, doc);
         for (const field of ADDRESS_FIELDS[collection] ?? []) checker.address(collection, doc, field);
       }
+      docs.set(collection, maps);
     }
-    const categoryIds = checkCategories(checker, meta);
-    checkSerials(checker, serials, episodes, categoryIds);
+    const of = (collection: string) => docs.get(collection) ?? [];
+    const serials = of(COLLECTIONS.serials);
+    const categoryIds = checkCategories(checker, of(COLLECTIONS.meta));
+    checkSerials(checker, serials, of(COLLECTIONS.episodes), categoryIds);
     // A file's keys are never used: import and sync write them from the titles.
     if (options.target === 'database') checkTitleKeys(checker, serials);
-    checkEpisodes(checker, episodes, new Set(serials.map(([id]) => id)));
-    checkNews(checker, news);
+    checkEpisodes(checker, of(COLLECTIONS.episodes), new Set(serials.map(([id]) => id)));
+    checker.ids(COLLECTIONS.news, of(COLLECTIONS.news), () => ({ key: '', label: '' }));
   }
   return sorted(checker.problems, rules);
 }
@@ -465,21 +450,6 @@ function checkEpisodes(checker: Checker, episodes: Docs, serialIds: Set<string>)
         'subcategory',
         `${show(serial)} names no serial (no such document in subcategories)`,
       );
-    }
-    const day = typeof fields.date === 'string' ? DAY_LABEL.exec(fields.date) : null;
-    if (day && !dayIsReal(Number(day[1]), Number(day[2]), Number(day[3]))) {
-      checker.report('warning', collection, id, 'date', `"${fields.date as string}" is not a real day`);
-    }
-  }
-}
-
-function checkNews(checker: Checker, news: Docs) {
-  const collection = COLLECTIONS.news;
-  checker.ids(collection, news, () => ({ key: '', label: '' }));
-  for (const [id, fields] of news) {
-    // The schema knows the shape of a date, not which days a month has.
-    if (typeof fields.date === 'string' && formatNewsDate(fields.date) === null) {
-      checker.report('error', collection, id, 'date', MESSAGES.notADate(fields.date));
     }
   }
 }

@@ -15,11 +15,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import type { Category, Episode, Serial } from '../../content/model';
 import { CustomIcon } from '../../ui/CustomIcon';
-import { EPISODE_TILE_HEIGHT, type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
+import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
 import { Icon } from '../../ui/Icon';
 import { PillHeader } from '../../ui/PillHeader';
 import { Screen } from '../../ui/Screen';
-import { AppColumn } from '../../ui/screenSize';
+import { AppColumn, COLUMN_MAX_WIDTH } from '../../ui/screenSize';
+import { StillForwardArrow } from '../../ui/scrollArrows';
 import { StillPicture } from '../../ui/StillPicture';
 import { StillControl } from '../../ui/StillTopBar';
 
@@ -31,6 +32,7 @@ import {
   HomeSection,
   LATEST_LIST,
   Poster,
+  POSTER_SPAN,
   STRIP_HEIGHT,
 } from './parts';
 
@@ -50,13 +52,44 @@ const tilePicture: EpisodePicture = (uri, style) => <StillPicture uri={uri} styl
 // The window's height: the page has no measure of its own before any script runs.
 const SCREEN_HEIGHT = '100vh' as DimensionValue;
 
-/** A strip as the page shows it: the browser scrolls it sideways. */
-function StillStrip({ label, testID, children }: { label?: string; testID?: string; children: ReactNode }) {
+/**
+ * A strip as the page shows it: the browser scrolls it sideways. Its forward arrow shows where its
+ * items are wider than the column (`width` of content): where they fit, the page's style hides it.
+ */
+function StillStrip({
+  label,
+  width,
+  testID,
+  children,
+}: {
+  label?: string;
+  width: number;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={label} testID={testID}>
-      {children}
-    </ScrollView>
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={label} testID={testID}>
+        {children}
+      </ScrollView>
+      {width > 0 ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" {...{ dataSet: { arrowUntil: String(width) } }}>
+          <StillForwardArrow />
+        </View>
+      ) : null}
+    </>
   );
+}
+
+/**
+ * The live strip shows its forward arrow while more than a pixel of it lies past the column's end:
+ * a strip whose items fit a wide enough window hides its arrow there.
+ */
+function arrowRules(widths: readonly number[]): string {
+  return [...new Set(widths)]
+    .filter((width) => width > 0 && width - 1 <= COLUMN_MAX_WIDTH)
+    .map((width) => `@media (min-width:${width - 1}px){#landing [data-arrow-until="${width}"]{display:none}}`)
+    .join('');
 }
 
 export function PrerenderedHome({
@@ -91,7 +124,7 @@ export function PrerenderedHome({
         >
           <PillHeader title="Latest" />
           <View style={{ height: EPISODE_TILE_HEIGHT }} testID="latest-strip">
-            <StillStrip testID={LATEST_LIST}>
+            <StillStrip testID={LATEST_LIST} width={latest.length * EPISODE_TILE_SPAN}>
               {latest.map((episode, index) => (
                 <EpisodeRow
                   key={episode.path}
@@ -124,7 +157,11 @@ export function PrerenderedHome({
                 height={STRIP_HEIGHT}
                 testID={`category-${category.title}`}
               >
-                <StillStrip label={`${category.title} serials`} testID={`strip-${category.title}`}>
+                <StillStrip
+                  label={`${category.title} serials`}
+                  width={serials.length * POSTER_SPAN}
+                  testID={`strip-${category.title}`}
+                >
                   {serials.map((serial) => (
                     <Poster
                       key={serial.path}
@@ -138,6 +175,15 @@ export function PrerenderedHome({
             ),
           )}
         </HomeLayout>
+        <style
+          // Numbers only.
+          dangerouslySetInnerHTML={{
+            __html: arrowRules([
+              latest.length * EPISODE_TILE_SPAN,
+              ...sections.map(({ serials }) => serials.length * POSTER_SPAN),
+            ]),
+          }}
+        />
       </Screen>
     </AppColumn>
   );
