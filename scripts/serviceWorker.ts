@@ -488,6 +488,9 @@ export async function repairShell(
   return wrong;
 }
 
+/** How long after its start the active worker checks what it keeps. */
+export const SHELL_CHECK_DELAY_MS = 2000;
+
 /**
  * What the worker runs besides Workbox: the shell's check, when a version takes over and each time
  * the active worker starts again (to serve a page, or anything else), so that a wrong file does
@@ -508,8 +511,10 @@ export function shellCheck(entries: readonly ShellEntry[]): string {
       for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
     }).catch(() => undefined));
   self.addEventListener('activate', (event) => event.waitUntil(check()));
-  // The worker starts to serve a page (or anything else): once in its life.
-  if (!self.serviceWorker || self.registration.active === self.serviceWorker) check();
+  // The worker starts to serve a page (or anything else): once in its life, after the page's first
+  // screen, whose pictures and fonts it is serving meanwhile (reading and hashing the whole shell
+  // takes tens of milliseconds of the same worker and storage).
+  if (!self.serviceWorker || self.registration.active === self.serviceWorker) setTimeout(check, ${SHELL_CHECK_DELAY_MS});
 })();
 `;
 }
