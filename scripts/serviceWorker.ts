@@ -375,9 +375,20 @@ export async function answerNavigation(
         const type = answer.headers.get('content-type') ?? '';
         if (!answer.ok || !/^text\/html/i.test(type)) return null;
         const text = await answer.text();
-        // Drawn for its address, and naming this build's scripts only.
+        // Drawn for this very address, and naming this build's scripts only.
         const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
-        const drawn = /<html[^>]*\sdata-drawn=/i.test(text);
+        const attribute = /<html[^>]*\sdata-drawn="([^"]*)"/i.exec(text)?.[1];
+        const path = (raw: string) => {
+          try {
+            return decodeURIComponent(raw.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)))).replace(
+              /\/$/,
+              '',
+            );
+          } catch {
+            return null;
+          }
+        };
+        const drawn = attribute !== undefined && path(attribute) !== null && path(attribute) === path(url.pathname);
         if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
         await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
         const visited = (await cache.keys()).filter((request) => items.test(new URL(request.url).pathname));
