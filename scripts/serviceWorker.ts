@@ -378,17 +378,17 @@ export async function answerNavigation(
         // Drawn for this very address, and naming this build's scripts only.
         const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
         const attribute = /<html[^>]*\sdata-drawn="([^"]*)"/i.exec(text)?.[1];
-        const path = (raw: string) => {
+        // Both sides unescaped (a broken escape names nothing); no named function in here, since
+        // the script runner's transform would wrap it in a helper the worker does not have.
+        const [drawnPath, here] = [attribute ?? '', url.pathname].map((raw) => {
           try {
-            return decodeURIComponent(raw.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)))).replace(
-              /\/$/,
-              '',
-            );
+            const unescaped = raw.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+            return decodeURIComponent(unescaped).replace(/\/$/, '');
           } catch {
             return null;
           }
-        };
-        const drawn = attribute !== undefined && path(attribute) !== null && path(attribute) === path(url.pathname);
+        });
+        const drawn = attribute !== undefined && drawnPath !== null && drawnPath === here;
         if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
         await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
         const visited = (await cache.keys()).filter((request) => items.test(new URL(request.url).pathname));
@@ -568,7 +568,12 @@ export async function writeServiceWorker(
   const workbox = readFileSync(target, 'utf8');
   const check = shellCheck(entries);
   const plan = pagePlan(outDir, entries, shellPages(pagePlan(outDir, entries)) + workbox + check);
-  writeFileSync(target, shellPages(plan) + workbox + check);
+  const pages = shellPages(plan);
+  // The functions copied in as their source must stand alone: the script runner's transform wraps a
+  // named function value in a helper of its own, which the worker would not have.
+  if (/\b__name\(/.test(pages + check))
+    throw new Error("the service worker's own code calls __name, which the worker does not have");
+  writeFileSync(target, pages + workbox + check);
   return { count, size, warnings };
 }
 
