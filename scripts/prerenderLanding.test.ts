@@ -6,8 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { inlineScripts, scriptHash } from '../tools/webPage';
-import { withLanding } from './prerenderLanding';
+import { ITEM_PAGES, withLanding } from './prerenderLanding';
+import { exportWeb } from './webExport';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -39,7 +41,12 @@ function prerenderFiles(
   const out = mkdtempSync(join(work, 'dist-'));
   writeFileSync(join(out, 'index.html'), PAGE);
   writeFileSync(join(out, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)), ...settings };
+  // Only the settings given here: none left over in the shell that runs the tests.
+  const env = {
+    ...withoutBuildSettings(process.env, [ITEM_PAGES]),
+    EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)),
+    ...settings,
+  };
   for (let run = 0; run < 2; run++) {
     const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(result.stderr || result.stdout);
@@ -392,6 +399,17 @@ describe("the items' pages", () => {
     expect(() => prerenderFiles({ CORVELA_ITEM_PAGES: 'no' }, 'items.json')).toThrow(
       'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
     );
+  });
+
+  it('stop the export for a word other than on or off before it builds anything', async () => {
+    const out = mkdtempSync(join(work, 'export-'));
+    process.env.CORVELA_ITEM_PAGES = 'of';
+    try {
+      await expect(exportWeb(out, {})).rejects.toThrow('CORVELA_ITEM_PAGES is "of"');
+    } finally {
+      delete process.env.CORVELA_ITEM_PAGES;
+    }
+    expect(readdirSync(out)).toEqual([]);
   });
 });
 
