@@ -436,6 +436,7 @@ describe("the episodes' pages", () => {
           e2: episode(2, 'Second', { video: 'https://cdn.example/v2.mp4' }),
           e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
           e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
+          e5: episode(5, 'No page', { subcategory: 'elsewhere', type: '1', video: 'intent://x' }),
         },
       }),
     );
@@ -448,9 +449,9 @@ describe("the episodes' pages", () => {
 
   it.each([
     // The serial's next episode, then the latest of the catalogue, as the live page lists them.
-    ['e1', ['e2', 'e4', 'e3', 'e2', 'e1']],
+    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1']],
     // The serial's last: the latest alone.
-    ['e4', ['e4', 'e3', 'e2', 'e1']],
+    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1']],
   ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
     const page = pageOf(id);
     expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
@@ -479,7 +480,7 @@ describe("the episodes' pages", () => {
   });
 
   it('gives each page the style rules of everything it draws', () => {
-    for (const id of ['e1', 'e2', 'e4']) {
+    for (const id of ['e1', 'e2', 'e3', 'e4']) {
       const page = pageOf(id);
       const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
       const defined = new Set([...sheet.matchAll(/\.([\w-]+)\{/g)].map((match) => match[1]));
@@ -488,9 +489,21 @@ describe("the episodes' pages", () => {
     }
   });
 
-  it('leaves an episode of the web kind its card alone: its screen is the web page', () => {
-    const page = pageOf('e3');
-    expect(page).not.toContain('data-drawn');
-    expect(page).toContain('<title>On the web · Corvela</title>');
-  });
+  it.each([
+    ['e3', true],
+    ['e5', false],
+  ])(
+    "draws %s, of the web kind, as its screen's first frame: the cover over its page, or the failure",
+    (id, loadable) => {
+      const page = pageOf(id);
+      expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
+      const drawn = drawnOf(page);
+      expect(drawn).toContain(`data-screen="episode:${id}"`);
+      // Nothing of the episode's own: its page is the screen, and it is not loaded before the app runs.
+      expect(drawn).not.toMatch(/<iframe|<img|data-episode/);
+      expect(drawn.includes('role="progressbar"')).toBe(loadable);
+      expect(drawn.includes('Something Went Wrong')).toBe(!loadable);
+      expect(drawn.includes('<noscript')).toBe(loadable);
+    },
+  );
 });
