@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { emulatorMissingReason, onFreePort, PortTaken } from '../scripts/emulator';
 import { chromiumMissingReason, leaveOut } from '../scripts/requirements';
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { launchBrowser, openJourney } from './browser';
 
 const root = join(__dirname, '..');
@@ -79,7 +80,8 @@ function startServer(script: string[], port: number, args: string[]): { child: C
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', BROWSER: 'none' },
+    // A newcomer's shell: no settings left over from another target.
+    env: { ...withoutBuildSettings(process.env), CI: '1', BROWSER: 'none' },
   });
   let output = '';
   const keep = (chunk: Buffer) => {
