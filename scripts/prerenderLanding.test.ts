@@ -328,6 +328,11 @@ describe("the items' pages", () => {
       ...[6, 5, 4, 3, 2].map((i) => `/serials/d${i}`),
     ]);
     expect(count(page, /<img [^>]*src="\/demo\/e7\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    // A tile carries its episode for the page's script, which keeps a tap on it for the live strip.
+    expect([...page.matchAll(/data-episode="([^"]*)"[^>]*><a href="\/episodes\//g)].map(([, id]) => id)).toEqual(
+      [7, 6, 5, 4, 3].map((i) => `e${i}`),
+    );
+    expect(page).not.toContain('data-serial');
     expect(count(page, /<img [^>]*src="\/demo\/(e\d|d\d|h)\.png"/g)).toBe(11);
     // Headings in the list's order, their text kept as text; the empty category has none.
     const pills = [
