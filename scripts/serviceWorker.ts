@@ -375,9 +375,20 @@ export async function answerNavigation(
         const type = answer.headers.get('content-type') ?? '';
         if (!answer.ok || !/^text\/html/i.test(type)) return null;
         const text = await answer.text();
-        // Drawn for its address, and naming this build's scripts only.
+        // Drawn for this very address, and naming this build's scripts only.
         const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
-        const drawn = /<html[^>]*\sdata-drawn=/i.test(text);
+        const attribute = /<html[^>]*\sdata-drawn="([^"]*)"/i.exec(text)?.[1];
+        // Both sides unescaped (a broken escape names nothing); no named function in here, since
+        // the script runner's transform would wrap it in a helper the worker does not have.
+        const [drawnPath, here] = [attribute ?? '', url.pathname].map((raw) => {
+          try {
+            const unescaped = raw.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+            return decodeURIComponent(unescaped).replace(/\/$/, '');
+          } catch {
+            return null;
+          }
+        });
+        const drawn = attribute !== undefined && drawnPath !== null && drawnPath === here;
         if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
         await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
         const visited = (await cache.keys()).filter((request) => items.test(new URL(request.url).pathname));
@@ -488,6 +499,9 @@ export async function repairShell(
   return wrong;
 }
 
+/** How long after its start the active worker checks what it keeps. */
+export const SHELL_CHECK_DELAY_MS = 2000;
+
 /**
  * What the worker runs besides Workbox: the shell's check, when a version takes over and each time
  * the active worker starts again (to serve a page, or anything else), so that a wrong file does
@@ -508,8 +522,10 @@ export function shellCheck(entries: readonly ShellEntry[]): string {
       for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
     }).catch(() => undefined));
   self.addEventListener('activate', (event) => event.waitUntil(check()));
-  // The worker starts to serve a page (or anything else): once in its life.
-  if (!self.serviceWorker || self.registration.active === self.serviceWorker) check();
+  // The worker starts to serve a page (or anything else): once in its life, after the page's first
+  // screen, whose pictures and fonts it is serving meanwhile (reading and hashing the whole shell
+  // takes tens of milliseconds of the same worker and storage).
+  if (!self.serviceWorker || self.registration.active === self.serviceWorker) setTimeout(check, ${SHELL_CHECK_DELAY_MS});
 })();
 `;
 }
@@ -552,7 +568,12 @@ export async function writeServiceWorker(
   const workbox = readFileSync(target, 'utf8');
   const check = shellCheck(entries);
   const plan = pagePlan(outDir, entries, shellPages(pagePlan(outDir, entries)) + workbox + check);
-  writeFileSync(target, shellPages(plan) + workbox + check);
+  const pages = shellPages(plan);
+  // The functions copied in as their source must stand alone: the script runner's transform wraps a
+  // named function value in a helper of its own, which the worker would not have.
+  if (/\b__name\(/.test(pages + check))
+    throw new Error("the service worker's own code calls __name, which the worker does not have");
+  writeFileSync(target, pages + workbox + check);
   return { count, size, warnings };
 }
 

@@ -13,16 +13,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { exportWeb } from '../../scripts/webExport';
-import { APP_URL, catalogue, EMULATOR, journey, PROJECT, seed } from '../harness';
+import { APP_URL, EMULATOR, journey, newestEntry, PROJECT, seed } from '../harness';
 import { hostWithServe, type StaticServer } from '../server';
 
-type Fields = Record<string, unknown>;
-const newest = (collection: string): [string, Fields] =>
-  Object.entries(catalogue[collection] as Record<string, Fields>).sort(
-    ([, a], [, b]) => Number(b.ID) - Number(a.ID),
-  )[0];
-const [articleId, article] = newest('news');
-const [serialId, serial] = newest('subcategories');
+const [articleId, article] = newestEntry('news');
+const [serialId, serial] = newestEntry('subcategories');
 const articlePath = `/news/${encodeURIComponent(articleId)}`;
 const serialPath = `/serials/${encodeURIComponent(serialId)}`;
 
