@@ -442,6 +442,8 @@ describe("the episodes' pages", () => {
           e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
           e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
           e5: episode(5, 'No page', { subcategory: 'elsewhere', type: '1', video: 'intent://x' }),
+          // An own key (a literal's bare __proto__ would set the prototype instead).
+          ['__proto__']: episode(0, 'Proto', { subcategory: 'elsewhere' }),
         },
       }),
     );
@@ -454,9 +456,11 @@ describe("the episodes' pages", () => {
 
   it.each([
     // The serial's next episode, then the latest of the catalogue, as the live page lists them.
-    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1']],
+    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
     // The serial's last: the latest alone.
-    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1']],
+    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
+    // Its serial's next is e5.
+    ['__proto__', ['e5', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
   ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
     const page = pageOf(id);
     expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
