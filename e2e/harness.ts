@@ -39,6 +39,13 @@ export const catalogue = JSON.parse(
   readFileSync(join(root, 'assets', 'content', 'demo-catalogue.json'), 'utf8'),
 ) as Record<string, Record<string, Fields> | undefined>;
 
+/** A collection's newest document by "ID", with its id. */
+export function newestEntry(collection: string): [string, Fields] {
+  const [entry] = Object.entries(catalogue[collection] ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID));
+  if (!entry) throw new Error(`the demo catalogue has no "${collection}"`);
+  return entry;
+}
+
 /** A collection's documents, newest first by "ID". */
 export function newestFirst(collection: string): Fields[] {
   return Object.values(catalogue[collection] ?? {}).sort((a, b) => (b.ID as number) - (a.ID as number));

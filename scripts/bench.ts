@@ -61,9 +61,11 @@ import {
   type ItemOpening,
   reportItemOpening,
   STATIC_ARTICLE_PAGE,
+  STATIC_EPISODE_PAGE,
   STATIC_HOME_PAGE,
   STATIC_SERIAL_PAGE,
   writeStaticArticle,
+  writeStaticEpisode,
   writeStaticHome,
   writeStaticSerial,
 } from './bench/itemOpening';
@@ -158,6 +160,8 @@ const PRINTS: Record<FigureName, RegExp[]> = {
     /^open_address\.article\.[^.]+\.lcp\.ratio=/,
     /^open_address\.serial\.[^.]+\.title\.ratio=/,
     /^open_address\.serial\.[^.]+\.lcp\.ratio=/,
+    /^open_address\.episode\.[^.]+\.title\.ratio=/,
+    /^open_address\.episode\.[^.]+\.lcp\.ratio=/,
     /^open_address\.home\.[^.]+\.title\.ratio=/,
     /^open_address\.home\.[^.]+\.lcp\.ratio=/,
   ],
@@ -430,10 +434,27 @@ async function main(): Promise<void> {
             image: String(episode.image),
           })),
       });
+      // The newest episode of the app's own player, with its list: the serial's next, then the six latest.
+      const newestFirst = Object.entries(content.items ?? {}).sort(([, a], [, b]) => Number(b.ID) - Number(a.ID));
+      const [episodeId, episode] = newestFirst.find(([, fields]) => fields.type === 1) ?? [];
+      if (!episodeId || !episode) throw new Error('the demo catalogue has no episode for the player');
+      const next = newestFirst
+        .filter(([, fields]) => fields.subcategory === episode.subcategory && Number(fields.ID) > Number(episode.ID))
+        .slice(-1);
+      const card = ([, fields]: (typeof newestFirst)[number]) => ({
+        title: String(fields.title),
+        label: String(fields.date),
+        image: String(fields.image),
+      });
+      writeStaticEpisode(dist, {
+        ...card([episodeId, episode]),
+        listed: [...next, ...newestFirst.slice(0, 6)].map(card),
+      });
       writeStaticHome(dist, await homeContentOf(demoStore()));
       const openings: ItemOpening[] = [
         { kind: 'article', path: `/news/${encodeURIComponent(articleId)}`, staticPage: STATIC_ARTICLE_PAGE },
         { kind: 'serial', path: `/serials/${encodeURIComponent(serialId)}`, staticPage: STATIC_SERIAL_PAGE },
+        { kind: 'episode', path: `/episodes/${encodeURIComponent(episodeId)}`, staticPage: STATIC_EPISODE_PAGE },
         { kind: 'home', path: '/home', staticPage: STATIC_HOME_PAGE, title: HOME_TITLE },
       ];
       const server = await serve(dist, true);

@@ -10,10 +10,12 @@ import { join, relative } from 'node:path';
 import { type ContentFile, parseContentFile } from '../src/store/contentFile';
 import { resolveRelativeAddresses } from '../src/content/relativeAddresses';
 
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { importFile } from '../tools/content/commands';
 import { formatContentFile } from '../tools/content/contentJson';
 import { renderPage } from '../tools/webPage';
 import { emulatorLeftOut, freePort, RULES_FILE, type RunningEmulator, startEmulator } from './emulator';
+import { ITEM_PAGES } from './prerenderLanding';
 
 const missing = emulatorLeftOut("the items' pages from the Cloud Firestore emulator");
 const describeWithEmulator = missing ? describe.skip : describe;
@@ -53,7 +55,8 @@ function prerender(settings: Record<string, string>): {
   const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_SITE_URL: SITE, ...settings },
+    // Only the settings given here: none left over in the shell that runs the tests.
+    env: { ...withoutBuildSettings(process.env, [ITEM_PAGES]), EXPO_PUBLIC_SITE_URL: SITE, ...settings },
   });
   const files = new Map<string, string>();
   for (const entry of readdirSync(out, { recursive: true, withFileTypes: true }))

@@ -6,8 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { withoutBuildSettings } from '../tools/buildSettings';
 import { inlineScripts, scriptHash } from '../tools/webPage';
-import { withLanding } from './prerenderLanding';
+import { ITEM_PAGES, withLanding } from './prerenderLanding';
+import { exportWeb } from './webExport';
 
 const root = join(__dirname, '..');
 const PAGE =
@@ -39,7 +41,12 @@ function prerenderFiles(
   const out = mkdtempSync(join(work, 'dist-'));
   writeFileSync(join(out, 'index.html'), PAGE);
   writeFileSync(join(out, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-  const env = { ...process.env, EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)), ...settings };
+  // Only the settings given here: none left over in the shell that runs the tests.
+  const env = {
+    ...withoutBuildSettings(process.env, [ITEM_PAGES]),
+    EXPO_PUBLIC_CONTENT_FILE: relative(root, join(work, contentFile)),
+    ...settings,
+  };
   for (let run = 0; run < 2; run++) {
     const result = spawnSync('npx', ['tsx', 'scripts/prerenderLanding.ts', out], { cwd: root, env, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(result.stderr || result.stdout);
@@ -393,6 +400,17 @@ describe("the items' pages", () => {
       'CORVELA_ITEM_PAGES is "no": it takes "on" (the default) or "off"',
     );
   });
+
+  it('stop the export for a word other than on or off before it builds anything', async () => {
+    const out = mkdtempSync(join(work, 'export-'));
+    process.env.CORVELA_ITEM_PAGES = 'of';
+    try {
+      await expect(exportWeb(out, {})).rejects.toThrow('CORVELA_ITEM_PAGES is "of"');
+    } finally {
+      delete process.env.CORVELA_ITEM_PAGES;
+    }
+    expect(readdirSync(out)).toEqual([]);
+  });
 });
 
 describe("the episodes' pages", () => {
@@ -418,6 +436,9 @@ describe("the episodes' pages", () => {
           e2: episode(2, 'Second', { video: 'https://cdn.example/v2.mp4' }),
           e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
           e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
+          e5: episode(5, 'No page', { subcategory: 'elsewhere', type: '1', video: 'intent://x' }),
+          // An own key (a literal's bare __proto__ would set the prototype instead).
+          ['__proto__']: episode(0, 'Proto', { subcategory: 'elsewhere' }),
         },
       }),
     );
@@ -430,9 +451,11 @@ describe("the episodes' pages", () => {
 
   it.each([
     // The serial's next episode, then the latest of the catalogue, as the live page lists them.
-    ['e1', ['e2', 'e4', 'e3', 'e2', 'e1']],
+    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
     // The serial's last: the latest alone.
-    ['e4', ['e4', 'e3', 'e2', 'e1']],
+    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
+    // Its serial's next is e5.
+    ['__proto__', ['e5', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
   ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
     const page = pageOf(id);
     expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
@@ -461,7 +484,7 @@ describe("the episodes' pages", () => {
   });
 
   it('gives each page the style rules of everything it draws', () => {
-    for (const id of ['e1', 'e2', 'e4']) {
+    for (const id of ['e1', 'e2', 'e3', 'e4']) {
       const page = pageOf(id);
       const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
       const defined = new Set([...sheet.matchAll(/\.([\w-]+)\{/g)].map((match) => match[1]));
@@ -470,9 +493,21 @@ describe("the episodes' pages", () => {
     }
   });
 
-  it('leaves an episode of the web kind its card alone: its screen is the web page', () => {
-    const page = pageOf('e3');
-    expect(page).not.toContain('data-drawn');
-    expect(page).toContain('<title>On the web · Corvela</title>');
-  });
+  it.each([
+    ['e3', true],
+    ['e5', false],
+  ])(
+    "draws %s, of the web kind, as its screen's first frame: the cover over its page, or the failure",
+    (id, loadable) => {
+      const page = pageOf(id);
+      expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));
+      const drawn = drawnOf(page);
+      expect(drawn).toContain(`data-screen="episode:${id}"`);
+      // Nothing of the episode's own: its page is the screen, and it is not loaded before the app runs.
+      expect(drawn).not.toMatch(/<iframe|<img|data-episode/);
+      expect(drawn.includes('role="progressbar"')).toBe(loadable);
+      expect(drawn.includes('Something Went Wrong')).toBe(!loadable);
+      expect(drawn.includes('<noscript')).toBe(loadable);
+    },
+  );
 });

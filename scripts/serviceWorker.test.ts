@@ -12,6 +12,7 @@ import {
   installPages,
   ITEM_ADDRESS,
   ITEM_PAGES_KEPT,
+  ITEM_SEGMENTS,
   MAX_SHELL_FILE_BYTES,
   MEDIA_CACHE,
   NOT_SCREENS,
@@ -125,6 +126,10 @@ describe('the export service worker', () => {
       cacheName: expect.stringMatching(new RegExp(`^${PAGES_CACHE_PREFIX}[0-9a-f]{16}$`)),
     });
     expect(pagePlan(outDir, entries, 'one worker').cacheName).not.toBe(pagePlan(outDir, entries, 'another').cacheName);
+    // A build that wrote no item's page (one on a database) asks the host for none.
+    expect(plan.items).toBe(ITEM_ADDRESS.source);
+    rmSync(join(outDir, 'news'), { recursive: true });
+    expect(pagePlan(outDir, entries).items).toBeNull();
   });
 
   it.each<[string, string, string]>([
@@ -202,6 +207,7 @@ describe('the addresses the worker answers with the app', () => {
       expect(isScreen(`/${segment}/x.html`)).toBe(true);
       expect(ITEM_ADDRESS.test(`/${segment}/x`)).toBe(true);
     }
+    expect([...ITEM_SEGMENTS].sort()).toEqual(Object.values(ITEM_PATHS).sort());
     expect(ITEM_ADDRESS.test('/news')).toBe(false);
     expect(ITEM_ADDRESS.test('/news/a/b')).toBe(false);
   });
@@ -538,6 +544,30 @@ describe("the worker's answer to a navigation", () => {
       [],
     ],
     [
+      "an item answered with another item's page",
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n2') } },
+      APP_PAGE,
+      ['/news/n1'],
+      [],
+    ],
+    [
+      'an item whose id is escaped in its address and its page',
+      "/news/it's%20%C3%A9t%C3%A9",
+      { "/news/it's%20%C3%A9t%C3%A9": { body: itemPage('it&#39;s%20%C3%A9t%C3%A9') } },
+      itemPage('it&#39;s%20%C3%A9t%C3%A9'),
+      ["/news/it's%20%C3%A9t%C3%A9"],
+      ["/news/it's%20%C3%A9t%C3%A9"],
+    ],
+    [
+      'an item whose address is a broken escape',
+      '/news/%E0%A4%A',
+      { '/news/%E0%A4%A': { body: itemPage('%E0%A4%A') } },
+      APP_PAGE,
+      ['/news/%E0%A4%A'],
+      [],
+    ],
+    [
       'an item the host answers with the app page',
       '/news/n1',
       { '/news/n1': { body: APP_PAGE } },
@@ -591,6 +621,17 @@ describe("the worker's answer to a navigation", () => {
     expect(await navigate(w, '/news/n4')).toBe(itemPage('n4'));
     expect(w.asked).toEqual([]);
     expect(ITEM_PAGES_KEPT).toBeGreaterThan(0);
+  });
+
+  it("answers an item's address with the app's page, without asking the host, where the build wrote no item's page", async () => {
+    const w = world(site({ '/news/n1': { body: itemPage('n1') } }));
+    await installPages(plan, w.platform);
+    w.asked.length = 0;
+    const after: Promise<unknown>[] = [];
+    const answer = await answerNavigation({ ...plan, items: null }, `${ORIGIN}/news/n1`, w.platform, (work) =>
+      after.push(work),
+    );
+    expect([await answer.text(), w.asked, after]).toEqual([APP_PAGE, [], []]);
   });
 
   it("asks the host when the build's pages are gone", async () => {

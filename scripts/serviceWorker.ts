@@ -53,8 +53,10 @@ const SHELL = [
  */
 export const NOT_SCREENS = [/^\/demo\//, /^(?!\/(?:serials|episodes|news)\/[^/]+$).*\.(?:html?|map)$/];
 
+/** The first segment of each kind of item's address. */
+export const ITEM_SEGMENTS = ['serials', 'episodes', 'news'] as const;
 /** An item's address (`/news/<id>`, `/serials/<id>`, `/episodes/<id>`), where the build may have written its page. */
-export const ITEM_ADDRESS = /^\/(?:serials|episodes|news)\/[^/]+\/?$/;
+export const ITEM_ADDRESS = new RegExp(`^/(?:${ITEM_SEGMENTS.join('|')})/[^/]+/?$`);
 
 /*
  * The plugins below are copied into the worker as their source: they use nothing from this file,
@@ -248,8 +250,8 @@ export interface PagePlan {
   pages: { file: string; integrity: string; paths: string[] }[];
   /** This build's scripts, by path: a page naming any other is another build's. */
   scripts: string[];
-  /** Source of the pattern of an item's address. */
-  items: string;
+  /** Source of the pattern of an item's address; null when the build wrote no item's page. */
+  items: string | null;
   keep: number;
   waitMs: number;
 }
@@ -269,6 +271,15 @@ export function writtenPages(outDir: string): { file: string; paths: string[] }[
     pages.push({ file, paths: [`/${folder}`, `/${folder}/`] });
   }
   return pages;
+}
+
+/** Whether the export holds a page of any item (a build on a database may write none). */
+function wroteItemPages(outDir: string): boolean {
+  return ITEM_SEGMENTS.some((segment) => {
+    const folder = join(outDir, segment);
+    if (!existsSync(folder) || !statSync(folder).isDirectory()) return false;
+    return readdirSync(folder).some((id) => existsSync(join(folder, id, 'index.html')));
+  });
 }
 
 /**
@@ -295,7 +306,7 @@ export function pagePlan(outDir: string, entries: readonly ShellEntry[], worker 
     prefix: PAGES_CACHE_PREFIX,
     pages,
     scripts: entries.filter(({ url }) => /^_expo\/.*\.js$/.test(url)).map(({ url }) => `/${url}`),
-    items: ITEM_ADDRESS.source,
+    items: wroteItemPages(outDir) ? ITEM_ADDRESS.source : null,
     keep: ITEM_PAGES_KEPT,
     waitMs: ITEM_PAGE_WAIT_MS,
   };
@@ -356,22 +367,32 @@ export async function answerNavigation(
   const key = url.origin + url.pathname;
   const kept = await cache.match(key);
   if (kept) return kept;
-  if (new RegExp(plan.items).test(url.pathname)) {
+  const items = plan.items === null ? null : new RegExp(plan.items);
+  if (items?.test(url.pathname)) {
     const fetched = (async () => {
       try {
         const answer = await platform.fetch(address, { credentials: 'same-origin' });
         const type = answer.headers.get('content-type') ?? '';
         if (!answer.ok || !/^text\/html/i.test(type)) return null;
         const text = await answer.text();
-        // Drawn for its address, and naming this build's scripts only.
+        // Drawn for this very address, and naming this build's scripts only.
         const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
-        const drawn = /<html[^>]*\sdata-drawn=/i.test(text);
+        const attribute = /<html[^>]*\sdata-drawn="([^"]*)"/i.exec(text)?.[1];
+        // Both sides unescaped (a broken escape names nothing); no named function in here, since
+        // the script runner's transform would wrap it in a helper the worker does not have.
+        const [drawnPath, here] = [attribute ?? '', url.pathname].map((raw) => {
+          try {
+            const unescaped = raw.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+            return decodeURIComponent(unescaped).replace(/\/$/, '');
+          } catch {
+            return null;
+          }
+        });
+        const drawn = attribute !== undefined && drawnPath !== null && drawnPath === here;
         if (!drawn || named.length === 0 || !named.every((script) => plan.scripts.includes(script))) return null;
         await cache.put(key, new Response(text, { status: 200, headers: { 'Content-Type': type } }));
-        const items = (await cache.keys()).filter((request) =>
-          new RegExp(plan.items).test(new URL(request.url).pathname),
-        );
-        for (const old of items.slice(0, Math.max(0, items.length - plan.keep))) await cache.delete(old);
+        const visited = (await cache.keys()).filter((request) => items.test(new URL(request.url).pathname));
+        for (const old of visited.slice(0, Math.max(0, visited.length - plan.keep))) await cache.delete(old);
         return new Response(text, { status: 200, headers: { 'Content-Type': type } });
       } catch {
         return null;
@@ -478,6 +499,9 @@ export async function repairShell(
   return wrong;
 }
 
+/** How long after its start the active worker checks what it keeps. */
+export const SHELL_CHECK_DELAY_MS = 2000;
+
 /**
  * What the worker runs besides Workbox: the shell's check, when a version takes over and each time
  * the active worker starts again (to serve a page, or anything else), so that a wrong file does
@@ -498,8 +522,10 @@ export function shellCheck(entries: readonly ShellEntry[]): string {
       for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
     }).catch(() => undefined));
   self.addEventListener('activate', (event) => event.waitUntil(check()));
-  // The worker starts to serve a page (or anything else): once in its life.
-  if (!self.serviceWorker || self.registration.active === self.serviceWorker) check();
+  // The worker starts to serve a page (or anything else): once in its life, after the page's first
+  // screen, whose pictures and fonts it is serving meanwhile (reading and hashing the whole shell
+  // takes tens of milliseconds of the same worker and storage).
+  if (!self.serviceWorker || self.registration.active === self.serviceWorker) setTimeout(check, ${SHELL_CHECK_DELAY_MS});
 })();
 `;
 }
@@ -542,7 +568,12 @@ export async function writeServiceWorker(
   const workbox = readFileSync(target, 'utf8');
   const check = shellCheck(entries);
   const plan = pagePlan(outDir, entries, shellPages(pagePlan(outDir, entries)) + workbox + check);
-  writeFileSync(target, shellPages(plan) + workbox + check);
+  const pages = shellPages(plan);
+  // The functions copied in as their source must stand alone: the script runner's transform wraps a
+  // named function value in a helper of its own, which the worker would not have.
+  if (/\b__name\(/.test(pages + check))
+    throw new Error("the service worker's own code calls __name, which the worker does not have");
+  writeFileSync(target, pages + workbox + check);
   return { count, size, warnings };
 }
 

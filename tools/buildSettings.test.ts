@@ -5,7 +5,13 @@ import { join } from 'node:path';
 
 import { SETTING_DEFAULTS } from '../src/settingNames';
 
-import { ALLOW_EMULATOR_BUILD, buildSettings, SETTING_NAMES, withEnvFiles } from './buildSettings';
+import {
+  ALLOW_EMULATOR_BUILD,
+  buildSettings,
+  SETTING_NAMES,
+  withEnvFiles,
+  withoutBuildSettings,
+} from './buildSettings';
 
 const ROOT = join(__dirname, '..');
 const PROJECT = '{"projectId":"publisher-prod","apiKey":"k"}';
@@ -136,6 +142,25 @@ describe("a build's settings", () => {
     });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('is set together with the Firebase config of project "publisher-prod"');
+  });
+});
+
+describe('the shell of a build step handed its own settings', () => {
+  it("keeps none of another target's settings, nor the variables named, and everything else", () => {
+    const shell: NodeJS.ProcessEnv = {
+      NODE_ENV: 'test',
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      EXPO_PUBLIC_NOT_A_SETTING: 'x',
+      CORVELA_ITEM_PAGES: 'off',
+      PATH: '/usr/bin',
+      EXPO_PUBLIC: 'kept: no setting is named so',
+    };
+    expect(withoutBuildSettings(shell, ['CORVELA_ITEM_PAGES'])).toEqual({
+      NODE_ENV: 'test',
+      PATH: '/usr/bin',
+      EXPO_PUBLIC: 'kept: no setting is named so',
+    });
   });
 });
 

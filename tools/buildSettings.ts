@@ -165,3 +165,13 @@ export function withEnvFiles(
   );
   return { ...Object.fromEntries(fromFiles), ...given };
 }
+
+/**
+ * The shell without what chooses a build's settings (every `EXPO_PUBLIC_*`, and the variables named
+ * in `also`): the environment for a build step that is handed its settings and must read no others.
+ */
+export function withoutBuildSettings(env: NodeJS.ProcessEnv, also: readonly string[] = []): NodeJS.ProcessEnv {
+  const kept: NodeJS.ProcessEnv = { ...env };
+  for (const name of Object.keys(kept)) if (name.startsWith('EXPO_PUBLIC_') || also.includes(name)) delete kept[name];
+  return kept;
+}

@@ -13,6 +13,10 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { type Fields as StoredFields, makeDoc } from '../../src/store/documentStore';
+import { episodeOf } from '../../src/content/model';
+import { clockTime, IN_PROGRESS_KEY, serialised } from '../../src/content/watchHistory';
+
 import { catalogue, FLAG_OFF_URL, HOSTED_DIST, journey } from '../harness';
 import { holdAppScripts } from '../pageActions';
 import { hostWithServe, serveStatic, type StaticServer } from '../server';
@@ -62,52 +66,38 @@ function assertSamePlace(drawn: Box, live: Box, what: string): void {
     );
 }
 
+/**
+ * In a copy of the export: the item's page as an earlier build wrote it (another title), and the
+ * same page at the address of an item since removed ("removed-since").
+ */
+function leaveOlderPages(dir: string, kind: string, folder: string, id: string, title: string, olderTitle: string) {
+  const file = join(dir, folder, id, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  assert.ok(page.includes(`>${title}</h1>`), `the ${kind}'s page carries its drawn title`);
+  writeFileSync(file, page.split(`>${title}</h1>`).join(`>${olderTitle}</h1>`));
+  mkdirSync(join(dir, folder, 'removed-since'));
+  writeFileSync(
+    join(dir, folder, 'removed-since', 'index.html'),
+    page
+      .split(`data-screen="${kind}:${id}"`)
+      .join(`data-screen="${kind}:removed-since"`)
+      .split(`data-drawn="/${folder}/${encodeURIComponent(id)}"`)
+      .join(`data-drawn="/${folder}/removed-since"`),
+  );
+}
+
 let older: { dir: string; server: StaticServer };
 // The export on the defaults, served as hosts serve a folder's page: the test server, and `serve`
 // without its single-page fallback (which answers every address without an extension with the app's page).
 let hosts: StaticServer[] = [];
 before(async () => {
   hosts = [await serveStatic(HOSTED_DIST), await hostWithServe(HOSTED_DIST, { single: false })];
-  // An export whose article page is left from an earlier build, and one for an article since removed.
+  // An export whose items' pages are left from an earlier build, and pages for items since removed.
   const dir = mkdtempSync(join(tmpdir(), 'item-pages-'));
   cpSync(HOSTED_DIST, dir, { recursive: true });
-  const file = join(dir, 'news', articleId, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  writeFileSync(file, page.split(`>${String(article.title)}</h1>`).join('>An older title</h1>'));
-  const gone = page
-    .split(`data-screen="article:${articleId}"`)
-    .join('data-screen="article:removed-since"')
-    .split(`data-drawn="${articlePath}"`)
-    .join('data-drawn="/news/removed-since"');
-  cpSync(join(dir, 'news', articleId), join(dir, 'news', 'removed-since'), { recursive: true });
-  writeFileSync(join(dir, 'news', 'removed-since', 'index.html'), gone);
-  // The same for the serial: its page from an earlier build, and one for a serial since removed.
-  const serialFile = join(dir, 'serials', serialId, 'index.html');
-  const serialPage = readFileSync(serialFile, 'utf8');
-  writeFileSync(serialFile, serialPage.split(`>${String(serial.title)}</h1>`).join('>An older serial title</h1>'));
-  cpSync(join(dir, 'serials', serialId), join(dir, 'serials', 'removed-since'), { recursive: true });
-  writeFileSync(
-    join(dir, 'serials', 'removed-since', 'index.html'),
-    serialPage
-      .split(`data-screen="serial:${serialId}"`)
-      .join('data-screen="serial:removed-since"')
-      .split(`data-drawn="${serialPath}"`)
-      .join('data-drawn="/serials/removed-since"'),
-  );
-  // The same for an episode.
-  const episodeFile = join(dir, 'episodes', streamedId, 'index.html');
-  const episodePage = readFileSync(episodeFile, 'utf8');
-  assert.ok(episodePage.includes(`>${streamedTitle}</h1>`), "the episode's page carries its drawn title");
-  writeFileSync(episodeFile, episodePage.split(`>${streamedTitle}</h1>`).join('>An older episode</h1>'));
-  mkdirSync(join(dir, 'episodes', 'removed-since'));
-  writeFileSync(
-    join(dir, 'episodes', 'removed-since', 'index.html'),
-    episodePage
-      .split(`data-screen="episode:${streamedId}"`)
-      .join('data-screen="episode:removed-since"')
-      .split(`data-drawn="${streamedPath}"`)
-      .join('data-drawn="/episodes/removed-since"'),
-  );
+  leaveOlderPages(dir, 'article', 'news', articleId, String(article.title), 'An older title');
+  leaveOlderPages(dir, 'serial', 'serials', serialId, String(serial.title), 'An older serial title');
+  leaveOlderPages(dir, 'episode', 'episodes', streamedId, streamedTitle, 'An older episode');
   older = { dir, server: await serveStatic(dir) };
 });
 after(async () => {
@@ -332,11 +322,23 @@ test("an episode's page shows the episode page with its picture and the latest e
 });
 
 test('the live episode page takes over in the same places, its player showing the same picture', async () => {
-  for (const [name, window] of [
-    ['narrow', { width: 412, height: 915 }],
-    ['wide', { width: 1280, height: 800 }],
+  // Narrow, the episode was left part way: the live screen alone offers to resume, over the player.
+  for (const [name, window, resumeAt] of [
+    ['narrow', { width: 412, height: 915 }, 61],
+    ['wide', { width: 1280, height: 800 }, null],
   ] as const)
     await journey(`episode-page-take-over-${name}`, { window }, async ({ page, screenshot }) => {
+      if (resumeAt !== null) {
+        const kept = serialised([
+          {
+            episode: episodeOf(makeDoc('items', streamedId, streamed as StoredFields)),
+            position: resumeAt,
+            duration: 125,
+            savedAt: Date.now(),
+          },
+        ]);
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [IN_PROGRESS_KEY, kept]);
+      }
       const release = await holdAppScripts(page);
       await page.goto(hosts[0].url + streamedPath, { waitUntil: 'commit' });
       const landing = page.locator('#landing');
@@ -349,6 +351,11 @@ test('the live episode page takes over in the same places, its player showing th
       assert.ok(poster && firstCard);
       release();
       await landing.waitFor({ state: 'detached' });
+      if (resumeAt !== null)
+        await page
+          .getByRole('button', { name: `Resume from ${clockTime(resumeAt)}` })
+          .filter({ visible: true })
+          .waitFor();
       await screenshot(`episode-live-${name}`);
       assertSamePlace(drawnTitle, await box(page, '#root', 'heading', streamedTitle), 'the title');
       const video = page.locator('#root video').filter({ visible: true });
@@ -367,6 +374,51 @@ test('the live episode page takes over in the same places, its player showing th
       assert.ok(liveFirst);
       assertSamePlace(firstCard, liveFirst, 'the first card');
     });
+});
+
+// The newest episode of the web kind: its screen is its web page, under a cover until it loads.
+const [webId] = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([, fields]) => fields.type !== 1)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0];
+const webPath = `/episodes/${encodeURIComponent(webId)}`;
+
+test("an episode of the web kind: its page draws the screen's cover, and the live screen loads the page beneath it", async () => {
+  await journey('web-episode-no-scripts', { scripts: false }, async ({ page, screenshot }) => {
+    await page.goto(hosts[0].url + webPath);
+    const landing = page.locator('#landing');
+    await landing.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+    // A browser without scripts shows the line under the spinner (this one only stops running them, and
+    // still reads a <noscript> as text).
+    assert.equal(await landing.locator('noscript').textContent(), 'You need to enable JavaScript to run this app.');
+    await screenshot('web-episode');
+  });
+  await journey('web-episode-take-over', async ({ page, screenshot }) => {
+    const release = await holdAppScripts(page);
+    // The episode's web page held back too, so the live screen's cover stays until it is checked.
+    let releasePage!: () => void;
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+    await page.route('**/demo/pages/**', async (route) => {
+      await pageHeld;
+      await route.fallback();
+    });
+    await page.goto(hosts[0].url + webPath, { waitUntil: 'commit' });
+    const cover = page.locator('#landing').getByRole('progressbar', { name: 'Loading', exact: true });
+    await cover.waitFor();
+    const drawn = await cover.boundingBox();
+    release();
+    await page.locator('#landing').waitFor({ state: 'detached' });
+    const live = page
+      .locator('#root')
+      .getByRole('progressbar', { name: 'Loading', exact: true })
+      .filter({ visible: true });
+    const liveBox = await live.boundingBox();
+    assert.ok(drawn && liveBox);
+    assertSamePlace(drawn, liveBox, 'the spinner');
+    await screenshot('web-episode-live');
+    releasePage();
+    await live.waitFor({ state: 'hidden' });
+    await page.locator('#root iframe[title="Episode"]').waitFor();
+  });
 });
 
 test('a card tapped on the drawn episode page before the app runs opens its episode once it does', async () => {

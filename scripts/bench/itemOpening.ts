@@ -1,7 +1,9 @@
 /**
- * A shared link opened cold: an article's or a serial's address, whose page carries its screen
- * drawn at build time, against a static page holding the same item (an article's picture, title,
- * date and text; a serial's cover, title, description and first episodes), in alternated cold loads: the title's paint (Element Timing on the heading's first paint, the
+ * A shared link opened cold: an article's, a serial's or an episode's address, whose page carries
+ * its screen drawn at build time, against a static page holding the same item (an article's
+ * picture, title, date and text; a serial's cover, title, description and first episodes; an
+ * episode's picture, title and label and the episodes listed under it), in alternated cold loads:
+ * the title's paint (Element Timing on the heading's first paint, the
  * page's copy or the live screen, whichever came first), the largest paint, and layout shift
  * through the take-over.
  */
@@ -21,6 +23,7 @@ import { figure, median, ms, RUNS, sleep, warnAbout } from './tools';
 export const ITEM_OPENING_RATIO_GOAL = 2;
 export const STATIC_ARTICLE_PAGE = 'bench-static-article.html';
 export const STATIC_SERIAL_PAGE = 'bench-static-serial.html';
+export const STATIC_EPISODE_PAGE = 'bench-static-episode.html';
 /** How long after the title the page counts as settled: the take-over is over by then. */
 const SETTLE_MS = 3000;
 
@@ -64,6 +67,30 @@ export function writeStaticSerial(dist: string, serial: SerialContent): void {
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(serial.title)}</title>
 <style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.bar{position:relative;height:200px;overflow:hidden}.bar img{display:block;width:100%;height:250px;object-fit:cover}.bar div{position:absolute;left:8px;right:8px;bottom:8px}h1{font-size:14px;margin:0 0 4px}p{font-size:10px;line-height:17px;margin:0;max-height:34px;overflow:hidden}.strip{height:100px}.row{display:flex;align-items:center;gap:16px;padding:8px 16px;color:#fff;text-decoration:none;font-size:12px}.row img{width:44px;height:140px;object-fit:cover}</style>
 </head><body><div class="bar"><img src="${escapeHtml(serial.cover)}" alt=""><div><h1>${escapeHtml(serial.title)}</h1><p>${escapeHtml(serial.desc)}</p></div></div><div class="strip"></div>${rows}</body></html>`,
+  );
+}
+
+export interface EpisodeContent {
+  title: string;
+  image: string;
+  label: string;
+  /** The list under it: the serial's next episode, then the latest. */
+  listed: { title: string; label: string; image: string }[];
+}
+
+/** The fastest page that shows the episode page's first screen: plain HTML, no script, no player. */
+export function writeStaticEpisode(dist: string, episode: EpisodeContent): void {
+  const cards = episode.listed
+    .map(
+      (card) =>
+        `<a class="card" href="#"><img src="${escapeHtml(card.image)}" alt=""><b>${escapeHtml(card.title)}</b><span>${escapeHtml(card.label)}</span></a>`,
+    )
+    .join('');
+  writeFileSync(
+    join(dist, STATIC_EPISODE_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(episode.title)}</title>
+<style>body{margin:0;background:#121212;color:#fff;font-family:sans-serif}.head{height:200px;background:#000;display:flex;justify-content:center}.head img{height:200px;width:100%;max-width:356px;object-fit:contain}h1{font-size:16px;font-weight:400;margin:16px 16px 0}.label{margin:0 16px 16px;font-size:12px}.ad{height:300px;margin:8px}.card{display:block;margin:4px;color:#fff;text-decoration:none}.card img{display:block;width:100%;height:140px;object-fit:cover}.card b{display:block;font-size:18px;font-weight:400;margin:6px 8px 0}.card span{display:block;margin:0 8px 6px;font-size:14px}</style>
+</head><body><div class="head"><img src="${escapeHtml(episode.image)}" alt=""></div><h1>${escapeHtml(episode.title)}</h1><div class="label">${escapeHtml(episode.label)}</div><div class="ad"></div>${cards}</body></html>`,
   );
 }
 
@@ -181,7 +208,7 @@ async function openOnce(
 
 /** An item's address measured against the static page of the same item. */
 export interface ItemOpening {
-  kind: 'article' | 'serial' | 'home';
+  kind: 'article' | 'serial' | 'episode' | 'home';
   path: string;
   /** The static page's file in the export. */
   staticPage: string;

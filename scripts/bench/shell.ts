@@ -16,24 +16,52 @@ import { figure, median, ms, RUNS, warnAbout } from './tools';
 export const REPEAT_RATIO_GOAL = 1.5;
 export const OFFLINE_RESTART_GOAL_MS = 1000;
 
+/** Where a page's start went, from its navigation's timing (ms since it began). */
+interface PageTiming {
+  /** The worker started to answer it (0: the browser answered without the worker). */
+  workerStart: number;
+  responseEnd: number;
+  domInteractive: number;
+}
+
+type ShellRun = StartRun & PageTiming;
+
 /** One start of the browser on `profile`, timed to the first news row; `served` checks who answered. */
 async function restart(
   profile: string,
   url: string,
   title: string,
   options: { offline?: boolean; byWorker?: boolean } = {},
-): Promise<StartRun> {
+): Promise<ShellRun> {
   const journey = await openProfile(profile, 'bench-shell', { offline: options.offline, intercept: false });
   try {
     const run = await measureLoad(journey, { url, title, cpuRate: 1 });
-    const byWorker = await journey.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    const { byWorker, ...timing } = await journey.page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return {
+        byWorker: navigator.serviceWorker.controller !== null,
+        workerStart: navigation.workerStart,
+        responseEnd: navigation.responseEnd,
+        domInteractive: navigation.domInteractive,
+      };
+    });
     if (options.byWorker !== undefined && byWorker !== options.byWorker) {
       throw new Error(`${url} was ${byWorker ? '' : 'not '}served by the service worker`);
     }
-    return run;
+    return { ...run, ...timing };
   } finally {
     await journey.close();
   }
+}
+
+/** Where the repeat visit's time goes: the page's answer, its parsing, then the row's paint. */
+function reportTiming(name: string, runs: readonly ShellRun[]): void {
+  const of = (pick: (run: ShellRun) => number) => ms(median(runs.map(pick)));
+  const started = runs.filter((run) => run.workerStart > 0).length;
+  figure(
+    `${name} worker_started=${started}/${runs.length} response_end_ms=${of((run) => run.responseEnd)} ` +
+      `dom_interactive_ms=${of((run) => run.domInteractive)} first_row_ms=${of((run) => run.paintMs)}`,
+  );
 }
 
 export async function reportShell(distDir: string, staticPage: string, title: string, runs = RUNS): Promise<void> {
@@ -56,8 +84,8 @@ export async function reportShell(distDir: string, staticPage: string, title: st
     }
     await restart(page.profile, page.url, title);
 
-    const appRuns: StartRun[] = [];
-    const staticRuns: StartRun[] = [];
+    const appRuns: ShellRun[] = [];
+    const staticRuns: ShellRun[] = [];
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? (['app', 'static'] as const) : (['static', 'app'] as const);
       for (const which of order) {
@@ -70,6 +98,8 @@ export async function reportShell(distDir: string, staticPage: string, title: st
       }
     }
     reportStart('shell.repeat', appRuns, staticRuns, REPEAT_RATIO_GOAL);
+    reportTiming('shell.repeat.timing.app', appRuns);
+    reportTiming('shell.repeat.timing.static', staticRuns);
 
     // Everything stopped: the host is gone and the browser has no network.
     await server.close();

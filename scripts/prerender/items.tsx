@@ -20,6 +20,7 @@ import { ITEM_PATHS, SCREEN_PATHS } from '../../src/navigation/linking';
 import { PrerenderedArticle } from '../../src/screens/Article/PrerenderedArticle';
 import { PrerenderedEpisode } from '../../src/screens/Episode/PrerenderedEpisode';
 import { PrerenderedSerial } from '../../src/screens/Serial/PrerenderedSerial';
+import { PrerenderedWebVideo } from '../../src/screens/WebVideo/PrerenderedWebVideo';
 
 import { renderHome } from './home';
 
@@ -80,6 +81,13 @@ function EpisodeRender() {
   return episodeProps ? <PrerenderedEpisode {...episodeProps} /> : null;
 }
 AppRegistry.registerComponent(EPISODE_RENDER, () => EpisodeRender);
+
+const WEB_VIDEO_RENDER = 'item-web-video';
+let webVideoProps: Parameters<typeof PrerenderedWebVideo>[0] | null = null;
+function WebVideoRender() {
+  return webVideoProps ? <PrerenderedWebVideo {...webVideoProps} /> : null;
+}
+AppRegistry.registerComponent(WEB_VIDEO_RENDER, () => WebVideoRender);
 
 function documents(content: ContentFile, collection: string) {
   const entries = Object.prototype.hasOwnProperty.call(content, collection) ? content[collection] : {};
@@ -162,22 +170,19 @@ export function* renderItems(content: ContentFile, share: boolean): Generator<Re
   for (const doc of documents(content, COLLECTIONS.episodes)) {
     const episode = episodeOf(doc);
     const serialId = typeof episode.serialId === 'string' ? episode.serialId : null;
-    let html: string | null = null;
-    // An episode of the web kind opens its page full screen, which has nothing of its own to draw.
+    const video = doc.get('video');
+    // The page or stream the app may load: a web address, or one relative to the site (the pictures' rule).
+    const loadable = typeof video === 'string' ? pictureAddress(video) : null;
+    let html: string;
     if (isPlayerEpisode(episode)) {
       const { serialId: serial, sortKey } = episode;
       const next = serial === undefined || sortKey === undefined ? [] : store.fetchNow(nextEpisode(serial, sortKey));
-      const video = doc.get('video');
-      episodeProps = {
-        episode,
-        next: next.map(episodeOf),
-        latest,
-        // A stream the app may load: a web address, or one relative to the site (the pictures' rule).
-        playable: typeof video === 'string' && pictureAddress(video) !== null,
-        adHeight,
-        share,
-      };
+      episodeProps = { episode, next: next.map(episodeOf), latest, playable: loadable !== null, adHeight, share };
       html = renderToString(AppRegistry.getApplication(EPISODE_RENDER, {}).element);
+    } else {
+      // The web kind opens its page full screen: the cover it shows while the page loads.
+      webVideoProps = { page: loadable };
+      html = renderToString(AppRegistry.getApplication(WEB_VIDEO_RENDER, {}).element);
     }
     yield {
       card: {

@@ -11,8 +11,11 @@ const presets = StyleSheet.create({
   default: {},
   /** Small accent text on a white chip, where the accent alone is too faint on the dark ground. */
   chip: accentChip,
-  /** The title inside an accent pill. */
-  pill: { fontSize: typeScale.lg, fontFamily: fonts.calibreSemibold, letterSpacing: -0.5 },
+  /**
+   * The title inside an accent pill. Its line is the face's own height at this size, fixed, so that
+   * a stand-in face (the web page's, before its fonts arrive) keeps the pill, and what follows it, in place.
+   */
+  pill: { fontSize: typeScale.lg, lineHeight: 25, fontFamily: fonts.calibreSemibold, letterSpacing: -0.5 },
 });
 
 export type TextPreset = keyof typeof presets;

@@ -322,6 +322,15 @@ describe('the command in its own process', () => {
     expect(stderr).toBe(`${line}\n`);
   });
 
+  it.each([
+    [['export', 'a.json', 'b.json', '--project', 'p'], 'content: export takes one file'],
+    [['import', 'a.json', 'b.json', '--project', 'p'], 'content: import takes one file'],
+  ])('refuses the command line %p before the database a shell set up for the emulator names', (args, line) => {
+    const { code, stderr } = runProcess(args, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' });
+    expect(code).toBe(2);
+    expect(stderr.split('\n')[0]).toBe(line);
+  });
+
   it('an emulator that is not there: one line, exit code 2', async () => {
     const port = await freePort();
     const { code, stderr, stdout } = runProcess(['export', '--emulator', `127.0.0.1:${port}`]);

@@ -176,8 +176,11 @@ export async function main(
           signal,
           carryOut: parsed.command === 'plan' ? undefined : parsed.yes || parsed.plan,
         });
-      case 'export':
-        return await exportProject(resolveTarget(parsed.target), oneFile(parsed, false), output);
+      case 'export': {
+        // The command line's own mistakes first, whatever database this shell names.
+        const file = oneFile(parsed, false);
+        return await exportProject(resolveTarget(parsed.target), file, output);
+      }
       case undefined:
         throw new CliError(USAGE);
       default:

@@ -272,6 +272,15 @@ describe('hostile content', () => {
       ],
     ],
     [
+      // The file reader names them (it would be stored as Infinity): they are not of another kind.
+      'numbers beyond the largest, as the file reader leaves them',
+      {
+        meta: { categories: { cats: [{ ID: -Infinity, title: 'x' }] } },
+        news: { n1: { ID: Infinity, date: '2026-01-01', title: 't', details: 'd', image: A, more: [-Infinity] } },
+      },
+      [],
+    ],
+    [
       '"$" and markup in ids and values',
       {
         meta: { categories: { cats: [] } },

@@ -347,11 +347,21 @@ export function fieldCheck(schema: Record<string, unknown>): FieldCheck {
   };
 }
 
+/**
+ * A number the file reader found beyond the largest one (1e400 reads as Infinity), which the
+ * compiled "number" type refuses as if it were no number: the reader names it already.
+ */
+function isNumberBeyondRange({ keyword, data, params }: ErrorObject): boolean {
+  const types: unknown = params.type;
+  const allowsNumbers = types === 'number' || (Array.isArray(types) && types.includes('number'));
+  return keyword === 'type' && typeof data === 'number' && !Number.isFinite(data) && allowsNumbers;
+}
+
 function problemOf(content: unknown, failure: ErrorObject, at: WeakMap<object, string>): Problem | null {
   const where = `${at.get(failure.parentSchema as object) ?? '#?'}/${failure.keyword}`;
   const missingField = failure.keyword === 'required' ? String(failure.params.missingProperty) : undefined;
   const rule = FIELD_RULES[missingField === undefined ? where : `${where}/${missingField}`];
-  if (rule === REPEATED) return null;
+  if (rule === REPEATED || isNumberBeyondRange(failure)) return null;
   const segments = segmentsOf(failure.instancePath);
   const name = (failure as ErrorObject & { propertyName?: string }).propertyName;
   if (name !== undefined) segments.push(name);

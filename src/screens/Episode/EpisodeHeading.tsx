@@ -65,7 +65,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  videoArea: { width: '100%', maxWidth: HEADER_HEIGHT * VIDEO_ASPECT_RATIO, aspectRatio: VIDEO_ASPECT_RATIO },
+  // At most the header's height, rounded up to a whole pixel: a width a hair short of it would draw
+  // the picture in it (the page's, then the player's poster) a hair smaller than itself, each
+  // differently, and the browser would count the player's as a new largest paint.
+  videoArea: {
+    width: '100%',
+    maxWidth: Math.ceil(HEADER_HEIGHT * VIDEO_ASPECT_RATIO),
+    aspectRatio: VIDEO_ASPECT_RATIO,
+  },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

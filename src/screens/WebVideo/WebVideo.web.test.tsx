@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as connectivity from '../../platform/connectivity';
+import * as landingPage from '../../platform/landingPage';
 import { activeWakeLockTags, resetWakeLockForTests } from '../../platform/wakeLock';
 import * as global from '../../global';
 import * as handover from '../../navigation/handover';
@@ -47,6 +48,15 @@ describe('Video in the browser', () => {
     expect(cover()).toBeNull();
     act(() => element?.props.onLoad());
     expect(cover()).toBeNull();
+  });
+
+  it("takes over from the page's drawn copy of the episode at once, its cover up", async () => {
+    const handOver = jest.spyOn(landingPage, 'handOverLanding');
+    handover.selectEpisode(episodeFrom({ video: 'https://pages.example/episode/4' }, 'web-4'));
+    await renderScreen();
+    expect(handOver.mock.calls).toEqual([[true, { kind: 'episode', id: 'web-4' }]]);
+    expect(cover()).toBeTruthy();
+    handOver.mockRestore();
   });
 
   it('never lets the page navigate the app, open windows or show dialogs', () => {
