@@ -166,40 +166,49 @@ async function serialTakeOver(page: Page, beforeRelease: (landing: Locator) => P
   release();
 }
 
+type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
+
+/** Records what the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it. */
+async function watchHandOver(page: Page, title: string): Promise<void> {
+  await page.evaluate((name) => {
+    const landing = document.getElementById('landing')!;
+    const observer = new MutationObserver(() => {
+      if (landing.dataset.handedOver !== 'true') return;
+      observer.disconnect();
+      const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
+      (window as HandedOver).handedOver = {
+        inert: landing.inert,
+        hidden: landing.getAttribute('aria-hidden'),
+        liveTitle: live,
+      };
+    });
+    observer.observe(landing, { attributes: true });
+  }, title);
+}
+
+async function assertHandedOver(page: Page): Promise<void> {
+  assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
+    inert: true,
+    hidden: 'true',
+    liveTitle: true,
+  });
+}
+
 /** The serial's page in this window: the live screen takes over with its title and first row in place. */
 async function serialTakeOverIn(label: string, size: { width: number; height: number }): Promise<void> {
   await journey(`serial-page-take-over-${label}`, { window: size }, async ({ page, screenshot }) => {
     const title = String(serial.title);
     let drawn: { title: Box; row: Box } | undefined;
-    type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
     await serialTakeOver(page, async () => {
       drawn = {
         title: await box(page, '#landing', 'heading', title),
         row: (await page.locator('#landing').getByRole('link', { name: serialRows[0].name }).boundingBox())!,
       };
-      // What the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it.
-      await page.evaluate((name) => {
-        const landing = document.getElementById('landing')!;
-        const observer = new MutationObserver(() => {
-          if (landing.dataset.handedOver !== 'true') return;
-          observer.disconnect();
-          const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
-          (window as HandedOver).handedOver = {
-            inert: landing.inert,
-            hidden: landing.getAttribute('aria-hidden'),
-            liveTitle: live,
-          };
-        });
-        observer.observe(landing, { attributes: true });
-      }, title);
+      await watchHandOver(page, title);
     });
     await page.locator('#landing').waitFor({ state: 'detached' });
     await screenshot('live');
-    assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
-      inert: true,
-      hidden: 'true',
-      liveTitle: true,
-    });
+    await assertHandedOver(page);
     assertSamePlace(drawn!.title, await box(page, '#root', 'heading', title), 'the title');
     const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
     assertSamePlace(drawn!.row, liveRow!, 'the first episode');
@@ -349,8 +358,10 @@ test('the live episode page takes over in the same places, its player showing th
       const drawnCards = await cards.count();
       const firstCard = await cards.first().boundingBox();
       assert.ok(poster && firstCard);
+      await watchHandOver(page, streamedTitle);
       release();
       await landing.waitFor({ state: 'detached' });
+      await assertHandedOver(page);
       if (resumeAt !== null)
         await page
           .getByRole('button', { name: `Resume from ${clockTime(resumeAt)}` })
