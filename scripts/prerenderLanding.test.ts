@@ -334,6 +334,11 @@ describe("the items' pages", () => {
       ...[6, 5, 4, 3, 2].map((i) => `/serials/d${i}`),
     ]);
     expect(count(page, /<img [^>]*src="\/demo\/e7\.png"[^>]*fetchPriority="high"/gi)).toBe(1);
+    // A tile carries its episode for the page's script, which keeps a tap on it for the live strip.
+    expect([...page.matchAll(/data-episode="([^"]*)"[^>]*><a href="\/episodes\//g)].map(([, id]) => id)).toEqual(
+      [7, 6, 5, 4, 3].map((i) => `e${i}`),
+    );
+    expect(page).not.toContain('data-serial');
     expect(count(page, /<img [^>]*src="\/demo\/(e\d|d\d|h)\.png"/g)).toBe(11);
     // Headings in the list's order, their text kept as text; the empty category has none.
     const pills = [
@@ -437,6 +442,8 @@ describe("the episodes' pages", () => {
           e3: episode(3, 'On the web', { type: 2, video: 'https://pages.example/e3' }),
           e4: episode(4, 'No stream', { video: 'javascript:alert(1)' }),
           e5: episode(5, 'No page', { subcategory: 'elsewhere', type: '1', video: 'intent://x' }),
+          // An own key (a literal's bare __proto__ would set the prototype instead).
+          ['__proto__']: episode(0, 'Proto', { subcategory: 'elsewhere' }),
         },
       }),
     );
@@ -449,9 +456,11 @@ describe("the episodes' pages", () => {
 
   it.each([
     // The serial's next episode, then the latest of the catalogue, as the live page lists them.
-    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1']],
+    ['e1', ['e2', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
     // The serial's last: the latest alone.
-    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1']],
+    ['e4', ['e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
+    // Its serial's next is e5.
+    ['__proto__', ['e5', 'e5', 'e4', 'e3', 'e2', 'e1', '__proto__']],
   ])('%s: the episode page drawn in, its cards as links in the live order', (id, listed) => {
     const page = pageOf(id);
     expect(page).toMatch(new RegExp(`^<html [^>]*data-drawn="/episodes/${id}"`));

@@ -150,24 +150,38 @@ test('the place of the strip of episodes in progress is kept on the copy, and th
   });
 });
 
-test('a poster tapped on the copy before the app takes over opens its serial', async () => {
-  const [id, serial] = firstPosters[0];
-  await journey('home-page-early-tap', async ({ page }) => {
-    const release = await holdAppScripts(page);
-    await page.goto(hosts[0].url + '/home', { waitUntil: 'commit' });
-    await page
-      .locator('#landing')
-      .getByRole('link', { name: String(serial.title), exact: true })
-      .click();
-    // The browser follows the link to the serial's own page (its scripts are still held: no load yet).
-    await page.waitForURL((url) => url.pathname === `/serials/${encodeURIComponent(id)}`, { waitUntil: 'commit' });
-    release();
-    await page
-      .locator('#root')
-      .getByRole('heading', { name: String(serial.title), exact: true })
-      .filter({ visible: true })
-      .waitFor();
-  });
+test('a tap on the copy before the app takes over: a latest episode opens in the app, a poster its serial', async () => {
+  const [posterId, poster] = firstPosters[0];
+  const [episodeId] = latest[1];
+  type Marked = { sameDocument?: boolean };
+  for (const [what, name, address, inApp] of [
+    ['episode', NAMES[1], `/episodes/${encodeURIComponent(episodeId)}`, true],
+    ['poster', String(poster.title), `/serials/${encodeURIComponent(posterId)}`, false],
+  ] as const)
+    await journey(`home-page-early-tap-${what}`, async ({ page }) => {
+      const release = await holdAppScripts(page);
+      await page.goto(hosts[0].url + '/home', { waitUntil: 'commit' });
+      const link = page.locator('#landing').getByRole('link', { name, exact: true });
+      await link.waitFor();
+      await page.evaluate(() => ((window as Marked).sameDocument = true));
+      await link.click();
+      if (inApp) {
+        // Kept for the live strip, which opens it its own way once it has taken over.
+        release();
+        await page.waitForURL((url) => url.pathname === address);
+        assert.equal(await page.evaluate(() => (window as Marked).sameDocument), true, 'the tap loaded another page');
+        await page.locator('#landing').waitFor({ state: 'detached' });
+        return;
+      }
+      // The browser follows the link to the serial's own page (its scripts are still held: no load yet).
+      await page.waitForURL((url) => url.pathname === address, { waitUntil: 'commit' });
+      release();
+      await page
+        .locator('#root')
+        .getByRole('heading', { name: String(poster.title), exact: true })
+        .filter({ visible: true })
+        .waitFor();
+    });
 });
 
 test('with the remote flag off, the copy gives way to the news list', async () => {

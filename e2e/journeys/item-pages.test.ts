@@ -66,52 +66,38 @@ function assertSamePlace(drawn: Box, live: Box, what: string): void {
     );
 }
 
+/**
+ * In a copy of the export: the item's page as an earlier build wrote it (another title), and the
+ * same page at the address of an item since removed ("removed-since").
+ */
+function leaveOlderPages(dir: string, kind: string, folder: string, id: string, title: string, olderTitle: string) {
+  const file = join(dir, folder, id, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  assert.ok(page.includes(`>${title}</h1>`), `the ${kind}'s page carries its drawn title`);
+  writeFileSync(file, page.split(`>${title}</h1>`).join(`>${olderTitle}</h1>`));
+  mkdirSync(join(dir, folder, 'removed-since'));
+  writeFileSync(
+    join(dir, folder, 'removed-since', 'index.html'),
+    page
+      .split(`data-screen="${kind}:${id}"`)
+      .join(`data-screen="${kind}:removed-since"`)
+      .split(`data-drawn="/${folder}/${encodeURIComponent(id)}"`)
+      .join(`data-drawn="/${folder}/removed-since"`),
+  );
+}
+
 let older: { dir: string; server: StaticServer };
 // The export on the defaults, served as hosts serve a folder's page: the test server, and `serve`
 // without its single-page fallback (which answers every address without an extension with the app's page).
 let hosts: StaticServer[] = [];
 before(async () => {
   hosts = [await serveStatic(HOSTED_DIST), await hostWithServe(HOSTED_DIST, { single: false })];
-  // An export whose article page is left from an earlier build, and one for an article since removed.
+  // An export whose items' pages are left from an earlier build, and pages for items since removed.
   const dir = mkdtempSync(join(tmpdir(), 'item-pages-'));
   cpSync(HOSTED_DIST, dir, { recursive: true });
-  const file = join(dir, 'news', articleId, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  writeFileSync(file, page.split(`>${String(article.title)}</h1>`).join('>An older title</h1>'));
-  const gone = page
-    .split(`data-screen="article:${articleId}"`)
-    .join('data-screen="article:removed-since"')
-    .split(`data-drawn="${articlePath}"`)
-    .join('data-drawn="/news/removed-since"');
-  cpSync(join(dir, 'news', articleId), join(dir, 'news', 'removed-since'), { recursive: true });
-  writeFileSync(join(dir, 'news', 'removed-since', 'index.html'), gone);
-  // The same for the serial: its page from an earlier build, and one for a serial since removed.
-  const serialFile = join(dir, 'serials', serialId, 'index.html');
-  const serialPage = readFileSync(serialFile, 'utf8');
-  writeFileSync(serialFile, serialPage.split(`>${String(serial.title)}</h1>`).join('>An older serial title</h1>'));
-  cpSync(join(dir, 'serials', serialId), join(dir, 'serials', 'removed-since'), { recursive: true });
-  writeFileSync(
-    join(dir, 'serials', 'removed-since', 'index.html'),
-    serialPage
-      .split(`data-screen="serial:${serialId}"`)
-      .join('data-screen="serial:removed-since"')
-      .split(`data-drawn="${serialPath}"`)
-      .join('data-drawn="/serials/removed-since"'),
-  );
-  // The same for an episode.
-  const episodeFile = join(dir, 'episodes', streamedId, 'index.html');
-  const episodePage = readFileSync(episodeFile, 'utf8');
-  assert.ok(episodePage.includes(`>${streamedTitle}</h1>`), "the episode's page carries its drawn title");
-  writeFileSync(episodeFile, episodePage.split(`>${streamedTitle}</h1>`).join('>An older episode</h1>'));
-  mkdirSync(join(dir, 'episodes', 'removed-since'));
-  writeFileSync(
-    join(dir, 'episodes', 'removed-since', 'index.html'),
-    episodePage
-      .split(`data-screen="episode:${streamedId}"`)
-      .join('data-screen="episode:removed-since"')
-      .split(`data-drawn="${streamedPath}"`)
-      .join('data-drawn="/episodes/removed-since"'),
-  );
+  leaveOlderPages(dir, 'article', 'news', articleId, String(article.title), 'An older title');
+  leaveOlderPages(dir, 'serial', 'serials', serialId, String(serial.title), 'An older serial title');
+  leaveOlderPages(dir, 'episode', 'episodes', streamedId, streamedTitle, 'An older episode');
   older = { dir, server: await serveStatic(dir) };
 });
 after(async () => {
@@ -180,40 +166,49 @@ async function serialTakeOver(page: Page, beforeRelease: (landing: Locator) => P
   release();
 }
 
+type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
+
+/** Records what the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it. */
+async function watchHandOver(page: Page, title: string): Promise<void> {
+  await page.evaluate((name) => {
+    const landing = document.getElementById('landing')!;
+    const observer = new MutationObserver(() => {
+      if (landing.dataset.handedOver !== 'true') return;
+      observer.disconnect();
+      const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
+      (window as HandedOver).handedOver = {
+        inert: landing.inert,
+        hidden: landing.getAttribute('aria-hidden'),
+        liveTitle: live,
+      };
+    });
+    observer.observe(landing, { attributes: true });
+  }, title);
+}
+
+async function assertHandedOver(page: Page): Promise<void> {
+  assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
+    inert: true,
+    hidden: 'true',
+    liveTitle: true,
+  });
+}
+
 /** The serial's page in this window: the live screen takes over with its title and first row in place. */
 async function serialTakeOverIn(label: string, size: { width: number; height: number }): Promise<void> {
   await journey(`serial-page-take-over-${label}`, { window: size }, async ({ page, screenshot }) => {
     const title = String(serial.title);
     let drawn: { title: Box; row: Box } | undefined;
-    type HandedOver = { handedOver?: { inert: boolean; hidden: string | null; liveTitle: boolean } };
     await serialTakeOver(page, async () => {
       drawn = {
         title: await box(page, '#landing', 'heading', title),
         row: (await page.locator('#landing').getByRole('link', { name: serialRows[0].name }).boundingBox())!,
       };
-      // What the copy is as it hands over: no longer a thing to tap or read, the live screen beneath it.
-      await page.evaluate((name) => {
-        const landing = document.getElementById('landing')!;
-        const observer = new MutationObserver(() => {
-          if (landing.dataset.handedOver !== 'true') return;
-          observer.disconnect();
-          const live = Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === name);
-          (window as HandedOver).handedOver = {
-            inert: landing.inert,
-            hidden: landing.getAttribute('aria-hidden'),
-            liveTitle: live,
-          };
-        });
-        observer.observe(landing, { attributes: true });
-      }, title);
+      await watchHandOver(page, title);
     });
     await page.locator('#landing').waitFor({ state: 'detached' });
     await screenshot('live');
-    assert.deepEqual(await page.evaluate(() => (window as HandedOver).handedOver), {
-      inert: true,
-      hidden: 'true',
-      liveTitle: true,
-    });
+    await assertHandedOver(page);
     assertSamePlace(drawn!.title, await box(page, '#root', 'heading', title), 'the title');
     const liveRow = await page.locator('#root').getByRole('link', { name: serialRows[0].name }).boundingBox();
     assertSamePlace(drawn!.row, liveRow!, 'the first episode');
@@ -363,8 +358,10 @@ test('the live episode page takes over in the same places, its player showing th
       const drawnCards = await cards.count();
       const firstCard = await cards.first().boundingBox();
       assert.ok(poster && firstCard);
+      await watchHandOver(page, streamedTitle);
       release();
       await landing.waitFor({ state: 'detached' });
+      await assertHandedOver(page);
       if (resumeAt !== null)
         await page
           .getByRole('button', { name: `Resume from ${clockTime(resumeAt)}` })

@@ -2,8 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions } from 'react-native';
 
 import type { ContentFile } from '../../store/contentFile';
+import * as connectivity from '../../platform/connectivity';
 import { handOverLanding } from '../../platform/landingPage';
 import * as globals from '../../global';
+import { optedVideo } from '../../navigation/handover';
 import { probeStore, type Rendered, scrollTo } from '../../testing/probeStore';
 import { popRoute, renderRoute, resetAppState, settle, stackNames } from '../../testing/renderApp';
 import { categoriesFrom } from '../../testing/typed';
@@ -170,4 +172,18 @@ describe('home screen', () => {
       expect(handOverLanding).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ['a latest episode opens once the strip has it', 'e6', ['Home', 'Video']],
+    ['an id the strip does not list opens nothing', 'Alpha-1', ['Home']],
+  ])("a tap kept from the page's drawn copy: %s", async (_, tapped, stack) => {
+    jest.mocked(handOverLanding).mockReturnValueOnce(tapped);
+    const online = jest.spyOn(connectivity, 'getNetworkType').mockResolvedValue('wifi');
+    install();
+    renderRoute('Home');
+    await settle();
+    expect(stackNames()).toEqual(stack);
+    expect(optedVideo?.title).toBe(stack.length > 1 ? 'Episode 6' : undefined);
+    online.mockRestore();
+  });
 });

@@ -2,7 +2,7 @@
  * The home screen's strip of the five latest episodes of the whole catalogue. It reads once, when
  * the home screen builds it, and never pages further.
  */
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../lib/useIsMounted';
@@ -21,7 +21,15 @@ import { LATEST_LIST } from './parts';
 
 export const LATEST_STRIP_HEIGHT = EPISODE_TILE_HEIGHT;
 
-export function LatestItems({ onRead }: { /** Its read has been answered, or has failed. */ onRead?(): void }) {
+export function LatestItems({
+  onRead,
+  tapped = null,
+}: {
+  /** Its read has been answered, or has failed. */
+  onRead?(): void;
+  /** An episode tapped on the page's drawn copy of the strip, by id: opened once it is listed here. */
+  tapped?: string | null;
+}) {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   // A failed read leaves `done` false: the strip says so, with a way to read again.
@@ -39,6 +47,14 @@ export function LatestItems({ onRead }: { /** Its read has been answered, or has
     },
     [navigation, isMounted],
   );
+
+  const opened = useRef<string | null>(null);
+  useEffect(() => {
+    const episode = tapped === null ? undefined : episodes.find((listed) => listed.id === tapped);
+    if (!episode || opened.current === tapped) return;
+    opened.current = tapped;
+    onPress(episode);
+  }, [tapped, episodes, onPress]);
 
   const renderTile = useCallback(
     (episode: Episode, onFocus: () => void) => (

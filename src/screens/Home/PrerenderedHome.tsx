@@ -2,7 +2,9 @@
  * The home screen as its own page carries it, rendered at build time: the top row, the latest
  * episodes, the banner's place and each category's first serials, in the live screen's parts,
  * styles and places, with no width of its own. Its controls are pictures of themselves; a tile or
- * a poster is a link to its item's own page, which a tap before the app takes over follows.
+ * a poster is a link to its item. A tile tapped before the app takes over is kept by the page's
+ * script and opened by the live strip then; a poster's link the browser follows, to the serial's
+ * own page (drawn too).
  *
  * The "Continue watching" strip is kept on the device, so the build cannot draw it: the copy keeps
  * its place, hidden, and the page's script shows that place where the device holds episodes in
@@ -126,13 +128,15 @@ export function PrerenderedHome({
           <View style={{ height: EPISODE_TILE_HEIGHT }} testID="latest-strip">
             <StillStrip testID={LATEST_LIST} width={latest.length * EPISODE_TILE_SPAN}>
               {latest.map((episode, index) => (
-                <EpisodeRow
-                  key={episode.path}
-                  episode={episode}
-                  look="tile"
-                  onPress={nothing}
-                  drawPicture={index === 0 ? firstTilePicture : tilePicture}
-                />
+                // Carrying the episode a tap on it opens, once the app has taken over.
+                <View key={episode.path} {...{ dataSet: { episode: episode.id } }}>
+                  <EpisodeRow
+                    episode={episode}
+                    look="tile"
+                    onPress={nothing}
+                    drawPicture={index === 0 ? firstTilePicture : tilePicture}
+                  />
+                </View>
               ))}
             </StillStrip>
           </View>

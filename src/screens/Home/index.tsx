@@ -63,12 +63,14 @@ function HomeContent() {
   const { answered, answer } = useAnswers();
   const all = [LATEST, IN_PROGRESS, ANIMATION, ...keys].every((part) => answered.has(part));
 
-  // The page's drawn copy of this screen gives way once every strip holds what it will show.
+  // The page's drawn copy of this screen gives way once every strip holds what it will show; a
+  // latest episode tapped on it before then opens now.
   const handedOver = useRef(false);
+  const [tapped, setTapped] = useState<string | null>(null);
   useEffect(() => {
     if (!all || handedOver.current) return;
     handedOver.current = true;
-    handOverLanding(true, HOME_SCREEN);
+    setTapped(handOverLanding(true, HOME_SCREEN));
   }, [all]);
 
   return (
@@ -93,7 +95,7 @@ function HomeContent() {
       }
     >
       <PillHeader title="Latest" />
-      <LatestItems onRead={() => answer(LATEST)} />
+      <LatestItems onRead={() => answer(LATEST)} tapped={tapped} />
       <BannerPlace>
         {/* Its place is kept from the start, as the page's copy keeps it: nothing below moves when it arrives. */}
         <NativeAd placement="homeBannerPlacement" keepPlace />
