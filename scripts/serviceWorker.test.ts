@@ -536,6 +536,14 @@ describe("the worker's answer to a navigation", () => {
       ['/news/n1'],
     ],
     [
+      "an item of this build whose text names a script's path",
+      '/news/n1',
+      { '/news/n1': { body: itemPage('n1').replace('<title>n1', '<title>Why /_expo/static/js/web/old.js went') } },
+      itemPage('n1').replace('<title>n1', '<title>Why /_expo/static/js/web/old.js went'),
+      ['/news/n1'],
+      ['/news/n1'],
+    ],
+    [
       "an item whose page is another build's",
       '/news/n1',
       { '/news/n1': { body: itemPage('n1', OTHER_SCRIPT) } },

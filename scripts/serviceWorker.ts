@@ -375,8 +375,9 @@ export async function answerNavigation(
         const type = answer.headers.get('content-type') ?? '';
         if (!answer.ok || !/^text\/html/i.test(type)) return null;
         const text = await answer.text();
-        // Drawn for this very address, and naming this build's scripts only.
-        const named = text.match(/\/_expo\/[^"'\s<>?#]+\.js/g) ?? [];
+        // Drawn for this very address, and naming this build's scripts only (in its elements'
+        // addresses: the item's own text may name anything).
+        const named = [...text.matchAll(/\s(?:src|href)="(\/_expo\/[^"?#]+\.js)"/g)].map((match) => match[1]);
         const attribute = /<html[^>]*\sdata-drawn="([^"]*)"/i.exec(text)?.[1];
         // Both sides unescaped (a broken escape names nothing); no named function in here, since
         // the script runner's transform would wrap it in a helper the worker does not have.
