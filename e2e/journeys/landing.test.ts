@@ -148,32 +148,41 @@ test('a row tapped before the app has taken over opens its article once it has',
   });
 });
 
-test("a row tapped before the app runs is followed as a link when the app's scripts cannot be loaded", async () => {
-  await journey(
-    'landing-early-tap-no-app',
-    // A deploy whose files are not all there: the host answers the app's scripts with its 404.
-    { expectedErrors: (error) => /404|Not Found/i.test(error) },
-    async ({ page, screenshot }) => {
-      let fail!: () => void;
-      const failing = new Promise<void>((resolve) => (fail = resolve));
-      await page.route('**/_expo/static/js/**', async (route) => {
-        await failing;
-        await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-      });
-      await page.goto(HOSTED_URL, { waitUntil: 'commit' });
-      const [, , kept, followed] = firstPage;
-      // Kept for the app while its scripts are on their way; the article's page once they fail.
-      await page.getByRole('link', { name: kept, exact: true }).click();
-      assert.equal(new URL(page.url()).pathname, '/');
-      fail();
-      await page.waitForURL((url) => url.pathname.startsWith('/news/'));
-      await page.locator('#landing').getByRole('heading', { name: kept }).waitFor();
-      await screenshot('article-page');
-      // Back on the list, its scripts failing again: a tap goes where its link does.
-      await page.goBack();
-      await page.getByRole('link', { name: followed, exact: true }).click();
-      await page.waitForURL((url) => url.pathname.startsWith('/news/'));
-      await page.locator('#landing').getByRole('heading', { name: followed }).waitFor();
-    },
-  );
-});
+/** What a host whose upload is unfinished answers for the app's scripts: its 404, or its page. */
+const MISSING_SCRIPT = [
+  { name: '404', answer: { status: 404, contentType: 'text/plain', body: 'Not found' } },
+  {
+    name: 'its page',
+    answer: { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><title>Corvela</title></html>' },
+  },
+];
+
+for (const host of MISSING_SCRIPT)
+  test(`a row tapped before the app runs is followed as a link when the host answers the app's scripts with ${host.name}`, async () => {
+    await journey(
+      `landing-early-tap-no-app-${host.name.replace(/\W+/g, '-')}`,
+      { expectedErrors: (error) => /404|Not Found|Unexpected token/i.test(error) },
+      async ({ page, screenshot }) => {
+        let fail!: () => void;
+        const failing = new Promise<void>((resolve) => (fail = resolve));
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await failing;
+          await route.fulfill(host.answer);
+        });
+        await page.goto(HOSTED_URL, { waitUntil: 'commit' });
+        const [, , kept, followed] = firstPage;
+        // Kept for the app while its scripts are on their way; the article's page once they fail.
+        await page.getByRole('link', { name: kept, exact: true }).click();
+        assert.equal(new URL(page.url()).pathname, '/');
+        fail();
+        await page.waitForURL((url) => url.pathname.startsWith('/news/'));
+        await page.locator('#landing').getByRole('heading', { name: kept }).waitFor();
+        await screenshot('article-page');
+        // Back on the list, its scripts failing again: a tap goes where its link does.
+        await page.goBack();
+        await page.getByRole('link', { name: followed, exact: true }).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/news/'));
+        await page.locator('#landing').getByRole('heading', { name: followed }).waitFor();
+      },
+    );
+  });
