@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 
 import type { ContentFile } from '../store/contentFile';
 import { createEmbeddedStore, type EmbeddedStore } from '../backends/embeddedStore';
+import { demoAdControls } from '../ads/demoAds';
 import { resetAdsForTests } from '../ads/interstitial';
 import { setStoreForTests } from '../content';
 import { resetInProgressForTests } from '../content/continueWatching';
@@ -45,6 +46,9 @@ export function resetAppState(): void {
   resetGlobalsForTests();
   resetHandOverForTests();
   resetAdsForTests();
+  // A demo interstitial asked for by the last test's screens reports "loaded" on a timer of its
+  // own: arriving in this test, it would mark an ad as loaded and stop this test's first request.
+  demoAdControls.reset();
   closeDialog();
   setStoreForTests(undefined);
   resetInProgressForTests();
