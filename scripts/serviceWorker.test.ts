@@ -631,6 +631,17 @@ describe("the worker's answer to a navigation", () => {
     expect(ITEM_PAGES_KEPT).toBeGreaterThan(0);
   });
 
+  it('drops the least recently used item page first: one answered from the kept ones counts as used', async () => {
+    const hosted: Record<string, Answer> = {};
+    for (let id = 1; id <= plan.keep + 1; id += 1) hosted[`/news/n${id}`] = { body: itemPage(`n${id}`) };
+    const w = world(site(hosted));
+    await installPages(plan, w.platform);
+    for (const id of ['n1', 'n2', 'n3', 'n1', 'n4']) await navigate(w, `/news/${id}`);
+    expect(w.kept().filter((path) => ITEM_ADDRESS.test(path))).toEqual(['/news/n3', '/news/n1', '/news/n4']);
+    expect(w.asked.filter((ask) => ask.path === '/news/n1')).toHaveLength(1);
+    expect(await w.text(plan.cacheName, '/news/n1')).toBe(itemPage('n1'));
+  });
+
   it("answers an item's address with the app's page, without asking the host, where the build wrote no item's page", async () => {
     const w = world(site({ '/news/n1': { body: itemPage('n1') } }));
     await installPages(plan, w.platform);

@@ -237,7 +237,7 @@ export function workerOptions(outDir: string, seen: ShellEntry[] = []): Generate
  * served with another build's scripts, and removed when another build takes over.
  */
 export const PAGES_CACHE_PREFIX = 'corvela-pages-';
-/** Items' pages kept as they are visited: there may be 100,000 of them, so only the latest are. */
+/** Items' pages kept as they are visited: there may be 100,000 of them, so only the most recently used are. */
 export const ITEM_PAGES_KEPT = 50;
 /** How long a navigation to an item waits for its page before the app's page answers it. */
 export const ITEM_PAGE_WAIT_MS = 500;
@@ -353,8 +353,8 @@ export async function retirePages(plan: PagePlan, platform: PagePlatform): Promi
 
 /**
  * A navigation inside the app: the page kept for its address; for an item, its page from the
- * host when it comes in time and is this build's (then kept for the next visit, the latest few
- * only); else the app's page. `later` keeps the worker alive for what goes on after the answer.
+ * host when it comes in time and is this build's (then kept for the next visit, the most recently
+ * used few only); else the app's page. `later` keeps the worker alive for what goes on after the answer.
  */
 export async function answerNavigation(
   plan: PagePlan,
@@ -366,8 +366,13 @@ export async function answerNavigation(
   const cache = await platform.caches.open(plan.cacheName);
   const key = url.origin + url.pathname;
   const kept = await cache.match(key);
-  if (kept) return kept;
   const items = plan.items === null ? null : new RegExp(plan.items);
+  if (kept) {
+    // Put again, an item's page goes to the end of the cache's keys: the bound drops the least
+    // recently used one.
+    if (items?.test(url.pathname)) later(cache.put(key, kept.clone()));
+    return kept;
+  }
   if (items?.test(url.pathname)) {
     const fetched = (async () => {
       try {
