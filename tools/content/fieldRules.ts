@@ -177,12 +177,32 @@ export const FIELD_RULES: Readonly<Record<string, FieldRule | typeof REPEATED>> 
   '#/definitions/article/required/date': error(fixed('missing: the article cannot be opened')),
   '#/definitions/article/properties/date/type': notADate,
   '#/definitions/article/properties/date/pattern': notADate,
+  // An item's id names its page's folder, which some static hosts answer with something else.
+  '#/definitions/pageId/allOf/0/pattern': warning(
+    fixed(
+      'an id ending in ".html": hosts with clean addresses (serve) redirect its page\'s address to the one without ".html", another item\'s or "not available"',
+    ),
+  ),
+  '#/definitions/pageId/allOf/1/pattern': warning(
+    fixed('the id "index": hosts with clean addresses (serve) redirect its page\'s address to the folder above it'),
+  ),
+  '#/definitions/pageId/allOf/2/pattern': warning(
+    fixed(
+      'an id starting with ".": uploads that skip hidden files leave its page out, and the host answers with its 404 page',
+    ),
+  ),
+  '#/definitions/pageId/allOf/3/pattern': warning(
+    fixed(
+      'an id with "." in it: hosts that tell files by their extension (serve) answer its page\'s address with the folder\'s list of files, not the page',
+    ),
+  ),
   [`${ADVICE}/propertyNames`]: REPEATED,
   [`${ADVICE}/propertyNames/enum`]: warning(fixed('not a collection the app reads: import and export skip it')),
   [`${ADVICE}/properties/meta/propertyNames`]: REPEATED,
   [`${ADVICE}/properties/meta/propertyNames/const`]: warning(fixed('the app reads only meta/categories')),
   [`${ADVICE}/properties/meta/properties/categories/properties/cats/items/required/title`]:
     missing('the section has no heading'),
+  [`${ADVICE}/properties/subcategories/propertyNames`]: REPEATED,
   [`${ADVICE}/properties/subcategories/additionalProperties/required/title`]: missing(
     'the serial has no name in the title search or on its page',
   ),
@@ -195,6 +215,7 @@ export const FIELD_RULES: Readonly<Record<string, FieldRule | typeof REPEATED>> 
   [`${ADVICE}/properties/subcategories/additionalProperties/required/cover`]: missing(
     'the serial page shows no cover picture',
   ),
+  [`${ADVICE}/properties/items/propertyNames`]: REPEATED,
   [`${ADVICE}/properties/items/additionalProperties/required/date`]: missing(
     'the episode lists show no label and the search cannot find it',
   ),
@@ -207,6 +228,7 @@ export const FIELD_RULES: Readonly<Record<string, FieldRule | typeof REPEATED>> 
   [`${ADVICE}/properties/items/additionalProperties/properties/date/allOf/0/pattern`]: warning(
     ({ value }) => `"${String(value)}" is not a real day`,
   ),
+  [`${ADVICE}/properties/news/propertyNames`]: REPEATED,
   [`${ADVICE}/properties/news/additionalProperties/required/title`]: missing(
     'the list and the article show no headline',
   ),

@@ -124,6 +124,20 @@ describe('validateContent', () => {
     news.n3 = { ID: '3', title: 'Text id', date: '2026-11-05', image: 'data:image/png;base64,AA', details: 'x' };
     news.n4 = { ID: 2, title: 'Twin of n2', date: '2026-02-30', image: A, details: 'x' };
     news.n5 = { ID: 5, title: 'Undated', image: A, details: 'x' };
+    // Ids whose pages some static hosts answer with something else.
+    const page = (id: number) => ({
+      ID: id,
+      subcategory: 's1',
+      title: 'Hosted',
+      date: '01-01-2026',
+      image: A,
+      type: 1,
+      video: A,
+    });
+    items['.e10'] = page(10);
+    items['e11.htm'] = page(11);
+    news['n6.html'] = { ID: 6, title: 'Redirected', date: '2026-01-01', image: A, details: 'x' };
+    news.index = { ID: 7, title: 'Redirected', date: '2026-01-01', image: A, details: 'x' };
     content.subcategory = {};
     content.news.__x__ = { ID: 9, title: 'Reserved id', date: '2026-01-01', image: A, details: 'x' };
     return content;
@@ -157,7 +171,11 @@ describe('validateContent', () => {
     ['error', 'items', 'e8', 'extra[0]', 'a list inside a list'],
     ['warning', 'items', 'e8', 'title', 'missing: the episode lists show no title'],
     ['warning', 'items', 'e9', 'date', 'the episode search cannot find it (write the numbers without leading zeros)'],
-    ['error', 'news', 'n3', 'ID', 'a text while 5 other news documents have numbers'],
+    ['warning', 'items', '.e10', undefined, 'uploads that skip hidden files leave its page out'],
+    ['warning', 'items', 'e11.htm', undefined, "(serve) answer its page's address with the folder's list of files"],
+    ['warning', 'news', 'n6.html', undefined, 'redirect its page\'s address to the one without ".html"'],
+    ['warning', 'news', 'index', undefined, "redirect its page's address to the folder above it"],
+    ['error', 'news', 'n3', 'ID', 'a text while 7 other news documents have numbers'],
     ['error', 'news', 'n3', 'image', 'is not an http or https address'],
     ['error', 'news', 'n4', 'ID', '2 is shared with news/n2'],
     ['error', 'news', 'n4', 'date', '"2026-02-30" is not an ISO 8601 date'],
