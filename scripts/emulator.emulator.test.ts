@@ -2,7 +2,9 @@
  * The emulator on a port another process holds: never taken for ready on the other's answer, and
  * a start on any free port moves on to another.
  */
+import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 
 import { emulatorLeftOut, onFreePort, PortTaken, startEmulator } from './emulator';
 
@@ -49,6 +51,34 @@ function impostor(): Promise<{ server: Server; port: number }> {
     } finally {
       server.close();
     }
+  });
+});
+
+/** Whether a process of this id is still running. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+(missing ? describe.skip : describe)('an emulator outlives no process', () => {
+  it('ends with the process that started it, also when that one exits in the middle of the start', async () => {
+    // What a run stopped by a signal does: it exits while an emulator is still starting.
+    const script = [
+      `const { startEmulator } = require(${JSON.stringify(join(__dirname, 'emulator.ts'))});`,
+      'startEmulator({ onSpawn: (_port, pid) => { console.log(`pid ${pid}`); process.exit(0); } });',
+    ].join('\n');
+    const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
+    const pid = Number(/pid (\d+)/.exec(result.stdout)?.[1]);
+    expect(pid).toBeGreaterThan(0);
+    const deadline = Date.now() + 5000;
+    while (alive(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    const left = alive(pid);
+    if (left) process.kill(pid, 'SIGKILL');
+    expect(left).toBe(false);
   });
 });
 

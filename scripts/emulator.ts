@@ -98,6 +98,14 @@ export async function onFreePort<T>(
 // Printed once the emulator's own servers listen: an answer on the port before it may be another's.
 const READY_LINE = 'Dev App Server is now running';
 
+// Emulators started here and not yet ended. A process that exits in the middle of a start (a run
+// stopped by a signal, whose clean-up knows only the emulators already up) must not leave one
+// behind: each is ended with the process.
+const started = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of started) child.kill('SIGKILL');
+});
+
 async function waitUntilReady(
   url: string,
   /** The exit code once the process has ended and all it printed is read; else null. */
@@ -175,6 +183,8 @@ async function startOn(port: number, options: EmulatorOptions): Promise<RunningE
   ];
   if (options.rules) args.push('--rules', options.rules);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
   options.onSpawn?.(port, child.pid);
   let output = '';
   const keep = (chunk: Buffer) => {
