@@ -8,7 +8,6 @@ import { SectionList, type SectionListRenderItem, StyleSheet } from 'react-nativ
 
 import { createExternalStore, type ReadableStore, useExternalStore } from '../../lib/externalStore';
 import { colors } from '../../theme';
-import { handOverLanding } from '../../platform/landingPage';
 import { allowAllOrientations } from '../../platform/orientation';
 import { isAndroid } from '../../platform/os';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
@@ -31,6 +30,7 @@ import { ReadFailed } from '../../ui/ReadFailed';
 import { Screen } from '../../ui/Screen';
 import { ShareButton } from '../../ui/ShareButton';
 import { HiddenHeading } from '../../ui/Text';
+import { useDrawnCopyHandOver } from '../../ui/useDrawnCopyHandOver';
 
 import { EpisodeHeading, episodeHeadingStyles } from './EpisodeHeading';
 import { PositionKeeper } from './PositionKeeper';
@@ -244,12 +244,10 @@ export function EpisodeScreen() {
 
   // The page's drawn copy of this episode gives way once the list is in (or could not be read),
   // and an episode tapped on it before then opens as a tap on the live list would.
-  useEffect(() => {
-    if (!settled || episode === undefined) return;
-    const tapped = handOverLanding(true, { kind: 'episode', id: episode.id });
-    const chosen = tapped === null ? undefined : [...next, ...latest].find((listed) => listed.id === tapped);
+  useDrawnCopyHandOver(settled, episode === undefined ? null : { kind: 'episode', id: episode.id }, (tapped) => {
+    const chosen = [...next, ...latest].find((listed) => listed.id === tapped);
     if (chosen) replaceWithEpisode(chosen);
-  }, [settled, episode, next, latest, replaceWithEpisode]);
+  });
 
   const header = (
     <>

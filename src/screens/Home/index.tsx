@@ -4,11 +4,11 @@
  * owns its queries. On the web page that carries this screen drawn at build time, the copy gives
  * way once every strip has been answered, so that nothing moves under it.
  */
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
-import { type DrawnScreen, handOverLanding } from '../../platform/landingPage';
+import type { DrawnScreen } from '../../platform/landingPage';
 import { NativeAd } from '../../ads/NativeAd';
 import { categoryKey } from '../../content/model';
 import { categories, useStartUpValues } from '../../global';
@@ -20,6 +20,7 @@ import { PillHeader } from '../../ui/PillHeader';
 import { Screen } from '../../ui/Screen';
 import { useScreenSize } from '../../ui/screenSize';
 import { SideDrawer, useDrawer } from '../../ui/SideDrawer';
+import { useDrawnCopyHandOver } from '../../ui/useDrawnCopyHandOver';
 import { CustomDrawer } from '../../drawer';
 
 import { ContinueWatching } from './ContinueWatching';
@@ -65,13 +66,8 @@ function HomeContent() {
 
   // The page's drawn copy of this screen gives way once every strip holds what it will show; a
   // latest episode tapped on it before then opens now.
-  const handedOver = useRef(false);
   const [tapped, setTapped] = useState<string | null>(null);
-  useEffect(() => {
-    if (!all || handedOver.current) return;
-    handedOver.current = true;
-    setTapped(handOverLanding(true, HOME_SCREEN));
-  }, [all]);
+  useDrawnCopyHandOver(all, HOME_SCREEN, setTapped);
 
   return (
     <HomeLayout

@@ -3,13 +3,12 @@
  * first, ten more each time the list nears its end, with the episode search and the episode rows
  * that open an episode.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type ListRenderItemInfo, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '../../lib/useIsMounted';
 import { useInitialFocus } from '../../platform/keyboardFocus';
-import { handOverLanding } from '../../platform/landingPage';
 import type { Episode } from '../../content/model';
 import { useSerialEpisodes } from '../../content/serialPage';
 import { useAppNavigation } from '../../navigation';
@@ -24,6 +23,7 @@ import { useScreenSize } from '../../ui/screenSize';
 import { ShareButton } from '../../ui/ShareButton';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
+import { useDrawnCopyHandOver } from '../../ui/useDrawnCopyHandOver';
 import { useEscapeBack } from '../../ui/useEscapeBack';
 import { usePagingTrigger } from '../../ui/usePagingTrigger';
 
@@ -147,14 +147,10 @@ export function SerialScreen() {
 
   // The page's drawn copy of this serial gives way once the live list shows its first page (or
   // what stands for it); an episode tapped on the copy before then opens now, if the list has it.
-  const tookOver = useRef(false);
-  useEffect(() => {
-    if (tookOver.current || (loading && !failure)) return;
-    tookOver.current = true;
-    const tapped = handOverLanding(true, { kind: 'serial', id: serial.id });
-    const episode = tapped === null ? undefined : episodes.find((row) => row.id === tapped);
+  useDrawnCopyHandOver(!loading || failure !== null, { kind: 'serial', id: serial.id }, (tapped) => {
+    const episode = episodes.find((row) => row.id === tapped);
     if (episode) onRowPress(episode);
-  }, [loading, failure, episodes, serial.id, onRowPress]);
+  });
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Episode>) => (
