@@ -10,18 +10,15 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import type { Episode } from '../../content/model';
 import { StillBackControl } from '../../ui/BackControl';
-import { type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
 import { ErrorDisplay } from '../../ui/ErrorDisplay';
 import { Icon } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
 import { AppColumn } from '../../ui/screenSize';
+import { StillEpisodeRow } from '../../ui/StillEpisodeRow';
 import { StillPicture } from '../../ui/StillPicture';
 import { StillControl } from '../../ui/StillTopBar';
 
 import { EpisodeHeading, episodeHeadingStyles } from './EpisodeHeading';
-
-const stillPicture: EpisodePicture = (uri, style) => <StillPicture uri={uri} style={style} />;
-const nothing = () => undefined;
 
 export function PrerenderedEpisode({
   episode,
@@ -70,10 +67,7 @@ export function PrerenderedEpisode({
           />
           <View style={[episodeHeadingStyles.ad, { height: adHeight }]} />
           {[...next, ...latest].map((listed, index) => (
-            // Carrying the episode a tap on it opens.
-            <View key={`${index}:${listed.path}`} {...{ dataSet: { episode: listed.id } }}>
-              <EpisodeRow episode={listed} look="card" onPress={nothing} drawPicture={stillPicture} />
-            </View>
+            <StillEpisodeRow key={`${index}:${listed.path}`} episode={listed} look="card" />
           ))}
         </View>
       </Screen>

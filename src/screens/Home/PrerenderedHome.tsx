@@ -17,12 +17,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import type { Category, Episode, Serial } from '../../content/model';
 import { CustomIcon } from '../../ui/CustomIcon';
-import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
+import { EPISODE_TILE_HEIGHT, EPISODE_TILE_SPAN, type EpisodePicture } from '../../ui/EpisodeRow';
 import { Icon } from '../../ui/Icon';
 import { PillHeader } from '../../ui/PillHeader';
 import { Screen } from '../../ui/Screen';
 import { AppColumn, COLUMN_MAX_WIDTH } from '../../ui/screenSize';
 import { StillForwardArrow } from '../../ui/scrollArrows';
+import { StillEpisodeRow } from '../../ui/StillEpisodeRow';
 import { StillPicture } from '../../ui/StillPicture';
 import { StillControl } from '../../ui/StillTopBar';
 
@@ -128,15 +129,12 @@ export function PrerenderedHome({
           <View style={{ height: EPISODE_TILE_HEIGHT }} testID="latest-strip">
             <StillStrip testID={LATEST_LIST} width={latest.length * EPISODE_TILE_SPAN}>
               {latest.map((episode, index) => (
-                // Carrying the episode a tap on it opens, once the app has taken over.
-                <View key={episode.path} {...{ dataSet: { episode: episode.id } }}>
-                  <EpisodeRow
-                    episode={episode}
-                    look="tile"
-                    onPress={nothing}
-                    drawPicture={index === 0 ? firstTilePicture : tilePicture}
-                  />
-                </View>
+                <StillEpisodeRow
+                  key={episode.path}
+                  episode={episode}
+                  look="tile"
+                  drawPicture={index === 0 ? firstTilePicture : tilePicture}
+                />
               ))}
             </StillStrip>
           </View>

@@ -10,10 +10,10 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import type { Episode, Serial } from '../../content/model';
-import { type EpisodePicture, EpisodeRow } from '../../ui/EpisodeRow';
 import { Icon } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
 import { AppColumn } from '../../ui/screenSize';
+import { StillEpisodeRow } from '../../ui/StillEpisodeRow';
 import { StillPicture } from '../../ui/StillPicture';
 import { StillControl } from '../../ui/StillTopBar';
 import { Text } from '../../ui/Text';
@@ -26,7 +26,6 @@ const STILL_PARTS: HeaderParts = {
   Control: ({ children, style }) => <StillControl style={style}>{children}</StillControl>,
   cover: (uri, style) => <StillPicture uri={uri} style={style} first />,
 };
-const stillPicture: EpisodePicture = (uri, style) => <StillPicture uri={uri} style={style} />;
 const nothing = () => undefined;
 
 export function PrerenderedSerial({
@@ -70,12 +69,7 @@ export function PrerenderedSerial({
                 <Text size="md">{COMING_SOON}</Text>
               </View>
             ) : (
-              episodes.map((episode) => (
-                // The list's own cell around each row, carrying the episode a tap on it opens.
-                <View key={episode.path} {...{ dataSet: { episode: episode.id } }}>
-                  <EpisodeRow episode={episode} look="row" onPress={nothing} drawPicture={stillPicture} />
-                </View>
-              ))
+              episodes.map((episode) => <StillEpisodeRow key={episode.path} episode={episode} look="row" />)
             )}
           </View>
         </View>
