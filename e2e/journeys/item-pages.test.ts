@@ -44,6 +44,10 @@ const [streamedId, streamed] = Object.entries(catalogue.items as Record<string, 
   .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0];
 const streamedPath = `/episodes/${encodeURIComponent(streamedId)}`;
 const streamedTitle = String(streamed.title);
+// The newest other episode: among the latest that the streamed episode's page lists.
+const [, otherLatest] = Object.entries(catalogue.items as Record<string, Fields>)
+  .filter(([id]) => id !== streamedId)
+  .sort(([, a], [, b]) => Number(b.ID) - Number(a.ID))[0];
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -436,7 +440,9 @@ test('a card tapped on the drawn episode page before the app runs opens its epis
   await journey('episode-page-early-tap', async ({ page }) => {
     const release = await holdAppScripts(page);
     await page.goto(hosts[0].url + streamedPath, { waitUntil: 'commit' });
-    const card = page.locator('#landing').getByRole('link').first();
+    const card = page
+      .locator('#landing')
+      .getByRole('link', { name: `${String(otherLatest.title)}, ${String(otherLatest.date)}`, exact: true });
     await card.waitFor();
     const href = await card.getAttribute('href');
     assert.ok(href && href !== streamedPath);
